@@ -1,0 +1,28 @@
+// Debian packages the integration and browser tests need. Installed when missing and running as
+// root; otherwise the run stops and names the command to run.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Each entry: the Debian package and a file whose presence shows it is installed. */
+export const systemPackages = [];
+
+export function ensureSystemPackages(packages = systemPackages) {
+  const missing = packages.filter((p) => !existsSync(p.file)).map((p) => p.name);
+  if (missing.length === 0) return;
+  const command = `apt-get install -y --no-install-recommends ${missing.join(' ')}`;
+  if (process.getuid?.() !== 0) {
+    console.error(`velmora: the tests need these Debian packages: run "sudo ${command}"`);
+    process.exit(1);
+  }
+  console.log(`velmora: installing ${missing.join(', ')} ...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  let result = spawnSync('sh', ['-c', command], { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    result = spawnSync('sh', ['-c', command], { stdio: 'inherit', env });
+  }
+  if (result.status !== 0) {
+    console.error(`velmora: could not install ${missing.join(', ')}; run "${command}" by hand.`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,25 @@
+// The one test command: dependencies, system packages, formatter, linter, type checker, tests.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+import { ensureSystemPackages } from './system-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function step(title, command, args) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`velmora: ${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+ensureDeps();
+ensureSystemPackages();
+step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+step('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+step('types', bin('tsc'), ['-p', 'tsconfig.json']);
+step('tests', bin('vitest'), ['run', ...process.argv.slice(2)]);

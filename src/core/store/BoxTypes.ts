@@ -1,0 +1,79 @@
+/** Keys of a box: the application uses text keys only; integer keys are read from files. */
+export type BoxKey = string | number;
+
+/**
+ * A value held in a box. Records are class instances written by a registered `TypeAdapter`;
+ * lists may carry a declared element kind (see `TypedList`) to pick the compact list frames.
+ */
+export type BoxValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | Uint8Array
+  | readonly BoxValue[]
+  | ReadonlyMap<BoxValue, BoxValue>
+  | object;
+
+/** One change of a box: `deleted` is true when the key was removed. */
+export interface BoxEvent {
+  readonly key: BoxKey;
+  readonly value: BoxValue | undefined;
+  readonly deleted: boolean;
+}
+
+/** Reads the payload of one value inside a frame. */
+export interface BinaryReader {
+  readonly available: number;
+  readByte(): number;
+  readUint32(): number;
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  readString(): string;
+  /** A full value: type byte and payload. */
+  read(): BoxValue;
+}
+
+/** Writes the payload of one value inside a frame. */
+export interface BinaryWriter {
+  writeByte(byte: number): void;
+  writeUint32(value: number): void;
+  writeInt(value: number): void;
+  writeDouble(value: number): void;
+  writeBool(value: boolean): void;
+  writeString(value: string): void;
+  /** A full value: type byte and payload. */
+  write(value: BoxValue): void;
+}
+
+/** Encodes one record type; registered under `typeId` (0 to 223), written as type byte 32 + id. */
+export interface TypeAdapter<T extends object> {
+  readonly typeId: number;
+  /** True for the values this adapter writes (usually `value instanceof Record`). */
+  matches(value: unknown): value is T;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
+}
+
+/** An open box: reads from memory; writes apply at once and resolve when durable on disk. */
+export interface Box {
+  readonly name: string;
+  readonly length: number;
+  /** Keys in box order: integer keys ascending, then text keys by UTF-16 code units. */
+  keys(): BoxKey[];
+  values(): BoxValue[];
+  get(key: BoxKey): BoxValue | undefined;
+  has(key: BoxKey): boolean;
+  put(key: BoxKey, value: BoxValue): Promise<void>;
+  putAll(entries: ReadonlyMap<BoxKey, BoxValue> | Record<string, BoxValue>): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  clear(): Promise<void>;
+  /** Change events, delivered asynchronously after the in-memory change. Returns unsubscribe. */
+  watch(listener: (event: BoxEvent) => void): () => void;
+  compact(): Promise<void>;
+  /** Waits for pending writes, then releases the files and the lock. */
+  close(): Promise<void>;
+}
