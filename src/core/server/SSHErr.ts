@@ -1,0 +1,26 @@
+/** Kinds of failure of Velmora's own SSH operations. */
+export type SSHErrType = 'connect' | 'noPrivateKey';
+
+export const SSHErrType = {
+  /** The alternative address cannot be used. */
+  connect: 'connect',
+  /** The record names a private key that is not stored. */
+  noPrivateKey: 'noPrivateKey',
+} as const satisfies Record<SSHErrType, SSHErrType>;
+
+/** The error raised by Velmora's own SSH operations; its text form names the type. */
+export class SSHErr extends Error {
+  override readonly name = 'SSHErr';
+
+  constructor(
+    readonly type: SSHErrType,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  /** "SSHErr<SSHErrType.connect>: alterUrl is null" */
+  override toString(): string {
+    return `SSHErr<SSHErrType.${this.type}>: ${this.message}`;
+  }
+}

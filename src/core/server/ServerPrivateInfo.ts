@@ -1,0 +1,179 @@
+import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
+import { SSHErr, SSHErrType } from './SSHErr.ts';
+
+/** The stored fields of a server record; `id` is derived from them. */
+export interface ServerPrivateInfoFields {
+  readonly name: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly user: string;
+  /** Login password; absent when a key is used. */
+  readonly authorization?: string | undefined;
+  /** `id` of the private key to log in with. */
+  readonly pubKeyId?: string | undefined;
+  readonly tags?: readonly string[] | undefined;
+  /** Alternative address "user@host:port", tried when `ip` cannot be reached. */
+  readonly alterUrl?: string | undefined;
+  /** Whether polling connects by itself; absent means yes. */
+  readonly autoConnect?: boolean | undefined;
+  /** `id` of the server to jump through. */
+  readonly jumpId?: string | undefined;
+}
+
+/** The JSON form (backups): all ten keys, absent values as null. */
+export interface ServerPrivateInfoJson {
+  name: string;
+  ip: string;
+  port: number;
+  user: string;
+  authorization: string | null;
+  pubKeyId: string | null;
+  tags: string[] | null;
+  alterUrl: string | null;
+  autoConnect: boolean | null;
+  jumpId: string | null;
+}
+
+export interface HostPort {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** The identity of a server: user@ip:port. */
+export function serverId(user: string, ip: string, port: number): string {
+  return `${user}@${ip}:${port}`;
+}
+
+/** A server's stored connection record. Immutable: an edit replaces the whole record. */
+export class ServerPrivateInfo implements ServerPrivateInfoFields {
+  readonly name: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly user: string;
+  readonly authorization: string | undefined;
+  readonly pubKeyId: string | undefined;
+  readonly tags: readonly string[] | undefined;
+  readonly alterUrl: string | undefined;
+  readonly autoConnect: boolean | undefined;
+  readonly jumpId: string | undefined;
+  readonly id: string;
+
+  constructor(fields: ServerPrivateInfoFields) {
+    this.name = fields.name;
+    this.ip = fields.ip;
+    this.port = fields.port;
+    this.user = fields.user;
+    this.authorization = fields.authorization;
+    this.pubKeyId = fields.pubKeyId;
+    this.tags = fields.tags === undefined ? undefined : Object.freeze([...fields.tags]);
+    this.alterUrl = fields.alterUrl;
+    this.autoConnect = fields.autoConnect;
+    this.jumpId = fields.jumpId;
+    this.id = serverId(this.user, this.ip, this.port);
+    Object.freeze(this);
+  }
+
+  /** Reads a backup's JSON record; throws when port, tags or autoConnect have the wrong kind. */
+  static fromJson(json: unknown): ServerPrivateInfo {
+    if (!isJsonMap(json)) throw new Error('Server record: expected a JSON object');
+    const ip = textOf(json['ip']);
+    const port = readPort(json['port'], ip);
+    const user = optionalTextOf(json['user']) ?? 'root';
+    return new ServerPrivateInfo({
+      name: optionalTextOf(json['name']) ?? serverId(user, ip, port),
+      ip,
+      port,
+      user,
+      authorization: optionalTextOf(json['authorization']),
+      pubKeyId: optionalTextOf(json['pubKeyId']),
+      tags: readTags(json['tags'], ip),
+      alterUrl: optionalTextOf(json['alterUrl']),
+      autoConnect: readAutoConnect(json['autoConnect'], ip),
+      jumpId: optionalTextOf(json['jumpId']),
+    });
+  }
+
+  toJson(): ServerPrivateInfoJson {
+    return {
+      name: this.name,
+      ip: this.ip,
+      port: this.port,
+      user: this.user,
+      authorization: this.authorization ?? null,
+      pubKeyId: this.pubKeyId ?? null,
+      tags: this.tags === undefined ? null : [...this.tags],
+      alterUrl: this.alterUrl ?? null,
+      autoConnect: this.autoConnect ?? null,
+      jumpId: this.jumpId ?? null,
+    };
+  }
+
+  /** Whether moving from this record to `next` needs a new connection. */
+  shouldReconnect(next: ServerPrivateInfo): boolean {
+    return (
+      this.id !== next.id ||
+      this.authorization !== next.authorization ||
+      this.pubKeyId !== next.pubKeyId ||
+      this.alterUrl !== next.alterUrl ||
+      this.jumpId !== next.jumpId
+    );
+  }
+
+  /** Host and port of `alterUrl` ("user@host:port"); the user part is not used. */
+  fromStringUrl(): HostPort {
+    if (this.alterUrl === undefined) throw new SSHErr(SSHErrType.connect, 'alterUrl is null');
+    const atParts = this.alterUrl.split('@');
+    if (atParts.length !== 2) throw new SSHErr(SSHErrType.connect, 'alterUrl no @');
+    const hostParts = atParts[1]!.split(':');
+    if (hostParts.length !== 2) throw new SSHErr(SSHErrType.connect, 'alterUrl no :');
+    const host = hostParts[0]!;
+    const portText = hostParts[1]!.trim();
+    const port = /^[+-]?\d+$/.test(portText) ? Number.parseInt(portText, 10) : 22;
+    if (port < 1 || port > 65535) throw new SSHErr(SSHErrType.connect, 'alterUrl port error');
+    return { host, port };
+  }
+
+  /** Same stored fields (and so the same `id`). */
+  equals(other: ServerPrivateInfo): boolean {
+    return (
+      this.name === other.name &&
+      this.ip === other.ip &&
+      this.port === other.port &&
+      this.user === other.user &&
+      this.authorization === other.authorization &&
+      this.pubKeyId === other.pubKeyId &&
+      sameTags(this.tags, other.tags) &&
+      this.alterUrl === other.alterUrl &&
+      this.autoConnect === other.autoConnect &&
+      this.jumpId === other.jumpId
+    );
+  }
+
+  /** Names the server only: the record holds a password, which never goes into texts. */
+  override toString(): string {
+    return `ServerPrivateInfo(${this.id})`;
+  }
+}
+
+function readPort(value: unknown, ip: string): number {
+  if (value === undefined || value === null) return 22;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new Error(`Server record "${ip}": port must be an integer, got ${textOf(value)}`);
+}
+
+function readTags(value: unknown, ip: string): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (Array.isArray(value) && value.every((tag) => typeof tag === 'string')) return value;
+  throw new Error(`Server record "${ip}": tags must be a list of texts`);
+}
+
+function readAutoConnect(value: unknown, ip: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  throw new Error(`Server record "${ip}": autoConnect must be true or false`);
+}
+
+function sameTags(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((tag, i) => tag === b[i]);
+}
