@@ -122,12 +122,15 @@ export class ServerPrivateInfo implements ServerPrivateInfoFields {
   /** Host and port of `alterUrl` ("user@host:port"); the user part is not used. */
   fromStringUrl(): HostPort {
     if (this.alterUrl === undefined) throw new SSHErr(SSHErrType.connect, 'alterUrl is null');
-    const atParts = this.alterUrl.split('@');
-    if (atParts.length !== 2) throw new SSHErr(SSHErrType.connect, 'alterUrl no @');
-    const hostParts = atParts[1]!.split(':');
-    if (hostParts.length !== 2) throw new SSHErr(SSHErrType.connect, 'alterUrl no :');
-    const host = hostParts[0]!;
-    const portText = hostParts[1]!.trim();
+    const [, hostPort, ...extraAt] = this.alterUrl.split('@');
+    if (hostPort === undefined || extraAt.length > 0) {
+      throw new SSHErr(SSHErrType.connect, 'alterUrl no @');
+    }
+    const [host, portPart, ...extraColon] = hostPort.split(':');
+    if (host === undefined || portPart === undefined || extraColon.length > 0) {
+      throw new SSHErr(SSHErrType.connect, 'alterUrl no :');
+    }
+    const portText = portPart.trim();
     const port = /^[+-]?\d+$/.test(portText) ? Number.parseInt(portText, 10) : 22;
     if (port < 1 || port > 65535) throw new SSHErr(SSHErrType.connect, 'alterUrl port error');
     return { host, port };
