@@ -23,9 +23,21 @@ export interface BoxEvent {
   readonly deleted: boolean;
 }
 
+/**
+ * Seals credentials for storage. `open` accepts what an adapter read back: a plain string (from
+ * a file written before encryption) passes through, a sealed byte list is decrypted, null stays
+ * null. Anything else, or a sealed value the key does not open, throws.
+ */
+export interface SecretCodec {
+  seal(plain: string): Uint8Array;
+  open(stored: BoxValue): string | null;
+}
+
 /** Reads the payload of one value inside a frame. */
 export interface BinaryReader {
   readonly available: number;
+  /** Opens credentials read by record adapters: `reader.secrets.open(reader.read())`. */
+  readonly secrets: SecretCodec;
   readByte(): number;
   readUint32(): number;
   readInt(): number;
@@ -38,6 +50,8 @@ export interface BinaryReader {
 
 /** Writes the payload of one value inside a frame. */
 export interface BinaryWriter {
+  /** Seals credentials written by record adapters: `writer.write(writer.secrets.seal(pwd))`. */
+  readonly secrets: SecretCodec;
   writeByte(byte: number): void;
   writeUint32(value: number): void;
   writeInt(value: number): void;
