@@ -1,4 +1,5 @@
 import type { BinaryWriter, BoxKey, BoxValue, SecretCodec } from './BoxTypes.ts';
+import { kindName } from './kindName.ts';
 import { noSecrets } from './noSecrets.ts';
 import { TypedList, type ListKind } from './TypedList.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';
@@ -9,16 +10,6 @@ const maxUint32 = 0xffff_ffff;
 
 /** The longest text key, in UTF-8 bytes: its length is one byte in the frame. */
 export const maxKeyBytes = 255;
-
-/** Name of a value's kind in error texts: the class name for objects. */
-export function kindName(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value !== 'object') return typeof value;
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto === null) return 'Object';
-  const ctor: unknown = (proto as { constructor?: unknown }).constructor;
-  return typeof ctor === 'function' && ctor.name !== '' ? ctor.name : 'Object';
-}
 
 /** Throws unless `key` can be written as a frame key. */
 export function checkKey(key: unknown): asserts key is BoxKey {

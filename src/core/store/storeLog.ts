@@ -1,0 +1,3 @@
+import { Logger } from '../log/Logger.ts';
+
+export const storeLog = new Logger('Store');
