@@ -1,0 +1,19 @@
+const units = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** A byte count in powers of 1024 with one decimal, a trailing ".0" dropped: "1.5 KB". */
+export function bytes2Str(bytes: number): string {
+  let value = bytes;
+  let idx = 0;
+  while (value / 1024 > 1 && idx < units.length - 1) {
+    value /= 1024;
+    idx++;
+  }
+  let text = value.toFixed(1);
+  if (text.endsWith('.0')) text = text.replace('.0', '');
+  return `${text} ${units[idx]!}`;
+}
+
+/** A size in KiB, formatted as `bytes2Str` does. */
+export function kb2Str(kib: number): string {
+  return bytes2Str(kib * 1024);
+}
