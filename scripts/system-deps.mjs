@@ -4,7 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Each entry: the Debian package and a file whose presence shows it is installed. */
-export const systemPackages = [];
+export const systemPackages = [
+  { name: 'openssh-server', file: '/usr/sbin/sshd' },
+  { name: 'sudo', file: '/usr/bin/sudo' },
+];
 
 export function ensureSystemPackages(packages = systemPackages) {
   const missing = packages.filter((p) => !existsSync(p.file)).map((p) => p.name);
