@@ -153,7 +153,7 @@ export class ServerPrivateInfo implements ServerPrivateInfoFields {
   }
 
   /** Names the server only: the record holds a password, which never goes into texts. */
-  override toString(): string {
+  toString(): string {
     return `ServerPrivateInfo(${this.id})`;
   }
 }
