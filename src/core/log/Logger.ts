@@ -18,7 +18,9 @@ let consoleLevel: LogLevel | 'off' = 'info';
 /** Adds a receiver of every record (the debug log subscribes here). Returns unsubscribe. */
 export function subscribeLogs(sink: Sink): () => void {
   sinks.add(sink);
-  return () => sinks.delete(sink);
+  return () => {
+    sinks.delete(sink);
+  };
 }
 
 /** Records below this level are not printed on the console ('off' prints nothing). */

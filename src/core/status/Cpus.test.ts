@@ -17,12 +17,21 @@ describe('Cpus.parse', () => {
     const lines = Cpus.parse(stat1);
     expect(lines.map((l) => l.id)).toEqual(['cpu', 'cpu0', 'cpu1']);
     expect(lines[0]).toEqual({
-      id: 'cpu', user: 100, nice: 0, sys: 50, idle: 800, iowait: 10, irq: 5, sirq: 5,
+      id: 'cpu',
+      user: 100,
+      nice: 0,
+      sys: 50,
+      idle: 800,
+      iowait: 10,
+      irq: 5,
+      sirq: 5,
     } satisfies OneTimeCpuStatus);
   });
 
   it('stops at the first empty line', () => {
-    expect(Cpus.parse('cpu  1 2 3 4 5 6 7\ncpu0 1 2 3 4 5 6 7\n\ncpu1 1 2 3 4 5 6 7')).toHaveLength(2);
+    expect(Cpus.parse('cpu  1 2 3 4 5 6 7\ncpu0 1 2 3 4 5 6 7\n\ncpu1 1 2 3 4 5 6 7')).toHaveLength(
+      2,
+    );
   });
 
   it.each([
@@ -57,8 +66,10 @@ describe('Cpus shares', () => {
   });
 
   it('gives 0 for every share on the cycle where the core list grows', () => {
-    const four = 'cpu  4 0 4 40 0 0 0\n' + [0, 1, 2].map((i) => `cpu${i} 1 0 1 10 0 0 0`).join('\n');
-    const five = 'cpu  8 0 8 80 0 0 0\n' + [0, 1, 2, 3].map((i) => `cpu${i} 2 0 2 20 0 0 0`).join('\n');
+    const four =
+      'cpu  4 0 4 40 0 0 0\n' + [0, 1, 2].map((i) => `cpu${i} 1 0 1 10 0 0 0`).join('\n');
+    const five =
+      'cpu  8 0 8 80 0 0 0\n' + [0, 1, 2, 3].map((i) => `cpu${i} 2 0 2 20 0 0 0`).join('\n');
     const cpus = series(four, five);
     expect([Cpus.usedPercent(cpus), Cpus.user(cpus), Cpus.sys(cpus), Cpus.iowait(cpus)]).toEqual([
       0, 0, 0, 0,
@@ -67,9 +78,11 @@ describe('Cpus shares', () => {
     expect(Cpus.usedPercent(next, 1)).toBeCloseTo((2 / 12) * 100, 10);
   });
 
-  it('averages since boot on the first cycle', () => {
-    const cpus = Cpus.update(Cpus.initial(), Cpus.parse('cpu  10 0 10 80 0 0 0'));
-    expect(Cpus.usedPercent(cpus)).toBe(20);
+  it('averages since boot on the first cycle, for every core', () => {
+    const cpus = Cpus.update(Cpus.initial(), Cpus.parse(stat1));
+    expect(Cpus.usedPercent(cpus)).toBeCloseTo((170 / 970) * 100, 10);
+    expect(Cpus.usedPercent(cpus, 1)).toBeCloseTo((85 / 485) * 100, 10);
+    expect(Cpus.user(cpus)).toBeCloseTo((100 / 970) * 100, 10);
   });
 });
 

@@ -56,17 +56,30 @@ export const Cpus = {
       const pieces = line.replace(id, '').trim().split(' ');
       const [user, nice, sys, idle, iowait, irq, sirq] = pieces.slice(0, 7).map(parseTicks);
       if (sirq === undefined) throw new Error(`Too few processor counters: ${line}`);
-      result.push({ id, user: user!, nice: nice!, sys: sys!, idle: idle!, iowait: iowait!, irq: irq!, sirq });
+      result.push({
+        id,
+        user: user!,
+        nice: nice!,
+        sys: sys!,
+        idle: idle!,
+        iowait: iowait!,
+        irq: irq!,
+        sirq,
+      });
     }
     return result;
   },
 
   /**
-   * The core list is not realigned when it changes: readers give 0 for every share on that one
-   * cycle (the lists differ in length) and real figures again from the next one.
+   * Shifts the series. On the first cycle the previous sample is the initial zero line: it is
+   * widened to a zero line per core, so the first shares are averages since boot. A core list
+   * that changes later is not realigned: readers give 0 for every share on that one cycle (the
+   * lists differ in length) and real figures again from the next one.
    */
   update(cpus: Cpus, items: OneTimeCpuStatus[]): Cpus {
-    return { pre: cpus.now, now: items };
+    const initial = cpus.now.length === 1 && totalOf(cpus.now[0]!) === 0;
+    const pre = initial ? items.map(({ id }) => ({ ...zeroCpuLine(), id })) : cpus.now;
+    return { pre, now: items };
   },
 
   /** Busy share of one line (0 is the aggregate, k is core k - 1), in percent. */

@@ -1,0 +1,29 @@
+import { statusSeparator } from './ShellFunc.ts';
+import { SystemType } from './SystemType.ts';
+
+export const expectedSegments: Readonly<Record<SystemType, number>> = { linux: 15, bsd: 9 };
+
+/** A status run's output cut into segments, with the system type its first segment names. */
+export interface StatusSegments {
+  readonly segments: string[];
+  readonly system: SystemType;
+}
+
+/** Failure of the checks before parsing; the message is the server's failure text. */
+export class StatusCheckError extends Error {
+  override readonly name = 'StatusCheckError';
+}
+
+/** Cuts the raw output of the status function and checks the segment count for its system. */
+export function splitStatusOutput(raw: string | undefined | null): StatusSegments {
+  const segments = raw ? raw.split(statusSeparator).map((s) => s.trim()) : [];
+  if (segments.length < 2) {
+    throw new StatusCheckError(`Seperate segments failed, raw:\n${raw ?? ''}`);
+  }
+  const system = SystemType.parse(segments[0]!);
+  const expected = expectedSegments[system];
+  if (segments.length !== expected) {
+    throw new StatusCheckError(`Segments not match: expect ${expected}, got ${segments.length}`);
+  }
+  return { segments, system };
+}

@@ -1,0 +1,30 @@
+import { InitStatus } from '../../core/status/ServerStatus.ts';
+import { statusReport } from '../../core/status/statusReport.ts';
+import { nextStatus } from '../../core/status/statusRun.ts';
+import { readInput } from './readInput.ts';
+
+/**
+ * Parses captures of the status function in order, each on top of the snapshot the previous one
+ * left, as successive polling cycles do, and prints the final snapshot with its figures.
+ */
+export async function parseStatusCommand(args: string[]): Promise<number> {
+  const inputs = args.length === 0 ? ['-'] : args;
+  let ss = InitStatus.status;
+  for (const input of inputs) {
+    let raw: string;
+    try {
+      raw = await readInput(input);
+    } catch (e) {
+      process.stderr.write(`velmora parse-status: cannot read ${input}: ${(e as Error).message}\n`);
+      return 1;
+    }
+    try {
+      ss = nextStatus(ss, raw);
+    } catch (e) {
+      process.stderr.write(`${(e as Error).message}\n`);
+      return 1;
+    }
+  }
+  process.stdout.write(`${JSON.stringify(statusReport(ss), null, 2)}\n`);
+  return 0;
+}
