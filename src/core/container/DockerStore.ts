@@ -1,0 +1,41 @@
+import { BoxX } from '../store/BoxX.ts';
+import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
+import { logWriteFailure } from '../store/StoreProperty.ts';
+
+/** The container engine of a server, in declaration order. */
+export type ContainerType = 'docker' | 'podman';
+
+const containerTypes: readonly ContainerType[] = ['docker', 'podman'];
+const providerConfigPrefix = 'providerConfig';
+
+/** Per-server container settings, box "docker": the engine's host and which engine. */
+export class DockerStore extends PersistentStore {
+  constructor(opener: BoxOpener) {
+    super('docker', opener);
+  }
+
+  /** The engine host setting (`DOCKER_HOST`) of a server, if one is stored. */
+  fetch(serverId: string): string | undefined {
+    const value = this.box.get(serverId);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  put(serverId: string, host: string): Promise<void> {
+    const write = this.box.put(serverId, host);
+    BoxX.updateLastModified(this.box);
+    return logWriteFailure(write, this.boxName, serverId);
+  }
+
+  /** The engine of a server; docker when none, or a name neither engine has, is stored. */
+  getType(serverId: string): ContainerType {
+    const stored = this.box.get(providerConfigPrefix + serverId);
+    return containerTypes.find((type) => `ContainerType.${type}` === stored) ?? 'docker';
+  }
+
+  setType(serverId: string, type: ContainerType): Promise<void> {
+    const key = providerConfigPrefix + serverId;
+    const write = this.box.put(key, `ContainerType.${type}`);
+    BoxX.updateLastModified(this.box);
+    return logWriteFailure(write, this.boxName, key);
+  }
+}
