@@ -19,7 +19,12 @@ const statusTexts: ReadonlyMap<string, BatteryStatus> = new Map([
 ]);
 
 export const BatteryStatus = {
-  values: ['charging', 'discharging', 'full', 'unknown'] as const satisfies readonly BatteryStatus[],
+  values: [
+    'charging',
+    'discharging',
+    'full',
+    'unknown',
+  ] as const satisfies readonly BatteryStatus[],
 
   /** The kernel's "POWER_SUPPLY_STATUS" text; anything else (or none) is `unknown`. */
   parse(text: string | undefined): BatteryStatus {
@@ -32,8 +37,8 @@ export const Battery = {
   fromRaw(block: string): Battery {
     const map = new Map<string, string>();
     for (const line of block.split('\n')) {
-      const parts = line.split('=');
-      if (parts.length === 2) map.set(parts[0]!, parts[1]!);
+      const [key, value, ...rest] = line.split('=');
+      if (key !== undefined && value !== undefined && rest.length === 0) map.set(key, value);
     }
     const battery: Battery = { status: BatteryStatus.parse(map.get('POWER_SUPPLY_STATUS')) };
     const percent = tryParseInt(map.get('POWER_SUPPLY_CAPACITY'));

@@ -19,8 +19,9 @@ const countReg = /^\d+$/;
  */
 function parseRow(pieces: string[]): Disk | undefined {
   let p = 4;
-  while (p < pieces.length && !percentReg.test(pieces[p]!)) p++;
-  if (p >= pieces.length) return undefined;
+  while (p < pieces.length && !percentReg.test(pieces[p] ?? '')) p++;
+  const percent = pieces[p];
+  if (percent === undefined) return undefined;
   const hasInodes =
     countReg.test(pieces[p + 1] ?? '') &&
     countReg.test(pieces[p + 2] ?? '') &&
@@ -34,7 +35,7 @@ function parseRow(pieces: string[]): Disk | undefined {
   return {
     dev: pieces.slice(0, p - 3).join(' '),
     mount,
-    usedPercent: Number(pieces[p]!.replace('%', '')),
+    usedPercent: Number(percent.replace('%', '')),
     used: tryParseInt(pieces[p - 2]) ?? 0,
     size: tryParseInt(pieces[p - 3]) ?? 1,
   };
@@ -50,7 +51,7 @@ export const Disk = {
       if (line === '') continue;
       const pieces = line.split(numReg);
       if (pieces.length === 1) {
-        pending = pieces[0]!;
+        pending = line;
         continue;
       }
       if (pending !== '') {
@@ -66,5 +67,7 @@ export const Disk = {
 
 /** The root file system: mounted on "/", else on "/sysroot", else the first one. */
 export function findRootDisk(disks: readonly Disk[]): Disk | undefined {
-  return disks.find((d) => d.mount === '/') ?? disks.find((d) => d.mount === '/sysroot') ?? disks[0];
+  return (
+    disks.find((d) => d.mount === '/') ?? disks.find((d) => d.mount === '/sysroot') ?? disks[0]
+  );
 }

@@ -64,8 +64,8 @@ export const DiskIO = {
       const line = raw.trim();
       if (line === '') continue;
       const cols = line.split(blankReg);
-      if (cols.length < 10) continue;
-      const dev = cols[2]!;
+      const dev = cols[2];
+      if (cols.length < 10 || dev === undefined) continue;
       if (dev.startsWith('loop')) continue;
       const sectorsRead = tryParseInt(cols[5]);
       const sectorsWrite = tryParseInt(cols[9]);

@@ -79,8 +79,11 @@ export const NetSpeed = {
     const parts: NetSpeedPart[] = [];
     for (const raw of lines.slice(2)) {
       const pieces = raw.trim().split(':');
-      const device = pieces[0]!;
-      const counters = pieces[pieces.length - 1]!.trim().split(' ').filter((s) => s !== '');
+      const device = pieces[0] ?? '';
+      const counters = (pieces.at(-1) ?? '')
+        .trim()
+        .split(' ')
+        .filter((s) => s !== '');
       const bytesIn = tryParseInt(counters[0]);
       const bytesOut = tryParseInt(counters[8]);
       if (bytesIn === undefined || bytesOut === undefined) continue;
@@ -96,12 +99,12 @@ export const NetSpeed = {
   parseBsd(text: string, time: number): NetSpeedPart[] {
     const lines = text.split('\n');
     if (lines.length < 2) return [];
-    const columns = bsdColumns(lines[0]!);
+    const columns = bsdColumns(lines[0] ?? '');
     const parts: NetSpeedPart[] = [];
     const taken = new Set<string>();
     for (const raw of lines.slice(1)) {
       const pieces = raw.trim().split(blankReg);
-      const device = pieces[0]!;
+      const device = pieces[0] ?? '';
       if (device.endsWith('*') || taken.has(device) || pieces.length !== columns.count) continue;
       const bytesIn = tryParseInt(pieces[columns.bytesIn]);
       const bytesOut = tryParseInt(pieces[columns.bytesOut]);

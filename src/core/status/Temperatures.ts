@@ -25,19 +25,17 @@ export const Temperatures = {
     const result = temps.map((t) => ({ ...t }));
     const typeLines = types.split('\n');
     const valueLines = values.split('\n');
-    const count = Math.min(typeLines.length, valueLines.length);
-    for (let i = 0; i < count; i++) {
-      const typeLine = typeLines[i]!;
-      const valueLine = valueLines[i]!;
-      if (typeLine === '' || valueLine === '') continue;
+    typeLines.forEach((typeLine, i) => {
+      const valueLine = valueLines[i] ?? '';
+      if (typeLine === '' || valueLine === '') return;
       const milli = tryParseFloat(valueLine);
-      if (milli === undefined) continue;
+      if (milli === undefined) return;
       const type = typeLine.slice(typeLine.lastIndexOf('/') + 1);
       const value = milli / 1000;
       const entry = result.find((t) => t.type === type);
       if (entry) entry.value = value;
       else result.push({ type, value });
-    }
+    });
     return result;
   },
 
