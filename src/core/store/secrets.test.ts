@@ -38,7 +38,8 @@ describe('sealed credentials', () => {
     expect(() => codec().open(sealed)).toThrow('the key file /k does not match it.');
     const c = codec();
     const altered = c.seal('secret');
-    altered[altered.length - 20] ^= 1;
+    const at = altered.length - 20;
+    altered[at] = (altered[at] ?? 0) ^ 1;
     expect(() => c.open(altered)).toThrow(SecretOpenError);
   });
 

@@ -85,7 +85,7 @@ export class SealedSecretCodec implements SecretCodec {
 export class InspectionSecretCodec implements SecretCodec {
   static readonly placeholder = '[encrypted]';
 
-  seal(): Uint8Array {
+  seal(_plain: string): Uint8Array {
     throw new Error('A box opened for inspection cannot store credentials.');
   }
 
