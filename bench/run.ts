@@ -2,11 +2,15 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setConsoleLevel } from '../src/core/log/Logger.ts';
 import type { BenchResult } from './BenchResult.ts';
 
 interface BenchModule {
   run(): Promise<BenchResult[]>;
 }
+
+// Parse warnings (a server without GPUs, say) would measure the console, not the code.
+setConsoleLevel('off');
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2);

@@ -1,3 +1,4 @@
+import { setConsoleLevel, subscribeLogs } from '../../core/log/Logger.ts';
 import { InitStatus } from '../../core/status/ServerStatus.ts';
 import { statusReport } from '../../core/status/statusReport.ts';
 import { nextStatus } from '../../core/status/statusRun.ts';
@@ -9,6 +10,13 @@ import { readInput } from './readInput.ts';
  */
 export async function parseStatusCommand(args: string[]): Promise<number> {
   const inputs = args.length === 0 ? ['-'] : args;
+  // A reading that fails keeps its previous value; say which in one line, without the stack.
+  setConsoleLevel('off');
+  subscribeLogs((r) => {
+    if (r.level === 'warn' || r.level === 'error') {
+      process.stderr.write(`velmora parse-status: ${r.logger}: ${r.message}\n`);
+    }
+  });
   let ss = InitStatus.status;
   for (const input of inputs) {
     let raw: string;

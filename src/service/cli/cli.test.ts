@@ -1,0 +1,49 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
+const golden = (file: string) =>
+  fileURLToPath(new URL(`../../core/status/golden/${file}`, import.meta.url));
+
+function velmora(args: string[], input?: string) {
+  return spawnSync(process.execPath, [bin, ...args], { encoding: 'utf8', input });
+}
+
+describe('velmora command line', () => {
+  it('prints the status script byte for byte', () => {
+    const run = velmora(['script']);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toBe(
+      readFileSync(new URL('../../core/status/fixtures/mobile_v38.sh', import.meta.url), 'utf8'),
+    );
+  });
+
+  it('parses captures in order and prints the snapshot with its figures', () => {
+    const run = velmora(['parse-status', golden('macos/01.txt'), golden('macos/02.txt')]);
+    expect(run.status).toBe(0);
+    const report = JSON.parse(run.stdout) as {
+      status: { system: string; more: { sys: string } };
+      figures: { net: { speedIn: string }; cpu: { usedPercent: number } };
+    };
+    expect(report.status.system).toBe('bsd');
+    expect(report.status.more.sys).toBe('Darwin 23.4.0');
+    expect(report.figures.net.speedIn).toBe('1 MB/s');
+    expect(report.figures.cpu.usedPercent).toBe(12.5);
+  });
+
+  it('reads standard input for "-" and reports the first failing check', () => {
+    const capture = readFileSync(golden('linux-gnu/01.txt'), 'utf8').replace('VelmoSep', '');
+    const run = velmora(['parse-status', golden('linux-gnu/01.txt'), '-'], capture);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain('Segments not match: expect 15, got 14');
+  });
+
+  it('refuses an unknown command', () => {
+    const run = velmora(['frobnicate']);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('unknown command "frobnicate"');
+  });
+});
