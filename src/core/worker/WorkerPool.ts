@@ -1,0 +1,60 @@
+import { Piscina } from 'piscina';
+import { Logger } from '../log/Logger.ts';
+import { type PoolJobKind, type PoolJobs } from './poolTasks.ts';
+import { type PoolReply } from './poolWorker.ts';
+import { workerEntry } from './workerOptions.ts';
+
+/** The pool's size for a server box of `serverCount` keys: round(k / 3) + 1. */
+export function poolSize(serverCount: number): number {
+  return Math.round(serverCount / 3) + 1;
+}
+
+/**
+ * The shared pool of background workers (status parsing, later key decryption and backups).
+ * Inputs and results cross as structured clones; log records made in a worker are replayed on
+ * the logger of the same name here.
+ */
+export class WorkerPool {
+  private readonly pool: Piscina;
+  private readonly loggers = new Map<string, Logger>();
+
+  constructor(size: number) {
+    const { filename, execArgv } = workerEntry(new URL('./poolWorker.ts', import.meta.url));
+    this.pool = new Piscina({ filename, execArgv, minThreads: size, maxThreads: size });
+  }
+
+  get size(): number {
+    return this.pool.threads.length;
+  }
+
+  /** Runs one job; `name` identifies it in errors (for example "StatusUpdateReq<id>"). */
+  async run<K extends PoolJobKind>(
+    name: string,
+    kind: K,
+    input: PoolJobs[K]['input'],
+  ): Promise<PoolJobs[K]['output']> {
+    let reply: PoolReply;
+    try {
+      reply = (await this.pool.run({ kind, input })) as PoolReply;
+    } catch (e) {
+      throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+    for (const record of reply.logs) this.replay(record);
+    return reply.result as PoolJobs[K]['output'];
+  }
+
+  async close(): Promise<void> {
+    await this.pool.destroy();
+  }
+
+  private replay(record: PoolReply['logs'][number]): void {
+    let logger = this.loggers.get(record.logger);
+    if (logger === undefined) {
+      logger = new Logger(record.logger);
+      this.loggers.set(record.logger, logger);
+    }
+    if (record.level === 'warn' || record.level === 'error')
+      logger[record.level](record.message, record.error);
+    else logger[record.level](record.message);
+  }
+}

@@ -1,0 +1,20 @@
+import { getStatus } from '../status/getStatus.ts';
+import { type ServerStatus, type ServerStatusUpdateReq } from '../status/ServerStatus.ts';
+
+/** The jobs the shared pool runs, by kind, with what each takes and gives back. */
+export interface PoolJobs {
+  status: { input: ServerStatusUpdateReq; output: ServerStatus };
+}
+
+export type PoolJobKind = keyof PoolJobs;
+
+export interface PoolTask<K extends PoolJobKind = PoolJobKind> {
+  kind: K;
+  input: PoolJobs[K]['input'];
+}
+
+export const poolHandlers: {
+  [K in PoolJobKind]: (input: PoolJobs[K]['input']) => PoolJobs[K]['output'];
+} = {
+  status: getStatus,
+};
