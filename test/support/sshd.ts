@@ -1,0 +1,182 @@
+// A private OpenSSH server on 127.0.0.1 for the integration tests: its own config, host key and
+// authorized keys in a temporary folder, and the dedicated test users of testUsers.ts.
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+} from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { SshdInfo } from './sshdInfo.ts';
+import { fingerprintOf, makeKey, userKeys } from './testKeys.ts';
+import { ensureTestUsers, poolUserNames, testUserNames } from './testUsers.ts';
+
+export const sshdPath = '/usr/sbin/sshd';
+const host = '127.0.0.1';
+
+export interface SshdHandle {
+  readonly info: SshdInfo;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Resolves once the server sends its SSH banner. */
+async function bannerArrives(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port });
+    const done = (ok: boolean): void => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(1000, () => done(false));
+    socket.once('data', (data) => done(data.toString('latin1').startsWith('SSH-')));
+    socket.once('error', () => done(false));
+  });
+}
+
+function sshdConfig(dir: string, port: number): string {
+  const allowed = [...Object.values(testUserNames), ...poolUserNames].join(' ');
+  return [
+    `Port ${port}`,
+    `ListenAddress ${host}`,
+    `HostKey ${join(dir, 'ssh_host_ed25519_key')}`,
+    `PidFile ${join(dir, 'sshd.pid')}`,
+    `AuthorizedKeysFile ${join(dir, 'authorized_keys')}/%u`,
+    // The folder is under /tmp, which is world-writable.
+    'StrictModes no',
+    // Without PAM, sshd (as root) checks passwords itself.
+    'UsePAM no',
+    'PasswordAuthentication yes',
+    'KbdInteractiveAuthentication no',
+    'PubkeyAuthentication yes',
+    'PermitRootLogin no',
+    `AllowUsers ${allowed}`,
+    // Many servers of a test list connect at once.
+    'MaxStartups 200:30:400',
+    'Subsystem sftp internal-sftp',
+    'PrintMotd no',
+    'PrintLastLog no',
+    'X11Forwarding no',
+    'LogLevel VERBOSE',
+    '',
+  ].join('\n');
+}
+
+function authorize(dir: string, users: readonly string[], publicLines: readonly string[]): void {
+  for (const user of users) {
+    writeFileSync(join(dir, 'authorized_keys', user), `${publicLines.join('\n')}\n`, {
+      mode: 0o644,
+    });
+  }
+}
+
+async function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return true;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/** Starts a private sshd with fresh keys; `stop()` ends it and removes its folder. */
+export async function startSshd(): Promise<SshdHandle> {
+  if (!existsSync(sshdPath)) {
+    throw new Error(
+      `${sshdPath} is missing: run "apt-get install -y openssh-server sudo" ` +
+        '(npm test installs them when it runs as root).',
+    );
+  }
+  const passwords = await ensureTestUsers();
+  // sshd insists on its privilege separation folder.
+  mkdirSync('/run/sshd', { recursive: true, mode: 0o755 });
+
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-sshd-'));
+  // sshd reads the authorized keys as the user who logs in.
+  chmodSync(dir, 0o755);
+  mkdirSync(join(dir, 'authorized_keys'), { mode: 0o755 });
+  makeKey(dir, 'ssh_host_ed25519_key', ['-t', 'ed25519']);
+  const hostPublic = readFileSync(join(dir, 'ssh_host_ed25519_key.pub'), 'utf8').trim();
+  const [hostType = '', hostBase64 = ''] = hostPublic.split(' ');
+
+  const keys = await userKeys();
+  authorize(dir, [testUserNames.ed25519, ...poolUserNames], [keys.ed25519.publicLine]);
+  authorize(dir, [testUserNames.encryptedOpenSsh], [keys.openSsh.publicLine]);
+  authorize(dir, [testUserNames.rsaPem], [keys.rsa.publicLine]);
+
+  const info: Omit<SshdInfo, 'port'> = {
+    host,
+    hostKey: { type: hostType, base64: hostBase64, fingerprint: fingerprintOf(hostPublic) },
+    users: {
+      password: { user: testUserNames.password, password: passwords.password },
+      ed25519: { user: testUserNames.ed25519, privateKey: keys.ed25519.privateKey },
+      encryptedOpenSsh: {
+        user: testUserNames.encryptedOpenSsh,
+        privateKey: keys.openSsh.privateKey,
+        encryptedKey: keys.openSshEncrypted.privateKey,
+        passphrase: keys.passphrase,
+      },
+      rsaPem: {
+        user: testUserNames.rsaPem,
+        privateKey: keys.rsa.privateKey,
+        encryptedKey: keys.rsaEncrypted.privateKey,
+        passphrase: keys.passphrase,
+      },
+      sudo: { user: testUserNames.sudo, password: passwords.sudo },
+    },
+    pool: poolUserNames.map((user) => ({ user, password: passwords.pool })),
+    dir,
+  };
+
+  // The port is free when picked but may be taken before sshd binds it: try a few.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const config = join(dir, 'sshd_config');
+    writeFileSync(config, sshdConfig(dir, port));
+    const log = openSync(join(dir, 'sshd.log'), 'a');
+    const child = spawn(sshdPath, ['-D', '-e', '-f', config], { stdio: ['ignore', log, log] });
+    closeSync(log);
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline && child.exitCode === null) {
+      if (await bannerArrives(port)) {
+        return {
+          info: { ...info, port },
+          stop: async () => {
+            child.kill('SIGTERM');
+            if (!(await waitForExit(child, 5000))) child.kill('SIGKILL');
+            rmSync(dir, { recursive: true, force: true });
+          },
+        };
+      }
+      await sleep(20);
+    }
+    child.kill('SIGKILL');
+    await waitForExit(child, 5000);
+    if (attempt === 5) {
+      const tail = readFileSync(join(dir, 'sshd.log'), 'utf8').split('\n').slice(-10).join('\n');
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(`sshd did not start on ${host}:${port}:\n${tail}`);
+    }
+  }
+}
