@@ -38,7 +38,25 @@ export default tseslint.config(
     ['**/service/**', '**/web/**', '**/api/**'],
     'core never imports service, api or web.',
   ),
-  layer(['src/api/**/*.ts'], ['**/service/**', '**/web/**'], 'api never imports service or web.'),
+  {
+    // The contracts may name the service's router type (tRPC's AppRouter), never its code.
+    files: ['src/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/service/**'],
+              allowTypeImports: true,
+              message: 'api imports only types of service.',
+            },
+            { group: ['**/web/**'], message: 'api never imports web.' },
+          ],
+        },
+      ],
+    },
+  },
   layer(['src/service/**/*.ts'], ['**/web/**'], 'service never imports web.'),
   layer(
     ['src/web/**/*.ts', 'src/web/**/*.tsx'],
@@ -53,9 +71,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: nodeModules.map((name) => ({ name, message: 'pure modules import nothing from Node.' })),
+          paths: nodeModules.map((name) => ({
+            name,
+            message: 'pure modules import nothing from Node.',
+          })),
           patterns: [
-            { group: ['**/service/**', '**/web/**', '**/api/**'], message: 'core never imports upward.' },
+            {
+              group: ['**/service/**', '**/web/**', '**/api/**'],
+              message: 'core never imports upward.',
+            },
           ],
         },
       ],
