@@ -137,6 +137,8 @@ export class SettingStore extends PersistentStore {
       const sealed = (this.opener.secrets ?? noSecrets).seal(stored);
       // Not a change of the setting: leave "_sbi_lastModified" as it is.
       await this.box.put(this.webdavPwd.key, sealed);
+      // The replaced frame still holds the plain text: rewrite the file without it.
+      await this.box.compact();
     } catch (error) {
       log.warn('The WebDAV password stays unencrypted: it could not be sealed', error);
     }
