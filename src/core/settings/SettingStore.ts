@@ -2,13 +2,11 @@ import type { BoxValue } from '../store/BoxTypes.ts';
 import { noSecrets } from '../store/noSecrets.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
 import { Kinds } from '../store/StoreProperty.ts';
-import { Logger } from '../log/Logger.ts';
+import { storeLog as log } from '../store/storeLog.ts';
 import { NetViewType } from './NetViewType.ts';
 import { sealedText } from './sealedText.ts';
 import { ServerFuncBtn } from './ServerFuncBtn.ts';
 import { VirtKey } from './VirtKey.ts';
-
-const log = new Logger('Store');
 
 const isNetViewType = (value: unknown): value is NetViewType => value instanceof NetViewType;
 

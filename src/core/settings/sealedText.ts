@@ -1,8 +1,6 @@
 import type { BoxValue, SecretCodec } from '../store/BoxTypes.ts';
 import type { ValueKind } from '../store/StoreProperty.ts';
-import { Logger } from '../log/Logger.ts';
-
-const log = new Logger('Store');
+import { storeLog as log } from '../store/storeLog.ts';
 
 /**
  * A credential kept as a plain value of a box: sealed when stored, opened when read. A plain

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscribeLogs, type LogRecord } from '../log/Logger.ts';
 import { NetViewType } from '../settings/NetViewType.ts';
 import { registerAdapters } from './adapters.ts';
 import { BoxX, lastModifiedKey } from './BoxX.ts';
@@ -86,6 +87,24 @@ describe('StoreProperty', () => {
     await prop.delete();
     expect(prop.fetch()).toBe(0);
     expect(store.box.get(lastModifiedKey)).toBe(1234);
+  });
+
+  it('reports a failed write to the caller and the log, never as an unhandled rejection', async () => {
+    class Unstorable {
+      readonly note = 'no adapter writes this';
+    }
+    const records: LogRecord[] = [];
+    const unsubscribe = subscribeLogs((record) => records.push(record));
+    const prop = store.property<object>(
+      'bad',
+      {},
+      Kinds.matching('object', (v): v is object => typeof v === 'object'),
+    );
+    const write = prop.put(new Unstorable());
+    await expect(write).rejects.toThrow('Cannot write, unknown type: Unstorable');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    unsubscribe();
+    expect(records.some((r) => r.logger === 'Store' && r.message.includes('"bad"'))).toBe(true);
   });
 
   it('hands out copies of list defaults', () => {

@@ -2,7 +2,7 @@ import type { Box, BoxValue } from './BoxTypes.ts';
 import { BoxX } from './BoxX.ts';
 import { PropertyListenable } from './PropertyListenable.ts';
 import { typedList, type ListKind } from './TypedList.ts';
-import { Logger } from '../log/Logger.ts';
+import { storeLog as log } from './storeLog.ts';
 
 /**
  * A kind of stored value: recognises it when read back and says how to write it. Kinds stand in
@@ -93,8 +93,6 @@ export function storedTypeName(value: BoxValue | undefined): string {
   const ctor: unknown = Object.getPrototypeOf(value)?.constructor;
   return typeof ctor === 'function' && ctor.name !== '' ? ctor.name : 'Object';
 }
-
-const log = new Logger('Store');
 
 /** Writes are not awaited by callers: a failed one is logged rather than left unhandled. */
 export function logWriteFailure(write: Promise<void>, boxName: string, key: string): Promise<void> {
