@@ -18,7 +18,7 @@ const layer = (files, forbidden, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'test-output/'] },
+  { ignores: ['node_modules/', 'dist/', 'test-output/', '.scratch*/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -29,7 +29,10 @@ export function ensureDeps() {
   const current = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
   if (current === digest) return;
   console.log('velmora: installing npm dependencies (npm ci) ...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     fail('"npm ci" failed; check the network access to the npm registry and run it by hand.');
   }
