@@ -93,7 +93,8 @@ export class BoxBinaryReader implements BinaryReader {
   /** `count` raw bytes, copied. */
   readBytes(count: number): Uint8Array {
     this.need(count);
-    const out = this.bytes.slice(this.offset, this.offset + count);
+    // A copy that is a plain Uint8Array, also when reading from a Buffer (whose slice is a view).
+    const out = new Uint8Array(this.bytes.subarray(this.offset, this.offset + count));
     this.offset += count;
     return out;
   }

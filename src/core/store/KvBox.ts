@@ -294,26 +294,25 @@ export class KvBox implements Box {
     for (const { changes } of batch) {
       for (const change of changes) {
         if (this.disk.has(change.key)) this.deadFrames++;
-        if (change.deleted) this.disk.delete(change.key);
-        else
-          this.disk.set(change.key, {
-            value: change.value,
-            offset: position,
-            length: change.length,
-          });
+        const { key, value, length } = change;
+        if (change.deleted) this.disk.delete(key);
+        else this.disk.set(key, { value, offset: position, length });
         position += change.length;
       }
     }
     this.end = position;
-    for (const w of batch) w.resolve();
-    if (
-      this.deadFrames >= compactionMinDead &&
-      this.deadFrames > compactionDeadRatio * this.disk.size
-    ) {
+    // The frames are durable; a failed compaction leaves the old file and fails no write.
+    if (this.needsCompaction()) {
       await this.compactNow().catch((error: unknown) => {
         storeLog.warn(`Box "${this.name}": compaction failed; the box stays as it was.`, error);
       });
     }
+    for (const w of batch) w.resolve();
+  }
+
+  private needsCompaction(): boolean {
+    const dead = this.deadFrames;
+    return dead >= compactionMinDead && dead > compactionDeadRatio * this.disk.size;
   }
 
   /** A failed append: cut the file back and give readers the file's values again. */

@@ -2,11 +2,13 @@ import type { BoxValue } from './BoxTypes.ts';
 import { TypedList } from './TypedList.ts';
 
 /**
- * The value a box holds in memory for what was put: declared lists become plain arrays (as they
- * read back from the file), absent becomes null.
+ * The value a box holds in memory for what was put, the same as a reopened box reads from the
+ * file: declared lists become plain arrays, big integers numbers, absent null.
  */
 export function plainValue(value: BoxValue | undefined): BoxValue {
   if (value === undefined) return null;
+  // Integers are stored as doubles, so a big integer reads back as a number.
+  if (typeof value === 'bigint') return Number(value);
   if (value instanceof TypedList) return [...value.items];
   if (Array.isArray(value)) {
     const items = value as readonly BoxValue[];
