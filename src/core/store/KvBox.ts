@@ -5,7 +5,7 @@ import { BoxFile, boxPaths } from './BoxFile.ts';
 import { BoxLock } from './BoxLock.ts';
 import { walkFrames, writeFrame, type Frame } from './frames.ts';
 import { plainValue } from './plainValue.ts';
-import { SealedSecretCodec, TrackingSecretCodec } from './secrets.ts';
+import { SealedSecretCodec, TrackingSecretCodec, isSealed } from './secrets.ts';
 import { SortedKeys } from './SortedKeys.ts';
 import { storeLog } from './storeLog.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';
@@ -184,6 +184,14 @@ export class KvBox implements Box {
         value = reader.read();
       } catch (error) {
         throw tracking.failure === undefined ? error : this.decryptError(tracking.failure);
+      }
+      // A credential kept as a plain box value (not inside a record) must open with this key too.
+      if (isSealed(value) && this.options.secrets instanceof SealedSecretCodec) {
+        try {
+          tracking.open(value);
+        } catch {
+          // recorded in tracking.failure
+        }
       }
       if (tracking.failure !== undefined) throw this.decryptError(tracking.failure);
       if (tracking.plainOpened) plain.push(key);

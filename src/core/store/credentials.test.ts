@@ -98,11 +98,19 @@ describe('credentials at rest', () => {
     const box = await serverBox(dir);
     await box.put('a', new HostRecord('a', 'h', 22, 'u', 'pw'));
     await box.close();
+    const store = await KvStore.open(dir);
+    const settings = await store.openBox('setting');
+    await settings.put('webdavPwd', store.secrets.seal('dav'));
+    await settings.close();
     const keyPath = join(dir, secretKeyFileName);
     const original = await readFile(keyPath);
     await change(keyPath);
     await expect(serverBox(dir)).rejects.toThrow(
       `Cannot decrypt the credentials in box "server": the key file ${keyPath} does not match it.`,
+    );
+    const changedStore = await KvStore.open(dir);
+    await expect(changedStore.openBox('setting')).rejects.toThrow(
+      `Cannot decrypt the credentials in box "setting": the key file ${keyPath} does not match it.`,
     );
     await writeFile(keyPath, original);
     const again = await serverBox(dir);

@@ -49,9 +49,14 @@ const keyRegistry = new TypeRegistry();
 
 /**
  * Walks the frames of a file from offset 0, calling `onFrame` for each good one. A short tail, a
- * bad length or a checksum mismatch ends the walk at that frame.
+ * bad length or a checksum mismatch ends the walk at that frame; a bad key throws unless
+ * `keyErrors` is 'stop'.
  */
-export function walkFrames(bytes: Uint8Array, onFrame: (frame: Frame) => void): FrameWalk {
+export function walkFrames(
+  bytes: Uint8Array,
+  onFrame: (frame: Frame) => void,
+  options: { keyErrors?: 'throw' | 'stop' } = {},
+): FrameWalk {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
   while (offset < bytes.length) {
@@ -67,7 +72,14 @@ export function walkFrames(bytes: Uint8Array, onFrame: (frame: Frame) => void): 
       return { end: offset, damage: 'a checksum mismatch' };
     }
     const reader = new BoxBinaryReader(bytes.subarray(offset + 4, crcAt), keyRegistry);
-    const key = reader.readKey();
+    let key: BoxKey;
+    try {
+      key = reader.readKey();
+    } catch (error) {
+      // A bad key behind a good checksum: the store refuses the file; inspection stops here.
+      if (options.keyErrors !== 'stop') throw error;
+      return { end: offset, damage: error instanceof Error ? error.message : String(error) };
+    }
     const valueStart = offset + 4 + reader.position;
     onFrame({ offset, length, key, deleted: valueStart === crcAt, valueStart, valueEnd: crcAt });
     offset += length;
