@@ -1,0 +1,74 @@
+import { Logger } from '../log/Logger.ts';
+import type { SshClient } from './SshClient.ts';
+import type { SshSession } from './SshSession.ts';
+
+/** What sudo prints when it wants the password (its default prompt). */
+export const sudoPromptMarker = '[sudo] password for ';
+/** Group 1: the user name sudo prints in its prompt. */
+export const pwdRequestWithUserReg = /\[sudo\] password for (.+):/;
+
+/**
+ * Asks the user for a password (the password dialog); `user` is the name in sudo's prompt.
+ * Nothing or an empty text means the user declined.
+ */
+export type AskPassword = (user: string | undefined) => Promise<string | undefined>;
+
+export interface ExecWithPwdOptions {
+  askPassword: AskPassword;
+  onStdout?: (text: string, session: SshSession) => void;
+  onStderr?: (text: string, session: SshSession) => void;
+}
+
+const log = new Logger('SSH');
+
+/**
+ * Runs `command` (typically through "sudo -S") and answers each password prompt on its standard
+ * error through `askPassword`; a declined prompt interrupts the command. Resolves with the remote
+ * exit code, or nothing when the server reported none.
+ */
+export async function execWithPwd(
+  client: SshClient,
+  command: string,
+  options: ExecWithPwdOptions,
+): Promise<number | undefined> {
+  // Per call: two commands at once each ask for their own password.
+  let reqPwd = false;
+  const answers: Promise<void>[] = [];
+  let failure: { error: unknown } | undefined;
+
+  const answer = async (session: SshSession, user: string | undefined): Promise<void> => {
+    try {
+      const password = await options.askPassword(user);
+      if (password === undefined || password === '') {
+        log.debug('Empty pwd. Exiting');
+        session.kill('INT');
+      } else {
+        await session.write(`${password}\n`);
+      }
+    } catch (error) {
+      // The command would wait for the password for ever.
+      failure ??= { error };
+      session.kill('INT');
+    } finally {
+      // A repeated prompt (a wrong password) asks again.
+      reqPwd = false;
+    }
+  };
+
+  const session = await client.exec(command, {
+    onStdout: (text, s) => {
+      options.onStdout?.(text, s);
+      log.debug(` --- execWithPwd stdout --- ${text}`);
+    },
+    onStderr: (text, s) => {
+      log.debug(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
+      options.onStderr?.(text, s);
+      if (reqPwd || !text.includes(sudoPromptMarker)) return;
+      reqPwd = true;
+      answers.push(answer(s, pwdRequestWithUserReg.exec(text)?.[1]));
+    },
+  });
+  await Promise.all(answers);
+  if (failure !== undefined) throw failure.error;
+  return session.exitCode;
+}

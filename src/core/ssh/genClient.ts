@@ -1,0 +1,190 @@
+import type { Socket } from 'node:net';
+import ssh2, { type ConnectConfig, type PublicKeyAuthMethod } from 'ssh2';
+import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
+import type { HostKeyChecker } from './HostKeyChecker.ts';
+import { HostKeyError } from './HostKeyChecker.ts';
+import { hostKeyOf } from './knownHosts.ts';
+import { loadIndentity, type SshKeyPair } from './loadIndentity.ts';
+import { openSocket } from './openSocket.ts';
+import { getPrivateKey, type PrivateKeyLookup } from './privateKeys.ts';
+import { SshClient } from './SshClient.ts';
+
+export const defaultConnectTimeoutMs = 5000;
+
+export interface GenClientOptions {
+  /** Checks the server's host key before authentication. */
+  hostKeys: HostKeyChecker;
+  /** The key text to log in with, when the caller has it (the SFTP worker has no key store). */
+  privateKey?: string;
+  /** Finds the record's key by its id when `privateKey` is not given. */
+  lookupKey?: PrivateKeyLookup;
+  /** Bounds the TCP connection, and then the SSH handshake and login (default 5 s). */
+  timeoutMs?: number;
+  /** Nagle's algorithm off (the default); only benchmarks turn it back on. */
+  noDelay?: boolean;
+}
+
+interface Endpoint {
+  readonly host: string;
+  readonly port: number;
+}
+
+/**
+ * Connects to a server record: its address, else its alternative address; with its password,
+ * or with its private key parsed in a worker. Resolves once logged in.
+ */
+export async function genClient(
+  spi: ServerPrivateInfo,
+  options: GenClientOptions,
+): Promise<SshClient> {
+  const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
+  // The key is parsed while the socket connects; a socket failure is reported first.
+  const pairs = spi.pubKeyId === undefined ? undefined : keyPairs(spi, spi.pubKeyId, options);
+  pairs?.catch(() => undefined);
+
+  const { socket, endpoint } = await connectSocket(spi, timeoutMs, options.noDelay ?? true);
+  let auth: Partial<ConnectConfig>;
+  try {
+    auth =
+      pairs === undefined
+        ? { password: spi.authorization }
+        : { authHandler: keyAuth(spi.user, await pairs) };
+  } catch (err) {
+    socket.destroy();
+    throw err;
+  }
+  if (socket.destroyed) {
+    throw new Error(
+      `Connection to ${endpoint.host}:${endpoint.port} closed before the SSH handshake.`,
+    );
+  }
+  return handshake(spi, socket, endpoint, auth, options.hostKeys, timeoutMs);
+}
+
+async function keyPairs(
+  spi: ServerPrivateInfo,
+  keyId: string,
+  options: GenClientOptions,
+): Promise<SshKeyPair[]> {
+  const text = options.privateKey ?? getPrivateKey(keyId, options.lookupKey ?? (() => undefined));
+  try {
+    return await loadIndentity(text);
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    throw new Error(`Private key [${keyId}] of ${spi.name}: ${message}`, { cause: err });
+  }
+}
+
+function keyAuth(username: string, pairs: readonly SshKeyPair[]): PublicKeyAuthMethod[] {
+  return pairs.map((pair) => ({ type: 'publickey' as const, username, key: pair.privateKey }));
+}
+
+async function connectSocket(
+  spi: ServerPrivateInfo,
+  timeoutMs: number,
+  noDelay: boolean,
+): Promise<{ socket: Socket; endpoint: Endpoint }> {
+  try {
+    const socket = await openSocket(spi.ip, spi.port, timeoutMs, noDelay);
+    return { socket, endpoint: { host: spi.ip, port: spi.port } };
+  } catch (err) {
+    if (spi.alterUrl === undefined) throw err;
+    const endpoint = spi.fromStringUrl();
+    const socket = await openSocket(endpoint.host, endpoint.port, timeoutMs, noDelay);
+    return { socket, endpoint };
+  }
+}
+
+/** The SSH handshake and login on a connected socket, bounded by the time-out. */
+async function handshake(
+  spi: ServerPrivateInfo,
+  socket: Socket,
+  endpoint: Endpoint,
+  auth: Partial<ConnectConfig>,
+  hostKeys: HostKeyChecker,
+  timeoutMs: number,
+): Promise<SshClient> {
+  const where = `${spi.user}@${endpoint.host}:${endpoint.port}`;
+  const client = new ssh2.Client();
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let hostKeyFailure: Error | undefined;
+    let timer: NodeJS.Timeout | undefined;
+    const fail = (err: Error): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      client.destroy();
+      reject(err);
+    };
+    const startTimer = (): void => {
+      timer = setTimeout(
+        () =>
+          fail(
+            new Error(
+              `Timed out after ${timeoutMs / 1000} s waiting for the SSH login to ${where}.`,
+            ),
+          ),
+        timeoutMs,
+      );
+    };
+
+    client.once('ready', () => {
+      settled = true;
+      clearTimeout(timer);
+      resolve(new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }));
+    });
+    client.on('error', (err: Error & { level?: string }) => {
+      if (hostKeyFailure !== undefined) fail(hostKeyFailure);
+      else if (err.level === 'client-authentication') fail(authFailure(spi, where, err));
+      else fail(new Error(`SSH connection to ${where} failed: ${err.message}`, { cause: err }));
+    });
+    client.once('close', () => {
+      fail(hostKeyFailure ?? new Error(`${where} closed the connection during the SSH login.`));
+    });
+
+    startTimer();
+    client.connect({
+      sock: socket,
+      username: spi.user,
+      ...auth,
+      // The login is bounded by our own timer, which stops while the user looks at a host key.
+      readyTimeout: 0,
+      keepaliveInterval: 15_000,
+      keepaliveCountMax: 3,
+      hostVerifier: (blob: Buffer, verify: (valid: boolean) => void) => {
+        clearTimeout(timer);
+        let key;
+        try {
+          key = hostKeyOf(blob);
+        } catch (err) {
+          hostKeyFailure = err instanceof Error ? err : new Error(String(err));
+          verify(false);
+          return;
+        }
+        hostKeys.check(endpoint.host, endpoint.port, key).then(
+          () => {
+            if (settled) return;
+            startTimer();
+            verify(true);
+          },
+          (err: unknown) => {
+            hostKeyFailure =
+              err instanceof HostKeyError ? err : new Error(String(err), { cause: err });
+            verify(false);
+          },
+        );
+      },
+    });
+  });
+}
+
+function authFailure(spi: ServerPrivateInfo, where: string, err: Error): Error {
+  const what =
+    spi.pubKeyId !== undefined
+      ? `the server did not accept the private key [${spi.pubKeyId}]`
+      : spi.authorization === undefined
+        ? 'the record has no password'
+        : 'wrong user name or password';
+  return new Error(`Login to ${where} failed: ${what}.`, { cause: err });
+}

@@ -1,0 +1,42 @@
+import { connect, type Socket } from 'node:net';
+
+/**
+ * Opens a TCP connection for an SSH client, failing when it is not up within `timeoutMs`.
+ * `noDelay` turns Nagle's algorithm off: with it on, every request and reply of a session
+ * waits for the other side's delayed acknowledgement (about 40 ms each way).
+ */
+export async function openSocket(
+  host: string,
+  port: number,
+  timeoutMs: number,
+  noDelay = true,
+): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host, port });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`Connection to ${host}:${port} timed out after ${seconds(timeoutMs)}.`));
+    }, timeoutMs);
+    const onError = (err: Error): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(err);
+    };
+    socket.once('error', onError);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      socket.off('error', onError);
+      // Until the SSH client takes the socket over, a late failure only destroys it; the
+      // caller checks `destroyed` before handing it on.
+      socket.on('error', () => undefined);
+      socket.setNoDelay(noDelay);
+      // Lets the kernel notice a peer that vanished without closing the connection.
+      socket.setKeepAlive(true, 30_000);
+      resolve(socket);
+    });
+  });
+}
+
+function seconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}

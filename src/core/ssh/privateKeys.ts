@@ -1,0 +1,67 @@
+import ssh2 from 'ssh2';
+import { SSHErr, SSHErrType } from '../server/SSHErr.ts';
+import { writeOpenSshPrivateKey } from './openSshKeyWriter.ts';
+
+/** Finds a stored private key's text by its id (the key store's lookup). */
+export type PrivateKeyLookup = (id: string) => string | undefined;
+
+/** The PEM text of the stored key `id`; `SSHErr` noPrivateKey when there is none. */
+export function getPrivateKey(id: string, lookup: PrivateKeyLookup): string {
+  const key = lookup(id);
+  if (key === undefined) throw new SSHErr(SSHErrType.noPrivateKey, `key [${id}] not found`);
+  return key;
+}
+
+const openSshPattern = /-----BEGIN OPENSSH PRIVATE KEY-----\s*([A-Za-z0-9+/=\s]+?)\s*-----END/;
+
+/** The cipher name of an OpenSSH key file ("none" when unencrypted). */
+function openSshCipher(pem: string): string | undefined {
+  const match = openSshPattern.exec(pem);
+  if (match === null) return undefined;
+  const body = Buffer.from((match[1] ?? '').replace(/\s+/g, ''), 'base64');
+  const magic = 'openssh-key-v1\0';
+  if (body.length < magic.length + 4 || body.toString('latin1', 0, magic.length) !== magic) {
+    return undefined;
+  }
+  const length = body.readUInt32BE(magic.length);
+  return body.toString('latin1', magic.length + 4, magic.length + 4 + length);
+}
+
+/** Whether a private key text is protected by a passphrase. */
+export function isEncryptedPem(pem: string): boolean {
+  const cipher = openSshCipher(pem);
+  if (cipher !== undefined) return cipher !== 'none';
+  return (
+    /^Proc-Type:\s*4,ENCRYPTED/m.test(pem) ||
+    pem.includes('-----BEGIN ENCRYPTED PRIVATE KEY-----') ||
+    /^Encryption:\s*(?!none\s*$)\S/m.test(pem)
+  );
+}
+
+/**
+ * `[pem, passphrase]`: an encrypted key comes back decrypted, in the same family of formats
+ * (an OpenSSH key file stays one, a PEM key stays PEM); any other key comes back unchanged.
+ */
+export function decyptPem([pem, passphrase]: readonly [string, string | undefined]): string {
+  if (!isEncryptedPem(pem)) return pem;
+  if (passphrase === undefined || passphrase === '') {
+    throw new Error('The private key is encrypted: enter its passphrase.');
+  }
+  const parsed = ssh2.utils.parseKey(pem, passphrase);
+  if (parsed instanceof Error) {
+    throw new Error(`Cannot decrypt the private key: ${parsed.message}`, { cause: parsed });
+  }
+  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  if (key === undefined) throw new Error('Cannot decrypt the private key: it holds no key.');
+  const privatePem = key.getPrivatePEM();
+  // ssh2 hands Ed25519 keys out as PKCS#8, which it cannot read back: rewrite those as OpenSSH.
+  if (openSshCipher(pem) !== undefined || !readsBack(privatePem)) {
+    return key.type === 'ssh-dss' ? privatePem : writeOpenSshPrivateKey(privatePem, key.comment);
+  }
+  return privatePem;
+}
+
+function readsBack(pem: string): boolean {
+  const parsed = ssh2.utils.parseKey(pem);
+  return !(parsed instanceof Error);
+}
