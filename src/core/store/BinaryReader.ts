@@ -3,8 +3,6 @@ import { noSecrets } from './noSecrets.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';
 import { KeyType, ValueType, recordTypeOffset } from './ValueType.ts';
 
-const decoder = new TextDecoder('utf-8');
-
 /** A list of references to objects of another box (type 12): kept as the box name and keys. */
 export class BoxReferences {
   constructor(
@@ -33,7 +31,11 @@ export interface ReaderOptions {
 /** Little-endian reader over the bytes of one frame (or any value payload). */
 export class BoxBinaryReader implements BinaryReader {
   private readonly view: DataView;
+  /** The same bytes as a Buffer: its UTF-8 decoding is about twice as fast as TextDecoder's. */
+  private readonly buffer: Buffer;
   private offset = 0;
+  /** Reading stops here (the end of the current window). */
+  private limit: number;
   readonly secrets: SecretCodec;
   private readonly unknownRecords: 'throw' | 'raw';
 
@@ -43,15 +45,26 @@ export class BoxBinaryReader implements BinaryReader {
     options: ReaderOptions = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.limit = bytes.length;
     this.secrets = options.secrets ?? noSecrets;
     this.unknownRecords = options.unknownRecords ?? 'throw';
   }
 
   get available(): number {
-    return this.bytes.length - this.offset;
+    return this.limit - this.offset;
   }
 
-  /** Bytes read so far. */
+  /** Reads `[start, end)` of the bytes next: one reader serves all frames of a file. */
+  setWindow(start: number, end: number): void {
+    if (start < 0 || end > this.bytes.length || start > end) {
+      throw new RangeError(`Window ${start}-${end} is outside ${this.bytes.length} bytes.`);
+    }
+    this.offset = start;
+    this.limit = end;
+  }
+
+  /** Where the next read starts. */
   get position(): number {
     return this.offset;
   }
@@ -199,12 +212,12 @@ export class BoxBinaryReader implements BinaryReader {
 
   private readUtf8(count: number): string {
     this.need(count);
-    const text = decoder.decode(this.bytes.subarray(this.offset, this.offset + count));
+    const text = this.buffer.toString('utf8', this.offset, this.offset + count);
     this.offset += count;
     return text;
   }
 
   private need(count: number): void {
-    if (this.offset + count > this.bytes.length) throw new Error('Not enough bytes available.');
+    if (this.offset + count > this.limit) throw new Error('Not enough bytes available.');
   }
 }

@@ -172,13 +172,10 @@ export class KvBox implements Box {
     });
     const tracking = new TrackingSecretCodec(this.options.secrets);
     const plain: BoxKey[] = [];
+    const reader = new BoxBinaryReader(bytes, this.options.registry, { secrets: tracking });
     for (const [key, frame] of latest) {
       tracking.reset();
-      const reader = new BoxBinaryReader(
-        bytes.subarray(frame.valueStart, frame.valueEnd),
-        this.options.registry,
-        { secrets: tracking },
-      );
+      reader.setWindow(frame.valueStart, frame.valueEnd);
       let value: BoxValue;
       try {
         value = reader.read();

@@ -58,6 +58,7 @@ export function walkFrames(
   options: { keyErrors?: 'throw' | 'stop' } = {},
 ): FrameWalk {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BoxBinaryReader(bytes, keyRegistry);
   let offset = 0;
   while (offset < bytes.length) {
     const left = bytes.length - offset;
@@ -71,7 +72,7 @@ export function walkFrames(
     if (crc32(bytes.subarray(offset, crcAt)) >>> 0 !== view.getUint32(crcAt, true)) {
       return { end: offset, damage: 'a checksum mismatch' };
     }
-    const reader = new BoxBinaryReader(bytes.subarray(offset + 4, crcAt), keyRegistry);
+    reader.setWindow(offset + 4, crcAt);
     let key: BoxKey;
     try {
       key = reader.readKey();
@@ -80,7 +81,7 @@ export function walkFrames(
       if (options.keyErrors !== 'stop') throw error;
       return { end: offset, damage: error instanceof Error ? error.message : String(error) };
     }
-    const valueStart = offset + 4 + reader.position;
+    const valueStart = reader.position;
     onFrame({ offset, length, key, deleted: valueStart === crcAt, valueStart, valueEnd: crcAt });
     offset += length;
   }
