@@ -1,0 +1,71 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { colorRoles, type ColorRoles } from './colorRoles.ts';
+import type { ResolvedThemeMode } from './themeMode.ts';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The Material 3 roles the MUI palette was made from. */
+    roles: ColorRoles;
+    black: boolean;
+  }
+  interface ThemeOptions {
+    roles?: ColorRoles;
+    black?: boolean;
+  }
+}
+
+/** The surfaces of a theme: the black variant paints them black, as AMOLED screens like. */
+export function surfaces(roles: ColorRoles, black: boolean) {
+  return black
+    ? { page: '#000000', paper: '#000000', bar: '#000000', card: 'rgba(0, 0, 0, 0.12)' }
+    : {
+        page: roles.surface,
+        paper: roles.surfaceContainerHigh,
+        bar: roles.surfaceContainer,
+        card: roles.surfaceContainerLow,
+      };
+}
+
+/** The MUI theme of the screens: Material 3 roles from the seed, in light, dark or black. */
+export function buildTheme(seedArgb: number, mode: ResolvedThemeMode): Theme {
+  const roles = colorRoles(seedArgb, mode.dark);
+  const s = surfaces(roles, mode.black);
+  return createTheme({
+    roles,
+    black: mode.black,
+    palette: {
+      mode: mode.dark ? 'dark' : 'light',
+      primary: { main: roles.primary, contrastText: roles.onPrimary },
+      secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+      error: { main: roles.error, contrastText: roles.onError },
+      background: { default: s.page, paper: s.paper },
+      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      divider: roles.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: 'background-color 200ms, color 200ms' },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: s.bar, color: roles.onSurface } },
+      },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: s.paper } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: s.paper, borderRadius: 20 } } },
+      MuiMenu: { styleOverrides: { paper: { backgroundColor: s.paper } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: s.bar } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: s.card } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: mode.black ? { backgroundColor: 'transparent' } : {} },
+      },
+    },
+  });
+}
