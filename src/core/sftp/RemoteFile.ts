@@ -1,0 +1,32 @@
+/**
+ * What the transfers need of an SFTP session, in the SSH layer's terms: open files, read and
+ * write at an offset, and the request sizes the server accepts. Each call is one SFTP request,
+ * so several may be in flight at once.
+ */
+export interface SftpFiles {
+  /** Largest read and write the server serves in one request (OpenSSH advertises them). */
+  readonly limits: SftpLimits;
+  /** Opens a remote file for reading. */
+  openRead(path: string): Promise<RemoteFile>;
+  /** Opens a remote file for writing: created when missing, truncated when present. */
+  openWrite(path: string): Promise<RemoteFile>;
+}
+
+export interface SftpLimits {
+  readonly maxReadLen: number;
+  readonly maxWriteLen: number;
+}
+
+/** An open remote file. */
+export interface RemoteFile {
+  /** The size from the open file's attributes; undefined when the server sends none. */
+  size(): Promise<number | undefined>;
+  /**
+   * Reads up to `length` bytes at `position` into `buffer` from `offset`, in one request.
+   * Resolves with the count read, which may be short; 0 means end of file.
+   */
+  read(buffer: Buffer, offset: number, length: number, position: number): Promise<number>;
+  /** Writes `length` bytes of `buffer` from `offset` at `position`, in one request. */
+  write(buffer: Buffer, offset: number, length: number, position: number): Promise<void>;
+  close(): Promise<void>;
+}

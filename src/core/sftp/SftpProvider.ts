@@ -1,0 +1,60 @@
+import { Emitter } from '../util/Emitter.ts';
+import type { Completer } from './Completer.ts';
+import type { SftpReq } from './SftpReq.ts';
+import { SftpReqStatus } from './SftpReqStatus.ts';
+import { sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
+
+/** A transfer changed: it was updated by its worker, or removed (then `get(id)` is undefined). */
+export interface SftpProviderEvent {
+  readonly id: number;
+}
+
+/** The transfers of this process, in the order they were added. Statuses live in memory only. */
+export class SftpProvider {
+  readonly changes = new Emitter<SftpProviderEvent>((error) =>
+    sftpLogger.warn('A transfer listener failed', error),
+  );
+  private readonly list: SftpReqStatus[] = [];
+
+  constructor(private readonly context: SftpWorkerContext) {}
+
+  /** The transfers, oldest first. */
+  get statuses(): readonly SftpReqStatus[] {
+    return this.list;
+  }
+
+  /**
+   * Starts a transfer and returns its id. Listeners hear of it with the worker's first
+   * message, not before.
+   */
+  add(req: SftpReq, completer?: Completer): number {
+    // The notification names the status, which exists only once its constructor returns; the
+    // worker's first message cannot arrive before that.
+    const ref: { id?: number } = {};
+    const notify = (): void => {
+      if (ref.id !== undefined) this.changes.emit({ id: ref.id });
+    };
+    const status = new SftpReqStatus(req, notify, this.context, completer);
+    ref.id = status.id;
+    this.list.push(status);
+    return status.id;
+  }
+
+  get(id: number): SftpReqStatus | undefined {
+    return this.list.find((status) => status.id === id);
+  }
+
+  /** Stops the transfer, removes it and notifies; an unknown id does nothing. */
+  cancel(id: number): void {
+    const index = this.list.findIndex((status) => status.id === id);
+    if (index < 0) return;
+    const [status] = this.list.splice(index, 1);
+    status?.dispose();
+    this.changes.emit({ id });
+  }
+
+  /** Stops every transfer (at shut-down). */
+  dispose(): void {
+    for (const status of this.list) status.dispose();
+  }
+}

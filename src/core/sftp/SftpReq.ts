@@ -1,0 +1,96 @@
+import { posix } from 'node:path';
+import { join } from 'node:path';
+import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
+import { isJsonMap } from '../util/jsonText.ts';
+import { Paths } from '../util/Paths.ts';
+
+/** Direction of a transfer; position in `values` is the member's number (download 0, upload 1). */
+export type SftpReqType = 'download' | 'upload';
+
+export const SftpReqType = {
+  download: 'download',
+  upload: 'upload',
+  values: ['download', 'upload'],
+} as const satisfies Record<SftpReqType, SftpReqType> & { values: readonly SftpReqType[] };
+
+/** The plain form of a request, as it crosses into a worker. */
+export interface SftpReqJson {
+  spi: ServerPrivateInfoJson;
+  remotePath: string;
+  localPath: string;
+  type: SftpReqType;
+  privateKey: string | null;
+}
+
+/**
+ * One transfer, complete in itself: the worker that runs it sees neither the stores nor the
+ * providers, so it carries the server record and, for key logins, the key text.
+ */
+export class SftpReq {
+  constructor(
+    readonly spi: ServerPrivateInfo,
+    /** Absolute path on the server. */
+    readonly remotePath: string,
+    /** Absolute path on this machine. */
+    readonly localPath: string,
+    readonly type: SftpReqType,
+    /** PEM text of the login key; absent for password logins. */
+    readonly privateKey?: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A download of `remotePath` into the mirror of the server's tree under `Paths.sftp`. */
+  static download(spi: ServerPrivateInfo, remotePath: string, privateKey?: string): SftpReq {
+    return new SftpReq(spi, remotePath, localPathFor(remotePath), 'download', privateKey);
+  }
+
+  toJson(): SftpReqJson {
+    return {
+      spi: this.spi.toJson(),
+      remotePath: this.remotePath,
+      localPath: this.localPath,
+      type: this.type,
+      privateKey: this.privateKey ?? null,
+    };
+  }
+
+  /** Reads the plain form; throws "unknown type" for a direction that is neither of the two. */
+  static fromJson(json: unknown): SftpReq {
+    if (!isJsonMap(json)) throw new Error('SFTP request: expected an object');
+    const { spi, remotePath, localPath, type, privateKey } = json;
+    if (typeof remotePath !== 'string' || typeof localPath !== 'string') {
+      throw new Error('SFTP request: remotePath and localPath must be texts');
+    }
+    if (privateKey !== null && privateKey !== undefined && typeof privateKey !== 'string') {
+      throw new Error('SFTP request: privateKey must be a text');
+    }
+    if (type !== 'download' && type !== 'upload') throw new Error('unknown type');
+    return new SftpReq(
+      ServerPrivateInfo.fromJson(spi),
+      remotePath,
+      localPath,
+      type,
+      privateKey ?? undefined,
+    );
+  }
+
+  /** The last "/"-separated segment of `localPath`. */
+  get fileName(): string {
+    return this.localPath.slice(this.localPath.lastIndexOf('/') + 1);
+  }
+
+  /** Names the transfer only: the record's password and the key never go into texts. */
+  toString(): string {
+    return `SftpReq(${this.type} ${this.spi.id}:${this.remotePath} <-> ${this.localPath})`;
+  }
+}
+
+/**
+ * Where a download of `remotePath` lands: `Paths.sftp` followed by the remote absolute path.
+ * ".." segments are resolved against the remote root first, so no remote name can lead outside
+ * `Paths.sftp`.
+ */
+export function localPathFor(remotePath: string): string {
+  return join(Paths.sftp, posix.normalize(`/${remotePath}`));
+}

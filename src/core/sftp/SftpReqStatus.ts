@@ -1,0 +1,103 @@
+import type { Completer } from './Completer.ts';
+import type { SftpReq } from './SftpReq.ts';
+import { SftpWorker, sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
+import { asWorkerMsg, type SftpWorkerStatus } from './SftpWorkerMsg.ts';
+
+let lastId = 0;
+
+/**
+ * Now in microseconds since the epoch; strictly greater than any id given before, so two
+ * statuses made within the same microsecond still differ.
+ */
+export function newStatusId(): number {
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastId = now > lastId ? now : lastId + 1;
+  return lastId;
+}
+
+/** One transfer as the main side sees it. Its worker starts when it is made. */
+export class SftpReqStatus {
+  /** Creation time in microseconds since the epoch; the identity of the transfer. */
+  readonly id: number;
+  readonly worker: SftpWorker;
+  /** Percent transferred, 0 to 100. */
+  progress: number | undefined;
+  /** The last stage reported; undefined until the first one. */
+  status: SftpWorkerStatus | undefined;
+  /** File size in bytes. */
+  size: number | undefined;
+  /** Set when the transfer failed. */
+  error: Error | undefined;
+  /** Milliseconds the worker took, reported at the end. */
+  spentTime: number | undefined;
+
+  constructor(
+    readonly req: SftpReq,
+    /** Called after every message of the worker (the provider's change notification). */
+    private readonly notify: () => void,
+    context: SftpWorkerContext,
+    /** Completed when the transfer ends in any way. */
+    readonly completer?: Completer,
+  ) {
+    this.id = newStatusId();
+    this.worker = new SftpWorker((message) => this.onNotify(message), req, context);
+    this.worker.init();
+  }
+
+  /** The last "/"-separated segment of the local path. */
+  get fileName(): string {
+    return this.req.fileName;
+  }
+
+  /** Creation time in milliseconds since the epoch. */
+  get createdAt(): number {
+    return Math.floor(this.id / 1000);
+  }
+
+  equals(other: SftpReqStatus): boolean {
+    return this.id === other.id;
+  }
+
+  /** Stops the worker, then completes the completer. */
+  dispose(): void {
+    this.worker.dispose();
+    this.completer?.complete();
+  }
+
+  private onNotify(message: unknown): void {
+    const msg = asWorkerMsg(message);
+    let failed = false;
+    switch (msg?.kind) {
+      case 'status':
+        this.status = msg.status;
+        if (msg.status === 'finished') this.dispose();
+        break;
+      case 'progress':
+        this.progress = msg.percent;
+        break;
+      case 'size':
+        this.size = msg.bytes;
+        break;
+      case 'time':
+        this.spentTime = msg.ms;
+        break;
+      default: {
+        const text = msg?.kind === 'error' ? msg.text : describe(message);
+        this.error = new Error(`sftp worker event: ${text}`);
+        sftpLogger.warn(`Transfer ${this.req} failed`, this.error);
+        failed = true;
+      }
+    }
+    this.notify();
+    if (failed) this.dispose();
+  }
+}
+
+function describe(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}

@@ -1,0 +1,118 @@
+import { Worker } from 'node:worker_threads';
+import { Logger } from '../log/Logger.ts';
+import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
+import { workerEntry } from '../worker/workerOptions.ts';
+import type { SftpReq } from './SftpReq.ts';
+import {
+  asHostKeyAsk,
+  errorText,
+  type HostKeyAnswer,
+  type SftpWorkerMsg,
+  type SftpWorkerInit,
+} from './SftpWorkerMsg.ts';
+
+export const sftpLogger = new Logger('SFTP');
+
+/** What every transfer worker is started with, besides its request. */
+export interface SftpWorkerContext {
+  /** The known-hosts file that the worker's connection checks the server's host key against. */
+  readonly knownHostsFile: string;
+  /** Asked about a host key seen for the first time; without it such keys are refused. */
+  readonly confirmHostKey?: ConfirmHostKey;
+  /** Bounds connecting and logging in (default 5 s). */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * The background worker of one transfer: a thread with its own SSH connection. Its messages go
+ * to `onNotify` in the order it sent them; host-key questions are answered here.
+ */
+export class SftpWorker {
+  private worker: Worker | undefined;
+  /** Whether the worker reported its end (finished or failed) already. */
+  private ended = false;
+
+  constructor(
+    readonly onNotify: (message: unknown) => void,
+    readonly req: SftpReq,
+    private readonly context: SftpWorkerContext,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.worker !== undefined;
+  }
+
+  /** Starts the worker (a running one is disposed first) and hands it the request. */
+  init(): void {
+    if (this.worker !== undefined) this.dispose();
+    this.ended = false;
+    const { filename, execArgv } = workerEntry(new URL('./sftpWorkerMain.ts', import.meta.url));
+    const init: SftpWorkerInit = {
+      knownHostsFile: this.context.knownHostsFile,
+      timeoutMs: this.context.timeoutMs,
+    };
+    const worker = new Worker(filename, { execArgv, workerData: init });
+    this.worker = worker;
+    worker.on('message', (message: unknown) => this.onMessage(worker, message));
+    // An uncaught error in the worker (an unknown event, say): printed for debugging, and the
+    // transfer ends with it, so that whoever waits for the transfer is released.
+    worker.on('error', (error: Error) => {
+      sftpLogger.debug(`sftp worker error: ${errorText(error)}`);
+      this.end({ kind: 'error', text: errorText(error) });
+    });
+    worker.on('exit', (code: number) => {
+      if (this.worker === worker) this.worker = undefined;
+      this.end({
+        kind: 'error',
+        text: `The transfer worker stopped unexpectedly (exit code ${code}).`,
+      });
+    });
+    worker.postMessage(this.req.toJson());
+  }
+
+  /** Stops the worker at once: no message of it arrives after this. */
+  dispose(): void {
+    const worker = this.worker;
+    if (worker === undefined) return;
+    this.worker = undefined;
+    worker.removeAllListeners();
+    // A failure to terminate is of no interest to anyone: the thread is going away.
+    worker.on('error', () => undefined);
+    void worker.terminate().catch(() => undefined);
+  }
+
+  private onMessage(worker: Worker, message: unknown): void {
+    const ask = asHostKeyAsk(message);
+    if (ask !== undefined) {
+      void this.answerHostKey(worker, ask.question);
+      return;
+    }
+    const msg = message as Partial<SftpWorkerMsg> | null;
+    if (msg?.kind === 'error' || (msg?.kind === 'status' && msg.status === 'finished')) {
+      this.ended = true;
+    }
+    this.onNotify(message);
+  }
+
+  /** Passes the end on unless the worker reported it already. */
+  private end(msg: SftpWorkerMsg): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onNotify(msg);
+  }
+
+  private async answerHostKey(
+    worker: Worker,
+    question: Parameters<ConfirmHostKey>[0],
+  ): Promise<void> {
+    let accepted = false;
+    try {
+      accepted = (await this.context.confirmHostKey?.(question)) ?? false;
+    } catch (error) {
+      sftpLogger.warn(`Host key question for ${question.host}:${question.port} failed`, error);
+    }
+    if (this.worker !== worker) return;
+    const answer: HostKeyAnswer = { kind: 'hostKeyAnswer', accepted };
+    worker.postMessage(answer);
+  }
+}

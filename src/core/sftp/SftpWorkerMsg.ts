@@ -1,0 +1,96 @@
+import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
+
+/** The stages a transfer worker reports, in this order. `sshConnectted` is spelled so. */
+export type SftpWorkerStatus = 'preparing' | 'sshConnectted' | 'loading' | 'finished';
+
+export const SftpWorkerStatus = {
+  preparing: 'preparing',
+  sshConnectted: 'sshConnectted',
+  loading: 'loading',
+  finished: 'finished',
+  values: ['preparing', 'sshConnectted', 'loading', 'finished'],
+} as const satisfies Record<SftpWorkerStatus, SftpWorkerStatus> & {
+  values: readonly SftpWorkerStatus[];
+};
+
+/** What a transfer worker sends to the main side, one message per event, in order. */
+export type SftpWorkerMsg =
+  | { readonly kind: 'status'; readonly status: SftpWorkerStatus }
+  /** File size in bytes. */
+  | { readonly kind: 'size'; readonly bytes: number }
+  /** Percent transferred, 0 to 100. */
+  | { readonly kind: 'progress'; readonly percent: number }
+  /** Time the worker took, in milliseconds. */
+  | { readonly kind: 'time'; readonly ms: number }
+  /** The transfer failed; `text` is the failure's text form (errors do not cross intact). */
+  | { readonly kind: 'error'; readonly text: string };
+
+/** The text a failure shows: an error's own text form where it has one, else its message. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    // SSHErr and the like name their kind in their text form; plain errors read best bare.
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return error.message === '' ? error.name : error.message;
+  }
+  return String(error);
+}
+
+/** Checks a value from the worker boundary: a message of the protocol, or undefined. */
+export function asWorkerMsg(value: unknown): SftpWorkerMsg | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const msg = value as Record<string, unknown>;
+  switch (msg['kind']) {
+    case 'status':
+      return SftpWorkerStatus.values.includes(msg['status'] as SftpWorkerStatus)
+        ? (msg as SftpWorkerMsg)
+        : undefined;
+    case 'size':
+      return isCount(msg['bytes']) ? (msg as SftpWorkerMsg) : undefined;
+    case 'progress':
+      return typeof msg['percent'] === 'number' ? (msg as SftpWorkerMsg) : undefined;
+    case 'time':
+      return typeof msg['ms'] === 'number' ? (msg as SftpWorkerMsg) : undefined;
+    case 'error':
+      return typeof msg['text'] === 'string' ? (msg as SftpWorkerMsg) : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** What a transfer worker is started with (its `workerData`); the request follows as a message. */
+export interface SftpWorkerInit {
+  readonly knownHostsFile: string;
+  readonly timeoutMs: number | undefined;
+}
+
+/** Worker to main: the server offered a host key not known yet; the user decides. */
+export interface HostKeyAsk {
+  readonly kind: 'hostKey';
+  readonly question: HostKeyQuestion;
+}
+
+/** Main to worker: the user's answer to the last `HostKeyAsk`. */
+export interface HostKeyAnswer {
+  readonly kind: 'hostKeyAnswer';
+  readonly accepted: boolean;
+}
+
+export function asHostKeyAsk(value: unknown): HostKeyAsk | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const msg = value as Partial<HostKeyAsk>;
+  return msg.kind === 'hostKey' && typeof msg.question === 'object'
+    ? (msg as HostKeyAsk)
+    : undefined;
+}
+
+export function asHostKeyAnswer(value: unknown): HostKeyAnswer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const msg = value as Partial<HostKeyAnswer>;
+  return msg.kind === 'hostKeyAnswer' && typeof msg.accepted === 'boolean'
+    ? (msg as HostKeyAnswer)
+    : undefined;
+}
