@@ -25,7 +25,7 @@ export class TypeRegistry {
     return this.byId.get(typeId);
   }
 
-  /** The first adapter, in type id order of registration, that writes `value`. */
+  /** The first adapter, in order of registration, that writes `value`. */
   adapterForValue(value: unknown): TypeAdapter<object> | undefined {
     for (const adapter of this.byId.values()) {
       if (adapter.matches(value)) return adapter;
