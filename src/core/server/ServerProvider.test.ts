@@ -1,0 +1,175 @@
+import { createServer } from 'node:net';
+import { cpus, hostname, totalmem } from 'node:os';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { Cpus } from '../status/Cpus.ts';
+import { ShellFunc } from '../status/ShellFunc.ts';
+import { genClient } from '../ssh/genClient.ts';
+import { trustedHostKeys } from '../../../test/support/servers.ts';
+import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
+import {
+  closePool,
+  poolSpi,
+  providerFixture,
+  type ProviderFixture,
+} from './testing/providerFixture.ts';
+
+// Pool users 0 to 5 of the fixture's share are this file's.
+
+let fx: ProviderFixture | undefined;
+afterEach(async () => {
+  await fx?.close();
+  fx = undefined;
+});
+afterAll(closePool);
+
+async function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
+    });
+  });
+}
+
+/** Runs `command` on the server of `spi` over a connection of the test's own. */
+async function onServer(spi: ServerPrivateInfo, command: string): Promise<string> {
+  const client = await genClient(spi, { hostKeys: trustedHostKeys() });
+  try {
+    return (await client.run(command)).toString();
+  } finally {
+    client.close();
+  }
+}
+
+describe('ServerProvider polling the test sshd', () => {
+  it('connects, installs and reads a server, through every state, with figures of this machine', async () => {
+    const spi = poolSpi(0);
+    fx = await providerFixture({ records: [spi] });
+    fx.provider.load();
+    expect(fx.provider.pick(spi.id)?.state).toBe('disconnected');
+
+    await fx.provider.refresh();
+    expect(fx.states.get(spi.id)).toEqual(['connecting', 'connected', 'loading', 'finished']);
+    const connected = fx.logs.find((r) => r.message.startsWith('Connected to p0 in '));
+    expect(connected?.message).toMatch(/^Connected to p0 in \d+ ms\.$/);
+    expect(await onServer(spi, `cat ${'$HOME/.config/velmora/mobile_v38.sh'}`)).toBe(
+      ShellFunc.allScript,
+    );
+
+    // Rates need two samples: the second pass reuses the connection and stays `finished`.
+    await fx.provider.refresh();
+    expect(fx.states.get(spi.id)).toEqual(['connecting', 'connected', 'loading', 'finished']);
+    expect(fx.clients).toHaveLength(1);
+    const server = fx.provider.pick(spi.id)!;
+    const ss = server.status;
+    expect(ss.err).toBeUndefined();
+    expect(Cpus.coresCount(ss.cpu)).toBe(cpus().length);
+    expect(ss.mem.total * 1024).toBe(totalmem());
+    expect(ss.more.host).toBe(hostname());
+    expect(ss.netSpeed.now.map((p) => p.device)).toContain('lo');
+    expect(fx.provider.tryLimiter.count(spi.id)).toBe(0);
+  });
+
+  it('fails an unreachable port with the connection error and stops after maxRetryCount ticks', async () => {
+    const spi = poolSpi(1, { port: await closedPort() });
+    fx = await providerFixture({ records: [spi] });
+    fx.provider.load();
+    const attempts = () => fx!.logs.filter((r) => r.message === 'Connect to p1 failed').length;
+
+    await fx.provider.refresh();
+    const server = fx.provider.pick(spi.id)!;
+    expect(server.state).toBe('failed');
+    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+    await fx.provider.refresh();
+    await fx.provider.refresh();
+    await fx.provider.refresh();
+    expect(attempts()).toBe(2);
+    expect(fx.states.get(spi.id)).toEqual(['connecting', 'failed', 'connecting', 'failed']);
+    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+
+    await fx.provider.refresh({ onlyFailed: true });
+    expect(attempts()).toBe(3);
+    expect(server.state).toBe('failed');
+  });
+
+  it('retries a failing server on every tick when maxRetryCount is 0', async () => {
+    const spi = poolSpi(1, { port: await closedPort() });
+    fx = await providerFixture({ records: [spi], settings: (s) => s.maxRetryCount.put(0) });
+    fx.provider.load();
+    for (let tick = 0; tick < 4; tick++) await fx.provider.refresh();
+    expect(fx.logs.filter((r) => r.message === 'Connect to p1 failed')).toHaveLength(4);
+  });
+
+  it('leaves a server with autoConnect false alone until it is refreshed on its own', async () => {
+    const spi = poolSpi(2, { autoConnect: false });
+    fx = await providerFixture({ records: [spi] });
+    fx.provider.load();
+    await fx.provider.refresh();
+    await fx.provider.refresh();
+    expect(fx.provider.pick(spi.id)?.state).toBe('disconnected');
+    expect(fx.clients).toHaveLength(0);
+
+    await fx.provider.refresh({ spi });
+    expect(fx.provider.pick(spi.id)?.state).toBe('finished');
+    // From now on it takes part in every pass.
+    await fx.provider.refresh();
+    expect(fx.provider.pick(spi.id)?.state).toBe('finished');
+  });
+
+  it('fails a server whose script prints garbage while another on the same pass finishes', async () => {
+    const good = poolSpi(3);
+    const bad = poolSpi(4);
+    fx = await providerFixture({ records: [good, bad] });
+    fx.provider.load();
+    await fx.provider.refresh();
+    // The script is written on every new connection: change it under the live one.
+    await onServer(
+      bad,
+      `printf '#!/bin/sh\\necho not a status\\n' > $HOME/.config/velmora/mobile_v38.sh`,
+    );
+
+    await fx.provider.refresh();
+    const failed = fx.provider.pick(bad.id)!;
+    expect(failed.state).toBe('failed');
+    expect(failed.status.err).toBe('Seperate segments failed, raw:\nnot a status\n');
+    expect(fx.provider.tryLimiter.count(bad.id)).toBe(1);
+    expect(fx.provider.pick(good.id)?.state).toBe('finished');
+    expect(fx.provider.pick(good.id)?.status.err).toBeUndefined();
+
+    // A new connection writes the script again, and the server recovers.
+    await fx.provider.refresh();
+    expect(failed.state).toBe('finished');
+    expect(fx.provider.tryLimiter.count(bad.id)).toBe(0);
+  });
+
+  it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
+    const good = poolSpi(3);
+    const stuck = poolSpi(5);
+    fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(1) });
+    fx.provider.load();
+    await fx.provider.refresh();
+    await onServer(
+      stuck,
+      `printf '#!/bin/sh\\nexec sleep 20\\n' > $HOME/.config/velmora/mobile_v38.sh`,
+    );
+
+    let goodDone = 0;
+    const started = performance.now();
+    const off = fx.provider.on((e) => {
+      if (e.kind === 'server' && e.id === good.id && goodDone === 0) goodDone = performance.now();
+    });
+    const stuckClient = fx.provider.pick(stuck.id)?.client;
+    await fx.provider.refresh();
+    off();
+    const elapsed = performance.now() - started;
+    const server = fx.provider.pick(stuck.id)!;
+    expect(server.state).toBe('failed');
+    expect(server.status.err).toBe('The status run on p5 did not finish within 3 s.');
+    // The connection that stopped answering is dropped; the next pass makes a new one.
+    expect(server.client).toBeUndefined();
+    expect(stuckClient?.isClosed).toBe(true);
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    expect(goodDone - started).toBeLessThan(2000);
+    expect(fx.provider.pick(good.id)?.state).toBe('finished');
+  });
+});

@@ -1,0 +1,366 @@
+import { Loggers } from '../log/Loggers.ts';
+import type { SettingStore } from '../settings/SettingStore.ts';
+import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
+import { OrderX } from '../store/OrderX.ts';
+import { Emitter } from '../util/Emitter.ts';
+import type { WorkerPool } from '../worker/WorkerPool.ts';
+import { InstallFile } from './installScript.ts';
+import type { ScriptUploads } from './scriptUpload.ts';
+import { Server, ServerState } from './Server.ts';
+import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
+import { dropClient, type MakeClient, type Pass, runServerPass } from './serverPass.ts';
+import type { ServerStore } from './ServerStore.ts';
+import { TryLimiter } from './TryLimiter.ts';
+
+export type { MakeClient } from './serverPass.ts';
+
+/** 'list': the set, order or tags changed; 'server': one server's state, snapshot or record. */
+export type ServerProviderEvent = { kind: 'list' } | { kind: 'server'; id: string };
+
+export interface ServerProviderOptions {
+  readonly settings: SettingStore;
+  readonly store: ServerStore;
+  readonly pool: Pick<WorkerPool, 'run'>;
+  readonly makeClient: MakeClient;
+  /** The transfers that carry the script when the shell cannot write it (`SftpProvider`). */
+  readonly sftp: ScriptUploads;
+  /** The data directory, where the fallback's "install.sh" is written. */
+  readonly dataDir: string;
+  /** The key text of a record's `pubKeyId`, for the fallback's own connection. */
+  readonly lookupKey?: PrivateKeyLookup;
+  /** The process-wide failure counter; one reading `maxRetryCount` is made when absent. */
+  readonly tryLimiter?: TryLimiter;
+}
+
+interface RunningPass extends Pass {
+  done: Promise<void>;
+}
+
+const defaultTimeoutSeconds = 5;
+const defaultInterval = 3;
+
+/**
+ * Owns every runtime `Server`: builds them from the store, keeps their order and tags, and runs
+ * the polling cycle (connect, install the script, run it, parse it in the worker pool).
+ */
+export class ServerProvider {
+  readonly tryLimiter: TryLimiter;
+  private readonly map = new Map<string, Server>();
+  private order: string[] = [];
+  private tagList: string[] = [];
+  private timer: NodeJS.Timeout | undefined;
+  private readonly events = new Emitter<ServerProviderEvent>((e) =>
+    Loggers.root.warn('A server provider listener failed', e),
+  );
+  /** The running pass of each server. */
+  private readonly passes = new Map<Server, RunningPass>();
+  /** An individual refresh asked for while a pass runs; it starts when that pass ends. */
+  private readonly followUps = new Map<Server, Promise<void>>();
+  private readonly installFile: InstallFile;
+
+  constructor(private readonly deps: ServerProviderOptions) {
+    this.tryLimiter = deps.tryLimiter ?? new TryLimiter(() => deps.settings.maxRetryCount.fetch());
+    this.installFile = new InstallFile(deps.dataDir);
+  }
+
+  /** Listens to changes; returns the function that stops listening. */
+  on(listener: (event: ServerProviderEvent) => void): () => void {
+    return this.events.on(listener);
+  }
+
+  /** The runtime servers, in map order. */
+  get servers(): Server[] {
+    return [...this.map.values()];
+  }
+
+  /** Server ids in display order. */
+  get serverOrder(): readonly string[] {
+    return this.order;
+  }
+
+  /** Every tag of every server, once, sorted. */
+  get tags(): readonly string[] {
+    return this.tagList;
+  }
+
+  /** The runtime server for an id, or for a record's id. */
+  pick(target: string | { id?: string; spi?: ServerPrivateInfo }): Server | undefined {
+    const id = typeof target === 'string' ? target : (target.spi?.id ?? target.id);
+    return id === undefined ? undefined : this.map.get(id);
+  }
+
+  /** Rebuilds the servers from the store; unchanged records keep their state. */
+  load(): void {
+    const old = new Map(this.map);
+    this.map.clear();
+    this.order = [];
+    const records = this.deps.store.fetch();
+    for (const spi of records) {
+      const server = new Server(spi);
+      const previous = old.get(spi.id);
+      if (previous !== undefined && !previous.spi.shouldReconnect(spi))
+        server.state = previous.state;
+      this.map.set(spi.id, server);
+    }
+    // The old servers are gone: nobody else would close their connections.
+    for (const server of old.values()) this.retire(server);
+
+    const stored = this.storedOrder();
+    let ids: string[];
+    if (stored.length > 0) {
+      const ordered = [...records];
+      OrderX.reorder(ordered, stored, (spi, id) => spi.id === id);
+      ids = ordered.map((spi) => spi.id);
+    } else {
+      ids = [...this.map.keys()];
+    }
+    this.order = ids;
+    if (!OrderX.equals(ids, stored)) void this.deps.settings.serverOrder.put(ids);
+    this.rebuildTags();
+  }
+
+  /**
+   * One polling pass. With `spi`, that server only, whatever its state. Otherwise every server
+   * at once (those with `autoConnect` false only once they have been refreshed on their own),
+   * or with `onlyFailed` the failed ones, their failure counts reset first.
+   */
+  async refresh(options: { spi?: ServerPrivateInfo; onlyFailed?: boolean } = {}): Promise<void> {
+    if (options.spi !== undefined) return this._getData(options.spi);
+    const onlyFailed = options.onlyFailed ?? false;
+    await Promise.all(
+      this.servers.map((server) => {
+        // A server whose previous pass still runs is skipped: passes of one server never
+        // overlap, and a slow server does not pile up a pass per tick.
+        if (this.passes.has(server)) return undefined;
+        if (onlyFailed) {
+          if (server.state !== ServerState.failed) return undefined;
+          this.tryLimiter.reset(server.spi.id);
+        }
+        if (server.spi.autoConnect === false && server.state === ServerState.disconnected) {
+          return undefined;
+        }
+        return this.startPass(server);
+      }),
+    );
+  }
+
+  /** Refreshes one server; while a pass of it runs, the new one starts when that one ends. */
+  _getData(spi: ServerPrivateInfo): Promise<void> {
+    const server = this.map.get(spi.id);
+    if (server === undefined) return Promise.resolve();
+    const running = this.passes.get(server);
+    if (running === undefined) return this.startPass(server);
+    let next = this.followUps.get(server);
+    if (next === undefined) {
+      next = running.done.then(() => {
+        this.followUps.delete(server);
+        return this.isCurrent(server) ? this.startPass(server) : undefined;
+      });
+      this.followUps.set(server, next);
+    }
+    return next;
+  }
+
+  /** Starts the periodic refresh from `serverStatusUpdateInterval` (2 to 10 s; 0 is off). */
+  startAutoRefresh(): void {
+    this.stopAutoRefresh();
+    let seconds = this.deps.settings.serverStatusUpdateInterval.fetch();
+    if (seconds === 0) return;
+    if (seconds < 0 || seconds > 10 || seconds === 1) {
+      Loggers.app.warn(`Invalid duration: ${defaultInterval}, use default ${defaultInterval}`);
+      seconds = defaultInterval;
+    }
+    this.timer = setInterval(() => {
+      this.refresh().catch((e: unknown) => Loggers.app.warn('Refreshing the servers failed', e));
+    }, seconds * 1000);
+  }
+
+  stopAutoRefresh(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  get autoRefreshing(): boolean {
+    return this.timer !== undefined;
+  }
+
+  async addServer(spi: ServerPrivateInfo): Promise<void> {
+    const previous = this.map.get(spi.id);
+    if (previous !== undefined) this.retire(previous);
+    this.map.set(spi.id, new Server(spi));
+    this.emitList();
+    const stored = this.deps.store.put(spi);
+    if (!this.order.includes(spi.id)) this.order = [...this.order, spi.id];
+    const ordered = this.deps.settings.serverOrder.put(this.order);
+    this.rebuildTags();
+    await Promise.all([stored, ordered]);
+    await this._getData(spi);
+  }
+
+  /**
+   * Replaces a record, keeping its server's position, snapshot and state. An edit that needs a
+   * new connection drops the old one, so the server is never shown with data read from the
+   * address or login it had before.
+   */
+  async updateServer(old: ServerPrivateInfo, next: ServerPrivateInfo): Promise<void> {
+    if (old === next) return;
+    const stored = this.deps.store.update(old, next);
+    const server = this.map.get(old.id);
+    const tagsBefore = this.tagList;
+    if (old.id !== next.id) {
+      // The record now stands where another server's was: that one is replaced.
+      const replaced = this.map.get(next.id);
+      if (replaced !== undefined && replaced !== server) this.retire(replaced);
+      this.order = this.order.filter((id) => id !== next.id);
+      OrderX.update(this.order, old.id, next.id);
+      void this.deps.settings.serverOrder.put(this.order);
+    }
+    if (server !== undefined) {
+      server.spi = next;
+      if (old.id !== next.id) this.moveServer(old.id, next.id, server);
+    }
+    const reconnect = old.shouldReconnect(next);
+    if (server !== undefined && reconnect) {
+      this.cancelPass(server);
+      dropClient(server);
+    }
+    this.rebuildTags(false);
+    if (old.id !== next.id || !OrderX.equals(tagsBefore, this.tagList)) this.emitList();
+    this.emitServer(next.id);
+    await stored;
+    if (reconnect) {
+      this.tryLimiter.reset(next.id);
+      await this._getData(next);
+    }
+  }
+
+  /** Forgets a server and closes its connection (nobody else owns it). */
+  async delServer(id: string): Promise<void> {
+    const server = this.map.get(id);
+    this.map.delete(id);
+    this.order = this.order.filter((other) => other !== id);
+    const ordered = this.deps.settings.serverOrder.put(this.order);
+    this.rebuildTags(false);
+    this.emitList();
+    if (server !== undefined) this.retire(server);
+    await Promise.all([ordered, this.deps.store.delete(id)]);
+  }
+
+  /** Renames a tag on every server; every server with tags is saved again. */
+  async renameTag(oldTag: string, newTag: string): Promise<void> {
+    const tagged = this.servers.filter((server) => server.spi.tags !== undefined);
+    // All or nothing: a record missing from the store stops the rename before any write.
+    for (const server of tagged) {
+      if (!this.deps.store.have(server.spi)) {
+        throw new Error(`Old spi: ${server.spi.toString()} not found`);
+      }
+    }
+    const writes: Promise<void>[] = [];
+    for (const server of tagged) {
+      const old = server.spi;
+      const tags = (old.tags ?? []).map((tag) => (tag === oldTag ? newTag : tag));
+      const next = new ServerPrivateInfo({ ...old, tags });
+      server.spi = next;
+      writes.push(this.deps.store.update(old, next));
+      this.emitServer(next.id);
+    }
+    this.rebuildTags();
+    await Promise.all(writes);
+  }
+
+  /** Closes every server's connection and forgets it; states stay as they are. */
+  closeServer(): void {
+    for (const server of this.map.values()) {
+      this.cancelPass(server);
+      dropClient(server);
+    }
+  }
+
+  /** Stops the timer and closes every connection. */
+  dispose(): void {
+    this.stopAutoRefresh();
+    this.closeServer();
+  }
+
+  private startPass(server: Server): Promise<void> {
+    const running = this.passes.get(server);
+    if (running !== undefined) return running.done;
+    const pass: RunningPass = { live: true, done: Promise.resolve() };
+    this.passes.set(server, pass);
+    pass.done = runServerPass(server, pass, {
+      limiter: this.tryLimiter,
+      pool: this.deps.pool,
+      makeClient: this.deps.makeClient,
+      sftp: this.deps.sftp,
+      installFile: this.installFile,
+      lookupKey: this.deps.lookupKey,
+      timeoutSeconds: this.timeoutSeconds(),
+      notify: (changed) => {
+        if (this.isCurrent(changed)) this.emitServer(changed.spi.id);
+      },
+    })
+      .catch((e: unknown) => Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e))
+      .finally(() => {
+        if (this.passes.get(server) === pass) this.passes.delete(server);
+      });
+    return pass.done;
+  }
+
+  /** The running pass of `server` may finish, but changes nothing any more. */
+  private cancelPass(server: Server): void {
+    const running = this.passes.get(server);
+    if (running === undefined) return;
+    running.live = false;
+    this.passes.delete(server);
+  }
+
+  /** A server that left the provider: its pass stops mattering and its connection closes. */
+  private retire(server: Server): void {
+    this.cancelPass(server);
+    dropClient(server);
+  }
+
+  private isCurrent(server: Server): boolean {
+    return this.map.get(server.spi.id) === server;
+  }
+
+  /** Re-keys a server in place, so the map keeps its order. */
+  private moveServer(oldId: string, newId: string, server: Server): void {
+    const entries = [...this.map.entries()];
+    this.map.clear();
+    for (const [id, other] of entries) {
+      if (id === oldId) this.map.set(newId, server);
+      else if (id !== newId) this.map.set(id, other);
+    }
+  }
+
+  private storedOrder(): string[] {
+    try {
+      return this.deps.settings.serverOrder.fetch();
+    } catch (e) {
+      // A damaged order is replaced by the store order below.
+      Loggers.app.warn('The stored server order cannot be read', e);
+      return [];
+    }
+  }
+
+  private timeoutSeconds(): number {
+    const seconds = this.deps.settings.timeout.fetch();
+    return seconds > 0 ? seconds : defaultTimeoutSeconds;
+  }
+
+  private rebuildTags(notify = true): void {
+    const tags = new Set<string>();
+    for (const server of this.map.values()) for (const tag of server.spi.tags ?? []) tags.add(tag);
+    this.tagList = [...tags].sort();
+    if (notify) this.emitList();
+  }
+
+  private emitList(): void {
+    this.events.emit({ kind: 'list' });
+  }
+
+  private emitServer(id: string): void {
+    this.events.emit({ kind: 'server', id });
+  }
+}

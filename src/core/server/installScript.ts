@@ -1,0 +1,116 @@
+import { rm, mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { SshClient } from '../ssh/SshClient.ts';
+import { installShellCmd, scriptDir, scriptPath, ShellFunc } from '../status/ShellFunc.ts';
+import { durationText, withDeadline } from './deadline.ts';
+
+/** What installing the script needs of a connection. */
+export type ScriptClient = Pick<SshClient, 'run' | 'runForOutput'>;
+
+export const installDirCmd = `mkdir -p $HOME/${scriptDir}`;
+export const chmodCmd = `chmod +x ${scriptPath}`;
+/** The local copy of the script for the SFTP fallback, in the data directory. */
+export const installFileName = 'install.sh';
+
+const decoder = new TextDecoder();
+
+/** Remote output as text: a stray invalid byte shows as U+FFFD rather than failing the step. */
+export function outputText(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
+
+/** Bounds one remote command; `what` names it in the time-out text. */
+export type StepBound = <T>(work: Promise<T>, what: string) => Promise<T>;
+
+/** A bound of `ms` per step, failing with "<what> on <server> did not finish within ...". */
+export function stepBound(ms: number, server: string): StepBound {
+  return (work, what) =>
+    withDeadline(work, ms, `${what} on ${server} did not finish within ${durationText(ms)}.`);
+}
+
+/**
+ * Writes the script through three shell commands. Each must print nothing: the first that prints
+ * ends the procedure with "Failed to write installer script: " and its output.
+ */
+export async function writeInstallerScript(
+  client: ScriptClient | undefined,
+  bound: StepBound,
+): Promise<void> {
+  if (client === undefined) throw new Error('Invalid state: s.client cannot be null');
+  const check = (output: Uint8Array): void => {
+    const text = outputText(output);
+    if (text !== '') throw new Error(`Failed to write installer script: ${text}`);
+  };
+  check(await bound(client.run(installDirCmd), `"${installDirCmd}"`));
+  check(
+    await bound(
+      client.runForOutput(installShellCmd, async (session) => {
+        await session.write(ShellFunc.allScript);
+        session.endInput();
+      }),
+      `"${installShellCmd}"`,
+    ),
+  );
+  check(await bound(client.run(chmodCmd), `"${chmodCmd}"`));
+}
+
+/** The remote script path for the SFTP fallback, where `$HOME` is not expanded for us. */
+export async function remoteScriptPath(client: ScriptClient, bound: StepBound): Promise<string> {
+  const home = outputText(await bound(client.run('echo $HOME'), '"echo $HOME"')).trim();
+  if (home === '') throw new Error('Got empty home path');
+  return ShellFunc.getShellPath(home);
+}
+
+/**
+ * The local "install.sh" that fallback uploads read. Every server gets the same text, so
+ * concurrent fallbacks share one file, which is removed when the last of them is done; one
+ * server's clean-up never deletes the file under another's upload.
+ */
+export class InstallFile {
+  readonly path: string;
+  private users = 0;
+  private ready: Promise<void> = Promise.resolve();
+  /** File operations in order: a removal and the next write never interleave. */
+  private ops: Promise<void> = Promise.resolve();
+
+  constructor(dataDir: string) {
+    this.path = join(dataDir, installFileName);
+  }
+
+  /** Makes sure the file exists until the matching `release`. */
+  async acquire(): Promise<string> {
+    this.users++;
+    if (this.users === 1) {
+      this.ready = this.queue(async () => {
+        await mkdir(join(this.path, '..'), { recursive: true });
+        await writeFile(this.path, ShellFunc.allScript);
+      });
+    }
+    try {
+      await this.ready;
+    } catch (error) {
+      await this.release();
+      throw error;
+    }
+    return this.path;
+  }
+
+  async release(): Promise<void> {
+    this.users--;
+    if (this.users === 0) await this.queue(() => rm(this.path, { force: true }));
+  }
+
+  private queue(op: () => Promise<void>): Promise<void> {
+    const next = this.ops.then(op);
+    this.ops = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** Whether `error` is the SSH library's refusal of the login (no fallback helps then). */
+export function isAuthAbort(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if ((e as Error & { level?: unknown }).level === 'client-authentication') return true;
+  }
+  return false;
+}

@@ -1,0 +1,127 @@
+// A ServerProvider on real stores in a temporary data directory, connecting to the test sshd.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSpi, trustedHostKeys } from '../../../../test/support/servers.ts';
+import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import { subscribeLogs, type LogRecord } from '../../log/Logger.ts';
+import { SettingStore } from '../../settings/SettingStore.ts';
+import { genClient } from '../../ssh/genClient.ts';
+import type { SshClient } from '../../ssh/SshClient.ts';
+import { registerAdapters } from '../../store/adapters.ts';
+import { KvStore } from '../../store/KvStore.ts';
+import { TypeRegistry } from '../../store/TypeRegistry.ts';
+import { WorkerPool } from '../../worker/WorkerPool.ts';
+import type { ServerState } from '../Server.ts';
+import type { ServerPrivateInfo, ServerPrivateInfoFields } from '../ServerPrivateInfo.ts';
+import { ServerProvider, type MakeClient, type ServerProviderOptions } from '../ServerProvider.ts';
+import { ServerStore } from '../ServerStore.ts';
+
+/** Pool users of the test sshd reserved for the provider's tests (others take the first ones). */
+const firstPoolUser = 40;
+
+/** A record for pool user `n` (0-based within this file's share) with its password. */
+export function poolSpi(
+  n: number,
+  fields: Partial<ServerPrivateInfoFields> = {},
+): ServerPrivateInfo {
+  const login = sshdInfo().pool[firstPoolUser + n];
+  if (login === undefined) throw new Error(`The test sshd has no pool user ${firstPoolUser + n}`);
+  return buildSpi(login.user, { name: `p${n}`, authorization: login.password, ...fields });
+}
+
+export interface ProviderFixture {
+  readonly dir: string;
+  readonly kv: KvStore;
+  readonly settings: SettingStore;
+  readonly store: ServerStore;
+  readonly provider: ServerProvider;
+  /** Every client the provider was given, in order. */
+  readonly clients: SshClient[];
+  /** Log records since the fixture was made. */
+  readonly logs: LogRecord[];
+  /** States each server went through, by id, from the provider's events. */
+  readonly states: Map<string, ServerState[]>;
+  close(): Promise<void>;
+}
+
+export interface FixtureOptions {
+  /** Records stored before the provider is made. */
+  readonly records?: readonly ServerPrivateInfo[];
+  /** Wraps the real client maker (to look at or alter what the provider is given). */
+  readonly wrapClient?: (make: MakeClient) => MakeClient;
+  readonly sftp?: ServerProviderOptions['sftp'];
+  readonly settings?: (settings: SettingStore) => Promise<unknown>;
+}
+
+const pool = new WorkerPool(2);
+
+export async function providerFixture(options: FixtureOptions = {}): Promise<ProviderFixture> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-provider-'));
+  const registry = new TypeRegistry();
+  registerAdapters(registry);
+  const kv = await KvStore.open(join(dir, 'store'), { registry });
+  const settings = new SettingStore(kv);
+  const store = new ServerStore(kv);
+  await settings.init();
+  await store.init();
+  await options.settings?.(settings);
+  for (const spi of options.records ?? []) await store.put(spi);
+
+  const hostKeys = trustedHostKeys();
+  const clients: SshClient[] = [];
+  const real: MakeClient = async (spi, timeoutMs) => {
+    const client = await genClient(spi, { hostKeys, timeoutMs });
+    clients.push(client);
+    return client;
+  };
+  const provider = new ServerProvider({
+    settings,
+    store,
+    pool,
+    makeClient: options.wrapClient?.(real) ?? real,
+    sftp: options.sftp ?? {
+      add: () => {
+        throw new Error('No SFTP in this test');
+      },
+      get: () => undefined,
+      cancel: () => undefined,
+    },
+    dataDir: dir,
+  });
+
+  const logs: LogRecord[] = [];
+  const unsubscribe = subscribeLogs((record) => logs.push(record));
+  const states = new Map<string, ServerState[]>();
+  provider.on((event) => {
+    if (event.kind !== 'server') return;
+    const state = provider.pick(event.id)?.state;
+    if (state === undefined) return;
+    const seen = states.get(event.id) ?? [];
+    if (seen.at(-1) !== state) seen.push(state);
+    states.set(event.id, seen);
+  });
+
+  return {
+    dir,
+    kv,
+    settings,
+    store,
+    provider,
+    clients,
+    logs,
+    states,
+    async close() {
+      provider.dispose();
+      unsubscribe();
+      for (const client of clients) client.close();
+      await kv.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Closes the shared worker pool (after the last test of a file). */
+export function closePool(): Promise<void> {
+  return pool.close();
+}
