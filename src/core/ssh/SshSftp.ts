@@ -47,9 +47,88 @@ function transfer(options: SftpTransferOptions) {
   };
 }
 
-/** An SFTP session on a client's connection. Transfers pipeline many requests at once. */
+/** Largest read and write the server serves in one request. */
+export interface SftpLimits {
+  readonly maxReadLen: number;
+  readonly maxWriteLen: number;
+}
+
+// SSH_FX_EOF: a read at or past the end of the file.
+const statusEof = 1;
+
+function sftpError(what: string, err: Error): Error {
+  return new Error(`SFTP: ${what}: ${err.message}`, { cause: err });
+}
+
+/** An open remote file; each call is one SFTP request, so several may be in flight at once. */
+export class SftpFile {
+  constructor(
+    private readonly sftp: SFTPWrapper,
+    private readonly handle: Buffer,
+    readonly path: string,
+  ) {}
+
+  /** The size from the open file's attributes; undefined when the server sends none. */
+  async size(): Promise<number | undefined> {
+    return new Promise((resolve, reject) => {
+      this.sftp.fstat(this.handle, (err, stats) => {
+        if (err) reject(sftpError(`cannot stat ${this.path}`, err));
+        else resolve(typeof stats.size === 'number' ? stats.size : undefined);
+      });
+    });
+  }
+
+  /** Reads up to `length` bytes at `position` into `buffer` at `offset`; 0 at end of file. */
+  async read(buffer: Buffer, offset: number, length: number, position: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.sftp.read(this.handle, buffer, offset, length, position, (err, bytesRead) => {
+        if ((err as (Error & { code?: unknown }) | undefined)?.code === statusEof) resolve(0);
+        else if (err) reject(sftpError(`cannot read ${this.path}`, err));
+        else resolve(bytesRead);
+      });
+    });
+  }
+
+  /** Writes `length` bytes of `buffer` from `offset` at `position`. */
+  async write(buffer: Buffer, offset: number, length: number, position: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.write(this.handle, buffer, offset, length, position, (err) => {
+        if (err) reject(sftpError(`cannot write ${this.path}`, err));
+        else resolve();
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.close(this.handle, (err) => {
+        if (err) reject(sftpError(`cannot close ${this.path}`, err));
+        else resolve();
+      });
+    });
+  }
+}
+
+/** An SFTP session on a client's connection. */
 export class SshSftp {
   constructor(private readonly sftp: SFTPWrapper) {}
+
+  /** As the server announced them (OpenSSH's limits extension), else ssh2's safe defaults. */
+  get limits(): SftpLimits {
+    const own = this.sftp as unknown as { _maxReadLen?: unknown; _maxWriteLen?: unknown };
+    const size = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 32_768);
+    return { maxReadLen: size(own._maxReadLen), maxWriteLen: size(own._maxWriteLen) };
+  }
+
+  /** Opens a remote file for reading. */
+  async openRead(path: string): Promise<SftpFile> {
+    return this.open(path, 'r');
+  }
+
+  /** Opens a remote file for writing: created when missing, truncated when present. */
+  async openWrite(path: string): Promise<SftpFile> {
+    return this.open(path, 'w');
+  }
 
   async readdir(path: string): Promise<SftpEntry[]> {
     return new Promise((resolve, reject) => {
@@ -104,5 +183,14 @@ export class SshSftp {
 
   close(): void {
     this.sftp.end();
+  }
+
+  private async open(path: string, mode: 'r' | 'w'): Promise<SftpFile> {
+    return new Promise((resolve, reject) => {
+      this.sftp.open(path, mode, (err, handle) => {
+        if (err) reject(sftpError(`cannot open ${path}`, err));
+        else resolve(new SftpFile(this.sftp, handle, path));
+      });
+    });
   }
 }

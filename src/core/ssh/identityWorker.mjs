@@ -1,12 +1,16 @@
 // The one-off worker of loadIndentity: parses a private key off the main thread. Plain
 // JavaScript, so it starts without the TypeScript loader.
+import { createRequire } from 'node:module';
 import { parentPort, workerData } from 'node:worker_threads';
-import ssh2 from 'ssh2';
+
+// ssh2's key parser alone (what ssh2.utils.parseKey is): loading all of ssh2 doubles the
+// worker's start-up time.
+const { parseKey } = createRequire(import.meta.url)('ssh2/lib/protocol/keyParser.js');
 
 /** @param {unknown} pem */
 function load(pem) {
   if (typeof pem !== 'string') return { ok: false, error: 'Private key: expected PEM text' };
-  const parsed = ssh2.utils.parseKey(pem);
+  const parsed = parseKey(pem);
   if (parsed instanceof Error) return { ok: false, error: parsed.message };
   const keys = Array.isArray(parsed) ? parsed : [parsed];
   const pairs = [];

@@ -32,7 +32,8 @@ function readReply(reply: unknown): SshKeyPair[] {
  */
 export async function loadIndentity(pem: string): Promise<SshKeyPair[]> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(workerUrl, { workerData: pem });
+    // Plain JavaScript: the worker needs none of the parent's loaders, which slow its start.
+    const worker = new Worker(workerUrl, { workerData: pem, execArgv: [] });
     let settled = false;
     worker.once('message', (reply: unknown) => {
       settled = true;

@@ -1,0 +1,179 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { sshdInfo } from '../../../test/support/sshdInfo.ts';
+import { ShellFunc, installShellCmd, scriptDir, statusSeparator } from '../status/ShellFunc.ts';
+import { genClient } from './genClient.ts';
+import type { SshClient } from './SshClient.ts';
+
+const hostKeys = trustedHostKeys();
+const { users, pool } = sshdInfo();
+
+async function connect(login = users.password): Promise<SshClient> {
+  return genClient(buildSpi(login.user, { authorization: login.password }), { hostKeys });
+}
+
+describe('SshClient commands', () => {
+  let client: SshClient;
+  beforeAll(async () => {
+    client = await connect();
+  });
+  afterAll(() => client.close());
+
+  it('exec streams standard output and error to their callbacks and reports the exit code', async () => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const session = await client.exec('printf out; printf err >&2; exit 3', {
+      onStdout: (text) => out.push(text),
+      onStderr: (text) => err.push(text),
+    });
+    expect([out.join(''), err.join(''), session.exitCode]).toEqual(['out', 'err', 3]);
+  });
+
+  it('exec keeps a UTF-8 character whole when it arrives in two chunks', async () => {
+    const out: string[] = [];
+    await client.exec(String.raw`printf '\303'; sleep 0.2; printf '\251'`, {
+      onStdout: (text) => out.push(text),
+    });
+    expect(out.join('')).toBe('é');
+  });
+
+  it('run returns both streams in arrival order', async () => {
+    const output = await client.run('echo a; sleep 0.1; echo b >&2; sleep 0.1; echo c');
+    expect(output.toString()).toBe('a\nb\nc\n');
+  });
+
+  it('run returns every byte of a large output, and runs sessions side by side', async () => {
+    const outputs = await Promise.all(
+      [1, 2, 3, 4].map((n) => client.run(`head -c ${n * 500_000} /dev/zero`)),
+    );
+    expect(outputs.map((o) => o.length)).toEqual([500_000, 1_000_000, 1_500_000, 2_000_000]);
+  });
+
+  it('runForOutput feeds standard input and waits until the output has ended', async () => {
+    const input = 'x'.repeat(3_000_000);
+    const output = await client.runForOutput('wc -c', async (session) => {
+      await session.write(input);
+      session.endInput();
+    });
+    expect(output.toString().trim()).toBe('3000000');
+  });
+
+  it('installs the status script through "cat >" and runs its status function', async () => {
+    const say = async (cmd: string) => (await client.run(cmd)).toString();
+    expect(await say(`mkdir -p $HOME/${scriptDir}`)).toBe('');
+    const written = await client.runForOutput(installShellCmd, async (session) => {
+      await session.write(ShellFunc.allScript);
+      session.endInput();
+    });
+    expect(written.toString()).toBe('');
+    expect(await say(`chmod +x $HOME/${scriptDir}/mobile_v38.sh`)).toBe('');
+    expect(await say(`cat $HOME/${scriptDir}/mobile_v38.sh`)).toBe(ShellFunc.allScript);
+
+    const status = await say(ShellFunc.exec('status'));
+    // Linux: 15 segments, the first one the script's version check.
+    expect(status.split(statusSeparator)).toHaveLength(15);
+    expect(status).toContain('cpu ');
+  });
+});
+
+describe('SshClient lifetime', () => {
+  it('close ends the connection, tells the listeners, and refuses new commands', async () => {
+    const client = await connect(pool[0]);
+    const reasons: unknown[] = [];
+    client.onClose((reason) => reasons.push(reason));
+    client.close();
+    expect(client.isClosed).toBe(true);
+    expect(reasons).toEqual([undefined]);
+    await expect(client.run('true')).rejects.toThrow(
+      `Not connected to ${pool[0]?.user}@${sshdInfo().host}:${sshdInfo().port}: the connection is closed.`,
+    );
+  });
+
+  it('fails a command whose connection drops, and marks the client closed', async () => {
+    const client = await connect(pool[1]);
+    const closed = new Promise<void>((resolve) => client.onClose(() => resolve()));
+    // The parent of the remote shell is the sshd process of this very connection.
+    await expect(client.run('kill -9 $PPID; sleep 5')).rejects.toThrow(
+      /closed before the command finished/,
+    );
+    await closed;
+    expect(client.isClosed).toBe(true);
+  });
+});
+
+describe('SshClient SFTP and shell', () => {
+  let client: SshClient;
+  let local: string;
+  beforeAll(async () => {
+    client = await connect(pool[2]);
+    local = mkdtempSync(join(tmpdir(), 'velmora-sftp-'));
+  });
+  afterAll(() => {
+    client.close();
+    rmSync(local, { recursive: true, force: true });
+  });
+
+  it('uploads, lists and downloads a file', async () => {
+    const data = Buffer.alloc(300_000, 7);
+    writeFileSync(join(local, 'up.bin'), data);
+    const home = (await client.run('echo $HOME')).toString().trim();
+    const sftp = await client.sftp();
+    try {
+      const progress: number[] = [];
+      await sftp.upload(join(local, 'up.bin'), `${home}/up.bin`, {
+        onProgress: (done) => progress.push(done),
+      });
+      expect(progress.at(-1)).toBe(data.length);
+      expect(await sftp.stat(`${home}/up.bin`)).toMatchObject({
+        size: data.length,
+        isDirectory: false,
+      });
+      expect((await sftp.readdir(home)).map((e) => e.name)).toContain('up.bin');
+      await sftp.download(`${home}/up.bin`, join(local, 'down.bin'));
+      expect(readFileSync(join(local, 'down.bin')).equals(data)).toBe(true);
+      await expect(sftp.stat(`${home}/missing`)).rejects.toThrow(
+        `SFTP: cannot stat ${home}/missing`,
+      );
+    } finally {
+      sftp.close();
+    }
+  });
+
+  it('writes and reads a remote file at offsets, in requests within the server limits', async () => {
+    const home = (await client.run('echo $HOME')).toString().trim();
+    const sftp = await client.sftp();
+    try {
+      // OpenSSH announces its limits (256 KiB requests less overhead).
+      expect(sftp.limits.maxWriteLen).toBeGreaterThan(200_000);
+      const out = await sftp.openWrite(`${home}/parts.bin`);
+      await Promise.all([
+        out.write(Buffer.from('world'), 0, 5, 6),
+        out.write(Buffer.from('hello '), 0, 6, 0),
+      ]);
+      await out.close();
+      const file = await sftp.openRead(`${home}/parts.bin`);
+      const buffer = Buffer.alloc(20);
+      expect(await file.size()).toBe(11);
+      expect(await file.read(buffer, 0, 20, 0)).toBe(11);
+      expect(buffer.subarray(0, 11).toString()).toBe('hello world');
+      expect(await file.read(buffer, 0, 20, 11)).toBe(0);
+      await file.close();
+      await expect(sftp.openRead(`${home}/missing`)).rejects.toThrow('SFTP: cannot open');
+    } finally {
+      sftp.close();
+    }
+  });
+
+  it('runs an interactive shell on a terminal of the asked size', async () => {
+    const shell = await client.shell({ cols: 100, rows: 30 });
+    const chunks: Buffer[] = [];
+    shell.onData((data) => chunks.push(data));
+    const closed = new Promise<void>((resolve) => shell.onClose(resolve));
+    shell.write('echo "size $(stty size) sum $((20+22))"; exit\n');
+    await closed;
+    expect(Buffer.concat(chunks).toString()).toContain('size 30 100 sum 42');
+  });
+});

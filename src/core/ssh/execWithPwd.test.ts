@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { sshdInfo } from '../../../test/support/sshdInfo.ts';
+import { type LogRecord, subscribeLogs } from '../log/Logger.ts';
+import { pwdRequestWithUserReg } from './execWithPwd.ts';
+import { genClient } from './genClient.ts';
+import type { SshClient } from './SshClient.ts';
+
+const { sudo } = sshdInfo().users;
+
+/** Answers the prompts in turn and records the user names they named. */
+function answers(...replies: (string | undefined)[]) {
+  const asked: (string | undefined)[] = [];
+  return {
+    asked,
+    askPassword: async (user: string | undefined) => {
+      asked.push(user);
+      return replies.shift();
+    },
+  };
+}
+
+describe('execWithPwd against the real sudo prompt', () => {
+  let client: SshClient;
+  let logs: LogRecord[];
+  let stopLogs: () => void;
+  beforeAll(async () => {
+    client = await genClient(buildSpi(sudo.user, { authorization: sudo.password }), {
+      hostKeys: trustedHostKeys(),
+    });
+    logs = [];
+    stopLogs = subscribeLogs((r) => logs.push(r));
+  });
+  afterAll(() => {
+    stopLogs();
+    client.close();
+  });
+
+  it('answers the prompt with the password and returns the exit code', async () => {
+    const hook = answers(sudo.password);
+    const out: string[] = [];
+    const code = await client.execWithPwd('sudo -S id -u', {
+      ...hook,
+      onStdout: (text) => out.push(text),
+    });
+    expect([code, out.join('').trim(), hook.asked]).toEqual([0, '0', [sudo.user]]);
+    // Debug lines show the output, never the password.
+    expect(logs.some((r) => r.message.startsWith(' --- execWithPwd stdout --- 0'))).toBe(true);
+    expect(logs.some((r) => r.message.includes(sudo.password))).toBe(false);
+  });
+
+  it.each([
+    ['an empty password', ''],
+    ['a dismissed dialog', undefined],
+  ])('interrupts the command on %s', async (_, reply) => {
+    const hook = answers(reply);
+    const out: string[] = [];
+    const started = Date.now();
+    const code = await client.execWithPwd('sudo -S echo ran', {
+      ...hook,
+      onStdout: (text) => out.push(text),
+    });
+    expect(hook.asked).toEqual([sudo.user]);
+    expect(out.join('')).toBe('');
+    expect(code).not.toBe(0);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(logs.some((r) => r.level === 'debug' && r.message === 'Empty pwd. Exiting')).toBe(true);
+  });
+
+  it('asks again after a wrong password', async () => {
+    const hook = answers('wrong', sudo.password);
+    const err: string[] = [];
+    const code = await client.execWithPwd('sudo -S true', {
+      ...hook,
+      onStderr: (t) => err.push(t),
+    });
+    expect([code, hook.asked]).toEqual([0, [sudo.user, sudo.user]]);
+    expect(err.join('')).toContain('Sorry, try again.');
+  });
+
+  it('asks once while the dialog is open, however often the prompt repeats', async () => {
+    const prompt = `[sudo] password for ${sudo.user}: `;
+    let release: (pwd: string) => void = () => undefined;
+    const asked: (string | undefined)[] = [];
+    const out: string[] = [];
+    const run = client.execWithPwd(
+      `printf '${prompt}' >&2; sleep 0.1; printf '${prompt}' >&2; read p; echo "got $p"`,
+      {
+        askPassword: (user) => {
+          asked.push(user);
+          return new Promise((resolve) => (release = resolve));
+        },
+        onStdout: (text) => out.push(text),
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    release('secret');
+    expect(await run).toBe(0);
+    expect([asked, out.join('')]).toEqual([[sudo.user], 'got secret\n']);
+  });
+
+  it('fails, and stops the command, when the password hook fails', async () => {
+    const run = client.execWithPwd('sudo -S true', {
+      askPassword: () => Promise.reject(new Error('browser session gone')),
+    });
+    await expect(run).rejects.toThrow('browser session gone');
+  });
+});
+
+describe('pwdRequestWithUserReg', () => {
+  it.each([
+    ['[sudo] password for alice: ', 'alice'],
+    ['x\n[sudo] password for bob smith:', 'bob smith'],
+    ['Password:', undefined],
+  ])('reads the user of %j', (text, user) => {
+    expect(pwdRequestWithUserReg.exec(text)?.[1]).toBe(user);
+  });
+});
