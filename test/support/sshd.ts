@@ -154,29 +154,49 @@ export async function startSshd(): Promise<SshdHandle> {
     const port = await freePort();
     const config = join(dir, 'sshd_config');
     writeFileSync(config, sshdConfig(dir, port));
-    const log = openSync(join(dir, 'sshd.log'), 'a');
-    const child = spawn(sshdPath, ['-D', '-e', '-f', config], { stdio: ['ignore', log, log] });
-    closeSync(log);
+    const child = spawnGuarded(dir, config);
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline && child.exitCode === null) {
       if (await bannerArrives(port)) {
         return {
           info: { ...info, port },
           stop: async () => {
-            child.kill('SIGTERM');
-            if (!(await waitForExit(child, 5000))) child.kill('SIGKILL');
+            await stopGuarded(child, dir);
             rmSync(dir, { recursive: true, force: true });
           },
         };
       }
       await sleep(20);
     }
-    child.kill('SIGKILL');
-    await waitForExit(child, 5000);
+    await stopGuarded(child, dir);
     if (attempt === 5) {
       const tail = readFileSync(join(dir, 'sshd.log'), 'utf8').split('\n').slice(-10).join('\n');
       rmSync(dir, { recursive: true, force: true });
       throw new Error(`sshd did not start on ${host}:${port}:\n${tail}`);
     }
   }
+}
+
+// sshd runs under a small shell that kills it when its standard input closes, which happens
+// when this process ends in any way (a test run killed by a time-out too): no sshd outlives it.
+const guard =
+  'exec 3<&0; "$@" 3<&- & pid=$!; { read -r _ <&3; kill "$pid" 2>/dev/null; } & wait "$pid"';
+
+function spawnGuarded(dir: string, config: string): ChildProcess {
+  const log = openSync(join(dir, 'sshd.log'), 'a');
+  const child = spawn('sh', ['-c', guard, 'sh', sshdPath, '-D', '-e', '-f', config], {
+    stdio: ['pipe', log, log],
+  });
+  closeSync(log);
+  return child;
+}
+
+async function stopGuarded(child: ChildProcess, dir: string): Promise<void> {
+  child.stdin?.end();
+  if (await waitForExit(child, 5000)) return;
+  const pidFile = join(dir, 'sshd.pid');
+  const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').trim()) : NaN;
+  if (Number.isInteger(pid) && pid > 0) process.kill(pid, 'SIGKILL');
+  child.kill('SIGKILL');
+  await waitForExit(child, 5000);
 }
