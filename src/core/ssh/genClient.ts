@@ -70,8 +70,7 @@ async function keyPairs(
   try {
     return await loadIndentity(text);
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    throw new Error(`Private key [${keyId}] of ${spi.name}: ${message}`, { cause: err });
+    throw new Error(`Private key [${keyId}] of ${spi.name}: ${errorText(err)}`, { cause: err });
   }
 }
 
@@ -154,29 +153,42 @@ async function handshake(
       keepaliveCountMax: 3,
       hostVerifier: (blob: Buffer, verify: (valid: boolean) => void) => {
         clearTimeout(timer);
-        let key;
-        try {
-          key = hostKeyOf(blob);
-        } catch (err) {
-          hostKeyFailure = err instanceof Error ? err : new Error(String(err));
-          verify(false);
-          return;
-        }
-        hostKeys.check(endpoint.host, endpoint.port, key).then(
+        checkHostKey(hostKeys, endpoint, where, blob).then(
           () => {
             if (settled) return;
             startTimer();
             verify(true);
           },
-          (err: unknown) => {
-            hostKeyFailure =
-              err instanceof HostKeyError ? err : new Error(String(err), { cause: err });
+          (err: Error) => {
+            hostKeyFailure = err;
             verify(false);
           },
         );
       },
     });
   });
+}
+
+/** Checks the offered host key; every failure comes out as an error the user can act on. */
+async function checkHostKey(
+  hostKeys: HostKeyChecker,
+  endpoint: Endpoint,
+  where: string,
+  blob: Buffer,
+): Promise<void> {
+  try {
+    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob));
+  } catch (err) {
+    if (err instanceof HostKeyError) throw err;
+    throw new Error(
+      `Cannot check the host key of ${where} against ${hostKeys.file}: ${errorText(err)}`,
+      { cause: err },
+    );
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 function authFailure(spi: ServerPrivateInfo, where: string, err: Error): Error {
