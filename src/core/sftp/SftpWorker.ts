@@ -1,7 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { Logger } from '../log/Logger.ts';
 import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
-import { workerEntry } from '../worker/workerOptions.ts';
 import type { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAsk,
@@ -12,6 +11,8 @@ import {
 } from './SftpWorkerMsg.ts';
 
 export const sftpLogger = new Logger('SFTP');
+
+const workerUrl = new URL('./sftpWorker.mjs', import.meta.url);
 
 /** What every transfer worker is started with, besides its request. */
 export interface SftpWorkerContext {
@@ -46,12 +47,12 @@ export class SftpWorker {
   init(): void {
     if (this.worker !== undefined) this.dispose();
     this.ended = false;
-    const { filename, execArgv } = workerEntry(new URL('./sftpWorkerMain.ts', import.meta.url));
     const init: SftpWorkerInit = {
       knownHostsFile: this.context.knownHostsFile,
       timeoutMs: this.context.timeoutMs,
     };
-    const worker = new Worker(filename, { execArgv, workerData: init });
+    // The entry brings its own loader; the parent's options would only slow the start.
+    const worker = new Worker(workerUrl, { execArgv: [], workerData: init });
     this.worker = worker;
     worker.on('message', (message: unknown) => this.onMessage(worker, message));
     // An uncaught error in the worker (an unknown event, say): printed for debugging, and the

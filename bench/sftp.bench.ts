@@ -1,0 +1,185 @@
+// 1 GiB download and upload over loopback to a private sshd: Velmora's transfer worker against
+// OpenSSH's sftp client in the same run, with the same cipher (and once with sftp's default),
+// plus the peak resident memory of this process while Velmora's worker runs.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
+import { Completer } from '../src/core/sftp/Completer.ts';
+import { SftpProvider } from '../src/core/sftp/SftpProvider.ts';
+import { SftpReq } from '../src/core/sftp/SftpReq.ts';
+import { startSshd } from '../test/support/sshd.ts';
+import type { BenchResult } from './BenchResult.ts';
+
+const size = 1024 * 1024 * 1024;
+const rounds = 3;
+// ssh2 picks aes128-gcm on CPUs with AES instructions; OpenSSH is told to use the same.
+const sameCipher = 'aes128-gcm@openssh.com';
+
+interface Timing {
+  readonly ms: number;
+  readonly peakRss?: number;
+}
+
+function makeFile(path: string): void {
+  const fd = openSync(path, 'w');
+  const block = randomBytes(8 * 1024 * 1024);
+  for (let written = 0; written < size; written += block.length) writeSync(fd, block);
+  closeSync(fd);
+}
+
+async function runSftp(args: readonly string[], batch: string): Promise<number> {
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('sftp', ['-q', '-b', '-', ...args], { stdio: ['pipe', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`sftp exited with ${code}: ${stderr.trim()}`)),
+    );
+    child.stdin.end(batch);
+  });
+  return performance.now() - started;
+}
+
+async function runVelmora(provider: SftpProvider, req: SftpReq): Promise<Timing> {
+  const baseline = process.memoryUsage().rss;
+  let peakRss = baseline;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 10);
+  const completer = new Completer();
+  const started = performance.now();
+  const id = provider.add(req, completer);
+  await completer.promise;
+  const ms = performance.now() - started;
+  clearInterval(sampler);
+  const error = provider.get(id)?.error;
+  if (error !== undefined) throw error;
+  return { ms, peakRss };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const mbps = (ms: number): number => size / 1e6 / (ms / 1000);
+
+export async function run(): Promise<BenchResult[]> {
+  const sshd = await startSshd();
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-sftp-bench-'));
+  // The sshd user writes uploads here.
+  chmodSync(dir, 0o777);
+  const provider = new SftpProvider({ knownHostsFile: join(dir, 'known_hosts') });
+  try {
+    const { host, port, hostKey, users } = sshd.info;
+    const { user, privateKey } = users.ed25519;
+    writeFileSync(
+      join(dir, 'known_hosts'),
+      `[${host}]:${port} ${hostKey.type} ${hostKey.base64}\n`,
+    );
+    const keyFile = join(dir, 'id_ed25519');
+    writeFileSync(keyFile, privateKey, { mode: 0o600 });
+    const remote = join(dir, 'remote.bin');
+    makeFile(remote);
+    const local = join(dir, 'local.bin');
+    makeFile(local);
+    const spi = new ServerPrivateInfo({ name: 'bench', ip: host, port, user, pubKeyId: 'bench' });
+
+    const sftpArgs = (cipher?: string): string[] => [
+      '-P',
+      String(port),
+      '-i',
+      keyFile,
+      '-o',
+      'IdentitiesOnly=yes',
+      '-o',
+      'BatchMode=yes',
+      '-o',
+      `UserKnownHostsFile=${join(dir, 'known_hosts')}`,
+      ...(cipher === undefined ? [] : ['-c', cipher]),
+      `${user}@${host}`,
+    ];
+    const down = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
+    const up = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
+    let peakRss = 0;
+    const baselineRss = process.memoryUsage().rss;
+    for (let round = 0; round < rounds; round++) {
+      const velmoraDown = await runVelmora(
+        provider,
+        new SftpReq(spi, remote, join(dir, 'velmora-down.bin'), 'download', privateKey),
+      );
+      const velmoraUp = await runVelmora(
+        provider,
+        new SftpReq(spi, join(dir, 'velmora-up.bin'), local, 'upload', privateKey),
+      );
+      down.velmora.push(velmoraDown.ms);
+      up.velmora.push(velmoraUp.ms);
+      peakRss = Math.max(peakRss, velmoraDown.peakRss ?? 0, velmoraUp.peakRss ?? 0);
+      const getBatch = `get ${remote} ${join(dir, 'sftp-down.bin')}\n`;
+      const putBatch = `put ${local} ${join(dir, 'sftp-up.bin')}\n`;
+      down.same.push(await runSftp(sftpArgs(sameCipher), getBatch));
+      up.same.push(await runSftp(sftpArgs(sameCipher), putBatch));
+      down.plain.push(await runSftp(sftpArgs(), getBatch));
+      up.plain.push(await runSftp(sftpArgs(), putBatch));
+    }
+    for (const name of ['velmora-down.bin', 'velmora-up.bin', 'sftp-down.bin', 'sftp-up.bin']) {
+      if (statSync(join(dir, name)).size !== size) throw new Error(`${name} is incomplete`);
+    }
+    const aes = /\baes\b/.test(readFileSync('/proc/cpuinfo', 'utf8'));
+    const note = `1 GiB, median of ${rounds}, connect and login included${aes ? '' : '; CPU without AES: ssh2 may pick chacha20'}`;
+
+    const results: BenchResult[] = [];
+    for (const [direction, times] of [
+      ['download', down],
+      ['upload', up],
+    ] as const) {
+      const velmora = mbps(median(times.velmora));
+      const same = mbps(median(times.same));
+      const plain = mbps(median(times.plain));
+      results.push(
+        {
+          name: `${direction}: Velmora worker (${sameCipher})`,
+          value: velmora,
+          unit: 'MB/s',
+          reference: { name: `OpenSSH sftp -c ${sameCipher}`, value: same },
+          ratio: velmora / same,
+          note,
+        },
+        {
+          name: `${direction}: Velmora worker (${sameCipher})`,
+          value: velmora,
+          unit: 'MB/s',
+          reference: { name: 'OpenSSH sftp, its default cipher', value: plain },
+          ratio: velmora / plain,
+        },
+      );
+    }
+    results.push({
+      name: 'peak resident memory during the Velmora transfers',
+      value: peakRss / 2 ** 20,
+      unit: 'MiB',
+      reference: { name: 'resident memory before them', value: baselineRss / 2 ** 20 },
+      ratio: peakRss / baselineRss,
+      note: 'whole process, worker threads included, sampled every 10 ms',
+    });
+    return results;
+  } finally {
+    provider.dispose();
+    rmSync(dir, { recursive: true, force: true });
+    await sshd.stop();
+  }
+}
