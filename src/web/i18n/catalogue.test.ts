@@ -26,7 +26,11 @@ describe('message catalogues', () => {
 
   it.each([
     ['askContinue', SEn.askContinue('Delete 3 files'), 'Delete 3 files. Continue?'],
-    ['fileTooLarge', SEn.fileTooLarge('a.log', '2MB', '1MB'), "File 'a.log' too large 2MB, max 1MB"],
+    [
+      'fileTooLarge',
+      SEn.fileTooLarge('a.log', '2MB', '1MB'),
+      "File 'a.log' too large 2MB, max 1MB",
+    ],
     ['versionUpdated', SEn.versionUpdated(761), 'Current: v1.0.761, is up to date'],
     [
       'dockerStatusRunningAndStoppedFmt',

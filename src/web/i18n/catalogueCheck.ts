@@ -4,7 +4,10 @@ import type { S } from './S.ts';
  * What a translated catalogue gets wrong against the English one: missing or unknown keys, a
  * text where a function belongs (or the reverse), and functions that drop an argument.
  */
-export function catalogueProblems(candidate: Readonly<Record<string, unknown>>, reference: S): string[] {
+export function catalogueProblems(
+  candidate: Readonly<Record<string, unknown>>,
+  reference: S,
+): string[] {
   const problems: string[] = [];
   const ref: Readonly<Record<string, unknown>> = reference as unknown as Record<string, unknown>;
   for (const key of Object.keys(ref)) {

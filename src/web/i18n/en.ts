@@ -132,7 +132,8 @@ export const SEn: S = {
   ok: 'OK',
   open: 'Open',
   openLastPath: 'Open the last path',
-  openLastPathTip: 'Different servers will have different logs, and the log is the path to the exit',
+  openLastPathTip:
+    'Different servers will have different logs, and the log is the path to the exit',
   path: 'Path',
   percentOfSize: (percent, size) => `${percent}% of ${size}`,
   pickFile: 'Pick file',

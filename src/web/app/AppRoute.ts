@@ -1,0 +1,58 @@
+import { screenStack, type ResultHook } from './ScreenStack.ts';
+import { routeTable, type RouteArgs, type RouteName } from './routeTable.ts';
+
+/** Arguments of the editor screen; all optional. */
+export interface EditorArgs {
+  /** A file in the data directory: read from it and saved back to it. */
+  path?: string;
+  text?: string;
+  langCode?: string;
+  title?: string;
+}
+
+/**
+ * A screen to open, with its title. `go` opens it and completes with what it pops with;
+ * `checkGo` opens it only when the check allows.
+ */
+export class AppRoute<T = unknown> {
+  private constructor(
+    readonly name: RouteName,
+    readonly args: RouteArgs,
+    private readonly onResult?: ResultHook,
+  ) {}
+
+  get title(): string {
+    return routeTable[this.name].title(this.args);
+  }
+
+  go(): Promise<T | undefined> {
+    return screenStack.push(this.name, this.args, this.onResult) as Promise<T | undefined>;
+  }
+
+  async checkGo(check: () => boolean | Promise<boolean>): Promise<T | undefined> {
+    return (await check()) ? this.go() : undefined;
+  }
+
+  /** Pops with the edited text (no path) or true after saving the file (a path). */
+  static editor(args: EditorArgs, onResult?: ResultHook): AppRoute<string | true> {
+    return new AppRoute('editor', { ...args }, onResult);
+  }
+  static serverDetail(id: string): AppRoute {
+    return new AppRoute('serverDetail', { id });
+  }
+  static settings(): AppRoute {
+    return new AppRoute('settings', {});
+  }
+  static keyList(): AppRoute {
+    return new AppRoute('keyList', {});
+  }
+  static localStorage(args: { isPickFile?: boolean; initDir?: string } = {}): AppRoute<string> {
+    return new AppRoute('localStorage', { ...args });
+  }
+  static backup(): AppRoute {
+    return new AppRoute('backup', {});
+  }
+  static debug(): AppRoute {
+    return new AppRoute('debug', {});
+  }
+}

@@ -1,0 +1,76 @@
+import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { DialogHost } from '../components/dialogs.tsx';
+import { catalogueFor } from '../i18n/languages.ts';
+import { resolveLanguage } from '../i18n/locale.ts';
+import { publishS, SContext } from '../i18n/useS.ts';
+import { SignInPage } from '../pages/signin/SignInPage.tsx';
+import { useLive } from '../stores/LiveValue.ts';
+import { startLive } from '../stores/live.ts';
+import { sessionState } from '../stores/session.ts';
+import { settingsJson, useSettings } from '../stores/settingsStore.ts';
+import { buildTheme } from '../theme/buildTheme.ts';
+import { resolveThemeMode } from '../theme/themeMode.ts';
+import { RouteView } from './RouteView.tsx';
+
+/** Material 3's baseline seed: the theme when the system colours are asked for (browsers have none). */
+const baselineSeed = 0xff6750a4;
+
+function subscribeLanguages(onChange: () => void): () => void {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+const browserLanguages = (): readonly string[] => navigator.languages;
+
+function Splash() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The root: theme and language from the settings store (every change rebuilds them), then
+ * the sign-in page or the screens.
+ */
+export function MyApp() {
+  const session = useLive(sessionState);
+  const json = useLive(settingsJson);
+  const settings = useSettings();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const languages = useSyncExternalStore(subscribeLanguages, browserLanguages);
+
+  useEffect(() => {
+    if (session === 'signedIn') startLive();
+  }, [session]);
+
+  const mode = resolveThemeMode(settings.themeMode, systemDark);
+  const seed = settings.useSystemPrimaryColor ? baselineSeed : settings.primaryColor;
+  const theme = useMemo(() => buildTheme(seed, mode), [seed, mode.dark, mode.black]);
+  const language = resolveLanguage(settings.locale, languages);
+  const s = catalogueFor(language);
+  publishS(s);
+
+  useEffect(() => {
+    document.documentElement.lang = language.replace('_', '-');
+    document.documentElement.dataset.theme = mode.black ? 'black' : mode.dark ? 'dark' : 'light';
+  }, [language, mode.dark, mode.black]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SContext.Provider value={s}>
+        {session === 'signedOut' ? (
+          <SignInPage />
+        ) : session === 'checking' || json === undefined ? (
+          <Splash />
+        ) : (
+          <RouteView />
+        )}
+        <DialogHost />
+      </SContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import { Box, LinearProgress } from '@mui/material';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { HomePage } from '../pages/home/HomePage.tsx';
+import { NotAvailableScreen } from '../pages/NotAvailableScreen.tsx';
+import type { EditorArgs } from './AppRoute.ts';
+import { screenStack, type RouteEntry } from './ScreenStack.ts';
+
+// Screens load on first use: the home screen comes up without the editor's code.
+const DebugPage = lazy(async () => ({
+  default: (await import('../pages/debug/DebugPage.tsx')).DebugPage,
+}));
+const EditorPage = lazy(async () => ({
+  default: (await import('../pages/editor/EditorPage.tsx')).EditorPage,
+}));
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+function editorArgs(entry: RouteEntry): EditorArgs {
+  const args: EditorArgs = {};
+  for (const key of ['path', 'text', 'langCode', 'title'] as const) {
+    const value = text(entry.args[key]);
+    if (value !== undefined) args[key] = value;
+  }
+  return args;
+}
+
+function Screen({ entry }: { entry: RouteEntry }) {
+  switch (entry.name) {
+    case 'debug':
+      return <DebugPage />;
+    case 'editor':
+      return <EditorPage args={editorArgs(entry)} />;
+    default:
+      return <NotAvailableScreen />;
+  }
+}
+
+/**
+ * The home screen, always mounted so that its tabs keep their state, and the screen on top of
+ * the stack as a full page over it.
+ */
+export function RouteView() {
+  const top = useSyncExternalStore(screenStack.subscribe, screenStack.getSnapshot);
+  return (
+    <>
+      <Box sx={{ display: top === undefined ? 'block' : 'none' }}>
+        <HomePage />
+      </Box>
+      {top !== undefined && (
+        <Suspense fallback={<LinearProgress />}>
+          <Screen key={top.key} entry={top} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import { matchPath, routePath, type RouteArgs, type RouteName } from './routeTable.ts';
+
+/** A handler, known by name, that receives what a screen pops with, even after a reload. */
+export interface ResultHook {
+  handler: string;
+  data?: unknown;
+}
+
+export interface RouteEntry {
+  name: RouteName;
+  args: RouteArgs;
+  /** Position on the stack: home is 0. */
+  depth: number;
+  key: string;
+  onResult?: ResultHook;
+}
+
+interface HistoryState {
+  velmora: { depth: number; entry?: RouteEntry };
+}
+
+type ResultHandler = (value: unknown, data: unknown) => void | Promise<void>;
+
+const isState = (value: unknown): value is HistoryState =>
+  typeof value === 'object' && value !== null && 'velmora' in value;
+
+/**
+ * The screen stack over the browser's history: every screen is a URL, so back, forward and
+ * reload work; `push` completes with what the screen pops with (nothing when the user goes back).
+ */
+export class ScreenStack {
+  private stack: RouteEntry[] = [];
+  private readonly resolvers = new Map<string, (value: unknown) => void>();
+  private readonly popValues = new Map<string, unknown>();
+  private readonly handlers = new Map<string, ResultHandler>();
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+
+  /** Reads the stack from the history (reload) or the address (a link to a screen). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    window.addEventListener('popstate', (event) => this.handlePopState(event.state));
+    const state: unknown = window.history.state;
+    if (isState(state)) {
+      if (state.velmora.entry) this.stack = [state.velmora.entry];
+      return;
+    }
+    const match = matchPath(window.location.pathname);
+    window.history.replaceState(this.stateAt(0), '', '/');
+    if (match) {
+      const entry = this.entryFor(match.name, match.args, 1);
+      window.history.pushState(this.stateAt(1, entry), '', routePath(match.name, match.args));
+      this.stack = [entry];
+    }
+  }
+
+  /** The screen on top, or undefined for home. */
+  get current(): RouteEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): RouteEntry | undefined => this.current;
+
+  /** Names a handler for `ResultHook`s; screens that pop with a value reach it by name. */
+  registerResultHandler(name: string, handler: ResultHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  push(name: RouteName, args: RouteArgs, onResult?: ResultHook): Promise<unknown> {
+    const entry = this.entryFor(name, args, (this.current?.depth ?? 0) + 1, onResult);
+    window.history.pushState(this.stateAt(entry.depth, entry), '', routePath(name, args));
+    this.stack.push(entry);
+    this.notify();
+    return new Promise((resolve) => this.resolvers.set(entry.key, resolve));
+  }
+
+  /** Closes the top screen, handing `value` to whoever opened it. */
+  pop(value?: unknown): void {
+    const top = this.current;
+    if (top === undefined) return;
+    this.popValues.set(top.key, value);
+    window.history.back();
+  }
+
+  private handlePopState(raw: unknown): void {
+    const state = isState(raw) ? raw.velmora : { depth: 0 };
+    while ((this.current?.depth ?? 0) > state.depth) this.settle(this.stack.pop()!);
+    if (state.entry && this.current?.key !== state.entry.key) {
+      // Forward again, or back to a screen from before a reload.
+      this.stack = [...this.stack.filter((e) => e.depth < state.depth), state.entry];
+    }
+    this.notify();
+  }
+
+  private settle(entry: RouteEntry): void {
+    const value = this.popValues.get(entry.key);
+    this.popValues.delete(entry.key);
+    const resolve = this.resolvers.get(entry.key);
+    this.resolvers.delete(entry.key);
+    resolve?.(value);
+    if (value === undefined || entry.onResult === undefined) return;
+    const handler = this.handlers.get(entry.onResult.handler);
+    void handler?.(value, entry.onResult.data);
+  }
+
+  private entryFor(name: RouteName, args: RouteArgs, depth: number, onResult?: ResultHook) {
+    const key = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+    const entry: RouteEntry = { name, args, depth, key };
+    if (onResult) entry.onResult = onResult;
+    return entry;
+  }
+
+  private stateAt(depth: number, entry?: RouteEntry): HistoryState {
+    return { velmora: entry ? { depth, entry } : { depth } };
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The one screen stack of the page. */
+export const screenStack = new ScreenStack();

@@ -1,0 +1,67 @@
+/** JSON-safe arguments of a route: they live in the browser's history, so reload keeps them. */
+export type RouteArgs = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+interface RouteSpec {
+  /** The URL path of the screen; arguments that identify a record follow as `:name`. */
+  path: string;
+  /** The route's title (its name for usage reports), from its arguments. */
+  title: (args: RouteArgs) => string;
+}
+
+const fixed = (title: string) => () => title;
+const addOrEdit = (prefix: string, key: string) => (args: RouteArgs) =>
+  `${prefix}${args[key] == null ? 'add' : 'edit'}`;
+
+/** Every screen besides the home tabs. */
+export const routeTable = {
+  serverDetail: { path: '/server/:id', title: fixed('server_detail') },
+  serverEdit: { path: '/server-edit', title: addOrEdit('server_', 'id') },
+  serverOrder: { path: '/server-order', title: fixed('server_order') },
+  serverDetailOrder: { path: '/server-detail-order', title: fixed('server_detail_order') },
+  serverFuncBtnsOrder: { path: '/server-func-btns-order', title: fixed('server_func_btns_seq') },
+  ssh: { path: '/ssh/:id', title: fixed('ssh_term') },
+  sshVirtKeySetting: { path: '/ssh-virt-keys', title: fixed('ssh_virt_key_setting') },
+  sftp: { path: '/sftp/:id', title: fixed('sftp') },
+  sftpMission: { path: '/sftp-missions', title: fixed('sftp_mission') },
+  localStorage: { path: '/files', title: fixed('local_storage') },
+  editor: { path: '/editor', title: fixed('editor') },
+  docker: { path: '/docker/:id', title: fixed('docker') },
+  process: { path: '/process/:id', title: fixed('process') },
+  iperf: { path: '/iperf/:id', title: fixed('iperf') },
+  snippetEdit: { path: '/snippet-edit', title: addOrEdit('snippet_', 'snippet') },
+  keyList: { path: '/keys', title: fixed('key_detail') },
+  keyEdit: { path: '/key-edit', title: addOrEdit('key_', 'pki') },
+  settings: { path: '/settings', title: fixed('setting') },
+  iosSettings: { path: '/ios-settings', title: fixed('ios_setting') },
+  androidSettings: { path: '/android-settings', title: fixed('android_setting') },
+  backup: { path: '/backup', title: fixed('backup') },
+  debug: { path: '/debug', title: fixed('debug') },
+} satisfies Record<string, RouteSpec>;
+
+export type RouteName = keyof typeof routeTable;
+
+/** The URL of a route with its arguments: path parameters fill `:name`, the rest stay out. */
+export function routePath(name: RouteName, args: RouteArgs): string {
+  return routeTable[name].path.replace(/:(\w+)/g, (_, key: string) =>
+    encodeURIComponent(String(args[key] ?? '')),
+  );
+}
+
+/** The route a URL path names, with its path parameters; undefined for home or unknown paths. */
+export function matchPath(path: string): { name: RouteName; args: RouteArgs } | undefined {
+  for (const [name, spec] of Object.entries(routeTable) as [RouteName, RouteSpec][]) {
+    const keys: string[] = [];
+    const pattern = spec.path.replace(/:(\w+)/g, (_, key: string) => {
+      keys.push(key);
+      return '([^/]+)';
+    });
+    const match = new RegExp(`^${pattern}/?$`).exec(path);
+    if (match === null) continue;
+    const args: Record<string, string> = {};
+    keys.forEach((key, i) => {
+      args[key] = decodeURIComponent(match[i + 1] ?? '');
+    });
+    return { name, args };
+  }
+  return undefined;
+}

@@ -1,0 +1,33 @@
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface CustomAppBarProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  leading?: ReactNode;
+  /** Bar colour; the theme's bar colour by default. */
+  color?: string;
+  /** Colour of the title and icons. */
+  foreground?: string;
+}
+
+/** The title bar of every screen: 56 pixels high. */
+export function CustomAppBar(props: CustomAppBarProps) {
+  return (
+    <AppBar
+      position="sticky"
+      sx={{
+        ...(props.color !== undefined && { backgroundColor: props.color }),
+        ...(props.foreground !== undefined && { color: props.foreground }),
+      }}
+    >
+      <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
+        {props.leading}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {props.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

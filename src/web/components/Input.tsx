@@ -1,0 +1,68 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Card, IconButton, InputAdornment, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+
+export interface InputProps {
+  value: string;
+  onChange: (value: string) => void;
+  label?: string;
+  hint?: string;
+  icon?: ReactNode;
+  /** Hidden behind "•" with a show/hide toggle. */
+  obscure?: boolean;
+  /** One line gives the plain text keyboard, more the multi-line one. */
+  maxLines?: number;
+  /** The keyboard to ask for on one line (text, number, email, url, ...). */
+  type?: string;
+  onSubmitted?: (value: string) => void;
+  autoFocus?: boolean;
+  autoCorrect?: boolean;
+  suggestion?: boolean;
+}
+
+/** The text field of every form: one field with label, hint and icon, in a card. */
+export function Input(props: InputProps) {
+  const [shown, setShown] = useState(false);
+  const lines = props.maxLines ?? 1;
+  const hidden = props.obscure === true && !shown;
+  return (
+    <Card sx={{ px: 1.5, py: 1, my: 0.75 }}>
+      <TextField
+        fullWidth
+        variant="standard"
+        value={props.value}
+        label={props.label}
+        placeholder={props.hint}
+        autoFocus={props.autoFocus}
+        multiline={lines > 1}
+        maxRows={lines > 1 ? lines : undefined}
+        type={hidden ? 'password' : lines > 1 ? undefined : (props.type ?? 'text')}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && lines === 1) props.onSubmitted?.(props.value);
+        }}
+        slotProps={{
+          htmlInput: {
+            autoCorrect: props.autoCorrect === false ? 'off' : 'on',
+            autoCapitalize: props.autoCorrect === false ? 'off' : undefined,
+            autoComplete: props.suggestion === false ? 'off' : undefined,
+            spellCheck: props.autoCorrect !== false,
+          },
+          input: {
+            startAdornment: props.icon && (
+              <InputAdornment position="start">{props.icon}</InputAdornment>
+            ),
+            endAdornment: props.obscure && (
+              <InputAdornment position="end">
+                <IconButton size="small" onClick={() => setShown(!shown)}>
+                  {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Card>
+  );
+}

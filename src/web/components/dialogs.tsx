@@ -1,0 +1,199 @@
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Snackbar,
+  Stack,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useS } from '../i18n/useS.ts';
+import { LiveValue, useLive } from '../stores/LiveValue.ts';
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+}
+
+const open = new LiveValue<readonly OpenDialog[]>([]);
+let nextId = 0;
+
+/** Shows a dialog drawn by `render`; returns the function that closes it. */
+function show(render: (close: () => void) => ReactNode): () => void {
+  const id = nextId++;
+  const close = (): void => open.set(open.get().filter((d) => d.id !== id));
+  open.set([...open.get(), { id, render }]);
+  return close;
+}
+
+export interface RoundDialogOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** The buttons; each gets the function that closes the dialog with a value. */
+  actions?: (close: (value?: unknown) => void) => ReactNode;
+  /** A tap outside closes the dialog unless this is false. */
+  barrierDismissible?: boolean;
+  maxWidth?: 'xs' | 'sm' | 'md' | 'lg';
+}
+
+/** The rounded dialog of every screen; completes with the value it was closed with. */
+export function showRoundDialog<T = unknown>(options: RoundDialogOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    show((close) => {
+      const done = (value?: unknown): void => {
+        close();
+        resolve(value as T | undefined);
+      };
+      return (
+        <Dialog
+          open
+          fullWidth
+          maxWidth={options.maxWidth ?? 'xs'}
+          onClose={() => {
+            if (options.barrierDismissible !== false) done();
+          }}
+        >
+          {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
+          {options.content !== undefined && <DialogContent>{options.content}</DialogContent>}
+          {options.actions && <DialogActions>{options.actions(done)}</DialogActions>}
+        </Dialog>
+      );
+    });
+  });
+}
+
+/** A spinner in a 77 by 77 box; not dismissible unless told. Returns the function that closes it. */
+export function showLoadingDialog(barrierDismissible = false): () => void {
+  return show((close) => (
+    <Dialog
+      open
+      onClose={() => {
+        if (barrierDismissible) close();
+      }}
+      aria-busy="true"
+    >
+      <Box sx={{ width: 77, height: 77, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={30} />
+      </Box>
+    </Dialog>
+  ));
+}
+
+function PickDialog<T>(props: {
+  items: readonly T[];
+  initial: readonly T[];
+  multi: boolean;
+  label: (item: T) => string;
+  onDone: (picked: T[] | undefined) => void;
+}) {
+  const s = useS();
+  const [picked, setPicked] = useState<T[]>([...props.initial]);
+  const handleToggle = (item: T): void => {
+    if (!props.multi) setPicked([item]);
+    else setPicked(picked.includes(item) ? picked.filter((p) => p !== item) : [...picked, item]);
+  };
+  return (
+    <Dialog open fullWidth maxWidth="xs" onClose={() => props.onDone(undefined)}>
+      <DialogTitle>{s.choose}</DialogTitle>
+      <DialogContent>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {props.items.map((item) => (
+            <Chip
+              key={props.label(item)}
+              label={props.label(item)}
+              color={picked.includes(item) ? 'primary' : 'default'}
+              onClick={() => handleToggle(item)}
+            />
+          ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.onDone(picked)}>{s.ok}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The pick dialog titled "Choose": choice chips and "OK"; nothing when dismissed. */
+export function showPickDialog<T>(
+  items: readonly T[],
+  label: (item: T) => string,
+  options: { initial?: readonly T[]; multi?: boolean } = {},
+): Promise<T[] | undefined> {
+  return new Promise((resolve) => {
+    show((close) => (
+      <PickDialog
+        items={items}
+        initial={options.initial ?? []}
+        multi={options.multi ?? true}
+        label={label}
+        onDone={(picked) => {
+          close();
+          resolve(picked);
+        }}
+      />
+    ));
+  });
+}
+
+/** The single-choice pick dialog: the first chosen item, or nothing. */
+export async function showPickSingleDialog<T>(
+  items: readonly T[],
+  label: (item: T) => string,
+  initial?: T,
+): Promise<T | undefined> {
+  const picked = await showPickDialog(items, label, {
+    initial: initial === undefined ? [] : [initial],
+    multi: false,
+  });
+  return picked?.[0];
+}
+
+/** A floating message bar, optionally with one action. */
+export function showSnackBar(text: string, action?: { label: string; onClick: () => void }): void {
+  show((close) => (
+    <Snackbar
+      open
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      message={text}
+      action={
+        action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              close();
+              action.onClick();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+    />
+  ));
+}
+
+/** Draws the open dialogs and message bars; the root component holds one. */
+export function DialogHost() {
+  const dialogs = useLive(open);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogSlot key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ dialog }: { dialog: OpenDialog }) {
+  const close = (): void => open.set(open.get().filter((d) => d.id !== dialog.id));
+  return <>{dialog.render(close)}</>;
+}

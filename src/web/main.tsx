@@ -1,0 +1,21 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp.tsx';
+import { screenStack } from './app/ScreenStack.ts';
+import { startSession } from './stores/session.ts';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no element with the id "root".');
+
+async function start(element: HTMLElement): Promise<void> {
+  // The token leaves the address before the screen stack reads it.
+  await startSession().catch(() => undefined);
+  screenStack.start();
+  createRoot(element).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void start(root);

@@ -1,0 +1,182 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import Save from '@mui/icons-material/Save';
+import Translate from '@mui/icons-material/Translate';
+import {
+  Box,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { EditorArgs } from '../../app/AppRoute.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
+import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { useS } from '../../i18n/useS.ts';
+import { readDataFile, writeDataFile } from '../../stores/dataFiles.ts';
+import { useSettings } from '../../stores/settingsStore.ts';
+import { settingDefaults } from '../../stores/settingsView.ts';
+import { CodeEditor, type CodeEditorHandle } from './CodeEditor.tsx';
+import { applyCodeTheme, pickCodeTheme } from './codeThemes.ts';
+import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
+import { loadLanguage } from './languages.ts';
+
+/** The screen's opening transition ends before the highlighter's first, costly pass. */
+export const highlightDelayMs = 377;
+
+/** The part after the last "/"; nothing for an absent or empty path. */
+export function getFileName(path: string | undefined): string | undefined {
+  if (path === undefined || path === '') return undefined;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const message = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Edits a file of the data directory or a handed-in text, highlighted by its language code. */
+export function EditorPage({ args }: { args: EditorArgs }) {
+  const s = useS();
+  const settings = useSettings();
+  const theme = useTheme();
+  const editor = useRef<CodeEditorHandle>(null);
+  const [code, setCode] = useState<string | undefined>(() =>
+    settings.editorHighlight ? (args.langCode ?? getCode(args.path)) : undefined,
+  );
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  // Opening: the text at once without a language, else after the transition.
+  useEffect(() => {
+    let cancelled = false;
+    const load = async (): Promise<void> => {
+      try {
+        const text = args.path === undefined ? (args.text ?? '') : await readDataFile(args.path);
+        if (cancelled) return;
+        editor.current?.setText(text);
+      } catch (error) {
+        if (!cancelled) showSnackBar(`${s.error}: ${message(error)}`);
+      }
+      if (!cancelled) {
+        setLoaded(true);
+        editor.current?.focus();
+      }
+    };
+    const timer = window.setTimeout(() => void load(), code === undefined ? 0 : highlightDelayMs);
+    return () => {
+      cancelled = true;
+      window.clearTimeout(timer);
+    };
+    // Loads once per opening; picking a language later must not reload the text.
+  }, []);
+
+  // The grammar follows the language code as soon as the text is in.
+  useEffect(() => {
+    if (!loaded) return;
+    let cancelled = false;
+    void loadLanguage(isHighlightCode(code) ? code : undefined).then((ext) => {
+      if (!cancelled) editor.current?.setLanguage(ext);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [code, loaded]);
+
+  // The code theme follows the application theme.
+  const dark = theme.palette.mode === 'dark';
+  const themeName = dark
+    ? pickCodeTheme(settings.editorDarkTheme, settingDefaults.editorDarkTheme)
+    : pickCodeTheme(settings.editorTheme, settingDefaults.editorTheme);
+  useEffect(() => {
+    void applyCodeTheme(themeName);
+  }, [themeName]);
+
+  const handleSave = async (): Promise<void> => {
+    const text = editor.current?.getText() ?? '';
+    if (args.path === undefined) {
+      screenStack.pop(text);
+      return;
+    }
+    const close = showLoadingDialog();
+    try {
+      await writeDataFile(args.path, text);
+      close();
+      screenStack.pop(true);
+    } catch (error) {
+      // The text stays on screen, so the user can retry or copy it.
+      close();
+      showSnackBar(`${s.error}: ${message(error)}`);
+    }
+  };
+
+  const title = args.title ?? getFileName(args.path) ?? s.unknown;
+  return (
+    <Box
+      className="hljs"
+      // The theme's sheet styles ".hljs": its root background is the page's.
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <CustomAppBar
+        title={
+          <Box sx={{ lineHeight: 1.1 }}>
+            <Typography noWrap>{title}</Typography>
+            <Typography variant="caption" color="text.secondary">
+              {s.editor}
+            </Typography>
+          </Box>
+        }
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            onClick={() => screenStack.pop()}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+        actions={
+          <>
+            <Tooltip title={s.language}>
+              <IconButton
+                color="inherit"
+                aria-label={s.language}
+                onClick={(e) => setMenu(e.currentTarget)}
+              >
+                <Translate />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={s.save}>
+              <IconButton color="inherit" aria-label={s.save} onClick={() => void handleSave()}>
+                <Save />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+        {highlightCodes.map((c) => (
+          <MenuItem
+            key={c}
+            selected={c === code}
+            onClick={() => {
+              setCode(c);
+              setMenu(null);
+            }}
+          >
+            <ListItemIcon>{c === code && <Check fontSize="small" />}</ListItemIcon>
+            <ListItemText>{c}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CodeEditor ref={editor} fontSize={settings.editorFontSize} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import Cloud from '@mui/icons-material/Cloud';
+import CloudOutlined from '@mui/icons-material/CloudOutlined';
+import DeveloperMode from '@mui/icons-material/DeveloperMode';
+import Menu from '@mui/icons-material/Menu';
+import NetworkCheck from '@mui/icons-material/NetworkCheck';
+import NetworkCheckOutlined from '@mui/icons-material/NetworkCheckOutlined';
+import SnippetFolder from '@mui/icons-material/SnippetFolder';
+import SnippetFolderOutlined from '@mui/icons-material/SnippetFolderOutlined';
+import Terminal from '@mui/icons-material/Terminal';
+import TerminalOutlined from '@mui/icons-material/TerminalOutlined';
+import { BottomNavigation, BottomNavigationAction, Box, IconButton, Tooltip } from '@mui/material';
+import { useRef, useState } from 'react';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { useS } from '../../i18n/useS.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { launchTab } from '../../stores/settingsView.ts';
+import { useSettings } from '../../stores/settingsStore.ts';
+import { NotAvailable } from '../NotAvailablePage.tsx';
+import { HomeDrawer } from './HomeDrawer.tsx';
+import { HomePager, type HomePagerHandle } from './HomePager.tsx';
+import { ServerTab } from './ServerTab.tsx';
+
+/** The home tabs: server (0), ssh (1), snippet (2), ping (3). */
+export const AppTab = { server: 0, ssh: 1, snippet: 2, ping: 3 } as const;
+
+const pages = [
+  <ServerTab key="server" />,
+  <NotAvailable key="ssh" />,
+  <NotAvailable key="snippet" />,
+  <NotAvailable key="ping" />,
+];
+
+/** The frame of the screens: top bar, drawer, the four tab pages and the bottom bar. */
+export function HomePage() {
+  const s = useS();
+  const settings = useSettings();
+  // The launch page is read once: later changes apply at the next start.
+  const [initial] = useState(() => launchTab(settings.launchPage));
+  const [tab, setTab] = useState(initial);
+  const [drawer, setDrawer] = useState(false);
+  const pager = useRef<HomePagerHandle>(null);
+
+  const handleSelect = (index: number): void => {
+    if (index === tab) return;
+    setTab(index);
+    pager.current?.animateTo(index);
+  };
+
+  const destinations = [
+    { label: s.server, icon: <CloudOutlined />, selected: <Cloud /> },
+    { label: s.ssh, icon: <TerminalOutlined />, selected: <Terminal /> },
+    { label: s.snippet, icon: <SnippetFolderOutlined />, selected: <SnippetFolder /> },
+    { label: s.ping, icon: <NetworkCheckOutlined />, selected: <NetworkCheck /> },
+  ];
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar
+        title="Velmora"
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="menu"
+            onClick={() => setDrawer(true)}
+          >
+            <Menu />
+          </IconButton>
+        }
+        actions={
+          <Tooltip title={s.debug}>
+            <IconButton
+              color="inherit"
+              aria-label={s.debug}
+              onClick={() => Funcs.throttle(() => void AppRoute.debug().go())}
+            >
+              <DeveloperMode />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <HomeDrawer open={drawer} onClose={() => setDrawer(false)} />
+      <HomePager ref={pager} pages={pages} initial={initial} onPageChanged={setTab} />
+      <BottomNavigation
+        value={tab}
+        onChange={(_, index: number) => handleSelect(index)}
+        sx={{
+          height: 67.2,
+          flexShrink: 0,
+          '& .MuiBottomNavigationAction-root': { transition: 'all 250ms' },
+        }}
+      >
+        {destinations.map((d, i) => (
+          <BottomNavigationAction
+            key={d.label}
+            label={d.label}
+            aria-label={d.label}
+            icon={i === tab ? d.selected : d.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

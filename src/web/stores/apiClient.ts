@@ -1,0 +1,49 @@
+// The one WebSocket to the service and the typed API over it.
+import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
+import { apiPaths, type AppRouter } from '../../api/index.ts';
+import { LiveValue } from './LiveValue.ts';
+import { checkSession } from './session.ts';
+
+export type LinkState = 'connecting' | 'open' | 'closed';
+
+/** The state of the one WebSocket to the service. */
+export const linkState = new LiveValue<LinkState>('connecting');
+
+const wsUrl = (): string => {
+  const url = new URL(apiPaths.trpc, window.location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+};
+
+let client: TRPCClient<AppRouter> | undefined;
+
+function reportVisibility(): void {
+  void api()
+    .lifecycle.setVisible.mutate({ visible: document.visibilityState === 'visible' })
+    .catch(() => undefined);
+}
+
+/**
+ * The typed API. Only the stores call it; components go through the stores. The socket opens
+ * on the first call, which comes after sign-in: the upgrade needs the session cookie.
+ */
+export function api(): TRPCClient<AppRouter> {
+  if (client) return client;
+  const ws = createWSClient({
+    url: wsUrl,
+    retryDelayMs: (attempt) => Math.min(500 * 2 ** attempt, 10_000),
+    onOpen: () => {
+      linkState.set('open');
+      // The service counts shown browsers per connection: a new connection reports afresh.
+      reportVisibility();
+    },
+    onClose: () => {
+      linkState.set('closed');
+      // A refused upgrade after a restart of the service means the session is gone.
+      void checkSession().catch(() => undefined);
+    },
+  });
+  client = createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] });
+  document.addEventListener('visibilitychange', reportVisibility);
+  return client;
+}
