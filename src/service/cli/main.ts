@@ -1,28 +1,47 @@
+import { registerAdapters } from '../../core/store/adapters.ts';
+import { TypeRegistry } from '../../core/store/TypeRegistry.ts';
+import { boxCommand } from './box.ts';
 import { parseStatusCommand } from './parseStatus.ts';
 import { scriptCommand } from './script.ts';
+import { serveCommand } from './serve.ts';
 
-const usage = `Usage: velmora <command>
+const usage = `Usage: velmora [command]
 
 Commands:
+  serve [--host H] [--port P] [--data DIR]
+                             run the service and its web UI (the default command)
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
                              with -) and print the resulting snapshot as JSON
+  box dump FILE [--key KEYFILE]
+                             print the entries of a box file as JSON, without locking it
 `;
 
 type Command = (args: string[]) => Promise<number>;
 
+/** The box dump shows the application's records, so it knows their adapters. */
+function boxWithRecords(args: string[]): Promise<number> {
+  const registry = new TypeRegistry();
+  registerAdapters(registry);
+  return boxCommand(args, registry);
+}
+
 const commands: Record<string, Command> = {
+  serve: serveCommand,
   script: scriptCommand,
   'parse-status': parseStatusCommand,
+  box: boxWithRecords,
 };
 
 /** Runs one command line; resolves to the process exit status. */
 export async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
-  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+  if (name === '--help' || name === '-h' || name === 'help') {
     process.stdout.write(usage);
-    return name === undefined ? 1 : 0;
+    return 0;
   }
+  // No command, or options only: serve.
+  if (name === undefined || name.startsWith('-')) return serveCommand(argv);
   const command = commands[name];
   if (command === undefined) {
     process.stderr.write(`velmora: unknown command "${name}"\n\n${usage}`);

@@ -1,0 +1,19 @@
+/** Where the browser reaches the service; the same origin serves the web UI. */
+export const apiPaths = {
+  /** The tRPC WebSocket: every query, mutation and subscription. Needs a session. */
+  trpc: '/api/trpc',
+  /**
+   * POST `{ "token": "..." }` exchanges the access token for a session cookie (204, or 401 for a
+   * wrong token); GET answers 204 while the cookie holds a live session, else 401.
+   */
+  session: '/api/session',
+} as const;
+
+/** The page address the service prints carries the access token in this query parameter. */
+export const tokenQueryParam = 'token';
+
+/** The HttpOnly session cookie; the browser never reads it, the name is for tests and tools. */
+export const sessionCookieName = 'velmora_session';
+
+/** The largest file the editor API reads or writes, in bytes (1 MiB). */
+export const maxEditorFileBytes = 1_048_576;

@@ -1,0 +1,97 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { tokenQueryParam } from '../api/endpoints.ts';
+import { loadOrCreateAccessToken } from './auth/accessToken.ts';
+import { BrowserAccess } from './auth/browserAccess.ts';
+import { Sessions } from './auth/Sessions.ts';
+import { isCode } from '../core/store/fsSync.ts';
+import { createHttpServer } from './http/createHttpServer.ts';
+import { defaultWebRoot } from './http/webUi.ts';
+import { startApp, StartupError, type AppRegistry } from './registry.ts';
+
+export const defaultHost = '127.0.0.1';
+export const defaultPort = 7330;
+
+export interface ServiceOptions {
+  readonly dataDir: string;
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The built web UI; `dist/web` of this checkout by default. */
+  readonly webRoot?: string;
+}
+
+export interface RunningService {
+  readonly registry: AppRegistry;
+  /** The address the service listens on, e.g. "http://127.0.0.1:7330/". */
+  readonly url: string;
+  /** The address to open: `url` with the access token, which signs the browser in. */
+  readonly openUrl: string;
+  /** True when it listens on more than the loopback interface. */
+  readonly exposed: boolean;
+  /** Closes HTTP and every socket, then the application (connections, workers, boxes). */
+  close(): Promise<void>;
+}
+
+const wildcardHosts = new Set(['0.0.0.0', '::', '']);
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** A host as it is written in a URL: IPv6 in brackets; a wildcard as the loopback address. */
+function urlHost(host: string): string {
+  if (wildcardHosts.has(host)) return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the application and its HTTP service; nothing stays open when it fails. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? defaultHost;
+  const registry = await startApp({ dataDir: options.dataDir });
+  let http: FastifyInstance | undefined;
+  try {
+    const token = await loadOrCreateAccessToken(registry.dataDir);
+    const access = new BrowserAccess(token, new Sessions());
+    http = await createHttpServer(registry, {
+      access,
+      webRoot: options.webRoot ?? defaultWebRoot,
+    });
+    const port = options.port ?? defaultPort;
+    try {
+      await http.listen({ host, port });
+    } catch (error) {
+      if (isCode(error, 'EADDRINUSE')) {
+        throw new StartupError(
+          `Port ${port} on ${host} is in use: stop the program that holds it or start with --port P.`,
+        );
+      }
+      if (isCode(error, 'EADDRNOTAVAIL', 'ENOTFOUND', 'EAI_AGAIN')) {
+        throw new StartupError(`Cannot listen on ${host}: this machine has no such address.`);
+      }
+      throw error;
+    }
+    const bound = (http.server.address() as AddressInfo).port;
+    const url = `http://${urlHost(host)}:${bound}/`;
+    const server = http;
+    let closing: Promise<void> | undefined;
+    return {
+      registry,
+      url,
+      openUrl: `${url}?${tokenQueryParam}=${token}`,
+      exposed: !isLoopback(host),
+      close: () =>
+        (closing ??= (async () => {
+          try {
+            await server.close();
+          } finally {
+            await registry.close();
+          }
+        })()),
+    };
+  } catch (error) {
+    await http?.close().catch(() => undefined);
+    await registry.close();
+    throw error;
+  }
+}

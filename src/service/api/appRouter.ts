@@ -1,0 +1,21 @@
+import { appStateRouter } from './app/appStateRouter.ts';
+import { debugRouter } from './debug/debugRouter.ts';
+import { filesRouter } from './files/filesRouter.ts';
+import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
+import { questionsRouter } from './questions/questionsRouter.ts';
+import { serversRouter } from './servers/serversRouter.ts';
+import { settingsRouter } from './settings/settingsRouter.ts';
+import { router } from './trpc.ts';
+
+/** The whole API, one router per area. */
+export const appRouter = router({
+  app: appStateRouter,
+  debug: debugRouter,
+  files: filesRouter,
+  lifecycle: lifecycleRouter,
+  questions: questionsRouter,
+  servers: serversRouter,
+  settings: settingsRouter,
+});
+
+export type AppRouter = typeof appRouter;

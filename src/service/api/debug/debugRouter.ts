@@ -1,0 +1,18 @@
+import { Pros } from '../../Pros.ts';
+import { changes } from '../changes.ts';
+import { procedure, router } from '../trpc.ts';
+
+export const debugRouter = router({
+  /** The debug log's entries, oldest first, now and after every change. */
+  onChange: procedure.subscription(({ signal }) =>
+    changes(
+      (notify) => Pros.debug.on(notify),
+      () => Pros.debug.entries,
+      signal,
+    ),
+  ),
+
+  clear: procedure.mutation(() => {
+    Pros.debug.clear();
+  }),
+});

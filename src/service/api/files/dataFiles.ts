@@ -1,0 +1,167 @@
+import { constants } from 'node:fs';
+import { lstat, open, readFile, realpath, stat } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { maxEditorFileBytes } from '../../../api/endpoints.ts';
+import { isCode } from '../../../core/store/fsSync.ts';
+import { accessTokenFileName } from '../../auth/accessToken.ts';
+
+/** A request for a file the editor may not have; the message says why. */
+export class DataFileError extends Error {
+  override readonly name = 'DataFileError';
+
+  constructor(
+    readonly reason: 'outside' | 'reserved' | 'missing' | 'notFile' | 'tooLarge' | 'notText',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Files the service itself keeps at the top of the data directory: the store and its secrets. */
+const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/];
+
+function isReserved(relativePath: string): boolean {
+  if (relativePath.includes('/')) return false;
+  return relativePath === accessTokenFileName || reservedNames.some((re) => re.test(relativePath));
+}
+
+function within(dir: string, path: string): boolean {
+  const rel = relative(dir, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+/** `path` relative to the data directory, with "/" separators. */
+function shown(dataDir: string, path: string): string {
+  return relative(dataDir, path).split(sep).join('/');
+}
+
+/**
+ * Where `path` (relative to the data directory, or absolute inside it) is on disk. Refuses
+ * "..", paths outside the directory, symbolic links that lead out of it, and the store's own
+ * files. With `mustExist` false the file may be missing but its folder must exist.
+ */
+export async function locateDataFile(
+  dataDir: string,
+  path: string,
+  mustExist: boolean,
+): Promise<{ file: string; path: string }> {
+  if (path === '' || path.includes('\0')) {
+    throw new DataFileError('outside', 'Give the path of a file in the data directory.');
+  }
+  if (path.split(/[\\/]/).includes('..')) {
+    throw new DataFileError('outside', `"${path}" may not contain "..".`);
+  }
+  const root = await realpath(dataDir);
+  let inside = path;
+  if (isAbsolute(path)) {
+    // The data directory may be named by its own path or by the one its links resolve to.
+    const absolute = resolve(path);
+    const base = [resolve(dataDir), root].find((dir) => within(dir, absolute));
+    if (base === undefined) {
+      throw new DataFileError('outside', `"${path}" is outside the data directory ${root}.`);
+    }
+    inside = relative(base, absolute);
+  }
+  const lexical = resolve(root, inside);
+  const relativePath = shown(root, lexical);
+  if (relativePath === '' || isReserved(relativePath)) {
+    throw new DataFileError('reserved', `"${relativePath || path}" is kept by Velmora itself.`);
+  }
+
+  let real: string;
+  try {
+    real = await realpath(lexical);
+  } catch (error) {
+    if (!isCode(error, 'ENOENT')) throw error;
+    if (mustExist) {
+      throw new DataFileError(
+        'missing',
+        `There is no file "${relativePath}" in the data directory.`,
+      );
+    }
+    // A dangling link would let a write create a file elsewhere.
+    if (await isLink(lexical)) {
+      throw new DataFileError('outside', `"${relativePath}" is a link that leads nowhere.`);
+    }
+    let folder: string;
+    try {
+      folder = await realpath(dirname(lexical));
+    } catch (folderError) {
+      if (!isCode(folderError, 'ENOENT')) throw folderError;
+      throw new DataFileError('missing', `The folder of "${relativePath}" does not exist.`);
+    }
+    real = resolve(folder, basename(lexical));
+  }
+  if (!within(root, real)) {
+    throw new DataFileError('outside', `"${relativePath}" leads outside the data directory.`);
+  }
+  const realRelative = shown(root, real);
+  if (isReserved(realRelative)) {
+    throw new DataFileError('reserved', `"${relativePath}" is kept by Velmora itself.`);
+  }
+  return { file: real, path: relativePath };
+}
+
+async function isLink(path: string): Promise<boolean> {
+  try {
+    return (await lstat(path)).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a file of the data directory as UTF-8 text (at most 1 MiB). */
+export async function readDataFile(
+  dataDir: string,
+  path: string,
+): Promise<{ path: string; text: string }> {
+  const found = await locateDataFile(dataDir, path, true);
+  const info = await stat(found.file);
+  if (!info.isFile()) {
+    throw new DataFileError('notFile', `"${found.path}" is not a file.`);
+  }
+  if (info.size > maxEditorFileBytes) {
+    throw new DataFileError(
+      'tooLarge',
+      `"${found.path}" has ${info.size} bytes; the editor opens files of up to ${maxEditorFileBytes} bytes.`,
+    );
+  }
+  const bytes = await readFile(found.file);
+  try {
+    return { path: found.path, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } catch {
+    throw new DataFileError('notText', `"${found.path}" is not UTF-8 text.`);
+  }
+}
+
+/** Replaces (or creates) a file of the data directory with `text` as UTF-8. */
+export async function writeDataFile(dataDir: string, path: string, text: string): Promise<string> {
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length > maxEditorFileBytes) {
+    throw new DataFileError(
+      'tooLarge',
+      `The text has ${bytes.length} bytes; the editor saves files of up to ${maxEditorFileBytes} bytes.`,
+    );
+  }
+  const found = await locateDataFile(dataDir, path, false);
+  // O_NOFOLLOW: a link put in place after the check is not followed.
+  const flags =
+    constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
+  let handle;
+  try {
+    handle = await open(found.file, flags, 0o600);
+  } catch (error) {
+    if (isCode(error, 'ELOOP')) {
+      throw new DataFileError('outside', `"${found.path}" is a link; it is not written.`);
+    }
+    if (isCode(error, 'EISDIR'))
+      throw new DataFileError('notFile', `"${found.path}" is not a file.`);
+    throw error;
+  }
+  try {
+    await handle.writeFile(bytes);
+  } finally {
+    await handle.close();
+  }
+  return found.path;
+}

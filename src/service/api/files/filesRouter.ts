@@ -1,0 +1,37 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import type { EditorFile } from '../../../api/views.ts';
+import { procedure, router } from '../trpc.ts';
+import { DataFileError, readDataFile, writeDataFile } from './dataFiles.ts';
+
+const pathInput = z.string().min(1).max(4096);
+
+/** The file errors as API errors; anything else is a fault of the service. */
+function presented(error: unknown): never {
+  if (error instanceof DataFileError) {
+    const code =
+      error.reason === 'missing'
+        ? 'NOT_FOUND'
+        : error.reason === 'outside' || error.reason === 'reserved'
+          ? 'FORBIDDEN'
+          : 'BAD_REQUEST';
+    throw new TRPCError({ code, message: error.message, cause: error });
+  }
+  throw error;
+}
+
+/** The editor's files: paths inside the data directory, read and written by the service. */
+export const filesRouter = router({
+  read: procedure
+    .input(z.object({ path: pathInput }))
+    .query(({ ctx, input }): Promise<EditorFile> =>
+      readDataFile(ctx.dataDir, input.path).catch(presented),
+    ),
+
+  write: procedure
+    .input(z.object({ path: pathInput, text: z.string() }))
+    .mutation(async ({ ctx, input }): Promise<{ path: string }> => {
+      const path = await writeDataFile(ctx.dataDir, input.path, input.text).catch(presented);
+      return { path };
+    }),
+});

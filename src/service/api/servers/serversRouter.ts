@@ -1,0 +1,26 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { Pros } from '../../Pros.ts';
+import { procedure, router } from '../trpc.ts';
+import { serverEvents } from './serverEvents.ts';
+
+export const serversRouter = router({
+  /** Every server with its state and snapshot, then each change as it happens. */
+  onChange: procedure.subscription(({ signal }) => serverEvents(Pros.server, signal)),
+
+  /** One server by id, or all (only the failed ones with `onlyFailed`); resolves when done. */
+  refresh: procedure
+    .input(z.object({ id: z.string().min(1).optional(), onlyFailed: z.boolean().optional() }))
+    .mutation(async ({ input }) => {
+      const source = Pros.server;
+      if (input.id === undefined) {
+        await source.refresh({ onlyFailed: input.onlyFailed ?? false });
+        return;
+      }
+      const server = source.pick({ id: input.id });
+      if (server === undefined) {
+        throw new TRPCError({ code: 'NOT_FOUND', message: `There is no server "${input.id}".` });
+      }
+      await source.refresh({ spi: server.spi });
+    }),
+});

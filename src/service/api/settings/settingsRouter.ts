@@ -1,0 +1,40 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { Loggers } from '../../../core/log/Loggers.ts';
+import { Stores } from '../../../core/store/Stores.ts';
+import type { JsonMap } from '../../../core/util/jsonText.ts';
+import { changes } from '../changes.ts';
+import { procedure, router } from '../trpc.ts';
+import { saveRawSettings, settingsJson } from './rawSettings.ts';
+
+const saveInput = z.object({
+  /** The editor's text. */
+  text: z.string().max(4 * 1024 * 1024),
+  /** The map the editor was opened with. */
+  shown: z.record(z.string(), z.json()),
+});
+
+export const settingsRouter = router({
+  /** The whole settings box as JSON, now and after every change. */
+  onChange: procedure.subscription(({ signal }) =>
+    changes(
+      (notify) => Stores.setting.box.watch(notify),
+      () => settingsJson(Stores.setting),
+      signal,
+    ),
+  ),
+
+  /** The raw settings editor's save; the error message is the reason to show after "Save:". */
+  saveJson: procedure.input(saveInput).mutation(async ({ input }) => {
+    try {
+      await saveRawSettings(Stores.setting, input.text, input.shown as JsonMap);
+    } catch (error) {
+      Loggers.app.warn('Update json settings failed', error);
+      throw new TRPCError({
+        code: 'BAD_REQUEST',
+        message: error instanceof Error ? error.message : String(error),
+        cause: error,
+      });
+    }
+  }),
+});

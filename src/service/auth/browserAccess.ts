@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sessionCookieName } from '../../api/endpoints.ts';
+import { sameSecret } from './accessToken.ts';
+import type { Sessions } from './Sessions.ts';
+
+/** The access token and the sessions it opens: who may use the API. */
+export class BrowserAccess {
+  constructor(
+    private readonly token: string,
+    readonly sessions: Sessions,
+  ) {}
+
+  /** Whether `given` is the access token (compared in constant time). */
+  isToken(given: unknown): boolean {
+    return typeof given === 'string' && sameSecret(given, this.token);
+  }
+
+  /** Whether the request carries the cookie of a live session. */
+  hasSession(request: FastifyRequest): boolean {
+    return this.sessions.touch(request.cookies[sessionCookieName]);
+  }
+
+  /** Opens a session and hands its cookie to the browser. */
+  openSession(request: FastifyRequest, reply: FastifyReply): void {
+    reply.setCookie(sessionCookieName, this.sessions.create(), {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+      maxAge: 30 * 24 * 60 * 60,
+    });
+  }
+}
+
+/**
+ * Whether the request's Origin is the address it was sent to. Browsers always send Origin with
+ * WebSocket upgrades and cross-site posts; a page of another site carries its own.
+ */
+export function isSameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  const host = request.headers.host;
+  if (origin === undefined || host === undefined) return false;
+  try {
+    const from = new URL(origin);
+    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false;
+    // Through URL, so that default ports and letter case compare equal.
+    return new URL(`${from.protocol}//${host}`).host === from.host;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,135 @@
+import { parseArgs } from 'node:util';
+import { Loggers } from '../../core/log/Loggers.ts';
+import { resolveDataDir } from '../../core/util/Paths.ts';
+import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
+
+export const serveUsage = `Usage: velmora serve [--host H] [--port P] [--data DIR]
+
+  --host H     address to listen on (default ${defaultHost}; others need the token as well)
+  --port P     port to listen on (default ${defaultPort}; 0 picks a free one)
+  --data DIR   data directory (default $VELMORA_HOME, else the system's data directory)
+`;
+
+/** Shuts down when shutting down takes longer than this. */
+const shutdownLimitMs = 15_000;
+
+interface ServeArgs {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+}
+
+/** The options of `serve`; throws with a message naming the wrong one. */
+export function parseServeArgs(args: string[]): ServeArgs | 'help' {
+  const { values } = parseArgs({
+    args,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      data: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  if (values.help === true) return 'help';
+  const host = values.host ?? defaultHost;
+  if (host === '') throw new Error('--host needs an address, e.g. --host 0.0.0.0');
+  let port = defaultPort;
+  if (values.port !== undefined) {
+    port = Number(values.port);
+    if (!/^\d+$/.test(values.port) || port > 65535) {
+      throw new Error(`--port needs a number from 0 to 65535, not "${values.port}"`);
+    }
+  }
+  if (values.data === '') throw new Error('--data needs a directory: --data DIR');
+  const dataDir = resolveDataDir({
+    argv: values.data === undefined ? [] : ['--data', values.data],
+  });
+  return { host, port, dataDir };
+}
+
+/** Errors that escape anywhere are logged on "Root"; the service keeps running. */
+function guardProcess(): () => void {
+  const onRejection = (reason: unknown): void =>
+    Loggers.root.warn('An unhandled promise rejection', reason);
+  const onException = (error: unknown): void => Loggers.root.warn('An uncaught exception', error);
+  process.on('unhandledRejection', onRejection);
+  process.on('uncaughtException', onException);
+  return () => {
+    process.off('unhandledRejection', onRejection);
+    process.off('uncaughtException', onException);
+  };
+}
+
+function waitForSignal(): Promise<NodeJS.Signals> {
+  return new Promise((resolve) => {
+    const onSignal = (signal: NodeJS.Signals): void => {
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      resolve(signal);
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+  });
+}
+
+function announce(service: RunningService): void {
+  const lines = [`Velmora is running at ${service.url}`, `Open ${service.openUrl}`];
+  if (service.exposed) {
+    lines.push(
+      'It listens beyond this machine over plain HTTP: anyone on the network who sees the token',
+      'or the session cookie can use it. Prefer a tunnel (ssh -L) or a TLS proxy in front.',
+    );
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** `velmora serve`: runs the service until SIGINT or SIGTERM, then shuts down cleanly. */
+export async function serveCommand(args: string[]): Promise<number> {
+  let options: ServeArgs | 'help';
+  try {
+    options = parseServeArgs(args);
+  } catch (error) {
+    process.stderr.write(
+      `velmora: ${error instanceof Error ? error.message : String(error)}\n\n${serveUsage}`,
+    );
+    return 2;
+  }
+  if (options === 'help') {
+    process.stdout.write(serveUsage);
+    return 0;
+  }
+
+  const unguard = guardProcess();
+  let service: RunningService;
+  try {
+    service = await startService(options);
+  } catch (error) {
+    unguard();
+    process.stderr.write(`velmora: ${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+  announce(service);
+
+  const signal = await waitForSignal();
+  Loggers.app.info(`Shutting down (${signal})`);
+  // A second signal, or a shutdown that hangs, ends the process at once.
+  const force = (): void => process.exit(1);
+  process.once('SIGINT', force);
+  process.once('SIGTERM', force);
+  const limit = setTimeout(() => {
+    process.stderr.write('velmora: shutting down took too long; stopping now.\n');
+    process.exit(1);
+  }, shutdownLimitMs);
+  limit.unref();
+  try {
+    await service.close();
+  } finally {
+    clearTimeout(limit);
+    process.off('SIGINT', force);
+    process.off('SIGTERM', force);
+    unguard();
+  }
+  return 0;
+}

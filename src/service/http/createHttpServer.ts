@@ -1,0 +1,60 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Loggers } from '../../core/log/Loggers.ts';
+import { BrowserAccess } from '../auth/browserAccess.ts';
+import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
+import type { AppRegistry } from '../registry.ts';
+import { registerLiveApi } from './liveApi.ts';
+import { registerWebUi } from './webUi.ts';
+
+/** A message of the API is at most this big (an editor file of 1 MiB as JSON fits). */
+const maxMessageBytes = 8 * 1024 * 1024;
+
+export interface HttpOptions {
+  readonly access: BrowserAccess;
+  /** The built web UI. */
+  readonly webRoot: string;
+}
+
+/** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
+export async function createHttpServer(
+  registry: AppRegistry,
+  options: HttpOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, trustProxy: false });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    const status =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? Number(error.statusCode)
+        : 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ message: error instanceof Error ? error.message : 'Bad request.' });
+    }
+    // The query may hold the token: only the path is logged.
+    Loggers.root.warn(`${request.method} ${request.url.split('?')[0] ?? ''} failed`, error);
+    return reply
+      .code(500)
+      .send({ message: 'The service failed on this request; the debug log has the details.' });
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+  registerSessionRoutes(app, options.access);
+  registerLiveApi(app, registry, options.access);
+  await registerWebUi(app, options.webRoot);
+  return app;
+}
+
+export { BrowserAccess };

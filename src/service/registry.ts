@@ -1,0 +1,203 @@
+import { join } from 'node:path';
+import { AppProvider } from '../core/app/AppProvider.ts';
+import { DebugProvider } from '../core/debug/DebugProvider.ts';
+import { DockerStore } from '../core/container/DockerStore.ts';
+import { HistoryStore } from '../core/history/HistoryStore.ts';
+import { PrivateKeyStore } from '../core/key/PrivateKeyStore.ts';
+import { subscribeLogs } from '../core/log/Logger.ts';
+import { Loggers } from '../core/log/Loggers.ts';
+import { ServerProvider } from '../core/server/ServerProvider.ts';
+import { ServerStore } from '../core/server/ServerStore.ts';
+import { SettingStore } from '../core/settings/SettingStore.ts';
+import { SftpProvider } from '../core/sftp/SftpProvider.ts';
+import { SnippetStore } from '../core/snippet/SnippetStore.ts';
+import { genClient } from '../core/ssh/genClient.ts';
+import { HostKeyChecker } from '../core/ssh/HostKeyChecker.ts';
+import { registerAdapters } from '../core/store/adapters.ts';
+import { KvStore } from '../core/store/KvStore.ts';
+import type { PersistentStore } from '../core/store/PersistentStore.ts';
+import { Stores, type StoreSet } from '../core/store/Stores.ts';
+import { TypeRegistry } from '../core/store/TypeRegistry.ts';
+import { Paths } from '../core/util/Paths.ts';
+import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
+import { Pros, type ProviderSet } from './Pros.ts';
+import { BrowserQuestions } from './questions/BrowserQuestions.ts';
+import { ServerPolling } from './ServerPolling.ts';
+
+/** Start-up stopped; the message says what to do. Nothing stays open. */
+export class StartupError extends Error {
+  override readonly name = 'StartupError';
+}
+
+/** Everything start-up opened, owned until `close`. */
+export interface AppRegistry {
+  readonly dataDir: string;
+  readonly stores: StoreSet;
+  readonly pros: ProviderSet;
+  readonly pool: WorkerPool;
+  /** Runs the status polling while a browser shows the app (or always, with `bgRun`). */
+  readonly polling: ServerPolling;
+  /** Questions for the user from work no browser started (unknown host keys). */
+  readonly questions: BrowserQuestions;
+  /** Ends connections and workers, then flushes and closes every box. */
+  close(): Promise<void>;
+}
+
+const log = Loggers.app;
+
+/** Host keys accepted by the user, in OpenSSH's format, in the data directory. */
+export const knownHostsFileName = 'known_hosts';
+
+/** Listener failures of providers end up on "Root" and never stop the notifier. */
+const onListenerError = (error: unknown): void =>
+  Loggers.root.warn('A change listener failed', error);
+
+/**
+ * Brings the application up in its fixed order: the store with its adapters, the six stores
+ * one after another, the providers, the worker pool sized from the server box, logging into
+ * the debug log, then the servers are loaded. Either all of it is up or nothing is left open.
+ */
+export async function startApp(options: { dataDir: string }): Promise<AppRegistry> {
+  if (Pros.isRegistered) throw new StartupError('Velmora is already running in this process.');
+  const dataDir = options.dataDir;
+  Paths.use(dataDir);
+  const undo: (() => Promise<void> | void)[] = [];
+  const rollBack = async (): Promise<void> => {
+    for (const step of undo.reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        Loggers.root.warn('Closing after a failed start-up failed', error);
+      }
+    }
+  };
+
+  try {
+    const registry = new TypeRegistry();
+    registerAdapters(registry);
+    let kv: KvStore;
+    try {
+      kv = await KvStore.open(Paths.doc, { registry });
+    } catch (error) {
+      throw new StartupError(`Cannot open the store in ${dataDir}: ${messageOf(error)}`, {
+        cause: error,
+      });
+    }
+    undo.push(() => kv.close());
+    log.debug(`Opened the store in ${kv.dir}`);
+
+    const stores: StoreSet = {
+      setting: new SettingStore(kv),
+      server: new ServerStore(kv),
+      key: new PrivateKeyStore(kv),
+      snippet: new SnippetStore(kv),
+      docker: new DockerStore(kv),
+      history: new HistoryStore(kv),
+    };
+    // One after another, in registration order: a store is open before anything reads it.
+    const inOrder: PersistentStore[] = [
+      stores.setting,
+      stores.server,
+      stores.key,
+      stores.snippet,
+      stores.docker,
+      stores.history,
+    ];
+    for (const store of inOrder) {
+      try {
+        await store.init();
+      } catch (error) {
+        throw new StartupError(
+          `Cannot open the box "${store.boxName}" in ${kv.dir}: ${messageOf(error)}`,
+          { cause: error },
+        );
+      }
+      log.debug(`Opened the box "${store.boxName}"`);
+    }
+    Stores.register(stores);
+    undo.push(() => Stores.unregister());
+
+    const questions = new BrowserQuestions(undefined, onListenerError);
+    undo.push(() => questions.refuseAll());
+    const knownHostsFile = join(kv.dir, knownHostsFileName);
+    const confirmHostKey = questions.confirmHostKey.bind(questions);
+    const hostKeys = new HostKeyChecker(knownHostsFile, confirmHostKey);
+    const lookupKey = (id: string): string | undefined => stores.key.get(id)?.privateKey;
+    // The pool starts after the providers; the server provider reaches it through this.
+    const started: { pool?: WorkerPool } = {};
+    const poolRef: Pick<WorkerPool, 'run'> = {
+      run(name, kind, input) {
+        if (started.pool === undefined) throw new Error('The worker pool is not started yet.');
+        return started.pool.run(name, kind, input);
+      },
+    };
+
+    const sftp = new SftpProvider({ knownHostsFile, confirmHostKey });
+    const pros: ProviderSet = {
+      app: new AppProvider(onListenerError),
+      // Its listener failures go to the console only: logging them would feed the log itself.
+      debug: new DebugProvider(undefined, (error) =>
+        console.error('velmora: a debug log listener failed', error),
+      ),
+      server: new ServerProvider({
+        settings: stores.setting,
+        store: stores.server,
+        pool: poolRef,
+        makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
+        sftp,
+        dataDir: kv.dir,
+        lookupKey,
+      }),
+      sftp,
+    };
+    Pros.register(pros);
+    undo.push(() => {
+      pros.server.dispose();
+      pros.sftp.dispose();
+      Pros.unregister();
+    });
+    log.debug('Registered the providers');
+
+    const workers = poolSize(stores.server.box.length);
+    const pool = new WorkerPool(workers);
+    started.pool = pool;
+    undo.push(() => pool.close());
+    log.debug(`Started the worker pool with ${workers} workers`);
+
+    const stopLogs = subscribeLogs((record) => pros.debug.addLog(record));
+    undo.push(stopLogs);
+    log.debug('Logging into the debug log');
+
+    const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
+    undo.push(() => polling.stop());
+    const stopWatch = stores.setting.box.watch((event) => {
+      if (event.key === stores.setting.bgRun.key) polling.settingsChanged(false);
+      if (event.key === stores.setting.serverStatusUpdateInterval.key)
+        polling.settingsChanged(true);
+    });
+    undo.push(stopWatch);
+
+    pros.server.load();
+    log.debug('Loaded the servers');
+    // With `bgRun` on, polling starts without waiting for a browser.
+    polling.update();
+
+    let closing: Promise<void> | undefined;
+    return {
+      dataDir: kv.dir,
+      stores,
+      pros,
+      pool,
+      polling,
+      questions,
+      close: () => (closing ??= rollBack()),
+    };
+  } catch (error) {
+    await rollBack();
+    throw error;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
