@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 export const systemPackages = [
   { name: 'openssh-server', file: '/usr/sbin/sshd' },
   { name: 'sudo', file: '/usr/bin/sudo' },
+  { name: 'chromium', file: '/usr/bin/chromium' },
 ];
 
 export function ensureSystemPackages(packages = systemPackages) {

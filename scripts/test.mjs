@@ -22,4 +22,5 @@ ensureSystemPackages();
 step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 step('types', bin('tsc'), ['-p', 'tsconfig.json']);
+step('web types', bin('tsc'), ['-p', 'src/web/tsconfig.json']);
 step('tests', bin('vitest'), ['run', ...process.argv.slice(2)]);

@@ -238,7 +238,7 @@ export const SEn: S = {
   signIn: 'Sign in',
   accessToken: 'Access token',
   signInTip:
-    'Paste the access token that the Velmora service printed when it started (it is also in the file "token" of its data directory).',
+    'Paste the access token that the Velmora service printed when it started (it is also in the file "access.token" of its data directory).',
   signInFailed: 'The access token was not accepted.',
   serviceUnreachable: 'The Velmora service cannot be reached; reconnecting...',
 };

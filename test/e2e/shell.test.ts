@@ -1,0 +1,183 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { launchChromium } from './support/browser.ts';
+import { startService, type StartedService } from './support/service.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
+
+const outputDir = join(repoRoot, 'test-output');
+
+let service: StartedService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+  context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  page = await context.newPage();
+  await page.goto(service.openUrl);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const bottomBar = () => page.locator('.MuiBottomNavigation-root');
+const selectedTab = () => bottomBar().locator('.MuiBottomNavigationAction-root.Mui-selected');
+
+async function openDrawer(): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('navigation').waitFor();
+}
+
+/** Types over the whole text of the open editor. */
+async function replaceEditorText(text: string): Promise<void> {
+  const content = page.locator('.cm-content');
+  await content.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.insertText(text);
+}
+
+describe('the web UI in Chromium', () => {
+  it('signs in from the printed address and shows the home screen without the token', async () => {
+    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await page.getByText(s.serverTabEmpty.split('\n')[0]!).waitFor();
+    expect(await selectedTab().textContent()).toBe(s.server);
+    mkdirSync(outputDir, { recursive: true });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(outputDir, 'home-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    // Past the 200 ms theme animation.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(outputDir, 'home-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('switches tabs from the bottom bar; the new tab shows a plain note', async () => {
+    await bottomBar().getByRole('button', { name: s.ssh }).click();
+    await expect.poll(() => selectedTab().textContent()).toBe(s.ssh);
+    await expect.poll(() => page.getByText(s.notAvailableYet).first().isVisible()).toBe(true);
+    await bottomBar().getByRole('button', { name: s.server }).click();
+    await expect.poll(() => selectedTab().textContent()).toBe(s.server);
+  });
+
+  it('opens the drawer with its five entries, the version and the about dialog', async () => {
+    await openDrawer();
+    const drawer = page.getByRole('navigation');
+    for (const text of [s.setting, s.privateKey, s.files, s.backup, `${s.about} & ${s.feedback}`]) {
+      await drawer.getByText(text, { exact: true }).waitFor();
+    }
+    await drawer.getByText('v1.0.761(+10)').waitFor();
+    await drawer.getByText(`${s.about} & ${s.feedback}`).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(s.contributors).waitFor();
+    expect(await dialog.locator('h4').allTextContents()).toEqual([
+      s.contributors,
+      s.participants,
+      s.myOtherApps,
+    ]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('applies themeMode edited in the raw settings editor', async () => {
+    await openDrawer();
+    await page
+      .getByRole('navigation')
+      .getByText(s.setting, { exact: true })
+      .click({ button: 'right' });
+    await page.waitForURL(/\/editor$/);
+    await page.getByText(s.editor, { exact: true }).waitFor();
+    await page.locator('.cm-content').waitFor();
+    await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
+    await page.getByRole('button', { name: s.save }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    // The theme change is animated over 200 ms.
+    await expect
+      .poll(async () =>
+        luminance(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)),
+      )
+      .toBeLessThan(0.2);
+  });
+
+  it('shows an error dialog for a text that is not a JSON object, and changes nothing', async () => {
+    await openDrawer();
+    await page
+      .getByRole('navigation')
+      .getByText(s.setting, { exact: true })
+      .click({ button: 'right' });
+    await page.locator('.cm-content').waitFor();
+    await expect.poll(() => page.locator('.cm-content').textContent()).toContain('addedByTest');
+    await replaceEditorText('[1, 2]');
+    await page.getByRole('button', { name: s.save }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(s.error, { exact: true }).waitFor();
+    expect(await dialog.textContent()).toContain(`${s.save}:`);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  });
+
+  it('shows the debug log with the failed save, and clears it', async () => {
+    await page.getByRole('button', { name: s.debug }).click();
+    await page.waitForURL(/\/debug$/);
+    await page.getByText(s.logs, { exact: true }).waitFor();
+    const record = page.locator('[data-debug="record"]', {
+      hasText: 'Update json settings failed',
+    });
+    await record.first().waitFor();
+    expect(await record.first().textContent()).toMatch(/^\[\d\d:\d\d\]\[App\]\[WARNING\]/);
+    await page.getByRole('button', { name: s.clear }).click();
+    await expect.poll(() => page.locator('[data-debug="record"]').count()).toBe(0);
+  });
+
+  it('keeps the screen and the session over a reload, and goes back home', async () => {
+    await page.reload();
+    await page.getByText(s.logs, { exact: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await bottomBar().waitFor();
+    await page.reload();
+    await bottomBar().waitFor();
+    expect(await page.getByText(s.signIn).count()).toBe(0);
+  });
+
+  it('gives a browser without the token the sign-in page and no data', async () => {
+    const stranger = await browser.newContext();
+    try {
+      const other = await stranger.newPage();
+      await other.goto(service.url);
+      await other.getByRole('button', { name: s.signIn }).waitFor();
+      expect(await other.locator('.MuiBottomNavigation-root').count()).toBe(0);
+      const refused = await other.evaluate(async () => {
+        const session = await fetch('/api/session');
+        const socket = await new Promise<string>((resolve) => {
+          const ws = new WebSocket(`ws://${location.host}/api/trpc`);
+          ws.onopen = () => resolve('open');
+          ws.onerror = () => resolve('refused');
+        });
+        return { session: session.status, socket };
+      });
+      expect(refused).toEqual({ session: 401, socket: 'refused' });
+      await other.getByLabel(s.accessToken).fill('not-the-token');
+      await other.getByRole('button', { name: s.signIn }).click();
+      await other.getByRole('alert').getByText(s.signInFailed).waitFor();
+    } finally {
+      await stranger.close();
+    }
+  });
+});
+
+/** Relative luminance of a CSS "rgb(r, g, b)" colour. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map((n) => Number(n) / 255);
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
