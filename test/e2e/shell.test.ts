@@ -54,7 +54,7 @@ describe('the web UI in Chromium', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'home-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await page.waitForFunction("document.documentElement.dataset.theme === 'dark'");
     // Past the 200 ms theme animation.
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'home-dark.png') });
@@ -100,11 +100,11 @@ describe('the web UI in Chromium', () => {
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
     await page.getByRole('button', { name: s.save }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await page.waitForFunction("document.documentElement.dataset.theme === 'dark'");
     // The theme change is animated over 200 ms.
     await expect
       .poll(async () =>
-        luminance(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)),
+        luminance(await page.evaluate<string>('getComputedStyle(document.body).backgroundColor')),
       )
       .toBeLessThan(0.2);
   });
@@ -123,7 +123,7 @@ describe('the web UI in Chromium', () => {
     await dialog.getByText(s.error, { exact: true }).waitFor();
     expect(await dialog.textContent()).toContain(`${s.save}:`);
     await page.keyboard.press('Escape');
-    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(await page.evaluate<string>('document.documentElement.dataset.theme')).toBe('dark');
   });
 
   it('shows the debug log with the failed save, and clears it', async () => {
@@ -157,15 +157,16 @@ describe('the web UI in Chromium', () => {
       await other.goto(service.url);
       await other.getByRole('button', { name: s.signIn }).waitFor();
       expect(await other.locator('.MuiBottomNavigation-root').count()).toBe(0);
-      const refused = await other.evaluate(async () => {
+      // Page code as text: this file is type-checked without the DOM library.
+      const refused = await other.evaluate<{ session: number; socket: string }>(`(async () => {
         const session = await fetch('/api/session');
-        const socket = await new Promise<string>((resolve) => {
-          const ws = new WebSocket(`ws://${location.host}/api/trpc`);
+        const socket = await new Promise((resolve) => {
+          const ws = new WebSocket('ws://' + location.host + '/api/trpc');
           ws.onopen = () => resolve('open');
           ws.onerror = () => resolve('refused');
         });
         return { session: session.status, socket };
-      });
+      })()`);
       expect(refused).toEqual({ session: 401, socket: 'refused' });
       await other.getByLabel(s.accessToken).fill('not-the-token');
       await other.getByRole('button', { name: s.signIn }).click();
