@@ -1,6 +1,7 @@
 // The one WebSocket to the service and the typed API over it.
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import { apiPaths, type AppRouter } from '../../api/index.ts';
+import { isMobileClient } from '../platform/clientClass.ts';
 import { LiveValue } from './LiveValue.ts';
 import { checkSession } from './session.ts';
 
@@ -17,9 +18,14 @@ const wsUrl = (): string => {
 
 let client: TRPCClient<AppRouter> | undefined;
 
+/**
+ * Phones pause the app when it is not shown; desktops ignore that, as a desktop window keeps
+ * refreshing when covered, so a desktop browser always counts as showing the app.
+ */
 function reportVisibility(): void {
+  const visible = !isMobileClient() || document.visibilityState === 'visible';
   void api()
-    .lifecycle.setVisible.mutate({ visible: document.visibilityState === 'visible' })
+    .lifecycle.setVisible.mutate({ visible })
     .catch(() => undefined);
 }
 

@@ -8,7 +8,7 @@ import SnippetFolder from '@mui/icons-material/SnippetFolder';
 import SnippetFolderOutlined from '@mui/icons-material/SnippetFolderOutlined';
 import Terminal from '@mui/icons-material/Terminal';
 import TerminalOutlined from '@mui/icons-material/TerminalOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, IconButton, Tooltip } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
@@ -69,15 +69,15 @@ export function HomePage() {
           </IconButton>
         }
         actions={
-          <Tooltip title={s.debug}>
-            <IconButton
-              color="inherit"
-              aria-label={s.debug}
-              onClick={() => Funcs.throttle(() => void AppRoute.debug().go())}
-            >
-              <DeveloperMode />
-            </IconButton>
-          </Tooltip>
+          // The browser's own tooltip: MUI's would put a positioning library in the first load.
+          <IconButton
+            color="inherit"
+            aria-label={s.debug}
+            title={s.debug}
+            onClick={() => Funcs.throttle(() => void AppRoute.debug().go())}
+          >
+            <DeveloperMode />
+          </IconButton>
         }
       />
       <HomeDrawer open={drawer} onClose={() => setDrawer(false)} />

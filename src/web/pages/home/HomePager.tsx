@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useIsMobile } from '../../platform/clientClass.ts';
 import { fastLinearToSlowEaseIn, switchMs } from './pageAnimation.ts';
 
 export interface HomePagerHandle {
@@ -21,6 +22,8 @@ export function HomePager(props: {
   const switching = useRef(false);
   const frame = useRef(0);
   const { initial, onPageChanged } = props;
+  // Swiping between pages is a phone gesture; on a desktop a sideways scroll must not switch.
+  const swipe = useIsMobile();
 
   useEffect(() => {
     const el = box.current;
@@ -84,7 +87,7 @@ export function HomePager(props: {
         flex: 1,
         minHeight: 0,
         display: 'flex',
-        overflowX: 'auto',
+        overflowX: swipe ? 'auto' : 'hidden',
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
