@@ -3,8 +3,14 @@ import { cpus, hostname, totalmem } from 'node:os';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Cpus } from '../status/Cpus.ts';
 import { ShellFunc } from '../status/ShellFunc.ts';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
+import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
-import { trustedHostKeys } from '../../../test/support/servers.ts';
+import type { SshClient } from '../ssh/SshClient.ts';
+import { installDirCmd } from './installScript.ts';
+import type { MakeClient } from './ServerProvider.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
   closePool,
@@ -13,7 +19,7 @@ import {
   type ProviderFixture,
 } from './testing/providerFixture.ts';
 
-// Pool users 0 to 5 of the fixture's share are this file's.
+// Pool users 0 to 5 of the fixture's share are this file's (1 never logs in elsewhere here).
 
 let fx: ProviderFixture | undefined;
 afterEach(async () => {
@@ -171,5 +177,79 @@ describe('ServerProvider polling the test sshd', () => {
     expect(elapsed).toBeGreaterThanOrEqual(2900);
     expect(goodDone - started).toBeLessThan(2000);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
+  });
+});
+
+/**
+ * A real client whose "mkdir" of the script folder is a mkdir the server refuses, and which
+ * records the commands it is given.
+ */
+function deniedMkdir(commands: string[]): (make: MakeClient) => MakeClient {
+  return (make) => async (spi, timeoutMs) => {
+    const client = await make(spi, timeoutMs);
+    return new Proxy(client, {
+      get(target, prop) {
+        if (prop === 'run') {
+          return (command: string) => {
+            commands.push(command);
+            return target.run(
+              command === installDirCmd ? 'mkdir -p /root/velmora-denied' : command,
+            );
+          };
+        }
+        if (prop === 'runForOutput') {
+          return (command: string, action: Parameters<SshClient['runForOutput']>[1]) => {
+            commands.push(command);
+            return target.runForOutput(command, action);
+          };
+        }
+        const value: unknown = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  };
+}
+
+describe('ServerProvider script installation fallback', () => {
+  const spi = poolSpi(1);
+  const script = '$HOME/.config/velmora/mobile_v38.sh';
+  let sftp: SftpProvider | undefined;
+  afterEach(() => sftp?.dispose());
+
+  it('uploads the script by SFTP when "mkdir" prints an error, running neither cat nor chmod', async () => {
+    await onServer(spi, `mkdir -p $HOME/.config/velmora && rm -f ${script}`);
+    const commands: string[] = [];
+    sftp = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
+    fx = await providerFixture({ records: [spi], wrapClient: deniedMkdir(commands), sftp });
+    fx.provider.load();
+
+    await fx.provider.refresh();
+    expect(commands).toEqual([installDirCmd, 'echo $HOME', ShellFunc.exec('status')]);
+    const shell = fx.logs.find((r) => r.message === 'Write script to p1 by shell');
+    expect(shell?.level).toBe('warn');
+    expect((shell?.error as Error).message).toMatch(
+      /^Failed to write installer script: mkdir: cannot create directory .*Permission denied\n$/,
+    );
+    expect(await onServer(spi, `cat ${script}`)).toBe(ShellFunc.allScript);
+    // Uploaded, not chmod-ed: the script runs through sh all the same.
+    expect(await onServer(spi, `test -x ${script} && echo executable`)).toBe('');
+    expect(fx.provider.pick(spi.id)?.state).toBe('finished');
+    expect(existsSync(join(fx.dir, 'install.sh'))).toBe(false);
+  });
+
+  it('fails the server with the transfer error when the upload fails too, and removes install.sh', async () => {
+    await onServer(spi, 'rm -rf $HOME/.config/velmora');
+    sftp = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
+    fx = await providerFixture({ records: [spi], wrapClient: deniedMkdir([]), sftp });
+    fx.provider.load();
+
+    await fx.provider.refresh();
+    const server = fx.provider.pick(spi.id)!;
+    expect(server.state).toBe('failed');
+    expect(server.status.err).toMatch(/^sftp worker event: .*No such file/);
+    expect(fx.logs.some((r) => r.message === 'Write script to p1 by sftp')).toBe(true);
+    expect(fx.provider.tryLimiter.count(spi.id)).toBe(1);
+    expect(existsSync(join(fx.dir, 'install.sh'))).toBe(false);
+    await onServer(spi, 'mkdir -p $HOME/.config/velmora');
   });
 });
