@@ -2,7 +2,6 @@ import { Loggers } from '../log/Loggers.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { ShellFunc } from '../status/ShellFunc.ts';
-import { StatusCheckError } from '../status/segments.ts';
 import { statusUpdateReq } from '../status/statusRun.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
@@ -162,7 +161,7 @@ class ServerPass {
     try {
       req = statusUpdateReq(server.status, raw);
     } catch (e) {
-      if (!(e instanceof StatusCheckError)) throw e;
+      // A `StatusCheckError`: its message is the failure text ("Seperate segments failed...").
       this.fail(e);
       return;
     }
