@@ -7,6 +7,8 @@ export type { DebugColor, DebugEntry, DebugRun } from '../core/debug/DebugProvid
 export type { ServerState } from '../core/server/Server.ts';
 export type { ServerStatus } from '../core/status/ServerStatus.ts';
 export type { JsonMap, JsonValue } from '../core/util/jsonText.ts';
+export type { HostKeyQuestion } from '../core/ssh/HostKeyChecker.ts';
+export type { PendingQuestion } from '../service/questions/BrowserQuestions.ts';
 
 /**
  * A server as the browser sees it: the record without its password (only whether it has one)

@@ -1,4 +1,4 @@
-import { initTRPC, StandardSchemaV1Error } from '@trpc/server';
+import { initTRPC } from '@trpc/server';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 
@@ -15,12 +15,24 @@ export interface ApiContext {
   readonly questions: BrowserQuestions;
 }
 
+interface Issue {
+  readonly message: string;
+  readonly path?: readonly (PropertyKey | { readonly key: PropertyKey })[];
+}
+
+/** The problems of a failed input check (zod's, or any standard schema's). */
+function issuesOf(cause: unknown): readonly Issue[] | undefined {
+  if (typeof cause !== 'object' || cause === null || !('issues' in cause)) return undefined;
+  const issues = cause.issues;
+  return Array.isArray(issues) ? (issues as Issue[]) : undefined;
+}
+
 /** "path: message" per problem, so a bad request names what to fix. */
-function inputProblems(error: StandardSchemaV1Error): string {
-  return error.issues
+function inputProblems(issues: readonly Issue[]): string {
+  return issues
     .map((issue) => {
       const path = (issue.path ?? [])
-        .map((part) => (typeof part === 'object' ? String(part.key) : String(part)))
+        .map((part) => String(typeof part === 'object' ? part.key : part))
         .join('.');
       return path === '' ? issue.message : `${path}: ${issue.message}`;
     })
@@ -29,9 +41,8 @@ function inputProblems(error: StandardSchemaV1Error): string {
 
 const t = initTRPC.context<ApiContext>().create({
   errorFormatter({ shape, error }) {
-    if (error.cause instanceof StandardSchemaV1Error) {
-      return { ...shape, message: `Invalid input: ${inputProblems(error.cause)}` };
-    }
+    const issues = error.code === 'BAD_REQUEST' ? issuesOf(error.cause) : undefined;
+    if (issues !== undefined) return { ...shape, message: inputProblems(issues) };
     return shape;
   },
 });

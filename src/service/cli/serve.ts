@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { setConsoleLevel } from '../../core/log/Logger.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
@@ -101,6 +102,8 @@ export async function serveCommand(args: string[]): Promise<number> {
     return 0;
   }
 
+  // The service owns the console: every record from INFO up is printed there.
+  setConsoleLevel('info');
   const unguard = guardProcess();
   let service: RunningService;
   try {

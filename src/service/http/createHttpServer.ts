@@ -8,8 +8,8 @@ import type { AppRegistry } from '../registry.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { registerWebUi } from './webUi.ts';
 
-/** A message of the API is at most this big (an editor file of 1 MiB as JSON fits). */
-const maxMessageBytes = 8 * 1024 * 1024;
+/** A message is at most this big: the client batches calls, several editor files may share one. */
+const maxMessageBytes = 32 * 1024 * 1024;
 
 export interface HttpOptions {
   readonly access: BrowserAccess;

@@ -1,0 +1,87 @@
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../../testing/serviceFixture.ts';
+
+let fx: ServiceFixture;
+let api: ApiClient;
+const outside = '/etc/hostname';
+
+beforeAll(async () => {
+  fx = await startTestService({
+    prepare(dir) {
+      mkdirSync(join(dir, 'notes'));
+      writeFileSync(join(dir, 'notes', 'a.b.txt'), 'first line\nsecond');
+      symlinkSync('/etc', join(dir, 'etc-link'));
+      symlinkSync(outside, join(dir, 'hostname-link'));
+      symlinkSync(join(dir, 'notes', 'a.b.txt'), join(dir, 'inner-link'));
+      symlinkSync('/tmp/velmora-nowhere-at-all', join(dir, 'dangling'));
+      writeFileSync(join(dir, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9]));
+      writeFileSync(join(dir, 'big.log'), Buffer.alloc(1_048_577, 0x61));
+    },
+  });
+  api = await fx.client();
+});
+
+afterAll(async () => {
+  await fx.close();
+});
+
+describe('editor files', () => {
+  it('reads and writes a file of the data directory, by relative or absolute path', async () => {
+    const read = await api.trpc.files.read.query({ path: 'notes/a.b.txt' });
+    expect(read).toEqual({ path: 'notes/a.b.txt', text: 'first line\nsecond' });
+    await api.trpc.files.write.mutate({ path: join(fx.dir, 'notes', 'a.b.txt'), text: 'ünï\n' });
+    expect(readFileSync(join(fx.dir, 'notes', 'a.b.txt'), 'utf8')).toBe('ünï\n');
+    await expect(api.trpc.files.write.mutate({ path: 'new.txt', text: 'x' })).resolves.toEqual({
+      path: 'new.txt',
+    });
+    expect(readFileSync(join(fx.dir, 'new.txt'), 'utf8')).toBe('x');
+    // A link that stays inside is followed.
+    expect((await api.trpc.files.read.query({ path: 'inner-link' })).text).toBe('ünï\n');
+  });
+
+  it.each([
+    ['a parent step', '../etc/passwd', /may not contain "\.\."/],
+    ['a parent step inside', 'notes/../../x', /may not contain "\.\."/],
+    ['an absolute path outside', '/etc/passwd', /outside the data directory/],
+    ['a linked folder leading out', 'etc-link/hostname', /leads outside the data directory/],
+    ['a linked file leading out', 'hostname-link', /leads outside the data directory/],
+    ['the store key', 'store.key', /kept by Velmora itself/],
+    ['the access token', 'access.token', /kept by Velmora itself/],
+    ['a box file', 'setting.kvbx', /kept by Velmora itself/],
+    ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],
+    ['a folder', 'notes', /is not a file/],
+    ['text that is not UTF-8', 'latin1.txt', /is not UTF-8 text/],
+    ['a file over 1 MiB', 'big.log', /has 1048577 bytes; the editor opens files of up to 1048576/],
+  ])('refuses to read %s', async (_name, path, message) => {
+    await expect(api.trpc.files.read.query({ path })).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['a parent step', '../escaped.txt', /may not contain/],
+    ['an absolute path outside', '/tmp/velmora-escaped.txt', /outside the data directory/],
+    ['through a linked folder', 'etc-link/velmora-escaped', /leads outside/],
+    ['over a link leading out', 'hostname-link', /leads outside/],
+    ['a dangling link', 'dangling', /a link that leads nowhere/],
+    ['into a missing folder', 'nope/x.txt', /The folder of "nope\/x.txt" does not exist/],
+    ['the store key', 'store.key', /kept by Velmora itself/],
+  ])('refuses to write %s', async (_name, path, message) => {
+    await expect(api.trpc.files.write.mutate({ path, text: 'x' })).rejects.toThrow(message);
+    expect(readFileSync(outside, 'utf8')).not.toBe('x');
+    const escaped = [
+      '/tmp/velmora-escaped.txt',
+      '/etc/velmora-escaped',
+      join(fx.dir, '../escaped.txt'),
+    ];
+    expect(escaped.filter((file) => existsSync(file))).toEqual([]);
+  });
+
+  it('refuses an empty path with the field named', async () => {
+    await expect(api.trpc.files.read.query({ path: '' })).rejects.toThrow(/^path: /);
+  });
+});

@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSpi } from '../../../../test/support/servers.ts';
+import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import type { PendingQuestion, ServersEvent, ServerView } from '../../../api/views.ts';
+import { ServerStore } from '../../../core/server/ServerStore.ts';
+import { registerAdapters } from '../../../core/store/adapters.ts';
+import { KvStore } from '../../../core/store/KvStore.ts';
+import { Stores } from '../../../core/store/Stores.ts';
+import { TypeRegistry } from '../../../core/store/TypeRegistry.ts';
+import { Pros } from '../../Pros.ts';
+import {
+  Received,
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../../testing/serviceFixture.ts';
+
+// Pool user 30 of the test sshd is this file's own.
+const login = () => {
+  const user = sshdInfo().pool[30];
+  if (user === undefined) throw new Error('The test sshd has no pool user 30');
+  return user;
+};
+
+let fx: ServiceFixture;
+let api: ApiClient;
+let events: Received<ServersEvent>;
+let questions: Received<PendingQuestion[]>;
+let id: string;
+
+beforeAll(async () => {
+  const spi = buildSpi(login().user, { name: 'web', authorization: login().password });
+  id = spi.id;
+  fx = await startTestService({
+    async prepare(dir) {
+      const registry = new TypeRegistry();
+      registerAdapters(registry);
+      const kv = await KvStore.open(dir, { registry });
+      const servers = new ServerStore(kv);
+      await servers.init();
+      await servers.put(spi);
+      await kv.close();
+    },
+  });
+  api = await fx.client();
+  events = new Received<ServersEvent>();
+  questions = new Received<PendingQuestion[]>();
+  api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
+  api.trpc.questions.onChange.subscribe(undefined, { onData: questions.push });
+});
+
+afterAll(async () => {
+  await fx.close();
+});
+
+const viewOf = (event: ServersEvent): ServerView | undefined =>
+  event.kind === 'server' ? event.server : event.servers[0];
+
+describe('servers over the API', () => {
+  it('lists the stored servers without their password, and polls only while a browser shows the app', async () => {
+    const first = await events.next((e) => e.kind === 'list');
+    expect(first).toMatchObject({
+      kind: 'list',
+      servers: [{ id, name: 'web', hasPassword: true, state: 'disconnected' }],
+    });
+    expect(JSON.stringify(first)).not.toContain(login().password);
+    expect(Pros.server.autoRefreshing).toBe(false);
+
+    await api.trpc.lifecycle.setVisible.mutate({ visible: true });
+    expect(Pros.server.autoRefreshing).toBe(true);
+
+    // The first connection meets the sshd's host key: the browsers are asked.
+    const asked = await questions.next((list) => list.length === 1);
+    expect(asked[0]?.hostKey).toMatchObject({
+      host: sshdInfo().host,
+      port: sshdInfo().port,
+      fingerprint: sshdInfo().hostKey.fingerprint,
+    });
+    expect(events.values.map(viewOf).map((s) => s?.state)).toContain('connecting');
+    await api.trpc.questions.answer.mutate({ id: asked[0]?.id ?? 0, accept: true });
+    await expect(
+      api.trpc.questions.answer.mutate({ id: asked[0]?.id ?? 0, accept: true }),
+    ).rejects.toThrow('answered already');
+
+    const done = await events.next((e) => viewOf(e)?.state === 'finished', 20_000);
+    expect(viewOf(done)?.status.more.host).toBeTruthy();
+    expect(readFileSync(join(fx.dir, 'known_hosts'), 'utf8')).toContain(sshdInfo().hostKey.base64);
+    const states = events.values
+      .map((e) => viewOf(e)?.state)
+      .filter((s, i, all) => s !== all[i - 1]);
+    expect(states).toEqual(['disconnected', 'connecting', 'connected', 'loading', 'finished']);
+  });
+
+  it('keeps polling while any browser shows the app; a closed one counts as hidden', async () => {
+    const other = await fx.client();
+    await other.trpc.lifecycle.setVisible.mutate({ visible: true });
+    await api.trpc.lifecycle.setVisible.mutate({ visible: false });
+    expect(Pros.server.autoRefreshing).toBe(true);
+    other.close();
+    await expect.poll(() => Pros.server.autoRefreshing).toBe(false);
+  });
+
+  it('polls with no browser at all while bgRun is on', async () => {
+    Stores.setting.bgRun.put(true);
+    await expect.poll(() => Pros.server.autoRefreshing).toBe(true);
+    Stores.setting.bgRun.put(false);
+    await expect.poll(() => Pros.server.autoRefreshing).toBe(false);
+  });
+
+  it('refreshes one server on request and says so for an unknown one', async () => {
+    await api.trpc.servers.refresh.mutate({ id });
+    expect(Pros.server.pick(id)?.state).toBe('finished');
+    await expect(api.trpc.servers.refresh.mutate({ id: 'nobody@nowhere:22' })).rejects.toThrow(
+      'There is no server "nobody@nowhere:22".',
+    );
+  });
+});

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SettingsJson } from '../../../api/views.ts';
+import { subscribeLogs, type LogRecord } from '../../../core/log/Logger.ts';
+import { lastModifiedKey } from '../../../core/store/BoxX.ts';
+import { NetViewType } from '../../../core/settings/NetViewType.ts';
+import { Stores } from '../../../core/store/Stores.ts';
+import {
+  Received,
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../../testing/serviceFixture.ts';
+
+let fx: ServiceFixture;
+let api: ApiClient;
+let settings: Received<SettingsJson>;
+
+beforeAll(async () => {
+  fx = await startTestService();
+  api = await fx.client();
+  settings = new Received<SettingsJson>();
+  api.trpc.settings.onChange.subscribe(undefined, { onData: settings.push });
+});
+
+afterAll(async () => {
+  await fx.close();
+});
+
+beforeEach(async () => {
+  await Stores.setting.box.clear();
+});
+
+const save = (shown: SettingsJson, edited: unknown) =>
+  api.trpc.settings.saveJson.mutate({ text: JSON.stringify(edited, null, 2), shown });
+
+describe('settings subscription', () => {
+  it('sends the box as JSON without internal keys or the WebDAV password, and every change', async () => {
+    Stores.setting.webdavPwd.put('s3cret');
+    Stores.setting.themeMode.put(2);
+    Stores.setting.netViewType.put(NetViewType.traffic);
+    const seen = await settings.next(
+      (json) => json['themeMode'] === 2 && json['netViewType'] === 2,
+    );
+    expect(seen).toEqual({ netViewType: 2, themeMode: 2 });
+    expect(JSON.stringify(settings.values)).not.toContain('s3cret');
+    expect(Stores.setting.box.has(lastModifiedKey)).toBe(true);
+  });
+});
+
+describe('raw settings editor', () => {
+  it('writes changed and added keys, deletes removed ones, and stamps nothing', async () => {
+    Stores.setting.themeMode.put(1);
+    Stores.setting.locale.put('de');
+    Stores.setting.sshVirtKeys.put([3, 2, 1]);
+    await Stores.setting.box.delete(lastModifiedKey);
+    const shown = await settings.next((json) => json['locale'] === 'de' && json['themeMode'] === 1);
+
+    await save(shown, { themeMode: 3, sshVirtKeys: [3, 2, 1], someday: { a: [1, 'x'] } });
+
+    expect(Stores.setting.themeMode.fetch()).toBe(3);
+    expect(Stores.setting.box.has('locale')).toBe(false);
+    expect(Stores.setting.sshVirtKeys.fetch()).toEqual([3, 2, 1]);
+    expect(Stores.setting.box.get('someday')).toEqual(new Map([['a', [1, 'x']]]));
+    expect(Stores.setting.box.has(lastModifiedKey)).toBe(false);
+    const after = await settings.next((json) => json['themeMode'] === 3);
+    expect(after).toEqual({ someday: { a: [1, 'x'] }, sshVirtKeys: [3, 2, 1], themeMode: 3 });
+  });
+
+  it('keeps a record setting that was left alone, and takes a member number typed for it', async () => {
+    Stores.setting.netViewType.put(NetViewType.traffic);
+    Stores.setting.launchPage.put(1);
+    const shown = await settings.next(
+      (json) => json['netViewType'] === 2 && json['launchPage'] === 1,
+    );
+
+    await save(shown, { ...shown, launchPage: 2 });
+    expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.traffic);
+
+    await save({ ...shown, launchPage: 2 }, { ...shown, launchPage: 2, netViewType: 0 });
+    expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.conn);
+  });
+
+  it('never deletes the WebDAV password and seals one typed into the editor', async () => {
+    Stores.setting.webdavPwd.put('old');
+    Stores.setting.themeMode.put(1);
+    const shown = await settings.next((json) => json['themeMode'] === 1);
+    await save(shown, {});
+    expect(Stores.setting.webdavPwd.fetch()).toBe('old');
+
+    await save({}, { webdavPwd: 'typed' });
+    expect(Stores.setting.webdavPwd.fetch()).toBe('typed');
+    expect(Stores.setting.box.get('webdavPwd')).toBeInstanceOf(Uint8Array);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"themeMode": 2,', /JSON/],
+    ['a list', '[1, 2]', /^The settings must be a JSON object, not a list\.$/],
+    ['a number', '7', /^The settings must be a JSON object, not a number\.$/],
+  ])('changes nothing for %s and says why', async (_name, text, message) => {
+    Stores.setting.themeMode.put(1);
+    const shown = await settings.next((json) => json['themeMode'] === 1);
+    const logs: LogRecord[] = [];
+    const stop = subscribeLogs((record) => logs.push(record));
+    const failed = api.trpc.settings.saveJson.mutate({ text, shown });
+    await expect(failed).rejects.toThrow(message);
+    stop();
+    expect(Stores.setting.themeMode.fetch()).toBe(1);
+    expect(logs).toContainEqual(
+      expect.objectContaining({
+        logger: 'App',
+        level: 'warn',
+        message: 'Update json settings failed',
+      }),
+    );
+  });
+
+  it('refuses a request without the shown map with a clear message', async () => {
+    const bad = api.trpc.settings.saveJson.mutate({ text: '{}' } as never);
+    await expect(bad).rejects.toThrow(
+      /^shown: Invalid input: expected record, received undefined$/,
+    );
+  });
+});

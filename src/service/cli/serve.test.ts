@@ -1,0 +1,116 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SettingStore } from '../../core/settings/SettingStore.ts';
+import { registerAdapters } from '../../core/store/adapters.ts';
+import { inspectBox } from '../../core/store/inspectBox.ts';
+import { KvStore } from '../../core/store/KvStore.ts';
+import { TypeRegistry } from '../../core/store/TypeRegistry.ts';
+import type { SettingsJson } from '../../api/views.ts';
+import { apiClient, Received, sessionCookie } from '../testing/serviceFixture.ts';
+
+const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
+const dirs: string[] = [];
+
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-serve-'));
+  dirs.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Runs the service as a user would; resolves with the address it prints. */
+function serve(args: string[]): Promise<{ child: ChildProcess; openUrl: string }> {
+  const child = spawn(process.execPath, [bin, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const open = /^Open (http:\S+)$/m.exec(out);
+      if (open?.[1] !== undefined) resolve({ child, openUrl: open[1] });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`The service exited (${code}): ${err}`)));
+  });
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+}
+
+describe('velmora serve', () => {
+  it('serves by default, and on SIGTERM closes cleanly with every write in the boxes', async () => {
+    const dir = dataDir();
+    const { child, openUrl } = await serve(['--port', '0', '--data', dir]);
+    const { origin, searchParams } = new URL(openUrl);
+    const signIn = await fetch(`${origin}/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: searchParams.get('token') }),
+    });
+    const api = apiClient(origin, { cookie: sessionCookie(signIn), origin });
+    const shown = new Received<SettingsJson>();
+    api.trpc.settings.onChange.subscribe(undefined, { onData: shown.push });
+    await shown.next(() => true);
+    // Many saves in flight; the signal comes as soon as the service shows some applied, while
+    // their writes are still on the way to the disk.
+    const acknowledged: string[] = [];
+    const saves = Array.from({ length: 100 }, (_, i) =>
+      api.trpc.settings.saveJson
+        .mutate({ text: JSON.stringify({ [`k${i}`]: 'x'.repeat(20_000) }), shown: {} })
+        .then(() => acknowledged.push(`k${i}`)),
+    );
+    const applied = Object.keys(await shown.next((json) => Object.keys(json).length > 0));
+    child.kill('SIGTERM');
+    expect(await exited(child)).toBe(0);
+    await Promise.allSettled(saves);
+    api.close();
+
+    expect(readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([]);
+    const registry = new TypeRegistry();
+    registerAdapters(registry);
+    const file = inspectBox(readFileSync(join(dir, 'setting.kvbx')), registry);
+    expect(file.damaged).toBeNull();
+    const kv = await KvStore.open(dir, { registry });
+    const settings = new SettingStore(kv);
+    await settings.init();
+    const stored = settings.box.keys().map(String);
+    expect(applied.length).toBeGreaterThan(0);
+    expect([...applied, ...acknowledged].filter((key) => !stored.includes(key))).toEqual([]);
+    await kv.close();
+  });
+
+  it('stops at start with the reason when a box cannot be opened', () => {
+    const dir = dataDir();
+    mkdirSync(join(dir, 'snippet.kvbx'));
+    const run = spawnSync(process.execPath, [bin, 'serve', '--port', '0', '--data', dir], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`velmora: Cannot open the box "snippet" in ${dir}: `);
+    expect(run.stdout).not.toContain('Open http');
+    expect(existsSync(join(dir, 'setting.lock'))).toBe(false);
+  });
+
+  it.each([
+    [['serve', '--port', 'abc'], '--port needs a number from 0 to 65535, not "abc"'],
+    [['serve', '--port', '70000'], '--port needs a number from 0 to 65535'],
+    [['serve', '--frobnicate'], "Unknown option '--frobnicate'"],
+  ])('refuses %j with the usage', (args, message) => {
+    const run = spawnSync(process.execPath, [bin, ...args], { encoding: 'utf8' });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain(message);
+    expect(run.stderr).toContain('Usage: velmora serve');
+  });
+});

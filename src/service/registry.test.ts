@@ -1,0 +1,115 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Loggers } from '../core/log/Loggers.ts';
+import { subscribeLogs, type LogRecord } from '../core/log/Logger.ts';
+import { ServerPrivateInfo } from '../core/server/ServerPrivateInfo.ts';
+import { ServerStore } from '../core/server/ServerStore.ts';
+import { registerAdapters } from '../core/store/adapters.ts';
+import { KvStore } from '../core/store/KvStore.ts';
+import { Stores } from '../core/store/Stores.ts';
+import { TypeRegistry } from '../core/store/TypeRegistry.ts';
+import { Pros } from './Pros.ts';
+import { startApp, StartupError, type AppRegistry } from './registry.ts';
+
+let dir: string;
+let app: AppRegistry | undefined;
+let logs: LogRecord[];
+let stopLogs: () => void;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-registry-'));
+  logs = [];
+  stopLogs = subscribeLogs((record) => logs.push(record));
+});
+
+afterEach(async () => {
+  stopLogs();
+  await app?.close();
+  app = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function storeServers(count: number): Promise<void> {
+  const registry = new TypeRegistry();
+  registerAdapters(registry);
+  const kv = await KvStore.open(dir, { registry });
+  const servers = new ServerStore(kv);
+  await servers.init();
+  for (let i = 0; i < count; i++) {
+    // Unreachable on purpose: no test here polls.
+    await servers.put(
+      new ServerPrivateInfo({ name: `s${i}`, ip: '192.0.2.1', port: 22 + i, user: 'u' }),
+    );
+  }
+  await kv.close();
+}
+
+describe('startApp', () => {
+  it('opens the store, the six boxes in order, then providers, pool, logging and servers', async () => {
+    app = await startApp({ dataDir: dir });
+    const steps = logs
+      .filter((r) => r.logger === 'App' && r.level === 'debug')
+      .map((r) => r.message);
+    expect(steps).toEqual([
+      `Opened the store in ${app.dataDir}`,
+      'Opened the box "setting"',
+      'Opened the box "server"',
+      'Opened the box "key"',
+      'Opened the box "snippet"',
+      'Opened the box "docker"',
+      'Opened the box "history"',
+      'Registered the providers',
+      'Started the worker pool with 1 workers',
+      'Logging into the debug log',
+      'Loaded the servers',
+    ]);
+    expect(Stores.all.every((store) => store.isOpen)).toBe(true);
+    expect(Pros.server).toBe(app.pros.server);
+  });
+
+  it('hands every later log record to the debug log', async () => {
+    app = await startApp({ dataDir: dir });
+    Loggers.parse.warn('Server status', new Error('bad segment'));
+    const lines = Pros.debug.entries.map((e) =>
+      e.kind === 'record' ? e.runs.map((r) => r.text).join('') : e.kind,
+    );
+    expect(lines.at(-3)).toMatch(/\[Parse\]\[WARNING\]\nServer status: Error: bad segment$/);
+    expect(lines.at(-2)).toBe('stack');
+  });
+
+  it.each([
+    [0, 0, 1],
+    [6, 7, 3],
+    [7, 8, 4],
+  ])(
+    'with %i servers (%i keys with the stamp) starts %i workers',
+    async (servers, keys, workers) => {
+      await storeServers(servers);
+      app = await startApp({ dataDir: dir });
+      expect(app.stores.server.box.length).toBe(keys);
+      expect(app.pool.size).toBe(workers);
+      expect(app.pros.server.servers).toHaveLength(servers);
+    },
+  );
+
+  it('stops with the box named when a store cannot be opened, and leaves nothing open', async () => {
+    // A folder where the box file should be: the box cannot be opened.
+    mkdirSync(join(dir, 'server.kvbx'));
+    const started = startApp({ dataDir: dir });
+    await expect(started).rejects.toBeInstanceOf(StartupError);
+    await expect(started).rejects.toThrow(`Cannot open the box "server" in ${dir}: `);
+    expect(Pros.isRegistered).toBe(false);
+    expect(() => Stores.setting).toThrow(/before start-up registered them/);
+    // The box opened before it was closed again: another store can take its lock.
+    const kv = new KvStore(dir);
+    await expect(kv.openBox('setting')).resolves.toBeDefined();
+    await kv.close();
+  });
+
+  it('refuses a second start in the same process', async () => {
+    app = await startApp({ dataDir: dir });
+    await expect(startApp({ dataDir: dir })).rejects.toThrow('already running in this process');
+  });
+});
