@@ -117,6 +117,16 @@ describe('the web UI in Chromium', () => {
       .click({ button: 'right' });
     await page.locator('.cm-content').waitFor();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('addedByTest');
+    // Dark application theme: the JSON is highlighted with monokai, whose root colours the page.
+    await page.locator('.cm-content .hljs-attr').first().waitFor();
+    expect(
+      await page.evaluate<string>(
+        "getComputedStyle(document.querySelector('.hljs')).backgroundColor",
+      ),
+    ).toBe('rgb(39, 40, 34)');
+    await page.getByRole('button', { name: s.language }).click();
+    expect(await page.locator('.MuiMenuItem-root.Mui-selected').textContent()).toBe('json');
+    await page.keyboard.press('Escape');
     await replaceEditorText('[1, 2]');
     await page.getByRole('button', { name: s.save }).click();
     const dialog = page.getByRole('dialog');
@@ -135,6 +145,14 @@ describe('the web UI in Chromium', () => {
     });
     await record.first().waitFor();
     expect(await record.first().textContent()).toMatch(/^\[\d\d:\d\d\]\[App\]\[WARNING\]/);
+    const spans = await record.first().locator('span').all();
+    const colours = await Promise.all(spans.map((span) => span.getAttribute('style')));
+    // Time and logger in cyan, the warning's level in yellow, the message in white.
+    expect(colours).toEqual([
+      'color: rgb(0, 188, 212);',
+      'color: rgb(255, 235, 59);',
+      'color: rgb(255, 255, 255);',
+    ]);
     await page.getByRole('button', { name: s.clear }).click();
     await expect.poll(() => page.locator('[data-debug="record"]').count()).toBe(0);
   });
@@ -148,6 +166,20 @@ describe('the web UI in Chromium', () => {
     await page.reload();
     await bottomBar().waitFor();
     expect(await page.getByText(s.signIn).count()).toBe(0);
+  });
+
+  it('opens on the tab that launchPage names', async () => {
+    await openDrawer();
+    await page
+      .getByRole('navigation')
+      .getByText(s.setting, { exact: true })
+      .click({ button: 'right' });
+    await expect.poll(() => page.locator('.cm-content').textContent()).toContain('themeMode');
+    await replaceEditorText('{ "themeMode": 2, "launchPage": 2 }');
+    await page.getByRole('button', { name: s.save }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.reload();
+    await expect.poll(() => selectedTab().textContent()).toBe(s.snippet);
   });
 
   it('gives a browser without the token the sign-in page and no data', async () => {
