@@ -3,6 +3,7 @@ import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
+import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
 import { router } from './trpc.ts';
@@ -14,6 +15,7 @@ export const appRouter = router({
   files: filesRouter,
   lifecycle: lifecycleRouter,
   questions: questionsRouter,
+  serverActions: serverActionsRouter,
   servers: serversRouter,
   settings: settingsRouter,
 });
