@@ -2,6 +2,7 @@ import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { DialogHost } from '../components/dialogs.tsx';
+import { LinkBanner } from '../components/LinkBanner.tsx';
 import { catalogueFor } from '../i18n/languages.ts';
 import { resolveLanguage } from '../i18n/locale.ts';
 import { publishS, SContext } from '../i18n/useS.ts';
@@ -67,7 +68,10 @@ export function MyApp() {
         ) : session === 'checking' || json === undefined ? (
           <Splash />
         ) : (
-          <RouteView />
+          <>
+            <RouteView />
+            <LinkBanner />
+          </>
         )}
         <DialogHost />
       </SContext.Provider>
