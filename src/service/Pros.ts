@@ -1,5 +1,6 @@
 import type { AppProvider } from '../core/app/AppProvider.ts';
 import type { DebugProvider } from '../core/debug/DebugProvider.ts';
+import type { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../core/server/ServerProvider.ts';
 import type { SftpProvider } from '../core/sftp/SftpProvider.ts';
 
@@ -8,6 +9,7 @@ export interface ProviderSet {
   readonly app: AppProvider;
   readonly debug: DebugProvider;
   readonly server: ServerProvider;
+  readonly key: PrivateKeyProvider;
   readonly sftp: SftpProvider;
 }
 
@@ -43,12 +45,16 @@ export const Pros = {
   get server(): ServerProvider {
     return current().server;
   },
+  get key(): PrivateKeyProvider {
+    return current().key;
+  },
   get sftp(): SftpProvider {
     return current().sftp;
   },
 
   /** Reloads the providers that mirror stores (after a restore). */
   reload(): void {
+    current().key.load();
     current().server.load();
   },
 };

@@ -3,6 +3,7 @@ import { AppProvider } from '../core/app/AppProvider.ts';
 import { DebugProvider } from '../core/debug/DebugProvider.ts';
 import { DockerStore } from '../core/container/DockerStore.ts';
 import { HistoryStore } from '../core/history/HistoryStore.ts';
+import { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import { PrivateKeyStore } from '../core/key/PrivateKeyStore.ts';
 import { subscribeLogs } from '../core/log/Logger.ts';
 import { Loggers } from '../core/log/Loggers.ts';
@@ -148,6 +149,11 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
         dataDir: kv.dir,
         lookupKey,
       }),
+      key: new PrivateKeyProvider(
+        stores.key,
+        (pem, passphrase) => poolRef.run('Private key', 'decyptPem', [pem, passphrase]),
+        onListenerError,
+      ),
       sftp,
     };
     Pros.register(pros);
@@ -177,8 +183,9 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
     });
     undo.push(stopWatch);
 
+    pros.key.load();
     pros.server.load();
-    log.debug('Loaded the servers');
+    log.debug('Loaded the private keys and the servers');
     // With `bgRun` on, polling starts without waiting for a browser.
     polling.update();
 
