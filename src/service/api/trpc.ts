@@ -5,6 +5,8 @@ import type { ServerPolling } from '../ServerPolling.ts';
 /** One browser's live connection; visibility reports and questions belong to it. */
 export interface BrowserConnection {
   readonly id: number;
+  /** It runs on the service's machine (loopback to a loopback-only service): host offers. */
+  readonly onHost: boolean;
 }
 
 /** What every procedure gets: its browser and the parts of the service it may use. */

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { getWSConnectionHandler } from '@trpc/server/adapters/ws';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -7,6 +8,7 @@ import { appRouter } from '../api/appRouter.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import type { AppRegistry } from '../registry.ts';
+import { browserOnHost } from './onHost.ts';
 
 /** Pings a quiet browser after this long; one that does not answer is gone (a sleeping phone). */
 const pingMs = 30_000;
@@ -62,7 +64,9 @@ export function registerLiveApi(
       },
     },
     (socket, request) => {
-      const browser: BrowserConnection = { id: nextBrowser++ };
+      const bound = (app.server.address() as AddressInfo | null)?.address;
+      const onHost = browserOnHost(request.socket.remoteAddress, bound);
+      const browser: BrowserConnection = { id: nextBrowser++, onHost };
       browsers.set(socket, browser);
       socket.on('close', () => registry.polling.forget(browser.id));
       handleConnection(socket, request.raw);
