@@ -14,6 +14,7 @@ import { apiClient, Received, sessionCookie } from '../testing/serviceFixture.ts
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
 const dirs: string[] = [];
+const children: ChildProcess[] = [];
 
 function dataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-serve-'));
@@ -21,13 +22,21 @@ function dataDir(): string {
   return dir;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // A test that failed half-way leaves no service behind.
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited(child);
+    }
+  }
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Runs the service as a user would; resolves with the address it prints. */
 function serve(args: string[]): Promise<{ child: ChildProcess; openUrl: string }> {
   const child = spawn(process.execPath, [bin, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
@@ -43,7 +52,7 @@ function serve(args: string[]): Promise<{ child: ChildProcess; openUrl: string }
 
 function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
     else child.once('exit', (code) => resolve(code));
   });
 }
@@ -88,6 +97,16 @@ describe('velmora serve', () => {
     expect(applied.length).toBeGreaterThan(0);
     expect([...applied, ...acknowledged].filter((key) => !stored.includes(key))).toEqual([]);
     await kv.close();
+  });
+
+  it('shuts down cleanly after its terminal went away', async () => {
+    const dir = dataDir();
+    const { child } = await serve(['serve', '--port', '0', '--data', dir]);
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+    child.kill('SIGTERM');
+    expect(await exited(child)).toBe(0);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([]);
   });
 
   it('stops at start with the reason when a box cannot be opened', () => {

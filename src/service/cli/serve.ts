@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { setConsoleLevel } from '../../core/log/Logger.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
+import { isCode } from '../../core/store/fsSync.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
 
@@ -50,16 +51,30 @@ export function parseServeArgs(args: string[]): ServeArgs | 'help' {
   return { host, port, dataDir };
 }
 
-/** Errors that escape anywhere are logged on "Root"; the service keeps running. */
+/**
+ * Errors that escape anywhere are logged on "Root"; the service keeps running. A terminal that
+ * goes away (EPIPE) ends console printing: the debug log still gets every record, and the
+ * service does not fail while writing that it failed.
+ */
 function guardProcess(): () => void {
   const onRejection = (reason: unknown): void =>
     Loggers.root.warn('An unhandled promise rejection', reason);
   const onException = (error: unknown): void => Loggers.root.warn('An uncaught exception', error);
+  const onConsoleError = (error: unknown): void => {
+    setConsoleLevel('off');
+    if (!isCode(error, 'EPIPE', 'EIO', 'ECONNRESET')) {
+      Loggers.root.warn('The console cannot be written to', error);
+    }
+  };
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onException);
+  process.stdout.on('error', onConsoleError);
+  process.stderr.on('error', onConsoleError);
   return () => {
     process.off('unhandledRejection', onRejection);
     process.off('uncaughtException', onException);
+    process.stdout.off('error', onConsoleError);
+    process.stderr.off('error', onConsoleError);
   };
 }
 
