@@ -30,6 +30,13 @@ afterAll(async () => {
 const bottomBar = () => page.locator('.MuiBottomNavigation-root');
 const selectedTab = () => bottomBar().locator('.MuiBottomNavigationAction-root.Mui-selected');
 
+/** The index of the home page in view. */
+function shownPage(): Promise<number> {
+  return page.evaluate<number>(
+    "(() => { const el = document.querySelector('[role=tabpanel]').parentElement; return Math.round(el.scrollLeft / el.clientWidth); })()",
+  );
+}
+
 async function openDrawer(): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('navigation').waitFor();
@@ -65,8 +72,14 @@ describe('the web UI in Chromium', () => {
     await bottomBar().getByRole('button', { name: s.ssh }).click();
     await expect.poll(() => selectedTab().textContent()).toBe(s.ssh);
     await expect.poll(() => page.getByText(s.notAvailableYet).first().isVisible()).toBe(true);
+    // Another screen over the home keeps the tab's page when it closes.
+    await page.getByRole('button', { name: s.debug }).click();
+    await page.getByText(s.logs, { exact: true }).waitFor();
+    await page.goBack();
+    await expect.poll(() => shownPage()).toBe(1);
     await bottomBar().getByRole('button', { name: s.server }).click();
     await expect.poll(() => selectedTab().textContent()).toBe(s.server);
+    await expect.poll(() => shownPage()).toBe(0);
   });
 
   it('opens the drawer with its five entries, the version and the about dialog', async () => {

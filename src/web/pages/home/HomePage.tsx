@@ -81,7 +81,7 @@ export function HomePage() {
         }
       />
       <HomeDrawer open={drawer} onClose={() => setDrawer(false)} />
-      <HomePager ref={pager} pages={pages} initial={initial} onPageChanged={setTab} />
+      <HomePager ref={pager} pages={pages} initial={initial} index={tab} onPageChanged={setTab} />
       <BottomNavigation
         value={tab}
         onChange={(_, index: number) => handleSelect(index)}

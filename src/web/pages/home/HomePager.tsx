@@ -15,6 +15,8 @@ export interface HomePagerHandle {
 export function HomePager(props: {
   pages: readonly ReactNode[];
   initial: number;
+  /** The selected page. */
+  index: number;
   onPageChanged: (index: number) => void;
   ref?: Ref<HomePagerHandle>;
 }) {
@@ -60,23 +62,17 @@ export function HomePager(props: {
     onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
   };
 
-  // A resize keeps the shown page in place.
+  // A resize (or being shown again after a screen covered the home) keeps the selected page.
+  const index = useRef(props.index);
+  index.current = props.index;
   useEffect(() => {
     const el = box.current;
     if (el === null) return;
-    let page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
     const observer = new ResizeObserver(() => {
-      if (!switching.current) el.scrollLeft = page * el.clientWidth;
+      if (!switching.current && el.clientWidth > 0) el.scrollLeft = index.current * el.clientWidth;
     });
-    const remember = (): void => {
-      page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    };
-    el.addEventListener('scrollend', remember);
     observer.observe(el);
-    return () => {
-      observer.disconnect();
-      el.removeEventListener('scrollend', remember);
-    };
+    return () => observer.disconnect();
   }, []);
 
   return (
