@@ -1,11 +1,11 @@
-import { decyptPem } from '../ssh/privateKeys.ts';
+import { storableKey } from '../ssh/storableKey.ts';
 import { getStatus } from '../status/getStatus.ts';
 import { type ServerStatus, type ServerStatusUpdateReq } from '../status/ServerStatus.ts';
 
 /** The jobs the shared pool runs, by kind, with what each takes and gives back. */
 export interface PoolJobs {
   status: { input: ServerStatusUpdateReq; output: ServerStatus };
-  /** `[pem, passphrase]`: the key without encryption, so that stored keys never have any. */
+  /** `[pem, passphrase]`: the key without encryption (stored keys never have any), checked. */
   decyptPem: { input: readonly [string, string | undefined]; output: string };
 }
 
@@ -20,5 +20,5 @@ export const poolHandlers: {
   [K in PoolJobKind]: (input: PoolJobs[K]['input']) => PoolJobs[K]['output'];
 } = {
   status: getStatus,
-  decyptPem,
+  decyptPem: storableKey,
 };

@@ -1,0 +1,18 @@
+import ssh2 from 'ssh2';
+import { decyptPem } from './privateKeys.ts';
+
+/**
+ * `decyptPem`, then a check that the result is a private key the SSH layer can log in with:
+ * a broken PEM, a public key or a format ssh2 does not know fails here, while the user is
+ * still in the editor, rather than at the next connection.
+ */
+export function storableKey(input: readonly [string, string | undefined]): string {
+  const plain = decyptPem(input);
+  const parsed = ssh2.utils.parseKey(plain);
+  if (parsed instanceof Error)
+    throw new Error(`This is not a usable private key: ${parsed.message}`);
+  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  if (key === undefined) throw new Error('This is not a usable private key: it holds no key.');
+  if (!key.isPrivateKey()) throw new Error('This is a public key: paste the private key instead.');
+  return plain;
+}
