@@ -121,10 +121,21 @@ describe('PrivateKeyProvider', () => {
       },
     );
 
+    it.each([
+      ['not a key', 'garbage\nmore garbage', /not a usable private key/],
+      ['a public key', 'ssh-ed25519 AAAAC3NzaC1lZDI1NTE5AAAAIA user@host', /not a usable|public/],
+    ])('refuses %s and stores nothing', async (_, text, message) => {
+      await expect(provider.save({ id: 'k', privateKey: text })).rejects.toThrow(message);
+      expect(store.get('k')).toBeUndefined();
+    });
+
     it('keeps the stored text when editing without a new one', async () => {
-      await provider.add(a);
-      await provider.save({ id: 'a2' }, a);
-      expect(provider.pkis.map((info) => [info.id, info.privateKey])).toEqual([['a2', 'PEM A']]);
+      const key = new PrivateKeyInfo('a', sshdInfo().users.ed25519.privateKey.trim());
+      await provider.add(key);
+      await provider.save({ id: 'a2' }, key);
+      expect(provider.pkis.map((info) => [info.id, info.privateKey])).toEqual([
+        ['a2', key.privateKey],
+      ]);
     });
   });
 });

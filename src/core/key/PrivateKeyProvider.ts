@@ -91,7 +91,15 @@ export class PrivateKeyProvider {
     if (draft.id === '' || text === undefined || text === '') {
       throw new KeyDraftError('These fields must not be empty.');
     }
-    const plain = await this.decrypt(text, draft.passphrase);
+    let plain: string;
+    try {
+      plain = await this.decrypt(text, draft.passphrase);
+    } catch (error) {
+      // A wrong passphrase or a text that is no key: the user's to fix.
+      throw new KeyDraftError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
     const info = new PrivateKeyInfo(draft.id, plain);
     await (old === undefined ? this.add(info) : this.update(old, info));
     return info;
