@@ -1,9 +1,11 @@
 import { appStateRouter } from './app/appStateRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
+import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
+import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
 import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
 import { router } from './trpc.ts';
@@ -13,9 +15,11 @@ export const appRouter = router({
   app: appStateRouter,
   debug: debugRouter,
   files: filesRouter,
+  keys: keysRouter,
   lifecycle: lifecycleRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
+  serverEdit: serverEditRouter,
   servers: serversRouter,
   settings: settingsRouter,
 });

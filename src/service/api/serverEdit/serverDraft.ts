@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { ServerPrivateInfo, serverId } from '../../../core/server/ServerPrivateInfo.ts';
+
+/** Store keys are at most 255 bytes of UTF-8. */
+const maxIdBytes = 255;
+const text = z.string().max(4096);
+
+/** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
+export const serverDraft = z.object({
+  name: text,
+  ip: text.min(1, 'Please enter host.'),
+  port: z.number().int().min(1).max(65535),
+  user: text.min(1),
+  /** A newly typed password; absent or empty: none, unless `keepPassword`. */
+  password: text.optional(),
+  /** Keep the stored password of the record being edited (the field was left empty). */
+  keepPassword: z.boolean().optional(),
+  pubKeyId: text.min(1).optional(),
+  tags: z.array(text).max(1000),
+  alterUrl: text.optional(),
+  autoConnect: z.boolean(),
+});
+
+export type ServerDraft = z.infer<typeof serverDraft>;
+
+/**
+ * The record the edit screen saves. A key login drops any password; a kept password is the
+ * stored one of `old`, which the browser never saw. `jumpId` is carried over unchanged.
+ */
+export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): ServerPrivateInfo {
+  const id = serverId(draft.user, draft.ip, draft.port);
+  if (Buffer.byteLength(id, 'utf8') > maxIdBytes) {
+    throw new Error(`User, host and port together (${maxIdBytes} bytes at most) are too long.`);
+  }
+  const typed = draft.password === '' ? undefined : draft.password;
+  const kept =
+    draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined
+      ? old?.authorization
+      : typed;
+  return new ServerPrivateInfo({
+    name: draft.name === '' ? draft.ip : draft.name,
+    ip: draft.ip,
+    port: draft.port,
+    user: draft.user,
+    authorization: draft.pubKeyId === undefined ? kept : undefined,
+    pubKeyId: draft.pubKeyId,
+    tags: draft.tags,
+    alterUrl: draft.alterUrl === '' ? undefined : draft.alterUrl,
+    autoConnect: draft.autoConnect,
+    jumpId: old?.jumpId,
+  });
+}
