@@ -63,7 +63,7 @@ describe('startApp', () => {
       'Registered the providers',
       'Started the worker pool with 1 workers',
       'Logging into the debug log',
-      'Loaded the servers',
+      'Loaded the private keys and the servers',
     ]);
     expect(Stores.all.every((store) => store.isOpen)).toBe(true);
     expect(Pros.server).toBe(app.pros.server);

@@ -25,9 +25,12 @@ export interface ApiClient {
   close(): void;
 }
 
-/** Starts a service; `prepare` may fill the data directory first. */
+/** Starts a service; `prepare` may fill the data directory first, `webRoot` place a web UI. */
 export async function startTestService(
-  options: { prepare?: (dir: string) => Promise<void> | void; webRoot?: string } = {},
+  options: {
+    prepare?: (dir: string) => Promise<void> | void;
+    webRoot?: (dir: string) => string;
+  } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
   await options.prepare?.(dir);
@@ -36,7 +39,7 @@ export async function startTestService(
     service = await startService({
       dataDir: dir,
       port: 0,
-      webRoot: options.webRoot ?? join(dir, 'no-web-ui'),
+      webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
