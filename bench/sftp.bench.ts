@@ -23,13 +23,18 @@ import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 
 const size = 1024 * 1024 * 1024;
-const rounds = 3;
+const rounds = 5;
 // ssh2 picks aes128-gcm on CPUs with AES instructions; OpenSSH is told to use the same.
 const sameCipher = 'aes128-gcm@openssh.com';
 
 interface Timing {
   readonly ms: number;
-  readonly peakRss?: number;
+  /** Peak resident memory of the process during the transfer. */
+  readonly peakRss: number;
+  /** Resident memory just before it. */
+  readonly startRss: number;
+  /** From `add` until the worker reported `loading`: thread start, connection and login. */
+  readonly startMs: number;
 }
 
 function makeFile(path: string): void {
@@ -55,20 +60,27 @@ async function runSftp(args: readonly string[], batch: string): Promise<number> 
 }
 
 async function runVelmora(provider: SftpProvider, req: SftpReq): Promise<Timing> {
-  const baseline = process.memoryUsage().rss;
-  let peakRss = baseline;
+  const startRss = process.memoryUsage().rss;
+  let peakRss = startRss;
   const sampler = setInterval(() => {
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
   }, 10);
   const completer = new Completer();
   const started = performance.now();
+  let startMs = Number.NaN;
+  const stop = provider.changes.on((event) => {
+    if (event.id === id && Number.isNaN(startMs) && provider.get(id)?.status === 'loading') {
+      startMs = performance.now() - started;
+    }
+  });
   const id = provider.add(req, completer);
   await completer.promise;
+  stop();
   const ms = performance.now() - started;
   clearInterval(sampler);
   const error = provider.get(id)?.error;
   if (error !== undefined) throw error;
-  return { ms, peakRss };
+  return { ms, peakRss, startRss, startMs };
 }
 
 function median(values: readonly number[]): number {
@@ -116,6 +128,8 @@ export async function run(): Promise<BenchResult[]> {
     const down = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
     const up = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
     let peakRss = 0;
+    let peakGrowth = 0;
+    const starts: number[] = [];
     const baselineRss = process.memoryUsage().rss;
     for (let round = 0; round < rounds; round++) {
       const velmoraDown = await runVelmora(
@@ -128,7 +142,11 @@ export async function run(): Promise<BenchResult[]> {
       );
       down.velmora.push(velmoraDown.ms);
       up.velmora.push(velmoraUp.ms);
-      peakRss = Math.max(peakRss, velmoraDown.peakRss ?? 0, velmoraUp.peakRss ?? 0);
+      for (const timing of [velmoraDown, velmoraUp]) {
+        peakRss = Math.max(peakRss, timing.peakRss);
+        peakGrowth = Math.max(peakGrowth, timing.peakRss - timing.startRss);
+        starts.push(timing.startMs);
+      }
       const getBatch = `get ${remote} ${join(dir, 'sftp-down.bin')}\n`;
       const putBatch = `put ${local} ${join(dir, 'sftp-up.bin')}\n`;
       down.same.push(await runSftp(sftpArgs(sameCipher), getBatch));
@@ -168,14 +186,28 @@ export async function run(): Promise<BenchResult[]> {
         },
       );
     }
-    results.push({
-      name: 'peak resident memory during the Velmora transfers',
-      value: peakRss / 2 ** 20,
-      unit: 'MiB',
-      reference: { name: 'resident memory before them', value: baselineRss / 2 ** 20 },
-      ratio: peakRss / baselineRss,
-      note: 'whole process, worker threads included, sampled every 10 ms',
-    });
+    results.push(
+      {
+        name: 'Velmora: from add to loading (worker thread start, connection, key login)',
+        value: median(starts),
+        unit: 'ms',
+        note: 'included in the rates above',
+      },
+      {
+        name: 'peak resident memory during the Velmora transfers',
+        value: peakRss / 2 ** 20,
+        unit: 'MiB',
+        reference: { name: 'resident memory before the first', value: baselineRss / 2 ** 20 },
+        ratio: peakRss / baselineRss,
+        note: 'whole process, transfer worker threads included, sampled every 10 ms',
+      },
+      {
+        name: 'largest growth of resident memory during one Velmora transfer',
+        value: peakGrowth / 2 ** 20,
+        unit: 'MiB',
+        note: 'the worker thread, its SSH connection and 8 MiB of file data in flight',
+      },
+    );
     return results;
   } finally {
     provider.dispose();

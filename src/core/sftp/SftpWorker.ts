@@ -39,10 +39,6 @@ export class SftpWorker {
     private readonly context: SftpWorkerContext,
   ) {}
 
-  get isRunning(): boolean {
-    return this.worker !== undefined;
-  }
-
   /** Starts the worker (a running one is disposed first) and hands it the request. */
   init(): void {
     if (this.worker !== undefined) this.dispose();

@@ -45,7 +45,6 @@ class Download {
   /** End of the data: the size, lowered when the server reports the end of the file early. */
   private end: number;
   private nextStart = 0;
-  private nextIndex = 0;
   /** Admitted chunks not yet written, in file order. */
   private readonly chunks: Chunk[] = [];
   /** Pieces waiting for a request; a short read's remainder goes to the front. */
@@ -90,7 +89,6 @@ class Download {
       if (buffer === undefined) return;
       const length = Math.min(this.tuning.chunkSize, this.end - this.nextStart);
       const chunk: Chunk = {
-        index: this.nextIndex++,
         start: this.nextStart,
         length,
         buffer,

@@ -21,7 +21,6 @@ export const defaultTuning: PipelineTuning = {
 
 /** One chunk of the file while it is held in memory. */
 export interface Chunk {
-  readonly index: number;
   /** File offset of its first byte. */
   readonly start: number;
   /** Bytes it covers (the last chunk may be shorter); shrinks when the file ends early. */
@@ -60,11 +59,6 @@ export class BufferPool {
 
   give(buffer: Buffer): void {
     this.free.push(buffer);
-  }
-
-  /** Bytes allocated so far: the transfer's file data in memory never exceeds it. */
-  get allocatedBytes(): number {
-    return this.allocated * this.bufferSize;
   }
 }
 

@@ -44,7 +44,6 @@ class Upload {
   /** End of the data: the size, lowered when the local file turns out shorter. */
   private end: number;
   private nextStart = 0;
-  private nextIndex = 0;
   private reading = false;
   /** Chunks read and not yet confirmed by the server. */
   private held = 0;
@@ -96,7 +95,6 @@ class Upload {
           this.pool.give(buffer);
         } else {
           const chunk: Chunk = {
-            index: this.nextIndex++,
             start,
             length: got,
             buffer,
