@@ -40,6 +40,25 @@ export class AppRoute<T = unknown> {
   static serverDetail(id: string): AppRoute {
     return new AppRoute('serverDetail', { id });
   }
+  /** A new server without an id; pops with true when the server was deleted. */
+  static serverEdit(id?: string): AppRoute<boolean> {
+    return new AppRoute('serverEdit', id === undefined ? {} : { id });
+  }
+  static ssh(id: string, initCmd?: string): AppRoute {
+    return new AppRoute('ssh', initCmd === undefined ? { id } : { id, initCmd });
+  }
+  static sftp(id: string): AppRoute {
+    return new AppRoute('sftp', { id });
+  }
+  static docker(id: string): AppRoute {
+    return new AppRoute('docker', { id });
+  }
+  static process(id: string): AppRoute {
+    return new AppRoute('process', { id });
+  }
+  static iperf(id: string): AppRoute {
+    return new AppRoute('iperf', { id });
+  }
   static settings(): AppRoute {
     return new AppRoute('settings', {});
   }
