@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,7 +108,7 @@ describe('the web UI in Chromium', () => {
       .getByRole('navigation')
       .getByText(s.setting, { exact: true })
       .click({ button: 'right' });
-    await page.waitForURL(/\/editor$/);
+    await page.waitForURL(/\/editor(\?|$)/);
     await page.getByText(s.editor, { exact: true }).waitFor();
     await page.locator('.cm-content').waitFor();
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
@@ -179,6 +180,28 @@ describe('the web UI in Chromium', () => {
     await page.reload();
     await bottomBar().waitFor();
     expect(await page.getByText(s.signIn).count()).toBe(0);
+  });
+
+  it('edits a file of the data directory from a link, highlighted by its suffix', async () => {
+    await mkdir(join(service.dataDir, 'notes'), { recursive: true });
+    const file = join(service.dataDir, 'notes/run.sh');
+    await writeFile(file, 'if true; then\n  echo hi\nfi\n');
+    await page.goto(`${service.url}editor?path=notes/run.sh`);
+    await page.getByText('run.sh', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.cm-content').textContent()).toContain('echo hi');
+    await page.locator('.cm-content .hljs-keyword').first().waitFor();
+    await replaceEditorText('echo saved');
+    await page.getByRole('button', { name: s.save }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await readFile(file, 'utf8')).toBe('echo saved');
+  });
+
+  it('reports a file that cannot be read and leaves the editor empty', async () => {
+    await page.goto(`${service.url}editor?path=notes/missing.txt`);
+    await page.getByText(`${s.error}:`, { exact: false }).waitFor();
+    expect(await page.locator('.cm-content').textContent()).toBe('');
+    await page.goBack();
+    await bottomBar().waitFor();
   });
 
   it('opens on the tab that launchPage names', async () => {

@@ -46,7 +46,7 @@ export class ScreenStack {
       if (state.velmora.entry) this.stack = [state.velmora.entry];
       return;
     }
-    const match = matchPath(window.location.pathname);
+    const match = matchPath(window.location.pathname, window.location.search);
     window.history.replaceState(this.stateAt(0), '', '/');
     if (match) {
       const entry = this.entryFor(match.name, match.args, 1);

@@ -4,6 +4,8 @@ export type RouteArgs = Readonly<Record<string, string | number | boolean | null
 interface RouteSpec {
   /** The URL path of the screen; arguments that identify a record follow as `:name`. */
   path: string;
+  /** Text arguments that also go into the address, so that a link opens the same screen. */
+  query?: readonly string[];
   /** The route's title (its name for usage reports), from its arguments. */
   title: (args: RouteArgs) => string;
 }
@@ -24,7 +26,8 @@ export const routeTable = {
   sftp: { path: '/sftp/:id', title: fixed('sftp') },
   sftpMission: { path: '/sftp-missions', title: fixed('sftp_mission') },
   localStorage: { path: '/files', title: fixed('local_storage') },
-  editor: { path: '/editor', title: fixed('editor') },
+  // The text itself stays out of the address; a file is named by its path.
+  editor: { path: '/editor', query: ['path', 'langCode', 'title'], title: fixed('editor') },
   docker: { path: '/docker/:id', title: fixed('docker') },
   process: { path: '/process/:id', title: fixed('process') },
   iperf: { path: '/iperf/:id', title: fixed('iperf') },
@@ -42,13 +45,24 @@ export type RouteName = keyof typeof routeTable;
 
 /** The URL of a route with its arguments: path parameters fill `:name`, the rest stay out. */
 export function routePath(name: RouteName, args: RouteArgs): string {
-  return routeTable[name].path.replace(/:(\w+)/g, (_, key: string) =>
+  const spec: RouteSpec = routeTable[name];
+  const path = spec.path.replace(/:(\w+)/g, (_, key: string) =>
     encodeURIComponent(String(args[key] ?? '')),
   );
+  const query = new URLSearchParams();
+  for (const key of spec.query ?? []) {
+    const value = args[key];
+    if (typeof value === 'string') query.set(key, value);
+  }
+  const search = query.toString();
+  return search === '' ? path : `${path}?${search}`;
 }
 
-/** The route a URL path names, with its path parameters; undefined for home or unknown paths. */
-export function matchPath(path: string): { name: RouteName; args: RouteArgs } | undefined {
+/** The route an address names, with its arguments; undefined for home or unknown paths. */
+export function matchPath(
+  path: string,
+  search = '',
+): { name: RouteName; args: RouteArgs } | undefined {
   for (const [name, spec] of Object.entries(routeTable) as [RouteName, RouteSpec][]) {
     const keys: string[] = [];
     const pattern = spec.path.replace(/:(\w+)/g, (_, key: string) => {
@@ -61,6 +75,11 @@ export function matchPath(path: string): { name: RouteName; args: RouteArgs } | 
     keys.forEach((key, i) => {
       args[key] = decodeURIComponent(match[i + 1] ?? '');
     });
+    const query = new URLSearchParams(search);
+    for (const key of spec.query ?? []) {
+      const value = query.get(key);
+      if (value !== null) args[key] = value;
+    }
     return { name, args };
   }
   return undefined;

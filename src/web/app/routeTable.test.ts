@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { matchPath, routePath, routeTable, type RouteName } from './routeTable.ts';
+
+describe('route addresses', () => {
+  it.each([
+    ['debug', {}, '/debug'],
+    ['serverDetail', { id: 'root@10.0.0.2:22' }, '/server/root%4010.0.0.2%3A22'],
+    ['editor', { path: 'notes/a b.sh', text: 'secret text' }, '/editor?path=notes%2Fa+b.sh'],
+  ] as const)('%s with %j is %s, and reads back', (name, args, address) => {
+    expect(routePath(name, args)).toBe(address);
+    const [path, search] = address.split('?');
+    // The editor's text never goes into the address.
+    const kept = Object.fromEntries(Object.entries(args).filter(([key]) => key !== 'text'));
+    expect(matchPath(path!, search)).toEqual({ name, args: kept });
+  });
+
+  it('names no route for home or an unknown address', () => {
+    expect(matchPath('/')).toBeUndefined();
+    expect(matchPath('/no-such-screen')).toBeUndefined();
+  });
+
+  it.each([
+    ['serverEdit', {}, 'server_add'],
+    ['serverEdit', { id: 'a@b:22' }, 'server_edit'],
+    ['keyEdit', {}, 'key_add'],
+    ['snippetEdit', { snippet: 'uptime' }, 'snippet_edit'],
+    ['settings', {}, 'setting'],
+  ] as const)('%s with %j is titled %s', (name: RouteName, args, title) => {
+    expect(routeTable[name].title(args)).toBe(title);
+  });
+});

@@ -1,0 +1,89 @@
+import { Box } from '@mui/material';
+import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { ServerView } from '../../../api/index.ts';
+import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { useS } from '../../i18n/useS.ts';
+import { diskShowsIO, diskTexts, netTexts, netViewLabel, nextNetView } from './cardFigures.ts';
+import type { CardStatus } from './CardStatuses.ts';
+import { FadeText, RingChart } from './figureParts.tsx';
+import type { ServerScreenSettings } from './serverSettings.ts';
+
+const fadeMs = 377;
+
+function Column(props: { children: ReactNode; onTap?: () => void; label?: string }) {
+  const tappable = props.onTap !== undefined;
+  return (
+    <Box
+      role={tappable ? 'button' : undefined}
+      aria-label={props.label}
+      onClick={
+        tappable
+          ? (e: MouseEvent) => {
+              e.stopPropagation();
+              props.onTap?.();
+            }
+          : undefined
+      }
+      onPointerDown={tappable ? (e: PointerEvent) => e.stopPropagation() : undefined}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 0.5,
+        cursor: tappable ? 'pointer' : undefined,
+        color: 'text.primary',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The four figures of a finished card: processor and memory rings, network, disk. */
+export function CardFigures(props: {
+  view: ServerView;
+  figures: StatusFigures;
+  status: CardStatus;
+  settings: ServerScreenSettings;
+  onChange: (change: (status: CardStatus) => CardStatus) => void;
+}) {
+  const s = useS();
+  const { view, figures, status, settings } = props;
+  const factor = settings.textFactor;
+  const small = 11 * factor;
+  const net = status.net ?? settings.netViewType;
+  const io = diskShowsIO(status.diskIO, settings.serverTabPreferDiskAmount);
+  const [netUp, netDown] = netTexts(s, view.status, figures, net);
+  const [diskUp, diskDown] = diskTexts(s, figures, io);
+  return (
+    <Box data-figures="" sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+      <Column>
+        <Box sx={{ color: 'primary.main' }} data-figure="cpu">
+          <RingChart percent={figures.cpu.usedPercent} size={52} fontSize={small} />
+        </Box>
+      </Column>
+      <Column>
+        <Box sx={{ color: 'primary.main' }} data-figure="mem">
+          <RingChart percent={figures.memUsedPercent * 100} size={52} fontSize={small} />
+        </Box>
+      </Column>
+      <Column
+        label={netViewLabel(s, net)}
+        onTap={() => props.onChange((c) => ({ ...c, net: nextNetView(net) }))}
+      >
+        <Box data-figure="net" data-net-view={net}>
+          <FadeText text={netUp} ms={fadeMs} fontSize={small} />
+          <FadeText text={netDown} ms={fadeMs} fontSize={small} />
+        </Box>
+      </Column>
+      <Column label={s.disk} onTap={() => props.onChange((c) => ({ ...c, diskIO: !io }))}>
+        <Box data-figure="disk" data-disk-io={String(io)}>
+          <FadeText text={diskUp} ms={fadeMs} fontSize={small} />
+          <FadeText text={diskDown} ms={fadeMs} fontSize={small} />
+        </Box>
+      </Column>
+    </Box>
+  );
+}

@@ -1,0 +1,156 @@
+import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
+import Link from '@mui/icons-material/Link';
+import Refresh from '@mui/icons-material/Refresh';
+import { Box, Card, IconButton, Typography } from '@mui/material';
+import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
+import type { ServerView } from '../../../api/index.ts';
+import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { useS } from '../../i18n/useS.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { useLongPress } from '../home/useLongPress.ts';
+import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
+import { CardFigures } from './CardFigures.tsx';
+import { useCardStatus, type CardStatuses } from './CardStatuses.ts';
+import { showFailureDialog } from './failureDialog.tsx';
+import { PowerButtons } from './PowerButtons.tsx';
+import { refreshServer, retryServer } from './serverActionsClient.ts';
+import { ServerFuncBtns, ServerFuncBtnsTopRight } from './ServerFuncBtns.tsx';
+import { useServerView } from './serverSelectors.ts';
+import { useServerScreenSettings, type ServerScreenSettings } from './serverSettings.ts';
+
+/** Fast in, slow out, as the card's height moves between its fixed values. */
+const heightCurve = 'cubic-bezier(0.2, 0, 0, 1)';
+
+function stopped(action: () => void) {
+  return (e: MouseEvent): void => {
+    e.stopPropagation();
+    Funcs.throttle(action);
+  };
+}
+
+function TitleRow(props: {
+  view: ServerView;
+  figures: StatusFigures;
+  settings: ServerScreenSettings;
+}) {
+  const s = useS();
+  const { view, settings } = props;
+  const factor = settings.textFactor;
+  const action = titleAction(view, settings.serverTabUseOldUI);
+  const seeError = view.state === 'failed' && view.status.err !== undefined;
+  let trailing: ReactNode = null;
+  if (action === 'retry') {
+    trailing = (
+      <IconButton
+        size="small"
+        aria-label="retry"
+        onClick={stopped(() => void retryServer(view.id))}
+        sx={{ p: 0.25 }}
+      >
+        <Refresh sx={{ fontSize: 17 }} />
+      </IconButton>
+    );
+  } else if (action === 'connect') {
+    trailing = (
+      <IconButton
+        size="small"
+        aria-label="connect"
+        onClick={stopped(() => void refreshServer(view.id))}
+        sx={{ p: 0.25 }}
+      >
+        <Link sx={{ fontSize: 17 }} />
+      </IconButton>
+    );
+  } else if (action === 'menu') {
+    trailing = <ServerFuncBtnsTopRight id={view.id} />;
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 23, gap: 0.5 }}>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 * factor, minWidth: 0 }}>
+        {view.name}
+      </Typography>
+      <KeyboardArrowRight sx={{ fontSize: 15, color: 'text.secondary', flexShrink: 0 }} />
+      <Box sx={{ flex: 1 }} />
+      <Typography
+        data-state-text=""
+        noWrap
+        color="text.secondary"
+        role={seeError ? 'button' : undefined}
+        onClick={seeError ? stopped(() => showFailureDialog(view.status.err)) : undefined}
+        sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, minWidth: 0 }}
+      >
+        {stateText(s, view, props.figures)}
+      </Typography>
+      {trailing}
+    </Box>
+  );
+}
+
+/**
+ * One server's card. It follows only its own server in the store, so a change of another
+ * server does not render it again.
+ */
+export const ServerCard = memo(function ServerCard(props: { id: string; statuses: CardStatuses }) {
+  const view = useServerView(props.id);
+  const settings = useServerScreenSettings();
+  const [status, update] = useCardStatus(props.statuses, props.id);
+  const figures = useMemo(() => (view ? statusFigures(view.status) : undefined), [view]);
+  const finished = view?.state === 'finished';
+  const press = useLongPress(
+    () => {
+      if (view === undefined) return;
+      if (finished) void AppRoute.serverDetail(view.id).go();
+      else if (view.status.err !== undefined) showFailureDialog(view.status.err);
+    },
+    () => {
+      if (view === undefined) return;
+      if (finished) update((c) => ({ ...c, flip: !c.flip }));
+      else void AppRoute.serverEdit(view.id).go();
+    },
+  );
+  if (view === undefined || figures === undefined) return null;
+  const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, settings.serverTabUseOldUI);
+  const flipped = finished && status.flip;
+  const height = cardHeight({ textFactor: settings.textFactor, finished, flipped, funcBtnRow });
+  return (
+    <Card
+      data-server-card={view.id}
+      data-state={view.state}
+      data-flipped={String(flipped)}
+      {...press}
+      sx={{ my: 0.75, px: 1.5, py: 0.75, cursor: 'pointer', userSelect: 'none' }}
+    >
+      <Box
+        sx={{
+          height: height ?? 'auto',
+          overflow: 'hidden',
+          transition: `height 377ms ${heightCurve}`,
+        }}
+      >
+        <TitleRow view={view} figures={figures} settings={settings} />
+        {finished &&
+          (flipped ? (
+            <Box sx={{ height: height === undefined ? 57 : height - 23 }}>
+              <PowerButtons
+                id={view.id}
+                name={view.name}
+                showSuspendTip={settings.showSuspendTip}
+              />
+            </Box>
+          ) : (
+            <>
+              <CardFigures
+                view={view}
+                figures={figures}
+                status={status}
+                settings={settings}
+                onChange={update}
+              />
+              {funcBtnRow && <ServerFuncBtns id={view.id} />}
+            </>
+          ))}
+      </Box>
+    </Card>
+  );
+});

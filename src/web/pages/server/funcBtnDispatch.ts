@@ -1,0 +1,43 @@
+// What a function button does for a server.
+import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { showSnackBar } from '../../components/dialogs.tsx';
+import { currentS } from '../../i18n/useS.ts';
+import { hasClient } from './serverActionsClient.ts';
+
+/** True when the server has a live connection; else says to wait for it. */
+export async function _checkClient(id: string): Promise<boolean> {
+  if (await hasClient(id)) return true;
+  showSnackBar(currentS().waitConnection);
+  return false;
+}
+
+/**
+ * The terminal: the in-app one on every client. It uses the server's connection, or makes its
+ * own when there is none, so it needs no check.
+ */
+export function _gotoSSH(id: string): Promise<unknown> {
+  return AppRoute.ssh(id).go();
+}
+
+/** Opens the tool of `btn` for the server. */
+export function _onTapMoreBtns(btn: ServerFuncBtn, id: string): Promise<unknown> {
+  const guarded = (route: AppRoute): Promise<unknown> => route.checkGo(() => _checkClient(id));
+  switch (btn.name) {
+    case 'terminal':
+      return _gotoSSH(id);
+    case 'sftp':
+      return guarded(AppRoute.sftp(id));
+    case 'container':
+      return guarded(AppRoute.docker(id));
+    case 'process':
+      return guarded(AppRoute.process(id));
+    case 'iperf':
+      return guarded(AppRoute.iperf(id));
+    case 'pkg':
+    case 'snippet':
+      // Package upgrades and snippets have no screen yet; their buttons say so.
+      showSnackBar(currentS().notAvailableYet);
+      return Promise.resolve();
+  }
+}

@@ -1,0 +1,41 @@
+import { Button, Typography } from '@mui/material';
+import { showRoundDialog } from '../../components/dialogs.tsx';
+import type { S } from '../../i18n/S.ts';
+import { currentS } from '../../i18n/useS.ts';
+import { execPower, markSuspendTipShown, type PowerFunc } from './serverActionsClient.ts';
+
+export function powerLabel(s: S, func: PowerFunc): string {
+  return func === 'shutdown' ? s.shutdown : func === 'reboot' ? s.reboot : s.suspend;
+}
+
+/** "Reboot Server(web). Continue?" */
+export function powerQuestion(s: S, func: PowerFunc, serverName: string): string {
+  return s.askContinue(`${powerLabel(s, func)} ${s.server}(${serverName})`);
+}
+
+function ask(title: string, text: string): Promise<boolean | undefined> {
+  const s = currentS();
+  return showRoundDialog<boolean>({
+    title,
+    content: <Typography>{text}</Typography>,
+    actions: (close) => <Button onClick={() => close(true)}>{s.ok}</Button>,
+  });
+}
+
+/**
+ * A power button: the suspend tip once, then the "Attention" question; on "OK" the function
+ * runs on the server, its sudo prompt answered here.
+ */
+export async function askForPower(
+  func: PowerFunc,
+  server: { id: string; name: string },
+  showSuspendTip: boolean,
+): Promise<void> {
+  const s = currentS();
+  if (func === 'suspend' && showSuspendTip) {
+    await ask(s.attention, s.suspendTip);
+    await markSuspendTipShown();
+  }
+  if ((await ask(s.attention, powerQuestion(s, func, server.name))) !== true) return;
+  await execPower(server.id, func);
+}
