@@ -48,6 +48,18 @@ describe('SftpReq', () => {
     expect(text).not.toContain('PEM');
   });
 
+  it('looks the key up when made for a key login, and fails for a key that is not stored', () => {
+    const keyed = new ServerPrivateInfo({ ...spi, authorization: undefined, pubKeyId: 'main' });
+    const keys: Record<string, string> = { main: 'PEM TEXT' };
+    const lookup = (id: string) => keys[id];
+    expect(SftpReq.forServer(keyed, '/a', '/b', 'download', lookup).privateKey).toBe('PEM TEXT');
+    expect(SftpReq.forServer(spi, '/a', '/b', 'download', lookup).privateKey).toBeUndefined();
+    const gone = new ServerPrivateInfo({ ...spi, pubKeyId: 'gone' });
+    expect(() => SftpReq.forServer(gone, '/a', '/b', 'upload', lookup)).toThrow(
+      new SSHErr('noPrivateKey', 'key [gone] not found'),
+    );
+  });
+
   it('takes the file name from the local path', () => {
     expect(new SftpReq(spi, '/x', '/data/sftp/etc/hosts', 'download').fileName).toBe('hosts');
   });

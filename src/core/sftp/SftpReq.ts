@@ -1,6 +1,7 @@
 import { posix } from 'node:path';
 import { join } from 'node:path';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
+import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { isJsonMap } from '../util/jsonText.ts';
 import { Paths } from '../util/Paths.ts';
 
@@ -38,6 +39,21 @@ export class SftpReq {
     readonly privateKey?: string,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * A request with the record's key text looked up now, since the worker has no key store.
+   * Throws `SSHErr` "key [id] not found" when the record names a key that is not stored.
+   */
+  static forServer(
+    spi: ServerPrivateInfo,
+    remotePath: string,
+    localPath: string,
+    type: SftpReqType,
+    lookupKey: PrivateKeyLookup,
+  ): SftpReq {
+    const key = spi.pubKeyId === undefined ? undefined : getPrivateKey(spi.pubKeyId, lookupKey);
+    return new SftpReq(spi, remotePath, localPath, type, key);
   }
 
   /** A download of `remotePath` into the mirror of the server's tree under `Paths.sftp`. */
