@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { tokenQueryParam } from '../api/endpoints.ts';
+import { isCode } from '../core/store/fsSync.ts';
 import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
 import { Sessions } from './auth/Sessions.ts';
-import { isCode } from '../core/store/fsSync.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';

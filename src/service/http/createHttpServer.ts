@@ -2,7 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Loggers } from '../../core/log/Loggers.ts';
-import { BrowserAccess } from '../auth/browserAccess.ts';
+import type { BrowserAccess } from '../auth/browserAccess.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { registerLiveApi } from './liveApi.ts';
@@ -56,5 +56,3 @@ export async function createHttpServer(
   await registerWebUi(app, options.webRoot);
   return app;
 }
-
-export { BrowserAccess };

@@ -27,7 +27,7 @@ function isReserved(relativePath: string): boolean {
 
 function within(dir: string, path: string): boolean {
   const rel = relative(dir, path);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+  return rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
 /** `path` relative to the data directory, with "/" separators. */
@@ -64,8 +64,11 @@ export async function locateDataFile(
   }
   const lexical = resolve(root, inside);
   const relativePath = shown(root, lexical);
-  if (relativePath === '' || isReserved(relativePath)) {
-    throw new DataFileError('reserved', `"${relativePath || path}" is kept by Velmora itself.`);
+  if (relativePath === '') {
+    throw new DataFileError('notFile', `"${path}" is the data directory itself, not a file.`);
+  }
+  if (isReserved(relativePath)) {
+    throw new DataFileError('reserved', `"${relativePath}" is kept by Velmora itself.`);
   }
 
   let real: string;

@@ -56,6 +56,8 @@ describe('editor files', () => {
     ['a box file', 'setting.kvbx', /kept by Velmora itself/],
     ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],
     ['a folder', 'notes', /is not a file/],
+    ['the data directory', '.', /is the data directory itself, not a file/],
+    ['a file named like a step', '..notes', /There is no file "..notes"/],
     ['text that is not UTF-8', 'latin1.txt', /is not UTF-8 text/],
     ['a file over 1 MiB', 'big.log', /has 1048577 bytes; the editor opens files of up to 1048576/],
   ])('refuses to read %s', async (_name, path, message) => {
