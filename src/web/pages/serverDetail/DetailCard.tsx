@@ -1,0 +1,99 @@
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import { Box, Card, Collapse, IconButton, LinearProgress, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { barFill } from './detailCards.ts';
+
+/** A card of the detail screen: its title row always shown, its rows folding away. */
+export function DetailCard(props: {
+  name: string;
+  title: ReactNode;
+  trailing?: ReactNode;
+  initiallyExpanded: boolean;
+  children?: ReactNode;
+}) {
+  const [expanded, setExpanded] = useState(props.initiallyExpanded);
+  const hasRows = props.children !== undefined && props.children !== null;
+  return (
+    <Card
+      data-detail-card={props.name}
+      data-expanded={String(expanded)}
+      sx={{ my: 0.75, px: 1.5, py: 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 36 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{props.title}</Box>
+        {props.trailing}
+        {hasRows && (
+          <IconButton
+            size="small"
+            aria-label={expanded ? 'collapse' : 'expand'}
+            onClick={() => setExpanded(!expanded)}
+          >
+            {expanded ? <ExpandLess /> : <ExpandMore />}
+          </IconButton>
+        )}
+      </Box>
+      {hasRows && (
+        <Collapse in={expanded}>
+          <Box sx={{ pt: 0.5 }}>{props.children}</Box>
+        </Collapse>
+      )}
+    </Card>
+  );
+}
+
+/** A small figure over its grey label: "12.5%" over "user". */
+export function SmallFigure(props: { value: string; label: string; fontSize: number }) {
+  return (
+    <Box sx={{ textAlign: 'center', minWidth: 40 }}>
+      <Typography sx={{ fontSize: props.fontSize, lineHeight: 1.2 }}>{props.value}</Typography>
+      <Typography color="text.secondary" sx={{ fontSize: props.fontSize * 0.85, lineHeight: 1.2 }}>
+        {props.label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A progress bar of a percentage (value / 100, at most full). */
+export function PercentBar(props: { percent: number }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={barFill(props.percent) * 100}
+      sx={{ height: 6, borderRadius: 3, my: 0.75 }}
+    />
+  );
+}
+
+/** A row of a card: a title, an optional subtitle, and something on the right. */
+export function DetailRow(props: {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  fontSize: number;
+}) {
+  return (
+    <Box data-detail-row="" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
+      {props.leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: props.fontSize }}>
+          {props.title}
+        </Typography>
+        {props.subtitle !== undefined && (
+          <Typography
+            color="text.secondary"
+            sx={{ fontSize: props.fontSize * 0.85, whiteSpace: 'pre-line' }}
+          >
+            {props.subtitle}
+          </Typography>
+        )}
+      </Box>
+      {props.trailing !== undefined && (
+        <Box sx={{ flexShrink: 0, textAlign: 'right', whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: props.fontSize * 0.9 }}>{props.trailing}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}

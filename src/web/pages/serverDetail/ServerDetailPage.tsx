@@ -1,0 +1,137 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Edit from '@mui/icons-material/Edit';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { ServerStatus } from '../../../api/index.ts';
+import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
+import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { useS } from '../../i18n/useS.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { ServerFuncBtns } from '../server/ServerFuncBtns.tsx';
+import { useServerView } from '../server/serverSelectors.ts';
+import { useServerScreenSettings } from '../server/serverSettings.ts';
+import {
+  cardHasContent,
+  childRows,
+  detailCardList,
+  startsExpanded,
+  type DetailCardName,
+} from './detailCards.ts';
+import { DiskCard, GpuCard, NetCard } from './deviceCards.tsx';
+import {
+  AboutCard,
+  BatteryCard,
+  CpuCard,
+  MemCard,
+  SwapCard,
+  TempCard,
+  type CardProps,
+} from './systemCards.tsx';
+
+function card(name: DetailCardName, props: CardProps, ignore: readonly string[]): ReactNode {
+  switch (name) {
+    case 'about':
+      return <AboutCard {...props} />;
+    case 'cpu':
+      return <CpuCard {...props} />;
+    case 'mem':
+      return <MemCard {...props} />;
+    case 'swap':
+      return <SwapCard {...props} />;
+    case 'gpu':
+      return <GpuCard {...props} />;
+    case 'disk':
+      return <DiskCard {...props} ignore={ignore} />;
+    case 'net':
+      return <NetCard {...props} />;
+    case 'temp':
+      return <TempCard {...props} />;
+    case 'battery':
+      return <BatteryCard {...props} />;
+  }
+}
+
+function Cards(props: { status: ServerStatus; figures: StatusFigures }) {
+  const settings = useServerScreenSettings();
+  // Read once when the screen opens, as the order and the collapse preference are.
+  const [names] = useState(() => detailCardList(settings.detailCardOrder));
+  const [collapsePref] = useState(settings.collapseUIDefault);
+  const ignore = settings.diskIgnorePath;
+  return (
+    <>
+      {names
+        .filter((name) => cardHasContent(name, props.status))
+        .map((name) => {
+          const rows = childRows(name, props.status, ignore);
+          const cardProps: CardProps = {
+            status: props.status,
+            figures: props.figures,
+            factor: settings.textFactor,
+            initiallyExpanded: startsExpanded(name, rows, collapsePref),
+          };
+          return <Box key={name}>{card(name, cardProps, ignore)}</Box>;
+        })}
+    </>
+  );
+}
+
+/** Everything in one server's snapshot, as collapsible cards, moving with each polling cycle. */
+export function ServerDetailPage(props: { id: string }) {
+  const s = useS();
+  const view = useServerView(props.id);
+  const settings = useServerScreenSettings();
+  const figures = useMemo(() => (view ? statusFigures(view.status) : undefined), [view]);
+  const back = (
+    <IconButton edge="start" color="inherit" aria-label="back" onClick={() => screenStack.pop()}>
+      <ArrowBack />
+    </IconButton>
+  );
+  if (view === undefined || figures === undefined) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <CustomAppBar title="" leading={back} />
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography>{s.noClient}</Typography>
+        </Box>
+      </Box>
+    );
+  }
+  const handleEdit = (): void =>
+    Funcs.throttle(() => {
+      void AppRoute.serverEdit(view.id)
+        .go()
+        .then((deleted) => {
+          // The server is gone: so is its detail screen.
+          if (deleted === true) screenStack.pop();
+        });
+    });
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      data-server-detail={view.id}
+    >
+      <CustomAppBar
+        title={view.name}
+        leading={back}
+        actions={
+          <IconButton color="inherit" aria-label={s.edit} title={s.edit} onClick={handleEdit}>
+            <Edit />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ px: 1.5, maxWidth: 720, mx: 'auto' }}>
+          {!settings.moveOutServerTabFuncBtns && (
+            <Box sx={{ py: 1 }}>
+              <ServerFuncBtns id={view.id} iconSize={19} />
+            </Box>
+          )}
+          <Cards status={view.status} figures={figures} />
+          <Box sx={{ height: 'calc(77px + env(safe-area-inset-bottom, 0px))' }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

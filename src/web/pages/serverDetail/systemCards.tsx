@@ -1,0 +1,181 @@
+import { Box, Typography } from '@mui/material';
+import type { ServerStatus } from '../../../api/index.ts';
+import { bytes2Str } from '../../../core/status/bytes.ts';
+import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
+import type { StatusMoreKey } from '../../../core/status/ServerStatus.ts';
+import { useS } from '../../i18n/useS.ts';
+import type { S } from '../../i18n/S.ts';
+import { FadeText } from '../server/figureParts.tsx';
+import { availPercent, shareOf, swapUsedPercent } from './detailCards.ts';
+import { DetailCard, DetailRow, PercentBar, SmallFigure } from './DetailCard.tsx';
+
+/** What every card gets: the snapshot, its figures, the text scale and how it starts. */
+export interface CardProps {
+  status: ServerStatus;
+  figures: StatusFigures;
+  factor: number;
+  initiallyExpanded: boolean;
+}
+
+const fadeMs = 277;
+const pct1 = (n: number): string => `${n.toFixed(1)}%`;
+
+function BigFigure(props: { text: string; factor: number }) {
+  return <FadeText text={props.text} ms={fadeMs} fontSize={22 * props.factor} bold />;
+}
+
+function moreLabel(s: S, key: StatusMoreKey): string {
+  return key === 'sys' ? s.system : key === 'host' ? s.host : s.uptime;
+}
+
+export function AboutCard(props: CardProps) {
+  const s = useS();
+  const entries = Object.entries(props.status.more) as [StatusMoreKey, string][];
+  return (
+    <DetailCard
+      name="about"
+      title={<Typography variant="subtitle1">{s.about}</Typography>}
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      {entries.length > 0 &&
+        entries.map(([key, text]) => (
+          <DetailRow
+            key={key}
+            title={moreLabel(s, key)}
+            trailing={text}
+            fontSize={14 * props.factor}
+          />
+        ))}
+    </DetailCard>
+  );
+}
+
+export function CpuCard(props: CardProps) {
+  const { cpu } = props.figures;
+  const small = 12 * props.factor;
+  const linux = props.status.system === 'linux';
+  return (
+    <DetailCard
+      name="cpu"
+      title={
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <BigFigure text={`${cpu.usedPercent.toFixed(0)}%`} factor={props.factor} />
+        </Box>
+      }
+      trailing={
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <SmallFigure value={pct1(cpu.user)} label="user" fontSize={small} />
+          {linux && <SmallFigure value={pct1(cpu.sys)} label="sys" fontSize={small} />}
+          {linux && <SmallFigure value={pct1(cpu.iowait)} label="io" fontSize={small} />}
+          <SmallFigure value={pct1(cpu.idle)} label="idle" fontSize={small} />
+        </Box>
+      }
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      {cpu.cores.length > 0 &&
+        cpu.cores.map((percent, i) => <PercentBar key={i} percent={percent} />)}
+    </DetailCard>
+  );
+}
+
+function UsageTitle(props: { percent: number; of: string; factor: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+      <BigFigure text={`${props.percent.toFixed(0)}%`} factor={props.factor} />
+      <Typography color="text.secondary" sx={{ fontSize: 13 * props.factor }}>
+        {props.of}
+      </Typography>
+    </Box>
+  );
+}
+
+export function MemCard(props: CardProps) {
+  const { mem } = props.status;
+  const used = props.figures.memUsedPercent * 100;
+  const small = 12 * props.factor;
+  return (
+    <DetailCard
+      name="mem"
+      title={
+        <UsageTitle percent={used} of={`of ${bytes2Str(mem.total * 1024)}`} factor={props.factor} />
+      }
+      trailing={
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <SmallFigure value={pct1(shareOf(mem.free, mem.total))} label="free" fontSize={small} />
+          <SmallFigure value={pct1(availPercent(mem))} label="avail" fontSize={small} />
+        </Box>
+      }
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      <PercentBar percent={used} />
+    </DetailCard>
+  );
+}
+
+export function SwapCard(props: CardProps) {
+  const { swap } = props.status;
+  const used = swapUsedPercent(swap);
+  return (
+    <DetailCard
+      name="swap"
+      title={
+        <UsageTitle
+          percent={used}
+          of={`of ${bytes2Str(swap.total * 1024)} `}
+          factor={props.factor}
+        />
+      }
+      trailing={
+        <SmallFigure
+          value={pct1(shareOf(swap.cached, swap.total))}
+          label="cached"
+          fontSize={12 * props.factor}
+        />
+      }
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      <PercentBar percent={used} />
+    </DetailCard>
+  );
+}
+
+export function TempCard(props: CardProps) {
+  const s = useS();
+  return (
+    <DetailCard
+      name="temp"
+      title={<Typography variant="subtitle1">{s.temperature}</Typography>}
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      {props.status.temps.map((t) => (
+        <DetailRow
+          key={t.type}
+          title={t.type}
+          trailing={`${t.value.toFixed(1)}°C`}
+          fontSize={14 * props.factor}
+        />
+      ))}
+    </DetailCard>
+  );
+}
+
+export function BatteryCard(props: CardProps) {
+  const s = useS();
+  return (
+    <DetailCard
+      name="battery"
+      title={<Typography variant="subtitle1">{s.battery}</Typography>}
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      {props.status.batteries.map((b, i) => (
+        <DetailRow
+          key={i}
+          title={b.name ?? ''}
+          subtitle={`${b.status} - ${b.cycle ?? ''}`}
+          trailing={b.percent === undefined ? '' : `${b.percent.toFixed(0)}%`}
+          fontSize={14 * props.factor}
+        />
+      ))}
+    </DetailCard>
+  );
+}
