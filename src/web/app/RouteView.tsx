@@ -12,6 +12,9 @@ const DebugPage = lazy(async () => ({
 const EditorPage = lazy(async () => ({
   default: (await import('../pages/editor/EditorPage.tsx')).EditorPage,
 }));
+const ServerDetailPage = lazy(async () => ({
+  default: (await import('../pages/serverDetail/ServerDetailPage.tsx')).ServerDetailPage,
+}));
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -31,6 +34,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <DebugPage />;
     case 'editor':
       return <EditorPage args={editorArgs(entry)} />;
+    case 'serverDetail':
+      return <ServerDetailPage id={text(entry.args.id) ?? ''} />;
     default:
       return <NotAvailableScreen />;
   }

@@ -17,15 +17,15 @@ import { Funcs } from '../../platform/Funcs.ts';
 import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { NotAvailable } from '../NotAvailablePage.tsx';
+import { ServerPage } from '../server/ServerPage.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
-import { ServerTab } from './ServerTab.tsx';
 
 /** The home tabs: server (0), ssh (1), snippet (2), ping (3). */
 export const AppTab = { server: 0, ssh: 1, snippet: 2, ping: 3 } as const;
 
 const pages = [
-  <ServerTab key="server" />,
+  <ServerPage key="server" />,
   <NotAvailable key="ssh" />,
   <NotAvailable key="snippet" />,
   <NotAvailable key="ping" />,
