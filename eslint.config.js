@@ -27,6 +27,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // `import { type A }` still loads the module; a types-only import must say `import type`.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       // With noUncheckedIndexedAccess, `xs[i]!` after a bounds check is the readable form.
       '@typescript-eslint/no-non-null-assertion': 'off',
       eqeqeq: ['error', 'always', { null: 'ignore' }],

@@ -1,4 +1,4 @@
-import { type TimeSeq } from './TimeSeq.ts';
+import type { TimeSeq } from './TimeSeq.ts';
 
 /** One line of /proc/stat: cumulative clock ticks of the aggregate ("cpu") or of one core. */
 export interface OneTimeCpuStatus {

@@ -1,13 +1,13 @@
-import { type Battery } from './Battery.ts';
-import { type Conn } from './Conn.ts';
+import type { Battery } from './Battery.ts';
+import type { Conn } from './Conn.ts';
 import { Cpus } from './Cpus.ts';
-import { type Disk } from './Disk.ts';
-import { type DiskIO } from './DiskIO.ts';
-import { type Memory, type Swap } from './Memory.ts';
-import { type NetSpeed } from './NetSpeed.ts';
-import { type NvidiaSmiItem } from './NvidiaSmi.ts';
-import { type SystemType } from './SystemType.ts';
-import { type Temperatures } from './Temperatures.ts';
+import type { Disk } from './Disk.ts';
+import type { DiskIO } from './DiskIO.ts';
+import type { Memory, Swap } from './Memory.ts';
+import type { NetSpeed } from './NetSpeed.ts';
+import type { NvidiaSmiItem } from './NvidiaSmi.ts';
+import type { SystemType } from './SystemType.ts';
+import type { Temperatures } from './Temperatures.ts';
 
 /** The text readings of a snapshot, by segment kind. */
 export type StatusMoreKey = 'sys' | 'host' | 'uptime';

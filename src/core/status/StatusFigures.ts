@@ -3,7 +3,7 @@ import { type Disk, findRootDisk } from './Disk.ts';
 import { DiskIO } from './DiskIO.ts';
 import { Memory, Swap } from './Memory.ts';
 import { NetSpeed } from './NetSpeed.ts';
-import { type ServerStatus } from './ServerStatus.ts';
+import type { ServerStatus } from './ServerStatus.ts';
 import { Temperatures } from './Temperatures.ts';
 
 export interface CpuFigures {

@@ -7,7 +7,7 @@ import { DiskIO } from './DiskIO.ts';
 import { Memory, Swap } from './Memory.ts';
 import { NetSpeed } from './NetSpeed.ts';
 import { NvidiaSmi } from './NvidiaSmi.ts';
-import { type ServerStatus, type ServerStatusUpdateReq } from './ServerStatus.ts';
+import type { ServerStatus, ServerStatusUpdateReq } from './ServerStatus.ts';
 import { Temperatures } from './Temperatures.ts';
 import { parseSysVer, parseUpTime } from './textReadings.ts';
 

@@ -1,4 +1,4 @@
-import { type ServerStatus } from './ServerStatus.ts';
+import type { ServerStatus } from './ServerStatus.ts';
 import { statusFigures, type StatusFigures } from './StatusFigures.ts';
 
 /** A snapshot with the figures derived from it, as plain JSON data. */

@@ -1,5 +1,5 @@
 import { getStatus } from './getStatus.ts';
-import { type ServerStatus, type ServerStatusUpdateReq } from './ServerStatus.ts';
+import type { ServerStatus, ServerStatusUpdateReq } from './ServerStatus.ts';
 import { splitStatusOutput } from './segments.ts';
 
 /**

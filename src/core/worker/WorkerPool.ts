@@ -1,7 +1,7 @@
 import { Piscina } from 'piscina';
 import { Logger } from '../log/Logger.ts';
-import { type PoolJobKind, type PoolJobs } from './poolTasks.ts';
-import { type PoolReply } from './poolWorker.ts';
+import type { PoolJobKind, PoolJobs } from './poolTasks.ts';
+import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
 
 /** The pool's size for a server box of `serverCount` keys: round(k / 3) + 1. */

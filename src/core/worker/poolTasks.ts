@@ -1,6 +1,6 @@
 import { storableKey } from '../ssh/storableKey.ts';
 import { getStatus } from '../status/getStatus.ts';
-import { type ServerStatus, type ServerStatusUpdateReq } from '../status/ServerStatus.ts';
+import type { ServerStatus, ServerStatusUpdateReq } from '../status/ServerStatus.ts';
 
 /** The jobs the shared pool runs, by kind, with what each takes and gives back. */
 export interface PoolJobs {
