@@ -87,7 +87,8 @@ export class PrivateKeyProvider {
    * passphrase so that the stored key never is; added, or put in place of `old` when editing.
    */
   async save(draft: KeyDraft, old?: PrivateKeyInfo): Promise<PrivateKeyInfo> {
-    const text = draft.privateKey === undefined ? old?.privateKey : cleanKeyText(draft.privateKey);
+    const given = draft.privateKey ?? old?.privateKey;
+    const text = given === undefined ? undefined : cleanKeyText(given);
     if (draft.id === '' || text === undefined || text === '') {
       throw new KeyDraftError('These fields must not be empty.');
     }

@@ -1,0 +1,117 @@
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import type { ServersEvent, ServerView } from '../../../api/views.ts';
+import { scriptName } from '../../../core/status/ShellFunc.ts';
+import { Pros } from '../../Pros.ts';
+import {
+  Received,
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../../testing/serviceFixture.ts';
+import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+
+// Pool users 20 and 21 of the test sshd are this file's own.
+const login = (n: number) => {
+  const user = sshdInfo().pool[n];
+  if (user === undefined) throw new Error(`The test sshd has no pool user ${n}`);
+  return user;
+};
+
+let fx: ServiceFixture;
+let api: ApiClient;
+let events: Received<ServersEvent>;
+
+beforeAll(async () => {
+  fx = await startTestService({
+    prepare: (dir) => seedDataDir(dir, { servers: [], trust: [sshdInfo()] }),
+  });
+  api = await fx.client();
+  events = new Received<ServersEvent>();
+  api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
+});
+
+afterAll(async () => {
+  await fx?.close();
+});
+
+const draft = (n: number, fields: Record<string, unknown> = {}) => ({
+  name: `edit ${n}`,
+  ip: sshdInfo().host,
+  port: sshdInfo().port,
+  user: login(n).user,
+  password: login(n).password,
+  tags: [] as string[],
+  autoConnect: true,
+  ...fields,
+});
+
+const viewIn = (event: ServersEvent, id: string): ServerView | undefined =>
+  event.kind === 'server'
+    ? event.server.id === id
+      ? event.server
+      : undefined
+    : event.servers.find((s) => s.id === id);
+
+const reaches = (id: string, state: string) =>
+  events.next((e) => viewIn(e, id)?.state === state, 20_000);
+
+describe('the server edit API', () => {
+  it('adds a server with a password and connects it; the password never comes back', async () => {
+    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(20) });
+    expect(id).toBe(`${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`);
+    const done = await reaches(id, 'finished');
+    expect(viewIn(done, id)).toMatchObject({ name: 'edit 20', hasPassword: true, pubKeyId: null });
+    expect(JSON.stringify(events.values)).not.toContain(login(20).password);
+  });
+
+  it('renames without a new connection and keeps the password the form left empty', async () => {
+    const id = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const client = Pros.server.pick({ id })?.client;
+    expect(client).toBeDefined();
+    const seen = events.values.length;
+    await api.trpc.serverEdit.save.mutate({
+      oldId: id,
+      draft: draft(20, { name: 'renamed', password: '', keepPassword: true, tags: ['db'] }),
+    });
+    const renamed = await events.next((e) => viewIn(e, id)?.name === 'renamed');
+    expect(viewIn(renamed, id)).toMatchObject({
+      state: 'finished',
+      hasPassword: true,
+      tags: ['db'],
+    });
+    const server = Pros.server.pick({ id });
+    expect(server?.client).toBe(client);
+    expect(server?.spi.authorization).toBe(login(20).password);
+    expect(events.values.slice(seen).some((e) => viewIn(e, id)?.state === 'connecting')).toBe(
+      false,
+    );
+  });
+
+  it('renames a tag on every server', async () => {
+    await api.trpc.serverEdit.renameTag.mutate({ from: 'db', to: 'database' });
+    const list = await events.next((e) => e.kind === 'list' && e.tags.includes('database'));
+    expect(list.kind === 'list' && list.tags).toEqual(['database']);
+  });
+
+  it('deletes a server and, when asked, its scripts on the server', async () => {
+    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(21) });
+    await reaches(id, 'finished');
+    const script = `/home/${login(21).user}/.config/velmora/${scriptName}`;
+    expect(existsSync(script)).toBe(true);
+    await api.trpc.serverEdit.delete.mutate({ id, deleteScripts: true });
+    expect(existsSync(script)).toBe(false);
+    expect(Pros.server.pick({ id })).toBeUndefined();
+    await events.next((e) => e.kind === 'list' && e.servers.every((s) => s.id !== id));
+  });
+
+  it.each([
+    ['no host', { ip: '' }, 'Please enter host.'],
+    ['a port out of range', { port: 70000 }, 'port'],
+  ])('refuses a draft with %s', async (_, fields, message) => {
+    await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
+      message,
+    );
+  });
+});
