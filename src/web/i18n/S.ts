@@ -242,6 +242,22 @@ export interface S {
   signInFailed: string;
   /** The live connection to the service dropped; it reconnects by itself. */
   serviceUnreachable: string;
+  /** Host-key question: a server's key seen for the first time. */
+  hostKeyTitle: string;
+  /** Followed by the fingerprint on its own line. */
+  hostKeyTip: (host: string, keyType: string) => string;
+  /** The server offered a key of a type not known for it, while others are. */
+  hostKeyOtherTypes: (knownTypes: string) => string;
+  hostKeyAccept: string;
+  hostKeyRefuse: string;
+  /** Server edit: hint of the password field when a password is stored (never shown). */
+  pwdKept: string;
+  /** Server edit: the port text is not a port. */
+  portInvalid: string;
+  /** Key edit: hint of the key field when editing (the stored text is never shown). */
+  keyKept: string;
+  /** Key edit: hint of the key field for the offered ~/.ssh/id_rsa. */
+  systemKeyKept: string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -241,4 +241,15 @@ export const SEn: S = {
     'Paste the access token that the Velmora service printed when it started (it is also in the file "access.token" of its data directory).',
   signInFailed: 'The access token was not accepted.',
   serviceUnreachable: 'The Velmora service cannot be reached; reconnecting...',
+  hostKeyTitle: 'Unknown host key',
+  hostKeyTip: (host, keyType) =>
+    `${host} is not known yet. The fingerprint of its ${keyType} host key is:`,
+  hostKeyOtherTypes: (knownTypes) =>
+    `Keys of other types are known for this host (${knownTypes}). If you did not expect a new key, refuse it.`,
+  hostKeyAccept: 'Accept',
+  hostKeyRefuse: 'Refuse',
+  pwdKept: 'A password is saved: leave this empty to keep it',
+  portInvalid: 'The port must be a whole number from 1 to 65535.',
+  keyKept: 'The saved key is kept unless you paste or pick another one',
+  systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',
 };
