@@ -2,6 +2,7 @@ import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { DialogHost } from '../components/dialogs.tsx';
+import { HostKeyQuestions } from '../components/hostKey/HostKeyQuestions.tsx';
 import { LinkBanner } from '../components/LinkBanner.tsx';
 import { catalogueFor } from '../i18n/languages.ts';
 import { resolveLanguage } from '../i18n/locale.ts';
@@ -74,6 +75,7 @@ export function MyApp() {
           </>
         )}
         <DialogHost />
+        {session === 'signedIn' && <HostKeyQuestions />}
       </SContext.Provider>
     </ThemeProvider>
   );
