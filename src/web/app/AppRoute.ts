@@ -65,6 +65,11 @@ export class AppRoute<T = unknown> {
   static keyList(): AppRoute {
     return new AppRoute('keyList', {});
   }
+  /** A new key, the key `pki`, or (`systemKey`) the offered ~/.ssh/id_rsa saved as `pki`. */
+  static keyEdit(pki?: string, systemKey = false): AppRoute {
+    if (pki === undefined) return new AppRoute('keyEdit', {});
+    return new AppRoute('keyEdit', systemKey ? { pki, systemKey } : { pki });
+  }
   static localStorage(args: { isPickFile?: boolean; initDir?: string } = {}): AppRoute<string> {
     return new AppRoute('localStorage', { ...args });
   }
