@@ -9,6 +9,8 @@ export function TagChipFrame(props: {
   onLongPress?: () => void;
   label?: string;
   selected?: boolean;
+  /** What the chip is, for tests and styles: a record's tag, a suggestion, a filter entry. */
+  chip?: 'tag' | 'suggestion' | 'filter';
 }) {
   const theme = useTheme();
   const press = useLongPress(props.onTap, props.onLongPress);
@@ -18,6 +20,7 @@ export function TagChipFrame(props: {
       type="button"
       aria-label={props.label}
       aria-pressed={props.selected}
+      data-chip={props.chip}
       {...press}
       sx={{
         display: 'inline-flex',
@@ -43,7 +46,7 @@ export function TagChipFrame(props: {
 /** A tag text in a chip: normal colour when selected, grey otherwise. */
 export function TagBtn(props: { text: string; selected: boolean; onTap: () => void }) {
   return (
-    <TagChipFrame onTap={props.onTap} label={props.text} selected={props.selected}>
+    <TagChipFrame onTap={props.onTap} label={props.text} selected={props.selected} chip="filter">
       <Typography
         variant="body2"
         color={props.selected ? 'text.primary' : 'text.disabled'}

@@ -1,0 +1,278 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Delete from '@mui/icons-material/Delete';
+import Save from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Fab,
+  IconButton,
+  Switch,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import type { ServerView } from '../../../api/index.ts';
+import type { PrivateKeyView } from '../../../api/keyViews.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
+import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { Input } from '../../components/Input.tsx';
+import { TagEditor } from '../../components/tags/TagEditor.tsx';
+import { useS } from '../../i18n/useS.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { privateKeys } from '../../stores/keyStore.ts';
+import { useLive } from '../../stores/LiveValue.ts';
+import { serverList } from '../../stores/serverStore.ts';
+import { confirmDeleteServer } from './deleteServerDialog.tsx';
+import { focusNext } from './focusNext.ts';
+import { KeyChoice } from './KeyChoice.tsx';
+import { renameTag, saveServer } from './serverEditClient.ts';
+import {
+  checkSave,
+  chosenKey,
+  draftOf,
+  fillDefaults,
+  initialForm,
+  type ServerForm,
+} from './serverForm.ts';
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Card
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, my: 0.75, cursor: 'pointer' }}
+    >
+      <Typography sx={{ flex: 1 }}>{props.label}</Typography>
+      <Switch
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': props.label } }}
+      />
+    </Card>
+  );
+}
+
+/** "No password will be used. Continue?" with OK and Cancel; true only for OK. */
+async function askNoPassword(s: ReturnType<typeof useS>): Promise<boolean> {
+  const answer = await showRoundDialog<boolean>({
+    title: s.attention,
+    content: <Typography>{s.askContinue(s.useNoPwd)}</Typography>,
+    actions: (close) => (
+      <>
+        <Button onClick={() => close(true)}>{s.ok}</Button>
+        <Button onClick={() => close(false)}>{s.cancel}</Button>
+      </>
+    ),
+  });
+  return answer === true;
+}
+
+function EditForm(props: { server: ServerView | undefined; keys: readonly PrivateKeyView[] }) {
+  const s = useS();
+  const list = useLive(serverList);
+  const [form, setForm] = useState<ServerForm>(() => initialForm(props.server));
+  const [saving, setSaving] = useState(false);
+  const fields = useRef<HTMLDivElement>(null);
+  const set = (change: Partial<ServerForm>): void => setForm((old) => ({ ...old, ...change }));
+  const next = (): void => focusNext(fields.current);
+  const editing = props.server;
+
+  const handleSave = async (): Promise<void> => {
+    const check = checkSave(form, props.keys);
+    if ('stop' in check) return showSnackBar(s[check.stop]);
+    if (check.askNoPassword && !(await askNoPassword(s))) return;
+    const filled = fillDefaults(form);
+    setForm(filled);
+    const built = draftOf(filled);
+    if ('stop' in built) return showSnackBar(s[built.stop]);
+    setSaving(true);
+    try {
+      await saveServer(built.draft, editing?.id);
+      screenStack.pop();
+    } catch (error) {
+      setSaving(false);
+      showSnackBar(messageOf(error));
+    }
+  };
+
+  const handleRenameTag = (from: string, to: string): void => {
+    // The form's own copy follows, or saving would bring the old name back.
+    set({ tags: form.tags.map((tag) => (tag === from ? to : tag)) });
+    renameTag(from, to).catch((error: unknown) => showSnackBar(messageOf(error)));
+  };
+
+  const handleDelete = async (): Promise<void> => {
+    if (editing === undefined) return;
+    // Its state now: the scripts can only be removed over a live connection.
+    const now = list?.servers.find((server) => server.id === editing.id) ?? editing;
+    if (await confirmDeleteServer(now)) screenStack.pop(true);
+  };
+
+  const key = chosenKey(form, props.keys);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-server-edit="">
+      <CustomAppBar
+        title={s.edit}
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            onClick={() => screenStack.pop()}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+        actions={
+          editing !== undefined && (
+            <Tooltip title={s.delete}>
+              <IconButton
+                color="inherit"
+                aria-label={s.delete}
+                onClick={() => Funcs.throttle(() => void handleDelete())}
+              >
+                <Delete />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box ref={fields} sx={{ px: 1.5, py: 1, maxWidth: 720, mx: 'auto' }}>
+          <Input
+            label={s.name}
+            hint={s.exampleName}
+            value={form.name}
+            onChange={(name) => set({ name })}
+            onSubmitted={next}
+          />
+          <Input
+            label={s.host}
+            hint="example.com"
+            type="url"
+            autoCorrect={false}
+            value={form.host}
+            onChange={(host) => set({ host })}
+            onSubmitted={next}
+          />
+          <Input
+            label={s.port}
+            hint="22"
+            type="number"
+            value={form.port}
+            onChange={(port) => set({ port })}
+            onSubmitted={next}
+          />
+          <Input
+            label={s.user}
+            hint="root"
+            autoCorrect={false}
+            suggestion={false}
+            value={form.user}
+            onChange={(user) => set({ user })}
+            onSubmitted={next}
+          />
+          <Input
+            label={s.alterUrl}
+            hint="user@ip:port"
+            type="url"
+            autoCorrect={false}
+            value={form.alterUrl}
+            onChange={(alterUrl) => set({ alterUrl })}
+          />
+          <TagEditor
+            tags={form.tags}
+            onChanged={(tags) => set({ tags })}
+            onRenameTag={handleRenameTag}
+            allTags={list?.tags ?? []}
+          />
+          <SwitchRow
+            label={s.keyAuth}
+            checked={form.keyId !== undefined}
+            onChange={(on) => set({ keyId: on ? null : undefined })}
+          />
+          {form.keyId === undefined ? (
+            <Input
+              label={s.pwd}
+              hint={form.passwordSet ? s.pwdKept : s.pwd}
+              obscure
+              autoCorrect={false}
+              suggestion={false}
+              value={form.password}
+              onChange={(password) => set({ password })}
+              onSubmitted={() => void handleSave()}
+            />
+          ) : (
+            <KeyChoice keys={props.keys} chosen={key?.id} onChosen={(keyId) => set({ keyId })} />
+          )}
+          <SwitchRow
+            label={s.autoConnect}
+            checked={form.autoConnect}
+            onChange={(autoConnect) => set({ autoConnect })}
+          />
+          {/* Room so that the last row is not hidden by the floating button. */}
+          <Box sx={{ height: 77 }} />
+        </Box>
+      </Box>
+      <Fab
+        color="primary"
+        aria-label={s.save}
+        title={s.save}
+        disabled={saving}
+        onClick={() => Funcs.throttle(() => void handleSave())}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        {saving ? <CircularProgress size={24} /> : <Save />}
+      </Fab>
+    </Box>
+  );
+}
+
+/**
+ * Adds a server (no `id`) or edits the server `id`; pops with true after deleting it. The form
+ * waits for the server and key lists, which it starts from.
+ */
+export function ServerEditPage({ id }: { id: string | undefined }) {
+  const s = useS();
+  const list = useLive(serverList);
+  const keys = useLive(privateKeys);
+  const found = useRef<ServerView | undefined>(undefined);
+  if (list === undefined || keys === undefined) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  // The record as it was when the screen opened: saving may move it to a new id.
+  found.current ??= id === undefined ? undefined : list.servers.find((view) => view.id === id);
+  const server = found.current;
+  if (id !== undefined && server === undefined) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <CustomAppBar
+          title={s.edit}
+          leading={
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="back"
+              onClick={() => screenStack.pop()}
+            >
+              <ArrowBack />
+            </IconButton>
+          }
+        />
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography>{s.noServerAvailable}</Typography>
+        </Box>
+      </Box>
+    );
+  }
+  return <EditForm server={server} keys={keys} />;
+}

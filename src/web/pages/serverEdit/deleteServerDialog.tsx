@@ -1,0 +1,66 @@
+import { Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { ServerView } from '../../../api/index.ts';
+import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { currentS, useS } from '../../i18n/useS.ts';
+import { deleteServer } from './serverEditClient.ts';
+
+/** The checkbox's state, read by the dialog's button. */
+interface DeleteForm {
+  scripts: boolean;
+}
+
+function DeleteContent(props: { name: string; offerScripts: boolean; form: DeleteForm }) {
+  const s = useS();
+  const [scripts, setScripts] = useState(false);
+  return (
+    <>
+      <Typography>{s.askContinue(`${s.delete} ${s.server}(${props.name})`)}</Typography>
+      {props.offerScripts && (
+        <FormControlLabel
+          label={s.deleteScripts}
+          control={
+            <Checkbox
+              checked={scripts}
+              onChange={(e) => {
+                setScripts(e.target.checked);
+                props.form.scripts = e.target.checked;
+              }}
+            />
+          }
+        />
+      )}
+    </>
+  );
+}
+
+/**
+ * Asks, then deletes the server; a server that shows its status also offers removing its
+ * scripts from the server. Resolves with whether it was deleted.
+ */
+export async function confirmDeleteServer(server: ServerView): Promise<boolean> {
+  const s = currentS();
+  const form: DeleteForm = { scripts: false };
+  const offerScripts = server.state === 'finished';
+  const ok = await showRoundDialog<boolean>({
+    title: s.attention,
+    content: <DeleteContent name={server.name} offerScripts={offerScripts} form={form} />,
+    actions: (close) => (
+      <Button color="error" onClick={() => close(true)}>
+        {s.ok}
+      </Button>
+    ),
+  });
+  if (ok !== true) return false;
+  const scripts = offerScripts && form.scripts;
+  const hide = scripts ? showLoadingDialog() : () => undefined;
+  try {
+    await deleteServer(server.id, scripts);
+    return true;
+  } catch (error) {
+    showSnackBar(error instanceof Error ? error.message : String(error));
+    return false;
+  } finally {
+    hide();
+  }
+}

@@ -1,0 +1,22 @@
+// The edit screen's calls to the service.
+import { api } from '../../stores/apiClient.ts';
+
+type SaveInput = Parameters<ReturnType<typeof api>['serverEdit']['save']['mutate']>[0];
+
+/** What the service builds a record from (the form after its checks). */
+export type ServerDraft = SaveInput['draft'];
+
+/** Adds the server, or replaces the record of `oldId`; resolves with the saved id. */
+export async function saveServer(draft: ServerDraft, oldId?: string): Promise<string> {
+  const input: SaveInput = oldId === undefined ? { draft } : { oldId, draft };
+  return (await api().serverEdit.save.mutate(input)).id;
+}
+
+/** Deletes the server; with `deleteScripts`, its status scripts on the server first. */
+export async function deleteServer(id: string, deleteScripts: boolean): Promise<void> {
+  await api().serverEdit.delete.mutate({ id, deleteScripts });
+}
+
+export async function renameTag(from: string, to: string): Promise<void> {
+  await api().serverEdit.renameTag.mutate({ from, to });
+}
