@@ -5,10 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { launchChromium } from './support/browser.ts';
+import { seedServers, unreachableServer } from './support/seed.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 const outputDir = join(repoRoot, 'test-output');
+const serverName = 'web-e2e';
 
 let service: StartedService;
 let browser: Browser;
@@ -17,7 +19,10 @@ let page: Page;
 
 beforeAll(async () => {
   await ensureWebBuild();
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
+  [service, browser] = await Promise.all([
+    startService({ prepare: (dir) => seedServers(dir, [unreachableServer(serverName)]) }),
+    launchChromium(),
+  ]);
   context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   page = await context.newPage();
   await page.goto(service.openUrl);
@@ -55,8 +60,8 @@ describe('the web UI in Chromium', () => {
   it('signs in from the printed address and shows the home screen without the token', async () => {
     await page.getByText('Velmora', { exact: true }).first().waitFor();
     expect(new URL(page.url()).search).toBe('');
-    await page.getByText(s.serverTabEmpty.split('\n')[0]!).waitFor();
     expect(await selectedTab().textContent()).toBe(s.server);
+    await page.getByText(serverName, { exact: true }).waitFor();
     mkdirSync(outputDir, { recursive: true });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(400);
@@ -67,6 +72,12 @@ describe('the web UI in Chromium', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'home-dark.png') });
     await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('lists the servers and follows their live state', async () => {
+    await page.getByText(serverName, { exact: true }).waitFor();
+    // Nothing listens on port 1: the provider's first refresh fails it, and the home shows it.
+    await page.getByText(s.viewErr, { exact: true }).first().waitFor();
   });
 
   it('switches tabs from the bottom bar; the new tab shows a plain note', async () => {

@@ -14,18 +14,23 @@ export function startLive(): void {
   if (started) return;
   started = true;
   const live = api();
-  const ignore = (): void => undefined;
+  // A feed that fails stays empty; the console says why (the service logs its side).
+  const failed = (feed: string) => (error: unknown) =>
+    console.warn(`The live feed of ${feed} failed`, error);
   live.settings.onChange.subscribe(undefined, {
     onData: (json) => settingsJson.set(json),
-    onError: ignore,
+    onError: failed('the settings'),
   });
-  live.servers.onChange.subscribe(undefined, { onData: applyServersEvent, onError: ignore });
+  live.servers.onChange.subscribe(undefined, {
+    onData: applyServersEvent,
+    onError: failed('the servers'),
+  });
   live.debug.onChange.subscribe(undefined, {
     onData: (entries) => debugEntries.set(entries),
-    onError: ignore,
+    onError: failed('the debug log'),
   });
   live.app.onChange.subscribe(undefined, {
     onData: (state) => appState.set(state),
-    onError: ignore,
+    onError: failed('the application state'),
   });
 }

@@ -16,9 +16,15 @@ export interface StartedService {
   stop(): Promise<void>;
 }
 
-/** Spawns `velmora serve --port 0 --data <temp>` and waits for the address it prints. */
-export async function startService(options: { dataDir?: string } = {}): Promise<StartedService> {
+/**
+ * Spawns `velmora serve --port 0 --data <temp>` and waits for the address it prints; `prepare`
+ * may fill the data directory first.
+ */
+export async function startService(
+  options: { dataDir?: string; prepare?: (dir: string) => Promise<void> } = {},
+): Promise<StartedService> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'velmora-e2e-')));
+  await options.prepare?.(dataDir);
   const started = performance.now();
   const child = spawn(
     process.execPath,

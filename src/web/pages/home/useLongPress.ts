@@ -36,7 +36,10 @@ export function useLongPress(onTap: () => void, onLongPress?: () => void) {
     onContextMenu: (e: MouseEvent) => {
       if (onLongPress === undefined) return;
       e.preventDefault();
+      // A touch long press also raises the context menu: run it once.
+      if (fired.current) return;
       cancel();
+      fired.current = true;
       onLongPress();
     },
   };
