@@ -15,6 +15,15 @@ const EditorPage = lazy(async () => ({
 const ServerDetailPage = lazy(async () => ({
   default: (await import('../pages/serverDetail/ServerDetailPage.tsx')).ServerDetailPage,
 }));
+const ServerEditPage = lazy(async () => ({
+  default: (await import('../pages/serverEdit/ServerEditPage.tsx')).ServerEditPage,
+}));
+const PrivateKeysListPage = lazy(async () => ({
+  default: (await import('../pages/privateKey/PrivateKeysListPage.tsx')).PrivateKeysListPage,
+}));
+const PrivateKeyEditPage = lazy(async () => ({
+  default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
+}));
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -36,6 +45,16 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <EditorPage args={editorArgs(entry)} />;
     case 'serverDetail':
       return <ServerDetailPage id={text(entry.args.id) ?? ''} />;
+    case 'serverEdit':
+      return <ServerEditPage id={text(entry.args.id)} />;
+    case 'keyList':
+      return <PrivateKeysListPage />;
+    case 'keyEdit':
+      return (
+        <PrivateKeyEditPage
+          args={{ pki: text(entry.args.pki), systemKey: entry.args.systemKey === true }}
+        />
+      );
     default:
       return <NotAvailableScreen />;
   }
