@@ -52,19 +52,19 @@ export const Cpus = {
     const result: OneTimeCpuStatus[] = [];
     for (const line of text.split('\n')) {
       if (line === '') break;
-      const id = line.split(' ')[0] ?? '';
-      const pieces = line.replace(id, '').trim().split(' ');
-      const [user, nice, sys, idle, iowait, irq, sirq] = pieces.slice(0, 7).map(parseTicks);
-      if (sirq === undefined) throw new Error(`Too few processor counters: ${line}`);
+      const space = line.indexOf(' ');
+      const id = space < 0 ? line : line.slice(0, space);
+      const p = line.replace(id, '').trim().split(' ');
+      if (p.length < 7) throw new Error(`Too few processor counters: ${line}`);
       result.push({
         id,
-        user: user!,
-        nice: nice!,
-        sys: sys!,
-        idle: idle!,
-        iowait: iowait!,
-        irq: irq!,
-        sirq,
+        user: parseTicks(p[0]),
+        nice: parseTicks(p[1]),
+        sys: parseTicks(p[2]),
+        idle: parseTicks(p[3]),
+        iowait: parseTicks(p[4]),
+        irq: parseTicks(p[5]),
+        sirq: parseTicks(p[6]),
       });
     }
     return result;
