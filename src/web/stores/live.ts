@@ -1,6 +1,8 @@
 import { api } from './apiClient.ts';
 import { appState } from './appStateStore.ts';
 import { debugEntries } from './debugStore.ts';
+import { privateKeys } from './keyStore.ts';
+import { pendingQuestions } from './questionStore.ts';
 import { applyServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
 
@@ -32,5 +34,13 @@ export function startLive(): void {
   live.app.onChange.subscribe(undefined, {
     onData: (state) => appState.set(state),
     onError: failed('the application state'),
+  });
+  live.keys.onChange.subscribe(undefined, {
+    onData: (keys) => privateKeys.set(keys),
+    onError: failed('the private keys'),
+  });
+  live.questions.onChange.subscribe(undefined, {
+    onData: (questions) => pendingQuestions.set(questions),
+    onError: failed('the questions'),
   });
 }
