@@ -121,3 +121,35 @@ describe('raw settings editor', () => {
     );
   });
 });
+
+describe('one setting', () => {
+  it('is written through its property, stamping the box', async () => {
+    await api.trpc.settings.put.mutate({ key: 'themeMode', value: 4 });
+    await api.trpc.settings.put.mutate({ key: 'netViewType', value: 0 });
+    await api.trpc.settings.put.mutate({ key: 'diskIgnorePath', value: ['tmpfs'] });
+    expect(Stores.setting.themeMode.fetch()).toBe(4);
+    expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.conn);
+    expect(Stores.setting.diskIgnorePath.fetch()).toEqual(['tmpfs']);
+    expect(Stores.setting.box.has(lastModifiedKey)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a value of another kind',
+      'themeMode',
+      'dark',
+      'The setting "themeMode" takes a value of type int.',
+    ],
+    [
+      'a list with a wrong element',
+      'diskIgnorePath',
+      [1],
+      'The setting "diskIgnorePath" takes a value of type List<String>.',
+    ],
+    ['an unknown key', 'noSuchSetting', 1, 'No setting "noSuchSetting" can be written here.'],
+    ['the WebDAV password', 'webdavPwd', 'x', 'No setting "webdavPwd" can be written here.'],
+  ])('refuses %s', async (_, key, value, message) => {
+    await expect(api.trpc.settings.put.mutate({ key, value })).rejects.toThrow(message);
+    expect(Stores.setting.box.has(key)).toBe(false);
+  });
+});

@@ -6,6 +6,9 @@ import type { JsonMap } from '../../../core/util/jsonText.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 import { saveRawSettings, settingsJson } from './rawSettings.ts';
+import { putSetting } from './settingPut.ts';
+
+const putInput = z.object({ key: z.string().min(1).max(255), value: z.json() });
 
 const saveInput = z.object({
   /** The editor's text. */
@@ -23,6 +26,19 @@ export const settingsRouter = router({
       signal,
     ),
   ),
+
+  /** One setting written through its property (switches, pickers): checked and stamped. */
+  put: procedure.input(putInput).mutation(async ({ input }) => {
+    try {
+      await putSetting(Stores.setting, input.key, input.value);
+    } catch (error) {
+      throw new TRPCError({
+        code: 'BAD_REQUEST',
+        message: error instanceof Error ? error.message : String(error),
+        cause: error,
+      });
+    }
+  }),
 
   /** The raw settings editor's save; the error message is the reason to show after "Save:". */
   saveJson: procedure.input(saveInput).mutation(async ({ input }) => {

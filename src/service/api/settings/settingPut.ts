@@ -1,0 +1,51 @@
+import { NetViewType } from '../../../core/settings/NetViewType.ts';
+import type { SettingStore } from '../../../core/settings/SettingStore.ts';
+import type { BoxValue } from '../../../core/store/BoxTypes.ts';
+import { StoreListProperty, StoreProperty } from '../../../core/store/StoreProperty.ts';
+import type { JsonValue } from '../../../core/util/jsonText.ts';
+
+/** Keys the browser may not write one by one: the WebDAV password has its own screen. */
+const refused = new Set(['webdavPwd']);
+
+type AnyProperty = StoreProperty<unknown> | StoreListProperty<unknown>;
+
+function propertyOf(store: SettingStore, key: string): AnyProperty | undefined {
+  for (const member of Object.values(store)) {
+    if (
+      (member instanceof StoreProperty || member instanceof StoreListProperty) &&
+      member.key === key
+    ) {
+      return member as AnyProperty;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Writes one setting through its property (so the box is stamped), after checking that the value
+ * is of the setting's kind. Enumerations arrive as their member number. Throws with the reason.
+ */
+export async function putSetting(
+  store: SettingStore,
+  key: string,
+  value: JsonValue,
+): Promise<void> {
+  const property = refused.has(key) ? undefined : propertyOf(store, key);
+  if (property === undefined) throw new Error(`No setting "${key}" can be written here.`);
+  if (property instanceof StoreListProperty) {
+    if (!Array.isArray(value)) throw new Error(`The setting "${key}" takes a list.`);
+    const items = value.map((item) => property.element.read(item as BoxValue));
+    if (items.some((item) => item === undefined)) {
+      throw new Error(`The setting "${key}" takes a list of ${property.element.name} values.`);
+    }
+    await property.put(items);
+    return;
+  }
+  const stored =
+    property.defaultValue instanceof NetViewType && typeof value === 'number'
+      ? NetViewType.values[value]
+      : property.kind.read(value as BoxValue);
+  if (stored === undefined)
+    throw new Error(`The setting "${key}" takes a value of type ${property.kind.name}.`);
+  await property.put(stored);
+}
