@@ -105,7 +105,8 @@ describe('velmora serve', () => {
     child.stdout?.destroy();
     child.stderr?.destroy();
     child.kill('SIGTERM');
-    expect(await exited(child)).toBe(0);
+    const code = await exited(child);
+    expect({ code, signal: child.signalCode }).toEqual({ code: 0, signal: null });
     expect(readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([]);
   });
 

@@ -128,9 +128,11 @@ export async function serveCommand(args: string[]): Promise<number> {
     process.stderr.write(`velmora: ${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
   }
+  // Listen before announcing: whoever reads the address may signal at once.
+  const signalled = waitForSignal();
   announce(service);
 
-  const signal = await waitForSignal();
+  const signal = await signalled;
   Loggers.app.info(`Shutting down (${signal})`);
   // A second signal, or a shutdown that hangs, ends the process at once.
   const force = (): void => process.exit(1);
