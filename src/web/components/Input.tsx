@@ -40,7 +40,11 @@ export function Input(props: InputProps) {
         type={hidden ? 'password' : lines > 1 ? undefined : (props.type ?? 'text')}
         onChange={(e) => props.onChange(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && lines === 1) props.onSubmitted?.(props.value);
+          if (e.key !== 'Enter' || lines !== 1 || props.onSubmitted === undefined) return;
+          // Handled here: else the key goes on to the button that gets the focus back when a
+          // dialog closes, and presses it (a closed "Add" dialog opened again).
+          e.preventDefault();
+          props.onSubmitted(props.value);
         }}
         slotProps={{
           htmlInput: {
