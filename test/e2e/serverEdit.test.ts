@@ -1,0 +1,254 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scriptName } from '../../src/core/status/ShellFunc.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
+import { closedPort, poolLogin } from './serverListFixture.ts';
+import { launchChromium } from './support/browser.ts';
+import { startService, type StartedService } from './support/service.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
+
+// Pool users 22 and 23 are this file's. The data directory starts empty: nothing is trusted.
+const first = poolLogin(22);
+const second = poolLogin(23);
+const outputDir = join(repoRoot, 'test-output');
+const { host, port } = sshdInfo();
+const idOf = (user: string, p = port) => `${user}@${host}:${p}`;
+
+let service: StartedService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+// Every state a card shows, and every host-key question, recorded from the first render on.
+const recordPage = `
+  window.__states = {};
+  window.__hostKeyAsks = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+      for (const node of nodes) {
+        if (!(node instanceof Element)) continue;
+        if (change.type === 'childList') {
+          window.__hostKeyAsks += node.matches('[data-fingerprint]') ? 1 : node.querySelectorAll('[data-fingerprint]').length;
+        }
+        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
+        for (const card of cards) {
+          const list = (window.__states[card.dataset.serverCard] ??= []);
+          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+`;
+
+const statesOf = (id: string): Promise<string[]> =>
+  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
+const hostKeyAsks = (): Promise<number> => page.evaluate<number>('window.__hostKeyAsks');
+const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
+const finished = (id: string) =>
+  card(id).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
+const cardIds = (): Promise<string[]> =>
+  page.evaluate<string[]>(
+    "[...document.querySelectorAll('[data-server-card]')].map((c) => c.dataset.serverCard)",
+  );
+const editScreen = () => page.locator('[data-server-edit]');
+const field = (label: string) => editScreen().getByLabel(label, { exact: true });
+
+/**
+ * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
+ * previous one count once, so a user's pace is kept.
+ */
+async function tap(target: Locator): Promise<void> {
+  await page.waitForTimeout(400);
+  await target.click();
+}
+
+/** Opens the edit screen of a finished server the way a user does: flip its card, "Edit". */
+async function openEdit(id: string): Promise<void> {
+  await card(id).click({ button: 'right' });
+  await tap(card(id).getByRole('button', { name: s.edit }));
+  await editScreen().waitFor();
+}
+
+async function save(): Promise<void> {
+  await tap(editScreen().getByRole('button', { name: s.save }));
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+beforeAll(async () => {
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(recordPage);
+  page = await context.newPage();
+  // A step that does not happen fails with its locator, well before the test's own time-out.
+  page.setDefaultTimeout(10_000);
+  await page.goto(service.openUrl);
+  await page.getByText(s.serverTabEmpty.split('\n')[0]!).waitFor();
+  mkdirSync(outputDir, { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('the server edit screen in Chromium', () => {
+  it('adds a server with a password; its unknown host key is confirmed in a dialog and it connects', async () => {
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    await field(s.name).fill('first');
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(port));
+    await field(s.user).fill(first.user);
+    await field(s.pwd).fill(first.password);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outputDir, 'server-edit-desktop.png') });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outputDir, 'server-edit-phone.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await save();
+
+    const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
+    await question.waitFor({ timeout: 15_000 });
+    expect(await question.locator('[data-fingerprint]').textContent()).toBe(
+      sshdInfo().hostKey.fingerprint,
+    );
+    await page.screenshot({ path: join(outputDir, 'host-key-question-desktop.png') });
+    await question.getByRole('button', { name: s.hostKeyAccept }).click();
+    await finished(idOf(first.user));
+    expect(await hostKeyAsks()).toBe(1);
+  });
+
+  it('does not ask again about a host key accepted once', async () => {
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(port));
+    await field(s.user).fill(second.user);
+    await field(s.pwd).fill(second.password);
+    await save();
+    await finished(idOf(second.user));
+    expect(await hostKeyAsks()).toBe(1);
+    // Named after its host.
+    expect(await card(idOf(second.user)).textContent()).toContain(host);
+  });
+
+  it('renames a server without a new connection', async () => {
+    const id = idOf(first.user);
+    await openEdit(id);
+    expect(await field(s.name).inputValue()).toBe('first');
+    // The stored password stays with the service; the field only says one is set.
+    expect(await field(s.pwd).inputValue()).toBe('');
+    expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwdKept);
+    const seen = (await statesOf(id)).length;
+    await field(s.name).fill('renamed');
+    await save();
+    await expect.poll(() => card(id).textContent()).toContain('renamed');
+    // The next status run of the same connection still reaches the card.
+    await page.waitForTimeout(4000);
+    expect((await statesOf(id)).slice(seen)).not.toContain('connecting');
+    expect(await card(id).getAttribute('data-state')).toBe('finished');
+  });
+
+  it('tags two servers and filters the list by tag', async () => {
+    await openEdit(idOf(first.user));
+    await editScreen().getByRole('button', { name: s.add }).click();
+    const add = page.getByRole('dialog').filter({ hasText: s.add });
+    await add.getByRole('textbox').fill('  db  ');
+    await add.getByRole('button', { name: s.add }).click();
+    await editScreen().locator('[data-chip="tag"]', { hasText: '#db' }).waitFor();
+    await save();
+
+    await openEdit(idOf(second.user));
+    // The known tag is offered; a tap moves it to the record's tags.
+    const suggestion = editScreen().locator('[data-chip="suggestion"]', { hasText: '#db' });
+    await tap(suggestion);
+    await editScreen().locator('[data-chip="tag"]', { hasText: '#db' }).waitFor();
+    expect(await editScreen().locator('[data-chip="suggestion"]').count()).toBe(0);
+    await editScreen().getByRole('button', { name: s.add }).click();
+    const addWeb = page.getByRole('dialog').filter({ hasText: s.add });
+    await addWeb.getByRole('textbox').fill('web');
+    await addWeb.getByRole('textbox').press('Enter');
+    await addWeb.waitFor({ state: 'detached' });
+    await editScreen().locator('[data-chip="tag"]', { hasText: '#web' }).waitFor();
+    await save();
+
+    const bar = page.locator('[data-tag-switcher]');
+    await tap(bar.getByText('#web', { exact: true }));
+    await expect.poll(cardIds).toEqual([idOf(second.user)]);
+    await tap(bar.getByText('#db', { exact: true }));
+    await expect.poll(cardIds).toEqual([idOf(first.user), idOf(second.user)]);
+    await tap(bar.getByText(s.all, { exact: true }));
+    await expect.poll(cardIds).toHaveLength(2);
+  });
+
+  it('changes the port of a server and keeps its place in the list', async () => {
+    const old = idOf(first.user);
+    await openEdit(old);
+    const closed = await closedPort();
+    await field(s.port).fill(String(closed));
+    await save();
+    const moved = idOf(first.user, closed);
+    await expect.poll(cardIds).toEqual([moved, idOf(second.user)]);
+    // Nothing listens there: the record moved, its new connection fails.
+    await card(moved).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
+  });
+
+  it('deletes a server together with its status script on the server', async () => {
+    const id = idOf(second.user);
+    const script = `/home/${second.user}/.config/velmora/${scriptName}`;
+    expect(existsSync(script)).toBe(true);
+    await openEdit(id);
+    await tap(editScreen().getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.attention });
+    await ask.getByText(`${s.delete} ${s.server}(${host})${'. Continue?'}`).waitFor();
+    await ask.getByLabel(s.deleteScripts).check();
+    await ask.getByRole('button', { name: s.ok }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(cardIds).toEqual([idOf(first.user, await portOfFirst())]);
+    expect(existsSync(script)).toBe(false);
+  });
+
+  it('offers no script checkbox for a server that shows no status', async () => {
+    const [id] = await cardIds();
+    await card(id!).click({ button: 'right' });
+    await editScreen().waitFor();
+    await tap(editScreen().getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.attention });
+    await ask.getByRole('button', { name: s.ok }).waitFor();
+    expect(await ask.getByLabel(s.deleteScripts).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+  });
+
+  it('stops a save without a host, and asks before saving without a password', async () => {
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    await tap(editScreen().getByRole('button', { name: s.save }));
+    await page.getByText(s.plzEnterHost).waitFor();
+    await field(s.host).fill('example.invalid');
+    await tap(editScreen().getByRole('button', { name: s.save }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.askContinue(s.useNoPwd) });
+    await ask.getByRole('button', { name: s.cancel }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await editScreen().count()).toBe(1);
+    await editScreen().getByLabel(s.keyAuth).check();
+    await tap(editScreen().getByRole('button', { name: s.save }));
+    await page.getByText(s.plzSelectKey).waitFor();
+    expect(await cardIds()).toHaveLength(1);
+  });
+});
+
+/** The port the first server was moved to, read from its card's id. */
+async function portOfFirst(): Promise<number> {
+  const ids = await cardIds();
+  const id = ids.find((i) => i.startsWith(`${first.user}@`)) ?? '';
+  return Number(id.slice(id.lastIndexOf(':') + 1));
+}
