@@ -29,8 +29,9 @@ const systemKeyId = 'system';
  * Offers the host's ~/.ssh/id_rsa when no key is stored. The service decides: only a browser
  * on the host itself (loopback to a loopback-only service) is offered the host's own key.
  */
-async function offerSystemKey(): Promise<void> {
-  if (!(await systemKeyOffered().catch(() => false))) return;
+async function offerSystemKey(isCancelled: () => boolean): Promise<void> {
+  const offered = await systemKeyOffered().catch(() => false);
+  if (!offered || isCancelled()) return;
   const s = currentS();
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
@@ -72,7 +73,11 @@ export function PrivateKeysListPage() {
   const keys = useLive(privateKeys);
 
   useEffect(() => {
-    void offerSystemKey();
+    let cancelled = false;
+    void offerSystemKey(() => cancelled);
+    return () => {
+      cancelled = true;
+    };
   }, []);
 
   let body;

@@ -1,0 +1,177 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDataDir } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
+import { launchChromium } from './support/browser.ts';
+import { startService, type StartedService } from './support/service.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
+
+// The service runs with a home directory of its own that holds a ~/.ssh/id_rsa, so the list
+// screen offers it: this browser runs on the service's machine.
+const home = mkdtempSync(join(tmpdir(), 'velmora-e2e-home-'));
+const outputDir = join(repoRoot, 'test-output');
+const { host, port, users } = sshdInfo();
+const enc = users.encryptedOpenSsh;
+
+let service: StartedService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/** Taps a control behind the shared 377 ms tap throttle at a user's pace. */
+async function tap(target: Locator): Promise<void> {
+  await page.waitForTimeout(400);
+  await target.click();
+}
+
+const keyEdit = () => page.locator('[data-key-edit]');
+const keyList = () => page.locator('[data-key-list]');
+const keyField = () => keyEdit().getByLabel(s.privateKey, { exact: true });
+
+/** The offer of ~/.ssh/id_rsa, made each time the list opens while no key is stored. */
+async function cancelSystemKeyOffer(): Promise<void> {
+  const offer = page.getByRole('dialog').filter({ hasText: s.addSystemPrivateKeyTip });
+  await offer.getByText(s.attention).waitFor();
+  await offer.getByRole('button', { name: s.cancel }).click();
+  await offer.waitFor({ state: 'detached' });
+}
+
+async function openKeyList(): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await tap(page.getByRole('navigation').getByText(s.privateKey, { exact: true }));
+  await keyList().waitFor();
+}
+
+beforeAll(async () => {
+  mkdirSync(join(home, '.ssh'));
+  writeFileSync(join(home, '.ssh/id_rsa'), users.ed25519.privateKey, { mode: 0o600 });
+  process.env.HOME = home;
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([
+    startService({ prepare: (dir) => seedDataDir(dir, { servers: [], trust: [sshdInfo()] }) }),
+    launchChromium(),
+  ]);
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  await page.goto(service.openUrl);
+  await page.getByText(s.serverTabEmpty.split('\n')[0]!).waitFor();
+  mkdirSync(outputDir, { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('private keys in Chromium', () => {
+  it('offers the system key while none is stored; Cancel keeps the list empty', async () => {
+    await openKeyList();
+    await cancelSystemKeyOffer();
+    await keyList().getByText(s.noSavedPrivateKey).waitFor();
+  });
+
+  it('refuses a key file over 20 KB and a wrong passphrase, and stays on the screen', async () => {
+    await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
+    await keyEdit().waitFor();
+    const picker = keyEdit().locator('input[type=file]');
+    await picker.setInputFiles({
+      name: 'big_key',
+      mimeType: 'text/plain',
+      buffer: Buffer.alloc(20_481, 65),
+    });
+    await page.getByText("File 'big_key' too large 20 KB, max 20 KB").waitFor();
+    expect(await keyField().inputValue()).toBe('');
+
+    // A picked file comes in trimmed, with "\n" line ends.
+    const windows = `${enc.encryptedKey.trim().replace(/\n/g, '\r\n')}\r\n`;
+    await picker.setInputFiles({
+      name: 'id_enc',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(windows),
+    });
+    await expect.poll(() => keyField().inputValue()).toBe(enc.encryptedKey.trim());
+    await keyEdit().getByLabel(s.name, { exact: true }).fill('enc');
+    await keyEdit().getByLabel(s.pwd, { exact: true }).fill('wrong');
+    await tap(keyEdit().getByRole('button', { name: s.save }));
+    await page.getByText(/bad passphrase/).waitFor();
+    expect(await keyEdit().count()).toBe(1);
+    await page.goBack();
+    await keyList().waitFor();
+    await cancelSystemKeyOffer();
+  });
+
+  it('imports an encrypted OpenSSH key pasted from the clipboard, with its passphrase', async () => {
+    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(enc.encryptedKey)})`);
+    await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
+    await keyEdit().waitFor();
+    await expect.poll(() => keyField().inputValue()).toBe(enc.encryptedKey);
+    await keyEdit().getByLabel(s.name, { exact: true }).fill('enc');
+    await keyEdit().getByLabel(s.pwd, { exact: true }).fill(enc.passphrase);
+    await page.screenshot({ path: join(outputDir, 'key-edit-desktop.png') });
+    await tap(keyEdit().getByRole('button', { name: s.save }));
+    const entry = keyList().locator('[data-key-id="enc"]');
+    await entry.waitFor();
+    expect(await entry.innerText()).toMatch(/#0\s+enc\s+OPENSSH/);
+    // The stored key text is never sent back: editing shows an empty field that keeps it.
+    await tap(entry.getByRole('button'));
+    await keyEdit().waitFor();
+    expect(await keyField().inputValue()).toBe('');
+    expect(await keyField().getAttribute('placeholder')).toBe(s.keyKept);
+    await page.goBack();
+    await keyList().waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('logs a server in with the imported key, no passphrase asked', async () => {
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    const edit = page.locator('[data-server-edit]');
+    await edit.waitFor();
+    await edit.getByLabel(s.host, { exact: true }).fill(host);
+    await edit.getByLabel(s.port, { exact: true }).fill(String(port));
+    await edit.getByLabel(s.user, { exact: true }).fill(enc.user);
+    await edit.getByLabel(s.keyAuth).check();
+    await edit.getByRole('radio', { name: 'enc' }).check();
+    await page.screenshot({ path: join(outputDir, 'server-edit-key-desktop.png') });
+    await tap(edit.getByRole('button', { name: s.save }));
+    await page.waitForURL((url) => url.pathname === '/');
+    const id = `${enc.user}@${host}:${port}`;
+    await page
+      .locator(`[data-server-card="${id}"][data-state="finished"]`)
+      .waitFor({ timeout: 30_000 });
+  });
+
+  it('makes no system key offer once a key is stored', async () => {
+    await openKeyList();
+    await keyList().locator('[data-key-id="enc"]').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('deletes a key after asking; with none left, the accepted system key is saved as "system"', async () => {
+    await tap(keyList().locator('[data-key-id="enc"]').getByRole('button'));
+    await keyEdit().waitFor();
+    await tap(keyEdit().getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.attention });
+    await ask.getByText(s.askContinue(`${s.delete} ${s.privateKey}(enc)`)).waitFor();
+    await ask.getByRole('button', { name: s.ok }).click();
+    await keyList().getByText(s.noSavedPrivateKey).waitFor();
+    // Back on the list with no key stored: the offer comes again.
+    const offer = page.getByRole('dialog').filter({ hasText: s.addSystemPrivateKeyTip });
+    await offer.getByRole('button', { name: s.ok }).click();
+    await keyEdit().waitFor();
+    expect(await keyEdit().getByLabel(s.name, { exact: true }).inputValue()).toBe('system');
+    expect(await keyField().getAttribute('placeholder')).toBe(s.systemKeyKept);
+    await tap(keyEdit().getByRole('button', { name: s.save }));
+    const entry = keyList().locator('[data-key-id="system"]');
+    await entry.waitFor();
+    expect(await entry.innerText()).toMatch(/#0\s+system\s+OPENSSH/);
+  });
+});
