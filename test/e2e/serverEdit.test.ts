@@ -68,7 +68,10 @@ async function tap(target: Locator): Promise<void> {
 
 /** Opens the edit screen of a finished server the way a user does: flip its card, "Edit". */
 async function openEdit(id: string): Promise<void> {
-  await card(id).click({ button: 'right' });
+  // A long press flips the card, a second one flips it back; cards stay flipped meanwhile.
+  if ((await card(id).getAttribute('data-flipped')) !== 'true') {
+    await card(id).click({ button: 'right' });
+  }
   await tap(card(id).getByRole('button', { name: s.edit }));
   await editScreen().waitFor();
 }
@@ -118,6 +121,7 @@ describe('the server edit screen in Chromium', () => {
     expect(await question.locator('[data-fingerprint]').textContent()).toBe(
       sshdInfo().hostKey.fingerprint,
     );
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'host-key-question-desktop.png') });
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(idOf(first.user));
@@ -176,12 +180,18 @@ describe('the server edit screen in Chromium', () => {
     await addWeb.getByRole('textbox').press('Enter');
     await addWeb.waitFor({ state: 'detached' });
     await editScreen().locator('[data-chip="tag"]', { hasText: '#web' }).waitFor();
+    // A long press renames a tag everywhere, this form's copy included.
+    await editScreen().locator('[data-chip="tag"]', { hasText: '#db' }).click({ button: 'right' });
+    const rename = page.getByRole('dialog').filter({ hasText: s.rename });
+    await rename.getByRole('textbox').fill(' database ');
+    await rename.getByRole('button', { name: s.rename }).click();
+    await editScreen().locator('[data-chip="tag"]', { hasText: '#database' }).waitFor();
     await save();
 
     const bar = page.locator('[data-tag-switcher]');
     await tap(bar.getByText('#web', { exact: true }));
     await expect.poll(cardIds).toEqual([idOf(second.user)]);
-    await tap(bar.getByText('#db', { exact: true }));
+    await tap(bar.getByText('#database', { exact: true }));
     await expect.poll(cardIds).toEqual([idOf(first.user), idOf(second.user)]);
     await tap(bar.getByText(s.all, { exact: true }));
     await expect.poll(cardIds).toHaveLength(2);
