@@ -28,9 +28,8 @@ export function PowerButtons(props: { id: string; name: string; showSuspendTip: 
   return (
     <Box
       data-power-buttons=""
+      // A tap on a button is not a tap on the card; a long press anywhere flips the card back.
       onClick={(e) => e.stopPropagation()}
-      onPointerDown={(e) => e.stopPropagation()}
-      onContextMenu={(e) => e.stopPropagation()}
       sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: '100%' }}
     >
       {power('suspend', <Bedtime />)}

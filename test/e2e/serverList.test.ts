@@ -1,0 +1,356 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer, connect, type Server } from 'node:net';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bytes2Str } from '../../src/core/status/bytes.ts';
+import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { buildSpi } from '../support/servers.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
+import {
+  closedPort,
+  poolLogin,
+  startSeededService,
+  type SeededService,
+} from './serverListFixture.ts';
+import { launchChromium } from './support/browser.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
+
+// Pool users 35 to 38 are this file's. None may use sudo: the power action below runs the
+// real "sudo -S reboot", which sudo refuses only after it has checked the password.
+const web = poolLogin(35);
+const db = poolLogin(36);
+const down = poolLogin(37);
+const manual = poolLogin(38);
+const outputDir = join(repoRoot, 'test-output');
+
+let service: SeededService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let downPort: number;
+let proxy: Server | undefined;
+const ids: Record<'web' | 'db' | 'down' | 'manual', string> = {
+  web: '',
+  db: '',
+  down: '',
+  manual: '',
+};
+
+// Every state a card shows, in the order it shows them, recorded from the first render on.
+const recordStates = `
+  window.__states = {};
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+      for (const node of nodes) {
+        if (!(node instanceof Element)) continue;
+        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
+        for (const card of cards) {
+          const list = (window.__states[card.dataset.serverCard] ??= []);
+          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+`;
+
+const statesOf = (id: string): Promise<string[]> =>
+  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
+const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
+/** A tap on the card itself: on its title, away from the figure columns. */
+const tapCard = async (id: string, target: Page = page): Promise<void> => {
+  // Past the shared tap throttle of the previous tap.
+  await target.waitForTimeout(400);
+  await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
+};
+
+/** Forwards connections on `port` to the test sshd: a server that was down comes up. */
+function bringUp(port: number): Promise<Server> {
+  return new Promise((resolve) => {
+    const proxy = createServer((socket) => {
+      const upstream = connect(sshdInfo().port, sshdInfo().host);
+      socket.pipe(upstream).pipe(socket);
+      const end = (): void => {
+        socket.destroy();
+        upstream.destroy();
+      };
+      socket.on('error', end);
+      upstream.on('error', end);
+    });
+    proxy.listen(port, '127.0.0.1', () => resolve(proxy));
+  });
+}
+
+beforeAll(async () => {
+  for (const login of [web, db, down, manual]) expect(sudoAllowsAnything(login.user)).toBe(false);
+  const servers = [
+    buildSpi(web.user, { name: 'web', authorization: web.password }),
+    buildSpi(db.user, { name: 'db', authorization: db.password, tags: ['prod'] }),
+    buildSpi(down.user, {
+      name: 'down',
+      port: (downPort = await closedPort()),
+      authorization: down.password,
+    }),
+    buildSpi(manual.user, { name: 'manual', authorization: manual.password, autoConnect: false }),
+  ];
+  [ids.web, ids.db, ids.down, ids.manual] = servers.map((spi) => spi.id) as [
+    string,
+    string,
+    string,
+    string,
+  ];
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([
+    startSeededService(servers, undefined, [{ ...sshdInfo(), port: downPort }]),
+    launchChromium(),
+  ]);
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  await context.addInitScript(recordStates);
+  page = await context.newPage();
+  await page.goto(service.openUrl);
+  mkdirSync(outputDir, { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  proxy?.close();
+  await browser?.close();
+  await service?.stopAll();
+});
+
+describe('the server list in Chromium', { timeout: 60_000 }, () => {
+  it('takes a card through the states to live figures that agree with this machine', async () => {
+    await card(ids.web).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
+    const states = await statesOf(ids.web);
+    const order = ['failed', 'disconnected', 'connecting', 'connected', 'loading', 'finished'];
+    expect(states.at(-1)).toBe('finished');
+    expect(states.length).toBeGreaterThan(1);
+    expect(states.map((st) => order.indexOf(st))).toEqual(
+      [...states.map((st) => order.indexOf(st))].sort(),
+    );
+    // Two samples make rates: the rings then hold real percentages.
+    await expect
+      .poll(
+        () => card(ids.web).locator('[data-figure="cpu"] [role="img"]').getAttribute('aria-label'),
+        { timeout: 15_000 },
+      )
+      .toMatch(/^\d+\.\d%$/);
+    const stateText = await card(ids.web).locator('[data-state-text]').textContent();
+    expect(stateText).not.toBe(s.noResult);
+    expect(stateText).toMatch(/up|min|day|:/);
+
+    await tapCard(ids.web);
+    await page.waitForURL(/\/server\//);
+    const detail = page.locator(`[data-server-detail="${ids.web}"]`);
+    await detail.waitFor();
+    // One bar per core, and the memory total of /proc/meminfo.
+    await expect
+      .poll(() => detail.locator('[data-detail-card="cpu"] [role="progressbar"]').count())
+      .toBe(cpus().length);
+    const memKb = Number(/MemTotal:\s+(\d+) kB/.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1]);
+    expect(await detail.locator('[data-detail-card="mem"]').textContent()).toContain(
+      `of ${bytes2Str(memKb * 1024)}`,
+    );
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('shows "See error" for a server on a closed port, with the failure text, Copy and a working retry', async () => {
+    const failed = card(ids.down).and(page.locator('[data-state="failed"]'));
+    await failed.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => card(ids.down).locator('[data-state-text]').textContent())
+      .toBe(s.viewErr);
+    await card(ids.down).locator('[data-state-text]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(s.error, { exact: true }).waitFor();
+    const err = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
+    expect(err).toMatch(/ECONNREFUSED|refused/i);
+    await dialog.getByRole('button', { name: s.copy }).click();
+    await expect.poll(() => page.evaluate<string>('navigator.clipboard.readText()')).toBe(err);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // Past its failure limit (2) the timer leaves it, even once the server is up again.
+    await page.waitForTimeout(7000);
+    proxy = await bringUp(downPort);
+    await page.waitForTimeout(3500);
+    expect(await card(ids.down).getAttribute('data-state')).toBe('failed');
+    // The retry icon tries again.
+    await card(ids.down).getByRole('button', { name: 'retry' }).click();
+    await card(ids.down).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 20_000 });
+  }, 60_000);
+
+  it('connects a server that does not connect by itself only from its link icon', async () => {
+    const manualCard = card(ids.manual);
+    await manualCard.waitFor();
+    expect(await manualCard.getAttribute('data-state')).toBe('disconnected');
+    expect(await manualCard.locator('[data-figures]').count()).toBe(0);
+    await manualCard.getByRole('button', { name: 'connect' }).click();
+    await manualCard.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
+  });
+
+  it('cycles the network column and toggles the disk column of one card only', async () => {
+    const net = card(ids.web).locator('[data-figure="net"]');
+    const seen = [await net.getAttribute('data-net-view')];
+    for (let i = 0; i < 3; i++) {
+      await net.click();
+      // Taps within 377 ms of each other count once.
+      await page.waitForTimeout(400);
+      seen.push(await net.getAttribute('data-net-view'));
+    }
+    expect(seen).toEqual(['speed', 'traffic', 'conn', 'speed']);
+    expect(await net.textContent()).toContain('↓:');
+    const disk = card(ids.web).locator('[data-figure="disk"]');
+    expect(await disk.getAttribute('data-disk-io')).toBe('true');
+    await disk.click();
+    await expect.poll(() => disk.getAttribute('data-disk-io')).toBe('false');
+    expect(await disk.textContent()).toContain('Total:');
+    expect(await card(ids.db).locator('[data-figure="disk"]').getAttribute('data-disk-io')).toBe(
+      'true',
+    );
+  });
+
+  it('filters by tag', async () => {
+    await page.locator('[data-tag-switcher]').getByText('#prod').click();
+    await expect.poll(() => page.locator('[data-server-card]').count()).toBe(1);
+    expect(await card(ids.db).count()).toBe(1);
+    // Taps within 377 ms of the last one are dropped.
+    await page.waitForTimeout(400);
+    await page.locator('[data-tag-switcher]').getByText(s.all, { exact: true }).click();
+    await expect.poll(() => page.locator('[data-server-card]').count()).toBe(4);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(outputDir, 'server-list-desktop.png') });
+  });
+
+  it("runs a flipped card's power action into the real sudo prompt, answered in the password dialog", async () => {
+    await card(ids.web).click({ button: 'right' });
+    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(outputDir, 'server-list-flipped-desktop.png') });
+    await card(ids.web).getByRole('button', { name: s.reboot }).click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
+    expect(await ask.getByText(s.attention).count()).toBe(1);
+    await ask.getByRole('button', { name: s.ok }).click();
+
+    const pwd = page.getByRole('dialog').filter({ hasText: web.user });
+    await pwd.waitFor({ timeout: 15_000 });
+    await pwd.getByLabel(s.pwd).fill(`  ${web.password} `);
+    await page.keyboard.press('Enter');
+    // sudo accepted the password (a wrong one would ask again) and refused the command.
+    const refused = page.getByRole('dialog').filter({ hasText: 'is not in the sudoers file' });
+    await refused.waitFor({ timeout: 15_000 });
+    expect(await refused.textContent()).not.toContain(web.password);
+    await page.keyboard.press('Escape');
+    await refused.waitFor({ state: 'detached' });
+  });
+
+  it('shows the suspend tip once; a dismissed password dialog interrupts the command', async () => {
+    for (const round of [1, 2]) {
+      await card(ids.web).getByRole('button', { name: s.suspend }).click();
+      const dialog = page.getByRole('dialog');
+      if (round === 1) {
+        await dialog.getByText(s.suspendTip).waitFor();
+        await dialog.getByRole('button', { name: s.ok }).click();
+        await dialog.getByText(s.suspendTip).waitFor({ state: 'detached' });
+      }
+      await dialog.getByText(`${s.suspend} ${s.server}(web). Continue?`).waitFor();
+      await dialog.getByRole('button', { name: s.ok }).click();
+      const pwd = page.getByRole('dialog').filter({ hasText: web.user });
+      await pwd.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await pwd.waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    // Long-press again: back to the figures.
+    await card(ids.web).click({ button: 'right' });
+    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
+  });
+
+  it('opens a tool from the function buttons; tools not built yet say so', async () => {
+    await card(ids.web).locator('[data-func-btns]').getByRole('button', { name: 'SFTP' }).click();
+    await page.waitForURL(/\/sftp\//);
+    await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForTimeout(400);
+    await card(ids.web).locator('[data-func-btns]').getByRole('button', { name: s.pkg }).click();
+    await page.getByRole('alert').filter({ hasText: s.notAvailableYet }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
+  it('lists its cards in order, leaves out empty ones, sorts interfaces and moves with each cycle', async () => {
+    await tapCard(ids.web);
+    const detail = page.locator(`[data-server-detail="${ids.web}"]`);
+    await detail.waitFor();
+    const names = await page.evaluate<string[]>(
+      "[...document.querySelectorAll('[data-detail-card]')].map((c) => c.dataset.detailCard)",
+    );
+    const meminfo = readFileSync('/proc/meminfo', 'utf8');
+    const hasSwap = Number(/SwapTotal:\s+(\d+) kB/.exec(meminfo)?.[1] ?? 0) > 0;
+    const order = ['about', 'cpu', 'mem', 'swap', 'gpu', 'disk', 'net', 'temp', 'battery'];
+    expect(names).toEqual([...names].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+    expect(names).toEqual(expect.arrayContaining(['about', 'cpu', 'mem', 'disk', 'net']));
+    expect(names.includes('swap')).toBe(hasSwap);
+    // No NVIDIA tools here: no GPU card.
+    expect(names).not.toContain('gpu');
+    // Ignored file systems (tmpfs and the like) are not listed.
+    expect(await detail.locator('[data-detail-card="disk"]').textContent()).not.toMatch(/tmpfs/);
+
+    const sort = detail.locator('[data-net-sort]');
+    const sorts = [await sort.getAttribute('data-net-sort')];
+    for (let i = 0; i < 3; i++) {
+      await sort.click();
+      sorts.push(await sort.getAttribute('data-net-sort'));
+    }
+    expect(sorts).toEqual(['device', 'trans', 'recv', 'device']);
+
+    const about = detail.locator('[data-detail-card="about"]');
+    const uptime = await about.textContent();
+    expect(uptime).toContain(s.host);
+    // The figures follow the polling cycle.
+    const cpuText = () => detail.locator('[data-detail-card="cpu"]').textContent();
+    const first = await cpuText();
+    await expect.poll(cpuText, { timeout: 15_000 }).not.toBe(first);
+    await page.screenshot({ path: join(outputDir, 'server-detail-desktop.png'), fullPage: true });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('shows the list, a flipped card and the detail screen on a phone', async () => {
+    const phone = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const phonePage = await phone.newPage();
+    await phonePage.goto(service.openUrl);
+    await phonePage
+      .locator(`[data-server-card="${ids.web}"][data-state="finished"]`)
+      .waitFor({ timeout: 30_000 });
+    expect(await phonePage.locator('[data-pull-to-refresh]').count()).toBe(1);
+    await phonePage.waitForTimeout(3500);
+    await phonePage.screenshot({ path: join(outputDir, 'server-list-phone.png') });
+    await phonePage.locator(`[data-server-card="${ids.db}"]`).click({ button: 'right' });
+    await expect
+      .poll(() => phonePage.locator(`[data-server-card="${ids.db}"]`).getAttribute('data-flipped'))
+      .toBe('true');
+    await phonePage.waitForTimeout(400);
+    await phonePage.screenshot({ path: join(outputDir, 'server-list-flipped-phone.png') });
+    await tapCard(ids.web, phonePage);
+    await phonePage.locator(`[data-server-detail="${ids.web}"]`).waitFor();
+    await phonePage.waitForTimeout(400);
+    await phonePage.screenshot({
+      path: join(outputDir, 'server-detail-phone.png'),
+      fullPage: true,
+    });
+    await phone.close();
+  });
+});
