@@ -113,9 +113,7 @@ export function TagEditor(props: TagEditorProps) {
                 <Cancel sx={{ fontSize: 14 }} />
               </TagChipFrame>
             ))}
-            {suggestions.length > 0 && (
-              <Divider orientation="vertical" flexItem sx={{ my: 0.5 }} />
-            )}
+            {suggestions.length > 0 && <Divider orientation="vertical" flexItem sx={{ my: 0.5 }} />}
             {suggestions.map((tag) => (
               <TagChipFrame
                 key={`suggestion-${tag}`}
