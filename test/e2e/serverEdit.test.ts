@@ -10,9 +10,10 @@ import { launchChromium } from './support/browser.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 22 and 23 are this file's. The data directory starts empty: nothing is trusted.
+// Pool users 22 to 24 are this file's. The data directory starts empty: nothing is trusted.
 const first = poolLogin(22);
 const second = poolLogin(23);
+const refused = poolLogin(24);
 const outputDir = join(repoRoot, 'test-output');
 const { host, port } = sshdInfo();
 const idOf = (user: string, p = port) => `${user}@${host}:${p}`;
@@ -253,6 +254,29 @@ describe('the server edit screen in Chromium', () => {
     await tap(editScreen().getByRole('button', { name: s.save }));
     await page.getByText(s.plzSelectKey).waitFor();
     expect(await cardIds()).toHaveLength(1);
+  });
+
+  it('fails the connection of a refused host key with a text that says so', async () => {
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Known hosts go by name: the same sshd as "localhost" is a host not seen before.
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await field(s.host).fill('localhost');
+    await field(s.port).fill(String(port));
+    await field(s.user).fill(refused.user);
+    await field(s.pwd).fill(refused.password);
+    await save();
+    const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
+    await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
+    await question.getByRole('button', { name: s.hostKeyRefuse }).click();
+    const id = `${refused.user}@localhost:${port}`;
+    await card(id).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
+    await card(id).locator('[data-state-text]').click();
+    await page
+      .getByRole('dialog')
+      .getByText(/was not accepted/)
+      .waitFor();
+    await page.keyboard.press('Escape');
   });
 });
 
