@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
-import { askForPower, powerLabel } from './powerFlow.tsx';
-import type { PowerFunc } from './serverActionsClient.ts';
+import { askForPower } from './powerFlow.tsx';
+import { powerLabel, type PowerFunc } from './powerTexts.ts';
 
 /** The flipped card: "Suspend", "Shutdown", "Reboot" and "Edit". */
 export function PowerButtons(props: { id: string; name: string; showSuspendTip: boolean }) {

@@ -1,17 +1,8 @@
 import { Button, Typography } from '@mui/material';
 import { showRoundDialog } from '../../components/dialogs.tsx';
-import type { S } from '../../i18n/S.ts';
 import { currentS } from '../../i18n/useS.ts';
-import { execPower, markSuspendTipShown, type PowerFunc } from './serverActionsClient.ts';
-
-export function powerLabel(s: S, func: PowerFunc): string {
-  return func === 'shutdown' ? s.shutdown : func === 'reboot' ? s.reboot : s.suspend;
-}
-
-/** "Reboot Server(web). Continue?" */
-export function powerQuestion(s: S, func: PowerFunc, serverName: string): string {
-  return s.askContinue(`${powerLabel(s, func)} ${s.server}(${serverName})`);
-}
+import { powerQuestion, type PowerFunc } from './powerTexts.ts';
+import { execPower, markSuspendTipShown } from './serverActionsClient.ts';
 
 function ask(title: string, text: string): Promise<boolean | undefined> {
   const s = currentS();

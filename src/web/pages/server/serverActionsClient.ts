@@ -4,8 +4,7 @@ import { showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import { showPwdDialog } from './PasswordDialog.tsx';
-
-export type PowerFunc = 'shutdown' | 'reboot' | 'suspend';
+import type { PowerFunc } from './powerTexts.ts';
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);

@@ -80,6 +80,11 @@ export function startsExpanded(name: DetailCardName, rows: number, collapsePref:
   return collapsePref && rows <= (name === 'gpu' ? 3 : 7);
 }
 
+/** The shares beside the processor figure: "sys" and "io" only where Linux counts them. */
+export function cpuShareLabels(system: ServerStatus['system']): ('user' | 'sys' | 'io' | 'idle')[] {
+  return system === 'linux' ? ['user', 'sys', 'io', 'idle'] : ['user', 'idle'];
+}
+
 /** The interface order of the network card: `device`, `trans`, `recv`, in turn. */
 export type NetSortType = 'device' | 'trans' | 'recv';
 

@@ -6,7 +6,7 @@ import type { StatusMoreKey } from '../../../core/status/ServerStatus.ts';
 import { useS } from '../../i18n/useS.ts';
 import type { S } from '../../i18n/S.ts';
 import { FadeText } from '../server/figureParts.tsx';
-import { availPercent, shareOf, swapUsedPercent } from './detailCards.ts';
+import { availPercent, cpuShareLabels, shareOf, swapUsedPercent } from './detailCards.ts';
 import { DetailCard, DetailRow, PercentBar, SmallFigure } from './DetailCard.tsx';
 
 /** What every card gets: the snapshot, its figures, the text scale and how it starts. */
@@ -53,7 +53,7 @@ export function AboutCard(props: CardProps) {
 export function CpuCard(props: CardProps) {
   const { cpu } = props.figures;
   const small = 12 * props.factor;
-  const linux = props.status.system === 'linux';
+  const shares = { user: cpu.user, sys: cpu.sys, io: cpu.iowait, idle: cpu.idle };
   return (
     <DetailCard
       name="cpu"
@@ -64,10 +64,9 @@ export function CpuCard(props: CardProps) {
       }
       trailing={
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <SmallFigure value={pct1(cpu.user)} label="user" fontSize={small} />
-          {linux && <SmallFigure value={pct1(cpu.sys)} label="sys" fontSize={small} />}
-          {linux && <SmallFigure value={pct1(cpu.iowait)} label="io" fontSize={small} />}
-          <SmallFigure value={pct1(cpu.idle)} label="idle" fontSize={small} />
+          {cpuShareLabels(props.status.system).map((label) => (
+            <SmallFigure key={label} value={pct1(shares[label])} label={label} fontSize={small} />
+          ))}
         </Box>
       }
       initiallyExpanded={props.initiallyExpanded}
