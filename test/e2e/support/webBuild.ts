@@ -47,9 +47,11 @@ export async function ensureWebBuild(): Promise<void> {
   try {
     if (!webBuildIsStale()) return;
     const vite = join(repoRoot, 'node_modules/.bin/vite');
+    // Vitest sets NODE_ENV=test, which would build React's development bundle: test what users get.
     const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
       cwd: repoRoot,
       encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (result.status !== 0) {
       throw new Error(`The web UI did not build:\n${result.stdout}\n${result.stderr}`);
