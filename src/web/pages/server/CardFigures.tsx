@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { MouseEvent, PointerEvent, ReactNode } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
@@ -13,7 +13,8 @@ const fadeMs = 377;
 function Column(props: { children: ReactNode; onTap?: () => void; label?: string }) {
   const tappable = props.onTap !== undefined;
   return (
-    <Box
+    <div
+      className="velmora-col"
       role={tappable ? 'button' : undefined}
       aria-label={props.label}
       onClick={
@@ -25,19 +26,9 @@ function Column(props: { children: ReactNode; onTap?: () => void; label?: string
           : undefined
       }
       onPointerDown={tappable ? (e: PointerEvent) => e.stopPropagation() : undefined}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 0.5,
-        cursor: tappable ? 'pointer' : undefined,
-        color: 'text.primary',
-      }}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }
 
@@ -50,6 +41,7 @@ export function CardFigures(props: {
   onChange: (change: (status: CardStatus) => CardStatus) => void;
 }) {
   const s = useS();
+  const primary = useTheme().palette.primary.main;
   const { view, figures, status, settings } = props;
   const factor = settings.textFactor;
   const small = 11 * factor;
@@ -58,32 +50,32 @@ export function CardFigures(props: {
   const [netUp, netDown] = netTexts(s, view.status, figures, net);
   const [diskUp, diskDown] = diskTexts(s, figures, io);
   return (
-    <Box data-figures="" sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+    <div data-figures="" className="velmora-figures">
       <Column>
-        <Box sx={{ color: 'primary.main' }} data-figure="cpu">
+        <div style={{ color: primary }} data-figure="cpu">
           <RingChart percent={figures.cpu.usedPercent} size={52} fontSize={small} />
-        </Box>
+        </div>
       </Column>
       <Column>
-        <Box sx={{ color: 'primary.main' }} data-figure="mem">
+        <div style={{ color: primary }} data-figure="mem">
           <RingChart percent={figures.memUsedPercent * 100} size={52} fontSize={small} />
-        </Box>
+        </div>
       </Column>
       <Column
         label={netViewLabel(s, net)}
         onTap={() => props.onChange((c) => ({ ...c, net: nextNetView(net) }))}
       >
-        <Box data-figure="net" data-net-view={net}>
+        <div data-figure="net" data-net-view={net}>
           <FadeText text={netUp} ms={fadeMs} fontSize={small} />
           <FadeText text={netDown} ms={fadeMs} fontSize={small} />
-        </Box>
+        </div>
       </Column>
       <Column label={s.disk} onTap={() => props.onChange((c) => ({ ...c, diskIO: !io }))}>
-        <Box data-figure="disk" data-disk-io={String(io)}>
+        <div data-figure="disk" data-disk-io={String(io)}>
           <FadeText text={diskUp} ms={fadeMs} fontSize={small} />
           <FadeText text={diskDown} ms={fadeMs} fontSize={small} />
-        </Box>
+        </div>
       </Column>
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import Edit from '@mui/icons-material/Edit';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { Box, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -11,7 +11,11 @@ import { askForPower } from './powerFlow.tsx';
 import { powerLabel, type PowerFunc } from './powerTexts.ts';
 
 /** The flipped card: "Suspend", "Shutdown", "Reboot" and "Edit". */
-export function PowerButtons(props: { id: string; name: string; showSuspendTip: boolean }) {
+export const PowerButtons = memo(function PowerButtons(props: {
+  id: string;
+  name: string;
+  showSuspendTip: boolean;
+}) {
   const s = useS();
   const power = (func: PowerFunc, icon: ReactNode) => {
     const label = powerLabel(s, func);
@@ -44,4 +48,4 @@ export function PowerButtons(props: { id: string; name: string; showSuspendTip: 
       </IconButton>
     </Box>
   );
-}
+});

@@ -119,7 +119,16 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       data-state={view.state}
       data-flipped={String(flipped)}
       {...press}
-      sx={{ my: 0.75, px: 1.5, py: 0.75, cursor: 'pointer', userSelect: 'none' }}
+      sx={{
+        my: 0.75,
+        px: 1.5,
+        py: 0.75,
+        cursor: 'pointer',
+        userSelect: 'none',
+        // Cards out of view are not laid out or painted while their figures change.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 150px',
+      }}
     >
       <Box
         sx={{

@@ -8,7 +8,7 @@ import {
   MenuItem,
   Typography,
 } from '@mui/material';
-import { useState, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useState, type MouseEvent, type PointerEvent } from 'react';
 import { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -27,7 +27,10 @@ const keepToSelf = {
  * The row of chosen tool buttons. Under a card (`moveOutServerTabFuncBtns` on) icons with their
  * label as tooltip; at the top of the detail screen icons with the label below.
  */
-export function ServerFuncBtns(props: { id: string; iconSize?: number }) {
+export const ServerFuncBtns = memo(function ServerFuncBtns(props: {
+  id: string;
+  iconSize?: number;
+}) {
   const s = useS();
   const settings = useServerScreenSettings();
   const underCard = settings.moveOutServerTabFuncBtns;
@@ -58,7 +61,7 @@ export function ServerFuncBtns(props: { id: string; iconSize?: number }) {
       })}
     </Box>
   );
-}
+});
 
 /** The "more" menu of the card title (older layout): every tool, whatever the setting. */
 export function ServerFuncBtnsTopRight(props: { id: string }) {

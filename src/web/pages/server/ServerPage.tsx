@@ -7,6 +7,7 @@ import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { CardStatuses } from './CardStatuses.ts';
+import { FigureStyles } from './figureParts.tsx';
 import { PullToRefresh } from './PullToRefresh.tsx';
 import { refreshFailed } from './serverActionsClient.ts';
 import { ServerCard } from './ServerCard.tsx';
@@ -61,6 +62,7 @@ export function ServerPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <FigureStyles />
       <Box sx={{ px: 1.5, pt: 0.5, maxWidth: 720, width: '100%', mx: 'auto' }}>
         <TagSwitcher tags={tags} initTag={tag} onTagChanged={setSelected} all={s.all} />
       </Box>

@@ -1,33 +1,76 @@
-import { Box, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { GlobalStyles } from '@mui/material';
+import { memo, type ReactNode } from 'react';
 import { ringLabel, ringValue } from './cardFigures.ts';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-/** A text that fades in whenever it changes (`ms` long). */
-export function FadeText(props: { text: string; ms: number; fontSize: number; bold?: boolean }) {
-  return (
-    <Typography
-      key={props.text}
-      component="span"
-      sx={{
+// Plain elements with shared classes: a list of 200 live cards renders these thousands of
+// times, and per-element style objects cost more than the figures themselves.
+const figureStyles = (
+  <GlobalStyles
+    styles={{
+      '@keyframes velmoraFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+      '.velmora-fade': {
         display: 'block',
         whiteSpace: 'pre-line',
         textAlign: 'center',
         lineHeight: 1.25,
+        animationName: 'velmoraFadeIn',
+        animationTimingFunction: 'ease-out',
+      },
+      '.velmora-figures': { display: 'flex', alignItems: 'center', padding: '4px 0' },
+      '.velmora-col': {
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 4,
+      },
+      '.velmora-col[role="button"]': { cursor: 'pointer' },
+      '.velmora-ring': { position: 'relative', margin: '0 auto' },
+      '.velmora-ring > svg': { transform: 'rotate(-90deg)', display: 'block' },
+      '.velmora-ring-track': { stroke: 'rgba(127, 127, 127, 0.25)' },
+      '.velmora-ring-value': {
+        stroke: 'currentColor',
+        transition: 'stroke-dasharray 377ms ease-out',
+      },
+      '.velmora-ring-label': {
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+      },
+      '@media (prefers-reduced-motion: reduce)': {
+        '.velmora-fade': { animationName: 'none' },
+        '.velmora-ring-value': { transition: 'none' },
+      },
+    }}
+  />
+);
+
+/** The shared styles of the figures; rendered once by each screen that shows them. */
+export function FigureStyles() {
+  return figureStyles;
+}
+
+/** A text that fades in whenever it changes (`ms` long). */
+export function FadeText(props: { text: string; ms: number; fontSize: number; bold?: boolean }) {
+  return (
+    <span
+      key={props.text}
+      className="velmora-fade"
+      style={{
         fontSize: props.fontSize,
         fontWeight: props.bold === true ? 600 : undefined,
-        animation: `${fadeIn} ${props.ms}ms ease-out`,
+        animationDuration: `${props.ms}ms`,
       }}
     >
       {props.text}
-    </Typography>
+    </span>
   );
 }
 
 /** A ring chart of a percentage, the clamped value written inside. */
-export function RingChart(props: {
+export const RingChart = memo(function RingChart(props: {
   percent: number;
   size: number;
   fontSize: number;
@@ -37,37 +80,39 @@ export function RingChart(props: {
   const stroke = Math.max(3, props.size / 12);
   const r = (props.size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
+  const c = props.size / 2;
   return (
-    <Box
+    <div
       role="img"
       aria-label={ringLabel(props.percent)}
-      sx={{ position: 'relative', width: props.size, height: props.size, mx: 'auto' }}
+      className="velmora-ring"
+      style={{ width: props.size, height: props.size }}
     >
-      <svg width={props.size} height={props.size} style={{ transform: 'rotate(-90deg)' }}>
+      <svg width={props.size} height={props.size}>
         <circle
-          cx={props.size / 2}
-          cy={props.size / 2}
+          className="velmora-ring-track"
+          cx={c}
+          cy={c}
           r={r}
           fill="none"
           strokeWidth={stroke}
-          style={{ stroke: 'var(--mui-ring-track, rgba(127,127,127,0.25))' }}
         />
         <circle
-          cx={props.size / 2}
-          cy={props.size / 2}
+          className="velmora-ring-value"
+          cx={c}
+          cy={c}
           r={r}
           fill="none"
           strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${(circumference * value) / 100} ${circumference}`}
-          style={{ stroke: 'currentColor', transition: 'stroke-dasharray 377ms ease-out' }}
         />
       </svg>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div className="velmora-ring-label">
         {props.label ?? (
           <FadeText text={ringLabel(props.percent)} ms={377} fontSize={props.fontSize} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});

@@ -9,6 +9,7 @@ import { screenStack } from '../../app/ScreenStack.ts';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
+import { FigureStyles } from '../server/figureParts.tsx';
 import { ServerFuncBtns } from '../server/ServerFuncBtns.tsx';
 import { useServerView } from '../server/serverSelectors.ts';
 import { useServerScreenSettings } from '../server/serverSettings.ts';
@@ -112,6 +113,7 @@ export function ServerDetailPage(props: { id: string }) {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
       data-server-detail={view.id}
     >
+      <FigureStyles />
       <CustomAppBar
         title={view.name}
         leading={back}
