@@ -67,6 +67,12 @@ const tapCard = async (id: string, target: Page = page): Promise<void> => {
   await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
 };
 
+/** A press on a button that goes through the shared tap throttle: after the throttle's gap. */
+async function press(target: Locator): Promise<void> {
+  await page.waitForTimeout(400);
+  await target.click();
+}
+
 /** Forwards connections on `port` to the test sshd: a server that was down comes up. */
 function bringUp(port: number): Promise<Server> {
   return new Promise((resolve) => {
@@ -231,7 +237,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'server-list-flipped-desktop.png') });
-    await card(ids.web).getByRole('button', { name: s.reboot }).click();
+    await press(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
     expect(await ask.getByText(s.attention).count()).toBe(1);
@@ -251,7 +257,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
 
   it('shows the suspend tip once; a dismissed password dialog interrupts the command', async () => {
     for (const round of [1, 2]) {
-      await card(ids.web).getByRole('button', { name: s.suspend }).click();
+      await press(card(ids.web).getByRole('button', { name: s.suspend }));
       const dialog = page.getByRole('dialog');
       if (round === 1) {
         await dialog.getByText(s.suspendTip).waitFor();
@@ -273,13 +279,12 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('opens a tool from the function buttons; tools not built yet say so', async () => {
-    await card(ids.web).locator('[data-func-btns]').getByRole('button', { name: 'SFTP' }).click();
+    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: 'SFTP' }));
     await page.waitForURL(/\/sftp\//);
     await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.waitForTimeout(400);
-    await card(ids.web).locator('[data-func-btns]').getByRole('button', { name: s.pkg }).click();
+    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: s.pkg }));
     await page.getByRole('alert').filter({ hasText: s.notAvailableYet }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
@@ -352,5 +357,17 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
       fullPage: true,
     });
     await phone.close();
+  });
+
+  it('closes with the edit screen opened from it when the server is deleted there', async () => {
+    await tapCard(ids.manual);
+    await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
+    await press(page.getByRole('button', { name: s.edit }));
+    await page.locator('[data-server-edit]').waitFor();
+    await page.getByRole('button', { name: s.delete }).click();
+    await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(() => card(ids.manual).count()).toBe(0);
+    expect(await card(ids.web).count()).toBe(1);
   });
 });
