@@ -270,12 +270,29 @@ describe('the server edit screen in Chromium', () => {
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
     await question.getByRole('button', { name: s.hostKeyRefuse }).click();
     const id = `${refused.user}@localhost:${port}`;
-    await card(id).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
-    await card(id).locator('[data-state-text]').click();
-    await page
-      .getByRole('dialog')
-      .getByText(/was not accepted/)
-      .waitFor();
+    const failed = card(id).and(page.locator('[data-state="failed"]'));
+    const reason = page.getByRole('dialog').filter({ hasText: /was not accepted/ });
+    // The timer tries again until the retry limit, asking each time: refuse every question,
+    // then open the failure text once the card shows it.
+    await expect
+      .poll(
+        async () => {
+          if (await question.isVisible()) {
+            await question.getByRole('button', { name: s.hostKeyRefuse }).click();
+            return false;
+          }
+          if ((await failed.count()) === 0) return false;
+          if (!(await reason.isVisible())) {
+            await card(id)
+              .locator('[data-state-text]')
+              .click({ timeout: 2_000 })
+              .catch(() => {});
+          }
+          return reason.isVisible();
+        },
+        { timeout: 30_000, intervals: [250] },
+      )
+      .toBe(true);
     await page.keyboard.press('Escape');
   });
 });
