@@ -290,7 +290,7 @@ describe('the server edit screen in Chromium', () => {
           }
           return reason.isVisible();
         },
-        { timeout: 30_000, intervals: [250] },
+        { timeout: 30_000, interval: 250 },
       )
       .toBe(true);
     await page.keyboard.press('Escape');
