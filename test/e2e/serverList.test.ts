@@ -340,7 +340,18 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await phonePage
       .locator(`[data-server-card="${ids.web}"][data-state="finished"]`)
       .waitFor({ timeout: 30_000 });
-    expect(await phonePage.locator('[data-pull-to-refresh]').count()).toBe(1);
+    // Pulling the list down from the top shows the refresh indicator; letting go refreshes.
+    const list = phonePage.locator('[data-pull-to-refresh]');
+    const box = (await list.boundingBox())!;
+    const touch = await phone.newCDPSession(phonePage);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (const y of [60, 120, 180, 240]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    expect(await list.locator('[role="progressbar"]').count()).toBe(1);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.locator('[role="progressbar"]').count()).toBe(0);
     await phonePage.waitForTimeout(3500);
     await phonePage.screenshot({ path: join(outputDir, 'server-list-phone.png') });
     await phonePage.locator(`[data-server-card="${ids.db}"]`).click({ button: 'right' });

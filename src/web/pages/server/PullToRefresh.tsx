@@ -49,7 +49,7 @@ export function PullToRefresh(props: {
     >
       {(busy || pull > 0) && (
         <Box
-          role="progressbar"
+          data-refresh-indicator=""
           sx={{
             display: 'grid',
             placeItems: 'center',
