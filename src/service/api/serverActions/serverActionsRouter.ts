@@ -1,7 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Server } from '../../../core/server/Server.ts';
-import { Stores } from '../../../core/store/Stores.ts';
 import { Pros } from '../../Pros.ts';
 import { procedure, router } from '../trpc.ts';
 import { PasswordAsks } from './PasswordAsks.ts';
@@ -63,9 +62,4 @@ export const serverActionsRouter = router({
         });
       }
     }),
-
-  /** The suspend tip was shown: it is not shown again. */
-  suspendTipShown: procedure.mutation(async () => {
-    await Stores.setting.showSuspendTip.put(false);
-  }),
 });

@@ -42,8 +42,9 @@ export async function hasClient(id: string): Promise<boolean> {
   }
 }
 
+/** The suspend tip was shown: it is not shown again. */
 export function markSuspendTipShown(): Promise<void> {
-  return reporting(() => api().serverActions.suspendTipShown.mutate());
+  return reporting(() => api().settings.put.mutate({ key: 'showSuspendTip', value: false }));
 }
 
 /**
