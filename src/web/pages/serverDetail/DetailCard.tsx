@@ -1,7 +1,7 @@
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { Box, Card, Collapse, IconButton, LinearProgress, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Children, useState, type ReactNode } from 'react';
 import { barFill } from './detailCards.ts';
 
 /** A card of the detail screen: its title row always shown, its rows folding away. */
@@ -13,7 +13,8 @@ export function DetailCard(props: {
   children?: ReactNode;
 }) {
   const [expanded, setExpanded] = useState(props.initiallyExpanded);
-  const hasRows = props.children !== undefined && props.children !== null;
+  // Nothing, false and empty lists are no rows: no fold button then.
+  const hasRows = Children.toArray(props.children).length > 0;
   return (
     <Card
       data-detail-card={props.name}
