@@ -5,42 +5,21 @@ import { Kinds } from '../store/StoreProperty.ts';
 import { storeLog as log } from '../store/storeLog.ts';
 import { NetViewType } from './NetViewType.ts';
 import { sealedText } from './sealedText.ts';
-import { ServerFuncBtn } from './ServerFuncBtn.ts';
-import { VirtKey } from './VirtKey.ts';
+import {
+  defaultDetailCardOrder,
+  defaultDiskIgnorePath,
+  defaultServerFuncBtns,
+  defaultVirtKeys,
+} from './settingDefaults.ts';
+
+export {
+  defaultDetailCardOrder,
+  defaultDiskIgnorePath,
+  defaultServerFuncBtns,
+  defaultVirtKeys,
+} from './settingDefaults.ts';
 
 const isNetViewType = (value: unknown): value is NetViewType => value instanceof NetViewType;
-
-/** The terminal bar's keys by default: esc to ime (0 to 13); pgup and pgdn are opt-in. */
-export const defaultVirtKeys: readonly number[] = VirtKey.values
-  .slice(0, 14)
-  .map((key) => key.index);
-
-/** The server buttons by default: terminal to snippet (0 to 5); iperf is opt-in. */
-export const defaultServerFuncBtns: readonly number[] = ServerFuncBtn.values
-  .slice(0, 6)
-  .map((btn) => btn.index);
-
-export const defaultDiskIgnorePath: readonly string[] = [
-  'udev',
-  'tmpfs',
-  'devtmpfs',
-  'overlay',
-  'run',
-  'none',
-  'shm',
-];
-
-export const defaultDetailCardOrder: readonly string[] = [
-  'about',
-  'cpu',
-  'mem',
-  'swap',
-  'gpu',
-  'disk',
-  'net',
-  'temp',
-  'battery',
-];
 
 /**
  * The settings: one property per key of the box "setting". Keys that no member declares stay

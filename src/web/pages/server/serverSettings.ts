@@ -5,28 +5,13 @@ import { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
 
-// The defaults of the settings table; a test holds them to the settings store's own.
-export const defaultServerFuncBtns: readonly number[] = [0, 1, 2, 3, 4, 5];
-export const defaultDetailCardOrder: readonly string[] = [
-  'about',
-  'cpu',
-  'mem',
-  'swap',
-  'gpu',
-  'disk',
-  'net',
-  'temp',
-  'battery',
-];
-export const defaultDiskIgnorePath: readonly string[] = [
-  'udev',
-  'tmpfs',
-  'devtmpfs',
-  'overlay',
-  'run',
-  'none',
-  'shm',
-];
+import {
+  defaultDetailCardOrder,
+  defaultDiskIgnorePath,
+  defaultServerFuncBtns,
+} from '../../../core/settings/settingDefaults.ts';
+
+export { defaultDetailCardOrder, defaultDiskIgnorePath, defaultServerFuncBtns };
 
 export type NetViewName = NetViewType['name'];
 
