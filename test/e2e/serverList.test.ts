@@ -375,7 +375,7 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
     await press(page.getByRole('button', { name: s.edit }));
     await page.locator('[data-server-edit]').waitFor();
-    await page.getByRole('button', { name: s.delete }).click();
+    await press(page.getByRole('button', { name: s.delete }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(() => card(ids.manual).count()).toBe(0);
