@@ -1,15 +1,15 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmod, link, mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Loggers } from '../../core/log/Loggers.ts';
-import { fsyncDir, isCode } from '../../core/store/fsSync.ts';
+import { isCode } from '../../core/store/fsSync.ts';
+import { createPrivateFileOnce, keepPrivate } from '../../core/util/privateFile.ts';
 
 /** The file in the data directory that holds the access token. */
 export const accessTokenFileName = 'access.token';
 
 const tokenBytes = 32;
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
-const privateMode = 0o600;
 
 /** A new random token: 32 bytes in base64url (43 characters). */
 export function newSecret(): string {
@@ -27,23 +27,7 @@ export async function loadOrCreateAccessToken(dataDir: string): Promise<string> 
   } catch (error) {
     if (!isCode(error, 'ENOENT')) throw error;
   }
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = await open(temp, 'wx', privateMode);
-  try {
-    await handle.writeFile(`${newSecret()}\n`);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await link(temp, path);
-  } catch (error) {
-    if (!isCode(error, 'EEXIST')) throw error;
-  } finally {
-    await unlink(temp);
-  }
-  await fsyncDir(dataDir);
+  await createPrivateFileOnce(path, `${newSecret()}\n`);
   return readToken(path);
 }
 
@@ -55,10 +39,9 @@ async function readToken(path: string): Promise<string> {
         'Delete it and start Velmora again to make a new token.',
     );
   }
-  if (process.platform !== 'win32' && ((await stat(path)).mode & 0o077) !== 0) {
-    Loggers.app.warn(`The access token ${path} was readable by others; its mode is now 0600.`);
-    await chmod(path, privateMode);
-  }
+  await keepPrivate(path, () =>
+    Loggers.app.warn(`The access token ${path} was readable by others; its mode is now 0600.`),
+  );
   return token;
 }
 
