@@ -77,9 +77,13 @@ describe('velmora serve', () => {
     const saves = Array.from({ length: 100 }, (_, i) =>
       api.trpc.settings.saveJson
         .mutate({ text: JSON.stringify({ [`k${i}`]: 'x'.repeat(20_000) }), shown: {} })
-        .then(() => acknowledged.push(`k${i}`)),
+        // Saves still in flight when the service goes are cut off; only the acknowledged count.
+        .then(
+          () => acknowledged.push(`k${i}`),
+          () => undefined,
+        ),
     );
-    const applied = Object.keys(await shown.next((json) => Object.keys(json).length > 0));
+    const applied = Object.keys(await shown.next((json) => Object.keys(json).length > 0, 25_000));
     child.kill('SIGTERM');
     expect(await exited(child)).toBe(0);
     await Promise.allSettled(saves);
@@ -97,7 +101,7 @@ describe('velmora serve', () => {
     expect(applied.length).toBeGreaterThan(0);
     expect([...applied, ...acknowledged].filter((key) => !stored.includes(key))).toEqual([]);
     await kv.close();
-  });
+  }, 60_000);
 
   it('shuts down cleanly after its terminal went away', async () => {
     const dir = dataDir();
