@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setConsoleLevel } from '../src/core/log/Logger.ts';
+import { useBuiltWorkers } from '../src/core/worker/workerOptions.ts';
+import { serviceBuild } from '../scripts/service-build.mjs';
 import type { BenchResult } from './BenchResult.ts';
 
 interface BenchModule {
@@ -11,6 +13,8 @@ interface BenchModule {
 
 // Parse warnings (a server without GPUs, say) would measure the console, not the code.
 setConsoleLevel('off');
+// Workers start from their built JavaScript, as in the service users run.
+useBuiltWorkers((await serviceBuild()).workers);
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2);

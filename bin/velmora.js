@@ -1,7 +1,20 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources directly through tsx, so a clone needs no build step for the CLI.
-import { register } from 'tsx/esm/api';
+// Runs the service built to JavaScript (built on first use and whenever the sources change); when
+// the build cannot be made, runs the TypeScript sources through tsx instead.
+import { serviceBuild } from '../scripts/service-build.mjs';
 
-register();
-const { main } = await import('../src/service/cli/main.ts');
-process.exitCode = await main(process.argv.slice(2));
+let cli;
+try {
+  const build = await serviceBuild();
+  process.setSourceMapsEnabled(true);
+  cli = await import(build.main);
+  cli.useBuiltWorkers(build.workers);
+} catch (error) {
+  process.stderr.write(
+    `velmora: running from the sources; the build failed: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  const { register } = await import('tsx/esm/api');
+  register();
+  cli = await import('../src/service/cli/main.ts');
+}
+process.exitCode = await cli.main(process.argv.slice(2));

@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { Logger } from '../log/Logger.ts';
+import { builtWorker } from '../worker/workerOptions.ts';
 import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
 import type { SftpReq } from './SftpReq.ts';
 import {
@@ -12,7 +13,9 @@ import {
 
 export const sftpLogger = new Logger('SFTP');
 
-const workerUrl = new URL('./sftpWorker.mjs', import.meta.url);
+const mainUrl = new URL('./sftpWorkerMain.ts', import.meta.url);
+/** From sources, a plain JavaScript entry registers the TypeScript loader first. */
+const sourceUrl = new URL('./sftpWorker.mjs', import.meta.url);
 
 /** What every transfer worker is started with, besides its request. */
 export interface SftpWorkerContext {
@@ -47,8 +50,11 @@ export class SftpWorker {
       knownHostsFile: this.context.knownHostsFile,
       timeoutMs: this.context.timeoutMs,
     };
-    // The entry brings its own loader; the parent's options would only slow the start.
-    const worker = new Worker(workerUrl, { execArgv: [], workerData: init });
+    // Built code or an entry with its own loader: the parent's options would only slow the start.
+    const worker = new Worker(builtWorker(mainUrl) ?? sourceUrl, {
+      execArgv: [],
+      workerData: init,
+    });
     this.worker = worker;
     worker.on('message', (message: unknown) => this.onMessage(worker, message));
     // An uncaught error in the worker (an unknown event, say): printed for debugging, and the

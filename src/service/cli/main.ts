@@ -1,9 +1,5 @@
-import { registerAdapters } from '../../core/store/adapters.ts';
-import { TypeRegistry } from '../../core/store/TypeRegistry.ts';
-import { boxCommand } from './box.ts';
-import { parseStatusCommand } from './parseStatus.ts';
-import { scriptCommand } from './script.ts';
-import { serveCommand } from './serve.ts';
+// The launcher of a built service points its workers at their built entries.
+export { useBuiltWorkers } from '../../core/worker/workerOptions.ts';
 
 const usage = `Usage: velmora [command]
 
@@ -19,17 +15,25 @@ Commands:
 
 type Command = (args: string[]) => Promise<number>;
 
+// Each command loads its own modules: printing the script need not load the web service.
+const serveCommand: Command = async (args) => (await import('./serve.ts')).serveCommand(args);
+
 /** The box dump shows the application's records, so it knows their adapters. */
-function boxWithRecords(args: string[]): Promise<number> {
+const boxWithRecords: Command = async (args) => {
+  const [{ boxCommand }, { registerAdapters }, { TypeRegistry }] = await Promise.all([
+    import('./box.ts'),
+    import('../../core/store/adapters.ts'),
+    import('../../core/store/TypeRegistry.ts'),
+  ]);
   const registry = new TypeRegistry();
   registerAdapters(registry);
   return boxCommand(args, registry);
-}
+};
 
 const commands: Record<string, Command> = {
   serve: serveCommand,
-  script: scriptCommand,
-  'parse-status': parseStatusCommand,
+  script: async (args) => (await import('./script.ts')).scriptCommand(args),
+  'parse-status': async (args) => (await import('./parseStatus.ts')).parseStatusCommand(args),
   box: boxWithRecords,
 };
 

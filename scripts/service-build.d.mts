@@ -1,0 +1,8 @@
+/** The built service: its command line's module URL and its built worker entries. */
+export interface ServiceBuild {
+  readonly main: string;
+  /** Source file URL of a worker entry to the URL of its built file. */
+  readonly workers: Readonly<Record<string, string>>;
+}
+
+export function serviceBuild(options?: { cacheDir?: string }): Promise<ServiceBuild>;

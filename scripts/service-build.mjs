@@ -1,0 +1,131 @@
+// Builds the service's TypeScript into plain JavaScript (esbuild), so that the service and its
+// worker threads start without a TypeScript loader: a transfer worker starts in about a tenth of
+// the time, the service in half. A build is named by what went into it and made once; processes
+// that start at the same time share it. Plain JavaScript: it runs before any TypeScript loader.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const defaultCacheDir = join(root, 'node_modules', '.cache', 'velmora');
+const sourceDirs = ['src/core', 'src/service', 'src/api'];
+/** Builds kept besides the newest: a service still running may start workers from them. */
+const keptBuilds = 3;
+
+/** The bundles: the command line and the worker entries (their sources' file names). */
+const entries = {
+  main: 'src/service/cli/main.ts',
+  poolWorker: 'src/core/worker/poolWorker.ts',
+  sftpWorkerMain: 'src/core/sftp/sftpWorkerMain.ts',
+};
+
+/** Every source file below `dir` that a build may include, tests left out. */
+function sources(dir, out = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) sources(path, out);
+    else if (/\.(ts|mjs|js|json)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+      out.push(path);
+    }
+  }
+  return out;
+}
+
+/** Names a build by its inputs: every source's path, size and time, and the tools. */
+function signature(esbuildVersion) {
+  const hash = createHash('sha256').update(`${esbuildVersion}\n`);
+  const files = [fileURLToPath(import.meta.url), join(root, 'package-lock.json')];
+  for (const dir of sourceDirs) files.push(...sources(join(root, dir)));
+  for (const file of files.sort()) {
+    const info = statSync(file);
+    hash.update(`${relative(root, file)}\0${info.size}\0${info.mtimeMs}\n`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The source URL a module sees as `import.meta.url` stays its own in the bundle, so the paths
+ * it derives from it (the web UI, plain worker files, package lookups) stay right.
+ */
+const keepModuleUrls = {
+  name: 'keep-module-urls',
+  setup(builder) {
+    builder.onLoad({ filter: /\.ts$/ }, (args) => {
+      const text = readFileSync(args.path, 'utf8');
+      const url = JSON.stringify(pathToFileURL(args.path).href);
+      return { contents: text.replaceAll('import.meta.url', url), loader: 'ts' };
+    });
+  },
+};
+
+/** Removes all but the newest few builds. */
+function prune(cacheDir) {
+  const builds = readdirSync(cacheDir)
+    .filter((name) => name.startsWith('service-') && !name.includes('.tmp-'))
+    .map((name) => ({ path: join(cacheDir, name), time: statSync(join(cacheDir, name)).mtimeMs }))
+    .sort((a, b) => b.time - a.time);
+  for (const { path } of builds.slice(keptBuilds)) rmSync(path, { recursive: true, force: true });
+}
+
+/**
+ * The current build, made when the sources changed. Resolves to the command line's module and
+ * the built worker entries (source file URL to built file URL). Builds live below
+ * `node_modules`, where the packages they import are found.
+ */
+export async function serviceBuild({ cacheDir = defaultCacheDir } = {}) {
+  const { version } = JSON.parse(readFileSync(join(root, 'node_modules/esbuild/package.json')));
+  const dir = join(cacheDir, `service-${signature(version)}`);
+  if (!existsSync(dir)) {
+    // Callers in one process share one build; other processes race by rename.
+    let making = inProgress.get(dir);
+    if (making === undefined) {
+      making = make(cacheDir, dir).finally(() => inProgress.delete(dir));
+      inProgress.set(dir, making);
+    }
+    await making;
+  }
+  const workers = {};
+  for (const [name, source] of Object.entries(entries)) {
+    if (name === 'main') continue;
+    workers[pathToFileURL(join(root, source)).href] = pathToFileURL(join(dir, `${name}.js`)).href;
+  }
+  return { main: pathToFileURL(join(dir, 'main.js')).href, workers };
+}
+
+/** Builds of this process still being made, by their folder. */
+const inProgress = new Map();
+
+async function make(cacheDir, dir) {
+  const esbuild = await import('esbuild');
+  mkdirSync(cacheDir, { recursive: true });
+  const scratch = `${dir}.tmp-${process.pid}-${randomBytes(4).toString('hex')}`;
+  try {
+    await esbuild.build({
+      absWorkingDir: root,
+      entryPoints: entries,
+      outdir: scratch,
+      bundle: true,
+      splitting: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: 'linked',
+      logLevel: 'silent',
+      plugins: [keepModuleUrls],
+    });
+    try {
+      renameSync(scratch, dir);
+    } catch (error) {
+      // Another process made the same build first: use that one.
+      if (!existsSync(dir)) throw error;
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+    // The build service would otherwise stay for the life of the process.
+    if (inProgress.size <= 1) await esbuild.stop();
+  }
+  prune(cacheDir);
+}
