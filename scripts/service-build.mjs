@@ -1,6 +1,6 @@
 // Builds the service's TypeScript into plain JavaScript (esbuild), so that the service and its
-// worker threads start without a TypeScript loader: a transfer worker starts in about a tenth of
-// the time, the service in half. A build is named by what went into it and made once; processes
+// worker threads start without a TypeScript loader: a transfer worker starts about half a second
+// sooner, the service in half the time. A build is named by what went into it and made once; processes
 // that start at the same time share it. Plain JavaScript: it runs before any TypeScript loader.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const defaultCacheDir = join(root, 'node_modules', '.cache', 'velmora');
 const sourceDirs = ['src/core', 'src/service', 'src/api'];
-/** Builds kept besides the newest: a service still running may start workers from them. */
+/** Builds kept, the newest first: a service still running may start workers from an older one. */
 const keptBuilds = 3;
 
 /** The bundles: the command line and the worker entries (their sources' file names). */

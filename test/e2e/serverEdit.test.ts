@@ -78,7 +78,7 @@ async function openEdit(id: string): Promise<void> {
 }
 
 async function save(): Promise<void> {
-  await tap(editScreen().getByRole('button', { name: s.save }));
+  await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
   await page.waitForURL((url) => url.pathname === '/');
 }
 
@@ -198,6 +198,25 @@ describe('the server edit screen in Chromium', () => {
     await expect.poll(cardIds).toHaveLength(2);
   });
 
+  it('forgets a saved password when asked, and takes a new one', async () => {
+    const id = idOf(second.user);
+    await openEdit(id);
+    await tap(editScreen().getByRole('button', { name: s.pwdForget }));
+    expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwd);
+    await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.askContinue(s.useNoPwd) });
+    await ask.getByRole('button', { name: s.ok }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Without its password the login is refused.
+    await card(id).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
+    await card(id).click({ button: 'right' });
+    await editScreen().waitFor();
+    expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwd);
+    await field(s.pwd).fill(second.password);
+    await save();
+    await finished(id);
+  });
+
   it('changes the port of a server and keeps its place in the list', async () => {
     const old = idOf(first.user);
     await openEdit(old);
@@ -242,16 +261,16 @@ describe('the server edit screen in Chromium', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
-    await tap(editScreen().getByRole('button', { name: s.save }));
+    await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
     await page.getByText(s.plzEnterHost).waitFor();
     await field(s.host).fill('example.invalid');
-    await tap(editScreen().getByRole('button', { name: s.save }));
+    await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
     const ask = page.getByRole('dialog').filter({ hasText: s.askContinue(s.useNoPwd) });
     await ask.getByRole('button', { name: s.cancel }).click();
     await ask.waitFor({ state: 'detached' });
     expect(await editScreen().count()).toBe(1);
     await editScreen().getByLabel(s.keyAuth).check();
-    await tap(editScreen().getByRole('button', { name: s.save }));
+    await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
     await page.getByText(s.plzSelectKey).waitFor();
     expect(await cardIds()).toHaveLength(1);
   });

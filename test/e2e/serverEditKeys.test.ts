@@ -99,7 +99,7 @@ describe('private keys in Chromium', () => {
     await expect.poll(() => keyField().inputValue()).toBe(enc.encryptedKey.trim());
     await keyEdit().getByLabel(s.name, { exact: true }).fill('enc');
     await keyEdit().getByLabel(s.pwd, { exact: true }).fill('wrong');
-    await tap(keyEdit().getByRole('button', { name: s.save }));
+    await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
     await page.getByText(/bad passphrase/).waitFor();
     expect(await keyEdit().count()).toBe(1);
     await page.goBack();
@@ -115,7 +115,7 @@ describe('private keys in Chromium', () => {
     await keyEdit().getByLabel(s.name, { exact: true }).fill('enc');
     await keyEdit().getByLabel(s.pwd, { exact: true }).fill(enc.passphrase);
     await page.screenshot({ path: join(outputDir, 'key-edit-desktop.png') });
-    await tap(keyEdit().getByRole('button', { name: s.save }));
+    await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
     const entry = keyList().locator('[data-key-id="enc"]');
     await entry.waitFor();
     expect(await entry.innerText()).toMatch(/#0\s+enc\s+OPENSSH/);
@@ -140,7 +140,7 @@ describe('private keys in Chromium', () => {
     await edit.getByLabel(s.keyAuth).check();
     await edit.getByRole('radio', { name: 'enc' }).check();
     await page.screenshot({ path: join(outputDir, 'server-edit-key-desktop.png') });
-    await tap(edit.getByRole('button', { name: s.save }));
+    await tap(edit.getByRole('button', { name: s.save, exact: true }));
     await page.waitForURL((url) => url.pathname === '/');
     const id = `${enc.user}@${host}:${port}`;
     await page
@@ -169,7 +169,7 @@ describe('private keys in Chromium', () => {
     await keyEdit().waitFor();
     expect(await keyEdit().getByLabel(s.name, { exact: true }).inputValue()).toBe('system');
     expect(await keyField().getAttribute('placeholder')).toBe(s.systemKeyKept);
-    await tap(keyEdit().getByRole('button', { name: s.save }));
+    await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
     const entry = keyList().locator('[data-key-id="system"]');
     await entry.waitFor();
     expect(await entry.innerText()).toMatch(/#0\s+system\s+OPENSSH/);

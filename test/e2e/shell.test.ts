@@ -123,7 +123,7 @@ describe('the web UI in Chromium', () => {
     await page.getByText(s.editor, { exact: true }).waitFor();
     await page.locator('.cm-content').waitFor();
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
-    await page.getByRole('button', { name: s.save }).click();
+    await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.waitForFunction("document.documentElement.dataset.theme === 'dark'");
     // The theme change is animated over 200 ms.
@@ -153,7 +153,7 @@ describe('the web UI in Chromium', () => {
     expect(await page.locator('.MuiMenuItem-root.Mui-selected').textContent()).toBe('json');
     await page.keyboard.press('Escape');
     await replaceEditorText('[1, 2]');
-    await page.getByRole('button', { name: s.save }).click();
+    await page.getByRole('button', { name: s.save, exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(s.error, { exact: true }).waitFor();
     expect(await dialog.textContent()).toContain(`${s.save}:`);
@@ -202,7 +202,7 @@ describe('the web UI in Chromium', () => {
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('echo hi');
     await page.locator('.cm-content .hljs-keyword').first().waitFor();
     await replaceEditorText('echo saved');
-    await page.getByRole('button', { name: s.save }).click();
+    await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await readFile(file, 'utf8')).toBe('echo saved');
   });
@@ -223,7 +223,7 @@ describe('the web UI in Chromium', () => {
       .click({ button: 'right' });
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('themeMode');
     await replaceEditorText('{ "themeMode": 2, "launchPage": 2 }');
-    await page.getByRole('button', { name: s.save }).click();
+    await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.reload();
     await expect.poll(() => selectedTab().textContent()).toBe(s.snippet);

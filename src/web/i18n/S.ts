@@ -252,6 +252,8 @@ export interface S {
   hostKeyRefuse: string;
   /** Server edit: hint of the password field when a password is stored (never shown). */
   pwdKept: string;
+  /** Server edit: drops the stored password, so the server is saved without one. */
+  pwdForget: string;
   /** Server edit: the port text is not a port. */
   portInvalid: string;
   /** Key edit: hint of the key field when editing (the stored text is never shown). */

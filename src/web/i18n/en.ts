@@ -249,6 +249,7 @@ export const SEn: S = {
   hostKeyAccept: 'Accept',
   hostKeyRefuse: 'Refuse',
   pwdKept: 'A password is saved: leave this empty to keep it',
+  pwdForget: 'Forget the saved password',
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   keyKept: 'The saved key is kept unless you paste or pick another one',
   systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',

@@ -197,16 +197,23 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
             onChange={(on) => set({ keyId: on ? null : undefined })}
           />
           {form.keyId === undefined ? (
-            <Input
-              label={s.pwd}
-              hint={form.passwordSet ? s.pwdKept : s.pwd}
-              obscure
-              autoCorrect={false}
-              suggestion={false}
-              value={form.password}
-              onChange={(password) => set({ password })}
-              onSubmitted={() => void handleSave()}
-            />
+            <>
+              <Input
+                label={s.pwd}
+                hint={form.passwordSet ? s.pwdKept : s.pwd}
+                obscure
+                autoCorrect={false}
+                suggestion={false}
+                value={form.password}
+                onChange={(password) => set({ password })}
+                onSubmitted={() => void handleSave()}
+              />
+              {form.passwordSet && form.password === '' && (
+                <Button size="small" onClick={() => set({ passwordSet: false })}>
+                  {s.pwdForget}
+                </Button>
+              )}
+            </>
           ) : (
             <KeyChoice keys={props.keys} chosen={key?.id} onChosen={(keyId) => set({ keyId })} />
           )}
