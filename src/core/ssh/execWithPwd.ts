@@ -22,6 +22,15 @@ export interface ExecWithPwdOptions {
 const log = new Logger('SSH');
 
 /**
+ * Stops a command that waits for a password. sudo misses an INT that arrives between its prompt
+ * and its read (it then reads for ever), so its input is closed as well: the read ends there.
+ */
+function interrupt(session: SshSession): void {
+  session.kill('INT');
+  session.endInput();
+}
+
+/**
  * Runs `command` (typically through "sudo -S") and answers each password prompt on its standard
  * error through `askPassword`; a declined prompt interrupts the command. Resolves with the remote
  * exit code, or nothing when the server reported none.
@@ -41,14 +50,14 @@ export async function execWithPwd(
       const password = await options.askPassword(user);
       if (password === undefined || password === '') {
         log.debug('Empty pwd. Exiting');
-        session.kill('INT');
+        interrupt(session);
       } else {
         await session.write(`${password}\n`);
       }
     } catch (error) {
       // The command would wait for the password for ever.
       failure ??= { error };
-      session.kill('INT');
+      interrupt(session);
     } finally {
       // A repeated prompt (a wrong password) asks again.
       reqPwd = false;
