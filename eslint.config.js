@@ -67,8 +67,12 @@ export default tseslint.config(
   ),
   {
     // Pure readings and formatters: shared with the browser, so no Node modules.
-    files: ['src/core/status/**/*.ts'],
-    ignores: ['src/core/status/**/*.test.ts'],
+    files: [
+      'src/core/status/**/*.ts',
+      'src/core/settings/{ServerFuncBtn,settingDefaults,NetViewType,VirtKey}.ts',
+      'src/core/key/keyText.ts',
+    ],
+    ignores: ['src/core/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
