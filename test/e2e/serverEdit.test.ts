@@ -201,6 +201,7 @@ describe('the server edit screen in Chromium', () => {
   it('forgets a saved password when asked, and takes a new one', async () => {
     const id = idOf(second.user);
     await openEdit(id);
+    await page.screenshot({ path: join(outputDir, 'server-edit-saved-password-desktop.png') });
     await tap(editScreen().getByRole('button', { name: s.pwdForget }));
     expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwd);
     await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
