@@ -1,5 +1,7 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { screenStack } from '../app/ScreenStack.ts';
 
 export interface CustomAppBarProps {
   title: ReactNode;
@@ -29,5 +31,14 @@ export function CustomAppBar(props: CustomAppBarProps) {
         <Box sx={{ display: 'flex', alignItems: 'center' }}>{props.actions}</Box>
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The leading button of a screen's bar: back to the screen below. */
+export function BackButton() {
+  return (
+    <IconButton edge="start" color="inherit" aria-label="back" onClick={() => screenStack.pop()}>
+      <ArrowBack />
+    </IconButton>
   );
 }

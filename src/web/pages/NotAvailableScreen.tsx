@@ -1,26 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, IconButton } from '@mui/material';
-import { screenStack } from '../app/ScreenStack.ts';
-import { CustomAppBar } from '../components/CustomAppBar.tsx';
+import { Box } from '@mui/material';
+import { BackButton, CustomAppBar } from '../components/CustomAppBar.tsx';
 import { NotAvailable } from './NotAvailablePage.tsx';
 
 /** A route whose screen is not built yet: a bar to go back and the plain note. */
 export function NotAvailableScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar
-        title="Velmora"
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
-      />
+      <CustomAppBar title="Velmora" leading={<BackButton />} />
       <Box sx={{ flex: 1 }}>
         <NotAvailable />
       </Box>

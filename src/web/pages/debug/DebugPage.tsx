@@ -1,9 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { DebugColor, DebugEntry } from '../../../api/index.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { clearDebugLog, debugEntries } from '../../stores/debugStore.ts';
 import { useLive } from '../../stores/LiveValue.ts';
@@ -50,16 +48,7 @@ export function DebugPage() {
         title={s.logs}
         color="#000"
         foreground="#fff"
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton />}
         actions={
           <Tooltip title={s.clear}>
             <IconButton color="inherit" aria-label={s.clear} onClick={() => void clearDebugLog()}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Save from '@mui/icons-material/Save';
 import Translate from '@mui/icons-material/Translate';
@@ -16,7 +15,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { EditorArgs } from '../../app/AppRoute.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { readDataFile, writeDataFile } from '../../stores/dataFiles.ts';
@@ -130,16 +129,7 @@ export function EditorPage({ args }: { args: EditorArgs }) {
             </Typography>
           </Box>
         }
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton />}
         actions={
           <>
             <Tooltip title={s.language}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
@@ -6,7 +5,7 @@ import { Box, Button, Fab, IconButton, LinearProgress, Tooltip, Typography } fro
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { cleanKeyText, looksLikePem } from '../../../core/key/keyText.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
@@ -125,16 +124,7 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-key-edit="">
       <CustomAppBar
         title={s.edit}
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton />}
         actions={
           // The offered system key is not stored yet: there is nothing to delete.
           editing !== undefined &&

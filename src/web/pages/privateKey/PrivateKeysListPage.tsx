@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import {
   Box,
@@ -8,14 +7,12 @@ import {
   CardActionArea,
   CircularProgress,
   Fab,
-  IconButton,
   Typography,
 } from '@mui/material';
 import { useEffect } from 'react';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -85,19 +82,7 @@ export function PrivateKeysListPage() {
   else if (keys.length === 0) body = <Typography>{s.noSavedPrivateKey}</Typography>;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-key-list="">
-      <CustomAppBar
-        title={s.privateKey}
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
-      />
+      <CustomAppBar title={s.privateKey} leading={<BackButton />} />
       {body !== undefined ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>{body}</Box>
       ) : (

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -6,7 +5,7 @@ import type { ServerStatus } from '../../../api/index.ts';
 import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { FigureStyles } from '../server/figureParts.tsx';
@@ -84,15 +83,10 @@ export function ServerDetailPage(props: { id: string }) {
   const view = useServerView(props.id);
   const settings = useServerScreenSettings();
   const figures = useMemo(() => (view ? statusFigures(view.status) : undefined), [view]);
-  const back = (
-    <IconButton edge="start" color="inherit" aria-label="back" onClick={() => screenStack.pop()}>
-      <ArrowBack />
-    </IconButton>
-  );
   if (view === undefined || figures === undefined) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <CustomAppBar title="" leading={back} />
+        <CustomAppBar title="" leading={<BackButton />} />
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <Typography>{s.noClient}</Typography>
         </Box>
@@ -116,7 +110,7 @@ export function ServerDetailPage(props: { id: string }) {
       <FigureStyles />
       <CustomAppBar
         title={view.name}
-        leading={back}
+        leading={<BackButton />}
         actions={
           <IconButton color="inherit" aria-label={s.edit} title={s.edit} onClick={handleEdit}>
             <Edit />

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import Save from '@mui/icons-material/Save';
 import {
@@ -16,7 +15,7 @@ import { useRef, useState } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { TagEditor } from '../../components/tags/TagEditor.tsx';
@@ -118,16 +117,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-server-edit="">
       <CustomAppBar
         title={s.edit}
-        leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => screenStack.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton />}
         actions={
           editing !== undefined && (
             <Tooltip title={s.delete}>
@@ -262,19 +252,7 @@ export function ServerEditPage({ id }: { id: string | undefined }) {
   if (id !== undefined && server === undefined) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <CustomAppBar
-          title={s.edit}
-          leading={
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="back"
-              onClick={() => screenStack.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-          }
-        />
+        <CustomAppBar title={s.edit} leading={<BackButton />} />
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <Typography>{s.noServerAvailable}</Typography>
         </Box>
