@@ -22,7 +22,8 @@ export const defaultDiskIgnorePath: readonly string[] = [
   'shm',
 ];
 
-export const defaultDetailCardOrder: readonly string[] = [
+/** Every card of the detail screen, in its default order. */
+export const detailCardNames = [
   'about',
   'cpu',
   'mem',
@@ -32,4 +33,6 @@ export const defaultDetailCardOrder: readonly string[] = [
   'net',
   'temp',
   'battery',
-];
+] as const;
+
+export const defaultDetailCardOrder: readonly string[] = detailCardNames;

@@ -1,7 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import Delete from '@mui/icons-material/Delete';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { screenStack } from '../app/ScreenStack.ts';
+import { Funcs } from '../platform/Funcs.ts';
 
 export interface CustomAppBarProps {
   title: ReactNode;
@@ -40,5 +42,20 @@ export function BackButton() {
     <IconButton edge="start" color="inherit" aria-label="back" onClick={() => screenStack.pop()}>
       <ArrowBack />
     </IconButton>
+  );
+}
+
+/** The delete action of an edit screen's bar; taps go through the shared tap throttle. */
+export function DeleteAction(props: { label: string; onDelete: () => Promise<void> }) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        color="inherit"
+        aria-label={props.label}
+        onClick={() => Funcs.throttle(() => void props.onDelete())}
+      >
+        <Delete />
+      </IconButton>
+    </Tooltip>
   );
 }

@@ -1,11 +1,10 @@
-import Delete from '@mui/icons-material/Delete';
 import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
-import { Box, Button, Fab, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Fab, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { cleanKeyText, looksLikePem } from '../../../core/key/keyText.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar, DeleteAction } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
@@ -128,17 +127,7 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
         actions={
           // The offered system key is not stored yet: there is nothing to delete.
           editing !== undefined &&
-          args.systemKey !== true && (
-            <Tooltip title={s.delete}>
-              <IconButton
-                color="inherit"
-                aria-label={s.delete}
-                onClick={() => Funcs.throttle(() => void handleDelete())}
-              >
-                <Delete />
-              </IconButton>
-            </Tooltip>
-          )
+          args.systemKey !== true && <DeleteAction label={s.delete} onDelete={handleDelete} />
         }
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>

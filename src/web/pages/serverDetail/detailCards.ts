@@ -2,19 +2,8 @@
 // are tested apart from the drawing.
 import type { ServerStatus } from '../../../api/index.ts';
 import type { Disk } from '../../../core/status/Disk.ts';
+import { detailCardNames } from '../../../core/settings/settingDefaults.ts';
 import type { InterfaceFigures } from '../../../core/status/StatusFigures.ts';
-
-export const detailCardNames = [
-  'about',
-  'cpu',
-  'mem',
-  'swap',
-  'gpu',
-  'disk',
-  'net',
-  'temp',
-  'battery',
-] as const;
 
 export type DetailCardName = (typeof detailCardNames)[number];
 

@@ -1,21 +1,10 @@
-import Delete from '@mui/icons-material/Delete';
 import Save from '@mui/icons-material/Save';
-import {
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Switch,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CircularProgress, Fab, Switch, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar, DeleteAction } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { TagEditor } from '../../components/tags/TagEditor.tsx';
@@ -118,19 +107,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
       <CustomAppBar
         title={s.edit}
         leading={<BackButton />}
-        actions={
-          editing !== undefined && (
-            <Tooltip title={s.delete}>
-              <IconButton
-                color="inherit"
-                aria-label={s.delete}
-                onClick={() => Funcs.throttle(() => void handleDelete())}
-              >
-                <Delete />
-              </IconButton>
-            </Tooltip>
-          )
-        }
+        actions={editing !== undefined && <DeleteAction label={s.delete} onDelete={handleDelete} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box ref={fields} sx={{ px: 1.5, py: 1, maxWidth: 720, mx: 'auto' }}>
