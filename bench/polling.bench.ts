@@ -11,7 +11,7 @@ import { ServerStore } from '../src/core/server/ServerStore.ts';
 import { SettingStore } from '../src/core/settings/SettingStore.ts';
 import { genClient } from '../src/core/ssh/genClient.ts';
 import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
-import { ShellFunc, statusSeparator } from '../src/core/status/ShellFunc.ts';
+import { statusRunCmd, statusSeparator } from '../src/core/status/ShellFunc.ts';
 import { registerAdapters } from '../src/core/store/adapters.ts';
 import { KvStore } from '../src/core/store/KvStore.ts';
 import { TypeRegistry } from '../src/core/store/TypeRegistry.ts';
@@ -111,7 +111,7 @@ async function openSshMasters(sshd: SshdHandle, dir: string): Promise<OpenSsh> {
       return Number(pid);
     }),
   );
-  const status = ShellFunc.exec('status');
+  const status = statusRunCmd;
   return {
     pass: async () => {
       const outputs = await Promise.all(
@@ -191,7 +191,7 @@ export async function run(): Promise<BenchResult[]> {
     const openSshCpu: number[] = [];
     const runCpu: number[] = [];
     const clients = provider.servers.map((server) => server.client!);
-    const status = ShellFunc.exec('status');
+    const status = statusRunCmd;
     for (let i = 0; i < passes; i++) {
       const cpuBefore = process.cpuUsage();
       let started = performance.now();

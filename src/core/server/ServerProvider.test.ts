@@ -2,7 +2,9 @@ import { createServer } from 'node:net';
 import { cpus, hostname, totalmem } from 'node:os';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Cpus } from '../status/Cpus.ts';
-import { ShellFunc } from '../status/ShellFunc.ts';
+import { statusCmdTypes } from '../status/StatusCmdType.ts';
+import { splitStatusOutput } from '../status/segments.ts';
+import { installShellCmd, scriptDir, ShellFunc, statusRunCmd } from '../status/ShellFunc.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
@@ -74,6 +76,32 @@ describe('ServerProvider polling the test sshd', () => {
     expect(ss.more.host).toBe(hostname());
     expect(ss.netSpeed.now.map((p) => p.device)).toContain('lo');
     expect(fx.provider.tryLimiter.count(spi.id)).toBe(0);
+  });
+
+  it('keeps every error of the status run in the segment of the command that printed it', async () => {
+    const client = await genClient(poolSpi(0), { hostKeys: trustedHostKeys() });
+    try {
+      await client.runForOutput(`mkdir -p $HOME/${scriptDir} && ${installShellCmd}`, async (s) => {
+        await s.write(ShellFunc.allScript);
+        s.endInput();
+      });
+      // Where error lines land ("No such file", "not found"), run after run.
+      const places = new Set<string>();
+      for (let round = 0; round < 5; round++) {
+        const runs = await Promise.all(Array.from({ length: 6 }, () => client.run(statusRunCmd)));
+        for (const raw of runs) {
+          const { segments } = splitStatusOutput(raw.toString());
+          expect(segments[statusCmdTypes.indexOf('host')]).toBe(hostname());
+          const errors = segments.flatMap((text, i) =>
+            /No such file|not found/.test(text) ? [i] : [],
+          );
+          places.add(errors.join(','));
+        }
+      }
+      expect(places.size).toBe(1);
+    } finally {
+      client.close();
+    }
   });
 
   it('fails an unreachable port with the connection error and stops after maxRetryCount ticks', async () => {
@@ -224,7 +252,7 @@ describe('ServerProvider script installation fallback', () => {
     fx.provider.load();
 
     await fx.provider.refresh();
-    expect(commands).toEqual([installDirCmd, 'echo $HOME', ShellFunc.exec('status')]);
+    expect(commands).toEqual([installDirCmd, 'echo $HOME', statusRunCmd]);
     const shell = fx.logs.find((r) => r.message === 'Write script to p1 by shell');
     expect(shell?.level).toBe('warn');
     expect((shell?.error as Error).message).toMatch(

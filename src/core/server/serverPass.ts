@@ -1,7 +1,7 @@
 import { Loggers } from '../log/Loggers.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { ShellFunc } from '../status/ShellFunc.ts';
+import { statusRunCmd } from '../status/ShellFunc.ts';
 import { statusUpdateReq } from '../status/statusRun.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
@@ -151,7 +151,7 @@ class ServerPass {
     const { server, ctx } = this;
     let raw: string;
     try {
-      raw = outputText(await this.bound(client.run(ShellFunc.exec('status')), 'The status run'));
+      raw = outputText(await this.bound(client.run(statusRunCmd), 'The status run'));
     } catch (e) {
       if (this.fail(e)) Loggers.app.warn(`Get status from ${this.name} failed`, e);
       return;

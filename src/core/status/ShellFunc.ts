@@ -104,3 +104,10 @@ export const ShellFunc = {
     return defs[func].name;
   },
 };
+
+/**
+ * The status run as sent. The script's errors (a missing command's "not found") join its output
+ * in the server's shell, so each stays in its own segment: over SSH's two streams an error chunk
+ * can arrive after later output and land in another command's segment.
+ */
+export const statusRunCmd = `${ShellFunc.exec('status')} 2>&1`;
