@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildSpi, knownHostsFile } from '../test/support/servers.ts';
+import { remoteScratchDir } from '../test/support/remoteScratch.ts';
 import { sshdInfo } from '../test/support/sshdInfo.ts';
 import { Completer } from '../src/core/sftp/Completer.ts';
 import { SftpProvider } from '../src/core/sftp/SftpProvider.ts';
@@ -21,6 +22,7 @@ const cacheDir = mkdtempSync(
   join(fileURLToPath(new URL('../node_modules/.cache/', import.meta.url)), 'velmora-test-'),
 );
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+const remoteDir = remoteScratchDir('build-remote');
 afterAll(() => {
   rmSync(cacheDir, { recursive: true, force: true });
   rmSync(scratch, { recursive: true, force: true });
@@ -66,7 +68,8 @@ describe('the built service', () => {
     const spi = buildSpi(users.password.user, { authorization: users.password.password });
     const provider = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
     try {
-      const source = fileURLToPath(import.meta.url);
+      const source = join(remoteDir, 'source.ts');
+      writeFileSync(source, readFileSync(fileURLToPath(import.meta.url)), { mode: 0o644 });
       const target = join(scratch, 'copy.ts');
       const done = new Completer();
       const id = provider.add(new SftpReq(spi, source, target, 'download'), done);

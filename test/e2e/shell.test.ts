@@ -50,7 +50,8 @@ async function openDrawer(): Promise<void> {
 
 /** Types over the whole text of the open editor. */
 async function replaceEditorText(text: string): Promise<void> {
-  const content = page.locator('.cm-content');
+  // The editor takes input once its text has loaded.
+  const content = page.locator('.cm-content[contenteditable="true"]');
   await content.click();
   await page.keyboard.press('Control+A');
   await page.keyboard.insertText(text);

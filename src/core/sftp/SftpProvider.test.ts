@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildSpi, knownHostsFile } from '../../../test/support/servers.ts';
+import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
 import { Completer } from './Completer.ts';
@@ -20,14 +21,12 @@ const MiB = 1024 * 1024;
 const { users } = sshdInfo();
 const passwordSpi = buildSpi(users.password.user, { authorization: users.password.password });
 
-// Both ends are on this machine: "remote" files live in a folder the sshd's users may write.
-const remoteDir = mkdtempSync(join(tmpdir(), 'velmora-sftp-remote-'));
-chmodSync(remoteDir, 0o777);
+// Both ends are on this machine.
+const remoteDir = remoteScratchDir('sftp-remote');
 const localDir = mkdtempSync(join(tmpdir(), 'velmora-sftp-local-'));
 // Downloads without a local path land under Paths.sftp.
 Paths.use(localDir);
 afterAll(() => {
-  rmSync(remoteDir, { recursive: true, force: true });
   rmSync(localDir, { recursive: true, force: true });
 });
 let files = 0;

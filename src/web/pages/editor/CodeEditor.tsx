@@ -35,13 +35,25 @@ const layout = EditorView.theme({
 
 const fontSizeTheme = (px: number): Extension => EditorView.theme({ '&': { fontSize: `${px}px` } });
 
+const editableState = (on: boolean): Extension => [
+  EditorView.editable.of(on),
+  EditorState.readOnly.of(!on),
+];
+
 /** CodeMirror 6 with line numbers, undo history, the highlight classes and a font size. */
-export function CodeEditor(props: { fontSize: number; ref?: Ref<CodeEditorHandle> }) {
+export function CodeEditor(props: {
+  fontSize: number;
+  /** Off while the text is still loading, so nothing typed is overwritten by it. */
+  editable: boolean;
+  ref?: Ref<CodeEditorHandle>;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView | undefined>(undefined);
   const language = useRef(new Compartment());
   const fontSize = useRef(new Compartment());
   const initialFontSize = useRef(props.fontSize);
+  const editable = useRef(new Compartment());
+  const initialEditable = useRef(props.editable);
 
   useEffect(() => {
     if (host.current === null) return;
@@ -58,6 +70,7 @@ export function CodeEditor(props: { fontSize: number; ref?: Ref<CodeEditorHandle
           layout,
           language.current.of([]),
           fontSize.current.of(fontSizeTheme(initialFontSize.current)),
+          editable.current.of(editableState(initialEditable.current)),
         ],
       }),
     });
@@ -73,6 +86,12 @@ export function CodeEditor(props: { fontSize: number; ref?: Ref<CodeEditorHandle
       effects: fontSize.current.reconfigure(fontSizeTheme(props.fontSize)),
     });
   }, [props.fontSize]);
+
+  useEffect(() => {
+    view.current?.dispatch({
+      effects: editable.current.reconfigure(editableState(props.editable)),
+    });
+  }, [props.editable]);
 
   useImperativeHandle(props.ref, () => ({
     getText: () => view.current?.state.doc.toString() ?? '',

@@ -96,6 +96,8 @@ export function EditorPage({ args }: { args: EditorArgs }) {
   }, [themeName]);
 
   const handleSave = async (): Promise<void> => {
+    // Before the text is in, the editor holds nothing of the file: saving would empty it.
+    if (!loaded) return;
     const text = editor.current?.getText() ?? '';
     if (args.path === undefined) {
       screenStack.pop(text);
@@ -142,9 +144,17 @@ export function EditorPage({ args }: { args: EditorArgs }) {
               </IconButton>
             </Tooltip>
             <Tooltip title={s.save}>
-              <IconButton color="inherit" aria-label={s.save} onClick={() => void handleSave()}>
-                <Save />
-              </IconButton>
+              {/* A disabled button fires no events: the span carries the tooltip's. */}
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label={s.save}
+                  disabled={!loaded}
+                  onClick={() => void handleSave()}
+                >
+                  <Save />
+                </IconButton>
+              </span>
             </Tooltip>
           </>
         }
@@ -165,7 +175,7 @@ export function EditorPage({ args }: { args: EditorArgs }) {
         ))}
       </Menu>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <CodeEditor ref={editor} fontSize={settings.editorFontSize} />
+        <CodeEditor ref={editor} fontSize={settings.editorFontSize} editable={loaded} />
       </Box>
     </Box>
   );
