@@ -165,7 +165,7 @@ describe('SettingStore values', () => {
 const dbl = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 
 describe('SettingStore encoding', () => {
-  // Type 1 is an integer, 2 a double, 6 an integer list, 9 a text list (both 8-byte IEEE).
+  // Type 1 is an integer, 2 a double (each 8 bytes of IEEE double), 6 an integer list, 9 a text list.
   it.each<[Member, unknown, number[]]>([
     ['textFactor', 1, [2, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
     ['termFontSize', 13, [2, ...dbl(13)]],
