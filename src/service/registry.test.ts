@@ -140,6 +140,17 @@ describe('startApp', () => {
     expect(Pros.isRegistered).toBe(false);
   });
 
+  it('refuses a shared data directory such as /tmp and leaves its mode alone', async () => {
+    const shared = join(dir, 'shared');
+    mkdirSync(shared);
+    chmodSync(shared, 0o1777);
+    await expect(startApp({ dataDir: shared })).rejects.toThrow(
+      `The data directory ${shared} is shared with other users (anyone may write there): ` +
+        `choose a directory of its own with --data DIR.`,
+    );
+    expect(statSync(shared).mode & 0o7777).toBe(0o1777);
+  });
+
   it('refuses a second start in the same process', async () => {
     app = await startApp({ dataDir: dir });
     await expect(startApp({ dataDir: dir })).rejects.toThrow('already running in this process');

@@ -79,6 +79,13 @@ export async function ensurePrivateDir(dir: string): Promise<boolean> {
         `user (chown), or choose another one with --data DIR.`,
     );
   }
+  // A shared folder such as /tmp must never be narrowed: others rely on it.
+  if ((info.mode & 0o1002) !== 0) {
+    throw new Error(
+      `The data directory ${dir} is shared with other users (anyone may write there): ` +
+        `choose a directory of its own with --data DIR.`,
+    );
+  }
   if ((info.mode & openToOthers) === 0) return false;
   await chmod(dir, privateDirMode);
   return true;
