@@ -143,25 +143,28 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
     };
 
     const sftp = new SftpProvider({ knownHostsFile, confirmHostKey });
+    const server = new ServerProvider({
+      settings: stores.setting,
+      store: stores.server,
+      pool: poolRef,
+      makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
+      sftp,
+      dataDir: kv.dir,
+      lookupKey,
+    });
     const pros: ProviderSet = {
       app: new AppProvider(onListenerError),
       // Its listener failures go to the console only: logging them would feed the log itself.
       debug: new DebugProvider(undefined, (error) =>
         console.error('velmora: a debug log listener failed', error),
       ),
-      server: new ServerProvider({
-        settings: stores.setting,
-        store: stores.server,
-        pool: poolRef,
-        makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
-        sftp,
-        dataDir: kv.dir,
-        lookupKey,
-      }),
+      server,
+      // A renamed or deleted key changes the servers that log in with it.
       key: new PrivateKeyProvider(
         stores.key,
         (pem, passphrase) => poolRef.run('Private key', 'decyptPem', [pem, passphrase]),
         onListenerError,
+        server,
       ),
       sftp,
     };
