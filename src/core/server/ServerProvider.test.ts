@@ -7,10 +7,11 @@ import { splitStatusOutput } from '../status/segments.ts';
 import { installShellCmd, scriptDir, ShellFunc, statusRunCmd } from '../status/ShellFunc.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
 import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
-import type { SshClient } from '../ssh/SshClient.ts';
+import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import { installDirCmd } from './installScript.ts';
 import type { MakeClient } from './ServerProvider.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -179,12 +180,13 @@ describe('ServerProvider polling the test sshd', () => {
   it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
     const good = poolSpi(3);
     const stuck = poolSpi(5);
+    const sleeper = `20.${process.pid}`;
     fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(1) });
     fx.provider.load();
     await fx.provider.refresh();
     await onServer(
       stuck,
-      `printf '#!/bin/sh\\nexec sleep 20\\n' > $HOME/.config/velmora/mobile_v38.sh`,
+      `printf '#!/bin/sh\\nexec sleep ${sleeper}\\n' > $HOME/.config/velmora/mobile_v38.sh`,
     );
 
     let goodDone = 0;
@@ -202,6 +204,8 @@ describe('ServerProvider polling the test sshd', () => {
     // The connection that stopped answering is dropped; the next pass makes a new one.
     expect(server.client).toBeUndefined();
     expect(stuckClient?.isClosed).toBe(true);
+    // The status command stopped on the server too.
+    await expect.poll(() => remoteProcesses(stuck.user, `sleep ${sleeper}`)).toEqual([]);
     expect(elapsed).toBeGreaterThanOrEqual(2900);
     expect(goodDone - started).toBeLessThan(2000);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
@@ -218,17 +222,22 @@ function deniedMkdir(commands: string[]): (make: MakeClient) => MakeClient {
     return new Proxy(client, {
       get(target, prop) {
         if (prop === 'run') {
-          return (command: string) => {
+          return (command: string, options?: RunOptions) => {
             commands.push(command);
             return target.run(
               command === installDirCmd ? 'mkdir -p /root/velmora-denied' : command,
+              options,
             );
           };
         }
         if (prop === 'runForOutput') {
-          return (command: string, action: Parameters<SshClient['runForOutput']>[1]) => {
+          return (
+            command: string,
+            action: Parameters<SshClient['runForOutput']>[1],
+            options?: RunOptions,
+          ) => {
             commands.push(command);
-            return target.runForOutput(command, action);
+            return target.runForOutput(command, action, options);
           };
         }
         const value: unknown = Reflect.get(target, prop, target);

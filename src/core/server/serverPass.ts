@@ -151,7 +151,9 @@ class ServerPass {
     const { server, ctx } = this;
     let raw: string;
     try {
-      raw = outputText(await this.bound(client.run(statusRunCmd), 'The status run'));
+      raw = outputText(
+        await this.bound((signal) => client.run(statusRunCmd, { signal }), 'The status run'),
+      );
     } catch (e) {
       if (this.fail(e)) Loggers.app.warn(`Get status from ${this.name} failed`, e);
       return;
