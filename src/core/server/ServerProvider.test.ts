@@ -20,6 +20,7 @@ import {
   poolSpi,
   providerFixture,
   type ProviderFixture,
+  refusedText,
 } from './testing/providerFixture.ts';
 
 // Pool users 0 to 5 of the fixture's share are this file's (1 never logs in elsewhere here).
@@ -114,13 +115,13 @@ describe('ServerProvider polling the test sshd', () => {
     await fx.provider.refresh();
     const server = fx.provider.pick(spi.id)!;
     expect(server.state).toBe('failed');
-    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+    expect(server.status.err).toBe(refusedText(spi.port));
     await fx.provider.refresh();
     await fx.provider.refresh();
     await fx.provider.refresh();
     expect(attempts()).toBe(2);
     expect(fx.states.get(spi.id)).toEqual(['connecting', 'failed', 'connecting', 'failed']);
-    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+    expect(server.status.err).toBe(refusedText(spi.port));
 
     await fx.provider.refresh({ onlyFailed: true });
     expect(attempts()).toBe(3);

@@ -1,6 +1,7 @@
 import { rm, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SshClient } from '../ssh/SshClient.ts';
+import { clipText } from '../util/clipText.ts';
 import { installShellCmd, scriptDir, scriptPath, ShellFunc } from '../status/ShellFunc.ts';
 import { durationText, StepTimeoutError, withDeadline } from './deadline.ts';
 
@@ -49,7 +50,7 @@ export async function writeInstallerScript(
   if (client === undefined) throw new Error('Invalid state: s.client cannot be null');
   const check = (output: Uint8Array): void => {
     const text = outputText(output);
-    if (text !== '') throw new Error(`Failed to write installer script: ${text}`);
+    if (text !== '') throw new Error(`Failed to write installer script: ${clipText(text)}`);
   };
   check(await bound((signal) => client.run(installDirCmd, { signal }), `"${installDirCmd}"`));
   check(

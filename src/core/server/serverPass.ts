@@ -3,6 +3,7 @@ import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { statusRunCmd } from '../status/ShellFunc.ts';
 import { statusUpdateReq } from '../status/statusRun.ts';
+import { clipText } from '../util/clipText.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
 import { failureText } from './failureText.ts';
@@ -173,7 +174,7 @@ class ServerPass {
     try {
       next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req);
     } catch (e) {
-      if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${raw}`)) {
+      if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${clipText(raw)}`)) {
         Loggers.parse.warn('Server status', e);
       }
       return;
