@@ -78,6 +78,11 @@ describe('ServerProvider polling the test sshd', () => {
     expect(ss.more.host).toBe(hostname());
     expect(ss.netSpeed.now.map((p) => p.device)).toContain('lo');
     expect(fx.provider.tryLimiter.count(spi.id)).toBe(0);
+    // This machine has no NVIDIA tools: the GPU reading fails the same way on both passes and
+    // is logged once, as text without a stack.
+    const gpu = fx.logs.filter((r) => r.message.startsWith('Reading the GPUs failed: '));
+    expect(gpu).toHaveLength(1);
+    expect(gpu[0]?.error).toBeUndefined();
   });
 
   it('keeps every error of the status run in the segment of the command that printed it', async () => {

@@ -172,7 +172,9 @@ class ServerPass {
     const id = this.id;
     let next;
     try {
-      next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req);
+      next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req, {
+        logs: (records) => server.readingLogs.fresh(records),
+      });
     } catch (e) {
       if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${clipText(raw)}`)) {
         Loggers.parse.warn('Server status', e);

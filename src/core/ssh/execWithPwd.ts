@@ -49,7 +49,7 @@ export async function execWithPwd(
     try {
       const password = await options.askPassword(user);
       if (password === undefined || password === '') {
-        log.debug('Empty pwd. Exiting');
+        log.debugPrint('Empty pwd. Exiting');
         interrupt(session);
       } else {
         await session.write(`${password}\n`);
@@ -67,10 +67,10 @@ export async function execWithPwd(
   const session = await client.exec(command, {
     onStdout: (text, s) => {
       options.onStdout?.(text, s);
-      log.debug(` --- execWithPwd stdout --- ${text}`);
+      log.debugPrint(` --- execWithPwd stdout --- ${text}`);
     },
     onStderr: (text, s) => {
-      log.debug(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
+      log.debugPrint(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
       options.onStderr?.(text, s);
       if (reqPwd || !text.includes(sudoPromptMarker)) return;
       reqPwd = true;
