@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { type LogRecord, setConsoleLevel, subscribeLogs } from '../log/Logger.ts';
 import { pwdRequestWithUserReg } from './execWithPwd.ts';
@@ -112,6 +113,17 @@ describe('execWithPwd against the real sudo prompt', () => {
     release('secret');
     expect(await run).toBe(0);
     expect([asked, out.join('')]).toEqual([[sudo.user], 'got secret\n']);
+  });
+
+  it('stops the command when its signal aborts while the dialog is open', async () => {
+    const command = `sudo -S sleep 318.${process.pid}`;
+    const run = client.execWithPwd(command, {
+      askPassword: () => new Promise<undefined>(() => undefined),
+      signal: AbortSignal.timeout(1000),
+    });
+    await expect.poll(() => remoteProcesses(sudo.user, command)).not.toEqual([]);
+    await expect(run).rejects.toThrow(/timeout/);
+    await expect.poll(() => remoteProcesses(sudo.user, command)).toEqual([]);
   });
 
   it('fails, and stops the command, when the password hook fails', async () => {

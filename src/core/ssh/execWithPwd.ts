@@ -17,6 +17,8 @@ export interface ExecWithPwdOptions {
   askPassword: AskPassword;
   onStdout?: (text: string, session: SshSession) => void;
   onStderr?: (text: string, session: SshSession) => void;
+  /** Aborting stops the remote command and fails the call. */
+  signal?: AbortSignal;
 }
 
 const log = new Logger('SSH');
@@ -65,6 +67,7 @@ export async function execWithPwd(
   };
 
   const session = await client.exec(command, {
+    signal: options.signal,
     onStdout: (text, s) => {
       options.onStdout?.(text, s);
       log.debugPrint(` --- execWithPwd stdout --- ${text}`);
