@@ -1,5 +1,6 @@
 import { Loggers } from '../log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
+import { HostKeyError } from '../ssh/HostKeyChecker.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { OrderX } from '../store/OrderX.ts';
 import { Emitter } from '../util/Emitter.ts';
@@ -34,6 +35,8 @@ export interface ServerProviderOptions {
 
 interface RunningPass extends Pass {
   done: Promise<void>;
+  /** Ends the pass's connection attempt, and with it a host-key question it waits for. */
+  readonly abort: AbortController;
 }
 
 const defaultTimeoutSeconds = 5;
@@ -56,6 +59,11 @@ export class ServerProvider {
   private readonly passes = new Map<Server, RunningPass>();
   /** An individual refresh asked for while a pass runs; it starts when that pass ends. */
   private readonly followUps = new Map<Server, Promise<void>>();
+  /**
+   * Servers whose host key the user refused: the automatic passes leave them alone, so the
+   * question does not come back on every tick, until the user retries that server.
+   */
+  private readonly refusedHostKey = new Set<Server>();
   private readonly installFile: InstallFile;
 
   constructor(private readonly deps: ServerProviderOptions) {
@@ -98,8 +106,10 @@ export class ServerProvider {
     for (const spi of records) {
       const server = new Server(spi);
       const previous = old.get(spi.id);
-      if (previous !== undefined && !previous.spi.shouldReconnect(spi))
+      if (previous !== undefined && !previous.spi.shouldReconnect(spi)) {
         server.state = previous.state;
+        if (this.refusedHostKey.has(previous)) this.refusedHostKey.add(server);
+      }
       this.map.set(spi.id, server);
     }
     // The old servers are gone: nobody else would close their connections.
@@ -131,7 +141,7 @@ export class ServerProvider {
       this.servers.map((server) => {
         // A server whose previous pass still runs is skipped: passes of one server never
         // overlap, and a slow server does not pile up a pass per tick.
-        if (this.passes.has(server)) return undefined;
+        if (this.passes.has(server) || this.refusedHostKey.has(server)) return undefined;
         if (onlyFailed) {
           if (server.state !== ServerState.failed) return undefined;
           this.tryLimiter.reset(server.spi.id);
@@ -144,10 +154,14 @@ export class ServerProvider {
     );
   }
 
-  /** Refreshes one server; while a pass of it runs, the new one starts when that one ends. */
+  /**
+   * Refreshes one server; while a pass of it runs, the new one starts when that one ends. This
+   * is the user's retry: a refused host key is asked about again.
+   */
   _getData(spi: ServerPrivateInfo): Promise<void> {
     const server = this.map.get(spi.id);
     if (server === undefined) return Promise.resolve();
+    this.refusedHostKey.delete(server);
     const running = this.passes.get(server);
     if (running === undefined) return this.startPass(server);
     let next = this.followUps.get(server);
@@ -285,12 +299,20 @@ export class ServerProvider {
   private startPass(server: Server): Promise<void> {
     const running = this.passes.get(server);
     if (running !== undefined) return running.done;
-    const pass: RunningPass = { live: true, done: Promise.resolve() };
+    const pass: RunningPass = { live: true, done: Promise.resolve(), abort: new AbortController() };
     this.passes.set(server, pass);
+    const makeClient: MakeClient = async (spi, timeoutMs) => {
+      try {
+        return await this.deps.makeClient(spi, timeoutMs, pass.abort.signal);
+      } catch (e) {
+        if (pass.live && isRefusedHostKey(e)) this.refusedHostKey.add(server);
+        throw e;
+      }
+    };
     pass.done = runServerPass(server, pass, {
       limiter: this.tryLimiter,
       pool: this.deps.pool,
-      makeClient: this.deps.makeClient,
+      makeClient,
       sftp: this.deps.sftp,
       installFile: this.installFile,
       lookupKey: this.deps.lookupKey,
@@ -312,10 +334,12 @@ export class ServerProvider {
     if (running === undefined) return;
     running.live = false;
     this.passes.delete(server);
+    running.abort.abort(new Error(`The refresh of ${server.spi.name} was cancelled.`));
   }
 
   /** A server that left the provider: its pass stops mattering and its connection closes. */
   private retire(server: Server): void {
+    this.refusedHostKey.delete(server);
     this.cancelPass(server);
     dropClient(server);
   }
@@ -363,4 +387,12 @@ export class ServerProvider {
   private emitServer(id: string): void {
     this.events.emit({ kind: 'server', id });
   }
+}
+
+/** Whether a connection failed because the user refused the server's host key. */
+function isRefusedHostKey(error: unknown): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    if (e instanceof HostKeyError) return e.kind === 'refused';
+  }
+  return false;
 }

@@ -116,4 +116,26 @@ describe('servers over the API', () => {
       'There is no server "nobody@nowhere:22".',
     );
   });
+
+  it('takes back the host-key question of a server deleted before anyone answered', async () => {
+    // Known hosts go by name: the sshd as "localhost" is a host not seen before.
+    const { password, user } = login();
+    const draft = {
+      name: 'unknown key',
+      ip: 'localhost',
+      port: sshdInfo().port,
+      user,
+      password,
+      tags: [],
+      autoConnect: true,
+    };
+    const { id: added } = await api.trpc.serverEdit.save.mutate({ draft });
+    await expect
+      .poll(() => questions.values.at(-1)?.map((q) => q.hostKey.host))
+      .toEqual(['localhost']);
+    await api.trpc.serverEdit.delete.mutate({ id: added, deleteScripts: false });
+    await expect.poll(() => questions.values.at(-1)).toEqual([]);
+    expect(Pros.server.pick(added)).toBeUndefined();
+    expect(readFileSync(join(fx.dir, 'known_hosts'), 'utf8')).not.toContain('localhost');
+  });
 });
