@@ -175,7 +175,10 @@ export class ServerProvider {
     return next;
   }
 
-  /** Starts the periodic refresh from `serverStatusUpdateInterval` (2 to 10 s; 0 is off). */
+  /**
+   * Starts the periodic refresh from `serverStatusUpdateInterval` (2 to 10 s; 0 is off), first
+   * retrying the failed servers.
+   */
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     let seconds = this.deps.settings.serverStatusUpdateInterval.fetch();
@@ -184,6 +187,11 @@ export class ServerProvider {
       Loggers.app.warn(`Invalid duration: ${defaultInterval}, use default ${defaultInterval}`);
       seconds = defaultInterval;
     }
+    // As the list's pull-to-refresh does when the app comes back: failed servers, also those
+    // past the retry limit, get a fresh try instead of staying failed until pulled.
+    this.refresh({ onlyFailed: true }).catch((e: unknown) =>
+      Loggers.app.warn('Refreshing the failed servers failed', e),
+    );
     this.timer = setInterval(() => {
       this.refresh().catch((e: unknown) => Loggers.app.warn('Refreshing the servers failed', e));
     }, seconds * 1000);
