@@ -123,6 +123,10 @@ async function handshake(
   } catch {
     // An unreadable known-hosts file fails the host-key check itself, with its reason.
   }
+  if (signal?.aborted === true) {
+    socket.destroy();
+    signal.throwIfAborted();
+  }
   const client = new ssh2.Client();
   return new Promise((resolve, reject) => {
     let settled = false;
