@@ -236,7 +236,7 @@ const hostKeyAlgorithms: Readonly<Record<string, readonly ServerHostKeyAlgorithm
  * ssh2's host-key list with the algorithms of `knownTypes` moved to the front, in that order;
  * undefined (ssh2's own list) when none is known. Types ssh2 cannot check are left out.
  */
-export function preferHostKeyTypes(
+function preferHostKeyTypes(
   knownTypes: readonly string[],
 ): Algorithms['serverHostKey'] | undefined {
   const first = [...new Set(knownTypes.flatMap((type) => hostKeyAlgorithms[type] ?? []))];
