@@ -88,6 +88,26 @@ describe('the network column', () => {
     expect(netTexts(s, sampled, statusFigures(sampled), type)).toEqual(texts);
   });
 
+  it.each(['lo', 'lo0'])('leaves the loopback %s out of the sums but lists it', (loop) => {
+    const busy = buildStatus((ss) => {
+      const lo = (bytes: number, time: number) => ({
+        device: loop,
+        bytesIn: bytes,
+        bytesOut: bytes,
+        time,
+      });
+      ss.netSpeed = {
+        pre: [lo(0, 100), ...sampled.netSpeed.pre],
+        now: [lo(300 * 1024 * 1024, 103), ...sampled.netSpeed.now],
+      };
+    });
+    const figures = statusFigures(busy);
+    expect(netTexts(s, busy, figures, 'speed')).toEqual(['↓:\n1024 B/s', '↑:\n2 KB/s']);
+    expect(netTexts(s, busy, figures, 'traffic')).toEqual(['↓:\n4 KB', '↑:\n8 KB']);
+    expect([figures.net.speedInBytes, figures.net.speedOutBytes]).toEqual([1024, 2048]);
+    expect(figures.net.interfaces.map((i) => i.device)).toEqual([loop, 'eth0']);
+  });
+
   it('shows no rate before two samples arrived', () => {
     const fresh = buildStatus();
     expect(netTexts(s, fresh, statusFigures(fresh), 'speed')).toEqual(['↓:\n0kb/s', '↑:\n0kb/s']);
