@@ -260,6 +260,12 @@ export interface S {
   keyKept: string;
   /** Key edit: hint of the key field for the offered ~/.ssh/id_rsa. */
   systemKeyKept: string;
+  /** Password dialog: OK was pressed on an empty field. */
+  pwdEmpty: string;
+  /** Password dialog: sudo asks again after a wrong password and said nothing of its own. */
+  pwdWrong: string;
+  /** Tooltip of a finished server card on desktop: how to reach the power buttons. */
+  serverCardFlipTip: string;
 }
 
 /** Keys whose text is built from arguments. */

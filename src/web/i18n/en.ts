@@ -253,4 +253,7 @@ export const SEn: S = {
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   keyKept: 'The saved key is kept unless you paste or pick another one',
   systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',
+  pwdEmpty: 'The password is empty.',
+  pwdWrong: 'The password was wrong, try again.',
+  serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
 };
