@@ -195,6 +195,24 @@ describe('card heights', () => {
       expect(cardHeight({ textFactor, finished, flipped, funcBtnRow })).toBe(h);
     },
   );
+
+  it.each([
+    // Retry or link icon: the title row is a touch target.
+    [false, false, true, false, 44],
+    [false, false, false, true, 23],
+    [true, true, false, false, 80],
+    [true, false, true, false, 127],
+    // The button row of touch targets.
+    [true, false, false, true, 150],
+    [true, false, true, true, 171],
+  ])(
+    'on a phone, finished %s flipped %s title icon %s row %s: %s',
+    (finished, flipped, titleIcon, funcBtnRow, h) => {
+      expect(
+        cardHeight({ textFactor: 1, finished, flipped, funcBtnRow, touch: true, titleIcon }),
+      ).toBe(h);
+    },
+  );
 });
 
 describe('the power question', () => {
