@@ -371,15 +371,29 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
   });
 
-  it('opens a tool from the function buttons; tools not built yet say so', async () => {
-    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: 'SFTP' }));
+  it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
+    const funcBtn = (name: string) =>
+      card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
+    await press(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: s.pkg }));
-    await page.getByRole('alert').filter({ hasText: s.notAvailableYet }).waitFor();
+    const snackBars = page.locator('.MuiSnackbar-root');
+    const bars = snackBars.filter({ hasText: s.notAvailableYet });
+    await press(funcBtn(s.pkg));
+    await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    // A second message replaces the first instead of stacking on it.
+    await press(funcBtn(s.snippet));
+    await page.waitForTimeout(300);
+    expect(await snackBars.count()).toBe(1);
+    // Well within the bar's 4 s: a tool that opens takes it down.
+    await press(funcBtn('SFTP'));
+    await page.waitForURL(/\/sftp\//);
+    expect(await snackBars.count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
   });
 });
 
@@ -497,6 +511,12 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
     await press(page.getByRole('button', { name: s.edit }));
     await page.locator('[data-server-edit]').waitFor();
+    await press(page.getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog');
+    expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await ask.getByRole('button', { name: s.cancel }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-server-edit]').count()).toBe(1);
     await press(page.getByRole('button', { name: s.delete }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
