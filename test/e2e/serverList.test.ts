@@ -32,12 +32,19 @@ let context: BrowserContext;
 let page: Page;
 let downPort: number;
 let proxy: Server | undefined;
-const ids: Record<'web' | 'db' | 'down' | 'manual', string> = {
+const ids: Record<'web' | 'db' | 'down' | 'manual' | 'gone', string> = {
   web: '',
   db: '',
   down: '',
   manual: '',
+  gone: '',
 };
+// Too long for a card's title row: it must give way to the state text.
+const longName = 'db-primary-replica-of-the-orders-database-in-the-second-datacenter';
+// Every tRPC message the page sends, to tell whether a power action was started.
+const sentFrames: string[] = [];
+const powerCalls = (from: number): number =>
+  sentFrames.slice(from).filter((frame) => frame.includes('serverActions.power')).length;
 
 // Every state a card shows, in the order it shows them, recorded from the first render on.
 const recordStates = `
@@ -94,15 +101,18 @@ beforeAll(async () => {
   for (const login of [web, db, down, manual]) expect(sudoAllowsAnything(login.user)).toBe(false);
   const servers = [
     buildSpi(web.user, { name: 'web', authorization: web.password }),
-    buildSpi(db.user, { name: 'db', authorization: db.password, tags: ['prod'] }),
+    buildSpi(db.user, { name: longName, authorization: db.password, tags: ['prod'] }),
     buildSpi(down.user, {
       name: 'down',
       port: (downPort = await closedPort()),
       authorization: down.password,
     }),
     buildSpi(manual.user, { name: 'manual', authorization: manual.password, autoConnect: false }),
+    // Never up: a failed card with its retry icon for the whole run.
+    buildSpi(down.user, { name: 'gone', port: await closedPort(), authorization: down.password }),
   ];
-  [ids.web, ids.db, ids.down, ids.manual] = servers.map((spi) => spi.id) as [
+  [ids.web, ids.db, ids.down, ids.manual, ids.gone] = servers.map((spi) => spi.id) as [
+    string,
     string,
     string,
     string,
@@ -117,6 +127,9 @@ beforeAll(async () => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
   await context.addInitScript(recordStates);
   page = await context.newPage();
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (frame) => sentFrames.push(String(frame.payload))),
+  );
   await page.goto(service.openUrl);
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
@@ -230,9 +243,89 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     // Taps within 377 ms of the last one are dropped.
     await page.waitForTimeout(400);
     await page.locator('[data-tag-switcher]').getByText(s.all, { exact: true }).click();
-    await expect.poll(() => page.locator('[data-server-card]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-server-card]').count()).toBe(5);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(outputDir, 'server-list-desktop.png') });
+  });
+
+  it('flows the cards into columns in reading order on a wide screen, cutting a long name, not the state text', async () => {
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.waitForTimeout(500);
+    const cards = page.locator('[data-server-card]');
+    // The list's order is the document's; on screen it must read the same way.
+    const order = await cards.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-server-card')),
+    );
+    expect(order).toHaveLength(5);
+    const boxes = await Promise.all(order.map((id) => card(id!).boundingBox()));
+    const lefts = new Set(boxes.map((box) => Math.round(box!.x)));
+    expect(lefts.size).toBeGreaterThan(1);
+    // Reading order: along a row to the right, then down to the next row.
+    for (let i = 1; i < boxes.length; i++) {
+      const [a, b] = [boxes[i - 1]!, boxes[i]!];
+      if (Math.abs(a.y - b.y) < 1) expect(b.x).toBeGreaterThan(a.x);
+      else expect(b.y).toBeGreaterThan(a.y);
+    }
+    expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(1);
+
+    const fits = (locator: Locator) =>
+      locator.evaluate((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        overflow: el.ownerDocument.defaultView?.getComputedStyle(el).textOverflow,
+      }));
+    const dbCard = card(ids.db);
+    expect(await dbCard.locator('[data-server-name]').textContent()).toBe(longName);
+    expect(await fits(dbCard.locator('[data-server-name]'))).toEqual({
+      cut: true,
+      overflow: 'ellipsis',
+    });
+    expect((await fits(dbCard.locator('[data-state-text]'))).cut).toBe(false);
+    expect(await dbCard.locator('[data-state-text]').textContent()).toMatch(/up|min|day|:/);
+    await page.screenshot({ path: join(outputDir, 'server-list-columns-wide.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('flips a card by right click, as its tooltip says; the power question has Cancel, which runs nothing', async () => {
+    await card(ids.web).hover();
+    expect(await card(ids.web).getAttribute('title')).toBe(s.serverCardFlipTip);
+    await card(ids.web).click({ button: 'right' });
+    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
+    const from = sentFrames.length;
+    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    const ask = page.getByRole('dialog');
+    await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
+    expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await ask.getByRole('button', { name: s.cancel }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(powerCalls(from)).toBe(0);
+  });
+
+  it('tells in the password dialog that the answer was empty, and that sudo took it as wrong', async () => {
+    const from = sentFrames.length;
+    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
+    const pwd = page.getByRole('dialog').filter({ hasText: web.user });
+    await pwd.waitFor({ timeout: 15_000 });
+    expect(powerCalls(from)).toBe(1);
+    expect(await pwd.locator('[data-pwd-note]').count()).toBe(0);
+    await pwd.getByRole('button', { name: s.ok }).click();
+    await expect.poll(() => pwd.locator('[data-pwd-note]').textContent()).toBe(s.pwdEmpty);
+
+    await pwd.getByLabel(s.pwd).fill('not-the-password');
+    await page.keyboard.press('Enter');
+    // sudo asks again, and the new dialog says why.
+    const again = page.getByRole('dialog').filter({ hasText: 'Sorry, try again.' });
+    await again.waitFor({ timeout: 15_000 });
+    expect(await again.locator('[data-pwd-note]').textContent()).toBe('Sorry, try again.');
+    await page.screenshot({ path: join(outputDir, 'server-list-sudo-retry.png') });
+    await again.getByRole('button', { name: s.cancel }).click();
+    await again.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await card(ids.web).click({ button: 'right' });
+    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
   });
 
   it("runs a flipped card's power action into the real sudo prompt, answered in the password dialog", async () => {
@@ -281,15 +374,29 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
   });
 
-  it('opens a tool from the function buttons; tools not built yet say so', async () => {
-    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: 'SFTP' }));
+  it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
+    const funcBtn = (name: string) =>
+      card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
+    await press(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    await press(card(ids.web).locator('[data-func-btns]').getByRole('button', { name: s.pkg }));
-    await page.getByRole('alert').filter({ hasText: s.notAvailableYet }).waitFor();
+    const snackBars = page.locator('.MuiSnackbar-root');
+    const bars = snackBars.filter({ hasText: s.notAvailableYet });
+    await press(funcBtn(s.pkg));
+    await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    // A second message replaces the first instead of stacking on it.
+    await press(funcBtn(s.snippet));
+    await page.waitForTimeout(300);
+    expect(await snackBars.count()).toBe(1);
+    // Well within the bar's 4 s: a tool that opens takes it down.
+    await press(funcBtn('SFTP'));
+    await page.waitForURL(/\/sftp\//);
+    expect(await snackBars.count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
   });
 });
 
@@ -357,10 +464,39 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => list.locator('[role="progressbar"]').count()).toBe(0);
     await phonePage.waitForTimeout(3500);
     await phonePage.screenshot({ path: join(outputDir, 'server-list-phone.png') });
+    const sizes = (selector: string) =>
+      phonePage.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height)];
+        }),
+      );
+    const atLeast44 = (found: number[][]) => {
+      expect(found.length).toBeGreaterThan(0);
+      for (const [w, h] of found) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(44);
+    };
+    // One column, and every button a touch target: the tool row, the retry icon, the tag chips.
+    const lefts = await phonePage
+      .locator('[data-server-card]')
+      .evaluateAll(
+        (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().x))).size,
+      );
+    expect(lefts).toBe(1);
+    const gone = phonePage.locator(`[data-server-card="${ids.gone}"]`);
+    await gone.getByRole('button', { name: 'retry' }).waitFor();
+    atLeast44(await sizes(`[data-server-card="${ids.web}"] [data-func-btns] button`));
+    atLeast44(await sizes(`[data-server-card="${ids.gone}"] button`));
+    atLeast44(await sizes('[data-tag-switcher] [data-chip]'));
+    expect(await gone.locator('[data-state-text]').textContent()).toBe(s.viewErr);
+    // No tooltip on a phone: the long press is there.
+    expect(
+      await phonePage.locator(`[data-server-card="${ids.web}"]`).getAttribute('title'),
+    ).toBeNull();
     await phonePage.locator(`[data-server-card="${ids.db}"]`).click({ button: 'right' });
     await expect
       .poll(() => phonePage.locator(`[data-server-card="${ids.db}"]`).getAttribute('data-flipped'))
       .toBe('true');
+    atLeast44(await sizes(`[data-server-card="${ids.db}"] [data-power-buttons] button`));
     await phonePage.waitForTimeout(400);
     await phonePage.screenshot({ path: join(outputDir, 'server-list-flipped-phone.png') });
     await tapCard(ids.web, phonePage);
@@ -378,6 +514,12 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
     await press(page.getByRole('button', { name: s.edit }));
     await page.locator('[data-server-edit]').waitFor();
+    await press(page.getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog');
+    expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await ask.getByRole('button', { name: s.cancel }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-server-edit]').count()).toBe(1);
     await press(page.getByRole('button', { name: s.delete }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');

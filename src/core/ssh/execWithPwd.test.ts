@@ -83,15 +83,38 @@ describe('execWithPwd against the real sudo prompt', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  it('asks again after a wrong password', async () => {
-    const hook = answers('wrong', sudo.password);
-    const err: string[] = [];
+  it("asks again after a wrong password, passing on sudo's words", async () => {
+    const replies = ['wrong', sudo.password];
+    const asked: [string | undefined, string | undefined][] = [];
     const code = await client.execWithPwd('sudo -S true', {
-      ...hook,
-      onStderr: (t) => err.push(t),
+      askPassword: async (user, again) => {
+        asked.push([user, again]);
+        return replies.shift();
+      },
     });
-    expect([code, hook.asked]).toEqual([0, [sudo.user, sudo.user]]);
-    expect(err.join('')).toContain('Sorry, try again.');
+    expect([code, asked]).toEqual([
+      0,
+      [
+        [sudo.user, undefined],
+        [sudo.user, 'Sorry, try again.'],
+      ],
+    ]);
+  });
+
+  it('says nothing about a repeated prompt that follows no words of sudo', async () => {
+    const prompt = `[sudo] password for ${sudo.user}: `;
+    const replies = ['one', 'two'];
+    const asked: (string | undefined)[] = [];
+    const code = await client.execWithPwd(
+      `printf '${prompt}' >&2; read a; printf '${prompt}' >&2; read b; test "$b" = two`,
+      {
+        askPassword: async (_, again) => {
+          asked.push(again);
+          return replies.shift();
+        },
+      },
+    );
+    expect([code, asked]).toEqual([0, [undefined, '']]);
   });
 
   it('asks once while the dialog is open, however often the prompt repeats', async () => {

@@ -9,9 +9,23 @@ export const pwdRequestWithUserReg = /\[sudo\] password for (.+):/;
 
 /**
  * Asks the user for a password (the password dialog); `user` is the name in sudo's prompt.
+ * `again` is set when the prompt repeats after an answer (a wrong password): what sudo said
+ * before asking again ("Sorry, try again."), or "" when it said nothing.
  * Nothing or an empty text means the user declined.
  */
-export type AskPassword = (user: string | undefined) => Promise<string | undefined>;
+export type AskPassword = (user: string | undefined, again?: string) => Promise<string | undefined>;
+
+/** sudo's last words before the prompt in `text`, e.g. "Sorry, try again.". */
+function saidBeforePrompt(text: string): string {
+  const before = text.slice(0, text.lastIndexOf(sudoPromptMarker));
+  return (
+    before
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .at(-1) ?? ''
+  );
+}
 
 export interface ExecWithPwdOptions {
   askPassword: AskPassword;
@@ -46,14 +60,21 @@ export async function execWithPwd(
   let reqPwd = false;
   const answers: Promise<void>[] = [];
   let failure: { error: unknown } | undefined;
+  // Standard error since the last password written; undefined before the first one.
+  let sinceAnswer: string | undefined;
 
-  const answer = async (session: SshSession, user: string | undefined): Promise<void> => {
+  const answer = async (
+    session: SshSession,
+    user: string | undefined,
+    again: string | undefined,
+  ): Promise<void> => {
     try {
-      const password = await options.askPassword(user);
+      const password = await options.askPassword(user, again);
       if (password === undefined || password === '') {
         log.debugPrint('Empty pwd. Exiting');
         interrupt(session);
       } else {
+        sinceAnswer = '';
         await session.write(`${password}\n`);
       }
     } catch (error) {
@@ -75,9 +96,11 @@ export async function execWithPwd(
     onStderr: (text, s) => {
       log.debugPrint(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
       options.onStderr?.(text, s);
+      if (sinceAnswer !== undefined) sinceAnswer += text;
       if (reqPwd || !text.includes(sudoPromptMarker)) return;
       reqPwd = true;
-      answers.push(answer(s, pwdRequestWithUserReg.exec(text)?.[1]));
+      const again = sinceAnswer === undefined ? undefined : saidBeforePrompt(sinceAnswer);
+      answers.push(answer(s, pwdRequestWithUserReg.exec(text)?.[1], again));
     },
   });
   await Promise.all(answers);

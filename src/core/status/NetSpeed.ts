@@ -16,11 +16,22 @@ export interface NetSpeedPart {
 /** Interfaces are paired by position; an empty first device name means no data yet. */
 export type NetSpeed = TimeSeq<NetSpeedPart>;
 
-/** Which interface a reading is about: the sum over all, or one by name (else the first). */
+/**
+ * Which interface a reading is about: the sum over all, or one by name (else the first).
+ * `skipLoopback` leaves `lo`/`lo0` out of the sum: loopback traffic counts twice (in and out
+ * alike) and would make both directions read the same on a busy host.
+ */
 export interface NetSpeedPick {
   all?: boolean;
   device?: string;
+  skipLoopback?: boolean;
 }
+
+/** Linux's `lo`, the BSDs' and macOS's `lo0`. */
+export const isLoopback = (device: string): boolean => device === 'lo' || device === 'lo0';
+
+const summed = (opts: NetSpeedPick, p: NetSpeedPart | undefined): boolean =>
+  p !== undefined && !(opts.skipLoopback === true && isLoopback(p.device));
 
 const emptyPart = (): NetSpeedPart => ({ device: '', bytesIn: 0, bytesOut: 0, time: 0 });
 
@@ -45,12 +56,16 @@ function rateAt(ns: NetSpeed, idx: number, pick: (p: NetSpeedPart) => number): n
 function rate(ns: NetSpeed, opts: NetSpeedPick, pick: (p: NetSpeedPart) => number): number {
   if (opts.all !== true) return rateAt(ns, NetSpeed.deviceIdx(ns, opts.device), pick);
   let sum = 0;
-  for (let i = 0; i < ns.now.length; i++) sum += rateAt(ns, i, pick);
+  for (let i = 0; i < ns.now.length; i++) {
+    if (summed(opts, ns.now[i])) sum += rateAt(ns, i, pick);
+  }
   return sum;
 }
 
 function size(ns: NetSpeed, opts: NetSpeedPick, pick: (p: NetSpeedPart) => number): number {
-  if (opts.all === true) return ns.now.reduce((sum, p) => sum + pick(p), 0);
+  if (opts.all === true) {
+    return ns.now.reduce((sum, p) => (summed(opts, p) ? sum + pick(p) : sum), 0);
+  }
   const part = ns.now[NetSpeed.deviceIdx(ns, opts.device)];
   return part === undefined ? 0 : pick(part);
 }

@@ -2,7 +2,7 @@ import { Cpus } from './Cpus.ts';
 import { type Disk, findRootDisk } from './Disk.ts';
 import { DiskIO } from './DiskIO.ts';
 import { Memory, Swap } from './Memory.ts';
-import { NetSpeed } from './NetSpeed.ts';
+import { isLoopback, NetSpeed, type NetSpeedPick } from './NetSpeed.ts';
 import type { ServerStatus } from './ServerStatus.ts';
 import { Temperatures } from './Temperatures.ts';
 
@@ -83,9 +83,13 @@ function diskIOFigures(io: DiskIO): DiskIOFigures[] {
   });
 }
 
+/** The card's totals: every interface but loopback (the detail screen still lists it). */
+const cardSum: NetSpeedPick = { all: true, skipLoopback: true };
+
 export function statusFigures(ss: ServerStatus): StatusFigures {
   const { cpu, netSpeed: ns, diskIO: io } = ss;
   const interfaces = interfaceFigures(ns);
+  const external = interfaces.filter((i) => !isLoopback(i.device));
   const allIO = DiskIO.allSpeedBytes(io);
   const allIOText = DiskIO.getAllSpeed(io);
   return {
@@ -101,12 +105,12 @@ export function statusFigures(ss: ServerStatus): StatusFigures {
     swapUsedPercent: Swap.usedPercent(ss.swap),
     rootDisk: findRootDisk(ss.disk) ?? null,
     net: {
-      speedIn: NetSpeed.speedIn(ns, { all: true }),
-      speedOut: NetSpeed.speedOut(ns, { all: true }),
-      speedInBytes: interfaces.reduce((sum, i) => sum + i.speedInBytes, 0),
-      speedOutBytes: interfaces.reduce((sum, i) => sum + i.speedOutBytes, 0),
-      sizeIn: NetSpeed.sizeIn(ns, { all: true }),
-      sizeOut: NetSpeed.sizeOut(ns, { all: true }),
+      speedIn: NetSpeed.speedIn(ns, cardSum),
+      speedOut: NetSpeed.speedOut(ns, cardSum),
+      speedInBytes: external.reduce((sum, i) => sum + i.speedInBytes, 0),
+      speedOutBytes: external.reduce((sum, i) => sum + i.speedOutBytes, 0),
+      sizeIn: NetSpeed.sizeIn(ns, cardSum),
+      sizeOut: NetSpeed.sizeOut(ns, cardSum),
       interfaces,
     },
     diskIO: {

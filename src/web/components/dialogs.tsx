@@ -153,9 +153,39 @@ export async function showPickSingleDialog<T>(
   return picked?.[0];
 }
 
-/** A floating message bar, optionally with one action. */
+/**
+ * "Cancel" and "OK" of a question: Cancel closes it with false (nothing is done), OK with true.
+ * `okColor` marks a destructive OK.
+ */
+export function cancelOkActions(close: (value?: unknown) => void, okColor?: 'error'): ReactNode {
+  return <CancelOk close={close} okColor={okColor} />;
+}
+
+function CancelOk(props: { close: (value?: unknown) => void; okColor?: 'error' }) {
+  const s = useS();
+  return (
+    <>
+      <Button onClick={() => props.close(false)}>{s.cancel}</Button>
+      <Button color={props.okColor} onClick={() => props.close(true)}>
+        {s.ok}
+      </Button>
+    </>
+  );
+}
+
+// One message bar at a time: a new one replaces the last, so an old failure does not linger.
+let closeSnackBar: (() => void) | undefined;
+
+/** Takes the message bar down, if one is shown (a later success clears an earlier failure). */
+export function hideSnackBar(): void {
+  closeSnackBar?.();
+  closeSnackBar = undefined;
+}
+
+/** A floating message bar, optionally with one action; it replaces the one shown before. */
 export function showSnackBar(text: string, action?: { label: string; onClick: () => void }): void {
-  show((close) => (
+  hideSnackBar();
+  closeSnackBar = show((close) => (
     <Snackbar
       open
       autoHideDuration={4000}

@@ -262,6 +262,12 @@ export interface S {
   systemKeyKept: string;
   /** Key edit, delete dialog: the servers (names joined by ", ") that log in with the key. */
   keyUsedBy: (servers: string) => string;
+  /** Password dialog: OK was pressed on an empty field. */
+  pwdEmpty: string;
+  /** Password dialog: sudo asks again after a wrong password and said nothing of its own. */
+  pwdWrong: string;
+  /** Tooltip of a finished server card on desktop: how to reach the power buttons. */
+  serverCardFlipTip: string;
 }
 
 /** Keys whose text is built from arguments. */

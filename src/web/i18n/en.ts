@@ -254,4 +254,7 @@ export const SEn: S = {
   keyKept: 'The saved key is kept unless you paste or pick another one',
   systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',
   keyUsedBy: (servers) => `These servers log in with it: ${servers}`,
+  pwdEmpty: 'The password is empty.',
+  pwdWrong: 'The password was wrong, try again.',
+  serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
 };

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 // A phone or tablet: a coarse pointer or a narrow viewport. Desktop otherwise.
-const phoneQuery = '(pointer: coarse), (max-width: 600px)';
+export const phoneQuery = '(pointer: coarse), (max-width: 600px)';
 
 function subscribe(onChange: () => void): () => void {
   const query = window.matchMedia(phoneQuery);

@@ -9,8 +9,16 @@ export type PowerFunc = (typeof powerFuncs)[number];
 
 /** What a power action tells the browser that started it. */
 export type PowerEvent =
-  /** sudo asks for the password of `user` (null when its prompt names nobody). */
-  | { readonly kind: 'password'; readonly askId: number; readonly user: string | null }
+  /**
+   * sudo asks for the password of `user` (null when its prompt names nobody). `again` is set
+   * when it asks again after an answer: sudo's words before the prompt, "" when it had none.
+   */
+  | {
+      readonly kind: 'password';
+      readonly askId: number;
+      readonly user: string | null;
+      readonly again: string | null;
+    }
   /**
    * The end: `ran` false when the server has no connection to run it on; `exitCode` null when
    * the server reported none (it went down, as asked); `output` what the command printed.
@@ -92,9 +100,9 @@ export async function* powerAction(
   };
   client
     .execWithPwd(ShellFunc.exec(func), {
-      askPassword: (user) =>
+      askPassword: (user, again) =>
         asks.ask(browser, signal, (askId) =>
-          channel.push({ kind: 'password', askId, user: user ?? null }),
+          channel.push({ kind: 'password', askId, user: user ?? null, again: again ?? null }),
         ),
       onStdout: collect,
       onStderr: collect,

@@ -128,6 +128,20 @@ describe('server actions over the API', () => {
     sub.unsubscribe();
   });
 
+  it("asks again after a wrong password, with sudo's words", async () => {
+    const { received, sub } = power(api, liveId);
+    const first = await received.next((e) => e.kind === 'password');
+    if (first.kind !== 'password') throw new Error('unreachable');
+    expect(first.again).toBeNull();
+    await api.trpc.serverActions.answerPassword.mutate({ askId: first.askId, password: 'wrong' });
+    const second = await received.next((e) => e.kind === 'password' && e.askId !== first.askId);
+    expect(second).toMatchObject({ user: login(33).user, again: 'Sorry, try again.' });
+    if (second.kind !== 'password') throw new Error('unreachable');
+    await api.trpc.serverActions.answerPassword.mutate({ askId: second.askId, password: null });
+    expect(await received.next((e) => e.kind === 'done')).toMatchObject({ ran: true });
+    sub.unsubscribe();
+  });
+
   it('declines an open prompt when the browser stops listening', async () => {
     const { received, sub } = power(api, liveId);
     const asked = await received.next((e) => e.kind === 'password');

@@ -8,6 +8,7 @@ import { statusFigures, type StatusFigures } from '../../../core/status/StatusFi
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
+import { useIsMobile } from '../../platform/clientClass.ts';
 import { useLongPress } from '../home/useLongPress.ts';
 import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
 import { CardFigures } from './CardFigures.tsx';
@@ -65,9 +66,14 @@ function TitleRow(props: {
   } else if (action === 'menu') {
     trailing = <ServerFuncBtnsTopRight id={view.id} />;
   }
+  // A long name gives way (ellipsis); the state text and the icon keep their room.
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 23, gap: 0.5 }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 * factor, minWidth: 0 }}>
+      <Typography
+        data-server-name=""
+        noWrap
+        sx={{ fontWeight: 700, fontSize: 14 * factor, minWidth: 0, flexShrink: 1 }}
+      >
         {view.name}
       </Typography>
       <KeyboardArrowRight sx={{ fontSize: 15, color: 'text.secondary', flexShrink: 0 }} />
@@ -78,11 +84,11 @@ function TitleRow(props: {
         color="text.secondary"
         role={seeError ? 'button' : undefined}
         onClick={seeError ? stopped(() => showFailureDialog(view.status.err)) : undefined}
-        sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, minWidth: 0 }}
+        sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, flexShrink: 0 }}
       >
         {stateText(s, view, props.figures)}
       </Typography>
-      {trailing}
+      {trailing !== null && <Box sx={{ display: 'flex', flexShrink: 0 }}>{trailing}</Box>}
     </Box>
   );
 }
@@ -94,6 +100,8 @@ function TitleRow(props: {
 export const ServerCard = memo(function ServerCard(props: { id: string; statuses: CardStatuses }) {
   const view = useServerView(props.id);
   const settings = useServerScreenSettings();
+  const touch = useIsMobile();
+  const s = useS();
   const [status, update] = useCardStatus(props.statuses, props.id);
   const figures = useMemo(() => (view ? statusFigures(view.status) : undefined), [view]);
   const finished = view?.state === 'finished';
@@ -112,15 +120,23 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
   if (view === undefined || figures === undefined) return null;
   const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, settings.serverTabUseOldUI);
   const flipped = finished && status.flip;
-  const height = cardHeight({ textFactor: settings.textFactor, finished, flipped, funcBtnRow });
+  const height = cardHeight({
+    textFactor: settings.textFactor,
+    finished,
+    flipped,
+    funcBtnRow,
+    touch,
+    titleIcon: titleAction(view, settings.serverTabUseOldUI) !== undefined,
+  });
   return (
     <Card
       data-server-card={view.id}
       data-state={view.state}
       data-flipped={String(flipped)}
+      // Desktop users have no long press: the tooltip names the right click that stands for it.
+      title={finished && !touch ? s.serverCardFlipTip : undefined}
       {...press}
       sx={{
-        my: 0.75,
         px: 1.5,
         py: 0.75,
         cursor: 'pointer',

@@ -1,17 +1,50 @@
 import Add from '@mui/icons-material/Add';
-import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { TagSwitcher } from '../../components/tags/TagSwitcher.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
-import { useIsMobile } from '../../platform/clientClass.ts';
+import { phoneQuery, useIsMobile } from '../../platform/clientClass.ts';
+import { touchTarget } from './cardFigures.ts';
 import { CardStatuses } from './CardStatuses.ts';
 import { FigureStyles } from './figureParts.tsx';
 import { PullToRefresh } from './PullToRefresh.tsx';
 import { refreshFailed } from './serverActionsClient.ts';
 import { ServerCard } from './ServerCard.tsx';
 import { useHasServers, useServerIds, useServerTags } from './serverSelectors.ts';
+
+const listMaxWidth = 1880;
+
+// Wide screens flow the cards into columns, in reading order (left to right, then down); a
+// phone's width holds one.
+const listSx = {
+  px: 1.5,
+  py: 0.75,
+  maxWidth: listMaxWidth,
+  mx: 'auto',
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 400px), 1fr))',
+  columnGap: 1.5,
+  rowGap: 1.5,
+  alignItems: 'start',
+} as const;
+
+// On a phone every button of the list is a touch target of at least 44 px.
+const touchTargets = (
+  <GlobalStyles
+    styles={{
+      [`@media ${phoneQuery}`]: {
+        '[data-server-page] .MuiIconButton-root, [data-server-page] [data-chip]': {
+          minWidth: touchTarget,
+          minHeight: touchTarget,
+        },
+        '[data-server-page] [data-chip]': { borderRadius: touchTarget / 2 },
+        '[data-server-page] [data-tag-switcher]': { height: touchTarget + 4 },
+      },
+    }}
+  />
+);
 
 /**
  * The server list: one live card per server in the user's order, filtered by tag. It renders
@@ -49,21 +82,25 @@ export function ServerPage() {
   } else {
     body = (
       <PullToRefresh enabled={mobile} onRefresh={refreshFailed}>
-        <Box data-server-list="" sx={{ px: 1.5, maxWidth: 720, mx: 'auto' }}>
+        <Box data-server-list="" sx={listSx}>
           {ids.map((id) => (
             <ServerCard key={id} id={id} statuses={statuses} />
           ))}
           {/* Room so that the last card is not hidden by the floating button. */}
-          <Box sx={{ height: 77 }} />
+          <Box sx={{ height: 77, gridColumn: '1 / -1' }} />
         </Box>
       </PullToRefresh>
     );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-server-page=""
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <FigureStyles />
-      <Box sx={{ px: 1.5, pt: 0.5, maxWidth: 720, width: '100%', mx: 'auto' }}>
+      {touchTargets}
+      <Box sx={{ px: 1.5, pt: 0.5, maxWidth: listMaxWidth, width: '100%', mx: 'auto' }}>
         <TagSwitcher tags={tags} initTag={tag} onTagChanged={setSelected} all={s.all} />
       </Box>
       {body}

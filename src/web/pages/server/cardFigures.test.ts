@@ -88,6 +88,26 @@ describe('the network column', () => {
     expect(netTexts(s, sampled, statusFigures(sampled), type)).toEqual(texts);
   });
 
+  it.each(['lo', 'lo0'])('leaves the loopback %s out of the sums but lists it', (loop) => {
+    const busy = buildStatus((ss) => {
+      const lo = (bytes: number, time: number) => ({
+        device: loop,
+        bytesIn: bytes,
+        bytesOut: bytes,
+        time,
+      });
+      ss.netSpeed = {
+        pre: [lo(0, 100), ...sampled.netSpeed.pre],
+        now: [lo(300 * 1024 * 1024, 103), ...sampled.netSpeed.now],
+      };
+    });
+    const figures = statusFigures(busy);
+    expect(netTexts(s, busy, figures, 'speed')).toEqual(['↓:\n1024 B/s', '↑:\n2 KB/s']);
+    expect(netTexts(s, busy, figures, 'traffic')).toEqual(['↓:\n4 KB', '↑:\n8 KB']);
+    expect([figures.net.speedInBytes, figures.net.speedOutBytes]).toEqual([1024, 2048]);
+    expect(figures.net.interfaces.map((i) => i.device)).toEqual([loop, 'eth0']);
+  });
+
   it('shows no rate before two samples arrived', () => {
     const fresh = buildStatus();
     expect(netTexts(s, fresh, statusFigures(fresh), 'speed')).toEqual(['↓:\n0kb/s', '↑:\n0kb/s']);
@@ -173,6 +193,24 @@ describe('card heights', () => {
     'factor %s finished %s flipped %s row %s: %s',
     (textFactor, finished, flipped, funcBtnRow, h) => {
       expect(cardHeight({ textFactor, finished, flipped, funcBtnRow })).toBe(h);
+    },
+  );
+
+  it.each([
+    // Retry or link icon: the title row is a touch target.
+    [false, false, true, false, 44],
+    [false, false, false, true, 23],
+    [true, true, false, false, 80],
+    [true, false, true, false, 127],
+    // The button row of touch targets.
+    [true, false, false, true, 150],
+    [true, false, true, true, 171],
+  ])(
+    'on a phone, finished %s flipped %s title icon %s row %s: %s',
+    (finished, flipped, titleIcon, funcBtnRow, h) => {
+      expect(
+        cardHeight({ textFactor: 1, finished, flipped, funcBtnRow, touch: true, titleIcon }),
+      ).toBe(h);
     },
   );
 });

@@ -108,20 +108,30 @@ export function titleAction(
   return useOldUI ? 'menu' : undefined;
 }
 
+/** The least size of a touch target on a phone-class client. */
+export const touchTarget = 44;
+
 /**
  * The card's fixed body height at text factor 1 (the content decides at any other factor):
  * 23 for a card that is not finished, 80 flipped, 132 with the button row, 106 otherwise.
+ * On a phone (`touch`) the buttons are touch targets: the title row is that tall when it holds
+ * an icon (`titleIcon`), and so is the button row.
  */
 export function cardHeight(options: {
   textFactor: number;
   finished: boolean;
   flipped: boolean;
   funcBtnRow: boolean;
+  touch?: boolean;
+  titleIcon?: boolean;
 }): number | undefined {
   if (options.textFactor !== 1) return undefined;
-  if (!options.finished) return 23;
-  if (options.flipped) return 80;
-  return options.funcBtnRow ? 132 : 106;
+  const touch = options.touch === true;
+  const title = touch && options.titleIcon === true ? touchTarget : 23;
+  if (!options.finished) return title;
+  if (options.flipped) return title + 57;
+  const btnRow = touch ? touchTarget : 26;
+  return title + 83 + (options.funcBtnRow ? btnRow : 0);
 }
 
 /** Whether the function-button row follows the figures. */

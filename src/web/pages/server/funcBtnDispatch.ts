@@ -1,13 +1,17 @@
 // What a function button does for a server.
 import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
-import { showSnackBar } from '../../components/dialogs.tsx';
+import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { hasClient } from './serverActionsClient.ts';
 
 /** True when the server has a live connection; else says to wait for it. */
 export async function _checkClient(id: string): Promise<boolean> {
-  if (await hasClient(id)) return true;
+  if (await hasClient(id)) {
+    // The tool opens: an earlier message bar (no connection yet, say) no longer holds.
+    hideSnackBar();
+    return true;
+  }
   showSnackBar(currentS().waitConnection);
   return false;
 }
@@ -17,6 +21,7 @@ export async function _checkClient(id: string): Promise<boolean> {
  * own when there is none, so it needs no check.
  */
 export function _gotoSSH(id: string): Promise<unknown> {
+  hideSnackBar();
   return AppRoute.ssh(id).go();
 }
 

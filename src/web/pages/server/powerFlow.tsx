@@ -1,15 +1,25 @@
 import { Button, Typography } from '@mui/material';
-import { showRoundDialog } from '../../components/dialogs.tsx';
+import { cancelOkActions, showRoundDialog } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { powerQuestion, type PowerFunc } from './powerTexts.ts';
 import { execPower, markSuspendTipShown } from './serverActionsClient.ts';
 
-function ask(title: string, text: string): Promise<boolean | undefined> {
+/** The suspend tip: a note with one "OK". */
+function tell(title: string, text: string): Promise<unknown> {
   const s = currentS();
-  return showRoundDialog<boolean>({
+  return showRoundDialog({
     title,
     content: <Typography>{text}</Typography>,
     actions: (close) => <Button onClick={() => close(true)}>{s.ok}</Button>,
+  });
+}
+
+/** A power question: true only for "OK". */
+function ask(title: string, text: string): Promise<boolean | undefined> {
+  return showRoundDialog<boolean>({
+    title,
+    content: <Typography>{text}</Typography>,
+    actions: (close) => cancelOkActions(close),
   });
 }
 
@@ -24,7 +34,7 @@ export async function askForPower(
 ): Promise<void> {
   const s = currentS();
   if (func === 'suspend' && showSuspendTip) {
-    await ask(s.attention, s.suspendTip);
+    await tell(s.attention, s.suspendTip);
     await markSuspendTipShown();
   }
   if ((await ask(s.attention, powerQuestion(s, func, server.name))) !== true) return;

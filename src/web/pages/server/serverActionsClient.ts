@@ -1,6 +1,6 @@
 // The server list's calls to the service: refreshes, the live-client check, power actions.
 import { showErrorDialog } from '../../components/errorDialog.tsx';
-import { showSnackBar } from '../../components/dialogs.tsx';
+import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import { showPwdDialog } from './PasswordDialog.tsx';
@@ -13,6 +13,7 @@ const messageOf = (error: unknown): string =>
 async function reporting(call: () => Promise<unknown>): Promise<void> {
   try {
     await call();
+    hideSnackBar();
   } catch (error) {
     showErrorDialog(messageOf(error));
   }
@@ -59,7 +60,7 @@ export function execPower(id: string, func: PowerFunc): Promise<void> {
       {
         onData: (event) => {
           if (event.kind === 'password') {
-            void showPwdDialog(event.user ?? undefined).then((password) =>
+            void showPwdDialog(event.user ?? undefined, event.again ?? undefined).then((password) =>
               api()
                 .serverActions.answerPassword.mutate({
                   askId: event.askId,
@@ -72,8 +73,12 @@ export function execPower(id: string, func: PowerFunc): Promise<void> {
           }
           subscription.unsubscribe();
           if (!event.ran) showSnackBar(s.waitConnection);
-          else if (event.exitCode !== null && event.exitCode !== 0) {
-            showErrorDialog(event.output === '' ? `exit ${event.exitCode}` : event.output);
+          else {
+            // It ran: an earlier "no connection" no longer holds.
+            hideSnackBar();
+            if (event.exitCode !== null && event.exitCode !== 0) {
+              showErrorDialog(event.output === '' ? `exit ${event.exitCode}` : event.output);
+            }
           }
           resolve();
         },

@@ -47,8 +47,12 @@ describe('the server screens read their settings', () => {
     [0, 'conn'],
     [1, 'speed'],
     [2, 'traffic'],
-    [7, 'conn'],
-  ])('netViewType %i as %s', (stored, name) => {
+    // No record has these positions: a plain value reads as the default, as in the store.
+    [7, 'speed'],
+    [-1, 'speed'],
+    [1.5, 'speed'],
+    ['2', 'speed'],
+  ])('netViewType %j as %s', (stored, name) => {
     expect(readServerScreenSettings({ netViewType: stored }).netViewType).toBe(name);
   });
 

@@ -50,6 +50,14 @@ function funcBtns(value: JsonValue | undefined): readonly ServerFuncBtn[] {
   return value.map(ServerFuncBtn.fromIndex);
 }
 
+/**
+ * The mirror writes the stored record as its position, so 0 to 2 name a view. Any other value
+ * cannot be the record: like the store, it reads as the default.
+ */
+function netViewOf(value: JsonValue | undefined): NetViewName {
+  return isInt(value) ? (NetViewType.values[value]?.name ?? 'speed') : 'speed';
+}
+
 /** Reads the settings JSON as the settings do: an absent value or one of another kind is the default. */
 export function readServerScreenSettings(json: JsonMap | undefined): ServerScreenSettings {
   const j = json ?? {};
@@ -60,7 +68,7 @@ export function readServerScreenSettings(json: JsonMap | undefined): ServerScree
     serverTabUseOldUI: bool(j, 'serverTabUseOldUI', false),
     moveOutServerTabFuncBtns: bool(j, 'moveOutServerTabFuncBtns', true),
     serverTabPreferDiskAmount: bool(j, 'serverTabPreferDiskAmount', false),
-    netViewType: isInt(netViewType) ? NetViewType.fromIndex(netViewType).name : 'speed',
+    netViewType: netViewOf(netViewType),
     showSuspendTip: bool(j, 'showSuspendTip', true),
     serverFuncBtns: funcBtns(j.serverBtns),
     detailCardOrder: isStringList(j.detailCardOrder) ? j.detailCardOrder : defaultDetailCardOrder,

@@ -53,13 +53,13 @@ describe('cards with nothing to show', () => {
     expect(cardHasContent(name, full)).toBe(true);
   });
 
-  it('leave out an empty GPU list too', () => {
+  it('keep the GPU card for an empty GPU list', () => {
     expect(
       cardHasContent(
         'gpu',
         buildStatus((ss) => (ss.nvidia = [])),
       ),
-    ).toBe(false);
+    ).toBe(true);
   });
 
   it('keep the processor, memory, disk, network and about cards', () => {

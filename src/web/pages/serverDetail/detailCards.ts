@@ -26,7 +26,8 @@ export function cardHasContent(name: DetailCardName, status: ServerStatus): bool
     case 'swap':
       return status.swap.total !== 0;
     case 'gpu':
-      return status.nvidia !== undefined && status.nvidia.length > 0;
+      // An empty list still means nvidia-smi answered: the card shows, with no rows.
+      return status.nvidia !== undefined;
     case 'temp':
       return status.temps.length > 0;
     case 'battery':

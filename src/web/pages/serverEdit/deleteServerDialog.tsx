@@ -1,7 +1,13 @@
-import { Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { ServerView } from '../../../api/index.ts';
-import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import {
+  cancelOkActions,
+  hideSnackBar,
+  showLoadingDialog,
+  showRoundDialog,
+  showSnackBar,
+} from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { deleteServer } from './serverEditClient.ts';
 
@@ -45,17 +51,14 @@ export async function confirmDeleteServer(server: ServerView): Promise<boolean> 
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
     content: <DeleteContent name={server.name} offerScripts={offerScripts} form={form} />,
-    actions: (close) => (
-      <Button color="error" onClick={() => close(true)}>
-        {s.ok}
-      </Button>
-    ),
+    actions: (close) => cancelOkActions(close, 'error'),
   });
   if (ok !== true) return false;
   const scripts = offerScripts && form.scripts;
   const hide = scripts ? showLoadingDialog() : () => undefined;
   try {
     await deleteServer(server.id, scripts);
+    hideSnackBar();
     return true;
   } catch (error) {
     showSnackBar(error instanceof Error ? error.message : String(error));
