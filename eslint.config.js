@@ -71,6 +71,9 @@ export default tseslint.config(
       'src/core/status/**/*.ts',
       'src/core/settings/{ServerFuncBtn,settingDefaults,NetViewType,VirtKey}.ts',
       'src/core/key/keyText.ts',
+      'src/core/util/clipText.ts',
+      'src/core/log/errorText.ts',
+      'src/core/server/connectionFailure.ts',
     ],
     ignores: ['src/core/**/*.test.ts'],
     rules: {

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -106,6 +114,41 @@ describe('startApp', () => {
     const kv = new KvStore(dir);
     await expect(kv.openBox('setting')).resolves.toBeDefined();
     await kv.close();
+  });
+
+  it('narrows a data directory of its user that others may enter to 0700', async () => {
+    chmodSync(dir, 0o755);
+    app = await startApp({ dataDir: dir });
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+  });
+
+  it('refuses a data directory of another user, names it and says what to do', async () => {
+    if (process.getuid?.() !== 0) throw new Error('Giving a directory to another user needs root.');
+    const foreign = join(dir, 'theirs');
+    mkdirSync(foreign, { mode: 0o755 });
+    chownSync(foreign, 65534, 65534);
+    const started = startApp({ dataDir: foreign });
+    await expect(started).rejects.toBeInstanceOf(StartupError);
+    await expect(started).rejects.toThrow(
+      `The data directory ${foreign} belongs to another user (uid 65534), not to the user ` +
+        `running Velmora (uid 0). Start Velmora as its owner, give the directory to this user ` +
+        `(chown), or choose another one with --data DIR.`,
+    );
+    // Left as it was: not narrowed, nothing written into it.
+    expect(statSync(foreign).mode & 0o777).toBe(0o755);
+    expect(readdirSync(foreign)).toEqual([]);
+    expect(Pros.isRegistered).toBe(false);
+  });
+
+  it('refuses a shared data directory such as /tmp and leaves its mode alone', async () => {
+    const shared = join(dir, 'shared');
+    mkdirSync(shared);
+    chmodSync(shared, 0o1777);
+    await expect(startApp({ dataDir: shared })).rejects.toThrow(
+      `The data directory ${shared} is shared with other users (anyone may write there): ` +
+        `choose a directory of its own with --data DIR.`,
+    );
+    expect(statSync(shared).mode & 0o7777).toBe(0o1777);
   });
 
   it('refuses a second start in the same process', async () => {

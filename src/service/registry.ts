@@ -20,6 +20,7 @@ import type { PersistentStore } from '../core/store/PersistentStore.ts';
 import { Stores, type StoreSet } from '../core/store/Stores.ts';
 import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Paths } from '../core/util/Paths.ts';
+import { ensurePrivateDir } from '../core/util/privateFile.ts';
 import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
 import { Pros, type ProviderSet } from './Pros.ts';
 import { BrowserQuestions } from './questions/BrowserQuestions.ts';
@@ -74,6 +75,14 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
   };
 
   try {
+    // Checked before anything is written there: the directory holds the credentials.
+    try {
+      if (await ensurePrivateDir(dataDir)) {
+        log.warn(`The data directory ${dataDir} was open to other users; its mode is now 0700.`);
+      }
+    } catch (error) {
+      throw new StartupError(messageOf(error), { cause: error });
+    }
     const registry = new TypeRegistry();
     registerAdapters(registry);
     let kv: KvStore;
@@ -134,25 +143,28 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
     };
 
     const sftp = new SftpProvider({ knownHostsFile, confirmHostKey });
+    const server = new ServerProvider({
+      settings: stores.setting,
+      store: stores.server,
+      pool: poolRef,
+      makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
+      sftp,
+      dataDir: kv.dir,
+      lookupKey,
+    });
     const pros: ProviderSet = {
       app: new AppProvider(onListenerError),
       // Its listener failures go to the console only: logging them would feed the log itself.
       debug: new DebugProvider(undefined, (error) =>
         console.error('velmora: a debug log listener failed', error),
       ),
-      server: new ServerProvider({
-        settings: stores.setting,
-        store: stores.server,
-        pool: poolRef,
-        makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
-        sftp,
-        dataDir: kv.dir,
-        lookupKey,
-      }),
+      server,
+      // A renamed or deleted key changes the servers that log in with it.
       key: new PrivateKeyProvider(
         stores.key,
         (pem, passphrase) => poolRef.run('Private key', 'decyptPem', [pem, passphrase]),
         onListenerError,
+        server,
       ),
       sftp,
     };

@@ -16,6 +16,8 @@ const home = mkdtempSync(join(tmpdir(), 'velmora-e2e-home-'));
 const outputDir = join(repoRoot, 'test-output');
 const { host, port, users } = sshdInfo();
 const enc = users.encryptedOpenSsh;
+/** The server that logs in with the imported key. */
+const serverId = `${enc.user}@${host}:${port}`;
 
 let service: StartedService;
 let browser: Browser;
@@ -31,6 +33,8 @@ async function tap(target: Locator): Promise<void> {
 const keyEdit = () => page.locator('[data-key-edit]');
 const keyList = () => page.locator('[data-key-list]');
 const keyField = () => keyEdit().getByLabel(s.privateKey, { exact: true });
+/** "#1 name" of a listed key, whatever else its row shows. */
+const numberAndName = (text: string) => text.split(/\s+/).slice(0, 2).join(' ');
 
 /** The offer of ~/.ssh/id_rsa, made each time the list opens while no key is stored. */
 async function cancelSystemKeyOffer(): Promise<void> {
@@ -118,7 +122,7 @@ describe('private keys in Chromium', () => {
     await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
     const entry = keyList().locator('[data-key-id="enc"]');
     await entry.waitFor();
-    expect(await entry.innerText()).toMatch(/#0\s+enc\s+OPENSSH/);
+    expect(await entry.innerText()).toMatch(/#1\s+enc\s+OPENSSH/);
     // The stored key text is never sent back: editing shows an empty field that keeps it.
     await tap(entry.getByRole('button'));
     await keyEdit().waitFor();
@@ -142,9 +146,8 @@ describe('private keys in Chromium', () => {
     await page.screenshot({ path: join(outputDir, 'server-edit-key-desktop.png') });
     await tap(edit.getByRole('button', { name: s.save, exact: true }));
     await page.waitForURL((url) => url.pathname === '/');
-    const id = `${enc.user}@${host}:${port}`;
     await page
-      .locator(`[data-server-card="${id}"][data-state="finished"]`)
+      .locator(`[data-server-card="${serverId}"][data-state="finished"]`)
       .waitFor({ timeout: 30_000 });
   });
 
@@ -155,12 +158,102 @@ describe('private keys in Chromium', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
-  it('deletes a key after asking; with none left, the accepted system key is saved as "system"', async () => {
+  it('shows the key field on three to ten lines; Enter moves on to the password, Shift+Enter starts a line', async () => {
+    await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
+    await keyEdit().waitFor();
+    const field = keyField();
+    await field.fill('');
+    /** The lines the key field shows (not those it holds). */
+    const lines = () =>
+      page.evaluate<number>(`(() => {
+        const el = document.querySelector('[data-key-edit] textarea:not([aria-hidden])');
+        const style = getComputedStyle(el);
+        const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+        return Math.round((el.clientHeight - padding) / parseFloat(style.lineHeight));
+      })()`);
+    expect(await lines()).toBe(3);
+    await field.fill(Array.from({ length: 6 }, (_, i) => `line ${i}`).join('\n'));
+    await expect.poll(lines).toBe(6);
+    await field.fill(Array.from({ length: 20 }, (_, i) => `line ${i}`).join('\n'));
+    await expect.poll(lines).toBe(10);
+
+    await field.fill('a');
+    await field.press('Shift+Enter');
+    await field.pressSequentially('b');
+    expect(await field.inputValue()).toBe('a\nb');
+    await field.press('Enter');
+    // The password field is the screen's only hidden field.
+    await expect
+      .poll(() => page.evaluate<string | undefined>('document.activeElement?.type'))
+      .toBe('password');
+    expect(await field.inputValue()).toBe('a\nb');
+
+    // A second key, so that the numbers below count past one.
+    await field.fill(users.ed25519.privateKey);
+    await keyEdit().getByLabel(s.name, { exact: true }).fill('plain');
+    await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
+    await keyList().locator('[data-key-id="plain"]').waitFor();
+  });
+
+  it('renames a key: the form of the server using it shows the new name chosen, numbered as in the key list', async () => {
     await tap(keyList().locator('[data-key-id="enc"]').getByRole('button'));
+    await keyEdit().waitFor();
+    await keyEdit().getByLabel(s.name, { exact: true }).fill('enc2');
+    await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
+    await keyList().locator('[data-key-id="enc2"]').waitFor();
+    const listed = await keyList().locator('[data-key-id]').allInnerTexts();
+    expect(listed.map(numberAndName)).toEqual(['#1 enc2', '#2 plain']);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    const card = page.locator(`[data-server-card="${serverId}"]`);
+    await card.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
+    await card.click({ button: 'right' });
+    await tap(card.getByRole('button', { name: s.edit }));
+    const edit = page.locator('[data-server-edit]');
+    await edit.waitFor();
+    expect(await edit.getByRole('radio', { name: 'enc2' }).isChecked()).toBe(true);
+    const rows = await edit.getByRole('radiogroup').locator('label').allInnerTexts();
+    expect(rows.map(numberAndName)).toEqual(listed.map(numberAndName));
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Still on its connection: the rename changed no login.
+    expect(await card.getAttribute('data-state')).toBe('finished');
+  });
+
+  it('asks before deleting a key with the servers that use it; they then fail naming the key', async () => {
+    await openKeyList();
+    await tap(keyList().locator('[data-key-id="enc2"]').getByRole('button'));
     await keyEdit().waitFor();
     await tap(keyEdit().getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog').filter({ hasText: s.attention });
-    await ask.getByText(s.askContinue(`${s.delete} ${s.privateKey}(enc)`)).waitFor();
+    const text = s.askContinue(`${s.delete} ${s.privateKey}(enc2). ${s.keyUsedBy(host)}`);
+    await ask.getByText(text, { exact: true }).waitFor();
+    await ask.getByRole('button', { name: s.ok }).click();
+    await keyList().locator('[data-key-id="enc2"]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    const card = page.locator(`[data-server-card="${serverId}"]`);
+    await card.and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
+    await tap(card.locator('[data-state-text]'));
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .getByText('The key enc2 was deleted; choose another key', { exact: true })
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('deletes a key after asking; with none left, the accepted system key is saved as "system"', async () => {
+    await openKeyList();
+    await tap(keyList().locator('[data-key-id="plain"]').getByRole('button'));
+    await keyEdit().waitFor();
+    await tap(keyEdit().getByRole('button', { name: s.delete }));
+    const ask = page.getByRole('dialog').filter({ hasText: s.attention });
+    await ask
+      .getByText(s.askContinue(`${s.delete} ${s.privateKey}(plain)`), { exact: true })
+      .waitFor();
     await ask.getByRole('button', { name: s.ok }).click();
     await keyList().getByText(s.noSavedPrivateKey).waitFor();
     // Back on the list with no key stored: the offer comes again.
@@ -172,6 +265,6 @@ describe('private keys in Chromium', () => {
     await tap(keyEdit().getByRole('button', { name: s.save, exact: true }));
     const entry = keyList().locator('[data-key-id="system"]');
     await entry.waitFor();
-    expect(await entry.innerText()).toMatch(/#0\s+system\s+OPENSSH/);
+    expect(await entry.innerText()).toMatch(/#1\s+system\s+OPENSSH/);
   });
 });

@@ -174,7 +174,10 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText(s.error, { exact: true }).waitFor();
     const err = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
-    expect(err).toMatch(/ECONNREFUSED|refused/i);
+    // What to check first, the system's error below it.
+    expect(err).toMatch(
+      /^The server refused the connection on port \d+: is sshd running and is the port right\?\s*Details: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+    );
     await dialog.getByRole('button', { name: s.copy }).click();
     await expect.poll(() => page.evaluate<string>('navigator.clipboard.readText()')).toBe(err);
     await page.keyboard.press('Escape');

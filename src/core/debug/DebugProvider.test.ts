@@ -57,6 +57,14 @@ describe('DebugProvider', () => {
     expect(debug.entries[1]).toMatchObject({ kind: 'stack', text: error.stack });
   });
 
+  it('shows an error that crossed from a worker as plain data as its text, with its stack', () => {
+    const debug = new DebugProvider(() => at);
+    const error = { message: 'bad segment', stack: 'Error: bad segment\n    at parse' };
+    debug.addLog(record({ level: 'warn', message: 'Server status', error }));
+    expect(lineText(debug.entries[0])).toBe('[09:05][App][WARNING]\nServer status: bad segment');
+    expect(debug.entries[1]).toEqual({ seq: 1, kind: 'stack', text: error.stack });
+  });
+
   it('takes an error without a stack as its text form only', () => {
     const debug = new DebugProvider(() => at);
     debug.addLog(record({ level: 'warn', error: 'plain text' }));

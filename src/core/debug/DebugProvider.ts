@@ -1,3 +1,4 @@
+import { errorStack, errorText } from '../log/errorText.ts';
 import type { LogLevel, LogRecord } from '../log/Logger.ts';
 import { Emitter } from '../util/Emitter.ts';
 
@@ -56,7 +57,7 @@ export class DebugProvider {
   addLog(record: LogRecord): void {
     const at = this.now();
     const level = levelNames[record.level];
-    const error = record.error === undefined ? '' : `: ${String(record.error)}`;
+    const error = record.error === undefined ? '' : `: ${errorText(record.error)}`;
     const added: DebugEntry[] = [
       {
         seq: this.nextSeq++,
@@ -71,8 +72,8 @@ export class DebugProvider {
         ],
       },
     ];
-    const stack = record.error instanceof Error ? record.error.stack : undefined;
-    if (stack !== undefined && stack !== '') {
+    const stack = errorStack(record.error);
+    if (stack !== undefined) {
       added.push({ seq: this.nextSeq++, kind: 'stack', text: stack });
     }
     added.push({ seq: this.nextSeq++, kind: 'spacer', height: spacerHeight });

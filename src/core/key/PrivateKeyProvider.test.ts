@@ -65,13 +65,14 @@ describe('PrivateKeyProvider', () => {
     expect(provider.pkis.map((info) => [info.id, info.privateKey])).toEqual([['a', 'PEM A2']]);
   });
 
-  it('keeps the record under the old name when a key is renamed', async () => {
+  it('renames by replacing the stored record, in place in the list', async () => {
     await provider.add(a);
+    await provider.add(b);
     await provider.update(a, new PrivateKeyInfo('renamed', 'PEM A'));
-    expect(ids()).toEqual(['renamed']);
+    expect(ids()).toEqual(['renamed', 'b']);
     await restart();
-    expect(ids()).toEqual(['a', 'renamed']);
-    expect(store.get('a')?.privateKey).toBe('PEM A');
+    expect(ids()).toEqual(['b', 'renamed']);
+    expect(store.get('a')).toBeUndefined();
   });
 
   it('appends on update when the old key is not listed (the offered system key)', async () => {
@@ -80,12 +81,19 @@ describe('PrivateKeyProvider', () => {
     expect(ids()).toEqual(['a', 'b']);
   });
 
-  it('never lists one stored id twice', async () => {
+  it('never lists one stored id twice, and refuses to rename a key onto another', async () => {
     await provider.add(a);
     await provider.add(b);
     await provider.add(new PrivateKeyInfo('a', 'again'));
-    await provider.update(b, new PrivateKeyInfo('a', 'from b'));
-    expect(provider.pkis.map((info) => [info.id, info.privateKey])).toEqual([['a', 'from b']]);
+    expect(provider.pkis.map((info) => [info.id, info.privateKey])).toEqual([
+      ['a', 'again'],
+      ['b', 'PEM B'],
+    ]);
+    await expect(provider.update(b, new PrivateKeyInfo('a', 'from b'))).rejects.toThrow(
+      'A private key named "a" already exists.',
+    );
+    expect(store.get('a')?.privateKey).toBe('again');
+    expect(store.get('b')?.privateKey).toBe('PEM B');
   });
 
   describe('save', () => {

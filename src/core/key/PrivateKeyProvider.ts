@@ -1,3 +1,4 @@
+import { Loggers } from '../log/Loggers.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { PrivateKeyInfo } from './PrivateKeyInfo.ts';
 import type { PrivateKeyStore } from './PrivateKeyStore.ts';
@@ -12,6 +13,17 @@ export interface KeyDraft {
   /** The key text; absent keeps the text of the key being edited. */
   readonly privateKey?: string | undefined;
   readonly passphrase?: string | undefined;
+}
+
+/** The records that log in with a key by its id (the servers). */
+export interface KeyUsers {
+  /**
+   * Points every record naming key `from` at `to` in one write, after checking every record;
+   * resolves with the function that undoes it.
+   */
+  moveKey(from: string, to: string): Promise<() => Promise<void>>;
+  /** The key `id` was deleted: its users find out now rather than on their next connection. */
+  keyDeleted(id: string): void;
 }
 
 /** A draft the editor must not save; the message is for the user. */
@@ -31,6 +43,7 @@ export class PrivateKeyProvider {
     private readonly store: PrivateKeyStore,
     private readonly decrypt: DecryptPem,
     onListenerError?: (error: unknown) => void,
+    private readonly users?: KeyUsers,
   ) {
     this.changes = new Emitter(onListenerError);
   }
@@ -65,21 +78,56 @@ export class PrivateKeyProvider {
 
   /**
    * Puts `next` where the key `old.id` is listed, or appends it, and stores it under its id.
-   * The record under the old id stays in the store: servers that name it keep finding it.
+   * A new id renames the stored key: see `rename`.
    */
   update(old: PrivateKeyInfo, next: PrivateKeyInfo): Promise<void> {
+    if (old.id !== next.id && this.store.get(old.id) !== undefined) return this.rename(old, next);
     this.list = placed(this.list, next, old.id);
     const write = this.store.put(next);
     this.notify();
     return write;
   }
 
-  /** Removes every key with this id from the list and the store. */
+  /**
+   * Replaces the stored key `old` by `next` and points the servers that use it at the new id.
+   * The writes are ordered so that every server finds its key at every step, whatever stops
+   * them: the new record, then the servers, then the old record goes. A failed step undoes the
+   * earlier ones; the list changes only once all are done.
+   */
+  private async rename(old: PrivateKeyInfo, next: PrivateKeyInfo): Promise<void> {
+    if (this.store.get(next.id) !== undefined) {
+      throw new KeyDraftError(`A private key named "${next.id}" already exists.`);
+    }
+    await this.store.put(next);
+    let undoMove: (() => Promise<void>) | undefined;
+    try {
+      undoMove = await this.users?.moveKey(old.id, next.id);
+      await this.store.delete(old);
+    } catch (error) {
+      await this.undoRename(next, undoMove);
+      throw error;
+    }
+    this.list = placed(this.list, next, old.id);
+    this.notify();
+  }
+
+  /** Back to the old key and servers; the new record goes only once no server names it. */
+  private async undoRename(next: PrivateKeyInfo, undoMove?: () => Promise<void>): Promise<void> {
+    try {
+      await undoMove?.();
+      await this.store.delete(next);
+    } catch (error) {
+      // Both records stay stored: the servers still find the key they name.
+      Loggers.app.warn(`Undoing the rename to the private key ${next.id} failed`, error);
+    }
+  }
+
+  /** Removes every key with this id from the list and the store; its servers are told. */
   delete(info: PrivateKeyInfo): Promise<void> {
     this.list = this.list.filter((other) => other.id !== info.id);
     const write = this.store.delete(info);
     this.notify();
-    return write;
+    return write.then(() => this.users?.keyDeleted(info.id));
   }
 
   /**

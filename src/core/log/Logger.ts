@@ -1,3 +1,5 @@
+import { errorStack, errorText } from './errorText.ts';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /** One log record; warnings and errors carry the error object (and so its stack). */
@@ -44,13 +46,19 @@ export class Logger {
     this.log('error', message, error);
   }
 
+  /**
+   * The debug print channel: the console at level debug, never a log record, so the debug log
+   * that browsers read does not get it. For chatter that may hold what a server printed.
+   */
+  debugPrint(message: string): void {
+    if (consoleLevel === 'debug') console.debug(`[${this.name}] DEBUG ${message}`);
+  }
+
   private log(level: LogLevel, message: string, error?: unknown): void {
     const record: LogRecord = { logger: this.name, level, message, error, time: Date.now() };
     if (consoleLevel !== 'off' && levelRank[level] >= levelRank[consoleLevel]) {
-      const line = `[${this.name}] ${level.toUpperCase()} ${message}`;
       const out = level === 'warn' || level === 'error' ? console.error : console.log;
-      if (error === undefined) out(line);
-      else out(line, error);
+      out(consoleLine(record));
     }
     for (const sink of sinks) {
       try {
@@ -60,4 +68,12 @@ export class Logger {
       }
     }
   }
+}
+
+/** A record as the console prints it: the error as text, then its stack trace if it has one. */
+export function consoleLine(record: LogRecord): string {
+  const line = `[${record.logger}] ${record.level.toUpperCase()} ${record.message}`;
+  if (record.error === undefined) return line;
+  const stack = errorStack(record.error);
+  return `${line}: ${errorText(record.error)}${stack === undefined ? '' : `\n${stack}`}`;
 }

@@ -1,3 +1,5 @@
+import { clipText } from '../util/clipText.ts';
+
 /** Kinds of failure of Velmora's own SSH operations. */
 export type SSHErrType = 'connect' | 'noPrivateKey';
 
@@ -16,7 +18,7 @@ export class SSHErr extends Error {
     readonly type: SSHErrType,
     message: string,
   ) {
-    super(message);
+    super(clipText(message));
   }
 
   /** "SSHErr<SSHErrType.connect>: alterUrl is null" */

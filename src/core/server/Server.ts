@@ -1,3 +1,4 @@
+import { RepeatFilter } from '../log/RepeatFilter.ts';
 import { InitStatus, type ServerStatus } from '../status/ServerStatus.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -36,6 +37,8 @@ export function serverStateIndex(state: ServerState): number {
 /** The runtime record of one server, owned by the server provider; screens borrow it. */
 export class Server {
   client: SshClient | undefined;
+  /** The readings' log records of the last parse: a failure repeated on every poll logs once. */
+  readonly readingLogs = new RepeatFilter();
 
   constructor(
     public spi: ServerPrivateInfo,

@@ -9,6 +9,7 @@ import {
   poolSpi,
   providerFixture,
   type ProviderFixture,
+  refusedText,
 } from './testing/providerFixture.ts';
 
 // Pool users 6 to 9 of the fixture's share are this file's.
@@ -88,7 +89,7 @@ describe('ServerProvider editing', () => {
     // The old connection is not reused for the new address.
     expect(oldClient?.isClosed).toBe(true);
     expect(server.state).toBe('failed');
-    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${moved.port}`);
+    expect(server.status.err).toBe(refusedText(moved.port));
   });
 
   it('reloading keeps the state of unchanged servers with fresh snapshots', async () => {

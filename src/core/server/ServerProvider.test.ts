@@ -7,10 +7,11 @@ import { splitStatusOutput } from '../status/segments.ts';
 import { installShellCmd, scriptDir, ShellFunc, statusRunCmd } from '../status/ShellFunc.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
 import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
-import type { SshClient } from '../ssh/SshClient.ts';
+import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import { installDirCmd } from './installScript.ts';
 import type { MakeClient } from './ServerProvider.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -19,6 +20,7 @@ import {
   poolSpi,
   providerFixture,
   type ProviderFixture,
+  refusedText,
 } from './testing/providerFixture.ts';
 
 // Pool users 0 to 5 of the fixture's share are this file's (1 never logs in elsewhere here).
@@ -76,6 +78,11 @@ describe('ServerProvider polling the test sshd', () => {
     expect(ss.more.host).toBe(hostname());
     expect(ss.netSpeed.now.map((p) => p.device)).toContain('lo');
     expect(fx.provider.tryLimiter.count(spi.id)).toBe(0);
+    // This machine has no NVIDIA tools: the GPU reading fails the same way on both passes and
+    // is logged once, as text without a stack.
+    const gpu = fx.logs.filter((r) => r.message.startsWith('Reading the GPUs failed: '));
+    expect(gpu).toHaveLength(1);
+    expect(gpu[0]?.error).toBeUndefined();
   });
 
   it('keeps every error of the status run in the segment of the command that printed it', async () => {
@@ -113,13 +120,13 @@ describe('ServerProvider polling the test sshd', () => {
     await fx.provider.refresh();
     const server = fx.provider.pick(spi.id)!;
     expect(server.state).toBe('failed');
-    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+    expect(server.status.err).toBe(refusedText(spi.port));
     await fx.provider.refresh();
     await fx.provider.refresh();
     await fx.provider.refresh();
     expect(attempts()).toBe(2);
     expect(fx.states.get(spi.id)).toEqual(['connecting', 'failed', 'connecting', 'failed']);
-    expect(server.status.err).toBe(`connect ECONNREFUSED 127.0.0.1:${spi.port}`);
+    expect(server.status.err).toBe(refusedText(spi.port));
 
     await fx.provider.refresh({ onlyFailed: true });
     expect(attempts()).toBe(3);
@@ -179,12 +186,13 @@ describe('ServerProvider polling the test sshd', () => {
   it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
     const good = poolSpi(3);
     const stuck = poolSpi(5);
+    const sleeper = `20.${process.pid}`;
     fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(1) });
     fx.provider.load();
     await fx.provider.refresh();
     await onServer(
       stuck,
-      `printf '#!/bin/sh\\nexec sleep 20\\n' > $HOME/.config/velmora/mobile_v38.sh`,
+      `printf '#!/bin/sh\\nexec sleep ${sleeper}\\n' > $HOME/.config/velmora/mobile_v38.sh`,
     );
 
     let goodDone = 0;
@@ -202,6 +210,8 @@ describe('ServerProvider polling the test sshd', () => {
     // The connection that stopped answering is dropped; the next pass makes a new one.
     expect(server.client).toBeUndefined();
     expect(stuckClient?.isClosed).toBe(true);
+    // The status command stopped on the server too.
+    await expect.poll(() => remoteProcesses(stuck.user, `sleep ${sleeper}`)).toEqual([]);
     expect(elapsed).toBeGreaterThanOrEqual(2900);
     expect(goodDone - started).toBeLessThan(2000);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
@@ -218,17 +228,22 @@ function deniedMkdir(commands: string[]): (make: MakeClient) => MakeClient {
     return new Proxy(client, {
       get(target, prop) {
         if (prop === 'run') {
-          return (command: string) => {
+          return (command: string, options?: RunOptions) => {
             commands.push(command);
             return target.run(
               command === installDirCmd ? 'mkdir -p /root/velmora-denied' : command,
+              options,
             );
           };
         }
         if (prop === 'runForOutput') {
-          return (command: string, action: Parameters<SshClient['runForOutput']>[1]) => {
+          return (
+            command: string,
+            action: Parameters<SshClient['runForOutput']>[1],
+            options?: RunOptions,
+          ) => {
             commands.push(command);
-            return target.runForOutput(command, action);
+            return target.runForOutput(command, action, options);
           };
         }
         const value: unknown = Reflect.get(target, prop, target);

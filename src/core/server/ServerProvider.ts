@@ -36,6 +36,13 @@ interface RunningPass extends Pass {
   done: Promise<void>;
 }
 
+/** A record replaced by one of the same id. */
+interface RecordSwap {
+  readonly server: Server;
+  readonly from: ServerPrivateInfo;
+  readonly to: ServerPrivateInfo;
+}
+
 const defaultTimeoutSeconds = 5;
 const defaultInterval = 3;
 
@@ -268,6 +275,41 @@ export class ServerProvider {
     await Promise.all(writes);
   }
 
+  /**
+   * Points every record that logs in with key `from` at `to`, in one write of the server box;
+   * every record is checked before anything is written. The key text is the same, so the
+   * servers keep their connections. Resolves with the function that undoes the move.
+   */
+  async moveKey(from: string, to: string): Promise<() => Promise<void>> {
+    const users = this.servers.filter((server) => server.spi.pubKeyId === from);
+    for (const server of users) {
+      if (!this.deps.store.have(server.spi)) {
+        throw new Error(`Old spi: ${server.spi.toString()} not found`);
+      }
+    }
+    const moves: RecordSwap[] = users.map((server) => ({
+      server,
+      from: server.spi,
+      to: new ServerPrivateInfo({ ...server.spi, pubKeyId: to }),
+    }));
+    await this.swapRecords(moves);
+    return () => this.swapRecords(moves.map((move) => ({ ...move, from: move.to, to: move.from })));
+  }
+
+  /**
+   * The key `id` is no longer stored: the servers that log in with it drop their connections
+   * and connect again now, so they show why they cannot (servers never connected are left).
+   */
+  keyDeleted(id: string): void {
+    for (const server of this.servers) {
+      if (server.spi.pubKeyId !== id || server.state === ServerState.disconnected) continue;
+      this.cancelPass(server);
+      dropClient(server);
+      this.tryLimiter.reset(server.spi.id);
+      void this._getData(server.spi);
+    }
+  }
+
   /** Closes every server's connection and forgets it; states stay as they are. */
   closeServer(): void {
     for (const server of this.map.values()) {
@@ -304,6 +346,17 @@ export class ServerProvider {
         if (this.passes.get(server) === pass) this.passes.delete(server);
       });
     return pass.done;
+  }
+
+  /** Stores the new records in one write, then gives each to its server unless it was edited. */
+  private async swapRecords(swaps: readonly RecordSwap[]): Promise<void> {
+    if (swaps.length === 0) return;
+    await this.deps.store.putAll(swaps.map((swap) => swap.to));
+    for (const { server, from, to } of swaps) {
+      if (server.spi !== from) continue;
+      server.spi = to;
+      if (this.isCurrent(server)) this.emitServer(to.id);
+    }
   }
 
   /** The running pass of `server` may finish, but changes nothing any more. */

@@ -20,6 +20,13 @@ export class ServerStore extends PersistentStore {
     return logWriteFailure(write, this.boxName, spi.id);
   }
 
+  /** Stores records in one write of the box: a failed write keeps none of them. */
+  putAll(spis: readonly ServerPrivateInfo[]): Promise<void> {
+    const write = this.box.putAll(new Map(spis.map((spi) => [spi.id, spi])));
+    BoxX.updateLastModified(this.box);
+    return logWriteFailure(write, this.boxName, spis.map((spi) => spi.id).join(', '));
+  }
+
   delete(id: string): Promise<void> {
     const write = this.box.delete(id);
     BoxX.updateLastModified(this.box);

@@ -1,8 +1,9 @@
 import { rm, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SshClient } from '../ssh/SshClient.ts';
+import { clipText } from '../util/clipText.ts';
 import { installShellCmd, scriptDir, scriptPath, ShellFunc } from '../status/ShellFunc.ts';
-import { durationText, withDeadline } from './deadline.ts';
+import { durationText, StepTimeoutError, withDeadline } from './deadline.ts';
 
 /** What installing the script needs of a connection. */
 export type ScriptClient = Pick<SshClient, 'run' | 'runForOutput'>;
@@ -19,13 +20,23 @@ export function outputText(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
-/** Bounds one remote command; `what` names it in the time-out text. */
-export type StepBound = <T>(work: Promise<T>, what: string) => Promise<T>;
+/**
+ * Bounds one remote step; `what` names it in the time-out text. `work` gets the signal that
+ * aborts at the deadline, so the remote command is stopped rather than left running.
+ */
+export type StepBound = <T>(work: (signal: AbortSignal) => Promise<T>, what: string) => Promise<T>;
 
 /** A bound of `ms` per step, failing with "<what> on <server> did not finish within ...". */
 export function stepBound(ms: number, server: string): StepBound {
-  return (work, what) =>
-    withDeadline(work, ms, `${what} on ${server} did not finish within ${durationText(ms)}.`);
+  return (work, what) => {
+    const message = `${what} on ${server} did not finish within ${durationText(ms)}.`;
+    const deadline = new AbortController();
+    const bounded = withDeadline(work(deadline.signal), ms, message);
+    bounded.catch((e: unknown) => {
+      if (e instanceof StepTimeoutError) deadline.abort(e);
+    });
+    return bounded;
+  };
 }
 
 /**
@@ -39,24 +50,31 @@ export async function writeInstallerScript(
   if (client === undefined) throw new Error('Invalid state: s.client cannot be null');
   const check = (output: Uint8Array): void => {
     const text = outputText(output);
-    if (text !== '') throw new Error(`Failed to write installer script: ${text}`);
+    if (text !== '') throw new Error(`Failed to write installer script: ${clipText(text)}`);
   };
-  check(await bound(client.run(installDirCmd), `"${installDirCmd}"`));
+  check(await bound((signal) => client.run(installDirCmd, { signal }), `"${installDirCmd}"`));
   check(
     await bound(
-      client.runForOutput(installShellCmd, async (session) => {
-        await session.write(ShellFunc.allScript);
-        session.endInput();
-      }),
+      (signal) =>
+        client.runForOutput(
+          installShellCmd,
+          async (session) => {
+            await session.write(ShellFunc.allScript);
+            session.endInput();
+          },
+          { signal },
+        ),
       `"${installShellCmd}"`,
     ),
   );
-  check(await bound(client.run(chmodCmd), `"${chmodCmd}"`));
+  check(await bound((signal) => client.run(chmodCmd, { signal }), `"${chmodCmd}"`));
 }
 
 /** The remote script path for the SFTP fallback, where `$HOME` is not expanded for us. */
 export async function remoteScriptPath(client: ScriptClient, bound: StepBound): Promise<string> {
-  const home = outputText(await bound(client.run('echo $HOME'), '"echo $HOME"')).trim();
+  const home = outputText(
+    await bound((signal) => client.run('echo $HOME', { signal }), '"echo $HOME"'),
+  ).trim();
   if (home === '') throw new Error('Got empty home path');
   return ShellFunc.getShellPath(home);
 }

@@ -40,7 +40,7 @@ export async function uploadScript(
     const completer = new CompleterClass();
     const id = sftp.add(new SftpReq(spi, remotePath, localPath, 'upload', privateKey), completer);
     try {
-      await bound(completer.promise, 'The SFTP upload of the script');
+      await bound(() => completer.promise, 'The SFTP upload of the script');
     } catch (e) {
       sftp.cancel(id);
       throw e;

@@ -3,6 +3,7 @@ import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { statusRunCmd } from '../status/ShellFunc.ts';
 import { statusUpdateReq } from '../status/statusRun.ts';
+import { clipText } from '../util/clipText.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
 import { failureText } from './failureText.ts';
@@ -151,7 +152,9 @@ class ServerPass {
     const { server, ctx } = this;
     let raw: string;
     try {
-      raw = outputText(await this.bound(client.run(statusRunCmd), 'The status run'));
+      raw = outputText(
+        await this.bound((signal) => client.run(statusRunCmd, { signal }), 'The status run'),
+      );
     } catch (e) {
       if (this.fail(e)) Loggers.app.warn(`Get status from ${this.name} failed`, e);
       return;
@@ -169,9 +172,11 @@ class ServerPass {
     const id = this.id;
     let next;
     try {
-      next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req);
+      next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req, {
+        logs: (records) => server.readingLogs.fresh(records),
+      });
     } catch (e) {
-      if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${raw}`)) {
+      if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${clipText(raw)}`)) {
         Loggers.parse.warn('Server status', e);
       }
       return;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAdapters } from '../store/adapters.ts';
 import { lastModifiedKey } from '../store/BoxX.ts';
 import { KvStore } from '../store/KvStore.ts';
+import { storedValueBytes } from '../store/testing/storedValueBytes.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';
 import { NetViewType } from './NetViewType.ts';
 import { SettingStore } from './SettingStore.ts';
@@ -159,6 +160,31 @@ describe('SettingStore values', () => {
     expect(settings.diskIgnorePath.fetch()).toEqual(['tmpfs']);
     expect(settings.sshVirtKeys.fetch()).toEqual([15, 0]);
   });
+});
+
+const dbl = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
+
+describe('SettingStore encoding', () => {
+  // Type 1 is an integer, 2 a double (each 8 bytes of IEEE double), 6 an integer list, 9 a text list.
+  it.each<[Member, unknown, number[]]>([
+    ['textFactor', 1, [2, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
+    ['termFontSize', 13, [2, ...dbl(13)]],
+    ['editorFontSize', 14.5, [2, ...dbl(14.5)]],
+    ['themeMode', 1, [1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
+    ['primaryColor', 4287106639, [1, ...dbl(4287106639)]],
+    ['sshVirtKeys', [15, 0], [6, 2, 0, 0, 0, ...dbl(15), ...dbl(0)]],
+    ['diskIgnorePath', ['run'], [9, 1, 0, 0, 0, 3, 0, 0, 0, 114, 117, 110]],
+  ])(
+    'writes %s = %j in the encoding of its kind and reads it back',
+    async (member, value, bytes) => {
+      const property = settings[member] as unknown as Prop & { put(v: unknown): Promise<void> };
+      await property.put(value);
+      expect(await storedValueBytes(join(dir, 'setting.kvbx'), property.key)).toEqual(bytes);
+      expect(property.fetch()).toEqual(value);
+      settings = await reopen();
+      expect((settings[member] as unknown as Prop).fetch()).toEqual(value);
+    },
+  );
 });
 
 describe('WebDAV password at rest', () => {

@@ -1,7 +1,7 @@
 import type { BoxValue } from '../store/BoxTypes.ts';
 import { noSecrets } from '../store/noSecrets.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
-import { Kinds } from '../store/StoreProperty.ts';
+import { Kinds, StoreListProperty, StoreProperty } from '../store/StoreProperty.ts';
 import { storeLog as log } from '../store/storeLog.ts';
 import { NetViewType } from './NetViewType.ts';
 import { sealedText } from './sealedText.ts';
@@ -104,6 +104,27 @@ export class SettingStore extends PersistentStore {
   readonly webdavUser = this.property('webdavUser', '', Kinds.string);
   /** Sealed at rest; reads back as the plain password. */
   readonly webdavPwd = this.property('webdavPwd', '', sealedText(this.opener.secrets ?? noSecrets));
+
+  /** The member stored under `key`, if one is declared. */
+  member(key: string): StoreProperty<unknown> | StoreListProperty<unknown> | undefined {
+    for (const value of Object.values(this) as unknown[]) {
+      if (
+        (value instanceof StoreProperty || value instanceof StoreListProperty) &&
+        value.key === key
+      ) {
+        return value as StoreProperty<unknown> | StoreListProperty<unknown>;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * How a value written to the box directly (a raw edit) is stored: a declared setting's value
+   * in the encoding of its kind, so 1 under "textFactor" is the double 1.0; anything else as it is.
+   */
+  boxValueFor(key: string, raw: BoxValue): BoxValue {
+    return this.member(key)?.encode(raw) ?? raw;
+  }
 
   /** Opens the box, then seals a WebDAV password that an older file holds in plain text. */
   override async init(): Promise<void> {

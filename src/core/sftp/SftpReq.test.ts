@@ -56,7 +56,7 @@ describe('SftpReq', () => {
     expect(SftpReq.forServer(spi, '/a', '/b', 'download', lookup).privateKey).toBeUndefined();
     const gone = new ServerPrivateInfo({ ...spi, pubKeyId: 'gone' });
     expect(() => SftpReq.forServer(gone, '/a', '/b', 'upload', lookup)).toThrow(
-      new SSHErr('noPrivateKey', 'key [gone] not found'),
+      new SSHErr('noPrivateKey', 'The key gone was deleted; choose another key'),
     );
   });
 

@@ -43,7 +43,7 @@ export class SftpReq {
 
   /**
    * A request with the record's key text looked up now, since the worker has no key store.
-   * Throws `SSHErr` "key [id] not found" when the record names a key that is not stored.
+   * Throws `SSHErr` noPrivateKey when the record names a key that is not stored.
    */
   static forServer(
     spi: ServerPrivateInfo,

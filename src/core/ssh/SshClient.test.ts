@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { ShellFunc, installShellCmd, scriptDir, statusSeparator } from '../status/ShellFunc.ts';
 import { genClient } from './genClient.ts';
-import type { SshClient } from './SshClient.ts';
+import { OutputLimitError, type SshClient } from './SshClient.ts';
 
 const hostKeys = trustedHostKeys();
 const { users, pool } = sshdInfo();
@@ -76,6 +77,60 @@ describe('SshClient commands', () => {
     // Linux: 15 segments, the first one the script's version check.
     expect(status.split(statusSeparator)).toHaveLength(15);
     expect(status).toContain('cpu ');
+  });
+});
+
+describe('SshClient bounds on a command', () => {
+  const { user } = users.password;
+  // Unique to this run, so that other test runs on the machine cannot match.
+  const marker = `317.${process.pid}`;
+  let client: SshClient;
+  beforeAll(async () => {
+    client = await connect();
+  });
+  afterAll(() => client.close());
+
+  it.each([
+    ['run', (c: SshClient, cmd: string) => c.run(cmd)],
+    ['runForOutput', (c: SshClient, cmd: string) => c.runForOutput(cmd, () => undefined)],
+  ])(
+    '%s stops a command whose output never ends at the limit, and the connection stays usable',
+    async (_, call) => {
+      // Endless output: the call can only return if it stopped keeping it.
+      const flood = call(client, `exec yes velmora-flood-${marker}`);
+      await expect(flood).rejects.toThrow(OutputLimitError);
+      await expect(flood).rejects.toThrow(/passed the limit of 4 MiB; the command was stopped\.$/);
+      await expect.poll(() => remoteProcesses(user, `yes velmora-flood-${marker}`)).toEqual([]);
+      expect((await client.run('echo ok')).toString()).toBe('ok\n');
+    },
+  );
+
+  it('keeps output up to a given limit and fails just past it', async () => {
+    expect(await client.run('head -c 1000 /dev/zero', { maxOutput: 1000 })).toHaveLength(1000);
+    await expect(client.run('head -c 1001 /dev/zero', { maxOutput: 1000 })).rejects.toThrow(
+      'passed the limit of 1000 bytes',
+    );
+  });
+
+  it.each([
+    ['run', (c: SshClient, cmd: string, signal: AbortSignal) => c.run(cmd, { signal })],
+    ['exec', (c: SshClient, cmd: string, signal: AbortSignal) => c.exec(cmd, { signal })],
+  ])('%s ends the remote process when its signal aborts', async (name, call) => {
+    const sleeper = `sleep ${marker}${name.length}`;
+    const run = call(client, `exec ${sleeper}`, AbortSignal.timeout(500));
+    await expect.poll(() => remoteProcesses(user, sleeper)).toHaveLength(1);
+    await expect(run).rejects.toThrow(/timeout/);
+    await expect.poll(() => remoteProcesses(user, sleeper)).toEqual([]);
+    expect((await client.run('echo ok')).toString()).toBe('ok\n');
+  });
+
+  it('does not start a command whose signal has already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('gave up'));
+    await expect(client.run('touch never', { signal: controller.signal })).rejects.toThrow(
+      'gave up',
+    );
+    expect((await client.run('test -e never || echo absent')).toString()).toBe('absent\n');
   });
 });
 

@@ -16,6 +16,23 @@ export interface ExecOptions {
   onStdout?: (text: string, session: SshSession) => void;
   /** Each chunk of standard error, decoded as UTF-8. */
   onStderr?: (text: string, session: SshSession) => void;
+  /** Aborting stops the remote command (see `SshSession.stop`) and fails the call. */
+  signal?: AbortSignal;
+}
+
+export interface RunOptions {
+  /** Bytes of output (both streams) past which the command is stopped; default 4 MiB. */
+  maxOutput?: number;
+  /** Aborting stops the remote command (see `SshSession.stop`) and fails the call. */
+  signal?: AbortSignal;
+}
+
+/** What `run` and `runForOutput` keep of a command's output before they stop it. */
+export const defaultMaxOutput = 4 * 1024 * 1024;
+
+/** A command printed more than its caller keeps; it was stopped. */
+export class OutputLimitError extends Error {
+  override readonly name = 'OutputLimitError';
 }
 
 export type CloseListener = (reason: Error | undefined) => void;
@@ -58,14 +75,8 @@ export class SshClient {
   }
 
   /** Runs a command; resolves with standard output and error, in arrival order, once both end. */
-  async run(command: string): Promise<Buffer> {
-    const chunks: Buffer[] = [];
-    const collect = (chunk: Buffer): void => {
-      chunks.push(chunk);
-    };
-    const session = await this.open(command, { onStdout: collect, onStderr: collect });
-    await this.finish(session);
-    return Buffer.concat(chunks);
+  async run(command: string, options: RunOptions = {}): Promise<Buffer> {
+    return this.collect(command, options);
   }
 
   /** Runs a command, passing its output to the callbacks; resolves once it has ended. */
@@ -73,11 +84,16 @@ export class SshClient {
     // Streaming decoders keep a character split between two chunks whole.
     const stdout = new TextDecoder();
     const stderr = new TextDecoder();
-    const session = await this.open(command, {
+    const session = await this.open(command, options.signal, {
       onStdout: (chunk, s) => options.onStdout?.(stdout.decode(chunk, { stream: true }), s),
       onStderr: (chunk, s) => options.onStderr?.(stderr.decode(chunk, { stream: true }), s),
     });
-    await this.finish(session);
+    const stop = stopper(session, options.signal);
+    try {
+      await Promise.race([this.finish(session), stop.failed]);
+    } finally {
+      stop.dispose();
+    }
     return session;
   }
 
@@ -88,20 +104,9 @@ export class SshClient {
   async runForOutput(
     command: string,
     action: (session: SshSession) => Promise<void> | void,
+    options: RunOptions = {},
   ): Promise<Buffer> {
-    const chunks: Buffer[] = [];
-    const collect = (chunk: Buffer): void => {
-      chunks.push(chunk);
-    };
-    const session = await this.open(command, { onStdout: collect, onStderr: collect });
-    try {
-      await action(session);
-    } catch (err) {
-      session.close();
-      throw err;
-    }
-    await this.finish(session);
-    return Buffer.concat(chunks);
+    return this.collect(command, options, action);
   }
 
   /** Runs a command and answers sudo's password prompts through `askPassword`. */
@@ -146,13 +151,66 @@ export class SshClient {
     return `${this.endpoint.user}@${this.endpoint.host}:${this.endpoint.port}`;
   }
 
-  private async open(command: string, output: SessionOutput): Promise<SshSession> {
+  private async open(
+    command: string,
+    signal: AbortSignal | undefined,
+    output: SessionOutput,
+  ): Promise<SshSession> {
+    if (signal?.aborted === true) throw abortError(signal);
     const channel = await new Promise<ClientChannel>((resolve, reject) => {
       this.request(reject, () =>
         this.client.exec(command, (err, ch) => (err ? reject(this.failure(err)) : resolve(ch))),
       );
     });
     return new SshSession(channel, output);
+  }
+
+  /**
+   * Runs a command and keeps its output, up to `maxOutput` bytes: a command that prints more is
+   * stopped, so a hostile server cannot make the service buffer without bound.
+   */
+  private async collect(
+    command: string,
+    options: RunOptions,
+    action?: (session: SshSession) => Promise<void> | void,
+  ): Promise<Buffer> {
+    const limit = options.maxOutput ?? defaultMaxOutput;
+    let chunks: Buffer[] = [];
+    let size = 0;
+    let overflow: (err: Error) => void = () => undefined;
+    const overflowed = new Promise<never>((_, reject) => (overflow = reject));
+    overflowed.catch(() => undefined);
+    const keep = (chunk: Buffer, session: SshSession): void => {
+      if (size > limit) return;
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks = [];
+      session.stop();
+      overflow(
+        new OutputLimitError(
+          `The output of the command on ${this.name} passed the limit of ${sizeText(limit)}; the command was stopped.`,
+        ),
+      );
+    };
+    const session = await this.open(command, options.signal, { onStdout: keep, onStderr: keep });
+    const stop = stopper(session, options.signal);
+    try {
+      if (action !== undefined) {
+        try {
+          await Promise.race([action(session), overflowed, stop.failed]);
+        } catch (err) {
+          session.close();
+          throw err;
+        }
+      }
+      await Promise.race([this.finish(session), overflowed, stop.failed]);
+    } finally {
+      stop.dispose();
+    }
+    return Buffer.concat(chunks);
   }
 
   /** Waits for the end of a session; a connection that dropped meanwhile is a failure. */
@@ -186,4 +244,38 @@ export class SshClient {
     for (const listener of this.closeListeners) listener(this.lastError);
     this.closeListeners.clear();
   }
+}
+
+/** Stops `session` when `signal` aborts; `failed` then rejects with the reason. */
+function stopper(
+  session: SshSession,
+  signal: AbortSignal | undefined,
+): { failed: Promise<never>; dispose: () => void } {
+  if (signal === undefined)
+    return { failed: new Promise<never>(() => undefined), dispose: () => undefined };
+  let onAbort: () => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      session.stop();
+      reject(abortError(signal));
+    };
+  });
+  failed.catch(() => undefined);
+  if (signal.aborted) onAbort();
+  else signal.addEventListener('abort', onAbort, { once: true });
+  return { failed, dispose: () => signal.removeEventListener('abort', onAbort) };
+}
+
+function abortError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error
+    ? reason
+    : new Error('The command was stopped.', { cause: reason });
+}
+
+/** "4 MiB", "64 KiB" or "100 bytes" */
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / 1024 / 1024} MiB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KiB`;
+  return `${bytes} bytes`;
 }

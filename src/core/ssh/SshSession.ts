@@ -89,4 +89,14 @@ export class SshSession {
   close(): void {
     this.channel.close();
   }
+
+  /**
+   * Ends the remote command: sshd sends KILL to the command's process group, then the channel
+   * closes. Closing alone leaves a command without a terminal running on the server. The signal
+   * cannot be sent once the input has been closed; such a command has already read its end.
+   */
+  stop(): void {
+    this.channel.signal('KILL');
+    this.channel.close();
+  }
 }

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
-import { type LogRecord, subscribeLogs } from '../log/Logger.ts';
+import { type LogRecord, setConsoleLevel, subscribeLogs } from '../log/Logger.ts';
 import { pwdRequestWithUserReg } from './execWithPwd.ts';
 import { genClient } from './genClient.ts';
 import type { SshClient } from './SshClient.ts';
@@ -44,9 +45,25 @@ describe('execWithPwd against the real sudo prompt', () => {
       onStdout: (text) => out.push(text),
     });
     expect([code, out.join('').trim(), hook.asked]).toEqual([0, '0', [sudo.user]]);
-    // Debug lines show the output, never the password.
-    expect(logs.some((r) => r.message.startsWith(' --- execWithPwd stdout --- 0'))).toBe(true);
-    expect(logs.some((r) => r.message.includes(sudo.password))).toBe(false);
+  });
+
+  it('prints its debug lines on the console only, never into the log that browsers read', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
+      printed.push(String(line));
+    });
+    setConsoleLevel('debug');
+    try {
+      await client.execWithPwd('sudo -S id -u', answers(sudo.password));
+      await client.execWithPwd('sudo -S true', answers(''));
+    } finally {
+      setConsoleLevel('off');
+      spy.mockRestore();
+    }
+    expect(printed).toContain('[SSH] DEBUG  --- execWithPwd stdout --- 0\n');
+    expect(printed).toContain('[SSH] DEBUG Empty pwd. Exiting');
+    expect(printed.some((line) => line.includes(sudo.password))).toBe(false);
+    expect(logs.filter((r) => r.logger === 'SSH')).toEqual([]);
   });
 
   it.each([
@@ -64,7 +81,6 @@ describe('execWithPwd against the real sudo prompt', () => {
     expect(out.join('')).toBe('');
     expect(code).not.toBe(0);
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(logs.some((r) => r.level === 'debug' && r.message === 'Empty pwd. Exiting')).toBe(true);
   });
 
   it('asks again after a wrong password', async () => {
@@ -97,6 +113,17 @@ describe('execWithPwd against the real sudo prompt', () => {
     release('secret');
     expect(await run).toBe(0);
     expect([asked, out.join('')]).toEqual([[sudo.user], 'got secret\n']);
+  });
+
+  it('stops the command when its signal aborts while the dialog is open', async () => {
+    const command = `sudo -S sleep 318.${process.pid}`;
+    const run = client.execWithPwd(command, {
+      askPassword: () => new Promise<undefined>(() => undefined),
+      signal: AbortSignal.timeout(1000),
+    });
+    await expect.poll(() => remoteProcesses(sudo.user, command)).not.toEqual([]);
+    await expect(run).rejects.toThrow(/timeout/);
+    await expect.poll(() => remoteProcesses(sudo.user, command)).toEqual([]);
   });
 
   it('fails, and stops the command, when the password hook fails', async () => {

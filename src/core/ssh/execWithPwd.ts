@@ -17,6 +17,8 @@ export interface ExecWithPwdOptions {
   askPassword: AskPassword;
   onStdout?: (text: string, session: SshSession) => void;
   onStderr?: (text: string, session: SshSession) => void;
+  /** Aborting stops the remote command and fails the call. */
+  signal?: AbortSignal;
 }
 
 const log = new Logger('SSH');
@@ -49,7 +51,7 @@ export async function execWithPwd(
     try {
       const password = await options.askPassword(user);
       if (password === undefined || password === '') {
-        log.debug('Empty pwd. Exiting');
+        log.debugPrint('Empty pwd. Exiting');
         interrupt(session);
       } else {
         await session.write(`${password}\n`);
@@ -65,12 +67,13 @@ export async function execWithPwd(
   };
 
   const session = await client.exec(command, {
+    signal: options.signal,
     onStdout: (text, s) => {
       options.onStdout?.(text, s);
-      log.debug(` --- execWithPwd stdout --- ${text}`);
+      log.debugPrint(` --- execWithPwd stdout --- ${text}`);
     },
     onStderr: (text, s) => {
-      log.debug(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
+      log.debugPrint(` --- execWithPwd stderr (reqPwd = ${reqPwd}) --- ${text}`);
       options.onStderr?.(text, s);
       if (reqPwd || !text.includes(sudoPromptMarker)) return;
       reqPwd = true;

@@ -74,10 +74,13 @@ describe('genClient logins', () => {
   });
 
   it('fails with SSHErr noPrivateKey when the record names a missing key', async () => {
-    const spi = buildSpi(users.ed25519.user, { pubKeyId: 'deleted' });
+    const spi = buildSpi(users.ed25519.user, { pubKeyId: 'gone' });
     const err: unknown = await genClient(spi, { hostKeys, lookupKey }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(SSHErr);
-    expect(String(err)).toBe('SSHErr<SSHErrType.noPrivateKey>: key [deleted] not found');
+    expect(err).toMatchObject({
+      type: 'noPrivateKey',
+      message: 'The key gone was deleted; choose another key',
+    });
   });
 
   it('fails clearly on a stored key that is still encrypted', async () => {

@@ -15,7 +15,9 @@ export async function openSocket(
     const socket = connect({ host, port });
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(new Error(`Connection to ${host}:${port} timed out after ${seconds(timeoutMs)}.`));
+      const err = new Error(`Connection to ${host}:${port} timed out after ${seconds(timeoutMs)}.`);
+      // As the system reports a connect that timed out, so the failure text explains it.
+      reject(Object.assign(err, { code: 'ETIMEDOUT', address: host, port }));
     }, timeoutMs);
     const onError = (err: Error): void => {
       clearTimeout(timer);

@@ -97,6 +97,6 @@ describe('getPrivateKey', () => {
     expect(getPrivateKey('main', (id) => stored.get(id))).toBe('PEM');
     const missing = () => getPrivateKey('gone', (id) => stored.get(id));
     expect(missing).toThrow(SSHErr);
-    expect(missing).toThrow('key [gone] not found');
+    expect(missing).toThrow('The key gone was deleted; choose another key');
   });
 });

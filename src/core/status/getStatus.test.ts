@@ -80,11 +80,23 @@ describe('getStatus', () => {
     expect(ss.diskIO.now[0]!.time).toBe(ss.netSpeed.now[0]!.time);
   });
 
-  it('keeps the GPU list absent on servers without the NVIDIA tools, logging the failure', () => {
+  it('keeps the GPU list absent on servers without the NVIDIA tools, logging why without a stack', () => {
     const ss = nextStatus(InitStatus.status, linuxRaw);
     expect(ss.nvidia).toBeUndefined();
     expect(ss.temps).toEqual([]);
-    expect(warnings.some((w) => w.error instanceof Error)).toBe(true);
+    const gpu = warnings.filter((w) => w.message.startsWith('Reading the GPUs failed: '));
+    expect(gpu).toHaveLength(1);
+    expect(gpu[0]?.message).toContain('The GPU report is not XML');
+    expect(gpu[0]?.error).toBeUndefined();
+  });
+
+  it('logs a fault of the code in a reading with its error and stack', () => {
+    // A segment list with a hole: the reading meets `undefined` where it expects text.
+    const segments: string[] = segmentsOf(linuxRaw);
+    (segments as unknown[])[8] = 42;
+    getStatus({ ss: InitStatus.status, segments, system: 'linux' });
+    const mem = warnings.find((w) => w.message === 'Reading the memory failed');
+    expect(mem?.error).toBeInstanceOf(TypeError);
   });
 
   it('keeps the last good readings when a later run garbles their segments', () => {

@@ -1,3 +1,4 @@
+import { errorText } from '../log/errorText.ts';
 import { Loggers } from '../log/Loggers.ts';
 import { Batteries } from './Battery.ts';
 import { Conn } from './Conn.ts';
@@ -11,12 +12,22 @@ import type { ServerStatus, ServerStatusUpdateReq } from './ServerStatus.ts';
 import { Temperatures } from './Temperatures.ts';
 import { parseSysVer, parseUpTime } from './textReadings.ts';
 
-/** Runs one reading; a failure is logged and leaves the fields it would have set unchanged. */
-function guard(step: () => void): void {
+/** Errors that are faults of Velmora's code rather than of the text it was given. */
+function isBug(e: unknown): boolean {
+  return e instanceof TypeError || e instanceof ReferenceError || e instanceof EvalError;
+}
+
+/**
+ * Runs one reading; a failure is logged and leaves the fields it would have set unchanged. Text
+ * that does not parse is to be expected (a server without the tool): its message is enough. A
+ * fault of the code keeps its stack trace.
+ */
+function guard(reading: string, step: () => void): void {
   try {
     step();
   } catch (e) {
-    Loggers.parse.warn(e instanceof Error ? e.message : String(e), e);
+    if (isBug(e)) Loggers.parse.warn(`Reading ${reading} failed`, e);
+    else Loggers.parse.warn(`Reading ${reading} failed: ${errorText(e)}`);
   }
 }
 
@@ -43,66 +54,66 @@ export function getStatus(req: ServerStatusUpdateReq): ServerStatus {
 
 function getLinuxStatus(ss: ServerStatus, s: readonly string[]): void {
   const time = parseSeconds(s[1]) ?? Math.floor(Date.now() / 1000);
-  guard(() => {
+  guard('the network', () => {
     ss.netSpeed = NetSpeed.update(ss.netSpeed, NetSpeed.parse(seg(s, 2), time));
   });
-  guard(() => {
+  guard('the system version', () => {
     const sys = parseSysVer(seg(s, 3));
     if (sys !== undefined) ss.more.sys = sys;
   });
-  guard(() => {
+  guard('the host name', () => {
     const host = seg(s, 11);
     if (host !== '') ss.more.host = host;
   });
-  guard(() => {
+  guard('the processors and temperatures', () => {
     ss.cpu = Cpus.update(ss.cpu, Cpus.parse(seg(s, 4)));
     ss.temps = Temperatures.parse(ss.temps, seg(s, 9), seg(s, 10));
   });
-  guard(() => {
+  guard('the TCP connections', () => {
     const tcp = Conn.parse(seg(s, 6));
     if (tcp !== undefined) ss.tcp = tcp;
   });
-  guard(() => {
+  guard('the file systems', () => {
     ss.disk = Disk.parse(seg(s, 7));
   });
-  guard(() => {
+  guard('the memory', () => {
     ss.mem = Memory.parse(seg(s, 8));
   });
-  guard(() => {
+  guard('the uptime', () => {
     const uptime = parseUpTime(seg(s, 5));
     if (uptime !== undefined) ss.more.uptime = uptime;
   });
-  guard(() => {
+  guard('the swap', () => {
     ss.swap = Swap.parse(seg(s, 8));
   });
-  guard(() => {
+  guard('the disk throughput', () => {
     ss.diskIO = DiskIO.update(ss.diskIO, DiskIO.parse(seg(s, 12), time));
   });
-  guard(() => {
+  guard('the GPUs', () => {
     ss.nvidia = NvidiaSmi.fromXml(seg(s, 14));
   });
-  guard(() => {
+  guard('the batteries', () => {
     ss.batteries = Batteries.parse(seg(s, 13));
   });
 }
 
 function getBsdStatus(ss: ServerStatus, s: readonly string[]): void {
-  guard(() => {
+  guard('the network', () => {
     const time = parseSeconds(s[1]);
     if (time === undefined) throw new Error(`Invalid server time: ${String(s[1])}`);
     ss.netSpeed = NetSpeed.update(ss.netSpeed, NetSpeed.parseBsd(seg(s, 2), time));
   });
-  guard(() => {
+  guard('the system version', () => {
     ss.more.sys = seg(s, 3);
   });
-  guard(() => {
+  guard('the processors', () => {
     ss.cpu = parseBsdCpu(seg(s, 4));
   });
-  guard(() => {
+  guard('the uptime', () => {
     const uptime = parseUpTime(seg(s, 5));
     if (uptime !== undefined) ss.more.uptime = uptime;
   });
-  guard(() => {
+  guard('the file systems', () => {
     ss.disk = Disk.parse(seg(s, 6));
   });
 }

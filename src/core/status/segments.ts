@@ -1,3 +1,4 @@
+import { clipText } from '../util/clipText.ts';
 import { statusSeparator } from './ShellFunc.ts';
 import { SystemType } from './SystemType.ts';
 
@@ -18,7 +19,7 @@ export class StatusCheckError extends Error {
 export function splitStatusOutput(raw: string | undefined | null): StatusSegments {
   const segments = raw ? raw.split(statusSeparator).map((s) => s.trim()) : [];
   if (segments.length < 2) {
-    throw new StatusCheckError(`Seperate segments failed, raw:\n${raw ?? ''}`);
+    throw new StatusCheckError(`Seperate segments failed, raw:\n${clipText(raw ?? '')}`);
   }
   const system = SystemType.parse(segments[0]!);
   const expected = expectedSegments[system];

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from './BoxTypes.ts';
 import { BoxBinaryReader, BoxReferences, UnknownRecord } from './BinaryReader.ts';
 import { BoxBinaryWriter } from './BinaryWriter.ts';
+import { typedDouble } from './TypedDouble.ts';
 import { typedList } from './TypedList.ts';
 import { TypeRegistry } from './TypeRegistry.ts';
 
@@ -51,6 +52,8 @@ describe('value codec', () => {
     ['negative integer', -2, [1, ...dbl(-2)], -2],
     ['big integer', 12n, [1, ...dbl(12)], 12],
     ['double', 1.5, [2, ...dbl(1.5)], 1.5],
+    ['whole number declared a double', typedDouble(1), [2, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f], 1],
+    ['declared double in a plain list', [typedDouble(2)], [10, ...le32(1), 2, ...dbl(2)], [2]],
     ['true', true, [3, 1], true],
     ['false', false, [3, 0], false],
     ['text', 'ab', [4, 2, 0, 0, 0, 97, 98], 'ab'],

@@ -1,6 +1,7 @@
 import type { BinaryWriter, BoxKey, BoxValue, SecretCodec } from './BoxTypes.ts';
 import { kindName } from './kindName.ts';
 import { noSecrets } from './noSecrets.ts';
+import { TypedDouble } from './TypedDouble.ts';
 import { TypedList, type ListKind } from './TypedList.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';
 import { KeyType, ValueType, recordTypeOffset } from './ValueType.ts';
@@ -134,6 +135,10 @@ export class BoxBinaryWriter implements BinaryWriter {
       this.writeByte(ValueType.byteList);
       this.writeUint32(value.length);
       return this.writeBytes(value);
+    }
+    if (value instanceof TypedDouble) {
+      this.writeByte(ValueType.double);
+      return this.writeDouble(value.value);
     }
     if (value instanceof TypedList) return this.writeTypedList(value);
     if (Array.isArray(value)) return this.writeAnyList(value as readonly BoxValue[]);

@@ -1,6 +1,8 @@
 import { mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { keepHandlePrivate, privateMode } from '../util/privateFile.ts';
 import { fsyncDir, isCode } from './fsSync.ts';
+import { storeLog } from './storeLog.ts';
 
 /** Compaction reads and writes in blocks of this size. */
 export const compactionBlockSize = 64_000;
@@ -59,12 +61,16 @@ export class BoxFile {
       await rename(paths.compacting, paths.frames);
       await fsyncDir(dir);
     } else {
-      const created = await open(paths.frames, 'wx');
+      // The mode is given at creation: a data directory's umask or mode must not open it up.
+      const created = await open(paths.frames, 'wx', privateMode);
       await created.close();
       await fsyncDir(dir);
     }
     const handle = await open(paths.frames, 'r+');
     try {
+      if (await keepHandlePrivate(handle)) {
+        storeLog.warn(`The box file ${paths.frames} was readable by others; its mode is now 0600.`);
+      }
       const bytes = await handle.readFile();
       return { file: new BoxFile(dir, paths.frames, paths.compacting, handle), bytes };
     } catch (error) {
@@ -90,9 +96,11 @@ export class BoxFile {
    * rename. Returns the new size. On failure the old file is left as it was.
    */
   async compact(frames: readonly FrameSpan[]): Promise<number> {
-    const target = await open(this.compactingPath, 'w');
+    const target = await open(this.compactingPath, 'w', privateMode);
     let size: number;
     try {
+      // A leftover file keeps its old mode through 'w'; this one becomes the box file.
+      await keepHandlePrivate(target);
       size = await copyFrames(this.handle, target, frames);
       await target.sync();
     } catch (error) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { link, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { resolve } from 'node:path';
+import { privateMode } from '../util/privateFile.ts';
 import { isCode } from './fsSync.ts';
 import { storeLog } from './storeLog.ts';
 
@@ -38,7 +39,7 @@ export class BoxLock {
     const temp = `${path}.${token}.tmp`;
     try {
       const owner: LockOwner = { pid: process.pid, host: hostname(), token };
-      await writeFile(temp, JSON.stringify(owner) + '\n', { flag: 'wx', mode: 0o644 });
+      await writeFile(temp, JSON.stringify(owner) + '\n', { flag: 'wx', mode: privateMode });
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
           await link(temp, path);

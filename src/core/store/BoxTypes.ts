@@ -3,7 +3,8 @@ export type BoxKey = string | number;
 
 /**
  * A value held in a box. Records are class instances written by a registered `TypeAdapter`;
- * lists may carry a declared element kind (see `TypedList`) to pick the compact list frames.
+ * lists may carry a declared element kind (see `TypedList`) to pick the compact list frames, and
+ * a number declared as a double (see `TypedDouble`) is written as one even when it is whole.
  */
 export type BoxValue =
   | null

@@ -1,6 +1,7 @@
 import type { Box, BoxValue } from './BoxTypes.ts';
 import { BoxX } from './BoxX.ts';
 import { PropertyListenable } from './PropertyListenable.ts';
+import { typedDouble } from './TypedDouble.ts';
 import { typedList, type ListKind } from './TypedList.ts';
 import { storeLog as log } from './storeLog.ts';
 
@@ -63,8 +64,11 @@ function matching<T>(name: string, is: (value: unknown) => value is T): ValueKin
 
 export const Kinds = {
   int: scalar('int', isInt, 'int'),
-  /** Any number: an integer-valued double is read back as an integer. */
-  double: scalar('double', isNumber, 'double'),
+  /**
+   * Any number on reading (an older writer may have stored a whole double as an integer); always
+   * written as a double, 1.0 included.
+   */
+  double: { ...scalar('double', isNumber, 'double'), toBox: typedDouble },
   bool: scalar('bool', isBool, 'bool'),
   string: scalar('String', isString, 'string'),
   listOf,
@@ -127,7 +131,7 @@ export class StoreProperty<T> {
   put(value: T): Promise<void> {
     const box = this.boxOf();
     // Encoded first: a value that cannot be stored must not stamp the box either.
-    const stored = this.kind.toBox ? this.kind.toBox(value) : (value as BoxValue);
+    const stored = this.toBox(value);
     BoxX.updateLastModified(box);
     return logWriteFailure(box.put(this.key, stored), box.name, this.key);
   }
@@ -140,6 +144,19 @@ export class StoreProperty<T> {
 
   listenable(): PropertyListenable<T> {
     return new PropertyListenable(this.boxOf, this.key, () => this.fetch());
+  }
+
+  /**
+   * What `put` would store for `raw` (a value written to the box directly: a raw edit), in the
+   * encoding of this property's kind; undefined when `raw` is not of that kind.
+   */
+  encode(raw: BoxValue): BoxValue | undefined {
+    const value = this.kind.read(raw);
+    return value === undefined ? undefined : this.toBox(value);
+  }
+
+  private toBox(value: T): BoxValue {
+    return this.kind.toBox ? this.kind.toBox(value) : (value as BoxValue);
   }
 }
 
@@ -181,6 +198,18 @@ export class StoreListProperty<T> {
   delete(): Promise<void> {
     const box = this.boxOf();
     return logWriteFailure(box.delete(this.key), box.name, this.key);
+  }
+
+  /** What `put` would store for `raw`; undefined unless it is a list of this element kind. */
+  encode(raw: BoxValue): BoxValue | undefined {
+    if (!Array.isArray(raw)) return undefined;
+    const items: T[] = [];
+    for (const item of raw as readonly BoxValue[]) {
+      const value = this.element.read(item);
+      if (value === undefined) return undefined;
+      items.push(value);
+    }
+    return listToBox(items, this.element);
   }
 
   /** Reads like `fetch`, but a non-list reads as the default, so a view never fails. */

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, link, mkdir, open, stat, unlink } from 'node:fs/promises';
+import { chmod, link, mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fsyncDir, isCode } from '../store/fsSync.ts';
 
-const privateMode = 0o600;
+/** Owner read and write: every file of the store and its secrets. */
+export const privateMode = 0o600;
+const privateDirMode = 0o700;
+const openToOthers = 0o077;
 
 /**
  * Creates `path` with mode 0600 holding `text`, unless it exists. The file appears complete or
@@ -34,7 +37,56 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
 /** Narrows a secret file readable by others to 0600; `onWidened` says so first. */
 export async function keepPrivate(path: string, onWidened: () => void): Promise<void> {
   if (process.platform === 'win32') return;
-  if (((await stat(path)).mode & 0o077) === 0) return;
+  if (((await stat(path)).mode & openToOthers) === 0) return;
   onWidened();
   await chmod(path, privateMode);
+}
+
+/** Narrows an open file readable by others to 0600; true when it had to. */
+export async function keepHandlePrivate(handle: FileHandle): Promise<boolean> {
+  if (process.platform === 'win32') return false;
+  if (((await handle.stat()).mode & openToOthers) === 0) return false;
+  await handle.chmod(privateMode);
+  return true;
+}
+
+/**
+ * Makes sure `dir` is a directory of the running user that no one else can enter: creates it
+ * 0700, or narrows an existing one of this user to 0700 (true when it had to). A directory of
+ * another user is refused, since its owner could read or replace the credentials in it.
+ */
+export async function ensurePrivateDir(dir: string): Promise<boolean> {
+  try {
+    await mkdir(dir, { recursive: true, mode: privateDirMode });
+  } catch (error) {
+    if (!isCode(error, 'EEXIST', 'ENOTDIR')) throw error;
+  }
+  const info = await stat(dir).catch((error: unknown) => {
+    if (isCode(error, 'ENOTDIR')) return undefined;
+    throw error;
+  });
+  if (info === undefined || !info.isDirectory()) {
+    throw new Error(
+      `The data directory ${dir} is not a directory: remove it or choose another with --data DIR.`,
+    );
+  }
+  const uid = process.getuid?.();
+  if (uid === undefined) return false;
+  if (info.uid !== uid) {
+    throw new Error(
+      `The data directory ${dir} belongs to another user (uid ${info.uid}), not to the user ` +
+        `running Velmora (uid ${uid}). Start Velmora as its owner, give the directory to this ` +
+        `user (chown), or choose another one with --data DIR.`,
+    );
+  }
+  // A shared folder such as /tmp must never be narrowed: others rely on it.
+  if ((info.mode & 0o1002) !== 0) {
+    throw new Error(
+      `The data directory ${dir} is shared with other users (anyone may write there): ` +
+        `choose a directory of its own with --data DIR.`,
+    );
+  }
+  if ((info.mode & openToOthers) === 0) return false;
+  await chmod(dir, privateDirMode);
+  return true;
 }

@@ -1,5 +1,5 @@
 import { Piscina } from 'piscina';
-import { Logger } from '../log/Logger.ts';
+import { type LogRecord, Logger } from '../log/Logger.ts';
 import type { PoolJobKind, PoolJobs } from './poolTasks.ts';
 import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
@@ -27,11 +27,15 @@ export class WorkerPool {
     return this.pool.threads.length;
   }
 
-  /** Runs one job; `name` identifies it in errors (for example "StatusUpdateReq<id>"). */
+  /**
+   * Runs one job; `name` identifies it in errors (for example "StatusUpdateReq<id>").
+   * `options.logs` chooses which of the job's log records are logged here (all by default).
+   */
   async run<K extends PoolJobKind>(
     name: string,
     kind: K,
     input: PoolJobs[K]['input'],
+    options: { logs?: (records: LogRecord[]) => readonly LogRecord[] } = {},
   ): Promise<PoolJobs[K]['output']> {
     let reply: PoolReply;
     try {
@@ -39,7 +43,8 @@ export class WorkerPool {
     } catch (e) {
       throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
-    for (const record of reply.logs) this.replay(record);
+    const records = reply.logs.map(withError);
+    for (const record of options.logs?.(records) ?? records) this.replay(record);
     return reply.result as PoolJobs[K]['output'];
   }
 
@@ -47,7 +52,7 @@ export class WorkerPool {
     await this.pool.destroy();
   }
 
-  private replay(record: PoolReply['logs'][number]): void {
+  private replay(record: LogRecord): void {
     let logger = this.loggers.get(record.logger);
     if (logger === undefined) {
       logger = new Logger(record.logger);
@@ -57,4 +62,16 @@ export class WorkerPool {
       logger[record.level](record.message, record.error);
     else logger[record.level](record.message);
   }
+}
+
+/** A record from a worker with its error made an `Error` again (it crossed as plain data). */
+function withError(record: LogRecord): LogRecord {
+  const e = record.error;
+  if (typeof e !== 'object' || e === null || e instanceof Error) return record;
+  const { name, message, stack } = e as { name?: unknown; message?: unknown; stack?: unknown };
+  if (typeof message !== 'string') return record;
+  const error = new Error(message);
+  if (typeof name === 'string') error.name = name;
+  error.stack = typeof stack === 'string' ? stack : undefined;
+  return { ...record, error };
 }

@@ -13,7 +13,7 @@ let logs: LogRecord[] = [];
 subscribeLogs((record) => {
   const error =
     record.error instanceof Error
-      ? { message: record.error.message, stack: record.error.stack }
+      ? { name: record.error.name, message: record.error.message, stack: record.error.stack }
       : record.error;
   logs.push({ ...record, error });
 });

@@ -13,8 +13,11 @@ export interface InputProps {
   obscure?: boolean;
   /** One line gives the plain text keyboard, more the multi-line one. */
   maxLines?: number;
+  /** The lines a multi-line field shows when empty; it grows up to `maxLines`. */
+  minLines?: number;
   /** The keyboard to ask for on one line (text, number, email, url, ...). */
   type?: string;
+  /** Enter; on a multi-line field Shift+Enter still starts a new line. */
   onSubmitted?: (value: string) => void;
   autoFocus?: boolean;
   autoCorrect?: boolean;
@@ -36,11 +39,13 @@ export function Input(props: InputProps) {
         placeholder={props.hint}
         autoFocus={props.autoFocus}
         multiline={lines > 1}
+        minRows={lines > 1 ? props.minLines : undefined}
         maxRows={lines > 1 ? lines : undefined}
         type={hidden ? 'password' : lines > 1 ? undefined : (props.type ?? 'text')}
         onChange={(e) => props.onChange(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key !== 'Enter' || lines !== 1 || props.onSubmitted === undefined) return;
+          if (e.key !== 'Enter' || props.onSubmitted === undefined) return;
+          if (e.nativeEvent.isComposing || (lines > 1 && e.shiftKey)) return;
           // Handled here: else the key goes on to the button that gets the focus back when a
           // dialog closes, and presses it (a closed "Add" dialog opened again).
           e.preventDefault();

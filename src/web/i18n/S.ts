@@ -260,6 +260,8 @@ export interface S {
   keyKept: string;
   /** Key edit: hint of the key field for the offered ~/.ssh/id_rsa. */
   systemKeyKept: string;
+  /** Key edit, delete dialog: the servers (names joined by ", ") that log in with the key. */
+  keyUsedBy: (servers: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -253,4 +253,5 @@ export const SEn: S = {
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   keyKept: 'The saved key is kept unless you paste or pick another one',
   systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',
+  keyUsedBy: (servers) => `These servers log in with it: ${servers}`,
 };

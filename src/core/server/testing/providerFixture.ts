@@ -125,3 +125,11 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
 export function closePool(): Promise<void> {
   return pool.close();
 }
+
+/** The failure text of a server on a closed loopback port. */
+export function refusedText(port: number): string {
+  return (
+    `The server refused the connection on port ${port}: is sshd running and is the port right?\n` +
+    `Details: connect ECONNREFUSED 127.0.0.1:${port}`
+  );
+}

@@ -1,5 +1,5 @@
-import { constants } from 'node:fs';
-import { lstat, open, readFile, realpath, stat } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { lstat, open, realpath, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/store/fsSync.ts';
@@ -113,23 +113,72 @@ async function isLink(path: string): Promise<boolean> {
   }
 }
 
+// O_NOFOLLOW: a link put in place after the check is not followed. O_NONBLOCK: opening a FIFO
+// waits for its other end, which would hang the call (and a thread of the pool) for good.
+const noWait = (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
+
+/** What a path that is not a regular file is, for the message. */
+function kindOf(info: Stats): string {
+  if (info.isDirectory()) return 'a folder';
+  if (info.isFIFO()) return 'a named pipe';
+  if (info.isSocket()) return 'a socket';
+  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
+  return 'a special file';
+}
+
+function notFile(path: string, kind: string): DataFileError {
+  return new DataFileError(
+    'notFile',
+    `"${path}" is ${kind}, not a file: the editor opens regular files only.`,
+  );
+}
+
+/** Opens without waiting on a FIFO or following a link; refuses anything but a regular file. */
+async function openRegular(
+  found: { file: string; path: string },
+  flags: number,
+): Promise<{ handle: FileHandle; info: Stats }> {
+  let handle: FileHandle;
+  try {
+    handle = await open(found.file, flags | noWait, 0o600);
+  } catch (error) {
+    if (isCode(error, 'ELOOP')) {
+      throw new DataFileError('outside', `"${found.path}" is a link; it is not opened.`);
+    }
+    if (isCode(error, 'EISDIR')) throw notFile(found.path, 'a folder');
+    // A FIFO without a reader cannot be opened for writing without waiting.
+    if (isCode(error, 'ENXIO')) throw notFile(found.path, 'a named pipe');
+    throw error;
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw notFile(found.path, kindOf(info));
+    return { handle, info };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
 /** Reads a file of the data directory as UTF-8 text (at most 1 MiB). */
 export async function readDataFile(
   dataDir: string,
   path: string,
 ): Promise<{ path: string; text: string }> {
   const found = await locateDataFile(dataDir, path, true);
-  const info = await stat(found.file);
-  if (!info.isFile()) {
-    throw new DataFileError('notFile', `"${found.path}" is not a file.`);
+  const { handle, info } = await openRegular(found, constants.O_RDONLY);
+  let bytes: Buffer;
+  try {
+    if (info.size > maxEditorFileBytes) {
+      throw new DataFileError(
+        'tooLarge',
+        `"${found.path}" has ${info.size} bytes; the editor opens files of up to ${maxEditorFileBytes} bytes.`,
+      );
+    }
+    bytes = await handle.readFile();
+  } finally {
+    await handle.close();
   }
-  if (info.size > maxEditorFileBytes) {
-    throw new DataFileError(
-      'tooLarge',
-      `"${found.path}" has ${info.size} bytes; the editor opens files of up to ${maxEditorFileBytes} bytes.`,
-    );
-  }
-  const bytes = await readFile(found.file);
   try {
     return { path: found.path, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } catch {
@@ -147,21 +196,10 @@ export async function writeDataFile(dataDir: string, path: string, text: string)
     );
   }
   const found = await locateDataFile(dataDir, path, false);
-  // O_NOFOLLOW: a link put in place after the check is not followed.
-  const flags =
-    constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
-  let handle;
+  // Cut only once it is known to be a regular file.
+  const { handle } = await openRegular(found, constants.O_WRONLY | constants.O_CREAT);
   try {
-    handle = await open(found.file, flags, 0o600);
-  } catch (error) {
-    if (isCode(error, 'ELOOP')) {
-      throw new DataFileError('outside', `"${found.path}" is a link; it is not written.`);
-    }
-    if (isCode(error, 'EISDIR'))
-      throw new DataFileError('notFile', `"${found.path}" is not a file.`);
-    throw error;
-  }
-  try {
+    await handle.truncate(0);
     await handle.writeFile(bytes);
   } finally {
     await handle.close();

@@ -1,4 +1,15 @@
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -22,6 +33,9 @@ beforeAll(async () => {
       symlinkSync('/tmp/velmora-nowhere-at-all', join(dir, 'dangling'));
       writeFileSync(join(dir, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9]));
       writeFileSync(join(dir, 'big.log'), Buffer.alloc(1_048_577, 0x61));
+      execFileSync('mkfifo', [join(dir, 'pipe')]);
+      // A device node needs root, as the SSH tests do; mknod says so otherwise.
+      execFileSync('mknod', [join(dir, 'zero'), 'c', '1', '5']);
     },
   });
   api = await fx.client();
@@ -30,6 +44,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await fx.close();
 });
+
+/** Opening a FIFO can wait for good: a call that has not settled in 5 s counts as hung. */
+function promptly<T>(call: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('No answer within 5 s: the call hangs.')), 5000);
+  });
+  return Promise.race([call, hung]).finally(() => clearTimeout(timer));
+}
 
 describe('editor files', () => {
   it('reads and writes a file of the data directory, by relative or absolute path', async () => {
@@ -55,13 +78,19 @@ describe('editor files', () => {
     ['the access token', 'access.token', /kept by Velmora itself/],
     ['a box file', 'setting.kvbx', /kept by Velmora itself/],
     ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],
-    ['a folder', 'notes', /is not a file/],
+    [
+      'a folder',
+      'notes',
+      /^"notes" is a folder, not a file: the editor opens regular files only\.$/,
+    ],
+    ['a named pipe', 'pipe', /^"pipe" is a named pipe, not a file/],
+    ['a device', 'zero', /^"zero" is a device, not a file/],
     ['the data directory', '.', /is the data directory itself, not a file/],
     ['a file named like a step', '..notes', /There is no file "..notes"/],
     ['text that is not UTF-8', 'latin1.txt', /is not UTF-8 text/],
     ['a file over 1 MiB', 'big.log', /has 1048577 bytes; the editor opens files of up to 1048576/],
   ])('refuses to read %s', async (_name, path, message) => {
-    await expect(api.trpc.files.read.query({ path })).rejects.toThrow(message);
+    await expect(promptly(api.trpc.files.read.query({ path }))).rejects.toThrow(message);
   });
 
   it.each([
@@ -72,8 +101,12 @@ describe('editor files', () => {
     ['a dangling link', 'dangling', /a link that leads nowhere/],
     ['into a missing folder', 'nope/x.txt', /The folder of "nope\/x.txt" does not exist/],
     ['the store key', 'store.key', /kept by Velmora itself/],
+    ['a folder', 'notes', /^"notes" is a folder, not a file/],
+    ['a named pipe', 'pipe', /^"pipe" is a named pipe, not a file/],
+    ['a device', 'zero', /^"zero" is a device, not a file/],
   ])('refuses to write %s', async (_name, path, message) => {
-    await expect(api.trpc.files.write.mutate({ path, text: 'x' })).rejects.toThrow(message);
+    const write = api.trpc.files.write.mutate({ path, text: 'x' });
+    await expect(promptly(write)).rejects.toThrow(message);
     expect(readFileSync(outside, 'utf8')).not.toBe('x');
     const escaped = [
       '/tmp/velmora-escaped.txt',
@@ -81,6 +114,20 @@ describe('editor files', () => {
       join(fx.dir, '../escaped.txt'),
     ];
     expect(escaped.filter((file) => existsSync(file))).toEqual([]);
+  });
+
+  it('refuses to write into a named pipe that has a reader, and keeps answering', async () => {
+    const reader = openSync(join(fx.dir, 'pipe'), constants.O_RDONLY | constants.O_NONBLOCK);
+    try {
+      const write = api.trpc.files.write.mutate({ path: 'pipe', text: 'into the pipe' });
+      await expect(promptly(write)).rejects.toThrow(/^"pipe" is a named pipe, not a file/);
+      // Nothing came through: the pipe reads as empty (no writer) rather than the text.
+      expect(readSync(reader, Buffer.alloc(64))).toBe(0);
+    } finally {
+      closeSync(reader);
+    }
+    const read = await promptly(api.trpc.files.read.query({ path: 'notes/a.b.txt' }));
+    expect(read.path).toBe('notes/a.b.txt');
   });
 
   it('refuses an empty path with the field named', async () => {

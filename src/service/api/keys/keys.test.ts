@@ -40,6 +40,8 @@ afterAll(async () => {
 });
 
 const { encryptedOpenSsh, ed25519 } = sshdInfo().users;
+/** The server that logs in with the key "enc". */
+let keyedId: string;
 /** The base64 body of a PEM text, which must never reach the browser. */
 const body = (pem: string) => pem.split('\n')[1] ?? pem;
 
@@ -91,15 +93,31 @@ describe('the private keys API', () => {
       20_000,
     );
     expect(JSON.stringify([keys.values, events.values])).not.toContain(body(stored));
-    await api.trpc.serverEdit.delete.mutate({ id, deleteScripts: false });
+    keyedId = id;
   });
 
-  it('keeps the text of a key renamed without a new one, and the record under the old name', async () => {
+  it('renames a key without a new text for its server too; deleting it then fails that server', async () => {
+    const events = new Received<ServersEvent>();
+    api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
+    const text = Stores.key.get('enc')?.privateKey;
     await api.trpc.keys.save.mutate({ oldId: 'enc', id: 'enc2' });
     expect(await keys.next((list) => list[0]?.id === 'enc2')).toEqual([
       { id: 'enc2', type: 'OPENSSH' },
     ]);
-    expect(Stores.key.get('enc2')?.privateKey).toBe(Stores.key.get('enc')?.privateKey.trim());
+    expect(Stores.key.get('enc2')?.privateKey).toBe(text?.trim());
+    expect(Stores.key.get('enc')).toBeUndefined();
+    expect(Stores.server.fetch().find((spi) => spi.id === keyedId)?.pubKeyId).toBe('enc2');
+    await events.next((e) => e.kind === 'server' && e.server.pubKeyId === 'enc2');
+
+    await api.trpc.keys.delete.mutate({ id: 'enc2' });
+    const failed = await events.next(
+      (e) => e.kind === 'server' && e.server.id === keyedId && e.server.state === 'failed',
+      20_000,
+    );
+    expect(failed.kind === 'server' && failed.server.status.err).toBe(
+      'The key enc2 was deleted; choose another key',
+    );
+    await api.trpc.serverEdit.delete.mutate({ id: keyedId, deleteScripts: false });
   });
 
   it.each([

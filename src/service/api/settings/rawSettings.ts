@@ -75,11 +75,11 @@ export async function saveRawSettings(
   await Promise.all(writes);
 }
 
-/** Credentials stay sealed at rest; a member number of the record setting becomes the record. */
+/**
+ * Settings keep the encoding of their kind (credentials stay sealed, 1 under a double setting is
+ * 1.0); a member number of the record setting becomes the record.
+ */
 function storedForm(store: SettingStore, key: string, value: JsonValue): BoxValue {
-  if (key === hiddenKey && typeof value === 'string') {
-    return store.webdavPwd.kind.toBox?.(value) ?? value;
-  }
   if (
     key === store.netViewType.key &&
     typeof value === 'number' &&
@@ -87,7 +87,7 @@ function storedForm(store: SettingStore, key: string, value: JsonValue): BoxValu
   ) {
     return NetViewType.fromIndex(value);
   }
-  return boxValueOf(value);
+  return store.boxValueFor(key, boxValueOf(value));
 }
 
 function kindOf(value: unknown): string {

@@ -1,25 +1,11 @@
 import { NetViewType } from '../../../core/settings/NetViewType.ts';
 import type { SettingStore } from '../../../core/settings/SettingStore.ts';
 import type { BoxValue } from '../../../core/store/BoxTypes.ts';
-import { StoreListProperty, StoreProperty } from '../../../core/store/StoreProperty.ts';
+import { StoreListProperty } from '../../../core/store/StoreProperty.ts';
 import type { JsonValue } from '../../../core/util/jsonText.ts';
 
 /** Keys the browser may not write one by one: the WebDAV password has its own screen. */
 const refused = new Set(['webdavPwd']);
-
-type AnyProperty = StoreProperty<unknown> | StoreListProperty<unknown>;
-
-function propertyOf(store: SettingStore, key: string): AnyProperty | undefined {
-  for (const member of Object.values(store)) {
-    if (
-      (member instanceof StoreProperty || member instanceof StoreListProperty) &&
-      member.key === key
-    ) {
-      return member as AnyProperty;
-    }
-  }
-  return undefined;
-}
 
 /**
  * Writes one setting through its property (so the box is stamped), after checking that the value
@@ -30,7 +16,7 @@ export async function putSetting(
   key: string,
   value: JsonValue,
 ): Promise<void> {
-  const property = refused.has(key) ? undefined : propertyOf(store, key);
+  const property = refused.has(key) ? undefined : store.member(key);
   if (property === undefined) throw new Error(`No setting "${key}" can be written here.`);
   if (property instanceof StoreListProperty) {
     if (!Array.isArray(value)) throw new Error(`The setting "${key}" takes a list.`);

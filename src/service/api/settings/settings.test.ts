@@ -1,9 +1,11 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SettingsJson } from '../../../api/views.ts';
 import { subscribeLogs, type LogRecord } from '../../../core/log/Logger.ts';
 import { lastModifiedKey } from '../../../core/store/BoxX.ts';
 import { NetViewType } from '../../../core/settings/NetViewType.ts';
 import { Stores } from '../../../core/store/Stores.ts';
+import { storedValueBytes } from '../../../core/store/testing/storedValueBytes.ts';
 import {
   Received,
   startTestService,
@@ -29,6 +31,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await Stores.setting.box.clear();
 });
+
+const intType = 1;
+const doubleType = 2;
 
 const save = (shown: SettingsJson, edited: unknown) =>
   api.trpc.settings.saveJson.mutate({ text: JSON.stringify(edited, null, 2), shown });
@@ -78,6 +83,15 @@ describe('raw settings editor', () => {
 
     await save({ ...shown, launchPage: 2 }, { ...shown, launchPage: 2, netViewType: 0 });
     expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.conn);
+  });
+
+  it('writes a whole number under a double setting as a double, and other keys as they are', async () => {
+    await save({}, { textFactor: 1, themeMode: 1, someday: 1 });
+    const stored = (key: string) => storedValueBytes(join(fx.dir, 'setting.kvbx'), key);
+    expect((await stored('textFactor'))?.[0]).toBe(doubleType);
+    expect((await stored('themeMode'))?.[0]).toBe(intType);
+    expect((await stored('someday'))?.[0]).toBe(intType);
+    expect(Stores.setting.textFactor.fetch()).toBe(1);
   });
 
   it('never deletes the WebDAV password and seals one typed into the editor', async () => {
@@ -131,6 +145,12 @@ describe('one setting', () => {
     expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.conn);
     expect(Stores.setting.diskIgnorePath.fetch()).toEqual(['tmpfs']);
     expect(Stores.setting.box.has(lastModifiedKey)).toBe(true);
+  });
+
+  it('writes a whole number of a double setting as a double', async () => {
+    await api.trpc.settings.put.mutate({ key: 'termFontSize', value: 13 });
+    const stored = await storedValueBytes(join(fx.dir, 'setting.kvbx'), 'termFontSize');
+    expect(stored).toEqual([doubleType, 0, 0, 0, 0, 0, 0, 0x2a, 0x40]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { Input } from '../../components/Input.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { deleteKey, saveKey, type KeySave } from '../../stores/keyStore.ts';
+import { serverList } from '../../stores/serverStore.ts';
 import { focusNext } from '../serverEdit/focusNext.ts';
 import { readKeyFile } from './keyFile.ts';
 
@@ -34,11 +35,20 @@ async function clipboardKey(): Promise<string | undefined> {
   }
 }
 
+/** Asks before deleting, naming the servers that log in with the key: they will fail. */
 async function confirmDelete(id: string): Promise<boolean> {
   const s = currentS();
+  const users = (serverList.get()?.servers ?? [])
+    .filter((server) => server.pubKeyId === id)
+    .map((server) => server.name);
+  const what = `${s.delete} ${s.privateKey}(${id})`;
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
-    content: <Typography>{s.askContinue(`${s.delete} ${s.privateKey}(${id})`)}</Typography>,
+    content: (
+      <Typography>
+        {s.askContinue(users.length === 0 ? what : `${what}. ${s.keyUsedBy(users.join(', '))}`)}
+      </Typography>
+    ),
     actions: (close) => (
       <Button color="error" onClick={() => close(true)}>
         {s.ok}
@@ -145,9 +155,11 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
             hint={keyHint}
             value={key}
             onChange={setKey}
+            minLines={3}
             maxLines={10}
             autoCorrect={false}
             suggestion={false}
+            onSubmitted={() => focusNext(fields.current)}
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 0.5 }}>
             <Button startIcon={<FileOpen />} onClick={() => picker.current?.click()}>

@@ -18,6 +18,7 @@ import { currentS, useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { privateKeys, systemKeyOffered } from '../../stores/keyStore.ts';
 import { useLive } from '../../stores/LiveValue.ts';
+import { numberedKeys } from './keyNumbers.ts';
 
 /** The id the offered system key is saved under. */
 const systemKeyId = 'system';
@@ -43,7 +44,7 @@ async function offerSystemKey(isCancelled: () => boolean): Promise<void> {
   if (ok === true) void AppRoute.keyEdit(systemKeyId, true).go();
 }
 
-function KeyCard({ info, index }: { info: PrivateKeyView; index: number }) {
+function KeyCard({ info, number }: { info: PrivateKeyView; number: string }) {
   const s = useS();
   return (
     <Card sx={{ my: 0.75 }} data-key-id={info.id}>
@@ -51,7 +52,7 @@ function KeyCard({ info, index }: { info: PrivateKeyView; index: number }) {
         onClick={() => Funcs.throttle(() => void AppRoute.keyEdit(info.id).go())}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}
       >
-        <Typography sx={{ fontWeight: 'bold' }}>{`#${index}`}</Typography>
+        <Typography sx={{ fontWeight: 'bold' }}>{number}</Typography>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{info.id}</Typography>
           <Typography variant="body2" color="text.secondary">
@@ -88,8 +89,8 @@ export function PrivateKeysListPage() {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <Box sx={{ px: 1.5, py: 1, maxWidth: 720, mx: 'auto' }}>
-            {(keys ?? []).map((info, i) => (
-              <KeyCard key={info.id} info={info} index={i} />
+            {numberedKeys(keys ?? []).map(({ key, number }) => (
+              <KeyCard key={key.id} info={key} number={number} />
             ))}
             <Box sx={{ height: 77 }} />
           </Box>

@@ -4,6 +4,7 @@ import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
+import { numberedKeys } from '../privateKey/keyNumbers.ts';
 
 /**
  * The stored keys to log in with, each "#n", its name, its type and a radio button, then
@@ -17,7 +18,7 @@ export function KeyChoice(props: {
   const s = useS();
   return (
     <Card sx={{ my: 0.75, py: 0.5 }} role="radiogroup" aria-label={s.privateKey}>
-      {props.keys.map((key, i) => (
+      {numberedKeys(props.keys).map(({ key, number }) => (
         <Box
           key={key.id}
           component="label"
@@ -30,7 +31,7 @@ export function KeyChoice(props: {
             cursor: 'pointer',
           }}
         >
-          <Typography sx={{ fontWeight: 'bold', minWidth: 28 }}>{`#${i + 1}`}</Typography>
+          <Typography sx={{ fontWeight: 'bold', minWidth: 28 }}>{number}</Typography>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap>{key.id}</Typography>
             <Typography variant="body2" color="text.secondary">
