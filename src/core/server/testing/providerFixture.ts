@@ -8,7 +8,7 @@ import { subscribeLogs, type LogRecord } from '../../log/Logger.ts';
 import { SettingStore } from '../../settings/SettingStore.ts';
 import { genClient } from '../../ssh/genClient.ts';
 import type { SshClient } from '../../ssh/SshClient.ts';
-import { registerAdapters } from '../../store/adapters.ts';
+import { registerAdapters } from '../../records/adapters.ts';
 import { KvStore } from '../../store/KvStore.ts';
 import { TypeRegistry } from '../../store/TypeRegistry.ts';
 import { WorkerPool } from '../../worker/WorkerPool.ts';
