@@ -147,7 +147,8 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
       settings: stores.setting,
       store: stores.server,
       pool: poolRef,
-      makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs, lookupKey }),
+      makeClient: (spi, timeoutMs, signal) =>
+        genClient(spi, { hostKeys, timeoutMs, lookupKey, signal }),
       sftp,
       dataDir: kv.dir,
       lookupKey,

@@ -276,7 +276,7 @@ describe('the server edit screen in Chromium', () => {
     expect(await cardIds()).toHaveLength(1);
   });
 
-  it('fails the connection of a refused host key with a text that says so', async () => {
+  it('keeps a refused host key refused through later passes until the retry asks again', async () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     // Known hosts go by name: the same sshd as "localhost" is a host not seen before.
@@ -285,36 +285,35 @@ describe('the server edit screen in Chromium', () => {
     await field(s.port).fill(String(port));
     await field(s.user).fill(refused.user);
     await field(s.pwd).fill(refused.password);
+    const asksBefore = await hostKeyAsks();
     await save();
     const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
     await question.getByRole('button', { name: s.hostKeyRefuse }).click();
+    await question.waitFor({ state: 'detached' });
     const id = `${refused.user}@localhost:${port}`;
-    const failed = card(id).and(page.locator('[data-state="failed"]'));
+    await card(id).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
+    await expect.poll(() => card(id).locator('[data-state-text]').textContent()).toBe(s.viewErr);
+    await tap(card(id).locator('[data-state-text]'));
     const reason = page.getByRole('dialog').filter({ hasText: /was not accepted/ });
-    // The timer tries again until the retry limit, asking each time: refuse every question,
-    // then open the failure text once the card shows it.
-    await expect
-      .poll(
-        async () => {
-          if (await question.isVisible()) {
-            await question.getByRole('button', { name: s.hostKeyRefuse }).click();
-            return false;
-          }
-          if ((await failed.count()) === 0) return false;
-          if (!(await reason.isVisible())) {
-            await card(id)
-              .locator('[data-state-text]')
-              .click({ timeout: 2_000 })
-              .catch(() => {});
-          }
-          return reason.isVisible();
-        },
-        { timeout: 30_000, interval: 250 },
-      )
-      .toBe(true);
+    await reason.waitFor();
     await page.keyboard.press('Escape');
-  });
+    await reason.waitFor({ state: 'detached' });
+
+    // Two timer ticks (3 s each) pass without asking again or trying the server.
+    const seen = (await statesOf(id)).length;
+    await page.waitForTimeout(7000);
+    expect(await hostKeyAsks()).toBe(asksBefore + 1);
+    expect((await statesOf(id)).slice(seen)).toEqual([]);
+    expect(await card(id).getAttribute('data-state')).toBe('failed');
+
+    // The card's retry asks again; accepted this time, the server connects.
+    await tap(card(id).getByRole('button', { name: 'retry' }));
+    await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
+    expect(await hostKeyAsks()).toBe(asksBefore + 2);
+    await question.getByRole('button', { name: s.hostKeyAccept }).click();
+    await finished(id);
+  }, 60_000);
 });
 
 /** The port the first server was moved to, read from its card's id. */

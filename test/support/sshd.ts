@@ -59,6 +59,8 @@ function sshdConfig(dir: string, port: number): string {
     `Port ${port}`,
     `ListenAddress ${host}`,
     `HostKey ${join(dir, 'ssh_host_ed25519_key')}`,
+    // A second type, which ssh2 does not pick unless asked for it.
+    `HostKey ${join(dir, 'ssh_host_ecdsa_key')}`,
     `PidFile ${join(dir, 'sshd.pid')}`,
     `AuthorizedKeysFile ${join(dir, 'authorized_keys')}/%u`,
     // The folder is under /tmp, which is world-writable.
@@ -119,6 +121,8 @@ export async function startSshd(): Promise<SshdHandle> {
   makeKey(dir, 'ssh_host_ed25519_key', ['-t', 'ed25519']);
   const hostPublic = readFileSync(join(dir, 'ssh_host_ed25519_key.pub'), 'utf8').trim();
   const [hostType = '', hostBase64 = ''] = hostPublic.split(' ');
+  const ecdsaPublic = makeKey(dir, 'ssh_host_ecdsa_key', ['-t', 'ecdsa', '-b', '256']).publicLine;
+  const [ecdsaType = '', ecdsaBase64 = ''] = ecdsaPublic.split(' ');
 
   const keys = await userKeys();
   authorize(dir, [testUserNames.ed25519, ...poolUserNames], [keys.ed25519.publicLine]);
@@ -128,6 +132,11 @@ export async function startSshd(): Promise<SshdHandle> {
   const info: Omit<SshdInfo, 'port'> = {
     host,
     hostKey: { type: hostType, base64: hostBase64, fingerprint: fingerprintOf(hostPublic) },
+    ecdsaHostKey: {
+      type: ecdsaType,
+      base64: ecdsaBase64,
+      fingerprint: fingerprintOf(ecdsaPublic),
+    },
     users: {
       password: { user: testUserNames.password, password: passwords.password },
       ed25519: { user: testUserNames.ed25519, privateKey: keys.ed25519.privateKey },

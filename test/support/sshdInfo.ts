@@ -18,15 +18,19 @@ export interface EncryptedKeyLogin extends KeyLogin {
   readonly passphrase: string;
 }
 
+export interface HostKeyEntry {
+  readonly type: string;
+  readonly base64: string;
+  readonly fingerprint: string;
+}
+
 export interface SshdInfo {
   readonly host: string;
   readonly port: number;
-  /** The sshd's host key as a known-hosts entry would hold it. */
-  readonly hostKey: {
-    readonly type: string;
-    readonly base64: string;
-    readonly fingerprint: string;
-  };
+  /** The sshd's host key as a known-hosts entry would hold it (ed25519, ssh2's first choice). */
+  readonly hostKey: HostKeyEntry;
+  /** Its second host key, of type ecdsa-sha2-nistp256. */
+  readonly ecdsaHostKey: HostKeyEntry;
   readonly users: {
     /** Logs in with a password only. */
     readonly password: PasswordLogin;

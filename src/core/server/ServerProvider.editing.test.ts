@@ -273,4 +273,23 @@ describe('ServerProvider automatic refresh', () => {
     vi.advanceTimersByTime(30_000);
     expect(attempts()).toBe(0);
   });
+
+  it('retries the failed servers at once when it starts, also those past the retry limit', async () => {
+    const attempts = await unreachable(0);
+    await fx!.settings.maxRetryCount.put(2);
+    for (let tick = 0; tick < 3; tick++) await fx!.provider.refresh();
+    expect(attempts()).toBe(2);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+
+    // A pass reports "connecting" before its first wait, so a retry would show by now.
+    fx!.provider.startAutoRefresh();
+    expect(attempts()).toBe(2);
+    // A browser coming back or a changed interval starts the timer anew.
+    await fx!.settings.serverStatusUpdateInterval.put(10);
+    fx!.provider.startAutoRefresh();
+    expect(attempts()).toBe(3);
+    const [server] = fx!.provider.servers;
+    await expect.poll(() => server?.state).toBe('failed');
+    expect(fx!.provider.tryLimiter.count(server!.spi.id)).toBe(1);
+  });
 });

@@ -11,10 +11,11 @@ import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
 import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
+import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import { installDirCmd } from './installScript.ts';
 import type { MakeClient } from './ServerProvider.ts';
-import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
+import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
   closePool,
   poolSpi,
@@ -252,6 +253,66 @@ function deniedMkdir(commands: string[]): (make: MakeClient) => MakeClient {
     });
   };
 }
+
+describe('ServerProvider and host-key questions', () => {
+  // The sshd's key is not known here, so every connection meets a question.
+  it('asks about a refused host key again only when the user retries that server', async () => {
+    const spi = poolSpi(1);
+    const asked: HostKeyQuestion[] = [];
+    const hostKeys = new HostKeyChecker(knownHostsFile(false), (q) => {
+      asked.push(q);
+      return Promise.resolve(false);
+    });
+    // With no retry limit the timer would try a failed server on every tick.
+    fx = await providerFixture({
+      records: [spi],
+      hostKeys,
+      settings: (s) => s.maxRetryCount.put(0),
+    });
+    fx.provider.load();
+    await fx.provider.refresh();
+    const server = fx.provider.pick(spi.id)!;
+    expect(server.state).toBe('failed');
+    expect(server.status.err).toMatch(/^The host key of .* was not accepted\.$/);
+
+    await fx.provider.refresh();
+    await fx.provider.refresh({ onlyFailed: true });
+    expect(asked).toHaveLength(1);
+    expect(server.status.err).toMatch(/was not accepted/);
+
+    // The card's retry, and an edit that reconnects, ask again; the timer still does not.
+    await fx.provider.refresh({ spi });
+    expect(asked).toHaveLength(2);
+    const edited = new ServerPrivateInfo({ ...spi, authorization: 'another password' });
+    await fx.provider.updateServer(spi, edited);
+    expect(asked).toHaveLength(3);
+    await fx.provider.refresh();
+    expect(asked).toHaveLength(3);
+  });
+
+  it('withdraws the question of a server deleted while it waits, and connects nothing', async () => {
+    const spi = poolSpi(1);
+    const file = knownHostsFile(false);
+    const withdrawn: AbortSignal[] = [];
+    const hostKeys = new HostKeyChecker(file, (_, signal) => {
+      if (signal !== undefined) withdrawn.push(signal);
+      // Answered only once taken back, and then with a yes that must not count.
+      return new Promise<boolean>((resolve) =>
+        signal?.addEventListener('abort', () => resolve(true)),
+      );
+    });
+    fx = await providerFixture({ records: [spi], hostKeys });
+    fx.provider.load();
+    const pass = fx.provider.refresh();
+    await expect.poll(() => withdrawn.length).toBe(1);
+    await fx.provider.delServer(spi.id);
+    expect(withdrawn[0]!.aborted).toBe(true);
+    await pass;
+    expect(fx.clients).toHaveLength(0);
+    expect(existsSync(file)).toBe(false);
+    expect(fx.provider.servers).toEqual([]);
+  });
+});
 
 describe('ServerProvider script installation fallback', () => {
   const spi = poolSpi(1);

@@ -1,5 +1,6 @@
 import { Loggers } from '../log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
+import { HostKeyError } from '../ssh/HostKeyChecker.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { OrderX } from '../store/OrderX.ts';
 import { Emitter } from '../util/Emitter.ts';
@@ -34,6 +35,8 @@ export interface ServerProviderOptions {
 
 interface RunningPass extends Pass {
   done: Promise<void>;
+  /** Ends the pass's connection attempt, and with it a host-key question it waits for. */
+  readonly abort: AbortController;
 }
 
 /** A record replaced by one of the same id. */
@@ -63,6 +66,11 @@ export class ServerProvider {
   private readonly passes = new Map<Server, RunningPass>();
   /** An individual refresh asked for while a pass runs; it starts when that pass ends. */
   private readonly followUps = new Map<Server, Promise<void>>();
+  /**
+   * Servers whose host key the user refused: the automatic passes leave them alone, so the
+   * question does not come back on every tick, until the user retries that server.
+   */
+  private readonly refusedHostKey = new Set<Server>();
   private readonly installFile: InstallFile;
 
   constructor(private readonly deps: ServerProviderOptions) {
@@ -105,8 +113,10 @@ export class ServerProvider {
     for (const spi of records) {
       const server = new Server(spi);
       const previous = old.get(spi.id);
-      if (previous !== undefined && !previous.spi.shouldReconnect(spi))
+      if (previous !== undefined && !previous.spi.shouldReconnect(spi)) {
         server.state = previous.state;
+        if (this.refusedHostKey.has(previous)) this.refusedHostKey.add(server);
+      }
       this.map.set(spi.id, server);
     }
     // The old servers are gone: nobody else would close their connections.
@@ -138,7 +148,7 @@ export class ServerProvider {
       this.servers.map((server) => {
         // A server whose previous pass still runs is skipped: passes of one server never
         // overlap, and a slow server does not pile up a pass per tick.
-        if (this.passes.has(server)) return undefined;
+        if (this.passes.has(server) || this.refusedHostKey.has(server)) return undefined;
         if (onlyFailed) {
           if (server.state !== ServerState.failed) return undefined;
           this.tryLimiter.reset(server.spi.id);
@@ -151,10 +161,14 @@ export class ServerProvider {
     );
   }
 
-  /** Refreshes one server; while a pass of it runs, the new one starts when that one ends. */
+  /**
+   * Refreshes one server; while a pass of it runs, the new one starts when that one ends. This
+   * is the user's retry: a refused host key is asked about again.
+   */
   _getData(spi: ServerPrivateInfo): Promise<void> {
     const server = this.map.get(spi.id);
     if (server === undefined) return Promise.resolve();
+    this.refusedHostKey.delete(server);
     const running = this.passes.get(server);
     if (running === undefined) return this.startPass(server);
     let next = this.followUps.get(server);
@@ -168,7 +182,10 @@ export class ServerProvider {
     return next;
   }
 
-  /** Starts the periodic refresh from `serverStatusUpdateInterval` (2 to 10 s; 0 is off). */
+  /**
+   * Starts the periodic refresh from `serverStatusUpdateInterval` (2 to 10 s; 0 is off), first
+   * retrying the failed servers.
+   */
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     let seconds = this.deps.settings.serverStatusUpdateInterval.fetch();
@@ -177,6 +194,11 @@ export class ServerProvider {
       Loggers.app.warn(`Invalid duration: ${defaultInterval}, use default ${defaultInterval}`);
       seconds = defaultInterval;
     }
+    // As the list's pull-to-refresh does when the app comes back: failed servers, also those
+    // past the retry limit, get a fresh try instead of staying failed until pulled.
+    this.refresh({ onlyFailed: true }).catch((e: unknown) =>
+      Loggers.app.warn('Refreshing the failed servers failed', e),
+    );
     this.timer = setInterval(() => {
       this.refresh().catch((e: unknown) => Loggers.app.warn('Refreshing the servers failed', e));
     }, seconds * 1000);
@@ -327,12 +349,20 @@ export class ServerProvider {
   private startPass(server: Server): Promise<void> {
     const running = this.passes.get(server);
     if (running !== undefined) return running.done;
-    const pass: RunningPass = { live: true, done: Promise.resolve() };
+    const pass: RunningPass = { live: true, done: Promise.resolve(), abort: new AbortController() };
     this.passes.set(server, pass);
+    const makeClient: MakeClient = async (spi, timeoutMs) => {
+      try {
+        return await this.deps.makeClient(spi, timeoutMs, pass.abort.signal);
+      } catch (e) {
+        if (pass.live && isRefusedHostKey(e)) this.refusedHostKey.add(server);
+        throw e;
+      }
+    };
     pass.done = runServerPass(server, pass, {
       limiter: this.tryLimiter,
       pool: this.deps.pool,
-      makeClient: this.deps.makeClient,
+      makeClient,
       sftp: this.deps.sftp,
       installFile: this.installFile,
       lookupKey: this.deps.lookupKey,
@@ -365,10 +395,12 @@ export class ServerProvider {
     if (running === undefined) return;
     running.live = false;
     this.passes.delete(server);
+    running.abort.abort(new Error(`The refresh of ${server.spi.name} was cancelled.`));
   }
 
   /** A server that left the provider: its pass stops mattering and its connection closes. */
   private retire(server: Server): void {
+    this.refusedHostKey.delete(server);
     this.cancelPass(server);
     dropClient(server);
   }
@@ -416,4 +448,12 @@ export class ServerProvider {
   private emitServer(id: string): void {
     this.events.emit({ kind: 'server', id });
   }
+}
+
+/** Whether a connection failed because the user refused the server's host key. */
+function isRefusedHostKey(error: unknown): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    if (e instanceof HostKeyError) return e.kind === 'refused';
+  }
+  return false;
 }

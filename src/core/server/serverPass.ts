@@ -20,8 +20,15 @@ import { type Server, ServerState } from './Server.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import type { TryLimiter } from './TryLimiter.ts';
 
-/** Connects a record within `timeoutMs` (genClient with the key lookup and host-key hook). */
-export type MakeClient = (spi: ServerPrivateInfo, timeoutMs: number) => Promise<SshClient>;
+/**
+ * Connects a record within `timeoutMs` (genClient with the key lookup and host-key hook); an
+ * aborted `signal` ends the attempt.
+ */
+export type MakeClient = (
+  spi: ServerPrivateInfo,
+  timeoutMs: number,
+  signal?: AbortSignal,
+) => Promise<SshClient>;
 
 /** One status pass of one server. A pass that is no longer `live` changes nothing. */
 export interface Pass {

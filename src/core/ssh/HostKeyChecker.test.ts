@@ -8,7 +8,7 @@ import { fingerprintOf, makeKey } from '../../../test/support/testKeys.ts';
 import { genClient } from './genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker, HostKeyError } from './HostKeyChecker.ts';
 
-const { host, port, hostKey, users } = sshdInfo();
+const { host, port, hostKey, ecdsaHostKey, users } = sshdInfo();
 const spi = buildSpi(users.password.user, { authorization: users.password.password });
 const name = `[${host}]:${port}`;
 
@@ -92,5 +92,44 @@ describe('host key checks against the test sshd', () => {
     const asked = hook(true, 700);
     await connectWith(new HostKeyChecker(knownHostsFile(false), asked.confirm), 300);
     expect(asked.questions).toHaveLength(1);
+  });
+
+  it('asks the server for the key type already trusted, so its preferred type raises no question', async () => {
+    // ssh2 would pick the ed25519 key first; only the ecdsa one is known.
+    const file = knownHostsFile(false);
+    writeFileSync(file, `${name} ${ecdsaHostKey.type} ${ecdsaHostKey.base64}\n`);
+    const asked = hook(true);
+    await connectWith(new HostKeyChecker(file, asked.confirm));
+    expect(asked.questions).toEqual([]);
+    expect(readFileSync(file, 'utf8')).toBe(
+      `${name} ${ecdsaHostKey.type} ${ecdsaHostKey.base64}\n`,
+    );
+  });
+
+  it('withdraws a question once every connection waiting for it has given up', async () => {
+    const file = knownHostsFile(false);
+    const withdrawn: AbortSignal[] = [];
+    const checker = new HostKeyChecker(file, (_, signal) => {
+      if (signal !== undefined) withdrawn.push(signal);
+      // Nobody answers: only a withdrawal ends the question.
+      return new Promise<boolean>((resolve) =>
+        signal?.addEventListener('abort', () => resolve(true)),
+      );
+    });
+    const first = new AbortController();
+    const second = new AbortController();
+    const attempts = [first, second].map((c) =>
+      genClient(spi, { hostKeys: checker, signal: c.signal }).catch((e: unknown) => e),
+    );
+    await expect.poll(() => withdrawn.length).toBe(1);
+    first.abort(new Error('first gave up'));
+    await expect(attempts[0]).resolves.toMatchObject({ message: 'first gave up' });
+    expect(withdrawn[0]!.aborted).toBe(false);
+    second.abort(new Error('second gave up'));
+    await expect(attempts[1]).resolves.toMatchObject({ message: 'second gave up' });
+    expect(withdrawn[0]!.aborted).toBe(true);
+    // A withdrawn question remembers nothing, even if answered afterwards.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(existsSync(file)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import {
   type HostKey,
   knownHostName,
   knownHostsLine,
+  knownKeyTypes,
   matchHostKey,
 } from './knownHosts.ts';
 
@@ -21,8 +22,14 @@ export interface HostKeyQuestion {
   readonly knownTypes: readonly string[];
 }
 
-/** Answers whether to trust an unknown host key: true accepts and remembers it. */
-export type ConfirmHostKey = (question: HostKeyQuestion) => Promise<boolean>;
+/**
+ * Answers whether to trust an unknown host key: true accepts and remembers it. `withdrawn`
+ * aborts once no connection waits for the answer any more; the question should then go away.
+ */
+export type ConfirmHostKey = (
+  question: HostKeyQuestion,
+  withdrawn?: AbortSignal,
+) => Promise<boolean>;
 
 export type HostKeyErrorKind = 'changed' | 'refused' | 'revoked';
 
@@ -38,11 +45,18 @@ export class HostKeyError extends Error {
   }
 }
 
+interface PendingAsk {
+  answer: Promise<boolean>;
+  readonly withdraw: AbortController;
+  waiters: number;
+  settled: boolean;
+}
+
 export class HostKeyChecker {
   /** Appends run one after another so that lines never interleave. */
   private writes: Promise<void> = Promise.resolve();
   /** One question per host and key at a time, however many connections meet it. */
-  private readonly pending = new Map<string, Promise<boolean>>();
+  private readonly pending = new Map<string, PendingAsk>();
 
   /**
    * @param file the known-hosts file (OpenSSH format); created on the first accepted key
@@ -53,8 +67,11 @@ export class HostKeyChecker {
     private readonly confirm?: ConfirmHostKey,
   ) {}
 
-  /** Resolves when `key` may be trusted for host:port; rejects with a `HostKeyError` otherwise. */
-  async check(host: string, port: number, key: HostKey): Promise<void> {
+  /**
+   * Resolves when `key` may be trusted for host:port; rejects with a `HostKeyError` otherwise,
+   * or with the signal's reason once `signal` aborts.
+   */
+  async check(host: string, port: number, key: HostKey, signal?: AbortSignal): Promise<void> {
     const match = matchHostKey(await this.read(), host, port, key);
     const name = knownHostName(host, port);
     const fingerprint = fingerprintOf(key);
@@ -82,7 +99,7 @@ export class HostKeyChecker {
           fingerprint,
           knownTypes: match.knownTypes,
         };
-        if (!(await this.ask(question, key))) {
+        if (!(await this.ask(question, key, signal))) {
           throw new HostKeyError(
             'refused',
             `The host key of ${name} (${key.type} ${fingerprint}) was not accepted.`,
@@ -92,24 +109,63 @@ export class HostKeyChecker {
     }
   }
 
-  private async ask(question: HostKeyQuestion, key: HostKey): Promise<boolean> {
+  /** Types of the keys already trusted for host:port, so the handshake can ask for them first. */
+  async knownTypes(host: string, port: number): Promise<string[]> {
+    return knownKeyTypes(await this.read(), host, port);
+  }
+
+  private async ask(
+    question: HostKeyQuestion,
+    key: HostKey,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
     if (this.confirm === undefined) return false;
+    signal?.throwIfAborted();
     const id = `${knownHostName(question.host, question.port)} ${key.blob.toString('base64')}`;
-    let answer = this.pending.get(id);
-    if (answer === undefined) {
-      const confirm = this.confirm;
-      answer = (async () => {
-        try {
-          const accepted = await confirm(question);
-          if (accepted) await this.remember(question.host, question.port, key);
-          return accepted;
-        } finally {
-          this.pending.delete(id);
-        }
-      })();
-      this.pending.set(id, answer);
+    const ask = this.pending.get(id) ?? this.startAsk(id, question, key, this.confirm);
+    ask.waiters++;
+    try {
+      return await untilAborted(ask.answer, signal);
+    } finally {
+      ask.waiters--;
+      // The last connection waiting gave up: nobody needs the answer, take the question back.
+      if (ask.waiters === 0 && !ask.settled) {
+        this.pending.delete(id);
+        ask.withdraw.abort();
+      }
     }
-    return answer;
+  }
+
+  private startAsk(
+    id: string,
+    question: HostKeyQuestion,
+    key: HostKey,
+    confirm: ConfirmHostKey,
+  ): PendingAsk {
+    const withdraw = new AbortController();
+    const ask: PendingAsk = {
+      answer: Promise.resolve(false),
+      withdraw,
+      waiters: 0,
+      settled: false,
+    };
+    const ends = (): void => {
+      ask.settled = true;
+      if (this.pending.get(id) === ask) this.pending.delete(id);
+    };
+    ask.answer = Promise.resolve()
+      .then(() => confirm(question, withdraw.signal))
+      .then(async (accepted) => {
+        if (accepted && !withdraw.signal.aborted) {
+          await this.remember(question.host, question.port, key);
+        }
+        return accepted;
+      })
+      .finally(ends);
+    // A withdrawn question's answer may still fail; nobody waits for it then.
+    ask.answer.catch(() => undefined);
+    this.pending.set(id, ask);
+    return ask;
   }
 
   private async remember(host: string, port: number, key: HostKey): Promise<void> {
@@ -135,4 +191,14 @@ export class HostKeyChecker {
       throw err;
     }
   }
+}
+
+/** `promise`, unless `signal` aborts first: then its reason. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

@@ -1,5 +1,10 @@
 import type { Socket } from 'node:net';
-import ssh2, { type ConnectConfig, type PublicKeyAuthMethod } from 'ssh2';
+import ssh2, {
+  type Algorithms,
+  type ConnectConfig,
+  type PublicKeyAuthMethod,
+  type ServerHostKeyAlgorithm,
+} from 'ssh2';
 import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
@@ -22,6 +27,8 @@ export interface GenClientOptions {
   timeoutMs?: number;
   /** Nagle's algorithm off (the default); only benchmarks turn it back on. */
   noDelay?: boolean;
+  /** Ends the attempt (and withdraws its host-key question) when the caller no longer wants it. */
+  signal?: AbortSignal;
 }
 
 interface Endpoint {
@@ -38,6 +45,7 @@ export async function genClient(
   options: GenClientOptions,
 ): Promise<SshClient> {
   const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
+  options.signal?.throwIfAborted();
   // The key is parsed while the socket connects; a socket failure is reported first.
   const pairs = spi.pubKeyId === undefined ? undefined : keyPairs(spi, spi.pubKeyId, options);
   pairs?.catch(() => undefined);
@@ -53,12 +61,16 @@ export async function genClient(
     socket.destroy();
     throw err;
   }
+  if (options.signal?.aborted === true) {
+    socket.destroy();
+    options.signal.throwIfAborted();
+  }
   if (socket.destroyed) {
     throw new Error(
       `Connection to ${endpoint.host}:${endpoint.port} closed before the SSH handshake.`,
     );
   }
-  return handshake(spi, socket, endpoint, auth, options.hostKeys, timeoutMs);
+  return handshake(spi, socket, endpoint, auth, options, timeoutMs);
 }
 
 async function keyPairs(
@@ -100,10 +112,21 @@ async function handshake(
   socket: Socket,
   endpoint: Endpoint,
   auth: Partial<ConnectConfig>,
-  hostKeys: HostKeyChecker,
+  options: GenClientOptions,
   timeoutMs: number,
 ): Promise<SshClient> {
+  const { hostKeys, signal } = options;
   const where = `${spi.user}@${endpoint.host}:${endpoint.port}`;
+  let serverHostKey: Algorithms['serverHostKey'];
+  try {
+    serverHostKey = preferHostKeyTypes(await hostKeys.knownTypes(endpoint.host, endpoint.port));
+  } catch {
+    // An unreadable known-hosts file fails the host-key check itself, with its reason.
+  }
+  if (signal?.aborted === true) {
+    socket.destroy();
+    signal.throwIfAborted();
+  }
   const client = new ssh2.Client();
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -112,6 +135,7 @@ async function handshake(
     const fail = (err: Error): void => {
       if (settled) return;
       settled = true;
+      unwatch();
       clearTimeout(timer);
       client.destroy();
       reject(err);
@@ -128,8 +152,15 @@ async function handshake(
       );
     };
 
+    const onAbort = (): void =>
+      fail(signal?.reason instanceof Error ? signal.reason : new Error('Connection cancelled.'));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const unwatch = (): void => signal?.removeEventListener('abort', onAbort);
+
     client.once('ready', () => {
+      if (settled) return;
       settled = true;
+      unwatch();
       clearTimeout(timer);
       resolve(new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }));
     });
@@ -151,9 +182,12 @@ async function handshake(
       readyTimeout: 0,
       keepaliveInterval: 15_000,
       keepaliveCountMax: 3,
+      // Keys of a type already trusted for this host come first, so a server with several
+      // host keys shows the one the user accepted, not a new one to confirm.
+      ...(serverHostKey === undefined ? {} : { algorithms: { serverHostKey } }),
       hostVerifier: (blob: Buffer, verify: (valid: boolean) => void) => {
         clearTimeout(timer);
-        checkHostKey(hostKeys, endpoint, where, blob).then(
+        checkHostKey(hostKeys, endpoint, where, blob, signal).then(
           () => {
             if (settled) return;
             startTimer();
@@ -175,9 +209,10 @@ async function checkHostKey(
   endpoint: Endpoint,
   where: string,
   blob: Buffer,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   try {
-    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob));
+    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal);
   } catch (err) {
     if (err instanceof HostKeyError) throw err;
     throw new Error(
@@ -185,6 +220,30 @@ async function checkHostKey(
       { cause: err },
     );
   }
+}
+
+const hostKeyAlgorithms: Readonly<Record<string, readonly ServerHostKeyAlgorithm[]>> = {
+  'ssh-ed25519': ['ssh-ed25519'],
+  'ecdsa-sha2-nistp256': ['ecdsa-sha2-nistp256'],
+  'ecdsa-sha2-nistp384': ['ecdsa-sha2-nistp384'],
+  'ecdsa-sha2-nistp521': ['ecdsa-sha2-nistp521'],
+  // An RSA key is stored as "ssh-rsa" whichever signature the server makes with it.
+  'ssh-rsa': ['rsa-sha2-512', 'rsa-sha2-256', 'ssh-rsa'],
+  'ssh-dss': ['ssh-dss'],
+};
+
+/**
+ * ssh2's host-key list with the algorithms of `knownTypes` moved to the front, in that order;
+ * undefined (ssh2's own list) when none is known. Types ssh2 cannot check are left out.
+ */
+function preferHostKeyTypes(
+  knownTypes: readonly string[],
+): Algorithms['serverHostKey'] | undefined {
+  const first = [...new Set(knownTypes.flatMap((type) => hostKeyAlgorithms[type] ?? []))];
+  if (first.length === 0) return undefined;
+  // ssh2 applies these in key order; "prepend" skips what the list holds already, hence the
+  // "remove" before it.
+  return { remove: first, prepend: first, append: [] };
 }
 
 function errorText(err: unknown): string {

@@ -92,6 +92,18 @@ function patternsMatch(patterns: string, name: string): boolean {
   return matched;
 }
 
+/** Types of the plain keys stored for host:port, in file order (no revoked keys, no CAs). */
+export function knownKeyTypes(text: string, host: string, port: number): string[] {
+  const name = knownHostName(host, port);
+  const types: string[] = [];
+  for (const raw of text.split('\n')) {
+    const line = parseLine(raw);
+    if (line === undefined || line.marker !== undefined) continue;
+    if (patternsMatch(line.patterns, name) && !types.includes(line.type)) types.push(line.type);
+  }
+  return types;
+}
+
 /** Compares an offered key with the entries of a known-hosts file's text. */
 export function matchHostKey(text: string, host: string, port: number, key: HostKey): HostKeyMatch {
   const name = knownHostName(host, port);

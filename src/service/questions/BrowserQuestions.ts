@@ -38,14 +38,21 @@ export class BrowserQuestions {
     return [...this.waiting.values()].map((entry) => entry.question);
   }
 
-  /** Whether to trust a host key seen for the first time. */
-  confirmHostKey(hostKey: HostKeyQuestion): Promise<boolean> {
+  /**
+   * Whether to trust a host key seen for the first time. A `withdrawn` signal that aborts takes
+   * the question back from the browsers and counts as a refusal.
+   */
+  confirmHostKey(hostKey: HostKeyQuestion, withdrawn?: AbortSignal): Promise<boolean> {
+    if (withdrawn?.aborted === true) return Promise.resolve(false);
     const question: PendingQuestion = { id: this.nextId++, kind: 'hostKey', hostKey };
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => settle(false), this.timeoutMs);
       timer.unref();
+      const onWithdrawn = (): void => settle(false);
+      withdrawn?.addEventListener('abort', onWithdrawn, { once: true });
       const settle = (accepted: boolean): void => {
         clearTimeout(timer);
+        withdrawn?.removeEventListener('abort', onWithdrawn);
         if (!this.waiting.delete(question.id)) return;
         resolve(accepted);
         this.changes.emit();

@@ -7,6 +7,7 @@ import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import { subscribeLogs, type LogRecord } from '../../log/Logger.ts';
 import { SettingStore } from '../../settings/SettingStore.ts';
 import { genClient } from '../../ssh/genClient.ts';
+import type { HostKeyChecker } from '../../ssh/HostKeyChecker.ts';
 import type { SshClient } from '../../ssh/SshClient.ts';
 import { registerAdapters } from '../../records/adapters.ts';
 import { KvStore } from '../../store/KvStore.ts';
@@ -52,6 +53,8 @@ export interface FixtureOptions {
   readonly wrapClient?: (make: MakeClient) => MakeClient;
   readonly sftp?: ServerProviderOptions['sftp'];
   readonly settings?: (settings: SettingStore) => Promise<unknown>;
+  /** Host keys to check against (default: the test sshd is trusted). */
+  readonly hostKeys?: HostKeyChecker;
 }
 
 const pool = new WorkerPool(2);
@@ -70,8 +73,12 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
 
   const hostKeys = trustedHostKeys();
   const clients: SshClient[] = [];
-  const real: MakeClient = async (spi, timeoutMs) => {
-    const client = await genClient(spi, { hostKeys, timeoutMs });
+  const real: MakeClient = async (spi, timeoutMs, signal) => {
+    const client = await genClient(spi, {
+      hostKeys: options.hostKeys ?? hostKeys,
+      timeoutMs,
+      signal,
+    });
     clients.push(client);
     return client;
   };

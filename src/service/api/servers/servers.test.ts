@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSpi } from '../../../../test/support/servers.ts';
@@ -115,5 +116,58 @@ describe('servers over the API', () => {
     await expect(api.trpc.servers.refresh.mutate({ id: 'nobody@nowhere:22' })).rejects.toThrow(
       'There is no server "nobody@nowhere:22".',
     );
+  });
+
+  it('takes back the host-key question of a server deleted before anyone answered', async () => {
+    // Known hosts go by name: the sshd as "localhost" is a host not seen before.
+    const { password, user } = login();
+    const draft = {
+      name: 'unknown key',
+      ip: 'localhost',
+      port: sshdInfo().port,
+      user,
+      password,
+      tags: [],
+      autoConnect: true,
+    };
+    const { id: added } = await api.trpc.serverEdit.save.mutate({ draft });
+    await expect
+      .poll(() => questions.values.at(-1)?.map((q) => q.hostKey.host))
+      .toEqual(['localhost']);
+    await api.trpc.serverEdit.delete.mutate({ id: added, deleteScripts: false });
+    await expect.poll(() => questions.values.at(-1)).toEqual([]);
+    expect(Pros.server.pick(added)).toBeUndefined();
+    expect(readFileSync(join(fx.dir, 'known_hosts'), 'utf8')).not.toContain('localhost');
+  });
+
+  it('tries a server past the retry limit again when a browser shows the app again', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
+      });
+    });
+    const { user } = login();
+    const draft = { name: 'down', ip: '127.0.0.1', port, user, tags: [], autoConnect: true };
+    const { id: down } = await api.trpc.serverEdit.save.mutate({ draft });
+    const tries = () => Pros.server.tryLimiter.count(down);
+    await expect.poll(tries).toBe(1);
+    // The default limit of 2: the next passes try once more, then leave it failed.
+    await Pros.server.refresh();
+    await Pros.server.refresh();
+    expect(tries()).toBe(2);
+    const seen = events.values.length;
+    const connecting = () =>
+      events.values
+        .slice(seen)
+        .filter(
+          (e) => e.kind === 'server' && e.server.id === down && e.server.state === 'connecting',
+        );
+
+    await api.trpc.lifecycle.setVisible.mutate({ visible: true });
+    await expect.poll(() => connecting().length).toBe(1);
+    await expect.poll(() => Pros.server.pick(down)?.state).toBe('failed');
+    await api.trpc.lifecycle.setVisible.mutate({ visible: false });
+    await api.trpc.serverEdit.delete.mutate({ id: down, deleteScripts: false });
   });
 });
