@@ -166,12 +166,8 @@ export async function run(): Promise<BenchResult[]> {
       store,
       pool,
       makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs }),
-      sftp: {
-        add: () => {
-          throw new Error('The benchmark has no SFTP fallback');
-        },
-        get: () => undefined,
-        cancel: () => undefined,
+      uploads: {
+        upload: () => Promise.reject(new Error('The benchmark has no SFTP fallback')),
       },
       dataDir: dir,
     });

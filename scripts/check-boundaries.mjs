@@ -6,11 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { cruise } from 'dependency-cruiser';
 import extractTsConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Core modules the browser may load: they reach nothing of Node or the SSH library. */
-export const pureCore =
-  '^src/core/(status/|log/|settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey)\\.ts$|key/keyText\\.ts$)';
+export const pureCore = `^src/core/(${[
+  'status/',
+  'log/',
+  'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey)\\.ts$',
+  'key/keyText\\.ts$',
+  'util/clipText\\.ts$',
+  'server/connectionFailure\\.ts$',
+].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;
 const browserSide = `^src/web/|${pureCore}`;
@@ -54,7 +60,7 @@ const browserForbidden = [
 
 const withSeverity = (rules) => rules.map((rule) => ({ severity: 'error', ...rule }));
 
-async function cruiseAll(scope) {
+async function cruiseAll(scope, root) {
   const tsConfig = extractTsConfig(join(root, 'tsconfig.json'));
   const webTsConfig = extractTsConfig(join(root, 'src/web/tsconfig.json'));
   const result = await cruise(
@@ -88,22 +94,24 @@ export function browserReach(modules) {
   const cameFrom = new Map();
   const queue = modules.map((m) => m.source).filter(isStart);
   for (const name of queue) cameFrom.set(name, undefined);
+  const pathTo = (name) => {
+    const path = [];
+    for (let at = name; at !== undefined; at = cameFrom.get(at)) path.unshift(at);
+    return path;
+  };
   const found = new Map();
   for (let i = 0; i < queue.length; i++) {
     const name = queue[i];
-    const rule = browserForbidden.find((r) => new RegExp(r.path).test(name));
-    if (rule !== undefined) {
-      const path = [];
-      for (let at = name; at !== undefined; at = cameFrom.get(at)) path.unshift(at);
-      const importer = path.at(-2);
-      const key = `${rule.name} ${importer} ${name}`;
-      if (!found.has(key)) found.set(key, `${rule.name}: ${path.join(' → ')}`);
-      continue;
-    }
     for (const next of runtimeDeps(name)) {
-      if (cameFrom.has(next)) continue;
-      cameFrom.set(next, name);
-      queue.push(next);
+      const rule = browserForbidden.find((r) => new RegExp(r.path).test(next));
+      if (rule !== undefined) {
+        const key = `${rule.name} ${name} ${next}`;
+        if (!found.has(key))
+          found.set(key, `${rule.name}: ${[...pathTo(name), next].map(shortName).join(' → ')}`);
+      } else if (!cameFrom.has(next)) {
+        cameFrom.set(next, name);
+        queue.push(next);
+      }
     }
   }
   return [...found.values()];
@@ -156,13 +164,21 @@ export function folderCycles(modules) {
   return cycles;
 }
 
+/** A package's files by their path below node_modules, wherever that is. */
+const shortName = (name) => name.replace(/^.*?node_modules\//, 'node_modules/');
+
 function describe(violation) {
   const via = violation.via?.map((step) => step.name ?? step).join(' → ');
-  return `${violation.rule.name}: ${violation.from} → ${violation.to}${via ? ` (via ${via})` : ''}`;
+  const { from, to } = violation;
+  return `${violation.rule.name}: ${from} → ${shortName(to)}${via ? ` (via ${via})` : ''}`;
 }
 
-export async function checkBoundaries(scope = ['src', 'test', 'scripts', 'bench', 'bin']) {
-  const all = await cruiseAll(scope);
+/** Every broken boundary in the tree at `root` (this repository by default), as lines of text. */
+export async function checkBoundaries(
+  scope = ['src', 'test', 'scripts', 'bench', 'bin'],
+  root = repoRoot,
+) {
+  const all = await cruiseAll(scope, root);
   const problems = [...all.summary.violations.map(describe), ...browserReach(all.modules)];
   for (const cycle of folderCycles(all.modules)) {
     problems.push(`core-folder-cycle: ${cycle.join(', ')} import each other`);

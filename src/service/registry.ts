@@ -10,6 +10,7 @@ import { Loggers } from '../core/log/Loggers.ts';
 import { ServerProvider } from '../core/server/ServerProvider.ts';
 import { ServerStore } from '../core/server/ServerStore.ts';
 import { SettingStore } from '../core/settings/SettingStore.ts';
+import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
@@ -149,9 +150,8 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
       pool: poolRef,
       makeClient: (spi, timeoutMs, signal) =>
         genClient(spi, { hostKeys, timeoutMs, lookupKey, signal }),
-      sftp,
+      uploads: fileUploads(sftp, lookupKey),
       dataDir: kv.dir,
-      lookupKey,
     });
     const pros: ProviderSet = {
       app: new AppProvider(onListenerError),

@@ -51,7 +51,7 @@ export interface FixtureOptions {
   readonly records?: readonly ServerPrivateInfo[];
   /** Wraps the real client maker (to look at or alter what the provider is given). */
   readonly wrapClient?: (make: MakeClient) => MakeClient;
-  readonly sftp?: ServerProviderOptions['sftp'];
+  readonly uploads?: ServerProviderOptions['uploads'];
   readonly settings?: (settings: SettingStore) => Promise<unknown>;
   /** Host keys to check against (default: the test sshd is trusted). */
   readonly hostKeys?: HostKeyChecker;
@@ -87,12 +87,8 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
     store,
     pool,
     makeClient: options.wrapClient?.(real) ?? real,
-    sftp: options.sftp ?? {
-      add: () => {
-        throw new Error('No SFTP in this test');
-      },
-      get: () => undefined,
-      cancel: () => undefined,
+    uploads: options.uploads ?? {
+      upload: () => Promise.reject(new Error('No SFTP in this test')),
     },
     dataDir: dir,
   });
