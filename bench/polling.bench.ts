@@ -12,7 +12,7 @@ import { SettingStore } from '../src/core/settings/SettingStore.ts';
 import { genClient } from '../src/core/ssh/genClient.ts';
 import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { statusRunCmd, statusSeparator } from '../src/core/status/ShellFunc.ts';
-import { registerAdapters } from '../src/core/store/adapters.ts';
+import { registerAdapters } from '../src/core/records/adapters.ts';
 import { KvStore } from '../src/core/store/KvStore.ts';
 import { TypeRegistry } from '../src/core/store/TypeRegistry.ts';
 import { poolSize, WorkerPool } from '../src/core/worker/WorkerPool.ts';
@@ -166,12 +166,8 @@ export async function run(): Promise<BenchResult[]> {
       store,
       pool,
       makeClient: (spi, timeoutMs) => genClient(spi, { hostKeys, timeoutMs }),
-      sftp: {
-        add: () => {
-          throw new Error('The benchmark has no SFTP fallback');
-        },
-        get: () => undefined,
-        cancel: () => undefined,
+      uploads: {
+        upload: () => Promise.reject(new Error('The benchmark has no SFTP fallback')),
       },
       dataDir: dir,
     });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/core/store/BoxTypes.ts';
 import { BoxBinaryWriter } from '../src/core/store/BinaryWriter.ts';
-import { fsyncDir } from '../src/core/store/fsSync.ts';
+import { fsyncDir } from '../src/core/util/fsyncDir.ts';
 import { writeFrame } from '../src/core/store/frames.ts';
 import { KvStore } from '../src/core/store/KvStore.ts';
 import { SealedSecretCodec } from '../src/core/store/secrets.ts';

@@ -21,6 +21,7 @@ ensureDeps();
 ensureSystemPackages();
 step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+step('import boundaries', process.execPath, [join(root, 'scripts', 'check-boundaries.mjs')]);
 step('types', bin('tsc'), ['-p', 'tsconfig.json']);
 step('web types', bin('tsc'), ['-p', 'src/web/tsconfig.json']);
 step('tests', bin('vitest'), ['run', ...process.argv.slice(2)]);

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { tokenQueryParam } from '../api/endpoints.ts';
-import { isCode } from '../core/store/fsSync.ts';
+import { isCode } from '../core/util/errorCode.ts';
 import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
 import { Sessions } from './auth/Sessions.ts';

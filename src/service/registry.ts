@@ -10,14 +10,15 @@ import { Loggers } from '../core/log/Loggers.ts';
 import { ServerProvider } from '../core/server/ServerProvider.ts';
 import { ServerStore } from '../core/server/ServerStore.ts';
 import { SettingStore } from '../core/settings/SettingStore.ts';
+import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
 import { HostKeyChecker } from '../core/ssh/HostKeyChecker.ts';
-import { registerAdapters } from '../core/store/adapters.ts';
+import { registerAdapters } from '../core/records/adapters.ts';
 import { KvStore } from '../core/store/KvStore.ts';
 import type { PersistentStore } from '../core/store/PersistentStore.ts';
-import { Stores, type StoreSet } from '../core/store/Stores.ts';
+import { Stores, type StoreSet } from '../core/records/Stores.ts';
 import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Paths } from '../core/util/Paths.ts';
 import { ensurePrivateDir } from '../core/util/privateFile.ts';
@@ -149,9 +150,8 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
       pool: poolRef,
       makeClient: (spi, timeoutMs, signal) =>
         genClient(spi, { hostKeys, timeoutMs, lookupKey, signal }),
-      sftp,
+      uploads: fileUploads(sftp, lookupKey),
       dataDir: kv.dir,
-      lookupKey,
     });
     const pros: ProviderSet = {
       app: new AppProvider(onListenerError),

@@ -11,7 +11,7 @@ import {
   type ProviderFixture,
 } from '../server/testing/providerFixture.ts';
 import { genClient } from '../ssh/genClient.ts';
-import { registerAdapters } from '../store/adapters.ts';
+import { registerAdapters } from '../records/adapters.ts';
 import { BoxFile } from '../store/BoxFile.ts';
 import { KvStore } from '../store/KvStore.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';

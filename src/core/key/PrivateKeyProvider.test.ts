@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { isEncryptedPem } from '../ssh/privateKeys.ts';
-import { registerAdapters } from '../store/adapters.ts';
+import { registerAdapters } from '../records/adapters.ts';
 import { KvStore } from '../store/KvStore.ts';
 import { useTempDirs } from '../store/testing/tempDirs.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';

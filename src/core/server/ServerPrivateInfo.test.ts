@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerPrivateInfo, type ServerPrivateInfoFields } from './ServerPrivateInfo.ts';
-import { SSHErr } from './SSHErr.ts';
+import { SSHErr } from '../ssh/SSHErr.ts';
 
 function buildSpi(fields: Partial<ServerPrivateInfoFields> = {}): ServerPrivateInfo {
   return new ServerPrivateInfo({

@@ -1,5 +1,5 @@
 import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
-import { SSHErr, SSHErrType } from './SSHErr.ts';
+import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
 
 /** The stored fields of a server record; `id` is derived from them. */
 export interface ServerPrivateInfoFields {

@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
+import { fileUploads } from '../sftp/fileUploads.ts';
 import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
@@ -324,7 +325,11 @@ describe('ServerProvider script installation fallback', () => {
     await onServer(spi, `mkdir -p $HOME/.config/velmora && rm -f ${script}`);
     const commands: string[] = [];
     sftp = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
-    fx = await providerFixture({ records: [spi], wrapClient: deniedMkdir(commands), sftp });
+    fx = await providerFixture({
+      records: [spi],
+      wrapClient: deniedMkdir(commands),
+      uploads: fileUploads(sftp),
+    });
     fx.provider.load();
 
     await fx.provider.refresh();
@@ -344,7 +349,11 @@ describe('ServerProvider script installation fallback', () => {
   it('fails the server with the transfer error when the upload fails too, and removes install.sh', async () => {
     await onServer(spi, 'rm -rf $HOME/.config/velmora');
     sftp = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
-    fx = await providerFixture({ records: [spi], wrapClient: deniedMkdir([]), sftp });
+    fx = await providerFixture({
+      records: [spi],
+      wrapClient: deniedMkdir([]),
+      uploads: fileUploads(sftp),
+    });
     fx.provider.load();
 
     await fx.provider.refresh();

@@ -1,12 +1,11 @@
 import { Loggers } from '../log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import { HostKeyError } from '../ssh/HostKeyChecker.ts';
-import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { OrderX } from '../store/OrderX.ts';
 import { Emitter } from '../util/Emitter.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { InstallFile } from './installScript.ts';
-import type { ScriptUploads } from './scriptUpload.ts';
+import type { FileUploads } from './scriptUpload.ts';
 import { Server, ServerState } from './Server.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import { dropClient, type MakeClient, type Pass, runServerPass } from './serverPass.ts';
@@ -23,12 +22,10 @@ export interface ServerProviderOptions {
   readonly store: ServerStore;
   readonly pool: Pick<WorkerPool, 'run'>;
   readonly makeClient: MakeClient;
-  /** The transfers that carry the script when the shell cannot write it (`SftpProvider`). */
-  readonly sftp: ScriptUploads;
+  /** The transfers that carry the script when the shell cannot write it. */
+  readonly uploads: FileUploads;
   /** The data directory, where the fallback's "install.sh" is written. */
   readonly dataDir: string;
-  /** The key text of a record's `pubKeyId`, for the fallback's own connection. */
-  readonly lookupKey?: PrivateKeyLookup;
   /** The process-wide failure counter; one reading `maxRetryCount` is made when absent. */
   readonly tryLimiter?: TryLimiter;
 }
@@ -363,9 +360,8 @@ export class ServerProvider {
       limiter: this.tryLimiter,
       pool: this.deps.pool,
       makeClient,
-      sftp: this.deps.sftp,
+      uploads: this.deps.uploads,
       installFile: this.installFile,
-      lookupKey: this.deps.lookupKey,
       timeoutSeconds: this.timeoutSeconds(),
       notify: (changed) => {
         if (this.isCurrent(changed)) this.emitServer(changed.spi.id);

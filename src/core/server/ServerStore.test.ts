@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAdapters } from '../store/adapters.ts';
+import { registerAdapters } from '../records/adapters.ts';
 import { lastModifiedKey } from '../store/BoxX.ts';
 import { KvStore } from '../store/KvStore.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';

@@ -8,7 +8,7 @@ import { splitStatusOutput } from '../status/segments.ts';
 import { clipText, maxQuotedText } from '../util/clipText.ts';
 import { connectionFailureText } from './connectionFailure.ts';
 import { failureText } from './failureText.ts';
-import { SSHErr } from './SSHErr.ts';
+import { SSHErr } from '../ssh/SSHErr.ts';
 
 function errorOf(act: () => unknown): string {
   try {

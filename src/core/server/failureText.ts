@@ -1,6 +1,6 @@
 import { clipText } from '../util/clipText.ts';
 import { connectionFailureText } from './connectionFailure.ts';
-import { SSHErr, SSHErrType } from './SSHErr.ts';
+import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
 
 /**
  * The text a server's failure shows: for a failure to connect or log in, a text the user can

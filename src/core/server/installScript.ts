@@ -124,11 +124,3 @@ export class InstallFile {
     return next;
   }
 }
-
-/** Whether `error` is the SSH library's refusal of the login (no fallback helps then). */
-export function isAuthAbort(error: unknown): boolean {
-  for (let e: unknown = error; e instanceof Error; e = e.cause) {
-    if ((e as Error & { level?: unknown }).level === 'client-authentication') return true;
-  }
-  return false;
-}

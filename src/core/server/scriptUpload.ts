@@ -1,23 +1,22 @@
-import type { Completer } from '../sftp/Completer.ts';
-import { Completer as CompleterClass } from '../sftp/Completer.ts';
-import { SftpReq } from '../sftp/SftpReq.ts';
-import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { InstallFile, ScriptClient, StepBound } from './installScript.ts';
 import { remoteScriptPath } from './installScript.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 
-/** What the fallback needs of the transfers (the `SftpProvider`). */
-export interface ScriptUploads {
-  add(req: SftpReq, completer?: Completer): number;
-  get(id: number): { readonly status?: string; readonly error?: unknown } | undefined;
-  cancel(id: number): void;
+/** Whole-file uploads to a server, each over a connection of its own (the transfers). */
+export interface FileUploads {
+  /** Resolves once `localPath` is at `remotePath`; an aborted `signal` cancels the upload. */
+  upload(
+    spi: ServerPrivateInfo,
+    localPath: string,
+    remotePath: string,
+    signal: AbortSignal,
+  ): Promise<void>;
 }
 
 export interface UploadOptions {
   readonly bound: StepBound;
-  readonly sftp: ScriptUploads;
+  readonly uploads: FileUploads;
   readonly installFile: InstallFile;
-  readonly lookupKey: PrivateKeyLookup | undefined;
 }
 
 /**
@@ -29,28 +28,14 @@ export async function uploadScript(
   client: ScriptClient,
   options: UploadOptions,
 ): Promise<void> {
-  const { bound, sftp, installFile } = options;
+  const { bound, uploads, installFile } = options;
   const localPath = await installFile.acquire();
   try {
     const remotePath = await remoteScriptPath(client, bound);
-    const privateKey =
-      spi.pubKeyId === undefined
-        ? undefined
-        : getPrivateKey(spi.pubKeyId, options.lookupKey ?? (() => undefined));
-    const completer = new CompleterClass();
-    const id = sftp.add(new SftpReq(spi, remotePath, localPath, 'upload', privateKey), completer);
-    try {
-      await bound(() => completer.promise, 'The SFTP upload of the script');
-    } catch (e) {
-      sftp.cancel(id);
-      throw e;
-    }
-    const done = sftp.get(id);
-    if (done?.error !== undefined) {
-      throw done.error instanceof Error ? done.error : new Error(String(done.error));
-    }
-    if (done?.status !== 'finished')
-      throw new Error('The SFTP upload of the script was cancelled.');
+    await bound(
+      (signal) => uploads.upload(spi, localPath, remotePath, signal),
+      'The SFTP upload of the script',
+    );
   } finally {
     await installFile.release();
   }

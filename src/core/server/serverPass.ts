@@ -1,6 +1,6 @@
 import { Loggers } from '../log/Loggers.ts';
-import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
+import { isAuthAbort } from '../ssh/SSHErr.ts';
 import { statusRunCmd } from '../status/ShellFunc.ts';
 import { statusUpdateReq } from '../status/statusRun.ts';
 import { clipText } from '../util/clipText.ts';
@@ -9,13 +9,12 @@ import { StepTimeoutError } from './deadline.ts';
 import { failureText } from './failureText.ts';
 import {
   type InstallFile,
-  isAuthAbort,
   outputText,
   type StepBound,
   stepBound,
   writeInstallerScript,
 } from './installScript.ts';
-import { type ScriptUploads, uploadScript } from './scriptUpload.ts';
+import { type FileUploads, uploadScript } from './scriptUpload.ts';
 import { type Server, ServerState } from './Server.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import type { TryLimiter } from './TryLimiter.ts';
@@ -40,9 +39,8 @@ export interface PassContext {
   readonly limiter: TryLimiter;
   readonly pool: Pick<WorkerPool, 'run'>;
   readonly makeClient: MakeClient;
-  readonly sftp: ScriptUploads;
+  readonly uploads: FileUploads;
   readonly installFile: InstallFile;
-  readonly lookupKey: PrivateKeyLookup | undefined;
   /** The `timeout` setting in seconds. */
   readonly timeoutSeconds: number;
   /** Called after every change of the server, as it happens. */
@@ -143,9 +141,8 @@ class ServerPass {
       try {
         await uploadScript(this.server.spi, client, {
           bound: this.bound,
-          sftp: this.ctx.sftp,
+          uploads: this.ctx.uploads,
           installFile: this.ctx.installFile,
-          lookupKey: this.ctx.lookupKey,
         });
         return this.pass.live;
       } catch (e) {

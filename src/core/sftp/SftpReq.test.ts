@@ -7,7 +7,7 @@ import { Paths } from '../util/Paths.ts';
 import { localPathFor, SftpReq } from './SftpReq.ts';
 import { newStatusId } from './SftpReqStatus.ts';
 import { errorText } from './SftpWorkerMsg.ts';
-import { SSHErr } from '../server/SSHErr.ts';
+import { SSHErr } from '../ssh/SSHErr.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-sftpreq-'));
 Paths.use(dir);

@@ -6,7 +6,7 @@ import {
   silentServer,
   type Unresponsive,
 } from '../../../test/support/unresponsive.ts';
-import { SSHErr } from '../server/SSHErr.ts';
+import { SSHErr } from './SSHErr.ts';
 import { genClient } from './genClient.ts';
 import { decyptPem } from './privateKeys.ts';
 import type { SshClient } from './SshClient.ts';

@@ -5,7 +5,6 @@ import ssh2, {
   type PublicKeyAuthMethod,
   type ServerHostKeyAlgorithm,
 } from 'ssh2';
-import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
 import { hostKeyOf } from './knownHosts.ts';
@@ -36,14 +35,24 @@ interface Endpoint {
   readonly port: number;
 }
 
+/** What a connection needs of a server record. */
+export interface ConnectTarget {
+  readonly name: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly user: string;
+  readonly authorization?: string;
+  readonly pubKeyId?: string;
+  readonly alterUrl?: string;
+  /** Host and port of the alternative address; throws when it cannot be used. */
+  fromStringUrl(): Endpoint;
+}
+
 /**
  * Connects to a server record: its address, else its alternative address; with its password,
  * or with its private key parsed in a worker. Resolves once logged in.
  */
-export async function genClient(
-  spi: ServerPrivateInfo,
-  options: GenClientOptions,
-): Promise<SshClient> {
+export async function genClient(spi: ConnectTarget, options: GenClientOptions): Promise<SshClient> {
   const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
   options.signal?.throwIfAborted();
   // The key is parsed while the socket connects; a socket failure is reported first.
@@ -74,7 +83,7 @@ export async function genClient(
 }
 
 async function keyPairs(
-  spi: ServerPrivateInfo,
+  spi: ConnectTarget,
   keyId: string,
   options: GenClientOptions,
 ): Promise<SshKeyPair[]> {
@@ -91,7 +100,7 @@ function keyAuth(username: string, pairs: readonly SshKeyPair[]): PublicKeyAuthM
 }
 
 async function connectSocket(
-  spi: ServerPrivateInfo,
+  spi: ConnectTarget,
   timeoutMs: number,
   noDelay: boolean,
 ): Promise<{ socket: Socket; endpoint: Endpoint }> {
@@ -108,7 +117,7 @@ async function connectSocket(
 
 /** The SSH handshake and login on a connected socket, bounded by the time-out. */
 async function handshake(
-  spi: ServerPrivateInfo,
+  spi: ConnectTarget,
   socket: Socket,
   endpoint: Endpoint,
   auth: Partial<ConnectConfig>,
@@ -250,7 +259,7 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function authFailure(spi: ServerPrivateInfo, where: string, err: Error): Error {
+function authFailure(spi: ConnectTarget, where: string, err: Error): Error {
   const what =
     spi.pubKeyId !== undefined
       ? `the server did not accept the private key [${spi.pubKeyId}]`

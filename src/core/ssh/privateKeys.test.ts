@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeKey } from '../../../test/support/testKeys.ts';
-import { SSHErr } from '../server/SSHErr.ts';
+import { SSHErr } from './SSHErr.ts';
 import { loadIndentity } from './loadIndentity.ts';
 import { decyptPem, getPrivateKey, isEncryptedPem } from './privateKeys.ts';
 

@@ -1,5 +1,5 @@
 import ssh2 from 'ssh2';
-import { SSHErr, SSHErrType } from '../server/SSHErr.ts';
+import { SSHErr, SSHErrType } from './SSHErr.ts';
 import { writeOpenSshPrivateKey } from './openSshKeyWriter.ts';
 
 /** Finds a stored private key's text by its id (the key store's lookup). */

@@ -1,7 +1,8 @@
 import { mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { keepHandlePrivate, privateMode } from '../util/privateFile.ts';
-import { fsyncDir, isCode } from './fsSync.ts';
+import { fsyncDir } from '../util/fsyncDir.ts';
+import { isCode } from '../util/errorCode.ts';
 import { storeLog } from './storeLog.ts';
 
 /** Compaction reads and writes in blocks of this size. */

@@ -3,7 +3,7 @@ import { link, readFile, rename, stat, unlink, writeFile } from 'node:fs/promise
 import { hostname } from 'node:os';
 import { resolve } from 'node:path';
 import { privateMode } from '../util/privateFile.ts';
-import { isCode } from './fsSync.ts';
+import { isCode } from '../util/errorCode.ts';
 import { storeLog } from './storeLog.ts';
 
 /** Lock files held by this process (all stores, all boxes). */

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeLogs, type LogRecord } from '../log/Logger.ts';
 import { NetViewType } from '../settings/NetViewType.ts';
-import { registerAdapters } from './adapters.ts';
+import { registerAdapters } from '../records/adapters.ts';
 import { BoxX, lastModifiedKey } from './BoxX.ts';
 import { KvStore } from './KvStore.ts';
 import { OrderX } from './OrderX.ts';
 import { PersistentStore } from './PersistentStore.ts';
 import { Kinds, type ValueKind } from './StoreProperty.ts';
 import type { BoxValue } from './BoxTypes.ts';
-import { lastModTimeOf } from './Stores.ts';
+import { lastModTimeOf } from '../records/Stores.ts';
 import { TypeRegistry } from './TypeRegistry.ts';
 
 const netViewKind = Kinds.matching(

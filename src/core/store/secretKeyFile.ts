@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createPrivateFileOnce, keepPrivate } from '../util/privateFile.ts';
-import { isCode } from './fsSync.ts';
+import { isCode } from '../util/errorCode.ts';
 import { secretKeyLength } from './secrets.ts';
 import { storeLog } from './storeLog.ts';
 

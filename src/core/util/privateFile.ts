@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, link, mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { fsyncDir, isCode } from '../store/fsSync.ts';
+import { fsyncDir } from './fsyncDir.ts';
+import { isCode } from './errorCode.ts';
 
 /** Owner read and write: every file of the store and its secrets. */
 export const privateMode = 0o600;

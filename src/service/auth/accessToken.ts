@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Loggers } from '../../core/log/Loggers.ts';
-import { isCode } from '../../core/store/fsSync.ts';
+import { isCode } from '../../core/util/errorCode.ts';
 import { createPrivateFileOnce, keepPrivate } from '../../core/util/privateFile.ts';
 
 /** The file in the data directory that holds the access token. */

@@ -22,7 +22,7 @@ const serveCommand: Command = async (args) => (await import('./serve.ts')).serve
 const boxWithRecords: Command = async (args) => {
   const [{ boxCommand }, { registerAdapters }, { TypeRegistry }] = await Promise.all([
     import('./box.ts'),
-    import('../../core/store/adapters.ts'),
+    import('../../core/records/adapters.ts'),
     import('../../core/store/TypeRegistry.ts'),
   ]);
   const registry = new TypeRegistry();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingStore } from '../../core/settings/SettingStore.ts';
-import { registerAdapters } from '../../core/store/adapters.ts';
+import { registerAdapters } from '../../core/records/adapters.ts';
 import { inspectBox } from '../../core/store/inspectBox.ts';
 import { KvStore } from '../../core/store/KvStore.ts';
 import { TypeRegistry } from '../../core/store/TypeRegistry.ts';

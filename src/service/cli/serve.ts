@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { setConsoleLevel } from '../../core/log/Logger.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
-import { isCode } from '../../core/store/fsSync.ts';
+import { isCode } from '../../core/util/errorCode.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
 

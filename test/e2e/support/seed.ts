@@ -1,7 +1,7 @@
 // Fills a data directory with server records before the service opens it.
 import { ServerPrivateInfo } from '../../../src/core/server/ServerPrivateInfo.ts';
 import { ServerStore } from '../../../src/core/server/ServerStore.ts';
-import { registerAdapters } from '../../../src/core/store/adapters.ts';
+import { registerAdapters } from '../../../src/core/records/adapters.ts';
 import { KvStore } from '../../../src/core/store/KvStore.ts';
 import { TypeRegistry } from '../../../src/core/store/TypeRegistry.ts';
 

@@ -9,7 +9,7 @@ import { SettingStore } from '../../settings/SettingStore.ts';
 import { genClient } from '../../ssh/genClient.ts';
 import type { HostKeyChecker } from '../../ssh/HostKeyChecker.ts';
 import type { SshClient } from '../../ssh/SshClient.ts';
-import { registerAdapters } from '../../store/adapters.ts';
+import { registerAdapters } from '../../records/adapters.ts';
 import { KvStore } from '../../store/KvStore.ts';
 import { TypeRegistry } from '../../store/TypeRegistry.ts';
 import { WorkerPool } from '../../worker/WorkerPool.ts';
@@ -51,7 +51,7 @@ export interface FixtureOptions {
   readonly records?: readonly ServerPrivateInfo[];
   /** Wraps the real client maker (to look at or alter what the provider is given). */
   readonly wrapClient?: (make: MakeClient) => MakeClient;
-  readonly sftp?: ServerProviderOptions['sftp'];
+  readonly uploads?: ServerProviderOptions['uploads'];
   readonly settings?: (settings: SettingStore) => Promise<unknown>;
   /** Host keys to check against (default: the test sshd is trusted). */
   readonly hostKeys?: HostKeyChecker;
@@ -87,12 +87,8 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
     store,
     pool,
     makeClient: options.wrapClient?.(real) ?? real,
-    sftp: options.sftp ?? {
-      add: () => {
-        throw new Error('No SFTP in this test');
-      },
-      get: () => undefined,
-      cancel: () => undefined,
+    uploads: options.uploads ?? {
+      upload: () => Promise.reject(new Error('No SFTP in this test')),
     },
     dataDir: dir,
   });

@@ -2,7 +2,7 @@ import { constants, type Stats } from 'node:fs';
 import { lstat, open, realpath, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
-import { isCode } from '../../../core/store/fsSync.ts';
+import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 
 /** A request for a file the editor may not have; the message says why. */

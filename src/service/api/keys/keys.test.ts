@@ -6,7 +6,7 @@ import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import type { ServersEvent } from '../../../api/views.ts';
 import { isEncryptedPem } from '../../../core/ssh/privateKeys.ts';
-import { Stores } from '../../../core/store/Stores.ts';
+import { Stores } from '../../../core/records/Stores.ts';
 import {
   Received,
   startTestService,

@@ -6,9 +6,9 @@ import { buildSpi } from '../../../../test/support/servers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PendingQuestion, ServersEvent, ServerView } from '../../../api/views.ts';
 import { ServerStore } from '../../../core/server/ServerStore.ts';
-import { registerAdapters } from '../../../core/store/adapters.ts';
+import { registerAdapters } from '../../../core/records/adapters.ts';
 import { KvStore } from '../../../core/store/KvStore.ts';
-import { Stores } from '../../../core/store/Stores.ts';
+import { Stores } from '../../../core/records/Stores.ts';
 import { TypeRegistry } from '../../../core/store/TypeRegistry.ts';
 import { Pros } from '../../Pros.ts';
 import {

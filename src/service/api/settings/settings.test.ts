@@ -4,7 +4,7 @@ import type { SettingsJson } from '../../../api/views.ts';
 import { subscribeLogs, type LogRecord } from '../../../core/log/Logger.ts';
 import { lastModifiedKey } from '../../../core/store/BoxX.ts';
 import { NetViewType } from '../../../core/settings/NetViewType.ts';
-import { Stores } from '../../../core/store/Stores.ts';
+import { Stores } from '../../../core/records/Stores.ts';
 import { storedValueBytes } from '../../../core/store/testing/storedValueBytes.ts';
 import {
   Received,

@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { Loggers } from '../../../core/log/Loggers.ts';
-import { Stores } from '../../../core/store/Stores.ts';
+import { Stores } from '../../../core/records/Stores.ts';
 import type { JsonMap } from '../../../core/util/jsonText.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ServerPrivateInfo } from '../../../../core/server/ServerPrivateInfo.ts';
 import { ServerStore } from '../../../../core/server/ServerStore.ts';
 import { SettingStore } from '../../../../core/settings/SettingStore.ts';
-import { registerAdapters } from '../../../../core/store/adapters.ts';
+import { registerAdapters } from '../../../../core/records/adapters.ts';
 import { KvStore } from '../../../../core/store/KvStore.ts';
 import { TypeRegistry } from '../../../../core/store/TypeRegistry.ts';
 import { knownHostsFileName } from '../../../registry.ts';

@@ -7,12 +7,12 @@ import { ServerFuncBtn } from '../settings/ServerFuncBtn.ts';
 import { VirtKey } from '../settings/VirtKey.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import { registerAdapters } from './adapters.ts';
-import { BoxBinaryReader } from './BinaryReader.ts';
-import { BoxBinaryWriter } from './BinaryWriter.ts';
-import type { BoxValue, SecretCodec } from './BoxTypes.ts';
-import { SealedSecretCodec } from './secrets.ts';
-import { TypeRegistry } from './TypeRegistry.ts';
-import { ValueType } from './ValueType.ts';
+import { BoxBinaryReader } from '../store/BinaryReader.ts';
+import { BoxBinaryWriter } from '../store/BinaryWriter.ts';
+import type { BoxValue, SecretCodec } from '../store/BoxTypes.ts';
+import { SealedSecretCodec } from '../store/secrets.ts';
+import { TypeRegistry } from '../store/TypeRegistry.ts';
+import { ValueType } from '../store/ValueType.ts';
 
 const registry = new TypeRegistry();
 registerAdapters(registry);

@@ -4,9 +4,9 @@ import { NetViewType } from '../settings/NetViewType.ts';
 import { ServerFuncBtn } from '../settings/ServerFuncBtn.ts';
 import { VirtKey } from '../settings/VirtKey.ts';
 import { Snippet } from '../snippet/Snippet.ts';
-import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from './BoxTypes.ts';
-import { storedTypeName } from './StoreProperty.ts';
-import { typedList } from './TypedList.ts';
+import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from '../store/BoxTypes.ts';
+import { storedTypeName } from '../store/StoreProperty.ts';
+import { typedList } from '../store/TypedList.ts';
 
 /** The (field number, value) pairs of one record, collected before the record is built. */
 class RecordFields {

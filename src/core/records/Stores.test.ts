@@ -11,10 +11,10 @@ import { SettingStore } from '../settings/SettingStore.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import { SnippetStore } from '../snippet/SnippetStore.ts';
 import { registerAdapters } from './adapters.ts';
-import { lastModifiedKey } from './BoxX.ts';
-import { KvStore } from './KvStore.ts';
+import { lastModifiedKey } from '../store/BoxX.ts';
+import { KvStore } from '../store/KvStore.ts';
 import { Stores, type StoreSet } from './Stores.ts';
-import { TypeRegistry } from './TypeRegistry.ts';
+import { TypeRegistry } from '../store/TypeRegistry.ts';
 
 let dir: string;
 let kv: KvStore;

@@ -26,3 +26,11 @@ export class SSHErr extends Error {
     return `SSHErr<SSHErrType.${this.type}>: ${this.message}`;
   }
 }
+
+/** Whether `error` is the SSH library's refusal of the login (no fallback helps then). */
+export function isAuthAbort(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if ((e as Error & { level?: unknown }).level === 'client-authentication') return true;
+  }
+  return false;
+}

@@ -1,4 +1,5 @@
 import { open } from 'node:fs/promises';
+import { isCode } from './errorCode.ts';
 
 /**
  * Makes a directory's entries durable (a created, renamed or removed file). Platforms that
@@ -19,15 +20,4 @@ export async function fsyncDir(dir: string): Promise<void> {
   } finally {
     await handle.close();
   }
-}
-
-/** True when `error` is a system error with one of `codes`. */
-export function isCode(error: unknown, ...codes: string[]): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    typeof error.code === 'string' &&
-    codes.includes(error.code)
-  );
 }

@@ -5,9 +5,9 @@ import type { ServerStore } from '../server/ServerStore.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import type { SnippetStore } from '../snippet/SnippetStore.ts';
 import { timeStamp } from '../util/timeStamp.ts';
-import { lastModifiedKey } from './BoxX.ts';
-import type { PersistentStore } from './PersistentStore.ts';
-import { logWriteFailure } from './StoreProperty.ts';
+import { lastModifiedKey } from '../store/BoxX.ts';
+import type { PersistentStore } from '../store/PersistentStore.ts';
+import { logWriteFailure } from '../store/StoreProperty.ts';
 
 /** The six opened stores that start-up registers. */
 export interface StoreSet {
