@@ -1,4 +1,4 @@
-import { Cpus } from './Cpus.ts';
+import { Cpus, type OneTimeCpuStatus } from './Cpus.ts';
 import type { ServerStatus } from './ServerStatus.ts';
 import { statusFigures } from './StatusFigures.ts';
 
@@ -8,6 +8,12 @@ function num(n: number): string {
 }
 
 const pct = (n: number) => `${num(n)}%`;
+
+/** The counters of one processor line in the order of /proc/stat, to compare with the capture. */
+function ticks(c: OneTimeCpuStatus | undefined): string {
+  if (c === undefined) return '(none)';
+  return [c.user, c.nice, c.sys, c.idle, c.iowait, c.irq, c.sirq].join(' ');
+}
 
 /** Texts are quoted, so that a leading space or an empty text shows. */
 function text(value: string | undefined): string {
@@ -25,10 +31,13 @@ export function goldenDigest(ss: ServerStatus): string[] {
     `sys: ${text(ss.more.sys)}`,
     `host: ${text(ss.more.host)}`,
     `uptime: ${text(ss.more.uptime)}`,
-    `cpu: ${Cpus.coresCount(ss.cpu)} cores, used ${pct(f.cpu.usedPercent)}, user ${pct(f.cpu.user)}, ` +
-      `sys ${pct(f.cpu.sys)}, iowait ${pct(f.cpu.iowait)}, idle ${pct(f.cpu.idle)}, ` +
-      `over ${Cpus.totalDelta(ss.cpu)} ticks`,
-    ...f.cpu.cores.map((used, i) => `cpu core ${i}: used ${pct(used)}`),
+    `cpu cores: ${Cpus.coresCount(ss.cpu)}`,
+    `cpu: used ${pct(f.cpu.usedPercent)}, user ${pct(f.cpu.user)}, sys ${pct(f.cpu.sys)}, ` +
+      `iowait ${pct(f.cpu.iowait)}, idle ${pct(f.cpu.idle)}; ticks ${ticks(ss.cpu.now[0])}`,
+    ...f.cpu.cores.map((used, i) => {
+      const line = ss.cpu.now[i + 1];
+      return `${line?.id ?? '?'}: used ${pct(used)}; ticks ${ticks(line)}`;
+    }),
     `mem: ${ss.mem.total} KiB total, ${ss.mem.free} free, ${ss.mem.avail} available, ` +
       `used ${pct(f.memUsedPercent * 100)}`,
     `swap: ${ss.swap.total} KiB total, ${ss.swap.free} free, ${ss.swap.cached} cached, ` +
