@@ -254,6 +254,19 @@ describe('the web UI in Chromium', () => {
       await stranger.close();
     }
   });
+
+  it('signs out from the drawer to the sign-in page, and the session stays ended', async () => {
+    await page.goto(service.url);
+    await bottomBar().waitFor();
+    await openDrawer();
+    await page.getByRole('navigation').getByText(s.signOut, { exact: true }).click();
+    await page.getByRole('button', { name: s.signIn }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: s.signIn }).waitFor();
+    expect(await bottomBar().count()).toBe(0);
+    const status = await page.evaluate<number>("fetch('/api/session').then((r) => r.status)");
+    expect(status).toBe(401);
+  });
 });
 
 /** Relative luminance of a CSS "rgb(r, g, b)" colour. */

@@ -240,6 +240,9 @@ export interface S {
   accessToken: string;
   signInTip: string;
   signInFailed: string;
+  signOut: string;
+  /** The service could not end the session. */
+  signOutFailed: string;
   /** The live connection to the service dropped; it reconnects by itself. */
   serviceUnreachable: string;
   /** Host-key question: a server's key seen for the first time. */
