@@ -241,6 +241,8 @@ export interface S {
   signInTip: string;
   signInFailed: string;
   signOut: string;
+  /** The about dialog's heading over the packages Velmora ships. */
+  openSourcePackages: string;
   /** The service could not end the session. */
   signOutFailed: string;
   /** The live connection to the service dropped; it reconnects by itself. */
