@@ -42,7 +42,10 @@ describe('velmora command line', () => {
   });
 
   it('reports a reading that fails as a warning on standard error, and still prints the snapshot', () => {
-    const capture = readFileSync(golden('linux-gnu/01.txt'), 'utf8').replace(/^cpu  .*$/m, 'cpu x');
+    const capture = readFileSync(golden('linux-gnu/01.txt'), 'utf8').replace(
+      /^cpu {2}.*$/m,
+      'cpu x',
+    );
     const run = velmora(['parse-status', '-'], capture);
     expect(run.status).toBe(0);
     expect(run.stderr).toContain('velmora parse-status: Parse: Too few processor counters: cpu x');
