@@ -30,7 +30,7 @@ function AboutBody() {
   const info = useAppInfo();
   const app = typeof info === 'object' ? info : undefined;
   return (
-    <Box sx={{ maxWidth: '80vw', overflowY: 'auto' }}>
+    <Box sx={{ maxWidth: 'min(100%, 80vw)', overflowY: 'auto', overflowWrap: 'anywhere' }}>
       <Markdown
         components={{
           a: ({ href, children }) => (
