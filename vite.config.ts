@@ -1,60 +1,48 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import {
+  packageDirOf,
+  packageLicenses,
+  productionPackageDirs,
+} from './scripts/package-licenses.ts';
+import type { AppInfo } from './src/web/build/aboutData.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
-interface PackageLicense {
-  name: string;
+const project = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   version: string;
-  license: string;
-  text: string;
-}
+  license?: string;
+};
 
-/** The package folder of a bundled module, or undefined for the project's own code. */
-function packageDir(id: string): string | undefined {
-  const match = /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(id.replace(/\\/g, '/'));
-  return match?.[1];
-}
-
-function licenseText(dir: string): string {
-  for (const name of ['LICENSE', 'LICENSE.md', 'LICENSE.txt', 'license', 'LICENCE']) {
-    const file = join(dir, name);
-    if (existsSync(file)) return readFileSync(file, 'utf8');
-  }
-  return '';
-}
-
-/** Writes "licenses.json": name, version, licence and its text for every bundled package. */
-function bundledLicenses(): Plugin {
+/**
+ * Writes what the about and licence dialogs show, from the installed packages: "about.json" (the
+ * project's version and licence, and every package with its licence) and "licenses.json"
+ * (the same packages with their licence texts). The packages are those the web bundle holds and
+ * the service's production dependencies.
+ */
+function packageListing(): Plugin {
   return {
     name: 'velmora-licenses',
     apply: 'build',
     generateBundle(_, bundle) {
-      const dirs = new Set<string>();
+      const dirs = new Set<string>(productionPackageDirs(root));
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         for (const id of Object.keys(chunk.modules)) {
-          const dir = packageDir(id);
+          const dir = packageDirOf(id);
           if (dir) dirs.add(dir);
         }
       }
-      const list: PackageLicense[] = [];
-      for (const dir of dirs) {
-        const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<
-          string,
-          unknown
-        >;
-        list.push({
-          name: String(pkg.name),
-          version: String(pkg.version),
-          license: typeof pkg.license === 'string' ? pkg.license : 'see text',
-          text: licenseText(dir),
-        });
-      }
-      list.sort((a, b) => a.name.localeCompare(b.name));
+      const list = packageLicenses(dirs);
+      const about: AppInfo = {
+        version: project.version,
+        license: project.license ?? '',
+        packages: list.map(({ name, version, license }) => ({ name, version, license })),
+      };
+      this.emitFile({ type: 'asset', fileName: 'about.json', source: JSON.stringify(about) });
       this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(list) });
     },
   };
@@ -62,8 +50,11 @@ function bundledLicenses(): Plugin {
 
 export default defineConfig({
   root: join(root, 'src/web'),
-  plugins: [react(), bundledLicenses()],
-  define: { __VELMORA_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
+  plugins: [react(), packageListing()],
+  define: {
+    __VELMORA_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
+    __VELMORA_VERSION__: JSON.stringify(project.version),
+  },
   build: {
     outDir: join(root, 'dist/web'),
     emptyOutDir: true,
@@ -71,7 +62,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
   },
   server: {
-    // `npx vite` against a service started with --port 8790 (or VELMORA_DEV_SERVICE).
+    // `npx vite` against a service started with --port 8790 --allowed-host localhost (or
+    // VELMORA_DEV_SERVICE): the proxy passes the page's Host on.
     proxy: {
       '/api': {
         target: process.env.VELMORA_DEV_SERVICE ?? 'http://127.0.0.1:8790',

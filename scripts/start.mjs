@@ -26,7 +26,14 @@ function newest(path) {
 
 /** The web UI's sources: its own folder, what it imports (contracts, pure core) and the build. */
 function sourcesTime() {
-  const sources = ['src/web', 'src/api', 'src/core', 'vite.config.ts', 'package-lock.json'];
+  const sources = [
+    'src/web',
+    'src/api',
+    'src/core',
+    'vite.config.ts',
+    'scripts/package-licenses.ts',
+    'package-lock.json',
+  ];
   return Math.max(...sources.map((path) => newest(join(root, path))));
 }
 

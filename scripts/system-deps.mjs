@@ -10,10 +10,18 @@ export const systemPackages = [
   { name: 'chromium', file: '/usr/bin/chromium' },
 ];
 
+// Another install running (unattended upgrades, a parallel test run) holds dpkg's lock: wait for it.
+const lockWait = '-o DPkg::Lock::Timeout=120';
+
+/** The apt-get command line that installs `names`. */
+function installCommand(names) {
+  return `apt-get ${lockWait} install -y --no-install-recommends ${names.join(' ')}`;
+}
+
 export function ensureSystemPackages(packages = systemPackages) {
   const missing = packages.filter((p) => !existsSync(p.file)).map((p) => p.name);
   if (missing.length === 0) return;
-  const command = `apt-get install -y --no-install-recommends ${missing.join(' ')}`;
+  const command = installCommand(missing);
   if (process.getuid?.() !== 0) {
     console.error(`velmora: the tests need these Debian packages: run "sudo ${command}"`);
     process.exit(1);
@@ -22,7 +30,7 @@ export function ensureSystemPackages(packages = systemPackages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   let result = spawnSync('sh', ['-c', command], { stdio: 'inherit', env });
   if (result.status !== 0) {
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    spawnSync('sh', ['-c', `apt-get ${lockWait} update`], { stdio: 'inherit', env });
     result = spawnSync('sh', ['-c', command], { stdio: 'inherit', env });
   }
   if (result.status !== 0) {

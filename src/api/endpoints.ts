@@ -4,7 +4,8 @@ export const apiPaths = {
   trpc: '/api/trpc',
   /**
    * POST `{ "token": "..." }` exchanges the access token for a session cookie (204, or 401 for a
-   * wrong token); GET answers 204 while the cookie holds a live session, else 401.
+   * wrong token); GET answers 204 while the cookie holds a live session, else 401; DELETE ends
+   * the session and clears the cookie (204).
    */
   session: '/api/session',
 } as const;

@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { tokenQueryParam } from '../api/endpoints.ts';
 import { isCode } from '../core/util/errorCode.ts';
 import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
-import { Sessions } from './auth/Sessions.ts';
+import { Sessions, sessionsFileName } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
@@ -19,6 +20,8 @@ export interface ServiceOptions {
   readonly port?: number;
   /** The built web UI; `dist/web` of this checkout by default. */
   readonly webRoot?: string;
+  /** Host names browsers may use besides the listen address (a proxy's, a DNS name). */
+  readonly allowedHosts?: readonly string[];
 }
 
 export interface RunningService {
@@ -52,10 +55,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let http: FastifyInstance | undefined;
   try {
     const token = await loadOrCreateAccessToken(registry.dataDir);
-    const access = new BrowserAccess(token, new Sessions());
+    const sessions = await Sessions.load(join(registry.dataDir, sessionsFileName));
+    const access = new BrowserAccess(token, sessions);
     http = await createHttpServer(registry, {
       access,
       webRoot: options.webRoot ?? defaultWebRoot,
+      listenHost: host,
+      allowedHosts: options.allowedHosts ?? [],
     });
     const port = options.port ?? defaultPort;
     try {
@@ -84,6 +90,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (closing ??= (async () => {
           try {
             await server.close();
+            await sessions.flush();
           } finally {
             await registry.close();
           }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -101,15 +101,22 @@ describe('the web UI in Chromium', () => {
     for (const text of [s.setting, s.privateKey, s.files, s.backup, `${s.about} & ${s.feedback}`]) {
       await drawer.getByText(text, { exact: true }).waitFor();
     }
-    await drawer.getByText('v1.0.761(+10)').waitFor();
+    const project = readJson('package.json');
+    await drawer.getByText(`v${project.version}`).waitFor();
     await drawer.getByText(`${s.about} & ${s.feedback}`).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText(s.contributors).waitFor();
-    expect(await dialog.locator('h4').allTextContents()).toEqual([
-      s.contributors,
-      s.participants,
-      s.myOtherApps,
-    ]);
+    await dialog.getByText(s.openSourcePackages).waitFor();
+    const text = (await dialog.textContent()) ?? '';
+    expect(text).toContain(`Velmora v${project.version}`);
+    expect(text).toContain(`${s.license}: ${project.license}`);
+    for (const name of ['react', 'fastify']) {
+      const pkg = readJson(`node_modules/${name}/package.json`);
+      await dialog.getByText(`${name} ${pkg.version} (${pkg.license})`, { exact: true }).waitFor();
+    }
+    // No address for them, no people: no buttons, no empty headings.
+    expect(await dialog.locator('h4').allTextContents()).toEqual([s.openSourcePackages]);
+    expect(await dialog.getByRole('button', { name: s.wiki }).count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: s.feedback }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
   });
@@ -255,7 +262,27 @@ describe('the web UI in Chromium', () => {
       await stranger.close();
     }
   });
+
+  it('signs out from the drawer to the sign-in page, and the session stays ended', async () => {
+    await page.goto(service.url);
+    await bottomBar().waitFor();
+    await openDrawer();
+    await page.getByRole('navigation').getByText(s.signOut, { exact: true }).click();
+    await page.getByRole('button', { name: s.signIn }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: s.signIn }).waitFor();
+    expect(await bottomBar().count()).toBe(0);
+    const status = await page.evaluate<number>("fetch('/api/session').then((r) => r.status)");
+    expect(status).toBe(401);
+  });
 });
+
+function readJson(path: string): { version: string; license: string } {
+  return JSON.parse(readFileSync(join(repoRoot, path), 'utf8')) as {
+    version: string;
+    license: string;
+  };
+}
 
 /** Relative luminance of a CSS "rgb(r, g, b)" colour. */
 function luminance(rgb: string): number {

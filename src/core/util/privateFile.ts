@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, link, mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { chmod, link, mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fsyncDir } from './fsyncDir.ts';
 import { isCode } from './errorCode.ts';
@@ -31,6 +31,30 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
     if (!isCode(error, 'EEXIST')) throw error;
   } finally {
     await unlink(temp);
+  }
+  await fsyncDir(dir);
+}
+
+/**
+ * Replaces `path` with a 0600 file holding `text`. Readers see the old file or the new one,
+ * never a part: the text is written aside, synced, then renamed over it.
+ */
+export async function writePrivateFile(path: string, text: string): Promise<void> {
+  const dir = dirname(path);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  const handle = await open(temp, 'wx', privateMode);
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await rename(temp, path);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    throw error;
   }
   await fsyncDir(dir);
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,9 +19,9 @@ afterAll(async () => {
 });
 
 /** How the service answers a WebSocket upgrade: 'open', or the HTTP status of the refusal. */
-function upgrade(headers: Record<string, string>): Promise<number | 'open'> {
+function upgrade(headers: Record<string, string>, on = fx): Promise<number | 'open'> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${fx.origin.replace('http', 'ws')}${apiPaths.trpc}`, { headers });
+    const socket = new WebSocket(`${on.origin.replace('http', 'ws')}${apiPaths.trpc}`, { headers });
     socket.on('open', () => {
       socket.close();
       resolve('open');
@@ -30,6 +31,26 @@ function upgrade(headers: Record<string, string>): Promise<number | 'open'> {
       socket.terminate();
     });
     socket.on('error', (error) => reject(error));
+  });
+}
+
+/** A GET sent as written: fetch would set its own Host and clean up the path. */
+function rawGet(
+  path: string,
+  host = new URL(fx.origin).host,
+  on = fx,
+): Promise<{ status: number; location: string | undefined; body: string }> {
+  const { port } = new URL(on.origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host } }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, location: response.headers.location, body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 
@@ -142,5 +163,79 @@ describe('without a session', () => {
     // No web UI is built in this test: the page says how to build it, and nothing else.
     expect(page.status).toBe(503);
     expect(await page.text()).toMatch(/^The web UI is not built yet/);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session, clears the cookie and closes the live API of that session', async () => {
+    const cookie = await fx.signIn();
+    const other = await fx.signIn();
+    const socket = new WebSocket(`${fx.origin.replace('http', 'ws')}${apiPaths.trpc}`, {
+      headers: { origin: fx.origin, cookie },
+    });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+
+    const response = await fetch(`${fx.origin}${apiPaths.session}`, {
+      method: 'DELETE',
+      headers: { cookie, origin: fx.origin },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('set-cookie')).toMatch(
+      new RegExp(`^${sessionCookieName}=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)`),
+    );
+    await closed;
+    expect(await sessionStatus(cookie)).toBe(401);
+    expect(await upgrade({ origin: fx.origin, cookie })).toBe(401);
+    expect(await sessionStatus(other)).toBe(204);
+  });
+
+  it('is refused from another site, which leaves the session live', async () => {
+    const cookie = await fx.signIn();
+    const response = await fetch(`${fx.origin}${apiPaths.session}`, {
+      method: 'DELETE',
+      headers: { cookie, origin: 'http://evil.example' },
+    });
+    expect(response.status).toBe(403);
+    expect(await sessionStatus(cookie)).toBe(204);
+  });
+});
+
+describe('the sign-in redirect', () => {
+  it.each([
+    ['/.//evil.example/', '/evil.example/'],
+    ['/.//evil.example/x?tab=1&', '/evil.example/x?tab=1'],
+    ['/%2e//evil.example/', '/evil.example/'],
+    ['//evil.example/', '/'],
+  ])('from %s goes to %s on this service', async (path, location) => {
+    const separator = path.endsWith('&') ? '' : '?';
+    const response = await rawGet(`${path}${separator}token=${fx.token}`);
+    expect(response.status).toBe(303);
+    expect(response.location).toBe(location);
+  });
+});
+
+describe('the Host header', () => {
+  it.each([
+    ['the printed address', 503, () => new URL(fx.origin).host],
+    ['localhost at the port', 503, () => `localhost:${new URL(fx.origin).port}`],
+    ['another name (DNS rebinding)', 421, () => `evil.example:${new URL(fx.origin).port}`],
+    ['the address at another port', 421, () => '127.0.0.1:1'],
+  ])('of a page request with %s answers %s', async (_, status, host) => {
+    expect((await rawGet('/', host())).status).toBe(status);
+  });
+
+  it('refuses a WebSocket upgrade that names another host, and says how to allow it', async () => {
+    const cookie = await fx.signIn();
+    const port = new URL(fx.origin).port;
+    const host = `evil.example:${port}`;
+    expect(await upgrade({ host, origin: `http://${host}`, cookie })).toBe(421);
+    const local = `localhost:${port}`;
+    expect(await upgrade({ host: local, origin: `http://${local}`, cookie })).toBe('open');
+    const refused = await rawGet(apiPaths.session, host);
+    expect(refused.body).toContain('--allowed-host evil.example');
   });
 });

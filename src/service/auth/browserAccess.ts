@@ -17,7 +17,23 @@ export class BrowserAccess {
 
   /** Whether the request carries the cookie of a live session. */
   hasSession(request: FastifyRequest): boolean {
-    return this.sessions.touch(request.cookies[sessionCookieName]);
+    return this.sessions.touch(this.sessionId(request));
+  }
+
+  /** The session id the request's cookie carries, live or not. */
+  sessionId(request: FastifyRequest): string | undefined {
+    return request.cookies[sessionCookieName];
+  }
+
+  /** Ends the request's session, if any, and has the browser drop its cookie. */
+  closeSession(request: FastifyRequest, reply: FastifyReply): void {
+    this.sessions.end(this.sessionId(request));
+    reply.clearCookie(sessionCookieName, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+    });
   }
 
   /** Opens a session and hands its cookie to the browser. */

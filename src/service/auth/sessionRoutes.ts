@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { apiPaths, tokenQueryParam } from '../../api/endpoints.ts';
 import { isSameOrigin, type BrowserAccess } from './browserAccess.ts';
+import { sameOriginPath } from './samePath.ts';
 
 const loginBody = z.object({ token: z.string().max(200) });
 
@@ -16,7 +17,7 @@ function signInPage(message: string): string {
 /**
  * The exchange of the access token for a session: `POST /api/session` with the token, or a page
  * address with `?token=`, which then redirects to the same address without it (so the token
- * leaves the address bar and the history).
+ * leaves the address bar and the history). `DELETE /api/session` signs the browser out.
  */
 export function registerSessionRoutes(app: FastifyInstance, access: BrowserAccess): void {
   app.post(apiPaths.session, async (request, reply) => {
@@ -39,6 +40,14 @@ export function registerSessionRoutes(app: FastifyInstance, access: BrowserAcces
     return reply.code(204).send();
   });
 
+  app.delete(apiPaths.session, async (request, reply) => {
+    if (request.headers.origin !== undefined && !isSameOrigin(request)) {
+      return reply.code(403).send({ message: 'Sign-out from another site is refused.' });
+    }
+    access.closeSession(request, reply);
+    return reply.code(204).send();
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' || request.url.startsWith('/api/')) return;
     const url = new URL(request.url, 'http://localhost');
@@ -48,6 +57,6 @@ export function registerSessionRoutes(app: FastifyInstance, access: BrowserAcces
     }
     access.openSession(request, reply);
     url.searchParams.delete(tokenQueryParam);
-    return reply.redirect(`${url.pathname}${url.search}`, 303);
+    return reply.redirect(sameOriginPath(`${url.pathname}${url.search}`), 303);
   });
 }

@@ -41,6 +41,17 @@ describe('velmora command line', () => {
     expect(run.stderr).toContain('Segments not match: expect 15, got 14');
   });
 
+  it('reports a reading that fails as a warning on standard error, and still prints the snapshot', () => {
+    const capture = readFileSync(golden('linux-gnu/01.txt'), 'utf8').replace(
+      /^cpu {2}.*$/m,
+      'cpu x',
+    );
+    const run = velmora(['parse-status', '-'], capture);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toContain('velmora parse-status: Parse: Too few processor counters: cpu x');
+    expect((JSON.parse(run.stdout) as { status: { system: string } }).status.system).toBe('linux');
+  });
+
   it('refuses an unknown command', () => {
     const run = velmora(['frobnicate']);
     expect(run.status).toBe(2);

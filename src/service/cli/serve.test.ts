@@ -1,5 +1,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +19,7 @@ import { inspectBox } from '../../core/store/inspectBox.ts';
 import { KvStore } from '../../core/store/KvStore.ts';
 import { TypeRegistry } from '../../core/store/TypeRegistry.ts';
 import type { SettingsJson } from '../../api/views.ts';
+import { sessionsFileName } from '../auth/Sessions.ts';
 import { apiClient, Received, sessionCookie } from '../testing/serviceFixture.ts';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
@@ -103,6 +113,68 @@ describe('velmora serve', () => {
     await kv.close();
   }, 60_000);
 
+  it('keeps sessions over a restart, in a 0600 file without their ids, until signed out', async () => {
+    const dir = dataDir();
+    const stopped = async (child: ChildProcess): Promise<void> => {
+      child.kill('SIGTERM');
+      expect(await exited(child)).toBe(0);
+    };
+    const first = await serve(['--port', '0', '--data', dir]);
+    const { searchParams } = new URL(first.openUrl);
+    const signIn = await fetch(new URL('/api/session', first.openUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: searchParams.get('token') }),
+    });
+    const cookie = sessionCookie(signIn);
+    await stopped(first.child);
+
+    const file = join(dir, sessionsFileName);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8')).not.toContain(cookie.split('=')[1]);
+
+    const second = await serve(['--port', '0', '--data', dir]);
+    const session = new URL('/api/session', second.openUrl);
+    expect((await fetch(session, { headers: { cookie } })).status).toBe(204);
+    expect((await fetch(session, { method: 'DELETE', headers: { cookie } })).status).toBe(204);
+    await stopped(second.child);
+
+    const third = await serve(['--port', '0', '--data', dir]);
+    const again = new URL('/api/session', third.openUrl);
+    expect((await fetch(again, { headers: { cookie } })).status).toBe(401);
+    await stopped(third.child);
+  }, 60_000);
+
+  it('answers names given with --allowed-host, at any port, and no others', async () => {
+    const { child, openUrl } = await serve([
+      '--port',
+      '0',
+      '--data',
+      dataDir(),
+      '--allowed-host',
+      'velmora.lan',
+      '--allowed-host',
+      'box.example',
+    ]);
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const { hostname, port } = new URL(openUrl);
+        const options = { host: hostname, port, path: '/api/session', headers: { host } };
+        const req = httpRequest(options, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    // 401: past the Host check, not signed in.
+    expect(await status('velmora.lan')).toBe(401);
+    expect(await status('box.example:8443')).toBe(401);
+    expect(await status('other.lan')).toBe(421);
+    child.kill('SIGTERM');
+    expect(await exited(child)).toBe(0);
+  }, 60_000);
+
   it('shuts down cleanly after its terminal went away', async () => {
     const dir = dataDir();
     const { child } = await serve(['serve', '--port', '0', '--data', dir]);
@@ -131,6 +203,7 @@ describe('velmora serve', () => {
     [['serve', '--port', 'abc'], '--port needs a number from 0 to 65535, not "abc"'],
     [['serve', '--port', '70000'], '--port needs a number from 0 to 65535'],
     [['serve', '--frobnicate'], "Unknown option '--frobnicate'"],
+    [['serve', '--allowed-host', 'box.lan:8443'], '--allowed-host needs a host name or IP'],
   ])('refuses %j with the usage', (args, message) => {
     const run = spawnSync(process.execPath, [bin, ...args], { encoding: 'utf8' });
     expect(run.status).toBe(2);

@@ -5,11 +5,13 @@ import { isCode } from '../../core/util/errorCode.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
 
-export const serveUsage = `Usage: velmora serve [--host H] [--port P] [--data DIR]
+export const serveUsage = `Usage: velmora serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]...
 
-  --host H     address to listen on (default ${defaultHost}; others need the token as well)
-  --port P     port to listen on (default ${defaultPort}; 0 picks a free one)
-  --data DIR   data directory (default $VELMORA_HOME, else the system's data directory)
+  --host H               address to listen on (default ${defaultHost}; others need the token as well)
+  --port P               port to listen on (default ${defaultPort}; 0 picks a free one)
+  --data DIR             data directory (default $VELMORA_HOME, else the system's data directory)
+  --allowed-host NAME    also answer browsers that address the service by NAME (a DNS name of
+                         this machine, or the name of a proxy in front); may be repeated
 `;
 
 /** Shuts down when shutting down takes longer than this. */
@@ -19,6 +21,7 @@ interface ServeArgs {
   readonly host: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly allowedHosts: string[];
 }
 
 /** The options of `serve`; throws with a message naming the wrong one. */
@@ -29,6 +32,7 @@ export function parseServeArgs(args: string[]): ServeArgs | 'help' {
       host: { type: 'string' },
       port: { type: 'string' },
       data: { type: 'string' },
+      'allowed-host': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -48,7 +52,15 @@ export function parseServeArgs(args: string[]): ServeArgs | 'help' {
   const dataDir = resolveDataDir({
     argv: values.data === undefined ? [] : ['--data', values.data],
   });
-  return { host, port, dataDir };
+  const allowedHosts = values['allowed-host'] ?? [];
+  for (const name of allowedHosts) {
+    if (!/^[A-Za-z0-9.-]+$|^\[?[0-9A-Fa-f:.]+\]?$/.test(name)) {
+      throw new Error(
+        `--allowed-host needs a host name or IP address without a port, not "${name}"`,
+      );
+    }
+  }
+  return { host, port, dataDir, allowedHosts };
 }
 
 /**

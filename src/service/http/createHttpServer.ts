@@ -1,10 +1,12 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Loggers } from '../../core/log/Loggers.ts';
 import type { BrowserAccess } from '../auth/browserAccess.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
+import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { registerWebUi } from './webUi.ts';
 
@@ -15,6 +17,10 @@ export interface HttpOptions {
   readonly access: BrowserAccess;
   /** The built web UI. */
   readonly webRoot: string;
+  /** The address it is told to listen on, as given. */
+  readonly listenHost: string;
+  /** Host names it answers to besides its own addresses. */
+  readonly allowedHosts: readonly string[];
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
@@ -51,6 +57,17 @@ export async function createHttpServer(
 
   await app.register(fastifyCookie);
   await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+  // Before any route, so it covers pages, the API and WebSocket upgrades alike; after the
+  // WebSocket plugin, whose hooks close the socket of a refused upgrade.
+  app.addHook('onRequest', async (request, reply) => {
+    const port = (app.server.address() as AddressInfo | null)?.port ?? 0;
+    const rule = { listenHost: options.listenHost, port, allowedHosts: options.allowedHosts };
+    if (isAllowedHost(request.headers.host, rule)) return;
+    return reply
+      .code(421)
+      .type('text/plain; charset=utf-8')
+      .send(wrongHostText(request.headers.host));
+  });
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access);
   await registerWebUi(app, options.webRoot);

@@ -65,10 +65,17 @@ export function registerLiveApi(
     },
     (socket, request) => {
       const bound = (app.server.address() as AddressInfo | null)?.address;
-      const onHost = browserOnHost(request.socket.remoteAddress, bound);
+      const onHost = browserOnHost(request.socket.remoteAddress, bound, request.headers);
       const browser: BrowserConnection = { id: nextBrowser++, onHost };
       browsers.set(socket, browser);
-      socket.on('close', () => registry.polling.forget(browser.id));
+      // Signing out in one tab cuts off the live API of every tab of that session.
+      const session = access.sessionId(request);
+      const stopWatching =
+        session === undefined ? undefined : access.sessions.onEnd(session, () => socket.close());
+      socket.on('close', () => {
+        stopWatching?.();
+        registry.polling.forget(browser.id);
+      });
       handleConnection(socket, request.raw);
     },
   );

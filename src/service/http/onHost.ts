@@ -1,4 +1,8 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { isIPv4 } from 'node:net';
+
+/** Headers a proxy adds for the browser behind it. */
+const forwardingHeaders = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host'];
 
 /** Whether an IP address (as a socket reports it) is a loopback one. */
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -10,9 +14,15 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 /**
  * Whether a browser runs on the service's own machine: it came over loopback to a service
- * that listens on loopback only. Over any other address a proxy or tunnel could make a
- * remote browser look local, so only that pair counts.
+ * that listens on loopback only, and not through a proxy. Over any other address a tunnel could
+ * make a remote browser look local; a proxy on this machine connects over loopback for browsers
+ * anywhere, and says so in its forwarding headers.
  */
-export function browserOnHost(remote: string | undefined, bound: string | undefined): boolean {
+export function browserOnHost(
+  remote: string | undefined,
+  bound: string | undefined,
+  headers: IncomingHttpHeaders,
+): boolean {
+  if (forwardingHeaders.some((name) => headers[name] !== undefined)) return false;
   return isLoopbackAddress(remote) && isLoopbackAddress(bound);
 }

@@ -16,7 +16,11 @@ export interface ServiceFixture {
   /** Signs in with the token; returns the Cookie header value. */
   signIn(): Promise<string>;
   /** An API client over the WebSocket with these headers (a signed-in one by default). */
-  client(headers?: { cookie?: string; origin?: string }): Promise<ApiClient>;
+  client(headers?: {
+    cookie?: string;
+    origin?: string;
+    [name: string]: string | undefined;
+  }): Promise<ApiClient>;
   close(): Promise<void>;
 }
 
@@ -30,6 +34,7 @@ export async function startTestService(
   options: {
     prepare?: (dir: string) => Promise<void> | void;
     webRoot?: (dir: string) => string;
+    allowedHosts?: readonly string[];
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -40,6 +45,7 @@ export async function startTestService(
       dataDir: dir,
       port: 0,
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
+      allowedHosts: options.allowedHosts,
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
@@ -65,7 +71,7 @@ export async function startTestService(
     },
     async client(headers = {}) {
       const cookie = headers.cookie ?? (await fixture.signIn());
-      const client = apiClient(origin, { cookie, origin: headers.origin ?? origin });
+      const client = apiClient(origin, { ...headers, cookie, origin: headers.origin ?? origin });
       clients.push(client);
       return client;
     },
@@ -86,16 +92,21 @@ export function sessionCookie(response: Response): string {
 }
 
 /** The WebSocket a browser would open, with the headers it would send. */
-function socketClass(headers: Record<string, string>): typeof globalThis.WebSocket {
+function socketClass(headers: Record<string, string | undefined>): typeof globalThis.WebSocket {
   class BrowserLikeSocket extends WebSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols, { headers });
+      super(url, protocols, {
+        headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)),
+      });
     }
   }
   return BrowserLikeSocket as unknown as typeof globalThis.WebSocket;
 }
 
-export function apiClient(origin: string, headers: { cookie: string; origin: string }): ApiClient {
+export function apiClient(
+  origin: string,
+  headers: { cookie: string; origin: string; [name: string]: string | undefined },
+): ApiClient {
   const wsClient = createWSClient({
     url: `${origin.replace(/^http/, 'ws')}${apiPaths.trpc}`,
     WebSocket: socketClass(headers),

@@ -1,15 +1,15 @@
 import { version as muiVersion } from '@mui/material';
 import { version as reactVersion } from 'react';
 
-/** Fixed when the application is built. */
-export const buildNumber = 761;
-/** Changes on top of the build's commit when it was built. */
-export const modificationCount = 10;
-
-/** "v1.0.761(+10)" */
-export const versionText = `v1.0.${buildNumber}(+${modificationCount})`;
-
 declare const __VELMORA_BUILD_TIME__: string | undefined;
+declare const __VELMORA_VERSION__: string | undefined;
+
+/** The version of package.json, which the build writes in; "dev" when served unbuilt. */
+export const appVersion: string =
+  typeof __VELMORA_VERSION__ === 'string' ? __VELMORA_VERSION__ : 'dev';
+
+/** "v0.1.0" */
+export const versionText = `v${appVersion}`;
 
 /** When the bundle was built (the build writes it in); "dev" when served unbuilt. */
 export const buildTime: string =

@@ -240,6 +240,11 @@ export interface S {
   accessToken: string;
   signInTip: string;
   signInFailed: string;
+  signOut: string;
+  /** The about dialog's heading over the packages Velmora ships. */
+  openSourcePackages: string;
+  /** The service could not end the session. */
+  signOutFailed: string;
   /** The live connection to the service dropped; it reconnects by itself. */
   serviceUnreachable: string;
   /** Host-key question: a server's key seen for the first time. */

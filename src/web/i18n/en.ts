@@ -240,6 +240,9 @@ export const SEn: S = {
   signInTip:
     'Paste the access token that the Velmora service printed when it started (it is also in the file "access.token" of its data directory).',
   signInFailed: 'The access token was not accepted.',
+  signOut: 'Sign out',
+  openSourcePackages: 'Open-source packages',
+  signOutFailed: 'Signing out failed: the Velmora service cannot be reached. Try again.',
   serviceUnreachable: 'The Velmora service cannot be reached; reconnecting...',
   hostKeyTitle: 'Unknown host key',
   hostKeyTip: (host, keyType) =>

@@ -18,6 +18,15 @@ export async function signIn(token: string): Promise<boolean> {
   return response.ok;
 }
 
+/** Ends this browser's session at the service; false when the service did not answer so. */
+export async function signOut(): Promise<boolean> {
+  const response = await fetch(apiPaths.session, { method: 'DELETE', credentials: 'same-origin' });
+  if (!response.ok) return false;
+  // A fresh page drops every store and the socket of the old session, and shows the sign-in page.
+  window.location.replace('/');
+  return true;
+}
+
 /** Asks the service whether the cookie still holds a live session. */
 export async function checkSession(): Promise<boolean> {
   const response = await fetch(apiPaths.session, { credentials: 'same-origin' });

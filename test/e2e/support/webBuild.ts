@@ -23,6 +23,7 @@ export function webBuildIsStale(): boolean {
     join(repoRoot, 'src/web'),
     join(repoRoot, 'src/api'),
     join(repoRoot, 'vite.config.ts'),
+    join(repoRoot, 'scripts/package-licenses.ts'),
     join(repoRoot, 'package-lock.json'),
   ];
   const built = statSync(builtPage).mtimeMs;

@@ -53,6 +53,9 @@ describe('the private keys API', () => {
       mkdirSync(join(home, '.ssh'));
       writeFileSync(join(home, '.ssh/id_rsa'), ed25519.privateKey);
       expect(await api.trpc.keys.systemKeyOffer.query()).toBe(true);
+      // A proxy on this machine connects over loopback for browsers anywhere.
+      const proxied = await fx.client({ 'x-forwarded-for': '203.0.113.7' });
+      expect(await proxied.trpc.keys.systemKeyOffer.query()).toBe(false);
 
       await api.trpc.keys.save.mutate({ systemKey: true, id: 'system' });
       expect(Stores.key.get('system')?.privateKey).toBe(ed25519.privateKey.trim());

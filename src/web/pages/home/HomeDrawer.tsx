@@ -2,6 +2,7 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImportExport from '@mui/icons-material/ImportExport';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import KeyOutlined from '@mui/icons-material/KeyOutlined';
+import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import {
   Box,
@@ -16,9 +17,10 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
-import { showRoundDialog } from '../../components/dialogs.tsx';
+import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { buildTime, toolkitVersion, versionText } from '../../build/buildData.ts';
-import { useS } from '../../i18n/useS.ts';
+import { currentS, useS } from '../../i18n/useS.ts';
+import { signOut } from '../../stores/session.ts';
 import { openRawSettingsEditor } from './rawSettingsEditor.ts';
 import { useLongPress } from './useLongPress.ts';
 
@@ -48,7 +50,15 @@ function showVersionDialog(): void {
   });
 }
 
-/** The home screen's drawer: icon, name and version, then the five entries. */
+function handleSignOut(): void {
+  void signOut()
+    .catch(() => false)
+    .then((done) => {
+      if (!done) showSnackBar(currentS().signOutFailed);
+    });
+}
+
+/** The home screen's drawer: icon, name and version, the five entries, then sign-out. */
 export function HomeDrawer(props: { open: boolean; onClose: () => void }) {
   const s = useS();
   // Each entry closes the drawer first, so that going back lands on the home screen.
@@ -92,6 +102,7 @@ export function HomeDrawer(props: { open: boolean; onClose: () => void }) {
             text={`${s.about} & ${s.feedback}`}
             onTap={closing(() => void import('./AboutDialog.tsx').then((m) => m.showAboutDialog()))}
           />
+          <DrawerEntry icon={<Logout />} text={s.signOut} onTap={closing(handleSignOut)} />
         </List>
       </Box>
     </Drawer>

@@ -59,7 +59,7 @@ function LicenseList() {
   );
 }
 
-/** The licences of the packages the web UI is built from. */
+/** The licences of the packages Velmora ships: the web UI's and the service's. */
 export function showLicenseDialog(): void {
   void showRoundDialog({ title: currentS().license, maxWidth: 'md', content: <LicenseList /> });
 }

@@ -1,4 +1,4 @@
-import type { AboutData, AboutLink } from '../../build/aboutData.ts';
+import type { AboutData, AboutLink, AppInfo } from '../../build/aboutData.ts';
 import type { S } from '../../i18n/S.ts';
 
 // Names go into link text: keep Markdown's own characters literal.
@@ -6,19 +6,40 @@ const escape = (text: string): string => text.replace(/([\\`*_[\]()#+\-.!<>|~])/
 const link = (l: AboutLink): string =>
   `[${escape(l.name)}](<${l.url.replace(/[<>\s]/g, encodeURIComponent)}>)`;
 
-/** The body of the about dialog, as Markdown. */
-export function aboutMarkdown(s: S, data: AboutData): string {
+/** A level-four heading with its body, or nothing when there is nothing to put under it. */
+const section = (title: string, body: string[]): string[] =>
+  body.length === 0 ? [] : ['', `#### ${title}`, ...body];
+
+/**
+ * The body of the about dialog, as Markdown: Velmora's version and licence, the people and
+ * apps the release names, and the packages it ships (once `app` is loaded).
+ */
+export function aboutMarkdown(
+  s: S,
+  data: AboutData,
+  versionText: string,
+  app: AppInfo | undefined,
+): string {
   const lines = [
-    s.madeWithLove(data.maker ? link(data.maker) : ''),
-    '',
-    `#### ${s.contributors}`,
-    data.contributors.map(link).join(' '),
-    '',
-    `#### ${s.participants}`,
-    data.participants.map(link).join(' '),
-    '',
-    `#### ${s.myOtherApps}`,
-    ...data.otherApps.map((app) => `- ${link(app)}`),
+    `**Velmora** ${escape(versionText)}`,
+    ...(app === undefined ? [] : ['', `${escape(s.license)}: ${escape(app.license)}`]),
+    ...(data.maker ? ['', s.madeWithLove(link(data.maker))] : []),
+    ...section(
+      s.contributors,
+      data.contributors.length ? [data.contributors.map(link).join(' ')] : [],
+    ),
+    ...section(
+      s.participants,
+      data.participants.length ? [data.participants.map(link).join(' ')] : [],
+    ),
+    ...section(
+      s.myOtherApps,
+      data.otherApps.map((a) => `- ${link(a)}`),
+    ),
+    ...section(
+      s.openSourcePackages,
+      (app?.packages ?? []).map((p) => `- ${escape(`${p.name} ${p.version} (${p.license})`)}`),
+    ),
   ];
-  return lines.join('\n').trim();
+  return lines.join('\n');
 }
