@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerPrivateInfo } from '../../../core/server/ServerPrivateInfo.ts';
-import { recordFromDraft, type ServerDraft } from './serverDraft.ts';
+import { PasswordNotKeptError, recordFromDraft, type ServerDraft } from './serverDraft.ts';
 
 const draft = (fields: Partial<ServerDraft> = {}): ServerDraft => ({
   name: 'web',
@@ -30,6 +30,32 @@ describe('recordFromDraft', () => {
     ['a key login, whatever was typed', { pubKeyId: 'laptop', password: 'x' }, stored, undefined],
   ] as const)('stores %s as the password', (_, fields, old, authorization) => {
     expect(recordFromDraft(draft(fields), old).authorization).toBe(authorization);
+  });
+
+  it.each([
+    ['user', { user: 'admin' }],
+    ['host', { ip: 'attacker.example' }],
+    ['port', { port: 2222 }],
+    ['alter url', { alterUrl: 'root@attacker.example:22' }],
+  ] as const)('refuses to keep the password when the %s changed', (_, fields) => {
+    expect(() => recordFromDraft(draft({ keepPassword: true, ...fields }), stored)).toThrow(
+      PasswordNotKeptError,
+    );
+    // Typed again, it is taken.
+    const typed = recordFromDraft(
+      draft({ keepPassword: true, password: 'new', ...fields }),
+      stored,
+    );
+    expect(typed.authorization).toBe('new');
+  });
+
+  it('refuses to keep the password when the alter url is dropped', () => {
+    const withAlter = new ServerPrivateInfo({ ...stored, alterUrl: 'root@backup.example:22' });
+    expect(() => recordFromDraft(draft({ keepPassword: true }), withAlter)).toThrow(
+      PasswordNotKeptError,
+    );
+    const same = draft({ keepPassword: true, alterUrl: 'root@backup.example:22' });
+    expect(recordFromDraft(same, withAlter).authorization).toBe('stored secret');
   });
 
   it('keeps no password of a record that logged in with a key', () => {

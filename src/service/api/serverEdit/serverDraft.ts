@@ -33,10 +33,19 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     throw new Error(`User, host and port together (${maxIdBytes} bytes at most) are too long.`);
   }
   const typed = draft.password === '' ? undefined : draft.password;
-  const kept =
-    draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined
-      ? old?.authorization
-      : typed;
+  const alterUrl = draft.alterUrl === '' ? undefined : draft.alterUrl;
+  let kept = typed;
+  if (draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined) {
+    // The password goes wherever the record points: a re-pointed record gets it typed again.
+    const samePlace =
+      old !== undefined &&
+      old.user === draft.user &&
+      old.ip === draft.ip &&
+      old.port === draft.port &&
+      old.alterUrl === alterUrl;
+    if (!samePlace && old?.authorization !== undefined) throw new PasswordNotKeptError();
+    kept = old?.authorization;
+  }
   return new ServerPrivateInfo({
     name: draft.name === '' ? draft.ip : draft.name,
     ip: draft.ip,
@@ -45,8 +54,17 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     authorization: draft.pubKeyId === undefined ? kept : undefined,
     pubKeyId: draft.pubKeyId,
     tags: draft.tags,
-    alterUrl: draft.alterUrl === '' ? undefined : draft.alterUrl,
+    alterUrl,
     autoConnect: draft.autoConnect,
     jumpId: old?.jumpId,
   });
+}
+
+/** The saved password was to be kept for a record whose user, host, port or alter url changed. */
+export class PasswordNotKeptError extends Error {
+  constructor() {
+    super(
+      'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+    );
+  }
 }
