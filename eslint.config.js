@@ -71,6 +71,7 @@ export default tseslint.config(
       'src/core/status/**/*.ts',
       'src/core/settings/{ServerFuncBtn,settingDefaults,NetViewType,VirtKey}.ts',
       'src/core/key/keyText.ts',
+      'src/core/server/hostAddress.ts',
     ],
     ignores: ['src/core/**/*.test.ts'],
     rules: {

@@ -19,6 +19,10 @@ export interface InputProps {
   autoFocus?: boolean;
   autoCorrect?: boolean;
   suggestion?: boolean;
+  /** What is wrong with the value, shown under the field, which is marked. */
+  error?: string;
+  /** A remark shown under the field while there is no error. */
+  note?: string;
 }
 
 /** The text field of every form: one field with label, hint and icon, in a card. */
@@ -34,6 +38,8 @@ export function Input(props: InputProps) {
         value={props.value}
         label={props.label}
         placeholder={props.hint}
+        error={props.error !== undefined}
+        helperText={props.error ?? props.note}
         autoFocus={props.autoFocus}
         multiline={lines > 1}
         maxRows={lines > 1 ? lines : undefined}
