@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -10,7 +12,7 @@ import {
   type SeededService,
 } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
-import { ensureWebBuild } from './support/webBuild.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // Pool users 26 and 27 are this file's: two servers of the test sshd with saved passwords.
 const webLogin = poolLogin(26);
@@ -18,6 +20,7 @@ const dbLogin = poolLogin(27);
 const web = buildSpi(webLogin.user, { name: 'web', authorization: webLogin.password });
 const db = buildSpi(dbLogin.user, { name: 'db', authorization: dbLogin.password });
 
+const outputDir = join(repoRoot, 'test-output');
 let service: SeededService;
 let browser: Browser;
 let page: Page;
@@ -62,6 +65,7 @@ beforeAll(async () => {
   page.setDefaultTimeout(10_000);
   await page.goto(service.openUrl);
   await card(web.id).waitFor();
+  mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
 afterAll(async () => {
@@ -82,13 +86,15 @@ describe('the server edit form in Chromium', () => {
     await tap(editScreen().getByRole('button', { name: 'back' }));
     await tap(leaveQuestion().getByRole('button', { name: s.discard }));
     await onList();
+    // The message bar goes by itself; the next one is the add screen's own.
+    await page.getByText(refusal).waitFor({ state: 'detached' });
     await tap(page.getByRole('button', { name: s.addAServer }));
     await field(s.host).fill(sshdInfo().host);
     await field(s.port).fill(String(sshdInfo().port));
     await field(s.user).fill(webLogin.user);
     await field(s.pwd).fill('typed');
     await tap(saveButton());
-    await page.getByText(refusal).nth(0).waitFor();
+    await page.getByText(refusal).waitFor();
     expect(await editScreen().count()).toBe(1);
     await tap(editScreen().getByRole('button', { name: 'back' }));
     await tap(leaveQuestion().getByRole('button', { name: s.discard }));
@@ -103,6 +109,7 @@ describe('the server edit form in Chromium', () => {
 
     await field(s.port).fill(String(await closedPort()));
     expect(await underField(s.pwd)).toEqual({ invalid: false, text: s.pwdRetype });
+    await page.screenshot({ path: join(outputDir, 'server-edit-password-retype-desktop.png') });
     expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwd);
     expect(await editScreen().getByRole('button', { name: s.pwdForget }).count()).toBe(0);
 
@@ -120,6 +127,7 @@ describe('the server edit form in Chromium', () => {
     await tap(saveButton());
     expect(await underField(s.host)).toEqual({ invalid: true, text: s.hostInvalid });
     expect(await underField(s.alterUrl)).toEqual({ invalid: true, text: s.alterUrlInvalid });
+    await page.screenshot({ path: join(outputDir, 'server-edit-field-problems-desktop.png') });
     // Typing again clears a field's problem; the other one stays.
     await field(s.host).fill('[::1]');
     expect(await underField(s.host)).toEqual({ invalid: false, text: '' });
@@ -143,6 +151,7 @@ describe('the server edit form in Chromium', () => {
     // Still the form of the test before, with its changes.
     await tap(editScreen().getByRole('button', { name: 'back' }));
     await leaveQuestion().getByText(s.attention).waitFor();
+    await page.screenshot({ path: join(outputDir, 'server-edit-leave-question-desktop.png') });
     await tap(leaveQuestion().getByRole('button', { name: s.cancel }));
     await leaveQuestion().waitFor({ state: 'detached' });
     expect(await field(s.name).inputValue()).toBe('n'.repeat(5000));
