@@ -188,7 +188,7 @@ describe('the server edit form in Chromium', () => {
     expect(await leaveQuestion().count()).toBe(0);
   });
 
-  it('keeps the changes while the key editor covers the form', async () => {
+  it('keeps the changes while the key editor covers the form; closing the tab asks', async () => {
     await openEdit(web.id);
     await field(s.name).fill('with a key');
     await editScreen().getByLabel(s.keyAuth).check();
@@ -198,8 +198,12 @@ describe('the server edit form in Chromium', () => {
     await editScreen().waitFor();
     expect(await field(s.name).inputValue()).toBe('with a key');
     expect(await editScreen().getByLabel(s.keyAuth).isChecked()).toBe(true);
-    await page.goBack();
-    await tap(leaveQuestion().getByRole('button', { name: s.discard }));
-    await onList();
+
+    // Closing the tab (or reloading) would lose them too: the browser asks.
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.accept();
   });
 });

@@ -252,7 +252,7 @@ export const SEn: S = {
   pwdForget: 'Forget the saved password',
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   hostInvalid:
-    'Enter a host name or an IP address, without spaces or "/", "@", "?", "#", ":" and not starting with "-".',
+    'Enter a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.',
   hostBracketed: 'Enter the IPv6 address without brackets.',
   alterUrlInvalid:
     'Enter user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.',

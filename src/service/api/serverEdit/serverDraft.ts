@@ -7,7 +7,7 @@ const maxIdBytes = 255;
 const text = z.string().max(4096);
 
 export const hostInvalid =
-  'Host: a host name or an IP address, without spaces or "/", "@", "?", "#", ":" and not starting with "-".';
+  'Host: a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.';
 export const hostBracketed = 'Host: an IPv6 address goes without brackets.';
 export const alterUrlInvalid =
   'Alter url: user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.';
