@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeSshServer, type FakeSshServer } from '../../../../test/support/fakeSshServer.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import type { AppRouter } from '../../../api/index.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
 import { scriptName } from '../../../core/status/ShellFunc.ts';
 import { Pros } from '../../Pros.ts';
@@ -12,6 +14,7 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { alterUrlInvalid, hostInvalid } from './serverDraft.ts';
 
 // Pool users 20 and 21 of the test sshd are this file's own.
 const login = (n: number) => {
@@ -118,6 +121,18 @@ describe('the server edit API', () => {
     await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
       message,
     );
+  });
+
+  it('lists the problems of a refused draft one by one, each at its value', async () => {
+    const refused: unknown = await api.trpc.serverEdit.save
+      .mutate({ draft: draft(21, { ip: '-oProxyCommand=sh', alterUrl: 'u@alt.example' }) })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(TRPCClientError);
+    const data = (refused as TRPCClientError<AppRouter>).data;
+    expect(data != null && 'issues' in data && data.issues).toEqual([
+      { path: ['draft', 'ip'], message: hostInvalid },
+      { path: ['draft', 'alterUrl'], message: alterUrlInvalid },
+    ]);
   });
 
   it('refuses a save onto the user, host and port of another server, add and edit alike', async () => {
