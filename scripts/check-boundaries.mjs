@@ -15,7 +15,7 @@ export const pureCore = `^src/core/(${[
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey)\\.ts$',
   'key/keyText\\.ts$',
   'util/clipText\\.ts$',
-  'server/connectionFailure\\.ts$',
+  'server/(connectionFailure|hostAddress)\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;

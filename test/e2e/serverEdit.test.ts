@@ -223,6 +223,8 @@ describe('the server edit screen in Chromium', () => {
     await openEdit(old);
     const closed = await closedPort();
     await field(s.port).fill(String(closed));
+    // The saved password stays with the address it was saved for.
+    await field(s.pwd).fill(first.password);
     await save();
     const moved = idOf(first.user, closed);
     await expect.poll(cardIds).toEqual([moved, idOf(second.user)]);
@@ -278,6 +280,12 @@ describe('the server edit screen in Chromium', () => {
 
   it('keeps a refused host key refused through later passes until the retry asks again', async () => {
     await page.goBack();
+    // The form left behind has changes: leaving it asks first.
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: s.askContinue(s.leaveUnsaved) })
+      .getByRole('button', { name: s.discard })
+      .click();
     await page.waitForURL((url) => url.pathname === '/');
     // Known hosts go by name: the same sshd as "localhost" is a host not seen before.
     await tap(page.getByRole('button', { name: s.addAServer }));

@@ -82,6 +82,7 @@ describe('ServerPrivateInfo.fromStringUrl', () => {
   it.each([
     ['u@alt-host:2022', { host: 'alt-host', port: 2022 }],
     ['u@alt-host:abc', { host: 'alt-host', port: 22 }],
+    ['u@[2001:db8::1]:2022', { host: '2001:db8::1', port: 2022 }],
   ])('reads %s', (alterUrl, expected) => {
     expect(buildSpi({ alterUrl }).fromStringUrl()).toEqual(expected);
   });
@@ -93,6 +94,7 @@ describe('ServerPrivateInfo.fromStringUrl', () => {
     ['u@alt-host', 'SSHErr<SSHErrType.connect>: alterUrl no :'],
     ['u@alt-host:70000', 'SSHErr<SSHErrType.connect>: alterUrl port error'],
     ['u@alt-host:0', 'SSHErr<SSHErrType.connect>: alterUrl port error'],
+    ['u@2001:db8::1:22', 'SSHErr<SSHErrType.connect>: alterUrl no :'],
   ])('rejects %s', (alterUrl, text) => {
     const spi = buildSpi({ alterUrl });
     let caught: unknown;

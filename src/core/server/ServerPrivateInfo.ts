@@ -1,5 +1,6 @@
 import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
 import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
+import { alterUrlPort, splitAlterUrl } from './hostAddress.ts';
 
 /** The stored fields of a server record; `id` is derived from them. */
 export interface ServerPrivateInfoFields {
@@ -119,21 +120,22 @@ export class ServerPrivateInfo implements ServerPrivateInfoFields {
     );
   }
 
-  /** Host and port of `alterUrl` ("user@host:port"); the user part is not used. */
+  /**
+   * Host and port of `alterUrl` ("user@host:port", an IPv6 host in brackets); the user part is
+   * not used.
+   */
   fromStringUrl(): HostPort {
     if (this.alterUrl === undefined) throw new SSHErr(SSHErrType.connect, 'alterUrl is null');
-    const [, hostPort, ...extraAt] = this.alterUrl.split('@');
-    if (hostPort === undefined || extraAt.length > 0) {
-      throw new SSHErr(SSHErrType.connect, 'alterUrl no @');
+    const parts = splitAlterUrl(this.alterUrl);
+    if ('problem' in parts) {
+      throw new SSHErr(
+        SSHErrType.connect,
+        parts.problem === 'noAt' ? 'alterUrl no @' : 'alterUrl no :',
+      );
     }
-    const [host, portPart, ...extraColon] = hostPort.split(':');
-    if (host === undefined || portPart === undefined || extraColon.length > 0) {
-      throw new SSHErr(SSHErrType.connect, 'alterUrl no :');
-    }
-    const portText = portPart.trim();
-    const port = /^[+-]?\d+$/.test(portText) ? Number.parseInt(portText, 10) : 22;
+    const port = alterUrlPort(parts.portText);
     if (port < 1 || port > 65535) throw new SSHErr(SSHErrType.connect, 'alterUrl port error');
-    return { host, port };
+    return { host: parts.host, port };
   }
 
   /** Same stored fields (and so the same `id`). */

@@ -92,6 +92,26 @@ describe('ServerProvider editing', () => {
     expect(server.status.err).toBe(refusedText(moved.port));
   });
 
+  it('refuses to add or edit a record onto the identity of another server, changing nothing', async () => {
+    const web = buildSpi('a', { name: 'web', authorization: 'secret', tags: ['prod'] });
+    const db = buildSpi('b', { name: 'db' });
+    fx = await providerFixture({ records: [web, db] });
+    fx.provider.load();
+    const events = recordEvents(fx);
+
+    const refusal = `The server "web" already has the user, host and port ${web.id}`;
+    const copy = buildSpi('a', { name: 'copy', authorization: 'other' });
+    await expect(fx.provider.addServer(copy)).rejects.toThrow(refusal);
+    await expect(fx.provider.updateServer(db, edit(db, { user: 'a' }))).rejects.toThrow(refusal);
+
+    expect(fx.provider.servers.map((s) => s.spi)).toEqual([web, db]);
+    expect(fx.provider.serverOrder).toEqual([web.id, db.id]);
+    expect(fx.store.fetch().map((s) => s.toJson())).toEqual([web.toJson(), db.toJson()]);
+    expect(fx.provider.tags).toEqual(['prod']);
+    expect(events).toEqual([]);
+    expect(fx.clients).toHaveLength(0);
+  });
+
   it('reloading keeps the state of unchanged servers with fresh snapshots', async () => {
     const [a, b] = [poolSpi(6), poolSpi(7)] as const;
     fx = await providerFixture({ records: [a, b] });

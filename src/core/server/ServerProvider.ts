@@ -44,6 +44,19 @@ interface RecordSwap {
 }
 
 const defaultTimeoutSeconds = 5;
+
+/** A save would give a record the identity (user@host:port) another server already has. */
+export class ServerIdTakenError extends Error {
+  constructor(
+    readonly id: string,
+    /** The name of the server that has it. */
+    readonly holder: string,
+  ) {
+    super(
+      `The server "${holder}" already has the user, host and port ${id}: change one of them, or edit "${holder}".`,
+    );
+  }
+}
 const defaultInterval = 3;
 
 /**
@@ -210,9 +223,19 @@ export class ServerProvider {
     return this.timer !== undefined;
   }
 
+  /**
+   * Throws `ServerIdTakenError` when `next` would take the identity of a server other than the
+   * one of `old` (the record being edited): saving it would silently replace that server.
+   */
+  checkIdFree(next: ServerPrivateInfo, old?: ServerPrivateInfo): void {
+    if (next.id === old?.id) return;
+    const holder = this.map.get(next.id);
+    if (holder !== undefined) throw new ServerIdTakenError(next.id, holder.spi.name);
+  }
+
+  /** Adds a server; fails with `ServerIdTakenError` when its identity is taken. */
   async addServer(spi: ServerPrivateInfo): Promise<void> {
-    const previous = this.map.get(spi.id);
-    if (previous !== undefined) this.retire(previous);
+    this.checkIdFree(spi);
     this.map.set(spi.id, new Server(spi));
     this.emitList();
     const stored = this.deps.store.put(spi);
@@ -226,18 +249,16 @@ export class ServerProvider {
   /**
    * Replaces a record, keeping its server's position, snapshot and state. An edit that needs a
    * new connection drops the old one, so the server is never shown with data read from the
-   * address or login it had before.
+   * address or login it had before. Fails with `ServerIdTakenError` when the new identity is
+   * another server's.
    */
   async updateServer(old: ServerPrivateInfo, next: ServerPrivateInfo): Promise<void> {
     if (old === next) return;
+    this.checkIdFree(next, old);
     const stored = this.deps.store.update(old, next);
     const server = this.map.get(old.id);
     const tagsBefore = this.tagList;
     if (old.id !== next.id) {
-      // The record now stands where another server's was: that one is replaced.
-      const replaced = this.map.get(next.id);
-      if (replaced !== undefined && replaced !== server) this.retire(replaced);
-      this.order = this.order.filter((id) => id !== next.id);
       OrderX.update(this.order, old.id, next.id);
       void this.deps.settings.serverOrder.put(this.order);
     }

@@ -29,23 +29,31 @@ function issuesOf(cause: unknown): readonly Issue[] | undefined {
   return Array.isArray(issues) ? (issues as Issue[]) : undefined;
 }
 
+/** A problem of an input check, at the path of the value that is wrong. */
+export interface InputIssue {
+  readonly path: readonly string[];
+  readonly message: string;
+}
+
+function inputIssue(issue: Issue): InputIssue {
+  const path = (issue.path ?? []).map((part) => String(typeof part === 'object' ? part.key : part));
+  return { path, message: issue.message };
+}
+
 /** "path: message" per problem, so a bad request names what to fix. */
-function inputProblems(issues: readonly Issue[]): string {
+function inputProblems(issues: readonly InputIssue[]): string {
   return issues
-    .map((issue) => {
-      const path = (issue.path ?? [])
-        .map((part) => String(typeof part === 'object' ? part.key : part))
-        .join('.');
-      return path === '' ? issue.message : `${path}: ${issue.message}`;
-    })
+    .map(({ path, message }) => (path.length === 0 ? message : `${path.join('.')}: ${message}`))
     .join('; ');
 }
 
 const t = initTRPC.context<ApiContext>().create({
   errorFormatter({ shape, error }) {
     const issues = error.code === 'BAD_REQUEST' ? issuesOf(error.cause) : undefined;
-    if (issues !== undefined) return { ...shape, message: inputProblems(issues) };
-    return shape;
+    if (issues === undefined) return shape;
+    // The problems one by one as well, so that a form shows each at its field.
+    const listed = issues.map(inputIssue);
+    return { ...shape, message: inputProblems(listed), data: { ...shape.data, issues: listed } };
   },
 });
 

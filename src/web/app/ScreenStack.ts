@@ -21,6 +21,9 @@ interface HistoryState {
 
 type ResultHandler = (value: unknown, data: unknown) => void | Promise<void>;
 
+/** Asked before a screen is left; resolves true to leave it. */
+export type LeaveGuard = () => Promise<boolean>;
+
 const isState = (value: unknown): value is HistoryState =>
   typeof value === 'object' && value !== null && 'velmora' in value;
 
@@ -34,6 +37,8 @@ export class ScreenStack {
   private readonly popValues = new Map<string, unknown>();
   private readonly handlers = new Map<string, ResultHandler>();
   private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<string, LeaveGuard>();
+  private asking = false;
   private started = false;
 
   /** Reads the stack from the history (reload) or the address (a link to a screen). */
@@ -80,16 +85,71 @@ export class ScreenStack {
     return new Promise((resolve) => this.resolvers.set(entry.key, resolve));
   }
 
-  /** Closes the top screen, handing `value` to whoever opened it. */
+  /** Whether the screen `key` is still on the stack (shown or under another one). */
+  contains(key: string): boolean {
+    return this.stack.some((entry) => entry.key === key);
+  }
+
+  /**
+   * Until the screen `key` leaves the stack, leaving it (its back button, the browser's back)
+   * asks `guard` first. Returns the function that takes the guard away.
+   */
+  guardLeave(key: string, guard: LeaveGuard): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /** Closes the top screen, handing `value` to whoever opened it; its guard may keep it. */
   pop(value?: unknown): void {
     const top = this.current;
     if (top === undefined) return;
-    this.popValues.set(top.key, value);
-    window.history.back();
+    const leave = (): void => {
+      this.popValues.set(top.key, value);
+      window.history.back();
+    };
+    const guard = this.guards.get(top.key);
+    if (guard === undefined) return leave();
+    void this.ask(guard).then((ok) => {
+      if (!ok || this.current !== top) return;
+      this.guards.delete(top.key);
+      leave();
+    });
+  }
+
+  /** One question at a time: a second way out while one is asked is ignored. */
+  private async ask(guard: LeaveGuard): Promise<boolean> {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return await guard();
+    } finally {
+      this.asking = false;
+    }
   }
 
   private handlePopState(raw: unknown): void {
     const state = isState(raw) ? raw.velmora : { depth: 0 };
+    const leaving = this.stack.filter((entry) => entry.depth > state.depth);
+    const guarded = leaving.find((entry) => this.guards.has(entry.key));
+    if (guarded !== undefined) {
+      // The browser went back already: its screens come back until the question is answered.
+      for (const entry of leaving) {
+        window.history.pushState(
+          this.stateAt(entry.depth, entry),
+          '',
+          routePath(entry.name, entry.args),
+        );
+      }
+      const guard = this.guards.get(guarded.key)!;
+      void this.ask(guard).then((ok) => {
+        if (!ok) return;
+        for (const entry of leaving) this.guards.delete(entry.key);
+        window.history.go(-leaving.length);
+      });
+      return;
+    }
     while ((this.current?.depth ?? 0) > state.depth) this.settle(this.stack.pop()!);
     if (state.entry && this.current?.key !== state.entry.key) {
       // Forward again, or back to a screen from before a reload.
@@ -99,6 +159,7 @@ export class ScreenStack {
   }
 
   private settle(entry: RouteEntry): void {
+    this.guards.delete(entry.key);
     const value = this.popValues.get(entry.key);
     this.popValues.delete(entry.key);
     const resolve = this.resolvers.get(entry.key);

@@ -22,6 +22,10 @@ export interface InputProps {
   autoFocus?: boolean;
   autoCorrect?: boolean;
   suggestion?: boolean;
+  /** What is wrong with the value, shown under the field, which is marked. */
+  error?: string;
+  /** A remark shown under the field while there is no error. */
+  note?: string;
 }
 
 /** The text field of every form: one field with label, hint and icon, in a card. */
@@ -37,6 +41,8 @@ export function Input(props: InputProps) {
         value={props.value}
         label={props.label}
         placeholder={props.hint}
+        error={props.error !== undefined}
+        helperText={props.error ?? props.note}
         autoFocus={props.autoFocus}
         multiline={lines > 1}
         minRows={lines > 1 ? props.minLines : undefined}

@@ -261,6 +261,18 @@ export interface S {
   pwdForget: string;
   /** Server edit: the port text is not a port. */
   portInvalid: string;
+  /** Server edit: the host is not a host name or an IP address. */
+  hostInvalid: string;
+  /** Server edit: an IPv6 host was given in brackets. */
+  hostBracketed: string;
+  /** Server edit: the alternative address is not user@host:port. */
+  alterUrlInvalid: string;
+  /** Server edit, under the password field: the saved password is not kept for a new target. */
+  pwdRetype: string;
+  /** Server edit: asked (with askContinue) before leaving with unsaved changes. */
+  leaveUnsaved: string;
+  /** The choice that drops unsaved changes. */
+  discard: string;
   /** Key edit: hint of the key field when editing (the stored text is never shown). */
   keyKept: string;
   /** Key edit: hint of the key field for the offered ~/.ssh/id_rsa. */

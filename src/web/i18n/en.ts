@@ -254,6 +254,15 @@ export const SEn: S = {
   pwdKept: 'A password is saved: leave this empty to keep it',
   pwdForget: 'Forget the saved password',
   portInvalid: 'The port must be a whole number from 1 to 65535.',
+  hostInvalid:
+    'Enter a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.',
+  hostBracketed: 'Enter the IPv6 address without brackets.',
+  alterUrlInvalid:
+    'Enter user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.',
+  pwdRetype:
+    'User, host, port or alter url changed: type the password again. The saved one is only used where it was saved for.',
+  leaveUnsaved: 'Leave without saving the changes',
+  discard: 'Discard',
   keyKept: 'The saved key is kept unless you paste or pick another one',
   systemKeyKept: 'The key is read from ~/.ssh/id_rsa unless you paste or pick another one',
   keyUsedBy: (servers) => `These servers log in with it: ${servers}`,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ServerPrivateInfo } from '../../../core/server/ServerPrivateInfo.ts';
-import { recordFromDraft, type ServerDraft } from './serverDraft.ts';
+import {
+  alterUrlInvalid,
+  hostBracketed,
+  hostInvalid,
+  PasswordNotKeptError,
+  recordFromDraft,
+  serverDraft,
+  type ServerDraft,
+} from './serverDraft.ts';
 
 const draft = (fields: Partial<ServerDraft> = {}): ServerDraft => ({
   name: 'web',
@@ -32,6 +40,32 @@ describe('recordFromDraft', () => {
     expect(recordFromDraft(draft(fields), old).authorization).toBe(authorization);
   });
 
+  it.each([
+    ['user', { user: 'admin' }],
+    ['host', { ip: 'attacker.example' }],
+    ['port', { port: 2222 }],
+    ['alter url', { alterUrl: 'root@attacker.example:22' }],
+  ] as const)('refuses to keep the password when the %s changed', (_, fields) => {
+    expect(() => recordFromDraft(draft({ keepPassword: true, ...fields }), stored)).toThrow(
+      PasswordNotKeptError,
+    );
+    // Typed again, it is taken.
+    const typed = recordFromDraft(
+      draft({ keepPassword: true, password: 'new', ...fields }),
+      stored,
+    );
+    expect(typed.authorization).toBe('new');
+  });
+
+  it('refuses to keep the password when the alter url is dropped', () => {
+    const withAlter = new ServerPrivateInfo({ ...stored, alterUrl: 'root@backup.example:22' });
+    expect(() => recordFromDraft(draft({ keepPassword: true }), withAlter)).toThrow(
+      PasswordNotKeptError,
+    );
+    const same = draft({ keepPassword: true, alterUrl: 'root@backup.example:22' });
+    expect(recordFromDraft(same, withAlter).authorization).toBe('stored secret');
+  });
+
   it('keeps no password of a record that logged in with a key', () => {
     const keyed = new ServerPrivateInfo({ ...stored, pubKeyId: 'laptop' });
     expect(recordFromDraft(draft({ keepPassword: true }), keyed).authorization).toBeUndefined();
@@ -55,5 +89,22 @@ describe('recordFromDraft', () => {
 
   it('refuses an identity longer than a store key', () => {
     expect(() => recordFromDraft(draft({ ip: 'h'.repeat(260) }))).toThrow(/too long/);
+  });
+});
+
+describe('the draft check', () => {
+  it.each([
+    ['a host name', { ip: 'db.example.com' }, []],
+    ['a bare IPv6 address and an IPv6 alter url', { ip: '::1', alterUrl: 'u@[::1]:22' }, []],
+    ['an option for a host', { ip: '-oProxyCommand=sh' }, [['ip', hostInvalid]]],
+    ['a URL for a host', { ip: 'ssh://example.com/' }, [['ip', hostInvalid]]],
+    ['an IPv6 host in brackets', { ip: '[::1]' }, [['ip', hostBracketed]]],
+    ['an alter url host with a space', { alterUrl: 'u@a b:22' }, [['alterUrl', alterUrlInvalid]]],
+    ['an alter url without a port', { alterUrl: 'u@alt.example' }, [['alterUrl', alterUrlInvalid]]],
+  ])('%s', (_, fields, problems) => {
+    const result = serverDraft.safeParse(draft(fields));
+    expect((result.error?.issues ?? []).map((i) => [i.path.join('.'), i.message])).toEqual(
+      problems,
+    );
   });
 });

@@ -1,14 +1,25 @@
 import { z } from 'zod';
+import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
 import { ServerPrivateInfo, serverId } from '../../../core/server/ServerPrivateInfo.ts';
 
 /** Store keys are at most 255 bytes of UTF-8. */
 const maxIdBytes = 255;
 const text = z.string().max(4096);
 
+export const hostInvalid =
+  'Host: a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.';
+export const hostBracketed = 'Host: an IPv6 address goes without brackets.';
+export const alterUrlInvalid =
+  'Alter url: user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.';
+
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export const serverDraft = z.object({
   name: text,
-  ip: text.min(1, 'Please enter host.'),
+  ip: text.min(1, 'Please enter host.').superRefine((ip, ctx) => {
+    const problem = hostProblem(ip);
+    if (problem === 'bracketed') ctx.addIssue({ code: 'custom', message: hostBracketed });
+    else if (problem === 'invalid') ctx.addIssue({ code: 'custom', message: hostInvalid });
+  }),
   port: z.number().int().min(1).max(65535),
   user: text.min(1),
   /** A newly typed password; absent or empty: none, unless `keepPassword`. */
@@ -17,7 +28,9 @@ export const serverDraft = z.object({
   keepPassword: z.boolean().optional(),
   pubKeyId: text.min(1).optional(),
   tags: z.array(text).max(1000),
-  alterUrl: text.optional(),
+  alterUrl: text
+    .refine((url) => url === '' || alterUrlUsable(url), { message: alterUrlInvalid })
+    .optional(),
   autoConnect: z.boolean(),
 });
 
@@ -33,10 +46,19 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     throw new Error(`User, host and port together (${maxIdBytes} bytes at most) are too long.`);
   }
   const typed = draft.password === '' ? undefined : draft.password;
-  const kept =
-    draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined
-      ? old?.authorization
-      : typed;
+  const alterUrl = draft.alterUrl === '' ? undefined : draft.alterUrl;
+  let kept = typed;
+  if (draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined) {
+    // The password goes wherever the record points: a re-pointed record gets it typed again.
+    const samePlace =
+      old !== undefined &&
+      old.user === draft.user &&
+      old.ip === draft.ip &&
+      old.port === draft.port &&
+      old.alterUrl === alterUrl;
+    if (!samePlace && old?.authorization !== undefined) throw new PasswordNotKeptError();
+    kept = old?.authorization;
+  }
   return new ServerPrivateInfo({
     name: draft.name === '' ? draft.ip : draft.name,
     ip: draft.ip,
@@ -45,8 +67,17 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     authorization: draft.pubKeyId === undefined ? kept : undefined,
     pubKeyId: draft.pubKeyId,
     tags: draft.tags,
-    alterUrl: draft.alterUrl === '' ? undefined : draft.alterUrl,
+    alterUrl,
     autoConnect: draft.autoConnect,
     jumpId: old?.jumpId,
   });
+}
+
+/** The saved password was to be kept for a record whose user, host, port or alter url changed. */
+export class PasswordNotKeptError extends Error {
+  constructor() {
+    super(
+      'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+    );
+  }
 }

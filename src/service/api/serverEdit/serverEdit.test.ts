@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
+import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeSshServer, type FakeSshServer } from '../../../../test/support/fakeSshServer.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import type { AppRouter } from '../../../api/index.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
 import { scriptName } from '../../../core/status/ShellFunc.ts';
 import { Pros } from '../../Pros.ts';
@@ -11,6 +14,7 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { alterUrlInvalid, hostInvalid } from './serverDraft.ts';
 
 // Pool users 20 and 21 of the test sshd are this file's own.
 const login = (n: number) => {
@@ -22,10 +26,13 @@ const login = (n: number) => {
 let fx: ServiceFixture;
 let api: ApiClient;
 let events: Received<ServersEvent>;
+// Someone else's server, already trusted: only what the record sends decides what it learns.
+let fake: FakeSshServer;
 
 beforeAll(async () => {
+  fake = await startFakeSshServer();
   fx = await startTestService({
-    prepare: (dir) => seedDataDir(dir, { servers: [], trust: [sshdInfo()] }),
+    prepare: (dir) => seedDataDir(dir, { servers: [], trust: [sshdInfo(), fake] }),
   });
   api = await fx.client();
   events = new Received<ServersEvent>();
@@ -34,6 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await fx?.close();
+  await fake?.close();
 });
 
 const draft = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -113,5 +121,61 @@ describe('the server edit API', () => {
     await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
       message,
     );
+  });
+
+  it('lists the problems of a refused draft one by one, each at its value', async () => {
+    const refused: unknown = await api.trpc.serverEdit.save
+      .mutate({ draft: draft(21, { ip: '-oProxyCommand=sh', alterUrl: 'u@alt.example' }) })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(TRPCClientError);
+    const data = (refused as TRPCClientError<AppRouter>).data;
+    expect(data != null && 'issues' in data && data.issues).toEqual([
+      { path: ['draft', 'ip'], message: hostInvalid },
+      { path: ['draft', 'alterUrl'], message: alterUrlInvalid },
+    ]);
+  });
+
+  it('refuses a save onto the user, host and port of another server, add and edit alike', async () => {
+    const taken = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const { id: other } = await api.trpc.serverEdit.save.mutate({ draft: draft(21) });
+    const refusal = `The server "renamed" already has the user, host and port ${taken}`;
+    await expect(
+      api.trpc.serverEdit.save.mutate({ draft: draft(20, { name: 'copy', password: 'other' }) }),
+    ).rejects.toThrow(refusal);
+    await expect(
+      api.trpc.serverEdit.save.mutate({
+        oldId: other,
+        draft: draft(21, { user: login(20).user, password: 'other' }),
+      }),
+    ).rejects.toThrow(refusal);
+    expect(Pros.server.pick({ id: taken })?.spi).toMatchObject({
+      name: 'renamed',
+      authorization: login(20).password,
+    });
+    expect(Pros.server.pick({ id: other })?.spi.name).toBe('edit 21');
+    await api.trpc.serverEdit.delete.mutate({ id: other, deleteScripts: false });
+  });
+
+  it('never sends a saved password to the server a record was re-pointed to', async () => {
+    const id = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const elsewhere = { ip: fake.host, port: fake.port, password: '' };
+    await expect(
+      api.trpc.serverEdit.save.mutate({
+        oldId: id,
+        draft: draft(20, { ...elsewhere, keepPassword: true }),
+      }),
+    ).rejects.toThrow('type the password again');
+    expect(Pros.server.pick({ id })?.spi.authorization).toBe(login(20).password);
+
+    // Saved without the password, the record does connect there, and sends none.
+    const { id: moved } = await api.trpc.serverEdit.save.mutate({
+      oldId: id,
+      draft: draft(20, elsewhere),
+    });
+    await reaches(moved, 'failed');
+    expect(fake.attempts.length).toBeGreaterThan(0);
+    expect(fake.attempts.every((a) => a.user === login(20).user)).toBe(true);
+    expect(fake.attempts.map((a) => a.password)).not.toContain(login(20).password);
+    expect(Pros.server.pick({ id: moved })?.spi.authorization).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { Loggers } from '../../../core/log/Loggers.ts';
 import type { Server } from '../../../core/server/Server.ts';
+import { ServerIdTakenError } from '../../../core/server/ServerProvider.ts';
 import { removeScriptsCmd } from '../../../core/status/ShellFunc.ts';
 import { Pros } from '../../Pros.ts';
 import { procedure, router } from '../trpc.ts';
@@ -33,6 +34,13 @@ export const serverEditRouter = router({
         next = recordFromDraft(input.draft, old);
       } catch (error) {
         throw new TRPCError({ code: 'BAD_REQUEST', message: (error as Error).message });
+      }
+      try {
+        // Refused here, before anything changes: the save below is not awaited.
+        Pros.server.checkIdFree(next, old);
+      } catch (error) {
+        if (!(error instanceof ServerIdTakenError)) throw error;
+        throw new TRPCError({ code: 'CONFLICT', message: error.message });
       }
       const saving =
         old === undefined ? Pros.server.addServer(next) : Pros.server.updateServer(old, next);

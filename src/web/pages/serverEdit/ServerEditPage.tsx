@@ -16,13 +16,19 @@ import { serverList } from '../../stores/serverStore.ts';
 import { confirmDeleteServer } from './deleteServerDialog.tsx';
 import { focusNext } from './focusNext.ts';
 import { KeyChoice } from './KeyChoice.tsx';
-import { renameTag, saveServer } from './serverEditClient.ts';
+import { useKeptForm } from './keptForm.tsx';
+import { inputIssuesOf, renameTag, saveServer } from './serverEditClient.ts';
 import {
   checkSave,
   chosenKey,
   draftOf,
   fillDefaults,
   initialForm,
+  keepsPassword,
+  mustRetypePassword,
+  placeIssues,
+  type FieldErrors,
+  type FormField,
   type ServerForm,
 } from './serverForm.ts';
 
@@ -63,34 +69,58 @@ async function askNoPassword(s: ReturnType<typeof useS>): Promise<boolean> {
 function EditForm(props: { server: ServerView | undefined; keys: readonly PrivateKeyView[] }) {
   const s = useS();
   const list = useLive(serverList);
-  const [form, setForm] = useState<ServerForm>(() => initialForm(props.server));
+  const kept = useKeptForm(() => initialForm(props.server));
+  const form = kept.form;
+  const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   const fields = useRef<HTMLDivElement>(null);
-  const set = (change: Partial<ServerForm>): void => setForm((old) => ({ ...old, ...change }));
+  const setForm = (next: ServerForm): void => kept.update((old) => ({ ...old, form: next }));
+  const set = (change: Partial<ServerForm>): void => {
+    kept.update((old) => ({ ...old, form: { ...old.form, ...change } }));
+    // A changed field's problem is gone until the next save says otherwise.
+    setErrors((old) =>
+      Object.fromEntries(Object.entries(old).filter(([field]) => !(field in change))),
+    );
+  };
   const next = (): void => focusNext(fields.current);
   const editing = props.server;
 
   const handleSave = async (): Promise<void> => {
     const check = checkSave(form, props.keys);
     if ('stop' in check) return showSnackBar(s[check.stop]);
-    if (check.askNoPassword && !(await askNoPassword(s))) return;
     const filled = fillDefaults(form);
-    setForm(filled);
     const built = draftOf(filled);
-    if ('stop' in built) return showSnackBar(s[built.stop]);
+    if ('problems' in built) {
+      const found: FieldErrors = {};
+      for (const [field, stop] of Object.entries(built.problems))
+        found[field as FormField] = s[stop];
+      return setErrors(found);
+    }
+    if (check.askNoPassword && !(await askNoPassword(s))) return;
+    setForm(filled);
+    setErrors({});
     setSaving(true);
     try {
       await saveServer(built.draft, editing?.id);
+      kept.release();
       screenStack.pop();
     } catch (error) {
       setSaving(false);
-      showSnackBar(messageOf(error));
+      const { fields: atFields, others } = placeIssues(inputIssuesOf(error));
+      setErrors(atFields);
+      if (others.length > 0) showSnackBar(others.join('\n'));
+      else if (Object.keys(atFields).length === 0) showSnackBar(messageOf(error));
     }
   };
 
   const handleRenameTag = (from: string, to: string): void => {
-    // The form's own copy follows, or saving would bring the old name back.
-    set({ tags: form.tags.map((tag) => (tag === from ? to : tag)) });
+    // The form's own copy follows, or saving would bring the old name back; the rename is
+    // saved at once, so it is no unsaved change.
+    const rename = (tags: readonly string[]) => tags.map((tag) => (tag === from ? to : tag));
+    kept.update((old) => ({
+      initial: { ...old.initial, tags: rename(old.initial.tags) },
+      form: { ...old.form, tags: rename(old.form.tags) },
+    }));
     renameTag(from, to).catch((error: unknown) => showSnackBar(messageOf(error)));
   };
 
@@ -98,7 +128,9 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
     if (editing === undefined) return;
     // Its state now: the scripts can only be removed over a live connection.
     const now = list?.servers.find((server) => server.id === editing.id) ?? editing;
-    if (await confirmDeleteServer(now)) screenStack.pop(true);
+    if (!(await confirmDeleteServer(now))) return;
+    kept.release();
+    screenStack.pop(true);
   };
 
   const key = chosenKey(form, props.keys);
@@ -113,6 +145,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
         <Box ref={fields} sx={{ px: 1.5, py: 1, maxWidth: 720, mx: 'auto' }}>
           <Input
             label={s.name}
+            error={errors.name}
             hint={s.exampleName}
             value={form.name}
             onChange={(name) => set({ name })}
@@ -120,6 +153,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
           />
           <Input
             label={s.host}
+            error={errors.host}
             hint="example.com"
             type="url"
             autoCorrect={false}
@@ -129,6 +163,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
           />
           <Input
             label={s.port}
+            error={errors.port}
             hint="22"
             type="number"
             value={form.port}
@@ -137,6 +172,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
           />
           <Input
             label={s.user}
+            error={errors.user}
             hint="root"
             autoCorrect={false}
             suggestion={false}
@@ -146,6 +182,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
           />
           <Input
             label={s.alterUrl}
+            error={errors.alterUrl}
             hint="user@ip:port"
             type="url"
             autoCorrect={false}
@@ -167,7 +204,9 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
             <>
               <Input
                 label={s.pwd}
-                hint={form.passwordSet ? s.pwdKept : s.pwd}
+                hint={keepsPassword(form) ? s.pwdKept : s.pwd}
+                error={errors.password}
+                note={mustRetypePassword(form) ? s.pwdRetype : undefined}
                 obscure
                 autoCorrect={false}
                 suggestion={false}
@@ -175,7 +214,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
                 onChange={(password) => set({ password })}
                 onSubmitted={() => void handleSave()}
               />
-              {form.passwordSet && form.password === '' && (
+              {keepsPassword(form) && form.password === '' && (
                 <Button size="small" onClick={() => set({ passwordSet: false })}>
                   {s.pwdForget}
                 </Button>

@@ -17,6 +17,29 @@ export async function deleteServer(id: string, deleteScripts: boolean): Promise<
   await api().serverEdit.delete.mutate({ id, deleteScripts });
 }
 
+/** A problem of a refused save, at the path of the input value that is wrong. */
+export interface InputIssue {
+  readonly path: readonly string[];
+  readonly message: string;
+}
+
+const isIssue = (value: unknown): value is InputIssue =>
+  typeof value === 'object' &&
+  value !== null &&
+  'path' in value &&
+  Array.isArray(value.path) &&
+  value.path.every((part) => typeof part === 'string') &&
+  'message' in value &&
+  typeof value.message === 'string';
+
+/** The problems the service listed for a refused input; none for any other error. */
+export function inputIssuesOf(error: unknown): InputIssue[] {
+  if (typeof error !== 'object' || error === null || !('data' in error)) return [];
+  const data = error.data;
+  if (typeof data !== 'object' || data === null || !('issues' in data)) return [];
+  return Array.isArray(data.issues) ? data.issues.filter(isIssue) : [];
+}
+
 export async function renameTag(from: string, to: string): Promise<void> {
   await api().serverEdit.renameTag.mutate({ from, to });
 }

@@ -6,7 +6,11 @@ import {
   chosenKey,
   draftOf,
   fillDefaults,
+  formChanged,
   initialForm,
+  keepsPassword,
+  mustRetypePassword,
+  placeIssues,
   portOf,
   type ServerForm,
 } from './serverForm.ts';
@@ -21,6 +25,16 @@ const form = (fields: Partial<ServerForm> = {}): ServerForm => ({
   host: 'example.com',
   ...fields,
 });
+
+/** The form of a stored root@example.com:22 with a saved password. */
+const saved = (fields: Partial<ServerForm> = {}): ServerForm =>
+  form({
+    user: 'root',
+    port: '22',
+    passwordSet: true,
+    savedFor: { user: 'root', host: 'example.com', port: '22', alterUrl: '' },
+    ...fields,
+  });
 
 function view(fields: Partial<ServerView>): ServerView {
   return {
@@ -46,7 +60,8 @@ describe('the save rules of the server edit screen', () => {
     ['no host', form({ host: '' }), { stop: 'plzEnterHost' }],
     ['a password login without a password', form(), { askNoPassword: true }],
     ['a password login with a password', form({ password: 'pw' }), { askNoPassword: false }],
-    ['a stored password kept', form({ passwordSet: true }), { askNoPassword: false }],
+    ['a stored password kept', saved(), { askNoPassword: false }],
+    ['a stored password of another host', saved({ host: 'b.example' }), { askNoPassword: true }],
     ['a key login without a key', form({ keyId: null }), { stop: 'plzSelectKey' }],
     ['a key login with a deleted key', form({ keyId: 'gone' }), { stop: 'plzSelectKey' }],
     ['a key login with a listed key', form({ keyId: 'laptop' }), { askNoPassword: false }],
@@ -64,19 +79,30 @@ describe('the save rules of the server edit screen', () => {
   });
 
   it.each(['22a', '0', '70000', '-1', ' 22', '2.5'])('stops on the port text %j', (port) => {
-    expect(draftOf(form({ user: 'root', port }))).toEqual({ stop: 'portInvalid' });
+    expect(draftOf(form({ user: 'root', port }))).toEqual({ problems: { port: 'portInvalid' } });
   });
 
   it.each([
-    ['a typed password', { password: 'pw' }, { password: 'pw' }],
-    ['a kept password', { passwordSet: true }, { keepPassword: true }],
+    ['-oProxyCommand=sh', '', { host: 'hostInvalid' }],
+    ['a b', 'u@c:22', { host: 'hostInvalid' }],
+    ['[::1]', '', { host: 'hostBracketed' }],
+    ['::1', 'u@alt', { alterUrl: 'alterUrlInvalid' }],
+    ['bad host', 'u@-x:22', { host: 'hostInvalid', alterUrl: 'alterUrlInvalid' }],
+  ])('stops on the host %j with the alter url %j at their fields', (host, alterUrl, problems) => {
+    expect(draftOf(form({ user: 'root', port: '22', host, alterUrl }))).toEqual({ problems });
+  });
+
+  it.each([
+    ['a typed password', form({ password: 'pw' }), { password: 'pw' }],
+    ['a kept password', saved(), { keepPassword: true }],
+    ['no password for a changed port', saved({ port: '2222' }), {}],
     [
       'a key login, dropping a typed password',
-      { keyId: 'laptop', password: 'pw' },
+      form({ keyId: 'laptop', password: 'pw' }),
       { pubKeyId: 'laptop' },
     ],
-  ])('sends %s', (_, fields, sent) => {
-    const built = draftOf(fillDefaults(form(fields)));
+  ])('sends %s', (_, start, sent) => {
+    const built = draftOf(fillDefaults(start));
     if (!('draft' in built)) throw new Error('no draft');
     const { password, keepPassword, pubKeyId } = built.draft;
     expect({ password, keepPassword, pubKeyId }).toEqual({
@@ -93,6 +119,43 @@ describe('the save rules of the server edit screen', () => {
     expect('draft' in built && 'alterUrl' in built.draft).toBe(false);
   });
 
+  it.each([
+    ['nothing changed', {}, true],
+    ['the name changed', { name: 'other' }, true],
+    ['the port written another way', { port: '022' }, true],
+    ['the user changed', { user: 'admin' }, false],
+    ['the host changed', { host: 'b.example' }, false],
+    ['the port changed', { port: '2222' }, false],
+    ['an alter url added', { alterUrl: 'root@b.example:22' }, false],
+    ['the password forgotten', { passwordSet: false }, false],
+  ])('keeps the saved password when %s: %s', (_, fields, keeps) => {
+    const start = saved(fields);
+    expect(keepsPassword(start)).toBe(keeps);
+    expect(mustRetypePassword(start)).toBe(!keeps && start.passwordSet);
+  });
+
+  it('places the problems of a refused save at their fields', () => {
+    const placed = placeIssues([
+      { path: ['draft', 'name'], message: 'Name: at most 128 characters' },
+      { path: ['draft', 'ip'], message: 'Host: not a host' },
+      { path: ['draft', 'ip'], message: 'Host: second problem' },
+      { path: ['draft', 'tags', '3'], message: 'Tags: at most 64 characters' },
+      { path: ['oldId'], message: 'Too long' },
+    ]);
+    expect(placed).toEqual({
+      fields: { name: 'Name: at most 128 characters', host: 'Host: not a host' },
+      others: ['Tags: at most 64 characters', 'Too long'],
+    });
+  });
+
+  it('counts a change only while the form differs from where it started', () => {
+    const start = initialForm(view({ hasPassword: true, tags: ['db'] }));
+    expect(formChanged(start, { ...start, name: 'web', tags: ['db'] })).toBe(false);
+    expect(formChanged(start, { ...start, tags: ['db', 'web'] })).toBe(true);
+    expect(formChanged(start, { ...start, password: 'new' })).toBe(true);
+    expect(formChanged(start, { ...start, passwordSet: false })).toBe(true);
+  });
+
   describe('the form of an existing server', () => {
     it('starts from the record, with an empty password field that keeps the stored one', () => {
       const start = initialForm(
@@ -102,6 +165,7 @@ describe('the save rules of the server edit screen', () => {
         port: '2222',
         password: '',
         passwordSet: true,
+        savedFor: { user: 'root', host: 'example.com', port: '2222', alterUrl: 'u@h:1' },
         keyId: undefined,
         tags: ['db'],
         alterUrl: 'u@h:1',

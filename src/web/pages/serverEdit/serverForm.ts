@@ -1,7 +1,16 @@
 // The edit screen's form and its save rules, apart from the screen.
 import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import type { ServerDraft } from './serverEditClient.ts';
+import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
+import type { InputIssue, ServerDraft } from './serverEditClient.ts';
+
+/** Where a record connects to: what a saved password belongs to. */
+export interface ServerTarget {
+  readonly user: string;
+  readonly host: string;
+  readonly port: string;
+  readonly alterUrl: string;
+}
 
 export interface ServerForm {
   readonly name: string;
@@ -12,6 +21,8 @@ export interface ServerForm {
   readonly password: string;
   /** The record has a password the service keeps while this field stays empty. */
   readonly passwordSet: boolean;
+  /** Where the saved password was saved for; it is kept only while the form points there. */
+  readonly savedFor: ServerTarget | undefined;
   /**
    * The login key: undefined for a password login, null for a key login without a key picked
    * (or one whose key is gone), else the key's id.
@@ -32,24 +43,68 @@ export function initialForm(server: ServerView | undefined): ServerForm {
       user: '',
       password: '',
       passwordSet: false,
+      savedFor: undefined,
       keyId: undefined,
       alterUrl: '',
       tags: [],
       autoConnect: true,
     };
   }
-  return {
-    name: server.name,
+  const target: ServerTarget = {
+    user: server.user,
     host: server.ip,
     port: String(server.port),
-    user: server.user,
-    password: '',
-    passwordSet: server.pubKeyId === null && server.hasPassword,
-    keyId: server.pubKeyId ?? undefined,
     alterUrl: server.alterUrl ?? '',
+  };
+  const passwordSet = server.pubKeyId === null && server.hasPassword;
+  return {
+    name: server.name,
+    ...target,
+    password: '',
+    passwordSet,
+    savedFor: passwordSet ? target : undefined,
+    keyId: server.pubKeyId ?? undefined,
     tags: [...server.tags],
     autoConnect: server.autoConnect,
   };
+}
+
+/**
+ * Whether saving keeps the saved password: there is one, the field is left empty, and user,
+ * host, port and alter url are still those it was saved for (it goes wherever they point).
+ */
+export function keepsPassword(form: ServerForm): boolean {
+  if (!form.passwordSet || form.savedFor === undefined) return false;
+  const now = fillDefaults(form);
+  const was = form.savedFor;
+  return (
+    now.user === was.user &&
+    now.host === was.host &&
+    portOf(now.port) === portOf(was.port) &&
+    now.alterUrl === was.alterUrl
+  );
+}
+
+/** A password is saved, but the form points elsewhere now: it has to be typed again. */
+export function mustRetypePassword(form: ServerForm): boolean {
+  return form.passwordSet && !keepsPassword(form);
+}
+
+/** Whether `form` differs from what the screen started from (and so would be lost). */
+export function formChanged(initial: ServerForm, form: ServerForm): boolean {
+  return (
+    initial.name !== form.name ||
+    initial.host !== form.host ||
+    initial.port !== form.port ||
+    initial.user !== form.user ||
+    initial.password !== form.password ||
+    initial.passwordSet !== form.passwordSet ||
+    initial.keyId !== form.keyId ||
+    initial.alterUrl !== form.alterUrl ||
+    initial.autoConnect !== form.autoConnect ||
+    initial.tags.length !== form.tags.length ||
+    initial.tags.some((tag, i) => tag !== form.tags[i])
+  );
 }
 
 /** The key choice as the list shows it: the chosen key, or none when it is not listed. */
@@ -61,7 +116,7 @@ export function chosenKey(
 }
 
 /** Catalogue keys of the messages that stop a save. */
-export type SaveStop = 'plzEnterHost' | 'plzSelectKey' | 'portInvalid';
+export type SaveStop = 'plzEnterHost' | 'plzSelectKey';
 
 /**
  * The first rules of saving: a host is needed; a password login without a password asks
@@ -73,7 +128,7 @@ export function checkSave(
 ): { stop: SaveStop } | { askNoPassword: boolean } {
   if (form.host === '') return { stop: 'plzEnterHost' };
   if (form.keyId === undefined) {
-    return { askNoPassword: form.password === '' && !form.passwordSet };
+    return { askNoPassword: form.password === '' && !keepsPassword(form) };
   }
   if (chosenKey(form, keys) === undefined) return { stop: 'plzSelectKey' };
   return { askNoPassword: false };
@@ -95,13 +150,63 @@ export function portOf(text: string): number | undefined {
   return port >= 1 && port <= 65535 ? port : undefined;
 }
 
+/** The text fields of the form, each of which shows its own problem. */
+export type FormField = 'name' | 'host' | 'port' | 'user' | 'alterUrl' | 'password';
+
+/** Catalogue keys of what is wrong with a field, found before asking the service. */
+export type FieldStop = 'hostInvalid' | 'hostBracketed' | 'portInvalid' | 'alterUrlInvalid';
+
+/** The problem texts of the form, by field. */
+export type FieldErrors = Partial<Record<FormField, string>>;
+
+const draftFields: Readonly<Record<string, FormField>> = {
+  name: 'name',
+  ip: 'host',
+  port: 'port',
+  user: 'user',
+  alterUrl: 'alterUrl',
+  password: 'password',
+};
+
+/** The form field of a problem the service found at `path` of its input ("draft", "ip"). */
+export function fieldOfPath(path: readonly string[]): FormField | undefined {
+  return path[0] === 'draft' && path[1] !== undefined ? draftFields[path[1]] : undefined;
+}
+
 /**
- * What the service builds the record from, after `checkSave` passed and `fillDefaults` ran.
- * Texts go as typed; a key login sends no password.
+ * The service's problems of a refused save, each at its field; those of no field of the form
+ * come back as texts of their own.
  */
-export function draftOf(form: ServerForm): { draft: ServerDraft } | { stop: SaveStop } {
+export function placeIssues(issues: readonly InputIssue[]): {
+  fields: FieldErrors;
+  others: string[];
+} {
+  const fields: FieldErrors = {};
+  const others: string[] = [];
+  for (const issue of issues) {
+    const field = fieldOfPath(issue.path);
+    if (field === undefined) others.push(issue.message);
+    // The first problem of a field says what to fix first.
+    else fields[field] ??= issue.message;
+  }
+  return { fields, others };
+}
+
+/**
+ * What the service builds the record from, after `checkSave` passed and `fillDefaults` ran,
+ * or the problems of its fields. Texts go as typed; a key login sends no password.
+ */
+export function draftOf(
+  form: ServerForm,
+): { draft: ServerDraft } | { problems: Partial<Record<FormField, FieldStop>> } {
+  const problems: Partial<Record<FormField, FieldStop>> = {};
+  const host = hostProblem(form.host);
+  if (host === 'bracketed') problems.host = 'hostBracketed';
+  else if (host !== undefined) problems.host = 'hostInvalid';
   const port = portOf(form.port);
-  if (port === undefined) return { stop: 'portInvalid' };
+  if (port === undefined) problems.port = 'portInvalid';
+  if (form.alterUrl !== '' && !alterUrlUsable(form.alterUrl)) problems.alterUrl = 'alterUrlInvalid';
+  if (port === undefined || Object.keys(problems).length > 0) return { problems };
   const keyLogin = form.keyId != null;
   const draft: ServerDraft = {
     name: form.name,
@@ -113,7 +218,7 @@ export function draftOf(form: ServerForm): { draft: ServerDraft } | { stop: Save
   };
   if (keyLogin) draft.pubKeyId = form.keyId ?? undefined;
   else if (form.password !== '') draft.password = form.password;
-  else if (form.passwordSet) draft.keepPassword = true;
+  else if (keepsPassword(form)) draft.keepPassword = true;
   if (form.alterUrl !== '') draft.alterUrl = form.alterUrl;
   return { draft };
 }

@@ -1,0 +1,56 @@
+// An SSH server on loopback that lets nobody in and records every login attempt, so a test can
+// tell what a client sent to a server it should not trust with a secret.
+import ssh2 from 'ssh2';
+
+export interface LoginAttempt {
+  readonly user: string;
+  readonly method: string;
+  /** The password sent with a password attempt. */
+  readonly password?: string;
+}
+
+export interface FakeSshServer {
+  readonly host: string;
+  readonly port: number;
+  /** As a known-hosts entry holds it, to trust the server beforehand. */
+  readonly hostKey: { readonly type: string; readonly base64: string };
+  /** Every attempt so far, in order. */
+  readonly attempts: readonly LoginAttempt[];
+  close(): Promise<void>;
+}
+
+const host = '127.0.0.1';
+
+export async function startFakeSshServer(): Promise<FakeSshServer> {
+  const keys = ssh2.utils.generateKeyPairSync('ed25519');
+  const [type, base64] = keys.public.split(' ');
+  if (type === undefined || base64 === undefined) throw new Error('Unexpected public key text');
+  const attempts: LoginAttempt[] = [];
+  const clients = new Set<ssh2.Connection>();
+  const server = new ssh2.Server({ hostKeys: [keys.private] }, (client) => {
+    clients.add(client);
+    client.on('close', () => clients.delete(client));
+    client.on('error', () => undefined);
+    client.on('authentication', (ctx) => {
+      attempts.push(
+        ctx.method === 'password'
+          ? { user: ctx.username, method: ctx.method, password: ctx.password }
+          : { user: ctx.username, method: ctx.method },
+      );
+      ctx.reject(['password', 'publickey']);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    host,
+    port: address.port,
+    hostKey: { type, base64 },
+    attempts,
+    close: async () => {
+      for (const client of clients) client.end();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
