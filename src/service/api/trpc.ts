@@ -1,4 +1,5 @@
 import { initTRPC } from '@trpc/server';
+import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 
@@ -17,36 +18,10 @@ export interface ApiContext {
   readonly questions: BrowserQuestions;
 }
 
-interface Issue {
-  readonly message: string;
-  readonly path?: readonly (PropertyKey | { readonly key: PropertyKey })[];
-}
-
-/** The problems of a failed input check (zod's, or any standard schema's). */
-function issuesOf(cause: unknown): readonly Issue[] | undefined {
-  if (typeof cause !== 'object' || cause === null || !('issues' in cause)) return undefined;
-  const issues = cause.issues;
-  return Array.isArray(issues) ? (issues as Issue[]) : undefined;
-}
-
-/** "path: message" per problem, so a bad request names what to fix. */
-function inputProblems(issues: readonly Issue[]): string {
-  return issues
-    .map((issue) => {
-      const path = (issue.path ?? [])
-        .map((part) => String(typeof part === 'object' ? part.key : part))
-        .join('.');
-      return path === '' ? issue.message : `${path}: ${issue.message}`;
-    })
-    .join('; ');
-}
-
 const t = initTRPC.context<ApiContext>().create({
-  errorFormatter({ shape, error }) {
-    const issues = error.code === 'BAD_REQUEST' ? issuesOf(error.cause) : undefined;
-    if (issues !== undefined) return { ...shape, message: inputProblems(issues) };
-    return shape;
-  },
+  // Development mode would put stack traces, with this machine's paths, into the answers.
+  isDev: false,
+  errorFormatter: ({ shape, error, ctx }) => presentError(shape, error.cause, ctx?.dataDir),
 });
 
 export const router = t.router;

@@ -1,23 +1,30 @@
 import { z } from 'zod';
 import { ServerPrivateInfo, serverId } from '../../../core/server/ServerPrivateInfo.ts';
+import {
+  inputLimits,
+  nameInput,
+  passwordInput,
+  portInput,
+  tagsInput,
+  text,
+  userInput,
+} from '../schemas.ts';
 
-/** Store keys are at most 255 bytes of UTF-8. */
-const maxIdBytes = 255;
-const text = z.string().max(4096);
+const maxIdBytes = inputLimits.storeKey;
 
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export const serverDraft = z.object({
-  name: text,
-  ip: text.min(1, 'Please enter host.'),
-  port: z.number().int().min(1).max(65535),
-  user: text.min(1),
+  name: nameInput,
+  ip: text(inputLimits.host).min(1, { error: 'Please enter host.' }),
+  port: portInput,
+  user: userInput,
   /** A newly typed password; absent or empty: none, unless `keepPassword`. */
-  password: text.optional(),
+  password: passwordInput.optional(),
   /** Keep the stored password of the record being edited (the field was left empty). */
   keepPassword: z.boolean().optional(),
-  pubKeyId: text.min(1).optional(),
-  tags: z.array(text).max(1000),
-  alterUrl: text.optional(),
+  pubKeyId: nameInput.min(1).optional(),
+  tags: tagsInput,
+  alterUrl: text(inputLimits.address).optional(),
   autoConnect: z.boolean(),
 });
 

@@ -108,7 +108,7 @@ describe('the server edit API', () => {
 
   it.each([
     ['no host', { ip: '' }, 'Please enter host.'],
-    ['a port out of range', { port: 70000 }, 'port'],
+    ['a port out of range', { port: 70000 }, 'Port: from 1 to 65535'],
   ])('refuses a draft with %s', async (_, fields, message) => {
     await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
       message,

@@ -144,7 +144,7 @@ describe('raw settings editor', () => {
   it('refuses a request without the shown map with a clear message', async () => {
     const bad = api.trpc.settings.saveJson.mutate({ text: '{}' } as never);
     await expect(bad).rejects.toThrow(
-      /^shown: Invalid input: expected record, received undefined$/,
+      /^Shown settings: Invalid input: expected record, received undefined$/,
     );
   });
 });
