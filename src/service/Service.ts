@@ -6,6 +6,7 @@ import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
 import { Sessions } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
+import type { LiveLimits } from './http/LiveSocket.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 
@@ -19,6 +20,8 @@ export interface ServiceOptions {
   readonly port?: number;
   /** The built web UI; `dist/web` of this checkout by default. */
   readonly webRoot?: string;
+  /** Tighter bounds of the live connections, for tests. */
+  readonly liveLimits?: Partial<LiveLimits>;
 }
 
 export interface RunningService {
@@ -56,6 +59,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     http = await createHttpServer(registry, {
       access,
       webRoot: options.webRoot ?? defaultWebRoot,
+      liveLimits: options.liveLimits,
     });
     const port = options.port ?? defaultPort;
     try {

@@ -1,13 +1,27 @@
-import { initTRPC } from '@trpc/server';
+import { initTRPC, TRPCError } from '@trpc/server';
 import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
+
+/** A place for one subscription on a socket. */
+export interface FeedTicket {
+  /** The feed, sending no faster than the socket drains; the place is freed when it ends. */
+  pace<T>(feed: AsyncIterable<T>): AsyncIterable<T>;
+  release(): void;
+}
+
+/** The subscriptions of one socket. */
+export interface LiveFeeds {
+  /** A place for one more subscription, or undefined when the socket holds all it may. */
+  admit(): FeedTicket | undefined;
+}
 
 /** One browser's live connection; visibility reports and questions belong to it. */
 export interface BrowserConnection {
   readonly id: number;
   /** It runs on the service's machine (loopback to a loopback-only service): host offers. */
   readonly onHost: boolean;
+  readonly feeds: LiveFeeds;
 }
 
 /** What every procedure gets: its browser and the parts of the service it may use. */
@@ -24,5 +38,27 @@ const t = initTRPC.context<ApiContext>().create({
   errorFormatter: ({ shape, error, ctx }) => presentError(shape, error.cause, ctx?.dataDir),
 });
 
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
+}
+
+/** Every subscription takes a place on its socket and is paced to it. */
+const pacedFeeds = t.middleware(async ({ ctx, type, next }) => {
+  if (type !== 'subscription') return next();
+  const ticket = ctx.browser.feeds.admit();
+  if (ticket === undefined) {
+    throw new TRPCError({
+      code: 'TOO_MANY_REQUESTS',
+      message: 'This connection has all the live feeds it may have; stop one first.',
+    });
+  }
+  const result = await next();
+  if (!result.ok || !isAsyncIterable(result.data)) {
+    ticket.release();
+    return result;
+  }
+  return { ...result, data: ticket.pace(result.data) };
+});
+
 export const router = t.router;
-export const procedure = t.procedure;
+export const procedure = t.procedure.use(pacedFeeds);

@@ -6,15 +6,15 @@ import type { BrowserAccess } from '../auth/browserAccess.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { registerLiveApi } from './liveApi.ts';
+import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerWebUi } from './webUi.ts';
-
-/** A message is at most this big: the client batches calls, several editor files may share one. */
-const maxMessageBytes = 32 * 1024 * 1024;
 
 export interface HttpOptions {
   readonly access: BrowserAccess;
   /** The built web UI. */
   readonly webRoot: string;
+  /** Bounds of the live connections; the defaults where not given. */
+  readonly liveLimits?: Partial<LiveLimits> | undefined;
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
@@ -50,9 +50,10 @@ export async function createHttpServer(
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+  const limits: LiveLimits = { ...defaultLiveLimits, ...options.liveLimits };
+  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxMessageBytes } });
   registerSessionRoutes(app, options.access);
-  registerLiveApi(app, registry, options.access);
+  registerLiveApi(app, registry, options.access, limits);
   await registerWebUi(app, options.webRoot);
   return app;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
+import type { LiveLimits } from '../http/LiveSocket.ts';
 import { startService, type RunningService } from '../Service.ts';
 
 export interface ServiceFixture {
@@ -30,6 +31,7 @@ export async function startTestService(
   options: {
     prepare?: (dir: string) => Promise<void> | void;
     webRoot?: (dir: string) => string;
+    liveLimits?: Partial<LiveLimits>;
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -40,6 +42,7 @@ export async function startTestService(
       dataDir: dir,
       port: 0,
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
+      ...(options.liveLimits === undefined ? {} : { liveLimits: options.liveLimits }),
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
