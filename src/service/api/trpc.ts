@@ -1,4 +1,5 @@
 import { initTRPC, TRPCError } from '@trpc/server';
+import type { FeedTurns } from './changes.ts';
 import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
@@ -11,7 +12,7 @@ export interface FeedTicket {
 }
 
 /** The subscriptions of one socket. */
-export interface LiveFeeds {
+export interface LiveFeeds extends FeedTurns {
   /** A place for one more subscription, or undefined when the socket holds all it may. */
   admit(): FeedTicket | undefined;
 }

@@ -40,6 +40,7 @@ export class LiveSocket implements LiveFeeds {
   private waiters: (() => void)[] = [];
   private watch: NodeJS.Timeout | undefined;
   private overSince = 0;
+  private turns: Promise<void> = Promise.resolve();
 
   /** Call before the API's own handler is attached, so that a request is checked first. */
   constructor(
@@ -60,6 +61,13 @@ export class LiveSocket implements LiveFeeds {
       held = false;
     };
     return { release, pace: (feed) => this.paced(feed, release) };
+  }
+
+  turn(): Promise<() => void> {
+    const previous = this.turns;
+    let release = (): void => undefined;
+    this.turns = new Promise<void>((resolve) => (release = resolve));
+    return previous.then(() => this.drained()).then(() => release);
   }
 
   private paced<T>(feed: AsyncIterable<T>, release: () => void): AsyncIterable<T> {

@@ -1,10 +1,12 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { createTRPCClient, createWSClient, wsLink } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
+import type { AppRouter, SettingsJson } from '../../api/index.ts';
 import { subscribeLogs, type LogRecord } from '../../core/log/Logger.ts';
 import { Stores } from '../../core/store/Stores.ts';
-import { startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
+import { Received, startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
 import type { LiveLimits } from './LiveSocket.ts';
 
 interface Answer {
@@ -156,6 +158,38 @@ describe('live connections of one session', () => {
   });
 });
 
+describe('a browser whose socket was closed by the service', () => {
+  it('reconnects and its feeds start again', async () => {
+    const fx = await serviceWith({ socketsPerSession: 1 });
+    const cookie = await fx.signIn();
+    // As the web's client does it, with a short wait before reconnecting.
+    const client = createWSClient({
+      url: `${fx.origin.replace(/^http/, 'ws')}${apiPaths.trpc}`,
+      WebSocket: class extends WebSocket {
+        constructor(url: string | URL) {
+          super(url, { headers: { cookie, origin: fx.origin } });
+        }
+      } as unknown as typeof globalThis.WebSocket,
+      retryDelayMs: () => 100,
+    });
+    const trpc = createTRPCClient<AppRouter>({ links: [wsLink({ client })] });
+    const seen = new Received<SettingsJson>();
+    const feed = trpc.settings.onChange.subscribe(undefined, { onData: seen.push });
+    try {
+      await seen.next(() => true);
+      const intruder = new RawSocket(fx, cookie);
+      // The newer socket closes the client's; the client's return closes the newer one.
+      expect((await within(intruder.closed, 5000)).code).toBe(liveCloseCodes.displaced);
+      await Stores.setting.box.put('afterReconnect', true);
+      await seen.next((json) => json['afterReconnect'] === true);
+    } finally {
+      feed.unsubscribe();
+      await client.close();
+      await fx.close();
+    }
+  });
+});
+
 /** Changes of the settings, one per turn, each sending the whole box (with `big` in it). */
 async function changeSettings(times: number): Promise<void> {
   for (let n = 1; n <= times; n += 1) {
@@ -164,16 +198,45 @@ async function changeSettings(times: number): Promise<void> {
   }
 }
 
+/** A service with `limits` and one signed-in socket, both closed after `body`. */
+async function withSocket(
+  limits: Partial<LiveLimits>,
+  body: (socket: RawSocket) => Promise<void>,
+): Promise<void> {
+  const fx = await serviceWith({ bufferedBytes: 256 * 1024, ...limits });
+  let socket: RawSocket | undefined;
+  try {
+    socket = new RawSocket(fx, await fx.signIn());
+    await socket.opened();
+    await body(socket);
+  } finally {
+    socket?.close();
+    await fx.close();
+  }
+}
+
+/** Resolves once each of the feeds 1 to `feeds` has sent a value that matches. */
+async function eachSent(
+  socket: RawSocket,
+  feeds: number,
+  match: (data: Record<string, unknown>) => boolean,
+): Promise<void> {
+  for (;;) {
+    const ids = socket.answers
+      .filter((a) => a.result?.type === 'data' && match(a.result.data as Record<string, unknown>))
+      .map((a) => a.id);
+    if (new Set(ids).size === feeds) return;
+    await sleep(20);
+  }
+}
+
 describe('a socket that stops reading', () => {
   const big = 'b'.repeat(512 * 1024);
   const changes = 200;
 
-  it('is sent the latest settings once it reads again, not every change made meanwhile', async () => {
-    const fx = await serviceWith({ bufferedBytes: 256 * 1024, overloadedMs: 60_000 });
-    try {
+  it('is sent the latest settings once it reads again, not every change made meanwhile', () =>
+    withSocket({ overloadedMs: 60_000 }, async (socket) => {
       await Stores.setting.box.put('big', big);
-      const socket = new RawSocket(fx, await fx.signIn());
-      await socket.opened();
       socket.subscribe(1, 'settings.onChange');
       await socket.answer((a) => a.result?.type === 'data');
       socket.pause();
@@ -187,33 +250,54 @@ describe('a socket that stops reading', () => {
       expect(last.result?.data).toMatchObject({ big, n: changes });
       // Every change queued would be 100 MiB; the loopback's buffers take up to about 36 MiB here.
       expect(socket.bytes).toBeLessThan((changes * big.length) / 2);
-      socket.close();
-    } finally {
-      await fx.close();
-    }
-  });
+    }));
+
+  it('has many feeds woken by one change take turns, so their values wait unread', () =>
+    withSocket({ overloadedMs: 60_000 }, async (socket) => {
+      const feeds = 64;
+      socket.send(
+        Array.from({ length: feeds }, (_, i) => ({
+          id: i + 1,
+          method: 'subscription',
+          params: { path: 'settings.onChange' },
+        })),
+      );
+      await within(
+        eachSent(socket, feeds, () => true),
+        10_000,
+      );
+      socket.pause();
+      const before = process.memoryUsage().heapUsed;
+      await Stores.setting.box.put('big', 'h'.repeat(2 * 1024 * 1024));
+      await sleep(1000);
+      // All 64 read and queued at once hold 128 MiB of JSON text; in turns, a few values.
+      expect(process.memoryUsage().heapUsed - before).toBeLessThan(48 * 1024 * 1024);
+      socket.resume();
+      await within(
+        eachSent(socket, feeds, (data) => 'big' in data),
+        20_000,
+      );
+    }));
 
   it('is dropped when it stays over the limit', async () => {
-    const fx = await serviceWith({ bufferedBytes: 256 * 1024, overloadedMs: 300 });
     const logs: LogRecord[] = [];
     const stop = subscribeLogs((record) => logs.push(record));
     try {
-      await Stores.setting.box.put('big', big);
-      const socket = new RawSocket(fx, await fx.signIn());
-      await socket.opened();
-      socket.subscribe(1, 'settings.onChange');
-      await socket.answer((a) => a.result?.type === 'data');
-      socket.pause();
-      await changeSettings(changes);
-      await sleep(1000);
-      socket.resume();
-      expect((await within(socket.closed, 5000)).code).toBe(1006);
+      await withSocket({ overloadedMs: 300 }, async (socket) => {
+        await Stores.setting.box.put('big', big);
+        socket.subscribe(1, 'settings.onChange');
+        await socket.answer((a) => a.result?.type === 'data');
+        socket.pause();
+        await changeSettings(changes);
+        await sleep(1000);
+        socket.resume();
+        expect((await within(socket.closed, 5000)).code).toBe(1006);
+      });
       expect(logs.map((r) => r.message)).toContain(
         'A browser read nothing for 0.3 s; its connection is dropped',
       );
     } finally {
       stop();
-      await fx.close();
     }
   });
 });

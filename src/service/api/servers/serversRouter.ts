@@ -7,7 +7,9 @@ import { serverEvents } from './serverEvents.ts';
 
 export const serversRouter = router({
   /** Every server with its state and snapshot, then each change as it happens. */
-  onChange: procedure.subscription(({ signal }) => serverEvents(Pros.server, signal)),
+  onChange: procedure.subscription(({ ctx, signal }) =>
+    serverEvents(Pros.server, signal, ctx.browser.feeds),
+  ),
 
   /** One server by id, or all (only the failed ones with `onlyFailed`); resolves when done. */
   refresh: procedure

@@ -20,11 +20,12 @@ const saveInput = z.object({
 
 export const settingsRouter = router({
   /** The whole settings box as JSON, now and after every change. */
-  onChange: procedure.subscription(({ signal }) =>
+  onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
       (notify) => Stores.setting.box.watch(notify),
       () => settingsJson(Stores.setting),
       signal,
+      ctx.browser.feeds,
     ),
   ),
 
