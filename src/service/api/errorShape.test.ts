@@ -63,6 +63,16 @@ describe('error answers', () => {
     expectNothingLocal(error);
   });
 
+  it('name a field without a label after its key', async () => {
+    const error = await refusal(
+      api.trpc.serverEdit.save.mutate({
+        draft: { ...draft, name: 'n', tags: [], keepPassword: 'yes' as unknown as boolean },
+      }),
+    );
+    expect(error.message).toMatch(/^Keep password: /);
+    expect(error.data?.fields?.map((f) => f.path)).toEqual(['draft.keepPassword']);
+  });
+
   it('refuse a thousand long tags with one problem, not a thousand', async () => {
     const tags = Array.from({ length: 1000 }, (_, i) => `${i}`.padEnd(4000, 'x'));
     const error = await refusal(

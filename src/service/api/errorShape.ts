@@ -27,7 +27,10 @@ function labelOf(parts: readonly string[]): string | undefined {
   if (named === undefined) return undefined;
   return (
     fieldLabels[named] ??
-    named.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/^./, (c) => c.toUpperCase())
+    // "keepPassword" reads "Keep password".
+    named
+      .replace(/([a-z])([A-Z])/g, (_, a: string, b: string) => `${a} ${b.toLowerCase()}`)
+      .replace(/^./, (c) => c.toUpperCase())
   );
 }
 
