@@ -10,6 +10,12 @@ export const apiPaths = {
   session: '/api/session',
 } as const;
 
+/** Close codes of the live WebSocket that the web acts on. */
+export const liveCloseCodes = {
+  /** More sockets of the same session were opened; this, the oldest, was closed. */
+  displaced: 4008,
+} as const;
+
 /** The page address the service prints carries the access token in this query parameter. */
 export const tokenQueryParam = 'token';
 

@@ -2,4 +2,5 @@
 // plain view types, and where the browser reaches the service.
 export type { AppRouter } from '../service/api/appRouter.ts';
 export * from './endpoints.ts';
+export type * from './apiErrors.ts';
 export type * from './views.ts';

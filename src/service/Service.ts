@@ -7,6 +7,7 @@ import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
 import { Sessions, sessionsFileName } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
+import type { LiveLimits } from './http/LiveSocket.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 
@@ -22,6 +23,8 @@ export interface ServiceOptions {
   readonly webRoot?: string;
   /** Host names browsers may use besides the listen address (a proxy's, a DNS name). */
   readonly allowedHosts?: readonly string[];
+  /** Tighter bounds of the live connections, for tests. */
+  readonly liveLimits?: Partial<LiveLimits>;
 }
 
 export interface RunningService {
@@ -62,6 +65,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       webRoot: options.webRoot ?? defaultWebRoot,
       listenHost: host,
       allowedHosts: options.allowedHosts ?? [],
+      liveLimits: options.liveLimits,
     });
     const port = options.port ?? defaultPort;
     try {

@@ -27,7 +27,10 @@ function guard(reading: string, step: () => void): void {
     step();
   } catch (e) {
     if (isBug(e)) Loggers.parse.warn(`Reading ${reading} failed`, e);
-    else Loggers.parse.warn(`Reading ${reading} failed: ${errorText(e)}`);
+    else
+      Loggers.parse.warn(
+        `Reading ${reading} failed: ${e instanceof Error ? e.message : errorText(e)}`,
+      );
   }
 }
 

@@ -1,6 +1,23 @@
 import { setImmediate } from 'node:timers/promises';
 
 /**
+ * The turns of the feeds of one socket: a feed reads and sends a value only in its turn, and a
+ * turn comes only while the socket keeps up. Many feeds woken at once then queue as notices,
+ * not as values already read and serialised.
+ */
+export interface FeedTurns {
+  /** Resolves with the release of the turn, to be called once the value is sent. */
+  turn(): Promise<() => void>;
+}
+
+const anyTime: FeedTurns = { turn: () => Promise.resolve(() => undefined) };
+
+/** Read anew after each wait: the loop's own check does not see an abort made meanwhile. */
+export function isAborted(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
+
+/**
  * The values of a live view: `read()` now, then again after every burst of notifications.
  * Notifications that arrive while a value is being sent collapse into one, so a slow browser
  * gets the latest state rather than a backlog. Ends when `signal` aborts.
@@ -9,6 +26,7 @@ export async function* changes<T>(
   listen: (notify: () => void) => () => void,
   read: () => T,
   signal: AbortSignal | undefined,
+  turns: FeedTurns = anyTime,
 ): AsyncGenerator<T> {
   let dirty = true;
   let wake: (() => void) | undefined;
@@ -27,8 +45,15 @@ export async function* changes<T>(
         await setImmediate();
         continue;
       }
-      dirty = false;
-      yield read();
+      const release = await turns.turn();
+      try {
+        if (isAborted(signal)) break;
+        // Changes made while waiting for the turn are in this read.
+        dirty = false;
+        yield read();
+      } finally {
+        release();
+      }
     }
   } finally {
     stop();

@@ -1,12 +1,28 @@
-import { initTRPC } from '@trpc/server';
+import { initTRPC, TRPCError } from '@trpc/server';
+import type { FeedTurns } from './changes.ts';
+import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
+
+/** A place for one subscription on a socket. */
+export interface FeedTicket {
+  /** The feed, sending no faster than the socket drains; the place is freed when it ends. */
+  pace<T>(feed: AsyncIterable<T>): AsyncIterable<T>;
+  release(): void;
+}
+
+/** The subscriptions of one socket. */
+export interface LiveFeeds extends FeedTurns {
+  /** A place for one more subscription, or undefined when the socket holds all it may. */
+  admit(): FeedTicket | undefined;
+}
 
 /** One browser's live connection; visibility reports and questions belong to it. */
 export interface BrowserConnection {
   readonly id: number;
   /** It runs on the service's machine (loopback to a loopback-only service): host offers. */
   readonly onHost: boolean;
+  readonly feeds: LiveFeeds;
 }
 
 /** What every procedure gets: its browser and the parts of the service it may use. */
@@ -17,45 +33,33 @@ export interface ApiContext {
   readonly questions: BrowserQuestions;
 }
 
-interface Issue {
-  readonly message: string;
-  readonly path?: readonly (PropertyKey | { readonly key: PropertyKey })[];
-}
-
-/** The problems of a failed input check (zod's, or any standard schema's). */
-function issuesOf(cause: unknown): readonly Issue[] | undefined {
-  if (typeof cause !== 'object' || cause === null || !('issues' in cause)) return undefined;
-  const issues = cause.issues;
-  return Array.isArray(issues) ? (issues as Issue[]) : undefined;
-}
-
-/** A problem of an input check, at the path of the value that is wrong. */
-export interface InputIssue {
-  readonly path: readonly string[];
-  readonly message: string;
-}
-
-function inputIssue(issue: Issue): InputIssue {
-  const path = (issue.path ?? []).map((part) => String(typeof part === 'object' ? part.key : part));
-  return { path, message: issue.message };
-}
-
-/** "path: message" per problem, so a bad request names what to fix. */
-function inputProblems(issues: readonly InputIssue[]): string {
-  return issues
-    .map(({ path, message }) => (path.length === 0 ? message : `${path.join('.')}: ${message}`))
-    .join('; ');
-}
-
 const t = initTRPC.context<ApiContext>().create({
-  errorFormatter({ shape, error }) {
-    const issues = error.code === 'BAD_REQUEST' ? issuesOf(error.cause) : undefined;
-    if (issues === undefined) return shape;
-    // The problems one by one as well, so that a form shows each at its field.
-    const listed = issues.map(inputIssue);
-    return { ...shape, message: inputProblems(listed), data: { ...shape.data, issues: listed } };
-  },
+  // Development mode would put stack traces, with this machine's paths, into the answers.
+  isDev: false,
+  errorFormatter: ({ shape, error, ctx }) => presentError(shape, error.cause, ctx?.dataDir),
+});
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
+}
+
+/** Every subscription takes a place on its socket and is paced to it. */
+const pacedFeeds = t.middleware(async ({ ctx, type, next }) => {
+  if (type !== 'subscription') return next();
+  const ticket = ctx.browser.feeds.admit();
+  if (ticket === undefined) {
+    throw new TRPCError({
+      code: 'TOO_MANY_REQUESTS',
+      message: 'This connection has all the live feeds it may have; stop one first.',
+    });
+  }
+  const result = await next();
+  if (!result.ok || !isAsyncIterable(result.data)) {
+    ticket.release();
+    return result;
+  }
+  return { ...result, data: ticket.pace(result.data) };
 });
 
 export const router = t.router;
-export const procedure = t.procedure;
+export const procedure = t.procedure.use(pacedFeeds);

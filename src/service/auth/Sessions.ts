@@ -91,19 +91,27 @@ export class Sessions {
 
   /** True for the id of a live session, whose idle time then starts again. */
   touch(id: string | undefined): boolean {
-    if (id === undefined || id === '') return false;
+    return this.keyOf(id) !== undefined;
+  }
+
+  /**
+   * Like `touch`, and gives a key that stands for the session without being its id: the live
+   * API counts the sockets of each session by it.
+   */
+  keyOf(id: string | undefined): string | undefined {
+    if (id === undefined || id === '') return undefined;
     const key = hashOf(id);
     const session = this.byHash.get(key);
-    if (session === undefined) return false;
+    if (session === undefined) return undefined;
     const now = this.now();
     if (now > session.expires) {
       this.byHash.delete(key);
       this.save();
-      return false;
+      return undefined;
     }
     session.expires = now + sessionIdleMs;
     if (session.expires - session.stored > rewriteSlackMs) this.save();
-    return true;
+    return key;
   }
 
   /** Ends a session (sign-out); false when there was none with this id. */

@@ -36,6 +36,11 @@ export class BrowserAccess {
     });
   }
 
+  /** The key of the request's live session (not its id), or undefined without one. */
+  sessionOf(request: FastifyRequest): string | undefined {
+    return this.sessions.keyOf(request.cookies[sessionCookieName]);
+  }
+
   /** Opens a session and hands its cookie to the browser. */
   openSession(request: FastifyRequest, reply: FastifyReply): void {
     reply.setCookie(sessionCookieName, this.sessions.create(), {

@@ -29,7 +29,8 @@ describe('velmora command line', () => {
     };
     expect(report.status.system).toBe('bsd');
     expect(report.status.more.sys).toBe('Darwin 23.4.0');
-    expect(report.figures.net.speedIn).toBe('1 MB/s');
+    // Loopback left out of the sums.
+    expect(report.figures.net.speedIn).toBe('1023.6 KB/s');
     expect(report.figures.cpu.usedPercent).toBe(12.5);
   });
 
@@ -48,7 +49,9 @@ describe('velmora command line', () => {
     );
     const run = velmora(['parse-status', '-'], capture);
     expect(run.status).toBe(0);
-    expect(run.stderr).toContain('velmora parse-status: Parse: Too few processor counters: cpu x');
+    expect(run.stderr).toContain(
+      'velmora parse-status: Parse: Reading the processors and temperatures failed: Too few processor counters: cpu x',
+    );
     expect((JSON.parse(run.stdout) as { status: { system: string } }).status.system).toBe('linux');
   });
 

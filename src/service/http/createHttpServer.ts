@@ -8,10 +8,8 @@ import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerLiveApi } from './liveApi.ts';
+import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerWebUi } from './webUi.ts';
-
-/** A message is at most this big: the client batches calls, several editor files may share one. */
-const maxMessageBytes = 32 * 1024 * 1024;
 
 export interface HttpOptions {
   readonly access: BrowserAccess;
@@ -21,6 +19,8 @@ export interface HttpOptions {
   readonly listenHost: string;
   /** Host names it answers to besides its own addresses. */
   readonly allowedHosts: readonly string[];
+  /** Bounds of the live connections; the defaults where not given. */
+  readonly liveLimits?: Partial<LiveLimits> | undefined;
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
@@ -56,7 +56,8 @@ export async function createHttpServer(
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+  const limits: LiveLimits = { ...defaultLiveLimits, ...options.liveLimits };
+  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxMessageBytes } });
   // Before any route, so it covers pages, the API and WebSocket upgrades alike; after the
   // WebSocket plugin, whose hooks close the socket of a refused upgrade.
   app.addHook('onRequest', async (request, reply) => {
@@ -69,7 +70,7 @@ export async function createHttpServer(
       .send(wrongHostText(request.headers.host));
   });
   registerSessionRoutes(app, options.access);
-  registerLiveApi(app, registry, options.access);
+  registerLiveApi(app, registry, options.access, limits);
   await registerWebUi(app, options.webRoot);
   return app;
 }

@@ -2,12 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { getWSConnectionHandler } from '@trpc/server/adapters/ws';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { apiPaths } from '../../api/endpoints.ts';
+import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import type { AppRegistry } from '../registry.ts';
+import { LiveSocket, SessionSockets, type LiveLimits } from './LiveSocket.ts';
 import { browserOnHost } from './onHost.ts';
 
 /** Pings a quiet browser after this long; one that does not answer is gone (a sleeping phone). */
@@ -16,15 +17,23 @@ const pingMs = 30_000;
 /**
  * The API over one WebSocket per browser. The upgrade needs a live session and the page's own
  * Origin; anything else is refused before a socket exists. The connection is the browser: its
- * visibility reports end with it.
+ * visibility reports end with it. A session holds a bounded number of sockets, a socket a bounded
+ * number of subscriptions, and a socket that does not read gets no more (see `LiveSocket`).
  */
 export function registerLiveApi(
   app: FastifyInstance,
   registry: AppRegistry,
   access: BrowserAccess,
+  limits: LiveLimits,
 ): void {
   const browsers = new WeakMap<WebSocket, BrowserConnection>();
   let nextBrowser = 1;
+  const sessionSockets = new SessionSockets(limits.socketsPerSession, (oldest) =>
+    oldest.close(
+      liveCloseCodes.displaced,
+      'Closed for a newer connection of this session (too many at once).',
+    ),
+  );
 
   const handleConnection = getWSConnectionHandler({
     wss: app.websocketServer,
@@ -66,16 +75,29 @@ export function registerLiveApi(
     (socket, request) => {
       const bound = (app.server.address() as AddressInfo | null)?.address;
       const onHost = browserOnHost(request.socket.remoteAddress, bound, request.headers);
-      const browser: BrowserConnection = { id: nextBrowser++, onHost };
+      const session = access.sessionOf(request);
+      if (session === undefined) {
+        // The session ended between the check and the upgrade.
+        socket.close(1008, 'Not signed in: open the address with the token.');
+        return;
+      }
+      const browser: BrowserConnection = {
+        id: nextBrowser++,
+        onHost,
+        feeds: new LiveSocket(socket, limits),
+      };
       browsers.set(socket, browser);
       // Signing out in one tab cuts off the live API of every tab of that session.
-      const session = access.sessionId(request);
+      const sessionId = access.sessionId(request);
       const stopWatching =
-        session === undefined ? undefined : access.sessions.onEnd(session, () => socket.close());
+        sessionId === undefined
+          ? undefined
+          : access.sessions.onEnd(sessionId, () => socket.close());
       socket.on('close', () => {
         stopWatching?.();
         registry.polling.forget(browser.id);
       });
+      sessionSockets.add(session, socket);
       handleConnection(socket, request.raw);
     },
   );

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
+import type { LiveLimits } from '../http/LiveSocket.ts';
 import { startService, type RunningService } from '../Service.ts';
 
 export interface ServiceFixture {
@@ -35,6 +36,7 @@ export async function startTestService(
     prepare?: (dir: string) => Promise<void> | void;
     webRoot?: (dir: string) => string;
     allowedHosts?: readonly string[];
+    liveLimits?: Partial<LiveLimits>;
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -46,6 +48,7 @@ export async function startTestService(
       port: 0,
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
       allowedHosts: options.allowedHosts,
+      ...(options.liveLimits === undefined ? {} : { liveLimits: options.liveLimits }),
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });

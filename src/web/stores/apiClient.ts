@@ -1,6 +1,6 @@
 // The one WebSocket to the service and the typed API over it.
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
-import { apiPaths, type AppRouter } from '../../api/index.ts';
+import { apiPaths, liveCloseCodes, type AppRouter } from '../../api/index.ts';
 import { isMobileClient } from '../platform/clientClass.ts';
 import { LiveValue } from './LiveValue.ts';
 import { checkSession } from './session.ts';
@@ -17,6 +17,13 @@ const wsUrl = (): string => {
 };
 
 let client: TRPCClient<AppRouter> | undefined;
+
+/**
+ * A socket closed for a newer one of the same session waits before it comes back: with more
+ * tabs open than the service allows, tabs taking turns at once would close each other forever.
+ */
+const displacedRetryMs = 30_000;
+let displaced = false;
 
 /**
  * Phones pause the app when it is not shown; desktops ignore that, as a desktop window keeps
@@ -37,13 +44,17 @@ export function api(): TRPCClient<AppRouter> {
   if (client) return client;
   const ws = createWSClient({
     url: wsUrl,
-    retryDelayMs: (attempt) => Math.min(500 * 2 ** attempt, 10_000),
+    retryDelayMs: (attempt) =>
+      displaced ? displacedRetryMs : Math.min(500 * 2 ** attempt, 10_000),
     onOpen: () => {
+      displaced = false;
       linkState.set('open');
       // The service counts shown browsers per connection: a new connection reports afresh.
       reportVisibility();
     },
-    onClose: () => {
+    // After a reconnect tRPC subscribes every feed again (live.ts), each starting afresh.
+    onClose: (cause) => {
+      displaced = cause?.code === liveCloseCodes.displaced;
       linkState.set('closed');
       // A refused upgrade after a restart of the service means the session is gone.
       void checkSession().catch(() => undefined);

@@ -5,11 +5,12 @@ import { procedure, router } from '../trpc.ts';
 
 export const appStateRouter = router({
   /** The application state, now and after every change. */
-  onChange: procedure.subscription(({ signal }) =>
+  onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
       (notify) => Pros.app.on(notify),
       () => Pros.app.state,
       signal,
+      ctx.browser.feeds,
     ),
   ),
 

@@ -4,11 +4,12 @@ import { procedure, router } from '../trpc.ts';
 
 export const debugRouter = router({
   /** The debug log's entries, oldest first, now and after every change. */
-  onChange: procedure.subscription(({ signal }) =>
+  onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
       (notify) => Pros.debug.on(notify),
       () => Pros.debug.entries,
       signal,
+      ctx.browser.feeds,
     ),
   ),
 

@@ -131,6 +131,6 @@ describe('editor files', () => {
   });
 
   it('refuses an empty path with the field named', async () => {
-    await expect(api.trpc.files.read.query({ path: '' })).rejects.toThrow(/^path: /);
+    await expect(api.trpc.files.read.query({ path: '' })).rejects.toThrow(/^Path: required$/);
   });
 });

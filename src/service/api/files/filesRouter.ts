@@ -1,10 +1,9 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { EditorFile } from '../../../api/views.ts';
+import { inputLimits, pathInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { DataFileError, readDataFile, writeDataFile } from './dataFiles.ts';
-
-const pathInput = z.string().min(1).max(4096);
 
 /** The file errors as API errors; anything else is a fault of the service. */
 function presented(error: unknown): never {
@@ -29,7 +28,7 @@ export const filesRouter = router({
     ),
 
   write: procedure
-    .input(z.object({ path: pathInput, text: z.string() }))
+    .input(z.object({ path: pathInput, text: text(inputLimits.editorText) }))
     .mutation(async ({ ctx, input }): Promise<{ path: string }> => {
       const path = await writeDataFile(ctx.dataDir, input.path, input.text).catch(presented);
       return { path };

@@ -1,17 +1,13 @@
-import { z } from 'zod';
-
-/** Store keys are at most 255 bytes of UTF-8. */
-const maxIdBytes = 255;
+import { inputLimits, nameInput, passwordInput, text } from '../schemas.ts';
 
 /** A key's name, which is also its store key. */
-export const keyId = z
-  .string()
-  .min(1)
-  .refine((id) => Buffer.byteLength(id, 'utf8') <= maxIdBytes, {
-    message: `A key name can be at most ${maxIdBytes} bytes long.`,
+export const keyId = nameInput
+  .min(1, { error: 'required' })
+  .refine((id) => Buffer.byteLength(id, 'utf8') <= inputLimits.storeKey, {
+    error: `at most ${inputLimits.storeKey} bytes of UTF-8`,
   });
 
-/** A PEM text; far larger than any key file the editor accepts (20 KiB). */
-export const keyText = z.string().max(65_536);
+/** A PEM text, pasted or read from a key file. */
+export const keyText = text(inputLimits.keyText);
 
-export const passphrase = z.string().max(4096);
+export const passphrase = passwordInput;

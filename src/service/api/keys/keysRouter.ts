@@ -35,11 +35,12 @@ async function systemKey(onHost: boolean): Promise<PrivateKeyInfo> {
 
 /** The private keys: names and types go to the browser, key texts only come from it. */
 export const keysRouter = router({
-  onChange: procedure.subscription(({ signal }) =>
+  onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
       (notify) => Pros.key.on(notify),
       () => Pros.key.pkis.map(keyView),
       signal,
+      ctx.browser.feeds,
     ),
   ),
 

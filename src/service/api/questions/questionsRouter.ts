@@ -10,6 +10,7 @@ export const questionsRouter = router({
       (notify) => ctx.questions.on(notify),
       () => ctx.questions.pending,
       signal,
+      ctx.browser.feeds,
     ),
   ),
 

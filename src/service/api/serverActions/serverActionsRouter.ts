@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { Server } from '../../../core/server/Server.ts';
 import { Pros } from '../../Pros.ts';
+import { passwordInput, serverIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { PasswordAsks } from './PasswordAsks.ts';
 import { powerAction, powerFuncs } from './powerAction.ts';
@@ -9,7 +10,7 @@ import { powerAction, powerFuncs } from './powerAction.ts';
 /** The open password prompts of every browser's power actions. */
 export const passwordAsks = new PasswordAsks();
 
-const serverId = z.object({ id: z.string().min(1).max(1024) });
+const serverId = z.object({ id: serverIdInput });
 
 function serverOf(id: string): Server {
   const server = Pros.server.pick({ id });
@@ -49,7 +50,7 @@ export const serverActionsRouter = router({
     .input(
       z.object({
         askId: z.number().int().positive(),
-        password: z.string().max(4096).nullable(),
+        password: passwordInput.nullable(),
       }),
     )
     .mutation(({ ctx, input }) => {

@@ -1,34 +1,43 @@
 import { z } from 'zod';
 import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
 import { ServerPrivateInfo, serverId } from '../../../core/server/ServerPrivateInfo.ts';
+import {
+  inputLimits,
+  nameInput,
+  passwordInput,
+  portInput,
+  tagsInput,
+  text,
+  userInput,
+} from '../schemas.ts';
 
-/** Store keys are at most 255 bytes of UTF-8. */
-const maxIdBytes = 255;
-const text = z.string().max(4096);
+const maxIdBytes = inputLimits.storeKey;
 
 export const hostInvalid =
-  'Host: a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.';
-export const hostBracketed = 'Host: an IPv6 address goes without brackets.';
+  'a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.';
+export const hostBracketed = 'an IPv6 address goes without brackets.';
 export const alterUrlInvalid =
-  'Alter url: user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.';
+  'user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.';
 
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export const serverDraft = z.object({
-  name: text,
-  ip: text.min(1, 'Please enter host.').superRefine((ip, ctx) => {
-    const problem = hostProblem(ip);
-    if (problem === 'bracketed') ctx.addIssue({ code: 'custom', message: hostBracketed });
-    else if (problem === 'invalid') ctx.addIssue({ code: 'custom', message: hostInvalid });
-  }),
-  port: z.number().int().min(1).max(65535),
-  user: text.min(1),
+  name: nameInput,
+  ip: text(inputLimits.host)
+    .min(1, { error: 'Please enter host.' })
+    .superRefine((ip, ctx) => {
+      const problem = hostProblem(ip);
+      if (problem === 'bracketed') ctx.addIssue({ code: 'custom', message: hostBracketed });
+      else if (problem === 'invalid') ctx.addIssue({ code: 'custom', message: hostInvalid });
+    }),
+  port: portInput,
+  user: userInput,
   /** A newly typed password; absent or empty: none, unless `keepPassword`. */
-  password: text.optional(),
+  password: passwordInput.optional(),
   /** Keep the stored password of the record being edited (the field was left empty). */
   keepPassword: z.boolean().optional(),
-  pubKeyId: text.min(1).optional(),
-  tags: z.array(text).max(1000),
-  alterUrl: text
+  pubKeyId: nameInput.min(1).optional(),
+  tags: tagsInput,
+  alterUrl: text(inputLimits.address)
     .refine((url) => url === '' || alterUrlUsable(url), { message: alterUrlInvalid })
     .optional(),
   autoConnect: z.boolean(),

@@ -116,7 +116,7 @@ describe('the server edit API', () => {
 
   it.each([
     ['no host', { ip: '' }, 'Please enter host.'],
-    ['a port out of range', { port: 70000 }, 'port'],
+    ['a port out of range', { port: 70000 }, 'Port: from 1 to 65535'],
   ])('refuses a draft with %s', async (_, fields, message) => {
     await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
       message,
@@ -129,10 +129,13 @@ describe('the server edit API', () => {
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(TRPCClientError);
     const data = (refused as TRPCClientError<AppRouter>).data;
-    expect(data != null && 'issues' in data && data.issues).toEqual([
-      { path: ['draft', 'ip'], message: hostInvalid },
-      { path: ['draft', 'alterUrl'], message: alterUrlInvalid },
+    expect(data?.fields).toEqual([
+      { path: 'draft.ip', message: hostInvalid },
+      { path: 'draft.alterUrl', message: alterUrlInvalid },
     ]);
+    expect((refused as Error).message).toBe(
+      `Host: ${hostInvalid}; Alternative address: ${alterUrlInvalid}`,
+    );
   });
 
   it('refuses a save onto the user, host and port of another server, add and edit alike', async () => {

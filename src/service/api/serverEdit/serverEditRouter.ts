@@ -5,11 +5,9 @@ import type { Server } from '../../../core/server/Server.ts';
 import { ServerIdTakenError } from '../../../core/server/ServerProvider.ts';
 import { removeScriptsCmd } from '../../../core/status/ShellFunc.ts';
 import { Pros } from '../../Pros.ts';
+import { serverIdInput, tagInput as tag } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { recordFromDraft, serverDraft } from './serverDraft.ts';
-
-const serverIdInput = z.string().min(1).max(1024);
-const tag = z.string().min(1).max(4096);
 
 function serverOf(id: string): Server {
   const server = Pros.server.pick({ id });

@@ -1,6 +1,7 @@
 import { setImmediate } from 'node:timers/promises';
 import type { ServersEvent } from '../../../api/views.ts';
 import type { ServerSource } from '../../ServerSource.ts';
+import { isAborted, type FeedTurns } from '../changes.ts';
 import { serverView, serversInOrder } from './serverView.ts';
 
 /**
@@ -11,6 +12,7 @@ import { serverView, serversInOrder } from './serverView.ts';
 export async function* serverEvents(
   source: ServerSource,
   signal: AbortSignal | undefined,
+  turns?: FeedTurns,
 ): AsyncGenerator<ServersEvent> {
   let list = true;
   const changed = new Set<string>();
@@ -21,22 +23,33 @@ export async function* serverEvents(
     wake?.();
   });
   const onAbort = (): void => wake?.();
+  /** The list, or one changed server; read in the feed's turn, so as late as possible. */
+  const nextEvent = (): ServersEvent | undefined => {
+    if (list) {
+      list = false;
+      changed.clear();
+      return { kind: 'list', servers: serversInOrder(source), tags: [...source.tags] };
+    }
+    const id = changed.values().next();
+    if (id.done) return undefined;
+    changed.delete(id.value);
+    const server = source.pick({ id: id.value });
+    // A server that is gone by now is in the next list event.
+    if (server !== undefined) return { kind: 'server', server: serverView(server) };
+    list = true;
+    return undefined;
+  };
   signal?.addEventListener('abort', onAbort);
   try {
     while (signal?.aborted !== true) {
-      if (list) {
-        list = false;
-        changed.clear();
-        yield { kind: 'list', servers: serversInOrder(source), tags: [...source.tags] };
-        continue;
-      }
-      const id = changed.values().next();
-      if (!id.done) {
-        changed.delete(id.value);
-        const server = source.pick({ id: id.value });
-        // A server that is gone by now is in the next list event.
-        if (server === undefined) list = true;
-        else yield { kind: 'server', server: serverView(server) };
+      if (list || changed.size > 0) {
+        const release = (await turns?.turn()) ?? (() => undefined);
+        try {
+          const event = isAborted(signal) ? undefined : nextEvent();
+          if (event !== undefined) yield event;
+        } finally {
+          release();
+        }
         continue;
       }
       await new Promise<void>((resolve) => (wake = resolve));

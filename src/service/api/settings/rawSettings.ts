@@ -3,6 +3,7 @@ import { BoxX } from '../../../core/store/BoxX.ts';
 import type { SettingStore } from '../../../core/settings/SettingStore.ts';
 import { NetViewType } from '../../../core/settings/NetViewType.ts';
 import { TypedList } from '../../../core/store/TypedList.ts';
+import { jsonErrorOffset, positionOf } from '../../../core/util/jsonErrorAt.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/util/jsonText.ts';
 
 /** Never shown by the raw editor, and so never deleted by it. */
@@ -58,7 +59,7 @@ export async function saveRawSettings(
   text: string,
   shown: JsonMap,
 ): Promise<void> {
-  const edited: unknown = JSON.parse(text);
+  const edited = parsedSettings(text);
   if (!isJsonMap(edited)) {
     throw new Error(`The settings must be a JSON object, not ${kindOf(edited)}.`);
   }
@@ -73,6 +74,21 @@ export async function saveRawSettings(
   const removed = Object.keys(shown).filter((key) => key !== hiddenKey && !(key in edited));
   if (removed.length > 0) writes.push(box.deleteAll(removed));
   await Promise.all(writes);
+}
+
+/**
+ * The editor's text as JSON. The parser's own message may quote the text near the fault (a
+ * password, say), and it goes to the log and the dialog: only the place is told.
+ */
+function parsedSettings(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    const offset = jsonErrorOffset(text);
+    if (offset === undefined) throw new Error('The settings are not valid JSON.');
+    const { line, column } = positionOf(text, offset);
+    throw new Error(`The settings are not valid JSON: see line ${line}, column ${column}.`);
+  }
 }
 
 /**

@@ -128,10 +128,37 @@ describe('raw settings editor', () => {
     );
   });
 
+  it('tells where a text is not JSON without quoting any of it, in the answer or the log', async () => {
+    const secret = 'hunter2-d0nt-l3ak';
+    const text = `{\n  "webdavUser": "ann",\n  "webdavPwd": ${secret}\n}`;
+    const logs: LogRecord[] = [];
+    const stop = subscribeLogs((record) => logs.push(record));
+    const answer = await api.trpc.settings.saveJson.mutate({ text, shown: {} }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    stop();
+    expect(answer).toBeInstanceOf(Error);
+    expect((answer as Error).message).toBe(
+      'The settings are not valid JSON: see line 3, column 16.',
+    );
+    const logged = logs.map((record) => {
+      const error =
+        record.error instanceof Error ? `${record.error.message} ${record.error.stack}` : '';
+      return `${record.message} ${error}`;
+    });
+    expect(logged.join('\n')).toContain('Update json settings failed');
+    for (const part of [secret, 'hunter2', '"webdavPwd": h']) {
+      expect(JSON.stringify(answer)).not.toContain(part);
+      expect((answer as Error).message).not.toContain(part);
+      expect(logged.join('\n')).not.toContain(part);
+    }
+  });
+
   it('refuses a request without the shown map with a clear message', async () => {
     const bad = api.trpc.settings.saveJson.mutate({ text: '{}' } as never);
     await expect(bad).rejects.toThrow(
-      /^shown: Invalid input: expected record, received undefined$/,
+      /^Shown settings: Invalid input: expected record, received undefined$/,
     );
   });
 });

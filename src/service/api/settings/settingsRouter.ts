@@ -4,26 +4,28 @@ import { Loggers } from '../../../core/log/Loggers.ts';
 import { Stores } from '../../../core/records/Stores.ts';
 import type { JsonMap } from '../../../core/util/jsonText.ts';
 import { changes } from '../changes.ts';
+import { inputLimits, jsonInput, settingValueInput, storeKey, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { saveRawSettings, settingsJson } from './rawSettings.ts';
 import { putSetting } from './settingPut.ts';
 
-const putInput = z.object({ key: z.string().min(1).max(255), value: z.json() });
+const putInput = z.object({ key: storeKey, value: settingValueInput });
 
 const saveInput = z.object({
   /** The editor's text. */
-  text: z.string().max(4 * 1024 * 1024),
+  text: text(inputLimits.settingsText),
   /** The map the editor was opened with. */
-  shown: z.record(z.string(), z.json()),
+  shown: z.record(storeKey, jsonInput),
 });
 
 export const settingsRouter = router({
   /** The whole settings box as JSON, now and after every change. */
-  onChange: procedure.subscription(({ signal }) =>
+  onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
       (notify) => Stores.setting.box.watch(notify),
       () => settingsJson(Stores.setting),
       signal,
+      ctx.browser.feeds,
     ),
   ),
 

@@ -1,5 +1,6 @@
 // The edit screen's calls to the service.
 import { api } from '../../stores/apiClient.ts';
+import { fieldProblems } from '../../stores/apiErrors.ts';
 
 type SaveInput = Parameters<ReturnType<typeof api>['serverEdit']['save']['mutate']>[0];
 
@@ -23,21 +24,12 @@ export interface InputIssue {
   readonly message: string;
 }
 
-const isIssue = (value: unknown): value is InputIssue =>
-  typeof value === 'object' &&
-  value !== null &&
-  'path' in value &&
-  Array.isArray(value.path) &&
-  value.path.every((part) => typeof part === 'string') &&
-  'message' in value &&
-  typeof value.message === 'string';
-
 /** The problems the service listed for a refused input; none for any other error. */
 export function inputIssuesOf(error: unknown): InputIssue[] {
-  if (typeof error !== 'object' || error === null || !('data' in error)) return [];
-  const data = error.data;
-  if (typeof data !== 'object' || data === null || !('issues' in data)) return [];
-  return Array.isArray(data.issues) ? data.issues.filter(isIssue) : [];
+  return fieldProblems(error).map(({ path, message }) => ({
+    path: path === '' ? [] : path.split('.'),
+    message,
+  }));
 }
 
 export async function renameTag(from: string, to: string): Promise<void> {

@@ -1,0 +1,10 @@
+/**
+ * A field of a request that failed its input check: `path` is the field's dotted path in the
+ * input (for example "draft.name" or "draft.tags.3"), `message` says what to fix without the
+ * field's name ("at most 128 characters"), so a form can show it at the field. An error answer
+ * carries them as `data.fields` when its input failed the check.
+ */
+export interface FieldProblem {
+  readonly path: string;
+  readonly message: string;
+}

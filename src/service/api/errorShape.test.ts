@@ -1,0 +1,100 @@
+import { homedir } from 'node:os';
+import { realpathSync } from 'node:fs';
+import { TRPCClientError } from '@trpc/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppRouter } from '../../api/index.ts';
+import {
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../testing/serviceFixture.ts';
+
+let fx: ServiceFixture;
+let api: ApiClient;
+
+beforeAll(async () => {
+  fx = await startTestService();
+  api = await fx.client();
+});
+
+afterAll(async () => {
+  await fx?.close();
+});
+
+async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
+  return error as TRPCClientError<AppRouter>;
+}
+
+/** The answer as it came over the socket: no stack, nothing of this machine's folders. */
+function expectNothingLocal(error: TRPCClientError<AppRouter>): void {
+  const answer = JSON.stringify(error.shape);
+  expect(error.shape?.data).not.toHaveProperty('stack');
+  expect(answer).not.toMatch(/\bat .*\(|\.ts:\d+|node_modules/);
+  for (const local of [fx.dir, realpathSync(fx.dir), homedir(), process.cwd()]) {
+    expect(answer).not.toContain(local);
+  }
+}
+
+const draft = {
+  name: 'n'.repeat(129),
+  ip: 'example.com',
+  port: 22,
+  user: 'root',
+  tags: ['ok', 't'.repeat(65)],
+  autoConnect: true,
+};
+
+describe('error answers', () => {
+  it('name each refused field in the message and list it with what to fix', async () => {
+    const error = await refusal(api.trpc.serverEdit.save.mutate({ draft }));
+    expect(error.message).toBe(
+      'Name: at most 128 characters; Tags: each tag has at most 64 characters',
+    );
+    expect(error.data?.code).toBe('BAD_REQUEST');
+    expect(error.data?.fields).toEqual([
+      { path: 'draft.name', message: 'at most 128 characters' },
+      { path: 'draft.tags.1', message: 'each tag has at most 64 characters' },
+    ]);
+    expectNothingLocal(error);
+  });
+
+  it('name a field without a label after its key', async () => {
+    const error = await refusal(
+      api.trpc.serverEdit.save.mutate({
+        draft: { ...draft, name: 'n', tags: [], keepPassword: 'yes' as unknown as boolean },
+      }),
+    );
+    expect(error.message).toMatch(/^Keep password: /);
+    expect(error.data?.fields?.map((f) => f.path)).toEqual(['draft.keepPassword']);
+  });
+
+  it('refuse a thousand long tags with one problem, not a thousand', async () => {
+    const tags = Array.from({ length: 1000 }, (_, i) => `${i}`.padEnd(4000, 'x'));
+    const error = await refusal(
+      api.trpc.serverEdit.save.mutate({ draft: { ...draft, name: 'n', tags } }),
+    );
+    expect(error.data?.fields).toEqual([{ path: 'draft.tags', message: 'at most 64 tags' }]);
+  });
+
+  it('keep the message and code of a thrown error, without the data directory in it', async () => {
+    const error = await refusal(api.trpc.files.read.query({ path: '/etc/passwd' }));
+    expect(error.data?.code).toBe('FORBIDDEN');
+    expect(error.message).toMatch(/^"\/etc\/passwd" is outside the data directory …/);
+    expect(error.data).not.toHaveProperty('fields');
+    expectNothingLocal(error);
+  });
+
+  it('carry no stack for a call the service cannot serve', async () => {
+    // A subscription called as a query is the service refusing the call itself.
+    const error = await refusal(
+      (api.trpc.settings.onChange as unknown as { query: () => Promise<unknown> }).query(),
+    );
+    expect(error.data?.httpStatus).toBeGreaterThanOrEqual(400);
+    expectNothingLocal(error);
+  });
+});

@@ -1,0 +1,97 @@
+import { homedir, tmpdir } from 'node:os';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TRPCDefaultErrorShape } from '@trpc/server';
+import type { FieldProblem } from '../../api/apiErrors.ts';
+import { fieldLabels } from './schemas.ts';
+
+interface Issue {
+  readonly message: string;
+  readonly path?: readonly (PropertyKey | { readonly key: PropertyKey })[];
+}
+
+/** The problems of a failed input check (zod's, or any standard schema's). */
+function issuesOf(cause: unknown): readonly Issue[] | undefined {
+  if (typeof cause !== 'object' || cause === null || !('issues' in cause)) return undefined;
+  const issues = cause.issues;
+  return Array.isArray(issues) ? (issues as Issue[]) : undefined;
+}
+
+function pathParts(issue: Issue): string[] {
+  return (issue.path ?? []).map((part) => String(typeof part === 'object' ? part.key : part));
+}
+
+/** "Name", from the last named part of the path ("draft.tags.3" gives the label of "tags"). */
+function labelOf(parts: readonly string[]): string | undefined {
+  const named = parts.filter((part) => !/^\d+$/.test(part)).at(-1);
+  if (named === undefined) return undefined;
+  return (
+    fieldLabels[named] ??
+    // "keepPassword" reads "Keep password".
+    named
+      .replace(/([a-z])([A-Z])/g, (_, a: string, b: string) => `${a} ${b.toLowerCase()}`)
+      .replace(/^./, (c) => c.toUpperCase())
+  );
+}
+
+/** One entry per problem, and a message that names each field: "Name: at most 128 characters". */
+export function fieldProblems(
+  cause: unknown,
+): { fields: FieldProblem[]; message: string } | undefined {
+  const issues = issuesOf(cause);
+  if (issues === undefined) return undefined;
+  const fields = issues.map((issue) => ({
+    path: pathParts(issue).join('.'),
+    message: issue.message,
+  }));
+  const message = issues
+    .map((issue, i) => {
+      const label = labelOf(pathParts(issue));
+      return label === undefined ? issue.message : `${label}: ${fields[i]?.message ?? ''}`;
+    })
+    .join('; ');
+  return { fields, message };
+}
+
+/** Where this process keeps its files, longest first: no answer names them. */
+function localRoots(dataDir: string | undefined): string[] {
+  const code = dirname(fileURLToPath(import.meta.url));
+  const roots = [dataDir, homedir(), tmpdir(), process.cwd(), dirname(process.execPath), code];
+  return [...new Set(roots)]
+    .filter((root): root is string => root !== undefined && root.length > 1)
+    .sort((a, b) => b.length - a.length);
+}
+
+/** The message with every path of this machine's own folders cut to what lies below them. */
+export function withoutLocalPaths(message: string, dataDir: string | undefined): string {
+  let out = message;
+  for (const root of localRoots(dataDir)) out = out.split(root).join('…');
+  return out;
+}
+
+/** An error answer: tRPC's shape without the stack, with the problem of each refused field. */
+export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
+  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & { fields?: readonly FieldProblem[] };
+};
+
+/**
+ * The answer to a failed call: the message and code, for a failed input check the problem of
+ * each field; never a stack, and no path of the service's machine.
+ */
+export function presentError(
+  shape: TRPCDefaultErrorShape,
+  cause: unknown,
+  dataDir: string | undefined,
+): ApiErrorShape {
+  const problems = shape.data.code === 'BAD_REQUEST' ? fieldProblems(cause) : undefined;
+  return {
+    message: problems?.message ?? withoutLocalPaths(shape.message, dataDir),
+    code: shape.code,
+    data: {
+      code: shape.data.code,
+      httpStatus: shape.data.httpStatus,
+      path: shape.data.path,
+      ...(problems === undefined ? {} : { fields: problems.fields }),
+    },
+  };
+}

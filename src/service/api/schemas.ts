@@ -1,0 +1,132 @@
+import { z } from 'zod';
+import { maxEditorFileBytes } from '../../api/endpoints.ts';
+import { maxKeyFileBytes } from '../../core/key/keyText.ts';
+import { maxKeyBytes } from '../../core/store/BinaryWriter.ts';
+
+/**
+ * The sizes every API input is held to. A browser never needs more; anything bigger is a
+ * hostile or broken client, refused before it costs memory or reaches a store.
+ */
+export const inputLimits = {
+  /** Names of servers, keys, snippets. */
+  name: 128,
+  user: 255,
+  /** A DNS name is at most 253 characters; an address with a zone fits too. */
+  host: 255,
+  /** "user@host:port", as the alternative address is written. */
+  address: 520,
+  tag: 64,
+  tags: 64,
+  path: 4096,
+  password: 1024,
+  /** A private key's text: the size of the key files the editor accepts. */
+  keyText: maxKeyFileBytes,
+  /** Store keys (server ids, setting keys) are at most this many bytes of UTF-8. */
+  storeKey: maxKeyBytes,
+  /** A plain setting: a string, or a list of this many strings or numbers. */
+  settingText: 4096,
+  settingList: 4096,
+  /** The raw settings editor's text. */
+  settingsText: maxEditorFileBytes,
+  /** Nesting of JSON values (settings written through the raw editor). */
+  jsonDepth: 32,
+  editorText: maxEditorFileBytes,
+} as const;
+
+/** The label of a field in an error message, by the input's property name. */
+export const fieldLabels: Readonly<Record<string, string>> = {
+  name: 'Name',
+  ip: 'Host',
+  port: 'Port',
+  user: 'User',
+  password: 'Password',
+  pubKeyId: 'Private key',
+  tags: 'Tags',
+  alterUrl: 'Alternative address',
+  id: 'Name',
+  oldId: 'Previous name',
+  privateKey: 'Private key',
+  passphrase: 'Passphrase',
+  path: 'Path',
+  text: 'Text',
+  key: 'Setting',
+  value: 'Value',
+  shown: 'Shown settings',
+  from: 'Tag',
+  to: 'New tag',
+};
+
+function chars(n: number): string {
+  return n === 1 ? '1 character' : `${n} characters`;
+}
+
+/** A text of `min` (default 0) to `max` characters, with messages a user can act on. */
+export function text(max: number, min = 0): z.ZodString {
+  let schema = z.string().max(max, { error: `at most ${chars(max)}` });
+  if (min === 1) schema = schema.min(1, { error: 'required' });
+  else if (min > 1) schema = schema.min(min, { error: `at least ${chars(min)}` });
+  return schema;
+}
+
+/** A store key (a server id, a setting key): 1 to 255 bytes of UTF-8. */
+export const storeKey = text(inputLimits.storeKey, 1).refine(
+  (key) => Buffer.byteLength(key, 'utf8') <= inputLimits.storeKey,
+  { error: `at most ${inputLimits.storeKey} bytes of UTF-8` },
+);
+
+export const serverIdInput = storeKey;
+
+export const hostInput = text(inputLimits.host, 1);
+export const userInput = text(inputLimits.user, 1);
+export const nameInput = text(inputLimits.name);
+export const passwordInput = text(inputLimits.password);
+export const pathInput = text(inputLimits.path, 1);
+export const portInput = z
+  .number()
+  .int({ error: 'a whole number' })
+  .min(1, { error: 'from 1 to 65535' })
+  .max(65535, { error: 'from 1 to 65535' });
+
+export const tagInput = text(inputLimits.tag, 1);
+export const tagsInput = z
+  .array(
+    z
+      .string()
+      .min(1, { error: 'a tag cannot be empty' })
+      .max(inputLimits.tag, { error: `each tag has at most ${chars(inputLimits.tag)}` }),
+  )
+  .max(inputLimits.tags, { error: `at most ${inputLimits.tags} tags` });
+
+/** The depth of a JSON value, counted without recursion (a hostile one may nest deeply). */
+function depthAtMost(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Any JSON value nested at most `inputLimits.jsonDepth` deep. */
+export const jsonInput = z
+  .unknown()
+  .refine((value) => depthAtMost(value, inputLimits.jsonDepth), {
+    error: `nested at most ${inputLimits.jsonDepth} deep`,
+    abort: true,
+  })
+  .pipe(z.json());
+
+/** A value of one setting: what the settings screen's controls write. */
+export const settingValueInput = z
+  .union([
+    z.boolean(),
+    z.number(),
+    text(inputLimits.settingText),
+    z.array(z.union([text(inputLimits.settingText), z.number()])),
+  ])
+  // Checked after the union, which would report a long list only as "Invalid input".
+  .refine((value) => !Array.isArray(value) || value.length <= inputLimits.settingList, {
+    error: `at most ${inputLimits.settingList} items`,
+  });
