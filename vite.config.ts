@@ -27,6 +27,16 @@ function licenseText(dir: string): string {
   return '';
 }
 
+/** Code kept in the repo that came from a package, listed with that package's licence. */
+const vendored = [
+  {
+    dir: join(root, 'src/web/pages/editor/themes').replace(/\\/g, '/'),
+    name: 'highlight.js (code themes)',
+    version: '11.12.0',
+    license: 'BSD-3-Clause',
+  },
+];
+
 /** Writes "licenses.json": name, version, licence and its text for every bundled package. */
 function bundledLicenses(): Plugin {
   return {
@@ -34,14 +44,18 @@ function bundledLicenses(): Plugin {
     apply: 'build',
     generateBundle(_, bundle) {
       const dirs = new Set<string>();
+      const list: PackageLicense[] = [];
+      const used = new Set<(typeof vendored)[number]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         for (const id of Object.keys(chunk.modules)) {
           const dir = packageDir(id);
           if (dir) dirs.add(dir);
+          const copied = vendored.find((v) => id.replace(/\\/g, '/').startsWith(`${v.dir}/`));
+          if (copied) used.add(copied);
         }
       }
-      const list: PackageLicense[] = [];
+      for (const { dir, ...entry } of used) list.push({ ...entry, text: licenseText(dir) });
       for (const dir of dirs) {
         const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<
           string,
