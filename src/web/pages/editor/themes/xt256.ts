@@ -1,3 +1,9 @@
+/*
+  xt256.css
+
+  Contact: initbar [at] protonmail [dot] ch
+         : github.com/initbar
+*/
 import type { CodeTheme } from '../codeTokens.ts';
 
 export default {
