@@ -138,7 +138,8 @@ describe('the web UI in Chromium', () => {
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
     // Light application theme: a11y-light, whose strings are green on its near-white page.
     await page.locator('[data-code-theme="a11y-light"] .cm-content .code-string').first().waitFor();
-    expect(await styleOf('.cm-content .code-string', 'color')).toBe('rgb(0, 128, 0)');
+    // The theme's colours load after the page.
+    await expect.poll(() => styleOf('.cm-content .code-string', 'color')).toBe('rgb(0, 128, 0)');
     expect(await styleOf('[data-code-theme]', 'backgroundColor')).toBe('rgb(254, 254, 254)');
     await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
@@ -161,7 +162,7 @@ describe('the web UI in Chromium', () => {
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('addedByTest');
     // Dark application theme: the JSON is highlighted with monokai, whose background is the page's.
     await page.locator('[data-code-theme="monokai"] .cm-content .code-attr').first().waitFor();
-    expect(await styleOf('.cm-content .code-attr', 'color')).toBe('rgb(191, 121, 219)');
+    await expect.poll(() => styleOf('.cm-content .code-attr', 'color')).toBe('rgb(191, 121, 219)');
     expect(await styleOf('[data-code-theme]', 'backgroundColor')).toBe('rgb(39, 40, 34)');
     await page.getByRole('button', { name: s.language }).click();
     expect(await page.locator('.MuiMenuItem-root.Mui-selected').textContent()).toBe('json');
@@ -215,7 +216,9 @@ describe('the web UI in Chromium', () => {
     await page.getByText('run.sh', { exact: true }).waitFor();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('echo hi');
     await page.locator('.cm-content .code-keyword').first().waitFor();
-    expect(await styleOf('.cm-content .code-keyword', 'color')).toBe('rgb(249, 38, 114)');
+    await expect
+      .poll(() => styleOf('.cm-content .code-keyword', 'color'))
+      .toBe('rgb(249, 38, 114)');
     await replaceEditorText('echo saved');
     await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
