@@ -7,6 +7,7 @@ import {
   packageDirOf,
   packageLicenses,
   productionPackageDirs,
+  type PackageLicense,
 } from './scripts/package-licenses.ts';
 import type { AppInfo } from './src/web/build/aboutData.ts';
 
@@ -16,6 +17,17 @@ const project = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as 
   version: string;
   license?: string;
 };
+
+/** Code kept in the repo that came from a package, listed with that package's licence. */
+const vendored = [
+  {
+    dir: join(root, 'src/web/pages/editor/themes').replace(/\\/g, '/'),
+    name: 'highlight.js (code themes)',
+    version: '11.12.0',
+    license: 'BSD-3-Clause',
+    licenseFile: 'LICENSE',
+  },
+];
 
 /**
  * Writes what the about and licence dialogs show, from the installed packages: "about.json" (the
@@ -29,14 +41,21 @@ function packageListing(): Plugin {
     apply: 'build',
     generateBundle(_, bundle) {
       const dirs = new Set<string>(productionPackageDirs(root));
+      const used = new Set<(typeof vendored)[number]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         for (const id of Object.keys(chunk.modules)) {
           const dir = packageDirOf(id);
           if (dir) dirs.add(dir);
+          const copied = vendored.find((v) => id.replace(/\\/g, '/').startsWith(`${v.dir}/`));
+          if (copied) used.add(copied);
         }
       }
-      const list = packageLicenses(dirs);
+      const list: PackageLicense[] = packageLicenses(dirs);
+      for (const { dir, licenseFile, ...entry } of used) {
+        list.push({ ...entry, text: readFileSync(join(dir, licenseFile), 'utf8') });
+      }
+      list.sort((a, b) => a.name.localeCompare(b.name));
       const about: AppInfo = {
         version: project.version,
         license: project.license ?? '',

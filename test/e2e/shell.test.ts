@@ -48,6 +48,13 @@ async function openDrawer(): Promise<void> {
   await page.getByRole('navigation').waitFor();
 }
 
+/** A computed style property of the first element the selector finds. */
+function styleOf(selector: string, property: 'color' | 'backgroundColor'): Promise<string> {
+  return page.evaluate<string>(
+    `getComputedStyle(document.querySelector(${JSON.stringify(selector)})).${property}`,
+  );
+}
+
 /** Types over the whole text of the open editor. */
 async function replaceEditorText(text: string): Promise<void> {
   // The editor takes input once its text has loaded.
@@ -113,6 +120,10 @@ describe('the web UI in Chromium', () => {
       const pkg = readJson(`node_modules/${name}/package.json`);
       await dialog.getByText(`${name} ${pkg.version} (${pkg.license})`, { exact: true }).waitFor();
     }
+    // The editor's code themes came from a package: its licence is listed with the bundled ones.
+    await dialog
+      .getByText('highlight.js (code themes) 11.12.0 (BSD-3-Clause)', { exact: true })
+      .waitFor();
     // No address for them, no people: no buttons, no empty headings.
     expect(await dialog.locator('h4').allTextContents()).toEqual([s.openSourcePackages]);
     expect(await dialog.getByRole('button', { name: s.wiki }).count()).toBe(0);
@@ -131,6 +142,11 @@ describe('the web UI in Chromium', () => {
     await page.getByText(s.editor, { exact: true }).waitFor();
     await page.locator('.cm-content').waitFor();
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
+    // Light application theme: a11y-light, whose strings are green on its near-white page.
+    await page.locator('[data-code-theme="a11y-light"] .cm-content .code-string').first().waitFor();
+    // The theme's colours load after the page.
+    await expect.poll(() => styleOf('.cm-content .code-string', 'color')).toBe('rgb(0, 128, 0)');
+    expect(await styleOf('[data-code-theme]', 'backgroundColor')).toBe('rgb(254, 254, 254)');
     await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.waitForFunction("document.documentElement.dataset.theme === 'dark'");
@@ -150,13 +166,10 @@ describe('the web UI in Chromium', () => {
       .click({ button: 'right' });
     await page.locator('.cm-content').waitFor();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('addedByTest');
-    // Dark application theme: the JSON is highlighted with monokai, whose root colours the page.
-    await page.locator('.cm-content .hljs-attr').first().waitFor();
-    expect(
-      await page.evaluate<string>(
-        "getComputedStyle(document.querySelector('.hljs')).backgroundColor",
-      ),
-    ).toBe('rgb(39, 40, 34)');
+    // Dark application theme: the JSON is highlighted with monokai, whose background is the page's.
+    await page.locator('[data-code-theme="monokai"] .cm-content .code-attr').first().waitFor();
+    await expect.poll(() => styleOf('.cm-content .code-attr', 'color')).toBe('rgb(191, 121, 219)');
+    expect(await styleOf('[data-code-theme]', 'backgroundColor')).toBe('rgb(39, 40, 34)');
     await page.getByRole('button', { name: s.language }).click();
     expect(await page.locator('.MuiMenuItem-root.Mui-selected').textContent()).toBe('json');
     await page.keyboard.press('Escape');
@@ -208,7 +221,10 @@ describe('the web UI in Chromium', () => {
     await page.goto(`${service.url}editor?path=notes/run.sh`);
     await page.getByText('run.sh', { exact: true }).waitFor();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('echo hi');
-    await page.locator('.cm-content .hljs-keyword').first().waitFor();
+    await page.locator('.cm-content .code-keyword').first().waitFor();
+    await expect
+      .poll(() => styleOf('.cm-content .code-keyword', 'color'))
+      .toBe('rgb(249, 38, 114)');
     await replaceEditorText('echo saved');
     await page.getByRole('button', { name: s.save, exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');

@@ -9,7 +9,8 @@ import {
   lineNumbers,
 } from '@codemirror/view';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { hljsClasses } from './hljsClasses.ts';
+import { codeThemeStyles } from './codeThemes.ts';
+import { codeTokenClasses, type CodeTheme } from './codeTokens.ts';
 
 export interface CodeEditorHandle {
   getText(): string;
@@ -40,9 +41,11 @@ const editableState = (on: boolean): Extension => [
   EditorState.readOnly.of(!on),
 ];
 
-/** CodeMirror 6 with line numbers, undo history, the highlight classes and a font size. */
+/** CodeMirror 6 with line numbers, undo history, a code theme and a font size. */
 export function CodeEditor(props: {
   fontSize: number;
+  /** Undefined until the theme has loaded: the tokens keep the text's colour meanwhile. */
+  codeTheme: CodeTheme | undefined;
   /** Off while the text is still loading, so nothing typed is overwritten by it. */
   editable: boolean;
   ref?: Ref<CodeEditorHandle>;
@@ -54,6 +57,8 @@ export function CodeEditor(props: {
   const initialFontSize = useRef(props.fontSize);
   const editable = useRef(new Compartment());
   const initialEditable = useRef(props.editable);
+  const codeTheme = useRef(new Compartment());
+  const initialCodeTheme = useRef(props.codeTheme);
 
   useEffect(() => {
     if (host.current === null) return;
@@ -66,8 +71,9 @@ export function CodeEditor(props: {
           drawSelection(),
           highlightActiveLine(),
           keymap.of([...defaultKeymap, ...historyKeymap, indentWithTab]),
-          syntaxHighlighting(hljsClasses),
+          syntaxHighlighting(codeTokenClasses),
           layout,
+          codeTheme.current.of(codeThemeStyles(initialCodeTheme.current)),
           language.current.of([]),
           fontSize.current.of(fontSizeTheme(initialFontSize.current)),
           editable.current.of(editableState(initialEditable.current)),
@@ -92,6 +98,12 @@ export function CodeEditor(props: {
       effects: editable.current.reconfigure(editableState(props.editable)),
     });
   }, [props.editable]);
+
+  useEffect(() => {
+    view.current?.dispatch({
+      effects: codeTheme.current.reconfigure(codeThemeStyles(props.codeTheme)),
+    });
+  }, [props.codeTheme]);
 
   useImperativeHandle(props.ref, () => ({
     getText: () => view.current?.state.doc.toString() ?? '',

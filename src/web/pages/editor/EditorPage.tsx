@@ -22,7 +22,8 @@ import { readDataFile, writeDataFile } from '../../stores/dataFiles.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { settingDefaults } from '../../stores/settingsView.ts';
 import { CodeEditor, type CodeEditorHandle } from './CodeEditor.tsx';
-import { applyCodeTheme, pickCodeTheme } from './codeThemes.ts';
+import { loadCodeTheme, pickCodeTheme } from './codeThemes.ts';
+import type { CodeTheme } from './codeTokens.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 import { loadLanguage } from './languages.ts';
 
@@ -49,6 +50,7 @@ export function EditorPage({ args }: { args: EditorArgs }) {
   );
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [loaded, setLoaded] = useState(false);
+  const [codeTheme, setCodeTheme] = useState<CodeTheme | undefined>(undefined);
 
   // Opening: the text at once without a language, else after the transition.
   useEffect(() => {
@@ -92,7 +94,13 @@ export function EditorPage({ args }: { args: EditorArgs }) {
     ? pickCodeTheme(settings.editorDarkTheme, settingDefaults.editorDarkTheme)
     : pickCodeTheme(settings.editorTheme, settingDefaults.editorTheme);
   useEffect(() => {
-    void applyCodeTheme(themeName);
+    let cancelled = false;
+    void loadCodeTheme(themeName).then((loadedTheme) => {
+      if (!cancelled) setCodeTheme(loadedTheme);
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [themeName]);
 
   const handleSave = async (): Promise<void> => {
@@ -118,9 +126,16 @@ export function EditorPage({ args }: { args: EditorArgs }) {
   const title = args.title ?? getFileName(args.path) ?? s.unknown;
   return (
     <Box
-      className="hljs"
-      // The theme's sheet styles ".hljs": its root background is the page's.
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      data-code-theme={themeName}
+      // The code theme's background is the page's.
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: codeTheme?.background,
+        color: codeTheme?.foreground,
+        filter: codeTheme?.filter,
+      }}
     >
       <CustomAppBar
         title={
@@ -175,7 +190,12 @@ export function EditorPage({ args }: { args: EditorArgs }) {
         ))}
       </Menu>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <CodeEditor ref={editor} fontSize={settings.editorFontSize} editable={loaded} />
+        <CodeEditor
+          ref={editor}
+          fontSize={settings.editorFontSize}
+          codeTheme={codeTheme}
+          editable={loaded}
+        />
       </Box>
     </Box>
   );

@@ -1,12 +1,13 @@
-// The named highlight themes: highlight.js's style sheets, loaded one at a time on demand.
-const sheets = import.meta.glob<string>('../../../../node_modules/highlight.js/styles/*.min.css', {
-  query: '?inline',
-  import: 'default',
-});
+import { EditorView } from '@codemirror/view';
+import type { Extension } from '@codemirror/state';
+import { codeTokens, tokenClass, type CodeTheme } from './codeTokens.ts';
+
+// One module per theme, loaded on demand: only the chosen one reaches the browser.
+const modules = import.meta.glob<CodeTheme>('./themes/*.ts', { import: 'default' });
 
 const byName = new Map(
-  Object.entries(sheets).map(([file, load]) => [
-    file.slice(file.lastIndexOf('/') + 1, -'.min.css'.length),
+  Object.entries(modules).map(([file, load]) => [
+    file.slice(file.lastIndexOf('/') + 1, -'.ts'.length),
     load,
   ]),
 );
@@ -19,21 +20,18 @@ export function pickCodeTheme(name: string, fallback: string, names = codeThemeN
   return names.includes(name) ? name : fallback;
 }
 
-const styleId = 'velmora-code-theme';
+/** The theme of that name; undefined for a name the editor does not offer. */
+export async function loadCodeTheme(name: string): Promise<CodeTheme | undefined> {
+  return byName.get(name)?.();
+}
 
-/**
- * Applies a theme to every element with the class "hljs" (its root colours) and the tokens inside.
- * One sheet is active at a time: the classes of all themes are the same.
- */
-export async function applyCodeTheme(name: string): Promise<void> {
-  const load = byName.get(name);
-  if (load === undefined) return;
-  const css = await load();
-  let style = document.getElementById(styleId);
-  if (style === null) {
-    style = document.createElement('style');
-    style.id = styleId;
-    document.head.append(style);
+/** The editor styles that colour each kind of token as the theme says. */
+export function codeThemeStyles(theme: CodeTheme | undefined): Extension {
+  if (theme === undefined) return [];
+  const spec: Parameters<typeof EditorView.theme>[0] = {};
+  for (const token of codeTokens) {
+    const style = theme.tokens[token];
+    if (style !== undefined) spec[`.${tokenClass(token)}`] = style;
   }
-  style.textContent = css;
+  return EditorView.theme(spec);
 }

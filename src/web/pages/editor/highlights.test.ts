@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeThemeNames, pickCodeTheme } from './codeThemes.ts';
+import { codeThemeNames, loadCodeTheme, pickCodeTheme } from './codeThemes.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 
 describe('getCode', () => {
@@ -28,5 +28,11 @@ describe('code themes', () => {
     expect(codeThemeNames).toEqual(expect.arrayContaining(['a11y-light', 'monokai', 'github']));
     expect(pickCodeTheme('monokai', 'a11y-light')).toBe('monokai');
     expect(pickCodeTheme('no-such-theme', 'a11y-light')).toBe('a11y-light');
+  });
+
+  it('loads every offered theme, and nothing for an unknown name', async () => {
+    const themes = await Promise.all(codeThemeNames.map((name) => loadCodeTheme(name)));
+    expect(themes.filter((theme) => theme?.tokens === undefined)).toEqual([]);
+    expect(await loadCodeTheme('no-such-theme')).toBeUndefined();
   });
 });

@@ -1,0 +1,30 @@
+import type { CodeTheme } from '../codeTokens.ts';
+
+export default {
+  filter: 'saturate(2)',
+  tokens: {
+    keyword: { color: 'color-mix(in srgb, currentColor, purple)' },
+    comment: { color: 'color-mix(in srgb, currentColor, green)' },
+    docComment: { color: 'color-mix(in srgb, currentColor, green)' },
+    string: { color: 'color-mix(in srgb, currentColor, orange)' },
+    regexp: { color: 'color-mix(in srgb, currentColor, orange)' },
+    number: { color: 'color-mix(in srgb, currentColor, lime)' },
+    literal: { color: 'color-mix(in srgb, currentColor, cyan)' },
+    type: { color: 'color-mix(in srgb, currentColor, blue)' },
+    className: { color: 'color-mix(in srgb, currentColor, yellow)' },
+    function: { color: 'color-mix(in srgb, currentColor, olive)' },
+    self: { color: 'color-mix(in srgb, currentColor, blue)' },
+    builtin: { color: 'color-mix(in srgb, currentColor, yellow)' },
+    variable: { color: 'color-mix(in srgb, currentColor, blue)' },
+    attr: { color: 'color-mix(in srgb, currentColor, blue)' },
+    tagName: { color: 'color-mix(in srgb, currentColor, pink)' },
+    label: { color: 'color-mix(in srgb, currentColor, olive)' },
+    meta: { color: 'color-mix(in srgb, currentColor, olive)' },
+    heading: { color: 'color-mix(in srgb, currentColor, pink)' },
+    emphasis: { fontStyle: 'italic' },
+    strong: { fontWeight: '700' },
+    link: { textDecoration: 'underline', color: 'color-mix(in srgb, currentColor, olive)' },
+    inserted: { color: 'color-mix(in srgb, currentColor, orange)' },
+    deleted: { color: 'color-mix(in srgb, currentColor, pink)' },
+  },
+} satisfies CodeTheme;

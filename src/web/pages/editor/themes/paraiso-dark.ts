@@ -1,0 +1,36 @@
+/*
+    Paraíso (dark)
+    Created by Jan T. Sott (http://github.com/idleberg)
+    Inspired by the art of Rubens LP (http://www.rubenslp.com.br)
+*/
+import type { CodeTheme } from '../codeTokens.ts';
+
+export default {
+  background: '#2f1e2e',
+  foreground: '#a39e9b',
+  tokens: {
+    keyword: { color: '#815ba4' },
+    comment: { color: '#8d8687' },
+    docComment: { color: '#8d8687' },
+    string: { color: '#48b685' },
+    regexp: { color: '#ef6155' },
+    number: { color: '#f99b15' },
+    literal: { color: '#f99b15' },
+    type: { color: '#f99b15' },
+    className: { color: '#fec418' },
+    function: { color: '#fec418' },
+    self: { color: '#ef6155' },
+    builtin: { color: '#f99b15' },
+    variable: { color: '#ef6155' },
+    tagName: { color: '#ef6155' },
+    tag: { color: '#ef6155' },
+    label: { color: '#48b685' },
+    meta: { color: '#ef6155' },
+    heading: { color: '#fec418' },
+    emphasis: { fontStyle: 'italic' },
+    strong: { fontWeight: 'bold' },
+    link: { color: '#ef6155' },
+    inserted: { color: '#48b685' },
+    deleted: { color: '#f99b15' },
+  },
+} satisfies CodeTheme;
