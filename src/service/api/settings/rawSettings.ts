@@ -9,11 +9,16 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/util/json
 /** Never shown by the raw editor, and so never deleted by it. */
 const hiddenKey = 'webdavPwd';
 
-/** The settings box as JSON: no internal keys, no WebDAV password. */
+/**
+ * The settings box as JSON: no internal keys, no WebDAV password. The record setting shows as
+ * the member its property reads, so a plain number stored under it (the default, for the store)
+ * reads the same in the browser.
+ */
 export function settingsJson(store: SettingStore): JsonMap {
   const out: JsonMap = {};
   for (const [key, value] of BoxX.toJson(store.box, false)) {
-    if (key !== hiddenKey) out[key] = jsonOf(value);
+    if (key === hiddenKey) continue;
+    out[key] = key === store.netViewType.key ? store.netViewType.fetch().index : jsonOf(value);
   }
   return out;
 }

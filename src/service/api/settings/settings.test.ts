@@ -50,6 +50,14 @@ describe('settings subscription', () => {
     expect(JSON.stringify(settings.values)).not.toContain('s3cret');
     expect(Stores.setting.box.has(lastModifiedKey)).toBe(true);
   });
+
+  it('sends a plain number stored under the net view as the view the store reads: the default', async () => {
+    await Stores.setting.box.put('netViewType', NetViewType.conn.index);
+    await Stores.setting.box.put('themeMode', 1);
+    const seen = await settings.next((json) => json['themeMode'] === 1);
+    expect(Stores.setting.netViewType.fetch()).toBe(NetViewType.speed);
+    expect(seen['netViewType']).toBe(NetViewType.speed.index);
+  });
 });
 
 describe('raw settings editor', () => {
