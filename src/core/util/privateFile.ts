@@ -9,14 +9,9 @@ export const privateMode = 0o600;
 const privateDirMode = 0o700;
 const openToOthers = 0o077;
 
-/**
- * Creates `path` with mode 0600 holding `text`, unless it exists. The file appears complete or
- * not at all (written aside, synced, hard-linked into place), and when two processes race the
- * first file wins for both; callers read the file afterwards either way.
- */
-export async function createPrivateFileOnce(path: string, text: string): Promise<void> {
-  const dir = dirname(path);
-  await mkdir(dir, { recursive: true, mode: 0o700 });
+/** Writes `text` to a new 0600 file beside `path`, synced; returns its name. */
+async function writeAside(path: string, text: string): Promise<string> {
+  await mkdir(dirname(path), { recursive: true, mode: privateDirMode });
   const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   const handle = await open(temp, 'wx', privateMode);
   try {
@@ -25,6 +20,16 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
   } finally {
     await handle.close();
   }
+  return temp;
+}
+
+/**
+ * Creates `path` with mode 0600 holding `text`, unless it exists. The file appears complete or
+ * not at all (written aside, synced, hard-linked into place), and when two processes race the
+ * first file wins for both; callers read the file afterwards either way.
+ */
+export async function createPrivateFileOnce(path: string, text: string): Promise<void> {
+  const temp = await writeAside(path, text);
   try {
     await link(temp, path);
   } catch (error) {
@@ -32,7 +37,7 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
   } finally {
     await unlink(temp);
   }
-  await fsyncDir(dir);
+  await fsyncDir(dirname(path));
 }
 
 /**
@@ -40,23 +45,14 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
  * never a part: the text is written aside, synced, then renamed over it.
  */
 export async function writePrivateFile(path: string, text: string): Promise<void> {
-  const dir = dirname(path);
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = await open(temp, 'wx', privateMode);
-  try {
-    await handle.writeFile(text);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
+  const temp = await writeAside(path, text);
   try {
     await rename(temp, path);
   } catch (error) {
     await unlink(temp).catch(() => undefined);
     throw error;
   }
-  await fsyncDir(dir);
+  await fsyncDir(dirname(path));
 }
 
 /** Narrows a secret file readable by others to 0600; `onWidened` says so first. */
