@@ -12,7 +12,7 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const pureCore = `^src/core/(${[
   'status/',
   'log/',
-  'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey)\\.ts$',
+  'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
   'key/keyText\\.ts$',
   'util/clipText\\.ts$',
   'server/(connectionFailure|hostAddress)\\.ts$',

@@ -2,11 +2,12 @@
 // worker threads start without a TypeScript loader: a transfer worker starts about half a second
 // sooner, the service in half the time. A build is named by what went into it and made once; processes
 // that start at the same time share it. Plain JavaScript: it runs before any TypeScript loader.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { inputFiles, inputsSignature, isTestFile } from './build-inputs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const defaultCacheDir = join(root, 'node_modules', '.cache', 'velmora');
@@ -21,28 +22,14 @@ const entries = {
   sftpWorkerMain: 'src/core/sftp/sftpWorkerMain.ts',
 };
 
-/** Every source file below `dir` that a build may include, tests left out. */
-function sources(dir, out = []) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) sources(path, out);
-    else if (/\.(ts|mjs|js|json)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
-      out.push(path);
-    }
-  }
-  return out;
-}
+/** The sources a build may include, tests left out. */
+const isSource = (path) => /\.(ts|mjs|js|json)$/.test(path) && !isTestFile(path);
 
-/** Names a build by its inputs: every source's path, size and time, and the tools. */
+/** Names a build by its inputs: every source's path and content, and the tools. */
 function signature(esbuildVersion) {
-  const hash = createHash('sha256').update(`${esbuildVersion}\n`);
   const files = [fileURLToPath(import.meta.url), join(root, 'package-lock.json')];
-  for (const dir of sourceDirs) files.push(...sources(join(root, dir)));
-  for (const file of files.sort()) {
-    const info = statSync(file);
-    hash.update(`${relative(root, file)}\0${info.size}\0${info.mtimeMs}\n`);
-  }
-  return hash.digest('hex').slice(0, 16);
+  files.push(...inputFiles(root, sourceDirs, isSource));
+  return inputsSignature(root, files.sort(), [esbuildVersion]);
 }
 
 /**

@@ -8,6 +8,7 @@ import { BrowserAccess } from './auth/browserAccess.ts';
 import { Sessions, sessionsFileName } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
 import type { LiveLimits } from './http/LiveSocket.ts';
+import { isLoopback } from './http/loopback.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 
@@ -40,10 +41,6 @@ export interface RunningService {
 }
 
 const wildcardHosts = new Set(['0.0.0.0', '::', '']);
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
-}
 
 /** A host as it is written in a URL: IPv6 in brackets; a wildcard as the loopback address. */
 function urlHost(host: string): string {

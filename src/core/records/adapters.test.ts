@@ -231,6 +231,26 @@ describe('enumeration adapters', () => {
     expect(decode(Uint8Array.from(bytes))).toBe(member);
   });
 
+  // The positions are the stored bytes: a reordered or renamed member would misread old files.
+  it.each([
+    [
+      4,
+      VirtKey,
+      'esc alt home up end sftp snippet tab ctrl left down right clipboard ime pgup pgdn',
+    ],
+    [5, NetViewType, 'conn speed traffic'],
+    [6, ServerFuncBtn, 'terminal sftp container process pkg snippet iperf'],
+  ])(
+    'type id %i: every member in its place, written as its position',
+    (typeId, enumeration, names) => {
+      expect(enumeration.values.map((member) => member.name)).toEqual(names.split(' '));
+      for (const [index, member] of enumeration.values.entries()) {
+        expect([...encode(member)]).toEqual([32 + typeId, index]);
+        expect(decode(Uint8Array.from([32 + typeId, index]))).toBe(member);
+      }
+    },
+  );
+
   it.each([
     [[36, 200], VirtKey.esc],
     [[37, 9], NetViewType.conn],

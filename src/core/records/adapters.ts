@@ -2,6 +2,7 @@ import { PrivateKeyInfo } from '../key/PrivateKeyInfo.ts';
 import { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import { NetViewType } from '../settings/NetViewType.ts';
 import { ServerFuncBtn } from '../settings/ServerFuncBtn.ts';
+import type { StoredEnum, StoredEnumMember } from '../settings/StoredEnum.ts';
 import { VirtKey } from '../settings/VirtKey.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from '../store/BoxTypes.ts';
@@ -180,54 +181,34 @@ export class ServerPrivateInfoAdapter implements TypeAdapter<ServerPrivateInfo> 
   }
 }
 
-interface IndexedEnum {
-  readonly index: number;
+/**
+ * The adapter class of an enumeration written as one byte, its member's number; unknown bytes
+ * read as member 0. One class per enumeration, so adapters compare by class as records' do.
+ */
+function storedEnumAdapter<M extends StoredEnumMember>(
+  typeId: number,
+  enumeration: StoredEnum<string, M>,
+): new () => TypeAdapter<M> {
+  return class implements TypeAdapter<M> {
+    readonly typeId = typeId;
+
+    matches(value: unknown): value is M {
+      return (enumeration.values as readonly unknown[]).includes(value);
+    }
+
+    read(reader: BinaryReader): M {
+      return enumeration.fromIndex(reader.readByte());
+    }
+
+    write(writer: BinaryWriter, value: M): void {
+      writer.writeByte(value.index);
+    }
+  };
 }
 
-/** An enumeration written as one byte, its member's number; unknown bytes read as member 0. */
-abstract class EnumAdapter<T extends IndexedEnum> implements TypeAdapter<T> {
-  abstract readonly typeId: number;
-  abstract matches(value: unknown): value is T;
-  protected abstract fromIndex(index: number): T;
-
-  read(reader: BinaryReader): T {
-    return this.fromIndex(reader.readByte());
-  }
-
-  write(writer: BinaryWriter, value: T): void {
-    writer.writeByte(value.index);
-  }
-}
-
-export class VirtKeyAdapter extends EnumAdapter<VirtKey> {
-  readonly typeId = 4;
-  matches(value: unknown): value is VirtKey {
-    return value instanceof VirtKey;
-  }
-  protected fromIndex(index: number): VirtKey {
-    return VirtKey.fromIndex(index);
-  }
-}
-
-export class NetViewTypeAdapter extends EnumAdapter<NetViewType> {
-  readonly typeId = 5;
-  matches(value: unknown): value is NetViewType {
-    return value instanceof NetViewType;
-  }
-  protected fromIndex(index: number): NetViewType {
-    return NetViewType.fromIndex(index);
-  }
-}
-
-export class ServerFuncBtnAdapter extends EnumAdapter<ServerFuncBtn> {
-  readonly typeId = 6;
-  matches(value: unknown): value is ServerFuncBtn {
-    return value instanceof ServerFuncBtn;
-  }
-  protected fromIndex(index: number): ServerFuncBtn {
-    return ServerFuncBtn.fromIndex(index);
-  }
-}
+export const VirtKeyAdapter = storedEnumAdapter(4, VirtKey);
+export const NetViewTypeAdapter = storedEnumAdapter(5, NetViewType);
+export const ServerFuncBtnAdapter = storedEnumAdapter(6, ServerFuncBtn);
 
 /** Where adapters are registered; the store's `TypeRegistry` fits. */
 export interface AdapterRegistry {

@@ -1,5 +1,5 @@
 import type { BoxValue } from '../store/BoxTypes.ts';
-import { noSecrets } from '../store/noSecrets.ts';
+import { noSecrets } from '../store/keylessSecretCodec.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
 import { Kinds, StoreListProperty, StoreProperty } from '../store/StoreProperty.ts';
 import { storeLog as log } from '../store/storeLog.ts';

@@ -1,6 +1,3 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
@@ -161,43 +158,12 @@ describe('SshClient lifetime', () => {
 
 describe('SshClient SFTP and shell', () => {
   let client: SshClient;
-  let local: string;
   beforeAll(async () => {
     client = await connect(pool[2]);
-    local = mkdtempSync(join(tmpdir(), 'velmora-sftp-'));
   });
-  afterAll(() => {
-    client.close();
-    rmSync(local, { recursive: true, force: true });
-  });
+  afterAll(() => client.close());
 
-  it('uploads, lists and downloads a file', async () => {
-    const data = Buffer.alloc(300_000, 7);
-    writeFileSync(join(local, 'up.bin'), data);
-    const home = (await client.run('echo $HOME')).toString().trim();
-    const sftp = await client.sftp();
-    try {
-      const progress: number[] = [];
-      await sftp.upload(join(local, 'up.bin'), `${home}/up.bin`, {
-        onProgress: (done) => progress.push(done),
-      });
-      expect(progress.at(-1)).toBe(data.length);
-      expect(await sftp.stat(`${home}/up.bin`)).toMatchObject({
-        size: data.length,
-        isDirectory: false,
-      });
-      expect((await sftp.readdir(home)).map((e) => e.name)).toContain('up.bin');
-      await sftp.download(`${home}/up.bin`, join(local, 'down.bin'));
-      expect(readFileSync(join(local, 'down.bin')).equals(data)).toBe(true);
-      await expect(sftp.stat(`${home}/missing`)).rejects.toThrow(
-        `SFTP: cannot stat ${home}/missing`,
-      );
-    } finally {
-      sftp.close();
-    }
-  });
-
-  it('writes and reads a remote file at offsets, in requests within the server limits', async () => {
+  it('writes, lists, stats and reads a remote file at offsets, in requests within the server limits', async () => {
     const home = (await client.run('echo $HOME')).toString().trim();
     const sftp = await client.sftp();
     try {
@@ -209,6 +175,11 @@ describe('SshClient SFTP and shell', () => {
         out.write(Buffer.from('hello '), 0, 6, 0),
       ]);
       await out.close();
+      expect(await sftp.stat(`${home}/parts.bin`)).toMatchObject({ size: 11, isDirectory: false });
+      expect((await sftp.readdir(home)).map((e) => e.name)).toContain('parts.bin');
+      await expect(sftp.stat(`${home}/missing`)).rejects.toThrow(
+        `SFTP: cannot stat ${home}/missing`,
+      );
       const file = await sftp.openRead(`${home}/parts.bin`);
       const buffer = Buffer.alloc(20);
       expect(await file.size()).toBe(11);

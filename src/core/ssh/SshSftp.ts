@@ -13,15 +13,6 @@ export interface SftpEntry {
   readonly isDirectory: boolean;
 }
 
-export interface SftpTransferOptions {
-  /** Requests in flight at once. */
-  concurrency?: number;
-  /** Bytes per request. */
-  chunkSize?: number;
-  /** Called as data moves: bytes so far and in all. */
-  onProgress?: (transferred: number, total: number) => void;
-}
-
 export interface SftpStats {
   readonly size: number;
   readonly mtime: number;
@@ -35,15 +26,6 @@ function statsOf(stats: Stats): SftpStats {
     mtime: stats.mtime,
     mode: stats.mode,
     isDirectory: stats.isDirectory(),
-  };
-}
-
-function transfer(options: SftpTransferOptions) {
-  return {
-    concurrency: options.concurrency ?? 64,
-    chunkSize: options.chunkSize ?? 32_768,
-    step: (transferred: number, _chunk: number, total: number) =>
-      options.onProgress?.(transferred, total),
   };
 }
 
@@ -147,36 +129,6 @@ export class SshSftp {
       this.sftp.stat(path, (err, stats) => {
         if (err) reject(new Error(`SFTP: cannot stat ${path}: ${err.message}`, { cause: err }));
         else resolve(statsOf(stats));
-      });
-    });
-  }
-
-  /** Uploads a local file. */
-  async upload(
-    localPath: string,
-    remotePath: string,
-    options: SftpTransferOptions = {},
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.sftp.fastPut(localPath, remotePath, transfer(options), (err) => {
-        if (err)
-          reject(new Error(`SFTP: cannot upload to ${remotePath}: ${err.message}`, { cause: err }));
-        else resolve();
-      });
-    });
-  }
-
-  /** Downloads a remote file. */
-  async download(
-    remotePath: string,
-    localPath: string,
-    options: SftpTransferOptions = {},
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.sftp.fastGet(remotePath, localPath, transfer(options), (err) => {
-        if (err)
-          reject(new Error(`SFTP: cannot download ${remotePath}: ${err.message}`, { cause: err }));
-        else resolve();
       });
     });
   }

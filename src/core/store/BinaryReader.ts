@@ -1,5 +1,5 @@
 import type { BinaryReader, BoxKey, BoxValue, SecretCodec } from './BoxTypes.ts';
-import { noSecrets } from './noSecrets.ts';
+import { noSecrets } from './keylessSecretCodec.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';
 import { KeyType, ValueType, recordTypeOffset } from './ValueType.ts';
 

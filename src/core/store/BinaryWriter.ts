@@ -1,6 +1,6 @@
 import type { BinaryWriter, BoxKey, BoxValue, SecretCodec } from './BoxTypes.ts';
 import { kindName } from './kindName.ts';
-import { noSecrets } from './noSecrets.ts';
+import { noSecrets } from './keylessSecretCodec.ts';
 import { TypedDouble } from './TypedDouble.ts';
 import { TypedList, type ListKind } from './TypedList.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Box, SecretCodec } from './BoxTypes.ts';
 import { KvBox } from './KvBox.ts';
-import { noSecrets } from './noSecrets.ts';
+import { noSecrets } from './keylessSecretCodec.ts';
 import { loadOrCreateSecretKey } from './secretKeyFile.ts';
 import { SealedSecretCodec } from './secrets.ts';
 import { TypeRegistry } from './TypeRegistry.ts';

@@ -1,7 +1,8 @@
 import type { BoxKey, SecretCodec } from './BoxTypes.ts';
 import { BoxBinaryReader } from './BinaryReader.ts';
 import { walkFrames, type Frame } from './frames.ts';
-import { toJsonValue, type JsonValue } from './jsonValue.ts';
+import type { JsonValue } from '../util/jsonText.ts';
+import { toJsonValue } from './jsonValue.ts';
 import { InspectionSecretCodec } from './secrets.ts';
 import { compareKeys } from './SortedKeys.ts';
 import type { TypeRegistry } from './TypeRegistry.ts';

@@ -1,8 +1,6 @@
+import type { JsonValue } from '../util/jsonText.ts';
 import type { BoxValue } from './BoxTypes.ts';
 import { BoxReferences, UnknownRecord } from './BinaryReader.ts';
-
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 

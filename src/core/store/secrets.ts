@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { BoxValue, SecretCodec } from './BoxTypes.ts';
-import { unexpectedCredential } from './noSecrets.ts';
+import { unexpectedCredential } from './keylessSecretCodec.ts';
 
 // A sealed credential: "VMSC", a format version, a 12-byte nonce, the AES-256-GCM ciphertext of
 // the UTF-8 text and its 16-byte tag. The header is authenticated too.

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { isLoopback } from './loopback.ts';
 
 /** The names a request may address the service by. */
 export interface HostRule {
@@ -16,9 +17,6 @@ const loopbackNames = ['localhost', '127.0.0.1', '::1'];
 
 /** A host name or IP lower-cased, IPv6 without brackets. */
 const normalised = (host: string): string => host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-
-const isLoopbackHost = (host: string): boolean =>
-  host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
 
 /** The IP addresses of this machine's interfaces, loopback ones included. */
 export function machineAddresses(): string[] {
@@ -58,7 +56,7 @@ export function isAllowedHost(
   if (wildcards.has(listen)) {
     return host.name === 'localhost' || (isIP(host.name) !== 0 && addresses().includes(host.name));
   }
-  if (isLoopbackHost(listen)) return host.name === listen || loopbackNames.includes(host.name);
+  if (isLoopback(listen)) return host.name === listen || loopbackNames.includes(host.name);
   return host.name === listen;
 }
 

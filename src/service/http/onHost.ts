@@ -1,16 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { isIPv4 } from 'node:net';
+import { isLoopback } from './loopback.ts';
 
 /** Headers a proxy adds for the browser behind it. */
 const forwardingHeaders = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host'];
-
-/** Whether an IP address (as a socket reports it) is a loopback one. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  if (isIPv4(v4)) return v4.startsWith('127.');
-  return address === '::1';
-}
 
 /**
  * Whether a browser runs on the service's own machine: it came over loopback to a service
@@ -24,5 +16,5 @@ export function browserOnHost(
   headers: IncomingHttpHeaders,
 ): boolean {
   if (forwardingHeaders.some((name) => headers[name] !== undefined)) return false;
-  return isLoopbackAddress(remote) && isLoopbackAddress(bound);
+  return isLoopback(remote) && isLoopback(bound);
 }

@@ -1,16 +1,14 @@
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   Snackbar,
-  Stack,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useS } from '../i18n/useS.ts';
 import { LiveValue, useLive } from '../stores/LiveValue.ts';
 
@@ -81,76 +79,6 @@ export function showLoadingDialog(barrierDismissible = false): () => void {
       </Box>
     </Dialog>
   ));
-}
-
-function PickDialog<T>(props: {
-  items: readonly T[];
-  initial: readonly T[];
-  multi: boolean;
-  label: (item: T) => string;
-  onDone: (picked: T[] | undefined) => void;
-}) {
-  const s = useS();
-  const [picked, setPicked] = useState<T[]>([...props.initial]);
-  const handleToggle = (item: T): void => {
-    if (!props.multi) setPicked([item]);
-    else setPicked(picked.includes(item) ? picked.filter((p) => p !== item) : [...picked, item]);
-  };
-  return (
-    <Dialog open fullWidth maxWidth="xs" onClose={() => props.onDone(undefined)}>
-      <DialogTitle>{s.choose}</DialogTitle>
-      <DialogContent>
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-          {props.items.map((item) => (
-            <Chip
-              key={props.label(item)}
-              label={props.label(item)}
-              color={picked.includes(item) ? 'primary' : 'default'}
-              onClick={() => handleToggle(item)}
-            />
-          ))}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.onDone(picked)}>{s.ok}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** The pick dialog titled "Choose": choice chips and "OK"; nothing when dismissed. */
-export function showPickDialog<T>(
-  items: readonly T[],
-  label: (item: T) => string,
-  options: { initial?: readonly T[]; multi?: boolean } = {},
-): Promise<T[] | undefined> {
-  return new Promise((resolve) => {
-    show((close) => (
-      <PickDialog
-        items={items}
-        initial={options.initial ?? []}
-        multi={options.multi ?? true}
-        label={label}
-        onDone={(picked) => {
-          close();
-          resolve(picked);
-        }}
-      />
-    ));
-  });
-}
-
-/** The single-choice pick dialog: the first chosen item, or nothing. */
-export async function showPickSingleDialog<T>(
-  items: readonly T[],
-  label: (item: T) => string,
-  initial?: T,
-): Promise<T | undefined> {
-  const picked = await showPickDialog(items, label, {
-    initial: initial === undefined ? [] : [initial],
-    multi: false,
-  });
-  return picked?.[0];
 }
 
 /**

@@ -20,12 +20,3 @@ export async function copyText(text: string): Promise<void> {
   document.execCommand('copy');
   area.remove();
 }
-
-/** The clipboard's plain text, or undefined when the browser does not allow reading it. */
-export async function pasteText(): Promise<string | undefined> {
-  try {
-    return await navigator.clipboard.readText();
-  } catch {
-    return undefined;
-  }
-}
