@@ -47,6 +47,11 @@ export function registerLiveApi(
         dataDir: registry.dataDir,
         polling: registry.polling,
         questions: registry.questions,
+        app: registry.pros.app,
+        debug: registry.pros.debug,
+        servers: registry.pros.server,
+        keys: registry.pros.key,
+        settings: registry.stores.setting,
       };
     },
     onError({ error, path }) {
