@@ -245,13 +245,25 @@ export class ServerProvider {
    */
   async addRecord(spi: ServerPrivateInfo): Promise<void> {
     this.checkIdFree(spi);
-    this.map.set(spi.id, new Server(spi));
+    const server = new Server(spi);
+    this.map.set(spi.id, server);
     this.emitList();
     const stored = this.deps.store.put(spi);
     if (!this.order.includes(spi.id)) this.order = [...this.order, spi.id];
     const ordered = this.deps.settings.serverOrder.put(this.order);
     this.rebuildTags();
-    await Promise.all([stored, ordered]);
+    try {
+      await stored;
+    } catch (error) {
+      // Not stored, so not listed either: the list shows what the next start would find.
+      if (this.isCurrent(server)) {
+        this.map.delete(spi.id);
+        this.order = this.order.filter((id) => id !== spi.id);
+        this.rebuildTags();
+      }
+      throw error;
+    }
+    await ordered;
   }
 
   /**
