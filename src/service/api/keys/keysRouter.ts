@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import type { PrivateKeyInfo } from '../../../core/key/PrivateKeyInfo.ts';
 import { KeyDraftError } from '../../../core/key/PrivateKeyProvider.ts';
-import { readSystemKey } from '../../../core/key/systemKey.ts';
+import { readSystemKey, systemKeyOffered } from '../../../core/key/systemKey.ts';
 import { found, invalidBecause, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { keyIdInput, keyTextInput, passphraseInput } from '../schemas.ts';
@@ -69,8 +69,7 @@ export const keysRouter = router({
     ),
 
   /** Whether to offer the host's ~/.ssh/id_rsa: a browser on the host and no key stored. */
-  systemKeyOffer: procedure.query(async ({ ctx }) => {
-    if (!ctx.browser.onHost || ctx.keys.pkis.length > 0) return false;
-    return (await readSystemKey()) !== undefined;
-  }),
+  systemKeyOffer: procedure.query(
+    async ({ ctx }) => ctx.browser.onHost && (await systemKeyOffered(ctx.keys.pkis)),
+  ),
 });

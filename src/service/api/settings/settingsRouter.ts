@@ -5,8 +5,8 @@ import { invalidBecause } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { inputLimits, jsonInput, settingValueInput, storeKey, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { saveRawSettings, settingsJson } from './rawSettings.ts';
-import { putSetting } from './settingPut.ts';
+import { saveRawSettings, settingsJson } from '../../../core/settings/rawSettings.ts';
+import { putSetting } from '../../../core/settings/settingPut.ts';
 
 const putInput = z.object({ key: storeKey, value: settingValueInput });
 
