@@ -8,6 +8,7 @@ import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
 import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
+import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 
 /** A place for one subscription on a socket. */
@@ -40,6 +41,8 @@ export interface ApiContext {
   readonly dataDir: string;
   readonly polling: ServerPolling;
   readonly questions: BrowserQuestions;
+  /** The open password prompts of the power actions the browsers started. */
+  readonly passwordAsks: PasswordAsks;
   readonly app: AppProvider;
   readonly debug: DebugProvider;
   readonly servers: ServerProvider;

@@ -4,11 +4,7 @@ import { missing } from '../apiErrors.ts';
 import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
-import { PasswordAsks } from './PasswordAsks.ts';
 import { powerAction, powerFuncs } from './powerAction.ts';
-
-/** The open password prompts of every browser's power actions. */
-export const passwordAsks = new PasswordAsks();
 
 const serverId = z.object({ id: serverIdInput });
 
@@ -35,7 +31,7 @@ export const serverActionsRouter = router({
       powerAction(
         serverOf(ctx.servers, input.id),
         input.func,
-        passwordAsks,
+        ctx.passwordAsks,
         ctx.browser.id,
         signal,
       ),
@@ -52,7 +48,7 @@ export const serverActionsRouter = router({
     .mutation(({ ctx, input }) => {
       const password =
         input.password === null || input.password === '' ? undefined : input.password;
-      if (!passwordAsks.answer(ctx.browser.id, input.askId, password)) {
+      if (!ctx.passwordAsks.answer(ctx.browser.id, input.askId, password)) {
         throw missing('This password prompt was answered already or is no longer open.');
       }
     }),
