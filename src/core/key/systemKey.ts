@@ -37,6 +37,14 @@ export async function readSystemKey(
   }
 }
 
+/** The host's key is offered only while no key is stored, and only when it is there. */
+export async function systemKeyOffered(
+  stored: readonly PrivateKeyInfo[],
+  path = systemKeyPath(process.env, process.platform),
+): Promise<boolean> {
+  return stored.length === 0 && (await readSystemKey(path)) !== undefined;
+}
+
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';

@@ -233,17 +233,37 @@ export class ServerProvider {
     if (holder !== undefined) throw new ServerIdTakenError(next.id, holder.spi.name);
   }
 
-  /** Adds a server; fails with `ServerIdTakenError` when its identity is taken. */
+  /** Adds a server and refreshes it; fails with `ServerIdTakenError` when its identity is taken. */
   async addServer(spi: ServerPrivateInfo): Promise<void> {
+    await this.addRecord(spi);
+    await this._getData(spi);
+  }
+
+  /**
+   * Lists a new server, `disconnected`, and stores it at the end of the order; resolves once
+   * both are stored, and fails when a write does. Connecting it is the caller's (`refresh`).
+   */
+  async addRecord(spi: ServerPrivateInfo): Promise<void> {
     this.checkIdFree(spi);
-    this.map.set(spi.id, new Server(spi));
+    const server = new Server(spi);
+    this.map.set(spi.id, server);
     this.emitList();
     const stored = this.deps.store.put(spi);
     if (!this.order.includes(spi.id)) this.order = [...this.order, spi.id];
     const ordered = this.deps.settings.serverOrder.put(this.order);
     this.rebuildTags();
-    await Promise.all([stored, ordered]);
-    await this._getData(spi);
+    try {
+      await stored;
+    } catch (error) {
+      // Not stored, so not listed either: the list shows what the next start would find.
+      if (this.isCurrent(server)) {
+        this.map.delete(spi.id);
+        this.order = this.order.filter((id) => id !== spi.id);
+        this.rebuildTags();
+      }
+      throw error;
+    }
+    await ordered;
   }
 
   /**
@@ -253,14 +273,23 @@ export class ServerProvider {
    * another server's.
    */
   async updateServer(old: ServerPrivateInfo, next: ServerPrivateInfo): Promise<void> {
-    if (old === next) return;
+    if (await this.updateRecord(old, next)) await this._getData(next);
+  }
+
+  /**
+   * `updateServer` without its refresh: resolves once the record (and a changed order) is
+   * stored, with whether the server must connect again; its failure count is reset then.
+   */
+  async updateRecord(old: ServerPrivateInfo, next: ServerPrivateInfo): Promise<boolean> {
+    if (old === next) return false;
     this.checkIdFree(next, old);
     const stored = this.deps.store.update(old, next);
     const server = this.map.get(old.id);
     const tagsBefore = this.tagList;
+    let ordered: Promise<void> | undefined;
     if (old.id !== next.id) {
       OrderX.update(this.order, old.id, next.id);
-      void this.deps.settings.serverOrder.put(this.order);
+      ordered = this.deps.settings.serverOrder.put(this.order);
     }
     if (server !== undefined) {
       server.spi = next;
@@ -274,11 +303,9 @@ export class ServerProvider {
     this.rebuildTags(false);
     if (old.id !== next.id || !OrderX.equals(tagsBefore, this.tagList)) this.emitList();
     this.emitServer(next.id);
-    await stored;
-    if (reconnect) {
-      this.tryLimiter.reset(next.id);
-      await this._getData(next);
-    }
+    await Promise.all([stored, ordered]);
+    if (reconnect) this.tryLimiter.reset(next.id);
+    return reconnect;
   }
 
   /** Forgets a server and closes its connection (nobody else owns it). */

@@ -1,4 +1,4 @@
-import { setImmediate } from 'node:timers/promises';
+import { WakeUp } from '../../core/util/WakeUp.ts';
 
 /**
  * The turns of the feeds of one socket: a feed reads and sends a value only in its turn, and a
@@ -28,35 +28,20 @@ export async function* changes<T>(
   signal: AbortSignal | undefined,
   turns: FeedTurns = anyTime,
 ): AsyncGenerator<T> {
-  let dirty = true;
-  let wake: (() => void) | undefined;
-  const notify = (): void => {
-    dirty = true;
-    wake?.();
-  };
-  const stop = listen(notify);
-  signal?.addEventListener('abort', notify);
+  const wakeUp = new WakeUp({ signal, pending: true, gather: true }).listen(listen);
   try {
-    while (signal?.aborted !== true) {
-      if (!dirty) {
-        await new Promise<void>((resolve) => (wake = resolve));
-        wake = undefined;
-        // Gather the rest of a burst made in the same turn (many log lines, many keys).
-        await setImmediate();
-        continue;
-      }
+    while (await wakeUp.wait()) {
       const release = await turns.turn();
       try {
         if (isAborted(signal)) break;
         // Changes made while waiting for the turn are in this read.
-        dirty = false;
+        wakeUp.clear();
         yield read();
       } finally {
         release();
       }
     }
   } finally {
-    stop();
-    signal?.removeEventListener('abort', notify);
+    wakeUp.close();
   }
 }

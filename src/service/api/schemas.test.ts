@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import { keyId, keyText, passphrase } from './keys/keySchemas.ts';
 import {
   inputLimits,
   jsonInput,
+  keyIdInput as keyId,
+  keyTextInput as keyText,
+  passphraseInput as passphrase,
   pathInput,
   serverIdInput,
   settingValueInput,

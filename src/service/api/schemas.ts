@@ -74,12 +74,26 @@ export const storeKey = text(inputLimits.storeKey, 1).refine(
   { error: `at most ${inputLimits.storeKey} bytes of UTF-8` },
 );
 
+/** A server's id, "user@host:port", which is its store key. */
 export const serverIdInput = storeKey;
+
+/** A private key's name, which is also its store key. */
+export const keyIdInput = text(inputLimits.name, 1).refine(
+  (id) => Buffer.byteLength(id, 'utf8') <= inputLimits.storeKey,
+  { error: `at most ${inputLimits.storeKey} bytes of UTF-8` },
+);
+
+/** A PEM text, pasted or read from a key file. */
+export const keyTextInput = text(inputLimits.keyText);
+
+/** The id of an open question or prompt, as the service numbered it. */
+export const askIdInput = z.number().int().positive();
 
 export const hostInput = text(inputLimits.host, 1);
 export const userInput = text(inputLimits.user, 1);
 export const nameInput = text(inputLimits.name);
 export const passwordInput = text(inputLimits.password);
+export const passphraseInput = passwordInput;
 export const pathInput = text(inputLimits.path, 1);
 export const portInput = z
   .number()

@@ -1,7 +1,14 @@
-import { initTRPC, TRPCError } from '@trpc/server';
+import { initTRPC } from '@trpc/server';
+import type { AppProvider } from '../../core/app/AppProvider.ts';
+import type { DebugProvider } from '../../core/debug/DebugProvider.ts';
+import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
+import type { ServerProvider } from '../../core/server/ServerProvider.ts';
+import type { SettingStore } from '../../core/settings/SettingStore.ts';
+import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
 import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
+import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 
 /** A place for one subscription on a socket. */
@@ -25,12 +32,22 @@ export interface BrowserConnection {
   readonly feeds: LiveFeeds;
 }
 
-/** What every procedure gets: its browser and the parts of the service it may use. */
+/**
+ * What every procedure gets: its browser and the parts of the service it may use. Routers reach
+ * providers and stores only through it, so a test can hand them its own.
+ */
 export interface ApiContext {
   readonly browser: BrowserConnection;
   readonly dataDir: string;
   readonly polling: ServerPolling;
   readonly questions: BrowserQuestions;
+  /** The open password prompts of the power actions the browsers started. */
+  readonly passwordAsks: PasswordAsks;
+  readonly app: AppProvider;
+  readonly debug: DebugProvider;
+  readonly servers: ServerProvider;
+  readonly keys: PrivateKeyProvider;
+  readonly settings: SettingStore;
 }
 
 const t = initTRPC.context<ApiContext>().create({
@@ -48,10 +65,7 @@ const pacedFeeds = t.middleware(async ({ ctx, type, next }) => {
   if (type !== 'subscription') return next();
   const ticket = ctx.browser.feeds.admit();
   if (ticket === undefined) {
-    throw new TRPCError({
-      code: 'TOO_MANY_REQUESTS',
-      message: 'This connection has all the live feeds it may have; stop one first.',
-    });
+    throw tooMany('This connection has all the live feeds it may have; stop one first.');
   }
   const result = await next();
   if (!result.ok || !isAsyncIterable(result.data)) {

@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
+import { PasswordAsks } from '../api/serverActions/PasswordAsks.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import type { AppRegistry } from '../registry.ts';
@@ -28,6 +29,8 @@ export function registerLiveApi(
 ): void {
   const browsers = new WeakMap<WebSocket, BrowserConnection>();
   let nextBrowser = 1;
+  // Browser ids count per service: so do the prompts put to them.
+  const passwordAsks = new PasswordAsks();
   const sessionSockets = new SessionSockets(limits.socketsPerSession, (oldest) =>
     oldest.close(
       liveCloseCodes.displaced,
@@ -47,6 +50,12 @@ export function registerLiveApi(
         dataDir: registry.dataDir,
         polling: registry.polling,
         questions: registry.questions,
+        passwordAsks,
+        app: registry.pros.app,
+        debug: registry.pros.debug,
+        servers: registry.pros.server,
+        keys: registry.pros.key,
+        settings: registry.stores.setting,
       };
     },
     onError({ error, path }) {

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { Pros } from '../../Pros.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 
@@ -7,15 +6,15 @@ export const appStateRouter = router({
   /** The application state, now and after every change. */
   onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
-      (notify) => Pros.app.on(notify),
-      () => Pros.app.state,
+      (notify) => ctx.app.on(notify),
+      () => ctx.app.state,
       signal,
       ctx.browser.feeds,
     ),
   ),
 
   /** False while the browser shows a file picker or share sheet. */
-  setMoveBg: procedure.input(z.object({ moveBg: z.boolean() })).mutation(({ input }) => {
-    Pros.app.moveBg = input.moveBg;
+  setMoveBg: procedure.input(z.object({ moveBg: z.boolean() })).mutation(({ ctx, input }) => {
+    ctx.app.moveBg = input.moveBg;
   }),
 });

@@ -1,4 +1,3 @@
-import { Pros } from '../../Pros.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 
@@ -6,14 +5,14 @@ export const debugRouter = router({
   /** The debug log's entries, oldest first, now and after every change. */
   onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
-      (notify) => Pros.debug.on(notify),
-      () => Pros.debug.entries,
+      (notify) => ctx.debug.on(notify),
+      () => ctx.debug.entries,
       signal,
       ctx.browser.feeds,
     ),
   ),
 
-  clear: procedure.mutation(() => {
-    Pros.debug.clear();
+  clear: procedure.mutation(({ ctx }) => {
+    ctx.debug.clear();
   }),
 });

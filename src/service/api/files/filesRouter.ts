@@ -1,22 +1,22 @@
-import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { EditorFile } from '../../../api/views.ts';
+import { forbidden, invalid, missing } from '../apiErrors.ts';
 import { inputLimits, pathInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { DataFileError, readDataFile, writeDataFile } from './dataFiles.ts';
 
 /** The file errors as API errors; anything else is a fault of the service. */
 function presented(error: unknown): never {
-  if (error instanceof DataFileError) {
-    const code =
-      error.reason === 'missing'
-        ? 'NOT_FOUND'
-        : error.reason === 'outside' || error.reason === 'reserved'
-          ? 'FORBIDDEN'
-          : 'BAD_REQUEST';
-    throw new TRPCError({ code, message: error.message, cause: error });
+  if (!(error instanceof DataFileError)) throw error;
+  switch (error.reason) {
+    case 'missing':
+      throw missing(error.message, error);
+    case 'outside':
+    case 'reserved':
+      throw forbidden(error.message, error);
+    default:
+      throw invalid(error.message, error);
   }
-  throw error;
 }
 
 /** The editor's files: paths inside the data directory, read and written by the service. */

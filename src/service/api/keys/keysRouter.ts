@@ -1,44 +1,46 @@
-import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import type { PrivateKeyInfo } from '../../../core/key/PrivateKeyInfo.ts';
 import { KeyDraftError } from '../../../core/key/PrivateKeyProvider.ts';
-import { readSystemKey } from '../../../core/key/systemKey.ts';
-import { Pros } from '../../Pros.ts';
+import { readSystemKey, systemKeyOffered } from '../../../core/key/systemKey.ts';
+import { found, invalidBecause, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
+import { keyIdInput, keyTextInput, passphraseInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { keyId, keyText, passphrase } from './keySchemas.ts';
 
 function keyView(info: PrivateKeyInfo): PrivateKeyView {
   return { id: info.id, type: info.type ?? null };
-}
-
-function listedKey(id: string): PrivateKeyInfo {
-  const info = Pros.key.find(id);
-  if (info === undefined) {
-    throw new TRPCError({ code: 'NOT_FOUND', message: `There is no private key "${id}".` });
-  }
-  return info;
 }
 
 /** The host's own key, for a browser on the host only: nobody else may read that file. */
 async function systemKey(onHost: boolean): Promise<PrivateKeyInfo> {
   const info = onHost ? await readSystemKey() : undefined;
   if (info === undefined) {
-    throw new TRPCError({
-      code: 'NOT_FOUND',
-      message: 'The system key ~/.ssh/id_rsa is offered only to a browser on this machine.',
-    });
+    throw missing('The system key ~/.ssh/id_rsa is offered only to a browser on this machine.');
   }
   return info;
 }
+
+/** An empty field, a wrong passphrase, a text that is no key: the user's to fix. */
+function refusedKey(error: unknown): never {
+  if (error instanceof KeyDraftError) throw invalidBecause(error);
+  throw error;
+}
+
+const saveInput = z.object({
+  oldId: keyIdInput.optional(),
+  systemKey: z.boolean().optional(),
+  id: keyIdInput,
+  privateKey: keyTextInput.optional(),
+  passphrase: passphraseInput.optional(),
+});
 
 /** The private keys: names and types go to the browser, key texts only come from it. */
 export const keysRouter = router({
   onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
-      (notify) => Pros.key.on(notify),
-      () => Pros.key.pkis.map(keyView),
+      (notify) => ctx.keys.on(notify),
+      () => ctx.keys.pkis.map(keyView),
       signal,
       ctx.browser.feeds,
     ),
@@ -48,45 +50,26 @@ export const keysRouter = router({
    * Adds a key, or replaces `oldId` (or the offered system key); without `privateKey` the
    * edited key keeps its text. An encrypted key is stored decrypted with `passphrase`.
    */
-  save: procedure
-    .input(
-      z.object({
-        oldId: keyId.optional(),
-        systemKey: z.boolean().optional(),
-        id: keyId,
-        privateKey: keyText.optional(),
-        passphrase: passphrase.optional(),
-      }),
-    )
-    .mutation(async ({ ctx, input }) => {
-      const old =
-        input.systemKey === true
-          ? await systemKey(ctx.browser.onHost)
-          : input.oldId === undefined
-            ? undefined
-            : listedKey(input.oldId);
-      try {
-        const saved = await Pros.key.save(
-          { id: input.id, privateKey: input.privateKey, passphrase: input.passphrase },
-          old,
-        );
-        return keyView(saved);
-      } catch (error) {
-        // An empty field, a wrong passphrase, a text that is no key: the user's to fix.
-        if (error instanceof KeyDraftError) {
-          throw new TRPCError({ code: 'BAD_REQUEST', message: error.message });
-        }
-        throw error;
-      }
-    }),
-
-  delete: procedure.input(z.object({ id: keyId })).mutation(async ({ input }) => {
-    await Pros.key.delete(listedKey(input.id));
+  save: procedure.input(saveInput).mutation(async ({ ctx, input }) => {
+    const old =
+      input.systemKey === true
+        ? await systemKey(ctx.browser.onHost)
+        : input.oldId === undefined
+          ? undefined
+          : found(ctx.keys.find(input.oldId), `private key "${input.oldId}"`);
+    const draft = { id: input.id, privateKey: input.privateKey, passphrase: input.passphrase };
+    const saved = await ctx.keys.save(draft, old).catch(refusedKey);
+    return keyView(saved);
   }),
+
+  delete: procedure
+    .input(z.object({ id: keyIdInput }))
+    .mutation(({ ctx, input }) =>
+      ctx.keys.delete(found(ctx.keys.find(input.id), `private key "${input.id}"`)),
+    ),
 
   /** Whether to offer the host's ~/.ssh/id_rsa: a browser on the host and no key stored. */
-  systemKeyOffer: procedure.query(async ({ ctx }) => {
-    if (!ctx.browser.onHost || Pros.key.pkis.length > 0) return false;
-    return (await readSystemKey()) !== undefined;
-  }),
+  systemKeyOffer: procedure.query(
+    async ({ ctx }) => ctx.browser.onHost && (await systemKeyOffered(ctx.keys.pkis)),
+  ),
 });

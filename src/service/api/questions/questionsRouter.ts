@@ -1,6 +1,7 @@
-import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
+import { missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
+import { askIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 
 export const questionsRouter = router({
@@ -15,13 +16,10 @@ export const questionsRouter = router({
   ),
 
   answer: procedure
-    .input(z.object({ id: z.number().int().positive(), accept: z.boolean() }))
+    .input(z.object({ id: askIdInput, accept: z.boolean() }))
     .mutation(({ ctx, input }) => {
       if (!ctx.questions.answer(input.id, input.accept)) {
-        throw new TRPCError({
-          code: 'NOT_FOUND',
-          message: 'This question was answered already or is no longer asked.',
-        });
+        throw missing('This question was answered already or is no longer asked.');
       }
     }),
 });

@@ -1,6 +1,7 @@
 import type { Server } from '../../../core/server/Server.ts';
 import { sudoPromptMarker } from '../../../core/ssh/execWithPwd.ts';
 import { ShellFunc } from '../../../core/status/ShellFunc.ts';
+import { WakeUp } from '../../../core/util/WakeUp.ts';
 import type { PasswordAsks } from './PasswordAsks.ts';
 
 /** The script functions behind the flipped card's power buttons. */
@@ -39,39 +40,42 @@ export function powerOutput(raw: string): string {
   return raw.replace(promptReg, '').trim().slice(-maxOutput);
 }
 
-/** Events in arrival order; the reader waits for the next one or for the end. */
+/** Events in arrival order; the reader waits for the next one, the end, or the abort. */
 class EventChannel<T> {
   private readonly items: T[] = [];
   private ended: { error?: unknown } | undefined;
-  private wake: (() => void) | undefined;
+  private readonly wakeUp: WakeUp;
+
+  constructor(signal: AbortSignal | undefined) {
+    this.wakeUp = new WakeUp({ signal });
+  }
 
   push(item: T): void {
     this.items.push(item);
-    this.wake?.();
+    this.wakeUp.notify();
   }
 
   end(error?: unknown): void {
     this.ended = error === undefined ? {} : { error };
-    this.wake?.();
+    this.wakeUp.notify();
   }
 
-  async *drain(signal: AbortSignal | undefined): AsyncGenerator<T> {
-    for (;;) {
-      const item = this.items.shift();
-      if (item !== undefined) {
-        yield item;
-        continue;
+  async *drain(): AsyncGenerator<T> {
+    try {
+      for (;;) {
+        const item = this.items.shift();
+        if (item !== undefined) {
+          yield item;
+          continue;
+        }
+        if (this.ended !== undefined) {
+          if ('error' in this.ended) throw this.ended.error;
+          return;
+        }
+        if (!(await this.wakeUp.wait())) return;
       }
-      if (this.ended !== undefined) {
-        if ('error' in this.ended) throw this.ended.error;
-        return;
-      }
-      if (signal?.aborted === true) return;
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-        signal?.addEventListener('abort', () => resolve(), { once: true });
-      });
-      this.wake = undefined;
+    } finally {
+      this.wakeUp.close();
     }
   }
 }
@@ -93,7 +97,7 @@ export async function* powerAction(
     yield { kind: 'done', ran: false, exitCode: null, output: '' };
     return;
   }
-  const channel = new EventChannel<PowerEvent>();
+  const channel = new EventChannel<PowerEvent>(signal);
   let output = '';
   const collect = (text: string): void => {
     output += text;
@@ -127,5 +131,5 @@ export async function* powerAction(
         }
       },
     );
-  yield* channel.drain(signal);
+  yield* channel.drain();
 }

@@ -1,37 +1,23 @@
-import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import type { Server } from '../../../core/server/Server.ts';
-import { Pros } from '../../Pros.ts';
-import { passwordInput, serverIdInput } from '../schemas.ts';
+import { retryServer } from '../../../core/server/commands/retryServer.ts';
+import { missing } from '../apiErrors.ts';
+import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
+import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
-import { PasswordAsks } from './PasswordAsks.ts';
 import { powerAction, powerFuncs } from './powerAction.ts';
 
-/** The open password prompts of every browser's power actions. */
-export const passwordAsks = new PasswordAsks();
-
 const serverId = z.object({ id: serverIdInput });
-
-function serverOf(id: string): Server {
-  const server = Pros.server.pick({ id });
-  if (server === undefined) {
-    throw new TRPCError({ code: 'NOT_FOUND', message: `There is no server "${id}".` });
-  }
-  return server;
-}
 
 /** What the server cards and the function buttons do to one server. */
 export const serverActionsRouter = router({
   /** The retry icon of a failed card: the failure count starts again, then one refresh. */
-  retry: procedure.input(serverId).mutation(async ({ input }) => {
-    const server = serverOf(input.id);
-    Pros.server.tryLimiter.reset(input.id);
-    await Pros.server.refresh({ spi: server.spi });
-  }),
+  retry: procedure
+    .input(serverId)
+    .mutation(({ ctx, input }) => retryServer(ctx.servers, serverOf(ctx.servers, input.id))),
 
   /** Whether the server has a live connection, for the tools that borrow it. */
-  hasClient: procedure.input(serverId).query(({ input }) => {
-    const client = Pros.server.pick({ id: input.id })?.client;
+  hasClient: procedure.input(serverId).query(({ ctx, input }) => {
+    const client = ctx.servers.pick(input.id)?.client;
     return client !== undefined && !client.isClosed;
   }),
 
@@ -42,25 +28,28 @@ export const serverActionsRouter = router({
   power: procedure
     .input(serverId.extend({ func: z.enum(powerFuncs) }))
     .subscription(({ ctx, input, signal }) =>
-      powerAction(serverOf(input.id), input.func, passwordAsks, ctx.browser.id, signal),
+      powerAction(
+        serverOf(ctx.servers, input.id),
+        input.func,
+        ctx.passwordAsks,
+        ctx.browser.id,
+        signal,
+      ),
     ),
 
   /** The password for an open prompt of this browser; null declines it. */
   answerPassword: procedure
     .input(
       z.object({
-        askId: z.number().int().positive(),
+        askId: askIdInput,
         password: passwordInput.nullable(),
       }),
     )
     .mutation(({ ctx, input }) => {
       const password =
         input.password === null || input.password === '' ? undefined : input.password;
-      if (!passwordAsks.answer(ctx.browser.id, input.askId, password)) {
-        throw new TRPCError({
-          code: 'NOT_FOUND',
-          message: 'This password prompt was answered already or is no longer open.',
-        });
+      if (!ctx.passwordAsks.answer(ctx.browser.id, input.askId, password)) {
+        throw missing('This password prompt was answered already or is no longer open.');
       }
     }),
 });

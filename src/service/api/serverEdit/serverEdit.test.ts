@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import { TRPCClientError } from '@trpc/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeSshServer, type FakeSshServer } from '../../../../test/support/fakeSshServer.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { AppRouter } from '../../../api/index.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
 import { scriptName } from '../../../core/status/ShellFunc.ts';
+import { BoxFile } from '../../../core/store/BoxFile.ts';
 import { Pros } from '../../Pros.ts';
 import {
   Received,
@@ -37,6 +39,10 @@ beforeAll(async () => {
   api = await fx.client();
   events = new Received<ServersEvent>();
   api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 afterAll(async () => {
@@ -180,5 +186,20 @@ describe('the server edit API', () => {
     expect(fake.attempts.every((a) => a.user === login(20).user)).toBe(true);
     expect(fake.attempts.map((a) => a.password)).not.toContain(login(20).password);
     expect(Pros.server.pick({ id: moved })?.spi.authorization).toBeUndefined();
+  });
+
+  it('answers a save whose record cannot be stored with the store error, and lists nothing', async () => {
+    const append = BoxFile.prototype.append;
+    vi.spyOn(BoxFile.prototype, 'append').mockImplementation(function (this: BoxFile, ...args) {
+      if (basename(this.path) === 'server.kvbx') {
+        return Promise.reject(new Error('ENOSPC: no space left on device'));
+      }
+      return append.apply(this, args);
+    });
+    const unsaved = draft(21, { name: 'unsaved', port: 1 });
+    await expect(api.trpc.serverEdit.save.mutate({ draft: unsaved })).rejects.toThrow(
+      'ENOSPC: no space left on device',
+    );
+    expect(Pros.server.servers.map((server) => server.spi.name)).not.toContain('unsaved');
   });
 });

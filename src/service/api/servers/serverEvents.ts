@@ -1,5 +1,5 @@
-import { setImmediate } from 'node:timers/promises';
 import type { ServersEvent } from '../../../api/views.ts';
+import { WakeUp } from '../../../core/util/WakeUp.ts';
 import type { ServerSource } from '../../ServerSource.ts';
 import { isAborted, type FeedTurns } from '../changes.ts';
 import { serverView, serversInOrder } from './serverView.ts';
@@ -16,13 +16,13 @@ export async function* serverEvents(
 ): AsyncGenerator<ServersEvent> {
   let list = true;
   const changed = new Set<string>();
-  let wake: (() => void) | undefined;
-  const stop = source.on((change) => {
-    if (change.kind === 'list') list = true;
-    else changed.add(change.id);
-    wake?.();
-  });
-  const onAbort = (): void => wake?.();
+  const wakeUp = new WakeUp({ signal, gather: true }).listen((notify) =>
+    source.on((change) => {
+      if (change.kind === 'list') list = true;
+      else changed.add(change.id);
+      notify();
+    }),
+  );
   /** The list, or one changed server; read in the feed's turn, so as late as possible. */
   const nextEvent = (): ServersEvent | undefined => {
     if (list) {
@@ -39,7 +39,6 @@ export async function* serverEvents(
     list = true;
     return undefined;
   };
-  signal?.addEventListener('abort', onAbort);
   try {
     while (signal?.aborted !== true) {
       if (list || changed.size > 0) {
@@ -52,12 +51,9 @@ export async function* serverEvents(
         }
         continue;
       }
-      await new Promise<void>((resolve) => (wake = resolve));
-      wake = undefined;
-      await setImmediate();
+      await wakeUp.wait();
     }
   } finally {
-    stop();
-    signal?.removeEventListener('abort', onAbort);
+    wakeUp.close();
   }
 }

@@ -1,13 +1,12 @@
-import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { Loggers } from '../../../core/log/Loggers.ts';
-import { Stores } from '../../../core/records/Stores.ts';
 import type { JsonMap } from '../../../core/util/jsonText.ts';
+import { invalidBecause } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { inputLimits, jsonInput, settingValueInput, storeKey, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { saveRawSettings, settingsJson } from './rawSettings.ts';
-import { putSetting } from './settingPut.ts';
+import { saveRawSettings, settingsJson } from '../../../core/settings/rawSettings.ts';
+import { putSetting } from '../../../core/settings/settingPut.ts';
 
 const putInput = z.object({ key: storeKey, value: settingValueInput });
 
@@ -22,37 +21,27 @@ export const settingsRouter = router({
   /** The whole settings box as JSON, now and after every change. */
   onChange: procedure.subscription(({ ctx, signal }) =>
     changes(
-      (notify) => Stores.setting.box.watch(notify),
-      () => settingsJson(Stores.setting),
+      (notify) => ctx.settings.box.watch(notify),
+      () => settingsJson(ctx.settings),
       signal,
       ctx.browser.feeds,
     ),
   ),
 
   /** One setting written through its property (switches, pickers): checked and stamped. */
-  put: procedure.input(putInput).mutation(async ({ input }) => {
-    try {
-      await putSetting(Stores.setting, input.key, input.value);
-    } catch (error) {
-      throw new TRPCError({
-        code: 'BAD_REQUEST',
-        message: error instanceof Error ? error.message : String(error),
-        cause: error,
-      });
-    }
+  put: procedure.input(putInput).mutation(async ({ ctx, input }) => {
+    await putSetting(ctx.settings, input.key, input.value).catch((error: unknown) => {
+      throw invalidBecause(error);
+    });
   }),
 
   /** The raw settings editor's save; the error message is the reason to show after "Save:". */
-  saveJson: procedure.input(saveInput).mutation(async ({ input }) => {
-    try {
-      await saveRawSettings(Stores.setting, input.text, input.shown as JsonMap);
-    } catch (error) {
-      Loggers.app.warn('Update json settings failed', error);
-      throw new TRPCError({
-        code: 'BAD_REQUEST',
-        message: error instanceof Error ? error.message : String(error),
-        cause: error,
-      });
-    }
+  saveJson: procedure.input(saveInput).mutation(async ({ ctx, input }) => {
+    await saveRawSettings(ctx.settings, input.text, input.shown as JsonMap).catch(
+      (error: unknown) => {
+        Loggers.app.warn('Update json settings failed', error);
+        throw invalidBecause(error);
+      },
+    );
   }),
 });

@@ -1,8 +1,8 @@
-import { NetViewType } from '../../../core/settings/NetViewType.ts';
-import type { SettingStore } from '../../../core/settings/SettingStore.ts';
-import type { BoxValue } from '../../../core/store/BoxTypes.ts';
-import { StoreListProperty } from '../../../core/store/StoreProperty.ts';
-import type { JsonValue } from '../../../core/util/jsonText.ts';
+import { NetViewType } from './NetViewType.ts';
+import type { SettingStore } from './SettingStore.ts';
+import type { BoxValue } from '../store/BoxTypes.ts';
+import { StoreListProperty } from '../store/StoreProperty.ts';
+import type { JsonValue } from '../util/jsonText.ts';
 
 /** Keys the browser may not write one by one: the WebDAV password has its own screen. */
 const refused = new Set(['webdavPwd']);

@@ -1,10 +1,10 @@
-import type { BoxValue } from '../../../core/store/BoxTypes.ts';
-import { BoxX } from '../../../core/store/BoxX.ts';
-import type { SettingStore } from '../../../core/settings/SettingStore.ts';
-import { NetViewType } from '../../../core/settings/NetViewType.ts';
-import { TypedList } from '../../../core/store/TypedList.ts';
-import { jsonErrorOffset, positionOf } from '../../../core/util/jsonErrorAt.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../core/util/jsonText.ts';
+import type { BoxValue } from '../store/BoxTypes.ts';
+import { BoxX } from '../store/BoxX.ts';
+import type { SettingStore } from './SettingStore.ts';
+import { NetViewType } from './NetViewType.ts';
+import { TypedList } from '../store/TypedList.ts';
+import { jsonErrorOffset, positionOf } from '../util/jsonErrorAt.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
 
 /** Never shown by the raw editor, and so never deleted by it. */
 const hiddenKey = 'webdavPwd';

@@ -1,0 +1,101 @@
+import { Loggers } from '../../log/Loggers.ts';
+import { maxKeyBytes } from '../../store/BinaryWriter.ts';
+import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
+import type { ServerProvider } from '../ServerProvider.ts';
+
+/** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
+export interface ServerDraft {
+  readonly name: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly user: string;
+  /** A newly typed password; absent or empty: none, unless `keepPassword`. */
+  readonly password?: string | undefined;
+  /** Keep the stored password of the record being edited (the field was left empty). */
+  readonly keepPassword?: boolean | undefined;
+  readonly pubKeyId?: string | undefined;
+  readonly tags: readonly string[];
+  readonly alterUrl?: string | undefined;
+  readonly autoConnect: boolean;
+}
+
+/** A draft that cannot be saved as it is; the message says what to change. */
+export class ServerDraftError extends Error {
+  override readonly name = 'ServerDraftError';
+}
+
+/** The saved password was to be kept for a record whose user, host, port or alter url changed. */
+export class PasswordNotKeptError extends ServerDraftError {
+  constructor() {
+    super(
+      'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+    );
+  }
+}
+
+/**
+ * The record the edit screen saves. A key login drops any password; a kept password is the
+ * stored one of `old`, which the browser never saw. `jumpId` is carried over unchanged.
+ */
+export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): ServerPrivateInfo {
+  const id = serverId(draft.user, draft.ip, draft.port);
+  if (Buffer.byteLength(id, 'utf8') > maxKeyBytes) {
+    throw new ServerDraftError(
+      `User, host and port together (${maxKeyBytes} bytes at most) are too long.`,
+    );
+  }
+  const typed = draft.password === '' ? undefined : draft.password;
+  const alterUrl = draft.alterUrl === '' ? undefined : draft.alterUrl;
+  let kept = typed;
+  if (draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined) {
+    // The password goes wherever the record points: a re-pointed record gets it typed again.
+    const samePlace =
+      old !== undefined &&
+      old.user === draft.user &&
+      old.ip === draft.ip &&
+      old.port === draft.port &&
+      old.alterUrl === alterUrl;
+    if (!samePlace && old?.authorization !== undefined) throw new PasswordNotKeptError();
+    kept = old?.authorization;
+  }
+  return new ServerPrivateInfo({
+    name: draft.name === '' ? draft.ip : draft.name,
+    ip: draft.ip,
+    port: draft.port,
+    user: draft.user,
+    authorization: draft.pubKeyId === undefined ? kept : undefined,
+    pubKeyId: draft.pubKeyId,
+    tags: draft.tags,
+    alterUrl,
+    autoConnect: draft.autoConnect,
+    jumpId: old?.jumpId,
+  });
+}
+
+export interface SavedServer {
+  readonly record: ServerPrivateInfo;
+  /** The connection the save starts (a new server, or an edit that needs one); never fails. */
+  readonly connecting: Promise<void>;
+}
+
+/**
+ * Saves the edit screen's draft as a new server, or in place of `old`. Resolves once the record
+ * is stored; connecting follows. Fails with `ServerDraftError` for a draft to change,
+ * `ServerIdTakenError` for another server's identity, or the store's error for a failed write.
+ */
+export async function saveServer(
+  servers: ServerProvider,
+  draft: ServerDraft,
+  old?: ServerPrivateInfo,
+): Promise<SavedServer> {
+  const record = recordFromDraft(draft, old);
+  let connect = true;
+  if (old === undefined) await servers.addRecord(record);
+  else connect = await servers.updateRecord(old, record);
+  const connecting = connect
+    ? servers
+        .refresh({ spi: record })
+        .catch((error: unknown) => Loggers.app.warn(`Connecting ${record.name} failed`, error))
+    : Promise.resolve();
+  return { record, connecting };
+}
