@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 describe('web UI', () => {
-  it.each(['/', '/servers', '/settings/editor'])(
+  it.each(['/', '/servers', '/settings/editor', '/server/root%4010.0.0.2%3A22'])(
     'serves index.html for %s without a session',
     async (path) => {
       const response = await fetch(`${fx.origin}${path}`);
@@ -40,6 +40,7 @@ describe('web UI', () => {
     expect(asset.status).toBe(200);
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${fx.origin}/assets/gone.js`)).status).toBe(404);
+    expect((await fetch(`${fx.origin}/gone.v2.css`)).status).toBe(404);
     expect((await fetch(`${fx.origin}/api/nothing`)).status).toBe(404);
   });
 

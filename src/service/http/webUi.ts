@@ -34,7 +34,11 @@ export async function registerWebUi(app: FastifyInstance, root: string): Promise
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const page = (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '';
+    // A screen's address may end in a server id ("root%4010.0.0.2%3A22"): its dots make no
+    // file suffix, since the id's ":" is always encoded.
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\.[a-z0-9]+$/i.test(extname(path));
     if (path.startsWith('/api/') || !page) {
       return reply.code(404).send({ message: `Nothing is served at ${path}.` });
     }

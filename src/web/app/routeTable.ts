@@ -1,7 +1,7 @@
 /** JSON-safe arguments of a route: they live in the browser's history, so reload keeps them. */
 export type RouteArgs = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-interface RouteSpec {
+interface RouteDefinition {
   /** The URL path of the screen; arguments that identify a record follow as `:name`. */
   path: string;
   /** Text arguments that also go into the address, so that a link opens the same screen. */
@@ -39,18 +39,18 @@ export const routeTable = {
   androidSettings: { path: '/android-settings', title: fixed('android_setting') },
   backup: { path: '/backup', title: fixed('backup') },
   debug: { path: '/debug', title: fixed('debug') },
-} satisfies Record<string, RouteSpec>;
+} satisfies Record<string, RouteDefinition>;
 
 export type RouteName = keyof typeof routeTable;
 
 /** The URL of a route with its arguments: path parameters fill `:name`, the rest stay out. */
 export function routePath(name: RouteName, args: RouteArgs): string {
-  const spec: RouteSpec = routeTable[name];
-  const path = spec.path.replace(/:(\w+)/g, (_, key: string) =>
+  const definition: RouteDefinition = routeTable[name];
+  const path = definition.path.replace(/:(\w+)/g, (_, key: string) =>
     encodeURIComponent(String(args[key] ?? '')),
   );
   const query = new URLSearchParams();
-  for (const key of spec.query ?? []) {
+  for (const key of definition.query ?? []) {
     const value = args[key];
     if (typeof value === 'string') query.set(key, value);
   }
@@ -63,9 +63,9 @@ export function matchPath(
   path: string,
   search = '',
 ): { name: RouteName; args: RouteArgs } | undefined {
-  for (const [name, spec] of Object.entries(routeTable) as [RouteName, RouteSpec][]) {
+  for (const [name, definition] of Object.entries(routeTable) as [RouteName, RouteDefinition][]) {
     const keys: string[] = [];
-    const pattern = spec.path.replace(/:(\w+)/g, (_, key: string) => {
+    const pattern = definition.path.replace(/:(\w+)/g, (_, key: string) => {
       keys.push(key);
       return '([^/]+)';
     });
@@ -76,7 +76,7 @@ export function matchPath(
       args[key] = decodeURIComponent(match[i + 1] ?? '');
     });
     const query = new URLSearchParams(search);
-    for (const key of spec.query ?? []) {
+    for (const key of definition.query ?? []) {
       const value = query.get(key);
       if (value !== null) args[key] = value;
     }

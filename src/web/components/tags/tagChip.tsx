@@ -1,6 +1,6 @@
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useLongPress } from '../../pages/home/useLongPress.ts';
+import { useLongPress } from '../useLongPress.ts';
 
 /** The frame all tag chips share: a pill on the primary colour at alpha 20 of 255. */
 export function TagChipFrame(props: {

@@ -22,7 +22,7 @@ import { buildTime, toolkitVersion, versionText } from '../../build/buildData.ts
 import { currentS, useS } from '../../i18n/useS.ts';
 import { signOut } from '../../stores/session.ts';
 import { openRawSettingsEditor } from './rawSettingsEditor.ts';
-import { useLongPress } from './useLongPress.ts';
+import { useLongPress } from '../../components/useLongPress.ts';
 
 function DrawerEntry(props: {
   icon: ReactNode;

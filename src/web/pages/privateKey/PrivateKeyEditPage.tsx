@@ -1,14 +1,14 @@
 import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
-import { Box, Button, Fab, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { cleanKeyText, looksLikePem } from '../../../core/key/keyText.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
 import { BackButton, CustomAppBar, DeleteAction } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
+import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
-import { Funcs } from '../../platform/Funcs.ts';
 import { deleteKey, saveKey, type KeySave } from '../../stores/keyStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { focusNext } from '../serverEdit/focusNext.ts';
@@ -177,19 +177,15 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
             onSubmitted={() => void handleSave()}
           />
           {saving && <LinearProgress sx={{ my: 2 }} />}
-          <Box sx={{ height: 77 }} />
+          <ScreenFabSpacer />
         </Box>
       </Box>
-      <Fab
-        color="primary"
-        aria-label={s.save}
-        title={s.save}
+      <ScreenFab
+        label={s.save}
+        icon={<Save />}
         disabled={saving}
-        onClick={() => Funcs.throttle(() => void handleSave())}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <Save />
-      </Fab>
+        onClick={() => void handleSave()}
+      />
     </Box>
   );
 }

@@ -1,19 +1,12 @@
 import Add from '@mui/icons-material/Add';
 import Edit from '@mui/icons-material/Edit';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  Fab,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog } from '../../components/dialogs.tsx';
+import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { privateKeys, systemKeyOffered } from '../../stores/keyStore.ts';
@@ -92,19 +85,15 @@ export function PrivateKeysListPage() {
             {numberedKeys(keys ?? []).map(({ key, number }) => (
               <KeyCard key={key.id} info={key} number={number} />
             ))}
-            <Box sx={{ height: 77 }} />
+            <ScreenFabSpacer />
           </Box>
         </Box>
       )}
-      <Fab
-        color="primary"
-        aria-label={s.addPrivateKey}
-        title={s.addPrivateKey}
-        onClick={() => Funcs.throttle(() => void AppRoute.keyEdit().go())}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <Add />
-      </Fab>
+      <ScreenFab
+        label={s.addPrivateKey}
+        icon={<Add />}
+        onClick={() => void AppRoute.keyEdit().go()}
+      />
     </Box>
   );
 }

@@ -9,9 +9,9 @@ import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
-import { useLongPress } from '../home/useLongPress.ts';
+import { useLongPress } from '../../components/useLongPress.ts';
 import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
-import { CardFigures } from './CardFigures.tsx';
+import { CardFigureRow } from './CardFigureRow.tsx';
 import { useCardStatus, type CardStatuses } from './CardStatuses.ts';
 import { showFailureDialog } from './failureDialog.tsx';
 import { PowerButtons } from './PowerButtons.tsx';
@@ -165,7 +165,7 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
             </Box>
           ) : (
             <>
-              <CardFigures
+              <CardFigureRow
                 view={view}
                 figures={figures}
                 status={status}

@@ -1,10 +1,10 @@
 import Add from '@mui/icons-material/Add';
-import { Box, CircularProgress, Fab, GlobalStyles, Typography } from '@mui/material';
+import { Box, CircularProgress, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
+import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { TagSwitcher } from '../../components/tags/TagSwitcher.tsx';
 import { useS } from '../../i18n/useS.ts';
-import { Funcs } from '../../platform/Funcs.ts';
 import { phoneQuery, useIsMobile } from '../../platform/clientClass.ts';
 import { touchTarget } from './cardFigures.ts';
 import { CardStatuses } from './CardStatuses.ts';
@@ -86,8 +86,7 @@ export function ServerPage() {
           {ids.map((id) => (
             <ServerCard key={id} id={id} statuses={statuses} />
           ))}
-          {/* Room so that the last card is not hidden by the floating button. */}
-          <Box sx={{ height: 77, gridColumn: '1 / -1' }} />
+          <ScreenFabSpacer />
         </Box>
       </PullToRefresh>
     );
@@ -104,15 +103,12 @@ export function ServerPage() {
         <TagSwitcher tags={tags} initTag={tag} onTagChanged={setSelected} all={s.all} />
       </Box>
       {body}
-      <Fab
-        color="primary"
-        aria-label={s.addAServer}
-        title={s.addAServer}
-        onClick={() => Funcs.throttle(() => void AppRoute.serverEdit().go())}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
-      >
-        <Add />
-      </Fab>
+      <ScreenFab
+        label={s.addAServer}
+        icon={<Add />}
+        onClick={() => void AppRoute.serverEdit().go()}
+        inTab
+      />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import { matchesTag } from '../../components/tags/tagLists.ts';
-import { serverList } from '../../stores/serverStore.ts';
+import { serverList, type ServerList } from '../../stores/serverStore.ts';
 
 // One index per list value: the store replaces the list on every change, and each card then
 // finds its own server in constant time instead of searching the list.
@@ -35,29 +35,38 @@ const sameList = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((item, i) => item === b[i]);
 
 /**
- * A value derived from the server list that keeps its identity while its content stays the
- * same, so the list screen does not render again when only a server's snapshot changed.
+ * A filter that hands back the list it returned last while a new one has the same items, so
+ * a value derived from the store keeps its identity when only a server's snapshot changed.
  */
-function useListOf(derive: () => readonly string[] | undefined): readonly string[] | undefined {
-  const last = useRef<readonly string[] | undefined>(undefined);
-  const get = (): readonly string[] | undefined => {
-    const next = derive();
-    const previous = last.current;
-    if (next !== undefined && previous !== undefined && sameList(next, previous)) return previous;
-    last.current = next;
+export function keepSameList(): (
+  next: readonly string[] | undefined,
+) => readonly string[] | undefined {
+  let last: readonly string[] | undefined;
+  return (next) => {
+    if (next !== undefined && last !== undefined && sameList(next, last)) return last;
+    last = next;
     return next;
   };
+}
+
+/** The ids of the servers under `tag` (all without one), in display order. */
+export function serverIdsUnder(
+  list: ServerList | undefined,
+  tag: string | undefined,
+): readonly string[] | undefined {
+  return list?.servers.filter((server) => matchesTag(server.tags, tag)).map((server) => server.id);
+}
+
+/** A list derived from the store that the list screen renders again for only when it changed. */
+function useListOf(derive: () => readonly string[] | undefined): readonly string[] | undefined {
+  const [keep] = useState(keepSameList);
+  const get = (): readonly string[] | undefined => keep(derive());
   return useSyncExternalStore(serverList.subscribe, get, get);
 }
 
 /** The ids shown under the selected tag, in display order; undefined before the first list. */
 export function useServerIds(tag: string | undefined): readonly string[] | undefined {
-  return useListOf(() =>
-    serverList
-      .get()
-      ?.servers.filter((server) => matchesTag(server.tags, tag))
-      .map((server) => server.id),
-  );
+  return useListOf(() => serverIdsUnder(serverList.get(), tag));
 }
 
 /** Every tag of every server, sorted as the provider sorts them. */

@@ -1,5 +1,5 @@
 import Save from '@mui/icons-material/Save';
-import { Box, Button, Card, CircularProgress, Fab, Switch, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Switch, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
@@ -7,9 +7,9 @@ import { screenStack } from '../../app/ScreenStack.ts';
 import { BackButton, CustomAppBar, DeleteAction } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
+import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { TagEditor } from '../../components/tags/TagEditor.tsx';
 import { useS } from '../../i18n/useS.ts';
-import { Funcs } from '../../platform/Funcs.ts';
 import { privateKeys } from '../../stores/keyStore.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
@@ -228,20 +228,15 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
             checked={form.autoConnect}
             onChange={(autoConnect) => set({ autoConnect })}
           />
-          {/* Room so that the last row is not hidden by the floating button. */}
-          <Box sx={{ height: 77 }} />
+          <ScreenFabSpacer />
         </Box>
       </Box>
-      <Fab
-        color="primary"
-        aria-label={s.save}
-        title={s.save}
+      <ScreenFab
+        label={s.save}
+        icon={saving ? <CircularProgress size={24} /> : <Save />}
         disabled={saving}
-        onClick={() => Funcs.throttle(() => void handleSave())}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        {saving ? <CircularProgress size={24} /> : <Save />}
-      </Fab>
+        onClick={() => void handleSave()}
+      />
     </Box>
   );
 }

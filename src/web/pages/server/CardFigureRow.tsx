@@ -33,7 +33,7 @@ function Column(props: { children: ReactNode; onTap?: () => void; label?: string
 }
 
 /** The four figures of a finished card: processor and memory rings, network, disk. */
-export function CardFigures(props: {
+export function CardFigureRow(props: {
   view: ServerView;
   figures: StatusFigures;
   status: CardStatus;

@@ -1,5 +1,5 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
-import { Funcs } from '../../platform/Funcs.ts';
+import { Funcs } from '../platform/Funcs.ts';
 
 const longPressMs = 500;
 const touchMenuMs = 1000;
