@@ -32,7 +32,7 @@ export function lastModTimeOf(stores: readonly PersistentStore[]): number {
       time = stamp;
     } else {
       time = timeStamp();
-      logWriteFailure(store.box.put(lastModifiedKey, time), store.boxName, lastModifiedKey);
+      void logWriteFailure(store.box.put(lastModifiedKey, time), store.boxName, lastModifiedKey);
     }
     newest = Math.max(newest, time);
   }

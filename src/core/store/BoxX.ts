@@ -5,12 +5,12 @@ import { timeStamp } from '../util/timeStamp.ts';
 export const internalKeyPrefix = '_sbi_';
 export const lastModifiedKey = '_sbi_lastModified';
 
-/** Stamps the box with the time of this write. The write is not awaited by callers. */
-function updateLastModified(box: Box): Promise<void> {
-  const write = box.put(lastModifiedKey, timeStamp());
-  // The value's own write reports failures; this keeps a failed stamp from going unhandled.
-  write.catch(() => undefined);
-  return write;
+/**
+ * Stamps the box with the time of this write. Not awaited: the value's own write, which goes out
+ * in the same append, reports a failure.
+ */
+function updateLastModified(box: Box): void {
+  box.put(lastModifiedKey, timeStamp()).catch(() => undefined);
 }
 
 /**

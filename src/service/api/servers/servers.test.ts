@@ -104,9 +104,9 @@ describe('servers over the API', () => {
   });
 
   it('polls with no browser at all while bgRun is on', async () => {
-    Stores.setting.bgRun.put(true);
+    await Stores.setting.bgRun.put(true);
     await expect.poll(() => Pros.server.autoRefreshing).toBe(true);
-    Stores.setting.bgRun.put(false);
+    await Stores.setting.bgRun.put(false);
     await expect.poll(() => Pros.server.autoRefreshing).toBe(false);
   });
 

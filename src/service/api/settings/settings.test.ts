@@ -40,9 +40,9 @@ const save = (shown: SettingsJson, edited: unknown) =>
 
 describe('settings subscription', () => {
   it('sends the box as JSON without internal keys or the WebDAV password, and every change', async () => {
-    Stores.setting.webdavPwd.put('s3cret');
-    Stores.setting.themeMode.put(2);
-    Stores.setting.netViewType.put(NetViewType.traffic);
+    await Stores.setting.webdavPwd.put('s3cret');
+    await Stores.setting.themeMode.put(2);
+    await Stores.setting.netViewType.put(NetViewType.traffic);
     const seen = await settings.next(
       (json) => json['themeMode'] === 2 && json['netViewType'] === 2,
     );
@@ -62,9 +62,9 @@ describe('settings subscription', () => {
 
 describe('raw settings editor', () => {
   it('writes changed and added keys, deletes removed ones, and stamps nothing', async () => {
-    Stores.setting.themeMode.put(1);
-    Stores.setting.locale.put('de');
-    Stores.setting.sshVirtKeys.put([3, 2, 1]);
+    await Stores.setting.themeMode.put(1);
+    await Stores.setting.locale.put('de');
+    await Stores.setting.sshVirtKeys.put([3, 2, 1]);
     await Stores.setting.box.delete(lastModifiedKey);
     const shown = await settings.next((json) => json['locale'] === 'de' && json['themeMode'] === 1);
 
@@ -80,8 +80,8 @@ describe('raw settings editor', () => {
   });
 
   it('keeps a record setting that was left alone, and takes a member number typed for it', async () => {
-    Stores.setting.netViewType.put(NetViewType.traffic);
-    Stores.setting.launchPage.put(1);
+    await Stores.setting.netViewType.put(NetViewType.traffic);
+    await Stores.setting.launchPage.put(1);
     const shown = await settings.next(
       (json) => json['netViewType'] === 2 && json['launchPage'] === 1,
     );
@@ -103,8 +103,8 @@ describe('raw settings editor', () => {
   });
 
   it('never deletes the WebDAV password and seals one typed into the editor', async () => {
-    Stores.setting.webdavPwd.put('old');
-    Stores.setting.themeMode.put(1);
+    await Stores.setting.webdavPwd.put('old');
+    await Stores.setting.themeMode.put(1);
     const shown = await settings.next((json) => json['themeMode'] === 1);
     await save(shown, {});
     expect(Stores.setting.webdavPwd.fetch()).toBe('old');
@@ -119,7 +119,7 @@ describe('raw settings editor', () => {
     ['a list', '[1, 2]', /^The settings must be a JSON object, not a list\.$/],
     ['a number', '7', /^The settings must be a JSON object, not a number\.$/],
   ])('changes nothing for %s and says why', async (_name, text, message) => {
-    Stores.setting.themeMode.put(1);
+    await Stores.setting.themeMode.put(1);
     const shown = await settings.next((json) => json['themeMode'] === 1);
     const logs: LogRecord[] = [];
     const stop = subscribeLogs((record) => logs.push(record));
