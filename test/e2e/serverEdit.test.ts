@@ -4,16 +4,17 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptName } from '../../src/core/status/ShellFunc.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
-import { closedPort, poolLogin } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 22 to 24 are this file's. The data directory starts empty: nothing is trusted.
-const first = poolLogin(22);
-const second = poolLogin(23);
-const refused = poolLogin(24);
+// The data directory starts empty: nothing is trusted.
+const first = poolUser(0);
+const second = poolUser(1);
+const refused = poolUser(2);
 const outputDir = join(repoRoot, 'test-output');
 const { host, port } = sshdInfo();
 const idOf = (user: string, p = port) => `${user}@${host}:${p}`;

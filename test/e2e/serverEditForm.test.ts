@@ -3,20 +3,17 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
-import {
-  closedPort,
-  poolLogin,
-  startSeededService,
-  type SeededService,
-} from './serverListFixture.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 26 and 27 are this file's: two servers of the test sshd with saved passwords.
-const webLogin = poolLogin(26);
-const dbLogin = poolLogin(27);
+// Two servers of the test sshd with saved passwords.
+const webLogin = poolUser(0);
+const dbLogin = poolUser(1);
 const web = buildSpi(webLogin.user, { name: 'web', authorization: webLogin.password });
 const db = buildSpi(dbLogin.user, { name: 'db', authorization: dbLogin.password });
 

@@ -7,23 +7,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bytes2Str } from '../../src/core/status/bytes.ts';
 import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUsers } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
-import { sshdInfo } from '../support/sshdInfo.ts';
-import {
-  closedPort,
-  poolLogin,
-  startSeededService,
-  type SeededService,
-} from './serverListFixture.ts';
+import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 35 to 38 are this file's. None may use sudo: the power action below runs the
-// real "sudo -S reboot", which sudo refuses only after it has checked the password.
-const web = poolLogin(35);
-const db = poolLogin(36);
-const down = poolLogin(37);
-const manual = poolLogin(38);
+// None of the pool users may use sudo: the power action below runs the real "sudo -S reboot",
+// which sudo refuses only after it has checked the password.
+const [web, db, down, manual] = poolUsers(4) as [
+  PasswordLogin,
+  PasswordLogin,
+  PasswordLogin,
+  PasswordLogin,
+];
 const outputDir = join(repoRoot, 'test-output');
 
 let service: SeededService;
