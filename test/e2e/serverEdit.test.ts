@@ -8,6 +8,7 @@ import { poolUser } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { launchChromium } from './support/browser.ts';
+import { hostKeyAsks, recordCards, statesOf, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
@@ -24,31 +25,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-// Every state a card shows, and every host-key question, recorded from the first render on.
-const recordPage = `
-  window.__states = {};
-  window.__hostKeyAsks = 0;
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
-      for (const node of nodes) {
-        if (!(node instanceof Element)) continue;
-        if (change.type === 'childList') {
-          window.__hostKeyAsks += node.matches('[data-fingerprint]') ? 1 : node.querySelectorAll('[data-fingerprint]').length;
-        }
-        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
-        for (const card of cards) {
-          const list = (window.__states[card.dataset.serverCard] ??= []);
-          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
-`;
-
-const statesOf = (id: string): Promise<string[]> =>
-  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
-const hostKeyAsks = (): Promise<number> => page.evaluate<number>('window.__hostKeyAsks');
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
 const finished = (id: string) =>
   card(id).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
@@ -58,15 +34,6 @@ const cardIds = (): Promise<string[]> =>
   );
 const editScreen = () => page.locator('[data-server-edit]');
 const field = (label: string) => editScreen().getByLabel(label, { exact: true });
-
-/**
- * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
- * previous one count once, so a user's pace is kept.
- */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 /** Opens the edit screen of a finished server the way a user does: flip its card, "Edit". */
 async function openEdit(id: string): Promise<void> {
@@ -87,7 +54,7 @@ beforeAll(async () => {
   await ensureWebBuild();
   [service, browser] = await Promise.all([startService(), launchChromium()]);
   context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(recordPage);
+  await context.addInitScript(recordCards);
   page = await context.newPage();
   // A step that does not happen fails with its locator, well before the test's own time-out.
   page.setDefaultTimeout(10_000);
@@ -127,7 +94,7 @@ describe('the server edit screen in Chromium', () => {
     await page.screenshot({ path: join(outputDir, 'host-key-question-desktop.png') });
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(idOf(first.user));
-    expect(await hostKeyAsks()).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(1);
   });
 
   it('does not ask again about a host key accepted once', async () => {
@@ -139,7 +106,7 @@ describe('the server edit screen in Chromium', () => {
     await field(s.pwd).fill(second.password);
     await save();
     await finished(idOf(second.user));
-    expect(await hostKeyAsks()).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(1);
     // Named after its host.
     expect(await card(idOf(second.user)).textContent()).toContain(host);
   });
@@ -151,13 +118,13 @@ describe('the server edit screen in Chromium', () => {
     // The stored password stays with the service; the field only says one is set.
     expect(await field(s.pwd).inputValue()).toBe('');
     expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwdKept);
-    const seen = (await statesOf(id)).length;
+    const seen = (await statesOf(page, id)).length;
     await field(s.name).fill('renamed');
     await save();
     await expect.poll(() => card(id).textContent()).toContain('renamed');
     // The next status run of the same connection still reaches the card.
     await page.waitForTimeout(4000);
-    expect((await statesOf(id)).slice(seen)).not.toContain('connecting');
+    expect((await statesOf(page, id)).slice(seen)).not.toContain('connecting');
     expect(await card(id).getAttribute('data-state')).toBe('finished');
   });
 
@@ -294,7 +261,7 @@ describe('the server edit screen in Chromium', () => {
     await field(s.port).fill(String(port));
     await field(s.user).fill(refused.user);
     await field(s.pwd).fill(refused.password);
-    const asksBefore = await hostKeyAsks();
+    const asksBefore = await hostKeyAsks(page);
     await save();
     const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
@@ -310,16 +277,16 @@ describe('the server edit screen in Chromium', () => {
     await reason.waitFor({ state: 'detached' });
 
     // Two timer ticks (3 s each) pass without asking again or trying the server.
-    const seen = (await statesOf(id)).length;
+    const seen = (await statesOf(page, id)).length;
     await page.waitForTimeout(7000);
-    expect(await hostKeyAsks()).toBe(asksBefore + 1);
-    expect((await statesOf(id)).slice(seen)).toEqual([]);
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 1);
+    expect((await statesOf(page, id)).slice(seen)).toEqual([]);
     expect(await card(id).getAttribute('data-state')).toBe('failed');
 
     // The card's retry asks again; accepted this time, the server connects.
     await tap(card(id).getByRole('button', { name: 'retry' }));
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
-    expect(await hostKeyAsks()).toBe(asksBefore + 2);
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 2);
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(id);
   }, 60_000);

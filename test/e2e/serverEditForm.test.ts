@@ -9,6 +9,7 @@ import { buildSpi } from '../support/servers.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
+import { tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // Two servers of the test sshd with saved passwords.
@@ -29,12 +30,6 @@ const saveButton = () => editScreen().getByRole('button', { name: s.save, exact:
 const leaveQuestion = () =>
   page.getByRole('dialog').filter({ hasText: s.askContinue(s.leaveUnsaved) });
 const onList = () => page.waitForURL((url) => url.pathname === '/');
-
-/** Taps a control behind the shared 377 ms tap throttle at a user's pace. */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 /** Opens the edit screen of a server: flip its finished card, "Edit". */
 async function openEdit(id: string): Promise<void> {

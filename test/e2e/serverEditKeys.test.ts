@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDataDir } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { launchChromium } from './support/browser.ts';
+import { tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
@@ -23,12 +24,6 @@ let service: StartedService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-/** Taps a control behind the shared 377 ms tap throttle at a user's pace. */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 const keyEdit = () => page.locator('[data-key-edit]');
 const keyList = () => page.locator('[data-key-list]');

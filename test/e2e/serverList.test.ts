@@ -13,6 +13,7 @@ import { buildSpi } from '../support/servers.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
+import { recordCards, statesOf, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // None of the pool users may use sudo: the power action below runs the real "sudo -S reboot",
@@ -45,26 +46,6 @@ const sentFrames: string[] = [];
 const powerCalls = (from: number): number =>
   sentFrames.slice(from).filter((frame) => frame.includes('serverActions.power')).length;
 
-// Every state a card shows, in the order it shows them, recorded from the first render on.
-const recordStates = `
-  window.__states = {};
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
-      for (const node of nodes) {
-        if (!(node instanceof Element)) continue;
-        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
-        for (const card of cards) {
-          const list = (window.__states[card.dataset.serverCard] ??= []);
-          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
-`;
-
-const statesOf = (id: string): Promise<string[]> =>
-  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
 /** A tap on the card itself: on its title, away from the figure columns. */
 const tapCard = async (id: string, target: Page = page): Promise<void> => {
@@ -72,12 +53,6 @@ const tapCard = async (id: string, target: Page = page): Promise<void> => {
   await target.waitForTimeout(400);
   await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
 };
-
-/** A press on a button that goes through the shared tap throttle: after the throttle's gap. */
-async function press(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 /** Forwards connections on `port` to the test sshd: a server that was down comes up. */
 function bringUp(port: number): Promise<Server> {
@@ -124,7 +99,7 @@ beforeAll(async () => {
   ]);
   context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
-  await context.addInitScript(recordStates);
+  await context.addInitScript(recordCards);
   page = await context.newPage();
   page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => sentFrames.push(String(frame.payload))),
@@ -142,7 +117,7 @@ afterAll(async () => {
 describe('the server list in Chromium', { timeout: 60_000 }, () => {
   it('takes a card through the states to live figures that agree with this machine', async () => {
     await card(ids.web).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
-    const states = await statesOf(ids.web);
+    const states = await statesOf(page, ids.web);
     const order = ['failed', 'disconnected', 'connecting', 'connected', 'loading', 'finished'];
     expect(states.at(-1)).toBe('finished');
     expect(states.length).toBeGreaterThan(1);
@@ -290,7 +265,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await card(ids.web).click({ button: 'right' });
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
     const from = sentFrames.length;
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
     expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
@@ -303,7 +278,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
 
   it('tells in the password dialog that the answer was empty, and that sudo took it as wrong', async () => {
     const from = sentFrames.length;
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     const pwd = page.getByRole('dialog').filter({ hasText: web.user });
     await pwd.waitFor({ timeout: 15_000 });
@@ -332,7 +307,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'server-list-flipped-desktop.png') });
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
     expect(await ask.getByText(s.attention).count()).toBe(1);
@@ -352,7 +327,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
 
   it('shows the suspend tip once; a dismissed password dialog interrupts the command', async () => {
     for (const round of [1, 2]) {
-      await press(card(ids.web).getByRole('button', { name: s.suspend }));
+      await tap(card(ids.web).getByRole('button', { name: s.suspend }));
       const dialog = page.getByRole('dialog');
       if (round === 1) {
         await dialog.getByText(s.suspendTip).waitFor();
@@ -376,22 +351,22 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
     const funcBtn = (name: string) =>
       card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
-    await press(funcBtn('SFTP'));
+    await tap(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     const snackBars = page.locator('.MuiSnackbar-root');
     const bars = snackBars.filter({ hasText: s.notAvailableYet });
-    await press(funcBtn(s.pkg));
+    await tap(funcBtn(s.pkg));
     await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     // A second message replaces the first instead of stacking on it.
-    await press(funcBtn(s.snippet));
+    await tap(funcBtn(s.snippet));
     await page.waitForTimeout(300);
     expect(await snackBars.count()).toBe(1);
     // Well within the bar's 4 s: a tool that opens takes it down.
-    await press(funcBtn('SFTP'));
+    await tap(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     expect(await snackBars.count()).toBe(0);
     await page.goBack();
@@ -511,15 +486,15 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
   it('closes with the edit screen opened from it when the server is deleted there', async () => {
     await tapCard(ids.manual);
     await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
-    await press(page.getByRole('button', { name: s.edit }));
+    await tap(page.getByRole('button', { name: s.edit }));
     await page.locator('[data-server-edit]').waitFor();
-    await press(page.getByRole('button', { name: s.delete }));
+    await tap(page.getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog');
     expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
     await ask.getByRole('button', { name: s.cancel }).click();
     await ask.waitFor({ state: 'detached' });
     expect(await page.locator('[data-server-edit]').count()).toBe(1);
-    await press(page.getByRole('button', { name: s.delete }));
+    await tap(page.getByRole('button', { name: s.delete }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(() => card(ids.manual).count()).toBe(0);

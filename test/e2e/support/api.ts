@@ -1,0 +1,74 @@
+// The service's API from the test process, signed in with the printed token: to set up data
+// and to watch what the service does while the page is driven.
+import { apiPaths, type ServersEvent, type ServerView } from '../../../src/api/index.ts';
+import {
+  apiClient,
+  sessionCookie,
+  type ApiClient,
+} from '../../../src/service/testing/serviceFixture.ts';
+import type { StartedService } from './service.ts';
+
+export async function signedInApi(service: StartedService): Promise<ApiClient> {
+  const open = new URL(service.openUrl);
+  const response = await fetch(new URL(apiPaths.session, open.origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: open.searchParams.get('token') }),
+  });
+  if (response.status !== 204) throw new Error(`Sign-in answered ${response.status}`);
+  return apiClient(open.origin, { cookie: sessionCookie(response), origin: open.origin });
+}
+
+export interface Passes {
+  /** Resolves once `count` more polling passes have brought the watched server a fresh sample. */
+  after(count: number): Promise<void>;
+  close(): void;
+}
+
+const sampleTime = (server: ServerView): number | undefined =>
+  server.state === 'finished' ? server.status.netSpeed.now[0]?.time : undefined;
+
+/**
+ * Counts the polling passes by the fresh status samples of `id`, a server that reaches its
+ * status: a negative check waits for passes rather than for a guessed time.
+ */
+export async function watchPasses(service: StartedService, id: string): Promise<Passes> {
+  const api = await signedInApi(service);
+  let passes = 0;
+  let last: number | undefined;
+  let waiters: { at: number; resolve: () => void }[] = [];
+  const seen = (event: ServersEvent): void => {
+    const servers = event.kind === 'list' ? event.servers : [event.server];
+    const server = servers.find((s) => s.id === id);
+    const sample = server === undefined ? undefined : sampleTime(server);
+    if (sample === undefined || sample === last) return;
+    last = sample;
+    passes++;
+    for (const waiter of waiters.filter((w) => passes >= w.at)) waiter.resolve();
+    waiters = waiters.filter((w) => passes < w.at);
+  };
+  const subscription = api.trpc.servers.onChange.subscribe(undefined, { onData: seen });
+  return {
+    after(count) {
+      const at = passes + count;
+      return new Promise((resolve, reject) => {
+        // Generous: a few passes of the longest interval (10 s), on a loaded machine.
+        const timer = setTimeout(
+          () => reject(new Error(`${count} polling passes of ${id} did not come within 45 s`)),
+          45_000,
+        );
+        waiters.push({
+          at,
+          resolve: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        });
+      });
+    },
+    close() {
+      subscription.unsubscribe();
+      api.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Page helpers shared by the browser tests.
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
+ * previous one count once, so a user's pace is kept.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(400);
+  await target.click();
+}
+
+/**
+ * An init script that records every state each server card shows, in order, from the first
+ * render on, and counts the host-key questions shown.
+ */
+export const recordCards = `
+  window.__states = {};
+  window.__hostKeyAsks = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+      for (const node of nodes) {
+        if (!(node instanceof Element)) continue;
+        if (change.type === 'childList') {
+          window.__hostKeyAsks += node.matches('[data-fingerprint]') ? 1 : node.querySelectorAll('[data-fingerprint]').length;
+        }
+        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
+        for (const card of cards) {
+          const list = (window.__states[card.dataset.serverCard] ??= []);
+          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+`;
+
+/** The states the card of `id` has shown since the page loaded (see `recordCards`). */
+export function statesOf(page: Page, id: string): Promise<string[]> {
+  return page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
+}
+
+/** The host-key questions shown since the page loaded (see `recordCards`). */
+export function hostKeyAsks(page: Page): Promise<number> {
+  return page.evaluate<number>('window.__hostKeyAsks');
+}
+
+/** Resolves once the card of `id` shows the state `state`. */
+export function cardReaches(page: Page, id: string, state: string, timeout = 30_000) {
+  return page.locator(`[data-server-card="${id}"][data-state="${state}"]`).waitFor({ timeout });
+}
