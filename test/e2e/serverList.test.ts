@@ -3,7 +3,7 @@ import { createServer, connect, type Server } from 'node:net';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bytes2Str } from '../../src/core/status/bytes.ts';
 import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -12,8 +12,9 @@ import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { watchPasses, type Passes } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
-import { recordCards, statesOf, tap } from './support/page.ts';
+import { cardReaches, recordCards, statesOf, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // None of the pool users may use sudo: the power action below runs the real "sudo -S reboot",
@@ -32,6 +33,7 @@ let context: BrowserContext;
 let page: Page;
 let downPort: number;
 let proxy: Server | undefined;
+let passes: Passes;
 const ids: Record<'web' | 'db' | 'down' | 'manual' | 'gone', string> = {
   web: '',
   db: '',
@@ -53,6 +55,14 @@ const tapCard = async (id: string, target: Page = page): Promise<void> => {
   await target.waitForTimeout(400);
   await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
 };
+
+/** Flips the card of `id` to its power buttons, or back to its figures. */
+async function flip(id: string, flipped: boolean): Promise<void> {
+  if (((await card(id).getAttribute('data-flipped')) === 'true') !== flipped) {
+    await card(id).click({ button: 'right' });
+  }
+  await expect.poll(() => card(id).getAttribute('data-flipped')).toBe(String(flipped));
+}
 
 /** Forwards connections on `port` to the test sshd: a server that was down comes up. */
 function bringUp(port: number): Promise<Server> {
@@ -105,10 +115,25 @@ beforeAll(async () => {
     ws.on('framesent', (frame) => sentFrames.push(String(frame.payload))),
   );
   await page.goto(service.openUrl);
+  passes = await watchPasses(service, ids.web);
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
+// Each test starts on the list, with no dialog open and the live server showing its figures.
+beforeEach(async () => {
+  const dialog = page.getByRole('dialog');
+  if ((await dialog.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await dialog.first().waitFor({ state: 'detached' });
+  }
+  if (new URL(page.url()).pathname !== '/') {
+    await page.goto(service.url);
+  }
+  await cardReaches(page, ids.web, 'finished');
+});
+
 afterAll(async () => {
+  passes?.close();
   proxy?.close();
   await browser?.close();
   await service?.stopAll();
@@ -170,10 +195,11 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
-    // Past its failure limit (2) the timer leaves it, even once the server is up again.
-    await page.waitForTimeout(7000);
+    // Past its failure limit (2) the timer leaves it, even once the server is up again: two
+    // whole passes, the first of them past its first failure, before and after it comes up.
+    await passes.after(2);
     proxy = await bringUp(downPort);
-    await page.waitForTimeout(3500);
+    await passes.after(2);
     expect(await card(ids.down).getAttribute('data-state')).toBe('failed');
     // The retry icon tries again.
     await card(ids.down).getByRole('button', { name: 'retry' }).click();
@@ -223,6 +249,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('flows the cards into columns in reading order on a wide screen, cutting a long name, not the state text', async () => {
+    await cardReaches(page, ids.db, 'finished');
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.waitForTimeout(500);
     const cards = page.locator('[data-server-card]');
@@ -260,6 +287,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('flips a card by right click, as its tooltip says; the power question has Cancel, which runs nothing', async () => {
+    await flip(ids.web, false);
     await card(ids.web).hover();
     expect(await card(ids.web).getAttribute('title')).toBe(s.serverCardFlipTip);
     await card(ids.web).click({ button: 'right' });
@@ -277,6 +305,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('tells in the password dialog that the answer was empty, and that sudo took it as wrong', async () => {
+    await flip(ids.web, true);
     const from = sentFrames.length;
     await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
@@ -298,13 +327,11 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await again.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
+    await flip(ids.web, false);
   });
 
   it("runs a flipped card's power action into the real sudo prompt, answered in the password dialog", async () => {
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
+    await flip(ids.web, true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'server-list-flipped-desktop.png') });
     await tap(card(ids.web).getByRole('button', { name: s.reboot }));
@@ -326,6 +353,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('shows the suspend tip once; a dismissed password dialog interrupts the command', async () => {
+    await flip(ids.web, true);
     for (const round of [1, 2]) {
       await tap(card(ids.web).getByRole('button', { name: s.suspend }));
       const dialog = page.getByRole('dialog');
@@ -344,11 +372,11 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     }
     expect(await page.getByRole('dialog').count()).toBe(0);
     // Long-press again: back to the figures.
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
+    await flip(ids.web, false);
   });
 
   it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
+    await flip(ids.web, false);
     const funcBtn = (name: string) =>
       card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
     await tap(funcBtn('SFTP'));
