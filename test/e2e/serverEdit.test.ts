@@ -1,12 +1,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scriptName } from '../../src/core/status/ShellFunc.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';
-import { sshdInfo } from '../support/sshdInfo.ts';
+import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
+import { watchPasses } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { hostKeyAsks, recordCards, statesOf, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
@@ -50,6 +51,70 @@ async function save(): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/');
 }
 
+const onList = () => new URL(page.url()).pathname === '/';
+
+/** Goes back to the list from whatever screen is open, discarding a form's changes. */
+async function backToList(): Promise<void> {
+  const discard = page
+    .getByRole('dialog')
+    .filter({ hasText: s.askContinue(s.leaveUnsaved) })
+    .getByRole('button', { name: s.discard });
+  for (let i = 0; i < 3 && !onList(); i++) {
+    const dialog = page.getByRole('dialog');
+    if ((await dialog.count()) > 0) {
+      await page.keyboard.press('Escape');
+      await dialog.first().waitFor({ state: 'detached' });
+    }
+    await page.goBack();
+    await expect.poll(async () => onList() || (await discard.isVisible())).toBe(true);
+    if (await discard.isVisible()) await discard.click();
+  }
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/**
+ * The id of the listed server of `login`, added through the form first when it is missing (its
+ * host key accepted if asked); resolves once it shows its status.
+ */
+async function ensureServer(login: PasswordLogin, name?: string): Promise<string> {
+  const id = idOf(login.user);
+  if ((await card(id).count()) === 0) {
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    if (name !== undefined) await field(s.name).fill(name);
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(port));
+    await field(s.user).fill(login.user);
+    await field(s.pwd).fill(login.password);
+    await save();
+    const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
+    const done = card(id).and(page.locator('[data-state="finished"]'));
+    await question.or(done).first().waitFor({ timeout: 30_000 });
+    if ((await question.count()) > 0) {
+      await question.getByRole('button', { name: s.hostKeyAccept }).click();
+    }
+  }
+  await finished(id);
+  return id;
+}
+
+/** The id of a listed server that shows no status, added on a closed port when there is none. */
+async function ensureFailedServer(): Promise<string> {
+  const failed = page.locator('[data-server-card][data-state="failed"]');
+  if ((await failed.count()) === 0) {
+    const closed = await closedPort();
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(closed));
+    await field(s.user).fill(first.user);
+    await field(s.pwd).fill(first.password);
+    await save();
+    await card(idOf(first.user, closed)).and(failed).waitFor({ timeout: 30_000 });
+  }
+  return (await failed.first().getAttribute('data-server-card')) ?? '';
+}
+
 beforeAll(async () => {
   await ensureWebBuild();
   [service, browser] = await Promise.all([startService(), launchChromium()]);
@@ -63,6 +128,9 @@ beforeAll(async () => {
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
+// Each test starts on the list and adds the servers it needs that are not there.
+beforeEach(backToList);
+
 afterAll(async () => {
   await browser?.close();
   await service?.stop();
@@ -70,6 +138,7 @@ afterAll(async () => {
 
 describe('the server edit screen in Chromium', () => {
   it('adds a server with a password; its unknown host key is confirmed in a dialog and it connects', async () => {
+    const asksBefore = await hostKeyAsks(page);
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await field(s.name).fill('first');
@@ -94,10 +163,12 @@ describe('the server edit screen in Chromium', () => {
     await page.screenshot({ path: join(outputDir, 'host-key-question-desktop.png') });
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(idOf(first.user));
-    expect(await hostKeyAsks(page)).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 1);
   });
 
   it('does not ask again about a host key accepted once', async () => {
+    await ensureServer(first, 'first');
+    const asksBefore = await hostKeyAsks(page);
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await field(s.host).fill(host);
@@ -106,29 +177,36 @@ describe('the server edit screen in Chromium', () => {
     await field(s.pwd).fill(second.password);
     await save();
     await finished(idOf(second.user));
-    expect(await hostKeyAsks(page)).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(asksBefore);
     // Named after its host.
     expect(await card(idOf(second.user)).textContent()).toContain(host);
   });
 
   it('renames a server without a new connection', async () => {
-    const id = idOf(first.user);
+    const id = await ensureServer(first, 'first');
     await openEdit(id);
     expect(await field(s.name).inputValue()).toBe('first');
     // The stored password stays with the service; the field only says one is set.
     expect(await field(s.pwd).inputValue()).toBe('');
     expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwdKept);
     const seen = (await statesOf(page, id)).length;
-    await field(s.name).fill('renamed');
-    await save();
-    await expect.poll(() => card(id).textContent()).toContain('renamed');
-    // The next status run of the same connection still reaches the card.
-    await page.waitForTimeout(4000);
+    const passes = await watchPasses(service, id);
+    try {
+      await field(s.name).fill('renamed');
+      await save();
+      await expect.poll(() => card(id).textContent()).toContain('renamed');
+      // The next status runs of the same connection still reach the card.
+      await passes.after(2);
+    } finally {
+      passes.close();
+    }
     expect((await statesOf(page, id)).slice(seen)).not.toContain('connecting');
     expect(await card(id).getAttribute('data-state')).toBe('finished');
   });
 
   it('tags two servers and filters the list by tag', async () => {
+    await ensureServer(first, 'first');
+    await ensureServer(second);
     await openEdit(idOf(first.user));
     await editScreen().getByRole('button', { name: s.add }).click();
     const add = page.getByRole('dialog').filter({ hasText: s.add });
@@ -167,7 +245,7 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('forgets a saved password when asked, and takes a new one', async () => {
-    const id = idOf(second.user);
+    const id = await ensureServer(second);
     await openEdit(id);
     await page.screenshot({ path: join(outputDir, 'server-edit-saved-password-desktop.png') });
     await tap(editScreen().getByRole('button', { name: s.pwdForget }));
@@ -187,7 +265,8 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('changes the port of a server and keeps its place in the list', async () => {
-    const old = idOf(first.user);
+    const old = await ensureServer(first, 'first');
+    const before = await cardIds();
     await openEdit(old);
     const closed = await closedPort();
     await field(s.port).fill(String(closed));
@@ -195,13 +274,14 @@ describe('the server edit screen in Chromium', () => {
     await field(s.pwd).fill(first.password);
     await save();
     const moved = idOf(first.user, closed);
-    await expect.poll(cardIds).toEqual([moved, idOf(second.user)]);
+    await expect.poll(cardIds).toEqual(before.map((id) => (id === old ? moved : id)));
     // Nothing listens there: the record moved, its new connection fails.
     await card(moved).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
   });
 
   it('deletes a server together with its status script on the server', async () => {
-    const id = idOf(second.user);
+    const id = await ensureServer(second);
+    const before = await cardIds();
     const script = `/home/${second.user}/.config/velmora/${scriptName}`;
     expect(existsSync(script)).toBe(true);
     await openEdit(id);
@@ -211,13 +291,13 @@ describe('the server edit screen in Chromium', () => {
     await ask.getByLabel(s.deleteScripts).check();
     await ask.getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await expect.poll(cardIds).toEqual([idOf(first.user, await portOfFirst())]);
+    await expect.poll(cardIds).toEqual(before.filter((other) => other !== id));
     expect(existsSync(script)).toBe(false);
   });
 
   it('offers no script checkbox for a server that shows no status', async () => {
-    const [id] = await cardIds();
-    await card(id!).click({ button: 'right' });
+    const id = await ensureFailedServer();
+    await card(id).click({ button: 'right' });
     await editScreen().waitFor();
     await tap(editScreen().getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog').filter({ hasText: s.attention });
@@ -228,8 +308,7 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('stops a save without a host, and asks before saving without a password', async () => {
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/');
+    const listed = (await cardIds()).length;
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
@@ -243,18 +322,20 @@ describe('the server edit screen in Chromium', () => {
     await editScreen().getByLabel(s.keyAuth).check();
     await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
     await page.getByText(s.plzSelectKey).waitFor();
-    expect(await cardIds()).toHaveLength(1);
-  });
-
-  it('keeps a refused host key refused through later passes until the retry asks again', async () => {
+    // The form has changes: leaving it asks first.
     await page.goBack();
-    // The form left behind has changes: leaving it asks first.
     await page
       .getByRole('dialog')
       .filter({ hasText: s.askContinue(s.leaveUnsaved) })
       .getByRole('button', { name: s.discard })
       .click();
     await page.waitForURL((url) => url.pathname === '/');
+    expect(await cardIds()).toHaveLength(listed);
+  });
+
+  it('keeps a refused host key refused through later passes until the retry asks again', async () => {
+    // A server that shows its status tells when the polling passes run.
+    const passes = await watchPasses(service, await ensureServer(second));
     // Known hosts go by name: the same sshd as "localhost" is a host not seen before.
     await tap(page.getByRole('button', { name: s.addAServer }));
     await field(s.host).fill('localhost');
@@ -276,9 +357,13 @@ describe('the server edit screen in Chromium', () => {
     await page.keyboard.press('Escape');
     await reason.waitFor({ state: 'detached' });
 
-    // Two timer ticks (3 s each) pass without asking again or trying the server.
+    // Two polling passes go by without asking again or trying the server.
     const seen = (await statesOf(page, id)).length;
-    await page.waitForTimeout(7000);
+    try {
+      await passes.after(2);
+    } finally {
+      passes.close();
+    }
     expect(await hostKeyAsks(page)).toBe(asksBefore + 1);
     expect((await statesOf(page, id)).slice(seen)).toEqual([]);
     expect(await card(id).getAttribute('data-state')).toBe('failed');
@@ -291,10 +376,3 @@ describe('the server edit screen in Chromium', () => {
     await finished(id);
   }, 60_000);
 });
-
-/** The port the first server was moved to, read from its card's id. */
-async function portOfFirst(): Promise<number> {
-  const ids = await cardIds();
-  const id = ids.find((i) => i.startsWith(`${first.user}@`)) ?? '';
-  return Number(id.slice(id.lastIndexOf(':') + 1));
-}

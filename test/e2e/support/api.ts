@@ -1,6 +1,11 @@
 // The service's API from the test process, signed in with the printed token: to set up data
 // and to watch what the service does while the page is driven.
-import { apiPaths, type ServersEvent, type ServerView } from '../../../src/api/index.ts';
+import {
+  apiPaths,
+  type ServersEvent,
+  type ServerView,
+  type SettingsJson,
+} from '../../../src/api/index.ts';
 import {
   apiClient,
   sessionCookie,
@@ -71,4 +76,25 @@ export async function watchPasses(service: StartedService, id: string): Promise<
       api.close();
     },
   };
+}
+
+/** Replaces every setting the raw editor shows with `settings`, as a save of that editor does. */
+export async function replaceSettings(api: ApiClient, settings: SettingsJson): Promise<void> {
+  await api.trpc.settings.saveJson.mutate({
+    text: JSON.stringify(settings),
+    shown: await currentSettings(api),
+  });
+}
+
+/** The settings as the raw editor shows them now. */
+export function currentSettings(api: ApiClient): Promise<SettingsJson> {
+  return new Promise((resolve, reject) => {
+    const subscription = api.trpc.settings.onChange.subscribe(undefined, {
+      onData: (settings) => {
+        subscription.unsubscribe();
+        resolve(settings);
+      },
+      onError: reject,
+    });
+  });
 }
