@@ -9,7 +9,7 @@ import { closedPort } from '../support/ports.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { watchPasses } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
-import { hostKeyAsks, recordCards, statesOf, tap } from './support/page.ts';
+import { backToList, hostKeyAsks, recordCards, statesOf, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
@@ -48,27 +48,6 @@ async function openEdit(id: string): Promise<void> {
 
 async function save(): Promise<void> {
   await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
-  await page.waitForURL((url) => url.pathname === '/');
-}
-
-const onList = () => new URL(page.url()).pathname === '/';
-
-/** Goes back to the list from whatever screen is open, discarding a form's changes. */
-async function backToList(): Promise<void> {
-  const discard = page
-    .getByRole('dialog')
-    .filter({ hasText: s.askContinue(s.leaveUnsaved) })
-    .getByRole('button', { name: s.discard });
-  for (let i = 0; i < 3 && !onList(); i++) {
-    const dialog = page.getByRole('dialog');
-    if ((await dialog.count()) > 0) {
-      await page.keyboard.press('Escape');
-      await dialog.first().waitFor({ state: 'detached' });
-    }
-    await page.goBack();
-    await expect.poll(async () => onList() || (await discard.isVisible())).toBe(true);
-    if (await discard.isVisible()) await discard.click();
-  }
   await page.waitForURL((url) => url.pathname === '/');
 }
 
@@ -129,7 +108,7 @@ beforeAll(async () => {
 }, 180_000);
 
 // Each test starts on the list and adds the servers it needs that are not there.
-beforeEach(backToList);
+beforeEach(() => backToList(page));
 
 afterAll(async () => {
   await browser?.close();

@@ -1,5 +1,7 @@
 // Page helpers shared by the browser tests.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SEn as s } from '../../../src/web/i18n/en.ts';
 
 /**
  * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
@@ -48,4 +50,24 @@ export function hostKeyAsks(page: Page): Promise<number> {
 /** Resolves once the card of `id` shows the state `state`. */
 export function cardReaches(page: Page, id: string, state: string, timeout = 30_000) {
   return page.locator(`[data-server-card="${id}"][data-state="${state}"]`).waitFor({ timeout });
+}
+
+/** Goes back to the server list from whatever screen is open, discarding a form's changes. */
+export async function backToList(page: Page): Promise<void> {
+  const onList = () => new URL(page.url()).pathname === '/';
+  const discard = page
+    .getByRole('dialog')
+    .filter({ hasText: s.askContinue(s.leaveUnsaved) })
+    .getByRole('button', { name: s.discard });
+  for (let i = 0; i < 3 && !onList(); i++) {
+    const dialog = page.getByRole('dialog');
+    if ((await dialog.count()) > 0) {
+      await page.keyboard.press('Escape');
+      await dialog.first().waitFor({ state: 'detached' });
+    }
+    await page.goBack();
+    await expect.poll(async () => onList() || (await discard.isVisible())).toBe(true);
+    if (await discard.isVisible()) await discard.click();
+  }
+  await page.waitForURL((url) => url.pathname === '/');
 }
