@@ -1,5 +1,6 @@
 // The service's API from the test process, signed in with the printed token: to set up data
 // and to watch what the service does while the page is driven.
+import type { PrivateKeyView } from '../../../src/api/keyViews.ts';
 import {
   apiPaths,
   type ServersEvent,
@@ -88,11 +89,37 @@ export async function replaceSettings(api: ApiClient, settings: SettingsJson): P
 
 /** The settings as the raw editor shows them now. */
 export function currentSettings(api: ApiClient): Promise<SettingsJson> {
+  return firstValue((handlers) => api.trpc.settings.onChange.subscribe(undefined, handlers));
+}
+
+/** The stored keys now, in the list's order. */
+export function currentKeys(api: ApiClient): Promise<readonly PrivateKeyView[]> {
+  return firstValue((handlers) => api.trpc.keys.onChange.subscribe(undefined, handlers));
+}
+
+/** The listed servers now. */
+export async function currentServers(api: ApiClient): Promise<readonly ServerView[]> {
+  const first = await firstValue<ServersEvent>((handlers) =>
+    api.trpc.servers.onChange.subscribe(undefined, handlers),
+  );
+  return first.kind === 'list' ? first.servers : [first.server];
+}
+
+/** The first value of a live subscription (its current state); then it is ended. */
+function firstValue<T>(
+  subscribe: (handlers: { onData: (value: T) => void; onError: (error: unknown) => void }) => {
+    unsubscribe(): void;
+  },
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const subscription = api.trpc.settings.onChange.subscribe(undefined, {
-      onData: (settings) => {
-        subscription.unsubscribe();
-        resolve(settings);
+    let taken = false;
+    const subscription = subscribe({
+      onData: (value) => {
+        if (taken) return;
+        taken = true;
+        // The subscription object exists once subscribe returned, before any value arrives.
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve(value);
       },
       onError: reject,
     });
