@@ -6,12 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPaths } from '../../src/api/index.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { buildSpi } from '../support/servers.ts';
-import { poolLogin, startSeededService, type SeededService } from './serverListFixture.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
 // Pool user 16 is this file's.
-const login = poolLogin(16);
+const login = poolUser(0);
 const spi = buildSpi(login.user, { name: 'live', authorization: login.password });
 
 /** One WebSocket the page opened, as the route passed it on. */

@@ -4,12 +4,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { buildSpi } from '../support/servers.ts';
-import { poolLogin, startSeededService, type SeededService } from './serverListFixture.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
 // Pool user 17 is this file's.
-const login = poolLogin(17);
+const login = poolUser(0);
 const spi = buildSpi(login.user, { name: 'stack', authorization: login.password });
 
 let service: SeededService;

@@ -1,19 +1,22 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scriptName } from '../../src/core/status/ShellFunc.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
-import { sshdInfo } from '../support/sshdInfo.ts';
-import { closedPort, poolLogin } from './serverListFixture.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
+import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
+import { watchPasses } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
+import { backToList, hostKeyAsks, recordCards, statesOf, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 22 to 24 are this file's. The data directory starts empty: nothing is trusted.
-const first = poolLogin(22);
-const second = poolLogin(23);
-const refused = poolLogin(24);
+// The data directory starts empty: nothing is trusted.
+const first = poolUser(0);
+const second = poolUser(1);
+const refused = poolUser(2);
 const outputDir = join(repoRoot, 'test-output');
 const { host, port } = sshdInfo();
 const idOf = (user: string, p = port) => `${user}@${host}:${p}`;
@@ -23,31 +26,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-// Every state a card shows, and every host-key question, recorded from the first render on.
-const recordPage = `
-  window.__states = {};
-  window.__hostKeyAsks = 0;
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
-      for (const node of nodes) {
-        if (!(node instanceof Element)) continue;
-        if (change.type === 'childList') {
-          window.__hostKeyAsks += node.matches('[data-fingerprint]') ? 1 : node.querySelectorAll('[data-fingerprint]').length;
-        }
-        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
-        for (const card of cards) {
-          const list = (window.__states[card.dataset.serverCard] ??= []);
-          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
-`;
-
-const statesOf = (id: string): Promise<string[]> =>
-  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
-const hostKeyAsks = (): Promise<number> => page.evaluate<number>('window.__hostKeyAsks');
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
 const finished = (id: string) =>
   card(id).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
@@ -57,15 +35,6 @@ const cardIds = (): Promise<string[]> =>
   );
 const editScreen = () => page.locator('[data-server-edit]');
 const field = (label: string) => editScreen().getByLabel(label, { exact: true });
-
-/**
- * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
- * previous one count once, so a user's pace is kept.
- */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 /** Opens the edit screen of a finished server the way a user does: flip its card, "Edit". */
 async function openEdit(id: string): Promise<void> {
@@ -82,11 +51,54 @@ async function save(): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/');
 }
 
+/**
+ * The id of the listed server of `login`, added through the form first when it is missing (its
+ * host key accepted if asked); resolves once it shows its status.
+ */
+async function ensureServer(login: PasswordLogin, name?: string): Promise<string> {
+  const id = idOf(login.user);
+  if ((await card(id).count()) === 0) {
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    if (name !== undefined) await field(s.name).fill(name);
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(port));
+    await field(s.user).fill(login.user);
+    await field(s.pwd).fill(login.password);
+    await save();
+    const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
+    const done = card(id).and(page.locator('[data-state="finished"]'));
+    await question.or(done).first().waitFor({ timeout: 30_000 });
+    if ((await question.count()) > 0) {
+      await question.getByRole('button', { name: s.hostKeyAccept }).click();
+    }
+  }
+  await finished(id);
+  return id;
+}
+
+/** The id of a listed server that shows no status, added on a closed port when there is none. */
+async function ensureFailedServer(): Promise<string> {
+  const failed = page.locator('[data-server-card][data-state="failed"]');
+  if ((await failed.count()) === 0) {
+    const closed = await closedPort();
+    await tap(page.getByRole('button', { name: s.addAServer }));
+    await editScreen().waitFor();
+    await field(s.host).fill(host);
+    await field(s.port).fill(String(closed));
+    await field(s.user).fill(first.user);
+    await field(s.pwd).fill(first.password);
+    await save();
+    await card(idOf(first.user, closed)).and(failed).waitFor({ timeout: 30_000 });
+  }
+  return (await failed.first().getAttribute('data-server-card')) ?? '';
+}
+
 beforeAll(async () => {
   await ensureWebBuild();
   [service, browser] = await Promise.all([startService(), launchChromium()]);
   context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(recordPage);
+  await context.addInitScript(recordCards);
   page = await context.newPage();
   // A step that does not happen fails with its locator, well before the test's own time-out.
   page.setDefaultTimeout(10_000);
@@ -95,6 +107,9 @@ beforeAll(async () => {
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
+// Each test starts on the list and adds the servers it needs that are not there.
+beforeEach(() => backToList(page));
+
 afterAll(async () => {
   await browser?.close();
   await service?.stop();
@@ -102,6 +117,7 @@ afterAll(async () => {
 
 describe('the server edit screen in Chromium', () => {
   it('adds a server with a password; its unknown host key is confirmed in a dialog and it connects', async () => {
+    const asksBefore = await hostKeyAsks(page);
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await field(s.name).fill('first');
@@ -126,10 +142,12 @@ describe('the server edit screen in Chromium', () => {
     await page.screenshot({ path: join(outputDir, 'host-key-question-desktop.png') });
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(idOf(first.user));
-    expect(await hostKeyAsks()).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 1);
   });
 
   it('does not ask again about a host key accepted once', async () => {
+    await ensureServer(first, 'first');
+    const asksBefore = await hostKeyAsks(page);
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await field(s.host).fill(host);
@@ -138,29 +156,36 @@ describe('the server edit screen in Chromium', () => {
     await field(s.pwd).fill(second.password);
     await save();
     await finished(idOf(second.user));
-    expect(await hostKeyAsks()).toBe(1);
+    expect(await hostKeyAsks(page)).toBe(asksBefore);
     // Named after its host.
     expect(await card(idOf(second.user)).textContent()).toContain(host);
   });
 
   it('renames a server without a new connection', async () => {
-    const id = idOf(first.user);
+    const id = await ensureServer(first, 'first');
     await openEdit(id);
     expect(await field(s.name).inputValue()).toBe('first');
     // The stored password stays with the service; the field only says one is set.
     expect(await field(s.pwd).inputValue()).toBe('');
     expect(await field(s.pwd).getAttribute('placeholder')).toBe(s.pwdKept);
-    const seen = (await statesOf(id)).length;
-    await field(s.name).fill('renamed');
-    await save();
-    await expect.poll(() => card(id).textContent()).toContain('renamed');
-    // The next status run of the same connection still reaches the card.
-    await page.waitForTimeout(4000);
-    expect((await statesOf(id)).slice(seen)).not.toContain('connecting');
+    const seen = (await statesOf(page, id)).length;
+    const passes = await watchPasses(service, id);
+    try {
+      await field(s.name).fill('renamed');
+      await save();
+      await expect.poll(() => card(id).textContent()).toContain('renamed');
+      // The next status runs of the same connection still reach the card.
+      await passes.after(2);
+    } finally {
+      passes.close();
+    }
+    expect((await statesOf(page, id)).slice(seen)).not.toContain('connecting');
     expect(await card(id).getAttribute('data-state')).toBe('finished');
   });
 
   it('tags two servers and filters the list by tag', async () => {
+    await ensureServer(first, 'first');
+    await ensureServer(second);
     await openEdit(idOf(first.user));
     await editScreen().getByRole('button', { name: s.add }).click();
     const add = page.getByRole('dialog').filter({ hasText: s.add });
@@ -199,7 +224,7 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('forgets a saved password when asked, and takes a new one', async () => {
-    const id = idOf(second.user);
+    const id = await ensureServer(second);
     await openEdit(id);
     await page.screenshot({ path: join(outputDir, 'server-edit-saved-password-desktop.png') });
     await tap(editScreen().getByRole('button', { name: s.pwdForget }));
@@ -219,7 +244,8 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('changes the port of a server and keeps its place in the list', async () => {
-    const old = idOf(first.user);
+    const old = await ensureServer(first, 'first');
+    const before = await cardIds();
     await openEdit(old);
     const closed = await closedPort();
     await field(s.port).fill(String(closed));
@@ -227,13 +253,14 @@ describe('the server edit screen in Chromium', () => {
     await field(s.pwd).fill(first.password);
     await save();
     const moved = idOf(first.user, closed);
-    await expect.poll(cardIds).toEqual([moved, idOf(second.user)]);
+    await expect.poll(cardIds).toEqual(before.map((id) => (id === old ? moved : id)));
     // Nothing listens there: the record moved, its new connection fails.
     await card(moved).and(page.locator('[data-state="failed"]')).waitFor({ timeout: 30_000 });
   });
 
   it('deletes a server together with its status script on the server', async () => {
-    const id = idOf(second.user);
+    const id = await ensureServer(second);
+    const before = await cardIds();
     const script = `/home/${second.user}/.config/velmora/${scriptName}`;
     expect(existsSync(script)).toBe(true);
     await openEdit(id);
@@ -243,13 +270,13 @@ describe('the server edit screen in Chromium', () => {
     await ask.getByLabel(s.deleteScripts).check();
     await ask.getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await expect.poll(cardIds).toEqual([idOf(first.user, await portOfFirst())]);
+    await expect.poll(cardIds).toEqual(before.filter((other) => other !== id));
     expect(existsSync(script)).toBe(false);
   });
 
   it('offers no script checkbox for a server that shows no status', async () => {
-    const [id] = await cardIds();
-    await card(id!).click({ button: 'right' });
+    const id = await ensureFailedServer();
+    await card(id).click({ button: 'right' });
     await editScreen().waitFor();
     await tap(editScreen().getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog').filter({ hasText: s.attention });
@@ -260,8 +287,7 @@ describe('the server edit screen in Chromium', () => {
   });
 
   it('stops a save without a host, and asks before saving without a password', async () => {
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/');
+    const listed = (await cardIds()).length;
     await tap(page.getByRole('button', { name: s.addAServer }));
     await editScreen().waitFor();
     await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
@@ -275,25 +301,27 @@ describe('the server edit screen in Chromium', () => {
     await editScreen().getByLabel(s.keyAuth).check();
     await tap(editScreen().getByRole('button', { name: s.save, exact: true }));
     await page.getByText(s.plzSelectKey).waitFor();
-    expect(await cardIds()).toHaveLength(1);
-  });
-
-  it('keeps a refused host key refused through later passes until the retry asks again', async () => {
+    // The form has changes: leaving it asks first.
     await page.goBack();
-    // The form left behind has changes: leaving it asks first.
     await page
       .getByRole('dialog')
       .filter({ hasText: s.askContinue(s.leaveUnsaved) })
       .getByRole('button', { name: s.discard })
       .click();
     await page.waitForURL((url) => url.pathname === '/');
+    expect(await cardIds()).toHaveLength(listed);
+  });
+
+  it('keeps a refused host key refused through later passes until the retry asks again', async () => {
+    // A server that shows its status tells when the polling passes run.
+    const passes = await watchPasses(service, await ensureServer(second));
     // Known hosts go by name: the same sshd as "localhost" is a host not seen before.
     await tap(page.getByRole('button', { name: s.addAServer }));
     await field(s.host).fill('localhost');
     await field(s.port).fill(String(port));
     await field(s.user).fill(refused.user);
     await field(s.pwd).fill(refused.password);
-    const asksBefore = await hostKeyAsks();
+    const asksBefore = await hostKeyAsks(page);
     await save();
     const question = page.getByRole('dialog').filter({ hasText: s.hostKeyTitle });
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
@@ -308,25 +336,22 @@ describe('the server edit screen in Chromium', () => {
     await page.keyboard.press('Escape');
     await reason.waitFor({ state: 'detached' });
 
-    // Two timer ticks (3 s each) pass without asking again or trying the server.
-    const seen = (await statesOf(id)).length;
-    await page.waitForTimeout(7000);
-    expect(await hostKeyAsks()).toBe(asksBefore + 1);
-    expect((await statesOf(id)).slice(seen)).toEqual([]);
+    // Two polling passes go by without asking again or trying the server.
+    const seen = (await statesOf(page, id)).length;
+    try {
+      await passes.after(2);
+    } finally {
+      passes.close();
+    }
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 1);
+    expect((await statesOf(page, id)).slice(seen)).toEqual([]);
     expect(await card(id).getAttribute('data-state')).toBe('failed');
 
     // The card's retry asks again; accepted this time, the server connects.
     await tap(card(id).getByRole('button', { name: 'retry' }));
     await question.getByText(`[localhost]:${port}`, { exact: false }).waitFor({ timeout: 15_000 });
-    expect(await hostKeyAsks()).toBe(asksBefore + 2);
+    expect(await hostKeyAsks(page)).toBe(asksBefore + 2);
     await question.getByRole('button', { name: s.hostKeyAccept }).click();
     await finished(id);
   }, 60_000);
 });
-
-/** The port the first server was moved to, read from its card's id. */
-async function portOfFirst(): Promise<number> {
-  const ids = await cardIds();
-  const id = ids.find((i) => i.startsWith(`${first.user}@`)) ?? '';
-  return Number(id.slice(id.lastIndexOf(':') + 1));
-}

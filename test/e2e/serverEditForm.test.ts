@@ -1,28 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
-import {
-  closedPort,
-  poolLogin,
-  startSeededService,
-  type SeededService,
-} from './serverListFixture.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
+import { backToList, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 26 and 27 are this file's: two servers of the test sshd with saved passwords.
-const webLogin = poolLogin(26);
-const dbLogin = poolLogin(27);
+// Two servers of the test sshd with saved passwords.
+const webLogin = poolUser(0);
+const dbLogin = poolUser(1);
 const web = buildSpi(webLogin.user, { name: 'web', authorization: webLogin.password });
 const db = buildSpi(dbLogin.user, { name: 'db', authorization: dbLogin.password });
 
 const outputDir = join(repoRoot, 'test-output');
 let service: SeededService;
 let browser: Browser;
+let context: BrowserContext;
 let page: Page;
 
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
@@ -32,12 +31,6 @@ const saveButton = () => editScreen().getByRole('button', { name: s.save, exact:
 const leaveQuestion = () =>
   page.getByRole('dialog').filter({ hasText: s.askContinue(s.leaveUnsaved) });
 const onList = () => page.waitForURL((url) => url.pathname === '/');
-
-/** Taps a control behind the shared 377 ms tap throttle at a user's pace. */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
 
 /** Opens the edit screen of a server: flip its finished card, "Edit". */
 async function openEdit(id: string): Promise<void> {
@@ -60,13 +53,23 @@ async function underField(label: string): Promise<{ invalid: boolean; text: stri
 beforeAll(async () => {
   await ensureWebBuild();
   [service, browser] = await Promise.all([startSeededService([web, db]), launchChromium()]);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  mkdirSync(outputDir, { recursive: true });
+}, 180_000);
+
+/** A page on the server list (a new one when a test closed the last). */
+async function openList(): Promise<void> {
   page = await context.newPage();
   page.setDefaultTimeout(10_000);
   await page.goto(service.openUrl);
   await card(web.id).waitFor();
-  mkdirSync(outputDir, { recursive: true });
-}, 180_000);
+}
+
+// Each test starts on the list; a form a test left open is dropped.
+beforeEach(async () => {
+  if (page === undefined || page.isClosed()) await openList();
+  else await backToList(page);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -122,6 +125,7 @@ describe('the server edit form in Chromium', () => {
   });
 
   it('shows each field problem at its field, those the service finds too', async () => {
+    await openEdit(db.id);
     await field(s.host).fill('-oProxyCommand=sh');
     await field(s.alterUrl).fill('u@alt.example');
     await tap(saveButton());
@@ -148,7 +152,8 @@ describe('the server edit form in Chromium', () => {
   });
 
   it('asks before leaving with changes, by its back button and by the browser', async () => {
-    // Still the form of the test before, with its changes.
+    await openEdit(db.id);
+    await field(s.name).fill('n'.repeat(5000));
     await tap(editScreen().getByRole('button', { name: 'back' }));
     await leaveQuestion().getByText(s.attention).waitFor();
     await page.screenshot({ path: join(outputDir, 'server-edit-leave-question-desktop.png') });
@@ -174,6 +179,7 @@ describe('the server edit form in Chromium', () => {
   });
 
   it('leaves without a question when nothing changed, or after saving', async () => {
+    await openEdit(db.id);
     // Changed and changed back is no change.
     await field(s.name).fill('other');
     await field(s.name).fill('db');

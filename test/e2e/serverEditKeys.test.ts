@@ -1,12 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { seedDataDir } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { launchChromium } from './support/browser.ts';
+import { currentKeys, currentServers, signedInApi } from './support/api.ts';
+import { backToList, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
@@ -23,12 +26,7 @@ let service: StartedService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-/** Taps a control behind the shared 377 ms tap throttle at a user's pace. */
-async function tap(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
-}
+let api: ApiClient;
 
 const keyEdit = () => page.locator('[data-key-edit]');
 const keyList = () => page.locator('[data-key-list]');
@@ -50,6 +48,38 @@ async function openKeyList(): Promise<void> {
   await keyList().waitFor();
 }
 
+/** Deletes every stored key but `kept`. */
+async function keepOnlyKeys(kept: readonly string[]): Promise<void> {
+  for (const key of await currentKeys(api)) {
+    if (!kept.includes(key.id)) await api.trpc.keys.delete.mutate({ id: key.id });
+  }
+}
+
+/** Stores a key named `id` unless one is (by default the encrypted OpenSSH one). */
+async function ensureKey(id: string, plain = false): Promise<void> {
+  if ((await currentKeys(api)).some((key) => key.id === id)) return;
+  await api.trpc.keys.save.mutate(
+    plain
+      ? { id, privateKey: users.ed25519.privateKey }
+      : { id, privateKey: enc.encryptedKey, passphrase: enc.passphrase },
+  );
+}
+
+/** The server that logs in with the key `keyId`, stored or changed to it; once it shows its status. */
+async function ensureKeyServer(keyId: string): Promise<void> {
+  const listed = (await currentServers(api)).find((server) => server.id === serverId);
+  if (listed?.pubKeyId !== keyId) {
+    const draft = { name: '', ip: host, port, user: enc.user, pubKeyId: keyId, tags: [] };
+    await api.trpc.serverEdit.save.mutate({
+      ...(listed === undefined ? {} : { oldId: serverId }),
+      draft: { ...draft, autoConnect: true },
+    });
+  }
+  await page
+    .locator(`[data-server-card="${serverId}"][data-state="finished"]`)
+    .waitFor({ timeout: 30_000 });
+}
+
 beforeAll(async () => {
   mkdirSync(join(home, '.ssh'));
   writeFileSync(join(home, '.ssh/id_rsa'), users.ed25519.privateKey, { mode: 0o600 });
@@ -65,10 +95,15 @@ beforeAll(async () => {
   page.setDefaultTimeout(10_000);
   await page.goto(service.openUrl);
   await page.getByText(s.serverTabEmpty.split('\n')[0]!).waitFor();
+  api = await signedInApi(service);
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
+// Each test starts on the server list and stores the keys and the server it needs.
+beforeEach(() => backToList(page));
+
 afterAll(async () => {
+  api?.close();
   await browser?.close();
   await service?.stop();
   rmSync(home, { recursive: true, force: true });
@@ -76,12 +111,16 @@ afterAll(async () => {
 
 describe('private keys in Chromium', () => {
   it('offers the system key while none is stored; Cancel keeps the list empty', async () => {
+    await keepOnlyKeys([]);
     await openKeyList();
     await cancelSystemKeyOffer();
     await keyList().getByText(s.noSavedPrivateKey).waitFor();
   });
 
   it('refuses a key file over 20 KB and a wrong passphrase, and stays on the screen', async () => {
+    await keepOnlyKeys([]);
+    await openKeyList();
+    await cancelSystemKeyOffer();
     await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
     await keyEdit().waitFor();
     const picker = keyEdit().locator('input[type=file]');
@@ -112,6 +151,9 @@ describe('private keys in Chromium', () => {
   });
 
   it('imports an encrypted OpenSSH key pasted from the clipboard, with its passphrase', async () => {
+    await keepOnlyKeys([]);
+    await openKeyList();
+    await cancelSystemKeyOffer();
     await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(enc.encryptedKey)})`);
     await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
     await keyEdit().waitFor();
@@ -135,6 +177,7 @@ describe('private keys in Chromium', () => {
   });
 
   it('logs a server in with the imported key, no passphrase asked', async () => {
+    await ensureKey('enc');
     await tap(page.getByRole('button', { name: s.addAServer }));
     const edit = page.locator('[data-server-edit]');
     await edit.waitFor();
@@ -152,6 +195,7 @@ describe('private keys in Chromium', () => {
   });
 
   it('makes no system key offer once a key is stored', async () => {
+    await ensureKey('enc');
     await openKeyList();
     await keyList().locator('[data-key-id="enc"]').waitFor();
     await page.waitForTimeout(1000);
@@ -159,6 +203,9 @@ describe('private keys in Chromium', () => {
   });
 
   it('shows the key field on three to ten lines; Enter moves on to the password, Shift+Enter starts a line', async () => {
+    await keepOnlyKeys(['enc']);
+    await ensureKey('enc');
+    await openKeyList();
     await tap(keyList().getByRole('button', { name: s.addPrivateKey }));
     await keyEdit().waitFor();
     const field = keyField();
@@ -196,6 +243,11 @@ describe('private keys in Chromium', () => {
   });
 
   it('renames a key: the form of the server using it shows the new name chosen, numbered as in the key list', async () => {
+    await keepOnlyKeys(['enc', 'plain']);
+    await ensureKey('enc');
+    await ensureKey('plain', true);
+    await ensureKeyServer('enc');
+    await openKeyList();
     await tap(keyList().locator('[data-key-id="enc"]').getByRole('button'));
     await keyEdit().waitFor();
     await keyEdit().getByLabel(s.name, { exact: true }).fill('enc2');
@@ -222,6 +274,8 @@ describe('private keys in Chromium', () => {
   });
 
   it('asks before deleting a key with the servers that use it; they then fail naming the key', async () => {
+    await ensureKey('enc2');
+    await ensureKeyServer('enc2');
     await openKeyList();
     await tap(keyList().locator('[data-key-id="enc2"]').getByRole('button'));
     await keyEdit().waitFor();
@@ -246,6 +300,8 @@ describe('private keys in Chromium', () => {
   });
 
   it('deletes a key after asking; with none left, the accepted system key is saved as "system"', async () => {
+    await keepOnlyKeys(['plain']);
+    await ensureKey('plain', true);
     await openKeyList();
     await tap(keyList().locator('[data-key-id="plain"]').getByRole('button'));
     await keyEdit().waitFor();

@@ -3,27 +3,28 @@ import { createServer, connect, type Server } from 'node:net';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bytes2Str } from '../../src/core/status/bytes.ts';
 import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUsers } from '../support/poolUsers.ts';
+import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
-import { sshdInfo } from '../support/sshdInfo.ts';
-import {
-  closedPort,
-  poolLogin,
-  startSeededService,
-  type SeededService,
-} from './serverListFixture.ts';
+import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { watchPasses, type Passes } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
+import { cardReaches, recordCards, statesOf, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
-// Pool users 35 to 38 are this file's. None may use sudo: the power action below runs the
-// real "sudo -S reboot", which sudo refuses only after it has checked the password.
-const web = poolLogin(35);
-const db = poolLogin(36);
-const down = poolLogin(37);
-const manual = poolLogin(38);
+// None of the pool users may use sudo: the power action below runs the real "sudo -S reboot",
+// which sudo refuses only after it has checked the password.
+const [web, db, down, manual] = poolUsers(4) as [
+  PasswordLogin,
+  PasswordLogin,
+  PasswordLogin,
+  PasswordLogin,
+];
 const outputDir = join(repoRoot, 'test-output');
 
 let service: SeededService;
@@ -32,6 +33,7 @@ let context: BrowserContext;
 let page: Page;
 let downPort: number;
 let proxy: Server | undefined;
+let passes: Passes;
 const ids: Record<'web' | 'db' | 'down' | 'manual' | 'gone', string> = {
   web: '',
   db: '',
@@ -46,26 +48,6 @@ const sentFrames: string[] = [];
 const powerCalls = (from: number): number =>
   sentFrames.slice(from).filter((frame) => frame.includes('serverActions.power')).length;
 
-// Every state a card shows, in the order it shows them, recorded from the first render on.
-const recordStates = `
-  window.__states = {};
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
-      for (const node of nodes) {
-        if (!(node instanceof Element)) continue;
-        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
-        for (const card of cards) {
-          const list = (window.__states[card.dataset.serverCard] ??= []);
-          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
-`;
-
-const statesOf = (id: string): Promise<string[]> =>
-  page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
 /** A tap on the card itself: on its title, away from the figure columns. */
 const tapCard = async (id: string, target: Page = page): Promise<void> => {
@@ -74,10 +56,12 @@ const tapCard = async (id: string, target: Page = page): Promise<void> => {
   await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
 };
 
-/** A press on a button that goes through the shared tap throttle: after the throttle's gap. */
-async function press(target: Locator): Promise<void> {
-  await page.waitForTimeout(400);
-  await target.click();
+/** Flips the card of `id` to its power buttons, or back to its figures. */
+async function flip(id: string, flipped: boolean): Promise<void> {
+  if (((await card(id).getAttribute('data-flipped')) === 'true') !== flipped) {
+    await card(id).click({ button: 'right' });
+  }
+  await expect.poll(() => card(id).getAttribute('data-flipped')).toBe(String(flipped));
 }
 
 /** Forwards connections on `port` to the test sshd: a server that was down comes up. */
@@ -125,16 +109,31 @@ beforeAll(async () => {
   ]);
   context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
-  await context.addInitScript(recordStates);
+  await context.addInitScript(recordCards);
   page = await context.newPage();
   page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => sentFrames.push(String(frame.payload))),
   );
   await page.goto(service.openUrl);
+  passes = await watchPasses(service, ids.web);
   mkdirSync(outputDir, { recursive: true });
 }, 180_000);
 
+// Each test starts on the list, with no dialog open and the live server showing its figures.
+beforeEach(async () => {
+  const dialog = page.getByRole('dialog');
+  if ((await dialog.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await dialog.first().waitFor({ state: 'detached' });
+  }
+  if (new URL(page.url()).pathname !== '/') {
+    await page.goto(service.url);
+  }
+  await cardReaches(page, ids.web, 'finished');
+});
+
 afterAll(async () => {
+  passes?.close();
   proxy?.close();
   await browser?.close();
   await service?.stopAll();
@@ -143,7 +142,7 @@ afterAll(async () => {
 describe('the server list in Chromium', { timeout: 60_000 }, () => {
   it('takes a card through the states to live figures that agree with this machine', async () => {
     await card(ids.web).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
-    const states = await statesOf(ids.web);
+    const states = await statesOf(page, ids.web);
     const order = ['failed', 'disconnected', 'connecting', 'connected', 'loading', 'finished'];
     expect(states.at(-1)).toBe('finished');
     expect(states.length).toBeGreaterThan(1);
@@ -196,10 +195,11 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
-    // Past its failure limit (2) the timer leaves it, even once the server is up again.
-    await page.waitForTimeout(7000);
+    // Past its failure limit (2) the timer leaves it, even once the server is up again: two
+    // whole passes, the first of them past its first failure, before and after it comes up.
+    await passes.after(2);
     proxy = await bringUp(downPort);
-    await page.waitForTimeout(3500);
+    await passes.after(2);
     expect(await card(ids.down).getAttribute('data-state')).toBe('failed');
     // The retry icon tries again.
     await card(ids.down).getByRole('button', { name: 'retry' }).click();
@@ -249,6 +249,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('flows the cards into columns in reading order on a wide screen, cutting a long name, not the state text', async () => {
+    await cardReaches(page, ids.db, 'finished');
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.waitForTimeout(500);
     const cards = page.locator('[data-server-card]');
@@ -286,12 +287,13 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('flips a card by right click, as its tooltip says; the power question has Cancel, which runs nothing', async () => {
+    await flip(ids.web, false);
     await card(ids.web).hover();
     expect(await card(ids.web).getAttribute('title')).toBe(s.serverCardFlipTip);
     await card(ids.web).click({ button: 'right' });
     await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
     const from = sentFrames.length;
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
     expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
@@ -303,8 +305,9 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('tells in the password dialog that the answer was empty, and that sudo took it as wrong', async () => {
+    await flip(ids.web, true);
     const from = sentFrames.length;
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     const pwd = page.getByRole('dialog').filter({ hasText: web.user });
     await pwd.waitFor({ timeout: 15_000 });
@@ -324,16 +327,14 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await again.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
+    await flip(ids.web, false);
   });
 
   it("runs a flipped card's power action into the real sudo prompt, answered in the password dialog", async () => {
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('true');
+    await flip(ids.web, true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(outputDir, 'server-list-flipped-desktop.png') });
-    await press(card(ids.web).getByRole('button', { name: s.reboot }));
+    await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
     expect(await ask.getByText(s.attention).count()).toBe(1);
@@ -352,8 +353,9 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('shows the suspend tip once; a dismissed password dialog interrupts the command', async () => {
+    await flip(ids.web, true);
     for (const round of [1, 2]) {
-      await press(card(ids.web).getByRole('button', { name: s.suspend }));
+      await tap(card(ids.web).getByRole('button', { name: s.suspend }));
       const dialog = page.getByRole('dialog');
       if (round === 1) {
         await dialog.getByText(s.suspendTip).waitFor();
@@ -370,29 +372,29 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     }
     expect(await page.getByRole('dialog').count()).toBe(0);
     // Long-press again: back to the figures.
-    await card(ids.web).click({ button: 'right' });
-    await expect.poll(() => card(ids.web).getAttribute('data-flipped')).toBe('false');
+    await flip(ids.web, false);
   });
 
   it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
+    await flip(ids.web, false);
     const funcBtn = (name: string) =>
       card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
-    await press(funcBtn('SFTP'));
+    await tap(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     const snackBars = page.locator('.MuiSnackbar-root');
     const bars = snackBars.filter({ hasText: s.notAvailableYet });
-    await press(funcBtn(s.pkg));
+    await tap(funcBtn(s.pkg));
     await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     // A second message replaces the first instead of stacking on it.
-    await press(funcBtn(s.snippet));
+    await tap(funcBtn(s.snippet));
     await page.waitForTimeout(300);
     expect(await snackBars.count()).toBe(1);
     // Well within the bar's 4 s: a tool that opens takes it down.
-    await press(funcBtn('SFTP'));
+    await tap(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
     expect(await snackBars.count()).toBe(0);
     await page.goBack();
@@ -512,15 +514,15 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
   it('closes with the edit screen opened from it when the server is deleted there', async () => {
     await tapCard(ids.manual);
     await page.locator(`[data-server-detail="${ids.manual}"]`).waitFor();
-    await press(page.getByRole('button', { name: s.edit }));
+    await tap(page.getByRole('button', { name: s.edit }));
     await page.locator('[data-server-edit]').waitFor();
-    await press(page.getByRole('button', { name: s.delete }));
+    await tap(page.getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog');
     expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
     await ask.getByRole('button', { name: s.cancel }).click();
     await ask.waitFor({ state: 'detached' });
     expect(await page.locator('[data-server-edit]').count()).toBe(1);
-    await press(page.getByRole('button', { name: s.delete }));
+    await tap(page.getByRole('button', { name: s.delete }));
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(() => card(ids.manual).count()).toBe(0);

@@ -1,7 +1,6 @@
 // The server list's end-to-end setting: the real service on a data directory seeded with
 // servers of the test sshd (its host key trusted), opened in Chromium.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SettingStore } from '../../src/core/settings/SettingStore.ts';
@@ -10,25 +9,8 @@ import {
   seedDataDir,
   type TrustedHost,
 } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
-import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
 import { startService, type StartedService } from './support/service.ts';
-
-/** A pool user of the test sshd; `n` picks which (each test file keeps its own). */
-export function poolLogin(n: number): PasswordLogin {
-  const login = sshdInfo().pool[n];
-  if (login === undefined) throw new Error(`The test sshd has no pool user ${n}`);
-  return login;
-}
-
-/** A loopback port nothing listens on. */
-export async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
-    });
-  });
-}
 
 export interface SeededService extends StartedService {
   stopAll(): Promise<void>;

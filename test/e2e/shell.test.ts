@@ -2,8 +2,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { replaceSettings, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { seedServers, unreachableServer } from './support/seed.ts';
 import { startService, type StartedService } from './support/service.ts';
@@ -16,6 +18,7 @@ let service: StartedService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let api: ApiClient;
 
 beforeAll(async () => {
   await ensureWebBuild();
@@ -25,10 +28,18 @@ beforeAll(async () => {
   ]);
   context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   page = await context.newPage();
-  await page.goto(service.openUrl);
+  api = await signedInApi(service);
 }, 180_000);
 
+// Each test starts signed in on the home screen, with every setting at its default.
+beforeEach(async () => {
+  await replaceSettings(api, {});
+  await page.goto(service.openUrl);
+  await page.locator('.MuiBottomNavigation-root').waitFor();
+});
+
 afterAll(async () => {
+  api?.close();
   await browser?.close();
   await service?.stop();
 });
@@ -53,6 +64,23 @@ function styleOf(selector: string, property: 'color' | 'backgroundColor'): Promi
   return page.evaluate<string>(
     `getComputedStyle(document.querySelector(${JSON.stringify(selector)})).${property}`,
   );
+}
+
+/** Settings with the dark application theme, shown once the page has turned dark. */
+async function darkTheme(more: Record<string, string> = {}): Promise<void> {
+  await replaceSettings(api, { themeMode: 2, ...more });
+  await page.waitForFunction("document.documentElement.dataset.theme === 'dark'");
+}
+
+/** Opens the raw settings editor from the drawer, by a long press on its settings entry. */
+async function openRawSettings(): Promise<void> {
+  await openDrawer();
+  await page
+    .getByRole('navigation')
+    .getByText(s.setting, { exact: true })
+    .click({ button: 'right' });
+  await page.waitForURL(/\/editor(\?|$)/);
+  await page.locator('.cm-content').waitFor();
 }
 
 /** Types over the whole text of the open editor. */
@@ -133,14 +161,8 @@ describe('the web UI in Chromium', () => {
   });
 
   it('applies themeMode edited in the raw settings editor', async () => {
-    await openDrawer();
-    await page
-      .getByRole('navigation')
-      .getByText(s.setting, { exact: true })
-      .click({ button: 'right' });
-    await page.waitForURL(/\/editor(\?|$)/);
+    await openRawSettings();
     await page.getByText(s.editor, { exact: true }).waitFor();
-    await page.locator('.cm-content').waitFor();
     await replaceEditorText('{\n  "themeMode": 2,\n  "addedByTest": "kept"\n}');
     // Light application theme: a11y-light, whose strings are green on its near-white page.
     await page.locator('[data-code-theme="a11y-light"] .cm-content .code-string').first().waitFor();
@@ -159,12 +181,8 @@ describe('the web UI in Chromium', () => {
   });
 
   it('shows an error dialog for a text that is not a JSON object, and changes nothing', async () => {
-    await openDrawer();
-    await page
-      .getByRole('navigation')
-      .getByText(s.setting, { exact: true })
-      .click({ button: 'right' });
-    await page.locator('.cm-content').waitFor();
+    await darkTheme({ addedByTest: 'kept' });
+    await openRawSettings();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('addedByTest');
     // Dark application theme: the JSON is highlighted with monokai, whose background is the page's.
     await page.locator('[data-code-theme="monokai"] .cm-content .code-attr').first().waitFor();
@@ -183,6 +201,7 @@ describe('the web UI in Chromium', () => {
   });
 
   it('shows the debug log with the failed save, and clears it', async () => {
+    await expect(replaceSettings(api, [1, 2] as never)).rejects.toThrow(/JSON object/);
     await page.getByRole('button', { name: s.debug }).click();
     await page.waitForURL(/\/debug$/);
     await page.getByText(s.logs, { exact: true }).waitFor();
@@ -204,6 +223,8 @@ describe('the web UI in Chromium', () => {
   });
 
   it('keeps the screen and the session over a reload, and goes back home', async () => {
+    await page.getByRole('button', { name: s.debug }).click();
+    await page.waitForURL(/\/debug$/);
     await page.reload();
     await page.getByText(s.logs, { exact: true }).waitFor();
     await page.goBack();
@@ -215,6 +236,8 @@ describe('the web UI in Chromium', () => {
   });
 
   it('edits a file of the data directory from a link, highlighted by its suffix', async () => {
+    // Dark application theme: monokai.
+    await darkTheme();
     await mkdir(join(service.dataDir, 'notes'), { recursive: true });
     const file = join(service.dataDir, 'notes/run.sh');
     await writeFile(file, 'if true; then\n  echo hi\nfi\n');
@@ -240,11 +263,8 @@ describe('the web UI in Chromium', () => {
   });
 
   it('opens on the tab that launchPage names', async () => {
-    await openDrawer();
-    await page
-      .getByRole('navigation')
-      .getByText(s.setting, { exact: true })
-      .click({ button: 'right' });
+    await darkTheme();
+    await openRawSettings();
     await expect.poll(() => page.locator('.cm-content').textContent()).toContain('themeMode');
     await replaceEditorText('{ "themeMode": 2, "launchPage": 2 }');
     await page.getByRole('button', { name: s.save, exact: true }).click();

@@ -1,4 +1,8 @@
-// One sshd for the whole test run, shared by every test file through `inject('sshd')`.
+// One sshd for the whole test run, shared by every test file through `inject('sshd')`, and the
+// folder where test files claim its pool users (poolUsers.ts).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
@@ -16,7 +20,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.error(`velmora: ${setupResult.error}`);
   }
   project.provide('sshd', setupResult);
+  const claims = mkdtempSync(join(tmpdir(), 'velmora-pool-claims-'));
+  project.provide('poolClaims', claims);
   return async () => {
     await handle?.stop();
+    rmSync(claims, { recursive: true, force: true });
   };
 }

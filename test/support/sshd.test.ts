@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { genClient } from '../../src/core/ssh/genClient.ts';
+import { poolUsers } from './poolUsers.ts';
 import { buildSpi, trustedHostKeys } from './servers.ts';
 import { sshdInfo } from './sshdInfo.ts';
 
 describe('test sshd', () => {
   it('serves a list of 50 distinct servers connecting at once', async () => {
-    const { pool, users } = sshdInfo();
+    const { users } = sshdInfo();
     const hostKeys = trustedHostKeys();
     const names = await Promise.all(
-      pool.map(async (login, i) => {
+      poolUsers(50).map(async (login, i) => {
         // Half with the password, half with the shared key.
         const spi =
           i % 2 === 0

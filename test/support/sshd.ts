@@ -11,10 +11,11 @@ import {
   readFileSync,
 } from 'node:fs';
 import { rmSync, writeFileSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { closedPort } from './ports.ts';
 import type { SshdInfo } from './sshdInfo.ts';
 import { fingerprintOf, makeKey, userKeys } from './testKeys.ts';
 import { ensureTestUsers, poolUserNames, testUserNames } from './testUsers.ts';
@@ -25,18 +26,6 @@ const host = '127.0.0.1';
 export interface SshdHandle {
   readonly info: SshdInfo;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Resolves once the server sends its SSH banner. */
@@ -160,7 +149,7 @@ export async function startSshd(): Promise<SshdHandle> {
 
   // The port is free when picked but may be taken before sshd binds it: try a few.
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+    const port = await closedPort();
     const config = join(dir, 'sshd_config');
     writeFileSync(config, sshdConfig(dir, port));
     const child = spawnGuarded(dir, config);

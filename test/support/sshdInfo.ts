@@ -59,6 +59,8 @@ export type SshdSetup =
 declare module 'vitest' {
   export interface ProvidedContext {
     sshd: SshdSetup;
+    /** The folder of this run's pool-user claims (see poolUsers.ts). */
+    poolClaims: string;
   }
 }
 

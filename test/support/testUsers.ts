@@ -18,8 +18,11 @@ export const testUserNames = {
 
 export type TestUserRole = keyof typeof testUserNames;
 
-/** Enough distinct users for a server list of 50 records on one sshd. */
-export const poolSize = 50;
+/**
+ * Every test file claims its own pool users (poolUsers.ts), and the harness's own check takes 50
+ * at once, as a server list of 50 records on one sshd would: room for both.
+ */
+export const poolSize = 100;
 export const poolUserNames: readonly string[] = Array.from(
   { length: poolSize },
   (_, i) => `velmora-p${String(i + 1).padStart(2, '0')}`,

@@ -1,5 +1,5 @@
-import { createServer } from 'node:net';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
 import { InitStatus } from '../status/ServerStatus.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoFields } from './ServerPrivateInfo.ts';
@@ -12,8 +12,6 @@ import {
   refusedText,
 } from './testing/providerFixture.ts';
 
-// Pool users 6 to 9 of the fixture's share are this file's.
-
 let fx: ProviderFixture | undefined;
 afterEach(async () => {
   vi.useRealTimers();
@@ -21,15 +19,6 @@ afterEach(async () => {
   fx = undefined;
 });
 afterAll(closePool);
-
-async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
-    });
-  });
-}
 
 function edit(spi: ServerPrivateInfo, fields: Partial<ServerPrivateInfoFields>): ServerPrivateInfo {
   return new ServerPrivateInfo({ ...spi, ...fields });
@@ -43,7 +32,7 @@ function recordEvents(fixture: ProviderFixture): ServerProviderEvent[] {
 
 describe('ServerProvider editing', () => {
   it('renaming a server keeps its state and connection and opens no new one', async () => {
-    const spi = poolSpi(6);
+    const spi = poolSpi(0);
     fx = await providerFixture({ records: [spi] });
     fx.provider.load();
     await fx.provider.refresh();
@@ -66,7 +55,7 @@ describe('ServerProvider editing', () => {
   });
 
   it('a port change moves the server to its new id in place and connects to the new port', async () => {
-    const [a, b, c] = [poolSpi(6), poolSpi(7), poolSpi(8)] as const;
+    const [a, b, c] = [poolSpi(0), poolSpi(1), poolSpi(2)] as const;
     fx = await providerFixture({ records: [a, b, c] });
     fx.provider.load();
     await fx.provider.refresh();
@@ -113,7 +102,7 @@ describe('ServerProvider editing', () => {
   });
 
   it('reloading keeps the state of unchanged servers with fresh snapshots', async () => {
-    const [a, b] = [poolSpi(6), poolSpi(7)] as const;
+    const [a, b] = [poolSpi(0), poolSpi(1)] as const;
     fx = await providerFixture({ records: [a, b] });
     fx.provider.load();
     await fx.provider.refresh();
@@ -187,7 +176,7 @@ describe('ServerProvider editing', () => {
     fx = await providerFixture({ records: [buildSpi('a')] });
     fx.provider.load();
     const events = recordEvents(fx);
-    const spi = poolSpi(9, { tags: ['new'] });
+    const spi = poolSpi(3, { tags: ['new'] });
 
     await fx.provider.addServer(spi);
     const server = fx.provider.pick(spi.id)!;
@@ -212,7 +201,7 @@ describe('ServerProvider editing', () => {
 
 describe('ServerProvider passes', () => {
   it('never runs two passes of one server at once', async () => {
-    const spi = poolSpi(6);
+    const spi = poolSpi(0);
     fx = await providerFixture({ records: [spi] });
     fx.provider.load();
 

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { cpus, hostname, totalmem } from 'node:os';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Cpus } from '../status/Cpus.ts';
@@ -7,6 +6,7 @@ import { splitStatusOutput } from '../status/segments.ts';
 import { installShellCmd, scriptDir, ShellFunc, statusRunCmd } from '../status/ShellFunc.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { closedPort } from '../../../test/support/ports.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { knownHostsFile, trustedHostKeys } from '../../../test/support/servers.ts';
 import { fileUploads } from '../sftp/fileUploads.ts';
@@ -25,23 +25,12 @@ import {
   refusedText,
 } from './testing/providerFixture.ts';
 
-// Pool users 0 to 5 of the fixture's share are this file's (1 never logs in elsewhere here).
-
 let fx: ProviderFixture | undefined;
 afterEach(async () => {
   await fx?.close();
   fx = undefined;
 });
 afterAll(closePool);
-
-async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
-    });
-  });
-}
 
 /** Runs `command` on the server of `spi` over a connection of the test's own. */
 async function onServer(spi: ServerPrivateInfo, command: string): Promise<string> {

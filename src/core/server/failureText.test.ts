@@ -1,5 +1,5 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { blackholeServer, type Unresponsive } from '../../../test/support/unresponsive.ts';
@@ -111,14 +111,6 @@ describe('failureText of real connection failures', () => {
       return failureText(e);
     }
     throw new Error('expected a failure');
-  }
-
-  async function closedPort(): Promise<number> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    await new Promise((resolve) => server.close(resolve));
-    return typeof address === 'object' && address !== null ? address.port : 1;
   }
 
   it('puts the explanation first and the raw error under "Details:"', async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAdapters } from '../records/adapters.ts';
 import { lastModifiedKey } from '../store/BoxX.ts';
 import { KvStore } from '../store/KvStore.ts';
+import { dbl } from '../store/testing/frameBytes.ts';
 import { storedValueBytes } from '../store/testing/storedValueBytes.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';
 import { NetViewType } from './NetViewType.ts';
@@ -161,8 +162,6 @@ describe('SettingStore values', () => {
     expect(settings.sshVirtKeys.fetch()).toEqual([15, 0]);
   });
 });
-
-const dbl = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 
 describe('SettingStore encoding', () => {
   // Type 1 is an integer, 2 a double (each 8 bytes of IEEE double), 6 an integer list, 9 a text list.

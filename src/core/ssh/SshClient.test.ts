@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { ShellFunc, installShellCmd, scriptDir, statusSeparator } from '../status/ShellFunc.ts';
@@ -7,7 +8,7 @@ import { genClient } from './genClient.ts';
 import { OutputLimitError, type SshClient } from './SshClient.ts';
 
 const hostKeys = trustedHostKeys();
-const { users, pool } = sshdInfo();
+const { users } = sshdInfo();
 
 async function connect(login = users.password): Promise<SshClient> {
   return genClient(buildSpi(login.user, { authorization: login.password }), { hostKeys });
@@ -133,19 +134,19 @@ describe('SshClient bounds on a command', () => {
 
 describe('SshClient lifetime', () => {
   it('close ends the connection, tells the listeners, and refuses new commands', async () => {
-    const client = await connect(pool[0]);
+    const client = await connect(poolUser(0));
     const reasons: unknown[] = [];
     client.onClose((reason) => reasons.push(reason));
     client.close();
     expect(client.isClosed).toBe(true);
     expect(reasons).toEqual([undefined]);
     await expect(client.run('true')).rejects.toThrow(
-      `Not connected to ${pool[0]?.user}@${sshdInfo().host}:${sshdInfo().port}: the connection is closed.`,
+      `Not connected to ${poolUser(0).user}@${sshdInfo().host}:${sshdInfo().port}: the connection is closed.`,
     );
   });
 
   it('fails a command whose connection drops, and marks the client closed', async () => {
-    const client = await connect(pool[1]);
+    const client = await connect(poolUser(1));
     const closed = new Promise<void>((resolve) => client.onClose(() => resolve()));
     // The parent of the remote shell is the sshd process of this very connection.
     await expect(client.run('kill -9 $PPID; sleep 5')).rejects.toThrow(
@@ -159,7 +160,7 @@ describe('SshClient lifetime', () => {
 describe('SshClient SFTP and shell', () => {
   let client: SshClient;
   beforeAll(async () => {
-    client = await connect(pool[2]);
+    client = await connect(poolUser(2));
   });
   afterAll(() => client.close());
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from './BoxTypes.ts';
 import { BoxBinaryReader, BoxReferences, UnknownRecord } from './BinaryReader.ts';
 import { BoxBinaryWriter } from './BinaryWriter.ts';
+import { dbl } from './testing/frameBytes.ts';
 import { typedDouble } from './TypedDouble.ts';
 import { typedList } from './TypedList.ts';
 import { TypeRegistry } from './TypeRegistry.ts';
@@ -43,7 +44,6 @@ function decode(bytes: number[], reg = registry()): BoxValue {
 }
 
 const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
-const dbl = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 
 describe('value codec', () => {
   it.each<[string, BoxValue, number[], BoxValue]>([

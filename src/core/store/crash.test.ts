@@ -1,19 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { KvStore } from './KvStore.ts';
 import { killHard, startBoxChild } from './testing/children.ts';
-import type { HostRecord } from './testing/HostRecord.ts';
-import { hostRecordAdapter } from './testing/HostRecord.ts';
+import { type HostRecord, serverBox } from './testing/HostRecord.ts';
 import { useTempDirs } from './testing/tempDirs.ts';
 
 const tempDir = useTempDirs();
-
-async function serverBox(dir: string) {
-  const store = await KvStore.open(dir);
-  store.registry.register(hostRecordAdapter);
-  return store.openBox('server');
-}
 
 /** The "ack KEY VALUE" lines: writes whose promise resolved in the child. */
 function acks(lines: readonly string[]): [string, number][] {

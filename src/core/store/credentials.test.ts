@@ -7,20 +7,12 @@ import { walkFrames } from './frames.ts';
 import { KvStore } from './KvStore.ts';
 import { secretKeyFileName } from './secretKeyFile.ts';
 import { isSealed } from './secrets.ts';
-import { frameBytes, textKey, textValue } from './testing/frameBytes.ts';
-import { HostRecord, hostRecordAdapter, hostRecordTypeId } from './testing/HostRecord.ts';
+import { dbl, frameBytes, textKey, textValue } from './testing/frameBytes.ts';
+import { HostRecord, hostRecordTypeId, serverBox } from './testing/HostRecord.ts';
 import { useTempDirs } from './testing/tempDirs.ts';
 import { TypeRegistry } from './TypeRegistry.ts';
 
 const tempDir = useTempDirs();
-
-async function serverBox(dir: string) {
-  const store = await KvStore.open(dir);
-  store.registry.register(hostRecordAdapter);
-  return store.openBox('server');
-}
-
-const dbl = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 
 /** A server record as an installation without encryption wrote it: the password as text. */
 const plainRecordFrame = frameBytes(textKey('root@web:22'), [

@@ -1,14 +1,12 @@
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSpi } from '../../../../test/support/servers.ts';
-import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { scriptName } from '../../status/ShellFunc.ts';
 import { closePool, providerFixture, type ProviderFixture } from '../testing/providerFixture.ts';
 import { deleteServer } from './deleteServer.ts';
 
-// Pool user 18 of the test sshd is this file's own.
-const login = sshdInfo().pool[18];
-if (login === undefined) throw new Error('The test sshd has no pool user 18');
+const login = poolUser(0);
 const spi = buildSpi(login.user, { name: 'doomed', authorization: login.password });
 const script = `/home/${login.user}/.config/velmora/${scriptName}`;
 

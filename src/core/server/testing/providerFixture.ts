@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSpi, trustedHostKeys } from '../../../../test/support/servers.ts';
-import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { subscribeLogs, type LogRecord } from '../../log/Logger.ts';
 import { SettingStore } from '../../settings/SettingStore.ts';
 import { genClient } from '../../ssh/genClient.ts';
@@ -18,16 +18,12 @@ import type { ServerPrivateInfo, ServerPrivateInfoFields } from '../ServerPrivat
 import { ServerProvider, type MakeClient, type ServerProviderOptions } from '../ServerProvider.ts';
 import { ServerStore } from '../ServerStore.ts';
 
-/** Pool users of the test sshd reserved for the provider's tests (others take the first ones). */
-const firstPoolUser = 40;
-
-/** A record for pool user `n` (0-based within this file's share) with its password. */
+/** A record for the test file's pool user `n` with its password. */
 export function poolSpi(
   n: number,
   fields: Partial<ServerPrivateInfoFields> = {},
 ): ServerPrivateInfo {
-  const login = sshdInfo().pool[firstPoolUser + n];
-  if (login === undefined) throw new Error(`The test sshd has no pool user ${firstPoolUser + n}`);
+  const login = poolUser(n);
   return buildSpi(login.user, { name: `p${n}`, authorization: login.password, ...fields });
 }
 

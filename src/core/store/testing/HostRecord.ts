@@ -1,4 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../BoxTypes.ts';
+import { KvStore } from '../KvStore.ts';
 
 /** A server-like record for store tests and benchmarks; `password` is a credential. */
 export class HostRecord {
@@ -61,3 +62,10 @@ export const hostRecordAdapter: TypeAdapter<HostRecord> = {
     writer.write([...value.tags]);
   },
 };
+
+/** The "server" box of a store on `dir` that knows the host record. */
+export async function serverBox(dir: string) {
+  const store = await KvStore.open(dir);
+  store.registry.register(hostRecordAdapter);
+  return store.openBox('server');
+}

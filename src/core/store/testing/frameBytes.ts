@@ -9,6 +9,9 @@ export const le32 = (n: number): number[] => [
   n >>> 24,
 ];
 
+/** The bytes of a 64-bit float, as the store writes a number. */
+export const dbl = (n: number): number[] => [...new Uint8Array(new Float64Array([n]).buffer)];
+
 const utf8 = (text: string): number[] => [...Buffer.from(text, 'utf8')];
 
 export const textKey = (key: string): number[] => [1, utf8(key).length, ...utf8(key)];

@@ -1,5 +1,6 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
+import { closedPort } from '../../../../test/support/ports.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
@@ -12,22 +13,9 @@ import {
 import type { PowerEvent } from './powerAction.ts';
 import { seedDataDir, sudoAllowsAnything } from './testing/seedDataDir.ts';
 
-// Pool users 33 and 34 of the test sshd are this file's own. Neither may use sudo at all: the
-// power action runs the real "sudo -S reboot", which sudo refuses after checking the password.
-const login = (n: number) => {
-  const user = sshdInfo().pool[n];
-  if (user === undefined) throw new Error(`The test sshd has no pool user ${n}`);
-  return user;
-};
-
-async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
-    });
-  });
-}
+// Neither pool user may use sudo at all: the power action runs the real "sudo -S reboot",
+// which sudo refuses after checking the password.
+const login = poolUser;
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -37,12 +25,12 @@ let liveId: string;
 let downId: string;
 
 beforeAll(async () => {
-  for (const n of [33, 34]) expect(sudoAllowsAnything(login(n).user)).toBe(false);
-  const live = buildSpi(login(33).user, { name: 'live', authorization: login(33).password });
-  const down = buildSpi(login(34).user, {
+  for (const n of [0, 1]) expect(sudoAllowsAnything(login(n).user)).toBe(false);
+  const live = buildSpi(login(0).user, { name: 'live', authorization: login(0).password });
+  const down = buildSpi(login(1).user, {
     name: 'down',
     port: await closedPort(),
-    authorization: login(34).password,
+    authorization: login(1).password,
   });
   liveId = live.id;
   downId = down.id;
@@ -94,14 +82,14 @@ describe('server actions over the API', () => {
   it('asks the browser that started a power action for the sudo password, and no other', async () => {
     const { received, sub } = power(api, liveId);
     const asked = await received.next((e) => e.kind === 'password');
-    expect(asked).toMatchObject({ kind: 'password', user: login(33).user });
+    expect(asked).toMatchObject({ kind: 'password', user: login(0).user });
     if (asked.kind !== 'password') throw new Error('unreachable');
     await expect(
       other.trpc.serverActions.answerPassword.mutate({ askId: asked.askId, password: 'x' }),
     ).rejects.toThrow('no longer open');
     await api.trpc.serverActions.answerPassword.mutate({
       askId: asked.askId,
-      password: login(33).password,
+      password: login(0).password,
     });
     const done = await received.next((e) => e.kind === 'done');
     // sudo took the password and then refused the command: this user may run nothing.
@@ -109,7 +97,7 @@ describe('server actions over the API', () => {
     if (done.kind !== 'done') throw new Error('unreachable');
     expect(done.output).toContain('is not in the sudoers file');
     expect(done.output).not.toContain('[sudo] password for');
-    expect(done.output).not.toContain(login(33).password);
+    expect(done.output).not.toContain(login(0).password);
     sub.unsubscribe();
   });
 
@@ -135,7 +123,7 @@ describe('server actions over the API', () => {
     expect(first.again).toBeNull();
     await api.trpc.serverActions.answerPassword.mutate({ askId: first.askId, password: 'wrong' });
     const second = await received.next((e) => e.kind === 'password' && e.askId !== first.askId);
-    expect(second).toMatchObject({ user: login(33).user, again: 'Sorry, try again.' });
+    expect(second).toMatchObject({ user: login(0).user, again: 'Sorry, try again.' });
     if (second.kind !== 'password') throw new Error('unreachable');
     await api.trpc.serverActions.answerPassword.mutate({ askId: second.askId, password: null });
     expect(await received.next((e) => e.kind === 'done')).toMatchObject({ ran: true });

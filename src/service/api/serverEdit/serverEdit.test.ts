@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import { TRPCClientError } from '@trpc/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeSshServer, type FakeSshServer } from '../../../../test/support/fakeSshServer.ts';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { AppRouter } from '../../../api/index.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
@@ -18,12 +19,7 @@ import {
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
 import { alterUrlInvalid, hostInvalid } from './serverDraft.ts';
 
-// Pool users 20 and 21 of the test sshd are this file's own.
-const login = (n: number) => {
-  const user = sshdInfo().pool[n];
-  if (user === undefined) throw new Error(`The test sshd has no pool user ${n}`);
-  return user;
-};
+const login = poolUser;
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -73,21 +69,21 @@ const reaches = (id: string, state: string) =>
 
 describe('the server edit API', () => {
   it('adds a server with a password and connects it; the password never comes back', async () => {
-    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(20) });
-    expect(id).toBe(`${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`);
+    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(0) });
+    expect(id).toBe(`${login(0).user}@${sshdInfo().host}:${sshdInfo().port}`);
     const done = await reaches(id, 'finished');
-    expect(viewIn(done, id)).toMatchObject({ name: 'edit 20', hasPassword: true, pubKeyId: null });
-    expect(JSON.stringify(events.values)).not.toContain(login(20).password);
+    expect(viewIn(done, id)).toMatchObject({ name: 'edit 0', hasPassword: true, pubKeyId: null });
+    expect(JSON.stringify(events.values)).not.toContain(login(0).password);
   });
 
   it('renames without a new connection and keeps the password the form left empty', async () => {
-    const id = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const id = `${login(0).user}@${sshdInfo().host}:${sshdInfo().port}`;
     const client = Pros.server.pick({ id })?.client;
     expect(client).toBeDefined();
     const seen = events.values.length;
     await api.trpc.serverEdit.save.mutate({
       oldId: id,
-      draft: draft(20, { name: 'renamed', password: '', keepPassword: true, tags: ['db'] }),
+      draft: draft(0, { name: 'renamed', password: '', keepPassword: true, tags: ['db'] }),
     });
     const renamed = await events.next((e) => viewIn(e, id)?.name === 'renamed');
     expect(viewIn(renamed, id)).toMatchObject({
@@ -97,7 +93,7 @@ describe('the server edit API', () => {
     });
     const server = Pros.server.pick({ id });
     expect(server?.client).toBe(client);
-    expect(server?.spi.authorization).toBe(login(20).password);
+    expect(server?.spi.authorization).toBe(login(0).password);
     expect(events.values.slice(seen).some((e) => viewIn(e, id)?.state === 'connecting')).toBe(
       false,
     );
@@ -110,9 +106,9 @@ describe('the server edit API', () => {
   });
 
   it('deletes a server and, when asked, its scripts on the server', async () => {
-    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(21) });
+    const { id } = await api.trpc.serverEdit.save.mutate({ draft: draft(1) });
     await reaches(id, 'finished');
-    const script = `/home/${login(21).user}/.config/velmora/${scriptName}`;
+    const script = `/home/${login(1).user}/.config/velmora/${scriptName}`;
     expect(existsSync(script)).toBe(true);
     await api.trpc.serverEdit.delete.mutate({ id, deleteScripts: true });
     expect(existsSync(script)).toBe(false);
@@ -124,14 +120,14 @@ describe('the server edit API', () => {
     ['no host', { ip: '' }, 'Please enter host.'],
     ['a port out of range', { port: 70000 }, 'Port: from 1 to 65535'],
   ])('refuses a draft with %s', async (_, fields, message) => {
-    await expect(api.trpc.serverEdit.save.mutate({ draft: draft(21, fields) })).rejects.toThrow(
+    await expect(api.trpc.serverEdit.save.mutate({ draft: draft(1, fields) })).rejects.toThrow(
       message,
     );
   });
 
   it('lists the problems of a refused draft one by one, each at its value', async () => {
     const refused: unknown = await api.trpc.serverEdit.save
-      .mutate({ draft: draft(21, { ip: '-oProxyCommand=sh', alterUrl: 'u@alt.example' }) })
+      .mutate({ draft: draft(1, { ip: '-oProxyCommand=sh', alterUrl: 'u@alt.example' }) })
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(TRPCClientError);
     const data = (refused as TRPCClientError<AppRouter>).data;
@@ -145,46 +141,46 @@ describe('the server edit API', () => {
   });
 
   it('refuses a save onto the user, host and port of another server, add and edit alike', async () => {
-    const taken = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
-    const { id: other } = await api.trpc.serverEdit.save.mutate({ draft: draft(21) });
+    const taken = `${login(0).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const { id: other } = await api.trpc.serverEdit.save.mutate({ draft: draft(1) });
     const refusal = `The server "renamed" already has the user, host and port ${taken}`;
     await expect(
-      api.trpc.serverEdit.save.mutate({ draft: draft(20, { name: 'copy', password: 'other' }) }),
+      api.trpc.serverEdit.save.mutate({ draft: draft(0, { name: 'copy', password: 'other' }) }),
     ).rejects.toThrow(refusal);
     await expect(
       api.trpc.serverEdit.save.mutate({
         oldId: other,
-        draft: draft(21, { user: login(20).user, password: 'other' }),
+        draft: draft(1, { user: login(0).user, password: 'other' }),
       }),
     ).rejects.toThrow(refusal);
     expect(Pros.server.pick({ id: taken })?.spi).toMatchObject({
       name: 'renamed',
-      authorization: login(20).password,
+      authorization: login(0).password,
     });
-    expect(Pros.server.pick({ id: other })?.spi.name).toBe('edit 21');
+    expect(Pros.server.pick({ id: other })?.spi.name).toBe('edit 1');
     await api.trpc.serverEdit.delete.mutate({ id: other, deleteScripts: false });
   });
 
   it('never sends a saved password to the server a record was re-pointed to', async () => {
-    const id = `${login(20).user}@${sshdInfo().host}:${sshdInfo().port}`;
+    const id = `${login(0).user}@${sshdInfo().host}:${sshdInfo().port}`;
     const elsewhere = { ip: fake.host, port: fake.port, password: '' };
     await expect(
       api.trpc.serverEdit.save.mutate({
         oldId: id,
-        draft: draft(20, { ...elsewhere, keepPassword: true }),
+        draft: draft(0, { ...elsewhere, keepPassword: true }),
       }),
     ).rejects.toThrow('type the password again');
-    expect(Pros.server.pick({ id })?.spi.authorization).toBe(login(20).password);
+    expect(Pros.server.pick({ id })?.spi.authorization).toBe(login(0).password);
 
     // Saved without the password, the record does connect there, and sends none.
     const { id: moved } = await api.trpc.serverEdit.save.mutate({
       oldId: id,
-      draft: draft(20, elsewhere),
+      draft: draft(0, elsewhere),
     });
     await reaches(moved, 'failed');
     expect(fake.attempts.length).toBeGreaterThan(0);
-    expect(fake.attempts.every((a) => a.user === login(20).user)).toBe(true);
-    expect(fake.attempts.map((a) => a.password)).not.toContain(login(20).password);
+    expect(fake.attempts.every((a) => a.user === login(0).user)).toBe(true);
+    expect(fake.attempts.map((a) => a.password)).not.toContain(login(0).password);
     expect(Pros.server.pick({ id: moved })?.spi.authorization).toBeUndefined();
   });
 

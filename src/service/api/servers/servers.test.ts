@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSpi } from '../../../../test/support/servers.ts';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
+import { closedPort } from '../../../../test/support/ports.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PendingQuestion, ServersEvent, ServerView } from '../../../api/views.ts';
 import { ServerStore } from '../../../core/server/ServerStore.ts';
@@ -18,12 +19,7 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 
-// Pool user 30 of the test sshd is this file's own.
-const login = () => {
-  const user = sshdInfo().pool[30];
-  if (user === undefined) throw new Error('The test sshd has no pool user 30');
-  return user;
-};
+const login = () => poolUser(0);
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -141,12 +137,7 @@ describe('servers over the API', () => {
   });
 
   it('tries a server past the retry limit again when a browser shows the app again', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const server = createServer().listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
-      });
-    });
+    const port = await closedPort();
     const { user } = login();
     const draft = { name: 'down', ip: '127.0.0.1', port, user, tags: [], autoConnect: true };
     const { id: down } = await api.trpc.serverEdit.save.mutate({ draft });

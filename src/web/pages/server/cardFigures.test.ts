@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerState, ServerStatus, ServerView } from '../../../api/index.ts';
-import { InitStatus } from '../../../core/status/ServerStatus.ts';
+import type { ServerState, ServerView } from '../../../api/index.ts';
+import { buildStatus } from '../../../../test/support/status.ts';
 import { statusFigures } from '../../../core/status/StatusFigures.ts';
 import { SEn as s } from '../../i18n/en.ts';
 import {
@@ -16,12 +16,6 @@ import {
 } from './cardFigures.ts';
 import { powerQuestion } from './powerTexts.ts';
 import type { NetViewName } from './serverSettings.ts';
-
-function buildStatus(change: (ss: ServerStatus) => void = () => undefined): ServerStatus {
-  const ss = InitStatus.status;
-  change(ss);
-  return ss;
-}
 
 function buildView(state: ServerState, fields: Partial<ServerView> = {}): ServerView {
   return {

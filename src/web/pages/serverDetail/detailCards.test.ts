@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerStatus } from '../../../api/index.ts';
-import { InitStatus } from '../../../core/status/ServerStatus.ts';
+import { buildStatus } from '../../../../test/support/status.ts';
 import type { InterfaceFigures } from '../../../core/status/StatusFigures.ts';
 import {
   availPercent,
@@ -17,12 +16,6 @@ import {
 } from './detailCards.ts';
 
 const ignore = ['udev', 'tmpfs', 'devtmpfs', 'overlay', 'run', 'none', 'shm'];
-
-function buildStatus(change: (ss: ServerStatus) => void = () => undefined): ServerStatus {
-  const ss = InitStatus.status;
-  change(ss);
-  return ss;
-}
 
 const gpu = {
   name: 'RTX',

@@ -1,0 +1,73 @@
+// Page helpers shared by the browser tests.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SEn as s } from '../../../src/web/i18n/en.ts';
+
+/**
+ * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
+ * previous one count once, so a user's pace is kept.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(400);
+  await target.click();
+}
+
+/**
+ * An init script that records every state each server card shows, in order, from the first
+ * render on, and counts the host-key questions shown.
+ */
+export const recordCards = `
+  window.__states = {};
+  window.__hostKeyAsks = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+      for (const node of nodes) {
+        if (!(node instanceof Element)) continue;
+        if (change.type === 'childList') {
+          window.__hostKeyAsks += node.matches('[data-fingerprint]') ? 1 : node.querySelectorAll('[data-fingerprint]').length;
+        }
+        const cards = node.matches('[data-server-card]') ? [node] : [...node.querySelectorAll('[data-server-card]')];
+        for (const card of cards) {
+          const list = (window.__states[card.dataset.serverCard] ??= []);
+          if (list.at(-1) !== card.dataset.state) list.push(card.dataset.state);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+`;
+
+/** The states the card of `id` has shown since the page loaded (see `recordCards`). */
+export function statesOf(page: Page, id: string): Promise<string[]> {
+  return page.evaluate<string[]>(`window.__states[${JSON.stringify(id)}] ?? []`);
+}
+
+/** The host-key questions shown since the page loaded (see `recordCards`). */
+export function hostKeyAsks(page: Page): Promise<number> {
+  return page.evaluate<number>('window.__hostKeyAsks');
+}
+
+/** Resolves once the card of `id` shows the state `state`. */
+export function cardReaches(page: Page, id: string, state: string, timeout = 30_000) {
+  return page.locator(`[data-server-card="${id}"][data-state="${state}"]`).waitFor({ timeout });
+}
+
+/** Goes back to the server list from whatever screen is open, discarding a form's changes. */
+export async function backToList(page: Page): Promise<void> {
+  const onList = () => new URL(page.url()).pathname === '/';
+  const discard = page
+    .getByRole('dialog')
+    .filter({ hasText: s.askContinue(s.leaveUnsaved) })
+    .getByRole('button', { name: s.discard });
+  for (let i = 0; i < 3 && !onList(); i++) {
+    const dialog = page.getByRole('dialog');
+    if ((await dialog.count()) > 0) {
+      await page.keyboard.press('Escape');
+      await dialog.first().waitFor({ state: 'detached' });
+    }
+    await page.goBack();
+    await expect.poll(async () => onList() || (await discard.isVisible())).toBe(true);
+    if (await discard.isVisible()) await discard.click();
+  }
+  await page.waitForURL((url) => url.pathname === '/');
+}
