@@ -1,0 +1,72 @@
+// The terminal's byte stream: one WebSocket per attached terminal, beside the tRPC socket, with the
+// same session cookie and Origin check. Sessions live in the service: a browser that leaves
+// detaches, and attaching again gets the screen as it was.
+
+/**
+ * `${terminalPath}/${sessionId}` upgrades to the terminal WebSocket of a running session (opened
+ * with the tRPC call `terminal.open`). Binary frames carry the terminal's bytes both ways: what
+ * was typed (browser to service) and the output as UTF-8 text (service to browser). Text frames
+ * carry one JSON message each: `TermClientMsg` and `TermServerMsg`.
+ */
+export const terminalPath = '/api/term';
+
+/** Text frames from the browser. */
+export type TermClientMsg =
+  /** The fitted size of the browser's terminal; the service clamps it to `terminalLimits`. */
+  | { readonly type: 'resize'; readonly cols: number; readonly rows: number }
+  /** Bytes of output (binary frames) the browser's terminal has processed since its last ack. */
+  | { readonly type: 'ack'; readonly bytes: number };
+
+/** Text frames from the service. */
+export type TermServerMsg =
+  /**
+   * The first frame after attaching: the screen and its scroll-back as the service's own
+   * terminal holds them (serialized with escape sequences), to write before any output.
+   */
+  | {
+      readonly type: 'snapshot';
+      readonly data: string;
+      readonly cols: number;
+      readonly rows: number;
+    }
+  /** A line about the connection ("Connecting to ...", "Connected"), to write in the terminal. */
+  | { readonly type: 'info'; readonly text: string }
+  /** The connection, the login or the shell failed: shown in the terminal in another colour. */
+  | { readonly type: 'error'; readonly message: string }
+  /** The shell ended; the session is gone and the socket closes after this frame. */
+  | { readonly type: 'exit'; readonly code?: number };
+
+export const terminalLimits = {
+  minCols: 2,
+  maxCols: 1000,
+  minRows: 1,
+  maxRows: 500,
+  /** Lines of scroll-back the service keeps for a session. */
+  scrollback: 1000,
+  /** Unacknowledged output bytes above which the service stops reading the shell... */
+  highWaterBytes: 256 * 1024,
+  /** ...and below which it reads again. */
+  lowWaterBytes: 64 * 1024,
+  /** A session with no browser attached for this long is closed. */
+  detachedMs: 30 * 60_000,
+} as const;
+
+/** Close codes of the terminal WebSocket. */
+export const terminalCloseCodes = {
+  /** No session of this id (ended, closed, or never opened). */
+  noSession: 4404,
+  /** The shell ended (after an `exit` frame). */
+  exited: 4000,
+} as const;
+
+/** One open terminal session, as the tab list shows it. */
+export interface TerminalSessionView {
+  readonly id: string;
+  readonly serverId: string;
+  /** The server's name at opening. */
+  readonly title: string;
+  /** When it was opened, ms since the epoch. */
+  readonly openedAt: number;
+  /** Browsers attached now. */
+  readonly attached: number;
+}
