@@ -29,7 +29,8 @@ const isSource = (path) => /\.(ts|mjs|js|json)$/.test(path) && !isTestFile(path)
 function signature(esbuildVersion) {
   const files = [fileURLToPath(import.meta.url), join(root, 'package-lock.json')];
   files.push(...inputFiles(root, sourceDirs, isSource));
-  return inputsSignature(root, files.sort(), [esbuildVersion]);
+  // The bundle holds the sources' absolute URLs: a copied checkout must not run this one's code.
+  return inputsSignature(root, files.sort(), [esbuildVersion, root]);
 }
 
 /**
