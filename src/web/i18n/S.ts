@@ -215,6 +215,9 @@ export interface S {
   viewErr: string;
   virtKeyHelpClipboard: string;
   virtKeyHelpSFTP: string;
+  /** Key-set editor: moves a key one place up or down the list. */
+  virtKeyMoveUp: string;
+  virtKeyMoveDown: string;
   waitConnection: string;
   watchNotPaired: string;
   webdavSettingEmpty: string;

@@ -4,8 +4,8 @@ import { VirtKey } from '../../../../core/settings/VirtKey.ts';
 import { defaultVirtKeys } from '../../../../core/settings/settingDefaults.ts';
 import type { NamedKey } from './keyEncoding.ts';
 
-/** The functions a key can run. */
-export type VirtualKeyFunc = 'toggleIME' | 'backspace' | 'clipboard' | 'snippet' | 'file';
+/** The functions a bar key can run. */
+export type VirtualKeyFunc = 'toggleIME' | 'clipboard' | 'snippet' | 'file';
 
 export type VirtKeyAction =
   | { readonly kind: 'key'; readonly key: NamedKey }
