@@ -51,8 +51,9 @@ export class AppRoute<T = unknown> {
   static sshVirtKeySetting(): AppRoute {
     return new AppRoute('sshVirtKeySetting', {});
   }
-  static sftp(id: string): AppRoute {
-    return new AppRoute('sftp', { id });
+  /** The SFTP browser of a server, at `initPath` when given. */
+  static sftp(id: string, initPath?: string): AppRoute {
+    return new AppRoute('sftp', initPath === undefined ? { id } : { id, initPath });
   }
   static docker(id: string): AppRoute {
     return new AppRoute('docker', { id });

@@ -222,6 +222,7 @@ export const SEn: S = {
   virtKeyHelpSFTP: 'Open current directory in SFTP.',
   virtKeyMoveUp: 'Move up',
   virtKeyMoveDown: 'Move down',
+  virtKeyPwdFailed: 'Failed to get current path',
   waitConnection: 'Please wait for the connection to be established.',
   watchNotPaired: 'No paired Apple Watch',
   webdavSettingEmpty: 'Webdav setting is empty',

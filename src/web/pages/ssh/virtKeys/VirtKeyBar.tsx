@@ -1,7 +1,10 @@
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type MouseEvent } from 'react';
 import type { VirtKey } from '../../../../core/settings/VirtKey.ts';
-import { useS } from '../../../i18n/useS.ts';
+import { AppRoute } from '../../../app/AppRoute.ts';
+import { showErrorDialog } from '../../../components/errorDialog.tsx';
+import { currentS, useS } from '../../../i18n/useS.ts';
+import { findCurrentDir } from './currentDir.ts';
 import { mediumHaptic } from '../../../platform/haptic.ts';
 import { KeyRepeat } from './KeyRepeat.ts';
 import { useLatches, useScreenSize, useVirtKeyRows } from './useVirtKeys.ts';
@@ -22,14 +25,32 @@ export interface VirtKeyBarProps {
   hasSelection(): boolean;
   /** Picks a snippet to type; without it the snippet key is shown disabled. */
   onSnippet?(): void;
-  /** Opens the shell's directory in the SFTP browser; without it the key is shown disabled. */
-  onSftp?(): void;
+  /**
+   * The Sftp key opens the shell's directory in the SFTP browser of this server, read from the
+   * terminal's buffer; without it the key is shown disabled.
+   */
+  sftp?: { serverId: string; lines(): readonly string[] };
   /** The terminal theme's background. */
   background?: string;
 }
 
 // A tap on a key must not take the focus from the terminal, or the soft keyboard would close.
 const keepFocus = (event: MouseEvent): void => event.preventDefault();
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function openCurrentDir(
+  props: VirtKeyBarProps,
+  sftp: NonNullable<VirtKeyBarProps['sftp']>,
+): Promise<void> {
+  const type = (data: string): void => {
+    const sent = props.keys.transformInput(data);
+    if (sent !== '') props.onInput(sent);
+  };
+  const dir = await findCurrentDir({ type, lines: sftp.lines, wait: sleep });
+  if (dir === undefined) showErrorDialog(currentS().virtKeyPwdFailed);
+  else void AppRoute.sftp(sftp.serverId, dir).go();
+}
 
 function hideKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -98,14 +119,19 @@ export function VirtKeyBar(props: VirtKeyBarProps) {
 
   if (rows === undefined) return null;
   const size = virtKeyBarSize(screen, rows.length);
-  const target: VirtKeyTarget = { ...props, hideKeyboard };
+  const { sftp } = props;
+  const target: VirtKeyTarget = {
+    ...props,
+    hideKeyboard,
+    onSftp: sftp && (() => void openCurrentDir(props, sftp)),
+  };
   const handlePress = (vk: VirtKey): void => {
     mediumHaptic();
     pressVirtKey(vk, target);
   };
   const disabledTip = (vk: VirtKey): string | undefined =>
     (vk.name === 'snippet' && props.onSnippet === undefined) ||
-    (vk.name === 'sftp' && props.onSftp === undefined)
+    (vk.name === 'sftp' && sftp === undefined)
       ? s.notAvailableYet
       : undefined;
 
