@@ -21,6 +21,9 @@ const ServerEditPage = lazy(async () => ({
 const PrivateKeysListPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeysListPage.tsx')).PrivateKeysListPage,
 }));
+const SSHVirtKeySettingPage = lazy(async () => ({
+  default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -49,6 +52,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <ServerEditPage id={text(entry.args.id)} />;
     case 'keyList':
       return <PrivateKeysListPage />;
+    case 'sshVirtKeySetting':
+      return <SSHVirtKeySettingPage />;
     case 'keyEdit':
       return (
         <PrivateKeyEditPage
