@@ -10,7 +10,14 @@ export class TerminalScreen {
   private readonly serializer = new serialize.SerializeAddon();
 
   constructor(cols: number, rows: number, scrollback: number) {
-    this.terminal = new headless.Terminal({ cols, rows, scrollback, allowProposedApi: true });
+    this.terminal = new headless.Terminal({
+      cols,
+      rows,
+      scrollback,
+      allowProposedApi: true,
+      // Garbage from a shell (binary output) is a parse error it reports on the console.
+      logLevel: 'off',
+    });
     // The addon's types name the browser terminal; the headless one has the same API.
     this.terminal.loadAddon(this.serializer as unknown as headless.ITerminalAddon);
   }

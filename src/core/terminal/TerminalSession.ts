@@ -251,13 +251,14 @@ export class TerminalSession {
     this.screen.write(text);
     const bytes = this.encoder.encode(text);
     for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.output(bytes);
-      else attachment.held.push((sink) => sink.output(bytes));
+      // Counted before it is sent: an ack may come back before `output` returns.
       attachment.unacked += bytes.length;
       if (attachment.unacked > this.limits.highWaterBytes && attachment.stuckTimer === undefined) {
         attachment.stuckTimer = setTimeout(() => this.dropStuck(attachment), this.limits.stuckMs);
         attachment.stuckTimer.unref();
       }
+      if (attachment.live) attachment.sink.output(bytes);
+      else attachment.held.push((sink) => sink.output(bytes));
     }
     this.updateFlow();
   }
