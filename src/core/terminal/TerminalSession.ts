@@ -107,7 +107,6 @@ export class TerminalSession {
   private readonly encoder = new TextEncoder();
   /** What the browsers were told before the shell ran, for one that attaches late. */
   private readonly preamble: TerminalNotice[] = [];
-  private last: TerminalNotice | undefined;
   private shell: SshShell | undefined;
   private ownClient: SshClient | undefined;
   private paused = false;
@@ -180,6 +179,8 @@ export class TerminalSession {
       this.finish(code === undefined ? { kind: 'exit' } : { kind: 'exit', code }, false),
     );
     if (this.paused) this.shell.pause();
+    // A browser may have resized it while the shell was being asked for.
+    this.shell.resize(this.screen.cols, this.screen.rows);
     if (initCmd !== undefined && initCmd !== '') this.shell.write(`${initCmd}\r`);
     for (const bytes of this.typedAhead) this.shell.write(bytes);
     this.typedAhead = [];
@@ -191,7 +192,6 @@ export class TerminalSession {
       // A session that failed before its browser came: it sees why, then the socket closes.
       sink.snapshot('', this.endSize.cols, this.endSize.rows);
       for (const notice of this.preamble) sink.notice(notice);
-      if (this.last !== undefined && !this.preamble.includes(this.last)) sink.notice(this.last);
       sink.end('ended');
       return attachment;
     }
@@ -290,7 +290,6 @@ export class TerminalSession {
   private tell(notice: TerminalNotice): void {
     if (this.state === 'ended') return;
     if (this.state === 'starting') this.preamble.push(notice);
-    this.last = notice;
     for (const attachment of this.attachments) {
       if (attachment.live) attachment.sink.notice(notice);
       else attachment.held.push((sink) => sink.notice(notice));

@@ -114,6 +114,30 @@ describe('the client of a terminal session', () => {
   });
 });
 
+describe('a terminal session that cannot start', () => {
+  it('tells the first browser why even when it attaches after the failure, then leaves', async () => {
+    const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), {
+      code: 'ECONNREFUSED',
+      port: 1,
+    });
+    const sessions = sessionsWith(new Server(spi), { connect: () => Promise.reject(refused) });
+    const session = sessions.open({ serverId: spi.id, cols: 80, rows: 24 });
+    await vi.waitFor(() => expect(session.isEnded).toBe(true));
+    expect(sessions.list()).toEqual([]);
+
+    const sink = new Sink();
+    sessions.get(session.id)?.attach(sink);
+    expect(sink.notices).toEqual([
+      { kind: 'info', text: 'Connecting...' },
+      {
+        kind: 'error',
+        message: expect.stringMatching(/^The server refused the connection on port 1: /),
+      },
+    ]);
+    expect(sink.ended).toBe('ended');
+  });
+});
+
 describe('a terminal session without a browser', () => {
   it('ends after the detached time, and not while a browser is attached', async () => {
     const detachedMs = 300;

@@ -4,6 +4,7 @@ import { poolUser } from '../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
+import { apiPaths } from '../../api/endpoints.ts';
 import {
   terminalCloseCodes,
   terminalLimits,
@@ -189,6 +190,20 @@ describe('the terminal socket', () => {
   ])('refuses an upgrade %s', async (_, headers, status) => {
     const id = await openShell();
     expect(await attach(id, headers).refusal()).toBe(status);
+    await api.trpc.terminal.close.mutate({ id });
+  });
+
+  it('closes the terminals of a browser that signs out', async () => {
+    const own = await fx.signIn();
+    const id = await openShell();
+    const term = attach(id, { cookie: own });
+    await term.message('snapshot');
+    await fetch(`${fx.origin}${apiPaths.session}`, {
+      method: 'DELETE',
+      headers: { cookie: own, origin: fx.origin },
+    });
+    await term.closed;
+    await tabs.next((list) => list.some((s) => s.id === id && s.attached === 0));
     await api.trpc.terminal.close.mutate({ id });
   });
 
