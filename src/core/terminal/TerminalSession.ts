@@ -130,7 +130,7 @@ export class TerminalSession {
   ) {
     this.openedAt = now;
     const { cols, rows } = this.clamp(size.cols, size.rows);
-    this.screen = new TerminalScreen(cols, rows, limits.scrollback);
+    this.screen = new TerminalScreen(cols, rows, limits.scrollback, () => this.updateFlow());
   }
 
   get attached(): number {
@@ -149,6 +149,11 @@ export class TerminalSession {
   get info(): TerminalSessionInfo {
     const { id, serverId, title, openedAt, attached } = this;
     return { id, serverId, title, openedAt, attached };
+  }
+
+  /** Output read from the shell that the service's own screen has not taken in yet. */
+  get pendingOutput(): number {
+    return this.screen.pending;
   }
 
   get size(): { cols: number; rows: number } {
@@ -270,10 +275,14 @@ export class TerminalSession {
     attachment.sink.end('stuck');
   }
 
-  /** Paused while any browser is above the high water mark; reading again once all are low. */
+  /**
+   * Paused while any browser, or the service's own screen, is above the high water mark;
+   * reading again once all are low. With no browser attached the screen alone paces the shell.
+   */
   private updateFlow(): void {
-    let high = false;
-    let low = true;
+    if (this.state === 'ended') return;
+    let high = this.screen.pending > this.limits.highWaterBytes;
+    let low = this.screen.pending < this.limits.lowWaterBytes;
     for (const attachment of this.attachments) {
       if (attachment.unacked > this.limits.highWaterBytes) high = true;
       if (attachment.unacked >= this.limits.lowWaterBytes) low = false;

@@ -159,6 +159,21 @@ describe('a terminal session without a browser', () => {
   });
 });
 
+describe('a flood with no browser attached', () => {
+  it("is read no faster than the service's own screen takes it in", async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    session.write('yes "$(head -c 200 /dev/zero | tr "\\0" x)"\r');
+    let most = 0;
+    for (let i = 0; i < 100; i += 1) {
+      most = Math.max(most, session.pendingOutput);
+      await sleep(20);
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThan(limits.highWaterBytes + 64 * 1024);
+    session.close();
+  });
+});
+
 describe('a browser that stays behind', () => {
   it('is dropped after the stuck time, and the others read on', async () => {
     const small = { ...limits, highWaterBytes: 16 * 1024, lowWaterBytes: 4 * 1024, stuckMs: 400 };
