@@ -114,6 +114,32 @@ describe('the client of a terminal session', () => {
   });
 });
 
+describe('closing the terminal sessions', () => {
+  it('ends every session and the clients made for them', async () => {
+    const made: SshClient[] = [];
+    const sessions = sessionsWith(new Server(spi), {
+      connect: async (target, signal) => {
+        const client = await genClient(target, { hostKeys, signal });
+        made.push(client);
+        return client;
+      },
+    });
+    const open = [1, 2].map(() => sessions.open({ serverId: spi.id, cols: 80, rows: 24 }));
+    const sinks = open.map((session) => {
+      const sink = new Sink();
+      session.attach(sink);
+      session.write('echo "up $((1+1))"\r');
+      return sink;
+    });
+    await vi.waitFor(() => sinks.forEach((sink) => expect(sink.text).toContain('up 2')), 10_000);
+    sessions.dispose();
+    expect(open.every((session) => session.isEnded)).toBe(true);
+    expect(sessions.list()).toEqual([]);
+    expect(made.map((client) => client.isClosed)).toEqual([true, true]);
+    expect(() => sessions.open({ serverId: spi.id, cols: 80, rows: 24 })).toThrow('closed');
+  });
+});
+
 describe('a terminal session that cannot start', () => {
   it('tells the first browser why even when it attaches after the failure, then leaves', async () => {
     const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), {
