@@ -3,6 +3,7 @@ import type { DebugProvider } from '../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../core/server/ServerProvider.ts';
 import type { SftpProvider } from '../core/sftp/SftpProvider.ts';
+import type { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
 
 /** The providers start-up registers. */
 export interface ProviderSet {
@@ -11,6 +12,7 @@ export interface ProviderSet {
   readonly server: ServerProvider;
   readonly key: PrivateKeyProvider;
   readonly sftp: SftpProvider;
+  readonly terminal: TerminalSessions;
 }
 
 let registered: ProviderSet | undefined;
@@ -50,6 +52,9 @@ export const Pros = {
   },
   get sftp(): SftpProvider {
     return current().sftp;
+  },
+  get terminal(): TerminalSessions {
+    return current().terminal;
   },
 
   /** Reloads the providers that mirror stores (after a restore). */

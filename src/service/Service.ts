@@ -26,6 +26,8 @@ export interface ServiceOptions {
   readonly allowedHosts?: readonly string[];
   /** Tighter bounds of the live connections, for tests. */
   readonly liveLimits?: Partial<LiveLimits>;
+  /** How long a terminal session lives with no browser attached (shorter in tests). */
+  readonly terminalDetachedMs?: number;
 }
 
 export interface RunningService {
@@ -51,7 +53,10 @@ function urlHost(host: string): string {
 /** Starts the application and its HTTP service; nothing stays open when it fails. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? defaultHost;
-  const registry = await startApp({ dataDir: options.dataDir });
+  const registry = await startApp({
+    dataDir: options.dataDir,
+    terminalDetachedMs: options.terminalDetachedMs,
+  });
   let http: FastifyInstance | undefined;
   try {
     const token = await loadOrCreateAccessToken(registry.dataDir);

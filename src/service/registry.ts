@@ -14,6 +14,8 @@ import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
+import { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
+import { terminalLimits } from '../api/terminal.ts';
 import { HostKeyChecker } from '../core/ssh/HostKeyChecker.ts';
 import { registerAdapters } from '../core/records/adapters.ts';
 import { KvStore } from '../core/store/KvStore.ts';
@@ -51,6 +53,9 @@ const log = Loggers.app;
 /** Host keys accepted by the user, in OpenSSH's format, in the data directory. */
 export const knownHostsFileName = 'known_hosts';
 
+/** A browser that has not taken terminal output for this long is dropped. */
+const terminalStuckMs = 30_000;
+
 /** Listener failures of providers end up on "Root" and never stop the notifier. */
 const onListenerError = (error: unknown): void =>
   Loggers.root.warn('A change listener failed', error);
@@ -60,7 +65,11 @@ const onListenerError = (error: unknown): void =>
  * one after another, the providers, the worker pool sized from the server box, logging into
  * the debug log, then the servers are loaded. Either all of it is up or nothing is left open.
  */
-export async function startApp(options: { dataDir: string }): Promise<AppRegistry> {
+export async function startApp(options: {
+  dataDir: string;
+  /** How long a terminal session lives with no browser attached (shorter in tests). */
+  terminalDetachedMs?: number | undefined;
+}): Promise<AppRegistry> {
   if (Pros.isRegistered) throw new StartupError('Velmora is already running in this process.');
   const dataDir = options.dataDir;
   Paths.use(dataDir);
@@ -153,6 +162,18 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
       uploads: fileUploads(sftp, lookupKey),
       dataDir: kv.dir,
     });
+    const terminal = new TerminalSessions({
+      limits: { ...terminalLimits, stuckMs: terminalStuckMs },
+      detachedMs: options.terminalDetachedMs ?? terminalLimits.detachedMs,
+      pick: (id) => server.pick(id),
+      // With the options of the server provider's own connections.
+      connect: (spi, signal) => {
+        const seconds = stores.setting.timeout.fetch();
+        const timeoutMs = (seconds > 0 ? seconds : 5) * 1000;
+        return genClient(spi, { hostKeys, timeoutMs, lookupKey, signal });
+      },
+      onListenerError,
+    });
     const pros: ProviderSet = {
       app: new AppProvider(onListenerError),
       // Its listener failures go to the console only: logging them would feed the log itself.
@@ -168,9 +189,11 @@ export async function startApp(options: { dataDir: string }): Promise<AppRegistr
         server,
       ),
       sftp,
+      terminal,
     };
     Pros.register(pros);
     undo.push(() => {
+      pros.terminal.dispose();
       pros.server.dispose();
       pros.sftp.dispose();
       Pros.unregister();

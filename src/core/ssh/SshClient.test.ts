@@ -198,7 +198,7 @@ describe('SshClient SFTP and shell', () => {
     const shell = await client.shell({ cols: 100, rows: 30 });
     const chunks: Buffer[] = [];
     shell.onData((data) => chunks.push(data));
-    const closed = new Promise<void>((resolve) => shell.onClose(resolve));
+    const closed = new Promise<void>((resolve) => shell.onClose(() => resolve()));
     shell.write('echo "size $(stty size) sum $((20+22))"; exit\n');
     await closed;
     expect(Buffer.concat(chunks).toString()).toContain('size 30 100 sum 42');

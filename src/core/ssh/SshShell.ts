@@ -10,7 +10,15 @@ export interface ShellOptions {
 
 /** An interactive shell on a pseudo-terminal: bytes in, bytes out. */
 export class SshShell {
-  constructor(private readonly channel: ClientChannel) {}
+  private exitCode: number | undefined;
+
+  constructor(private readonly channel: ClientChannel) {
+    channel.once('exit', (code: unknown) => {
+      if (typeof code === 'number') this.exitCode = code;
+    });
+    // A channel failure ends the shell like its close does; unhandled, it would end the process.
+    channel.on('error', () => undefined);
+  }
 
   /** Output of the terminal (standard error is merged into it by the pseudo-terminal). */
   onData(listener: (data: Buffer) => void): () => void {
@@ -22,9 +30,9 @@ export class SshShell {
     };
   }
 
-  /** Called once when the shell has ended and its channel is closed. */
-  onClose(listener: () => void): void {
-    this.channel.once('close', listener);
+  /** Called once when the shell has ended and its channel is closed, with its exit status. */
+  onClose(listener: (exitCode: number | undefined) => void): void {
+    this.channel.once('close', () => listener(this.exitCode));
   }
 
   write(data: string | Uint8Array): void {
@@ -33,6 +41,20 @@ export class SshShell {
 
   resize(cols: number, rows: number): void {
     this.channel.setWindow(rows, cols, 0, 0);
+  }
+
+  /**
+   * Stops reading output: the channel's window is no longer widened, so the server stops
+   * sending once it is full.
+   */
+  pause(): void {
+    this.channel.pause();
+    this.channel.stderr.pause();
+  }
+
+  resume(): void {
+    this.channel.resume();
+    this.channel.stderr.resume();
   }
 
   close(): void {

@@ -8,6 +8,7 @@ import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
 import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
+import { terminalRouter } from './terminal/terminalRouter.ts';
 import { router } from './trpc.ts';
 
 /** The whole API, one router per area. */
@@ -22,6 +23,7 @@ export const appRouter = router({
   serverEdit: serverEditRouter,
   servers: serversRouter,
   settings: settingsRouter,
+  terminal: terminalRouter,
 });
 
 export type AppRouter = typeof appRouter;

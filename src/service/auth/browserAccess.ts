@@ -70,3 +70,17 @@ export function isSameOrigin(request: FastifyRequest): boolean {
     return false;
   }
 }
+
+/** Why a WebSocket upgrade is refused (a foreign page, no session), or undefined to allow it. */
+export function upgradeRefusal(
+  request: FastifyRequest,
+  access: BrowserAccess,
+): { status: 401 | 403; message: string } | undefined {
+  if (!isSameOrigin(request)) {
+    return { status: 403, message: 'WebSocket from another origin refused.' };
+  }
+  if (!access.hasSession(request)) {
+    return { status: 401, message: 'Not signed in: open the address with the token.' };
+  }
+  return undefined;
+}

@@ -7,7 +7,7 @@ import { Loggers } from '../../core/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
 import { PasswordAsks } from '../api/serverActions/PasswordAsks.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
-import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
+import { upgradeRefusal, type BrowserAccess } from '../auth/browserAccess.ts';
 import type { AppRegistry } from '../registry.ts';
 import { LiveSocket, SessionSockets, type LiveLimits } from './LiveSocket.ts';
 import { browserOnHost } from './onHost.ts';
@@ -56,6 +56,7 @@ export function registerLiveApi(
         servers: registry.pros.server,
         keys: registry.pros.key,
         settings: registry.stores.setting,
+        terminal: registry.pros.terminal,
       };
     },
     onError({ error, path }) {
@@ -71,14 +72,9 @@ export function registerLiveApi(
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        if (!isSameOrigin(request)) {
-          return reply.code(403).send({ message: 'WebSocket from another origin refused.' });
-        }
-        if (!access.hasSession(request)) {
-          return reply
-            .code(401)
-            .send({ message: 'Not signed in: open the address with the token.' });
-        }
+        const refusal = upgradeRefusal(request, access);
+        if (refusal !== undefined)
+          return reply.code(refusal.status).send({ message: refusal.message });
       },
     },
     (socket, request) => {

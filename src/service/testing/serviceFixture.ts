@@ -37,6 +37,7 @@ export async function startTestService(
     webRoot?: (dir: string) => string;
     allowedHosts?: readonly string[];
     liveLimits?: Partial<LiveLimits>;
+    terminalDetachedMs?: number;
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -49,6 +50,9 @@ export async function startTestService(
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
       allowedHosts: options.allowedHosts,
       ...(options.liveLimits === undefined ? {} : { liveLimits: options.liveLimits }),
+      ...(options.terminalDetachedMs === undefined
+        ? {}
+        : { terminalDetachedMs: options.terminalDetachedMs }),
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });

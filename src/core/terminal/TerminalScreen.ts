@@ -1,0 +1,45 @@
+import headless from '@xterm/headless';
+import serialize from '@xterm/addon-serialize';
+
+/**
+ * The service's own copy of a session's screen: the output runs through a headless terminal so
+ * that a browser attaching later is shown the screen and scroll-back as they are.
+ */
+export class TerminalScreen {
+  private readonly terminal: headless.Terminal;
+  private readonly serializer = new serialize.SerializeAddon();
+
+  constructor(cols: number, rows: number, scrollback: number) {
+    this.terminal = new headless.Terminal({ cols, rows, scrollback, allowProposedApi: true });
+    // The addon's types name the browser terminal; the headless one has the same API.
+    this.terminal.loadAddon(this.serializer as unknown as headless.ITerminalAddon);
+  }
+
+  get cols(): number {
+    return this.terminal.cols;
+  }
+
+  get rows(): number {
+    return this.terminal.rows;
+  }
+
+  write(text: string): void {
+    this.terminal.write(text);
+  }
+
+  resize(cols: number, rows: number): void {
+    this.terminal.resize(cols, rows);
+  }
+
+  /**
+   * Calls `done` with the screen once everything written so far is parsed: writes are parsed
+   * later, in turns, and output written after this call is not in it.
+   */
+  snapshot(done: (data: string, cols: number, rows: number) => void): void {
+    this.terminal.write('', () => done(this.serializer.serialize(), this.cols, this.rows));
+  }
+
+  dispose(): void {
+    this.terminal.dispose();
+  }
+}

@@ -1,0 +1,32 @@
+import { NoSuchServerError } from '../../../core/terminal/TerminalSessions.ts';
+import { notFound } from '../apiErrors.ts';
+import { changes } from '../changes.ts';
+import { procedure, router } from '../trpc.ts';
+import { closeInput, openInput } from './terminalSchemas.ts';
+
+export const terminalRouter = router({
+  /** Opens a shell on a server; the browser attaches to the returned id's byte socket. */
+  open: procedure.input(openInput).mutation(({ ctx, input }) => {
+    try {
+      return { id: ctx.terminal.open(input).id };
+    } catch (error) {
+      if (error instanceof NoSuchServerError) throw notFound(`server "${input.serverId}"`);
+      throw error;
+    }
+  }),
+
+  /** Ends a session and its shell. */
+  close: procedure.input(closeInput).mutation(({ ctx, input }) => {
+    if (!ctx.terminal.close(input.id)) throw notFound(`terminal session "${input.id}"`);
+  }),
+
+  /** The open sessions, now and after every change: the same tabs in every browser. */
+  sessions: procedure.subscription(({ ctx, signal }) =>
+    changes(
+      (notify) => ctx.terminal.onChange(notify),
+      () => ctx.terminal.list(),
+      signal,
+      ctx.browser.feeds,
+    ),
+  ),
+});

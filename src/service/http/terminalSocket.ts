@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type { RawData } from 'ws';
+import { terminalCloseCodes, terminalPath, type TermServerMsg } from '../../api/terminal.ts';
+import { Loggers } from '../../core/log/Loggers.ts';
+import type { TerminalNotice, TerminalSink } from '../../core/terminal/TerminalSession.ts';
+import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
+import { termClientMsg } from '../api/terminal/terminalSchemas.ts';
+import { upgradeRefusal, type BrowserAccess } from '../auth/browserAccess.ts';
+
+/** Typed input, a paste included, comes in frames far below this. */
+export const maxTerminalFrameBytes = 1024 * 1024;
+
+const open = 1;
+
+function serverMsg(notice: TerminalNotice): TermServerMsg {
+  switch (notice.kind) {
+    case 'info':
+      return { type: 'info', text: notice.text };
+    case 'error':
+      return { type: 'error', message: notice.message };
+    case 'exit':
+      return notice.code === undefined ? { type: 'exit' } : { type: 'exit', code: notice.code };
+  }
+}
+
+function bytesOf(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
+/**
+ * The byte stream of one attached terminal. The upgrade needs what the API's socket needs (a
+ * live session, the page's own Origin); a socket for a session that is not there is closed
+ * with `noSession`.
+ */
+export function registerTerminalSocket(
+  app: FastifyInstance,
+  terminal: TerminalSessions,
+  access: BrowserAccess,
+): void {
+  app.get<{ Params: { id: string } }>(
+    `${terminalPath}/:id`,
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        const refusal = upgradeRefusal(request, access);
+        if (refusal !== undefined) {
+          return reply.code(refusal.status).send({ message: refusal.message });
+        }
+      },
+    },
+    (socket, request) => {
+      const session = terminal.get(request.params.id);
+      if (session === undefined) {
+        socket.close(terminalCloseCodes.noSession, 'There is no such terminal session.');
+        return;
+      }
+      const send = (msg: TermServerMsg): void => {
+        if (socket.readyState === open) socket.send(JSON.stringify(msg));
+      };
+      let exited = false;
+      const sink: TerminalSink = {
+        snapshot: (data, cols, rows) => send({ type: 'snapshot', data, cols, rows }),
+        output: (bytes) => {
+          if (socket.readyState === open) socket.send(bytes, { binary: true });
+        },
+        notice: (notice) => {
+          if (notice.kind === 'exit') exited = true;
+          send(serverMsg(notice));
+        },
+        end: (reason) => {
+          if (reason === 'stuck') {
+            Loggers.app.warn(
+              'A browser stayed behind the output of a terminal; its socket is dropped',
+            );
+            // A close frame would wait behind the unread output.
+            socket.terminate();
+          } else if (exited) {
+            socket.close(terminalCloseCodes.exited, 'The shell ended.');
+          } else {
+            socket.close(1000, 'The terminal session could not start.');
+          }
+        },
+      };
+      const attachment = session.attach(sink);
+      // Signing out cuts off the terminals of that session too.
+      const sessionId = access.sessionId(request);
+      const stopWatching =
+        sessionId === undefined
+          ? undefined
+          : access.sessions.onEnd(sessionId, () => socket.close());
+
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        const bytes = bytesOf(data);
+        if (bytes.length > maxTerminalFrameBytes) {
+          socket.close(1009, 'Terminal frame too large.');
+          return;
+        }
+        if (isBinary) {
+          attachment.input(bytes);
+          return;
+        }
+        const msg = parseClientMsg(bytes.toString('utf8'));
+        if (msg === undefined) return;
+        if (msg.type === 'resize') attachment.resize(msg.cols, msg.rows);
+        else attachment.ack(msg.bytes);
+      });
+      socket.on('close', () => {
+        stopWatching?.();
+        attachment.detach();
+      });
+    },
+  );
+}
+
+function parseClientMsg(text: string): ReturnType<typeof termClientMsg.parse> | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    Loggers.app.warn('A terminal socket sent a text frame that is not JSON; it is ignored');
+    return undefined;
+  }
+  const parsed = termClientMsg.safeParse(json);
+  if (!parsed.success) {
+    Loggers.app.warn(
+      `A terminal socket sent a message that is not valid; it is ignored: ${text.slice(0, 200)}`,
+    );
+    return undefined;
+  }
+  return parsed.data;
+}
