@@ -117,14 +117,14 @@ describe('the web UI in Chromium', () => {
   });
 
   it('switches tabs from the bottom bar; the new tab shows a plain note', async () => {
-    await bottomBar().getByRole('button', { name: s.ssh }).click();
-    await expect.poll(() => selectedTab().textContent()).toBe(s.ssh);
+    await bottomBar().getByRole('button', { name: s.snippet }).click();
+    await expect.poll(() => selectedTab().textContent()).toBe(s.snippet);
     await expect.poll(() => page.getByText(s.notAvailableYet).first().isVisible()).toBe(true);
     // Another screen over the home keeps the tab's page when it closes.
     await page.getByRole('button', { name: s.debug }).click();
     await page.getByText(s.logs, { exact: true }).waitFor();
     await page.goBack();
-    await expect.poll(() => shownPage()).toBe(1);
+    await expect.poll(() => shownPage()).toBe(2);
     await bottomBar().getByRole('button', { name: s.server }).click();
     await expect.poll(() => selectedTab().textContent()).toBe(s.server);
     await expect.poll(() => shownPage()).toBe(0);
