@@ -2,6 +2,7 @@
 // card, from the home screen's terminal tab, on reload and through a viewport resize.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { terminalPath } from '../../src/api/terminal.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
@@ -9,6 +10,7 @@ import type { PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { currentTerminalSessions, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
+import { unreachableServer } from './support/seed.ts';
 import { tap } from './support/page.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
@@ -16,8 +18,9 @@ const [alpha, beta] = poolUsers(2) as [PasswordLogin, PasswordLogin];
 const servers = [
   buildSpi(alpha.user, { name: 'alpha', authorization: alpha.password }),
   buildSpi(beta.user, { name: 'beta', authorization: beta.password }),
+  unreachableServer('down'),
 ];
-const [alphaId, betaId] = servers.map((spi) => spi.id) as [string, string];
+const [alphaId, betaId, downId] = servers.map((spi) => spi.id) as [string, string, string];
 
 let service: SeededService;
 let browser: Browser;
@@ -89,9 +92,34 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     // Command substitution tells the output from the echoed command line.
     await run(terminal, 'echo hi-$((40+2))');
     await seeLine(terminal, 'hi-42');
+    // The lines about connecting gave way to the shell.
+    expect((await screenText(terminal)).join('\n')).not.toContain('Connecting...');
     await run(terminal, 'exit');
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
+  });
+
+  it('shows why a server cannot be reached, in the terminal and the message bar, and stays', async () => {
+    const sockets: string[] = [];
+    const count = (ws: { url(): string }): void => {
+      if (new URL(ws.url()).pathname.startsWith(terminalPath)) sockets.push(ws.url());
+    };
+    page.on('websocket', count);
+    // A failed card shows its failure instead of its buttons: the terminal opens from a link.
+    await page.goto(new URL(`/ssh/${encodeURIComponent(downId)}`, service.url).href);
+    const terminal = shownTerminal();
+    await terminal.and(page.locator('[data-failed="true"]')).waitFor();
+    const lines = (await screenText(terminal)).map((l) => l.trim()).filter((l) => l !== '');
+    expect(lines[0]).toBe('Connecting...');
+    const failure = lines.at(-1)!;
+    expect(failure).toMatch(/refused/i);
+    await page.locator('.MuiSnackbar-root').getByText(failure).waitFor();
+    // A failed start is not an exit, nor a dropped socket: the screen keeps showing why, and
+    // does not come back to a session that is over.
+    await page.waitForTimeout(1500);
+    page.off('websocket', count);
+    expect(new URL(page.url()).pathname).toMatch(/^\/ssh\//);
+    expect(sockets).toHaveLength(1);
   });
 
   it('types the initial command into the new shell', async () => {

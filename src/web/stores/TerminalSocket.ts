@@ -13,6 +13,7 @@ export interface TerminalSocketHandlers {
   onSnapshot(msg: Extract<TermServerMsg, { type: 'snapshot' }>): void;
   onOutput(bytes: Uint8Array): void;
   onInfo(text: string): void;
+  /** The connection, the login or the shell failed: the session is over, without an exit. */
   onError(message: string): void;
   /** The shell ended, or the session was gone when attaching: the socket stays closed. */
   onExit(code?: number): void;
@@ -94,6 +95,8 @@ export class TerminalSocket {
         case 'info':
           return this.handlers.onInfo(msg.text);
         case 'error':
+          // The service closes the socket next; there is nothing to come back to.
+          this.ended = true;
           return this.handlers.onError(msg.message);
         case 'exit':
           return this.end(msg.code);

@@ -110,6 +110,8 @@ export function TermView(props: TermViewProps) {
 
     let disposed = false;
     let restoring = false;
+    // The lines about connecting give way to the shell's first output.
+    let connectingShown = false;
     const batcher = new OutputBatcher(
       (data, processed) => terminal.write(data, processed),
       (bytes) => socket.current?.ack(bytes),
@@ -149,13 +151,26 @@ export function TermView(props: TermViewProps) {
           restoring = true;
           terminal.resize(snapshot.cols, snapshot.rows);
           restoring = false;
+          connectingShown = false;
           terminal.write(snapshot.data);
           fit();
           attached.resize(terminal.cols, terminal.rows);
         },
-        onOutput: (bytes) => batcher.push(bytes),
-        onInfo: (text) => writeLine(infoLine(text)),
+        onOutput: (bytes) => {
+          if (connectingShown) {
+            connectingShown = false;
+            // A full reset, in the write stream so that it lands before the batched output.
+            terminal.write('\x1bc');
+          }
+          batcher.push(bytes);
+        },
+        onInfo: (text) => {
+          connectingShown = true;
+          writeLine(infoLine(text));
+        },
         onError: (text) => {
+          connectingShown = false;
+          el.dataset.failed = 'true';
           writeLine(errorLine(text));
           showSnackBar(text);
         },
