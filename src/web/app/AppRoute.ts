@@ -47,8 +47,13 @@ export class AppRoute<T = unknown> {
   static ssh(id: string, initCmd?: string): AppRoute {
     return new AppRoute('ssh', initCmd === undefined ? { id } : { id, initCmd });
   }
-  static sftp(id: string): AppRoute {
-    return new AppRoute('sftp', { id });
+  /** The key-set editor of the terminal's virtual keys. */
+  static sshVirtKeySetting(): AppRoute {
+    return new AppRoute('sshVirtKeySetting', {});
+  }
+  /** The SFTP browser of a server, at `initPath` when given. */
+  static sftp(id: string, initPath?: string): AppRoute {
+    return new AppRoute('sftp', initPath === undefined ? { id } : { id, initPath });
   }
   static docker(id: string): AppRoute {
     return new AppRoute('docker', { id });

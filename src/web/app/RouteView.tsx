@@ -24,6 +24,9 @@ const PrivateKeysListPage = lazy(async () => ({
 const SSHRoute = lazy(async () => ({
   default: (await import('../pages/ssh/SSHPage.tsx')).SSHRoute,
 }));
+const SSHVirtKeySettingPage = lazy(async () => ({
+  default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -54,6 +57,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <SSHRoute entry={entry} />;
     case 'keyList':
       return <PrivateKeysListPage />;
+    case 'sshVirtKeySetting':
+      return <SSHVirtKeySettingPage />;
     case 'keyEdit':
       return (
         <PrivateKeyEditPage

@@ -215,6 +215,11 @@ export interface S {
   viewErr: string;
   virtKeyHelpClipboard: string;
   virtKeyHelpSFTP: string;
+  /** Key-set editor: moves a key one place up or down the list. */
+  virtKeyMoveUp: string;
+  virtKeyMoveDown: string;
+  /** Sftp key: the shell did not answer with an absolute path in time. */
+  virtKeyPwdFailed: string;
   waitConnection: string;
   watchNotPaired: string;
   webdavSettingEmpty: string;

@@ -220,6 +220,9 @@ export const SEn: S = {
   virtKeyHelpClipboard:
     'Copy to the clipboard if terminal selected is not empty, otherwise paste the contents of the clipboard to the terminal.',
   virtKeyHelpSFTP: 'Open current directory in SFTP.',
+  virtKeyMoveUp: 'Move up',
+  virtKeyMoveDown: 'Move down',
+  virtKeyPwdFailed: 'Failed to get current path',
   waitConnection: 'Please wait for the connection to be established.',
   watchNotPaired: 'No paired Apple Watch',
   webdavSettingEmpty: 'Webdav setting is empty',
