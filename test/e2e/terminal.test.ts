@@ -94,6 +94,8 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     await seeLine(terminal, 'hi-42');
     // The lines about connecting gave way to the shell.
     expect((await screenText(terminal)).join('\n')).not.toContain('Connecting...');
+    // A desktop has no virtual keys.
+    expect(await page.locator('[data-virt-key-bar]').count()).toBe(0);
     await run(terminal, 'exit');
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
@@ -231,5 +233,42 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
     const api = await signedInApi(service);
     expect(await currentTerminalSessions(api)).toEqual([]);
     api.close();
+  });
+});
+
+describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
+  it('sends the virtual keys, and a latched Ctrl applies to the next typed key', async () => {
+    const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const on = await phone.newPage();
+    try {
+      await on.goto(service.openUrl);
+      await on.locator(`[data-server-card="${alphaId}"]`).waitFor();
+      await on.goto(new URL(`/ssh/${encodeURIComponent(alphaId)}`, service.url).href);
+      const terminal = on.locator('[data-terminal][data-linked="true"]').filter({ visible: true });
+      await terminal.waitFor();
+      const bar = on.locator('[data-virt-key-bar]').filter({ visible: true });
+      await bar.waitFor();
+      const key = (name: string) => bar.locator(`[data-virt-key="${name}"]`);
+      await terminal.click();
+      // The bar's Left moves the cursor back one character in the shell's line.
+      await on.keyboard.type('echo x-y');
+      await key('left').click();
+      await on.keyboard.type('z');
+      await on.keyboard.press('Enter');
+      await seeLine(terminal, 'x-zy');
+      // Ctrl latched on the bar, then "u" typed: Ctrl+U, which discards the line typed so far.
+      await on.keyboard.type('echo bad');
+      await key('ctrl').click();
+      await expect.poll(() => key('ctrl').getAttribute('aria-pressed')).toBe('true');
+      await on.keyboard.type('u');
+      await expect.poll(() => key('ctrl').getAttribute('aria-pressed')).toBe('false');
+      await on.keyboard.type('echo go$((1))od');
+      await on.keyboard.press('Enter');
+      await seeLine(terminal, 'go1od');
+      const lines = (await screenText(terminal)).map((l) => l.trimEnd());
+      expect(lines).not.toContain('bad');
+    } finally {
+      await phone.close();
+    }
   });
 });

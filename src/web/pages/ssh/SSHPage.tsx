@@ -1,11 +1,18 @@
-import { Box } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { useRef } from 'react';
 import type { RouteArgs } from '../../app/routeTable.ts';
 import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
+import { showSnackBar } from '../../components/dialogs.tsx';
+import { useIsMobile } from '../../platform/clientClass.ts';
 import { openTerminalOnce } from '../../stores/terminalStore.ts';
 import { TermView, type TermViewHandle } from './TermView.tsx';
+import { termTheme } from './termTheme.ts';
+import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
+import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
 
 export interface SSHPageProps {
+  /** The server of the shell (the Sftp key opens its files). */
+  serverId: string;
   /** A running session to attach to... */
   sessionId?: string;
   /** ...or how to open one at the terminal's fitted size. */
@@ -17,9 +24,19 @@ export interface SSHPageProps {
   onExit?: () => void;
 }
 
-/** The terminal screen: one shell session filling the screen. */
+const message = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * The terminal screen: one shell session filling the screen, with the virtual key bar under it
+ * on phones and tablets.
+ */
 export function SSHPage(props: SSHPageProps) {
   const view = useRef<TermViewHandle>(null);
+  const isMobile = useIsMobile();
+  const background = termTheme(useTheme().palette.mode === 'dark').background;
+  const keys = useVirtKeyProvider(() => ({ appCursor: view.current?.appCursor() ?? false }));
+  const failed = (error: unknown): void => showSnackBar(message(error));
   const handleExit = (): void => {
     // Only while it is still shown: the user may have gone back already.
     if (props.popOnExit && props.screenKey !== undefined) {
@@ -28,8 +45,28 @@ export function SSHPage(props: SSHPageProps) {
     props.onExit?.();
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TermView ref={view} sessionId={props.sessionId} open={props.open} onExit={handleExit} />
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}
+    >
+      <TermView
+        ref={view}
+        sessionId={props.sessionId}
+        open={props.open}
+        onExit={handleExit}
+        transformInput={keys.transformInput}
+        softBackspace={isMobile}
+      />
+      {isMobile && (
+        <VirtKeyBar
+          keys={keys}
+          background={background}
+          onInput={(data) => view.current?.send(data)}
+          onPaste={() => void view.current?.paste().catch(failed)}
+          onCopy={() => void view.current?.copy().catch(failed)}
+          hasSelection={() => view.current?.hasSelection() ?? false}
+          sftp={{ serverId: props.serverId, lines: () => view.current?.lines() ?? [] }}
+        />
+      )}
     </Box>
   );
 }
@@ -58,6 +95,7 @@ export function SSHRoute({ entry }: { entry: RouteEntry }) {
   return (
     <Box sx={{ height: '100dvh' }}>
       <SSHPage
+        serverId={serverId}
         sessionId={sessionId}
         open={sessionId === undefined ? open : undefined}
         popOnExit

@@ -133,7 +133,7 @@ export function SSHTabPage() {
           >
             <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <SSHPage sessionId={session.id} popOnExit={false} />
+                <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
               </Box>
             </Suspense>
           </Box>

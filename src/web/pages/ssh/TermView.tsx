@@ -15,12 +15,20 @@ import { copyText } from '../../platform/links.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { TerminalSocket } from '../../stores/TerminalSocket.ts';
 import { OutputBatcher } from './OutputBatcher.ts';
+import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
 
 /** What the screen around the terminal (its virtual keys) does with it. */
 export interface TermViewHandle {
   /** Text into the terminal as if typed: it goes to the shell. */
   input(data: string): void;
+  /** Text straight to the shell, past the input filter (it went through the latches already). */
+  send(data: string): void;
+  hasSelection(): boolean;
+  /** The buffer's lines as text, scroll-back included. */
+  lines(): string[];
+  /** Whether a program switched the cursor keys to application mode. */
+  appCursor(): boolean;
   /** The clipboard's text into the terminal as typed input. */
   paste(): Promise<void>;
   /** The selected text onto the clipboard; false when nothing is selected. */
@@ -35,6 +43,10 @@ export interface TermViewProps {
   open?: (cols: number, rows: number) => Promise<string>;
   /** The shell ended (or the session was gone): the terminal keeps its last output. */
   onExit?: () => void;
+  /** What typed input becomes before it is sent (the virtual Ctrl and Alt latches). */
+  transformInput?: (data: string) => string;
+  /** Send Backspace for a soft keyboard's Backspace on the emptied hidden field (phones). */
+  softBackspace?: boolean;
   ref?: Ref<TermViewHandle>;
 }
 
@@ -58,6 +70,17 @@ export function TermView(props: TermViewProps) {
 
   useImperativeHandle(props.ref, () => ({
     input: (data) => term.current?.input(data),
+    send: (data) => socket.current?.sendInput(data),
+    hasSelection: () => term.current?.hasSelection() ?? false,
+    lines: () => {
+      const buffer = term.current?.buffer.active;
+      if (buffer === undefined) return [];
+      return Array.from(
+        { length: buffer.length },
+        (_, i) => buffer.getLine(i)?.translateToString(true) ?? '',
+      );
+    },
+    appCursor: () => term.current?.modes.applicationCursorKeysMode ?? false,
     paste: async () => {
       const text = await navigator.clipboard.readText();
       if (text !== '') term.current?.paste(text);
@@ -129,7 +152,14 @@ export function TermView(props: TermViewProps) {
       showSize();
       if (!restoring) socket.current?.resize(cols, rows);
     });
-    terminal.onData((data) => socket.current?.sendInput(data));
+    terminal.onData((data) => {
+      const transform = latest.current.transformInput;
+      socket.current?.sendInput(transform ? transform(data) : data);
+    });
+    const detachBackspace =
+      first.current.props.softBackspace && terminal.textarea
+        ? attachSoftBackspace(terminal.textarea, (data) => socket.current?.sendInput(data))
+        : undefined;
     terminal.onBinary((data) =>
       socket.current?.sendInput(Uint8Array.from(data, (c) => c.charCodeAt(0))),
     );
@@ -203,6 +233,7 @@ export function TermView(props: TermViewProps) {
 
     return () => {
       disposed = true;
+      detachBackspace?.();
       observer.disconnect();
       socket.current?.dispose();
       socket.current = undefined;
