@@ -1,6 +1,6 @@
 // The terminal in Chromium against the real service and the test sshd: opened from a server
 // card, from the home screen's terminal tab, on reload and through a viewport resize.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { terminalPath } from '../../src/api/terminal.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -160,6 +160,29 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     const after = await size();
     await run(terminal, 'clear; stty size');
     await seeLine(terminal, after);
+  });
+
+  it('comes back to its session when the socket drops, with the screen as it was', async () => {
+    // The terminal's sockets pass through the test, which can cut one; the route stays on the
+    // page for the tests after this one, passing their frames through as they are.
+    const routed: WebSocketRoute[] = [];
+    await page.routeWebSocket(new RegExp(`${terminalPath}/`), (ws) => {
+      ws.connectToServer();
+      routed.push(ws);
+    });
+    const terminal = await openFromCard(betaId);
+    const before = routed.length;
+    await run(terminal, 'echo kept-$((5*5))');
+    await seeLine(terminal, 'kept-25');
+    await routed.at(-1)!.close({ code: 1006 });
+    await expect.poll(() => routed.length).toBe(before + 1);
+    await terminal.and(page.locator('[data-linked="true"]')).waitFor();
+    await seeLine(terminal, 'kept-25');
+    await run(terminal, 'echo again-$((6*6))');
+    await seeLine(terminal, 'again-36');
+    // The snapshot replaced the screen: the earlier output is there once.
+    const lines = (await screenText(terminal)).map((l) => l.trimEnd());
+    expect(lines.filter((l) => l === 'kept-25')).toHaveLength(1);
   });
 
   it('attaches to the same session after a reload, with its earlier output', async () => {
