@@ -124,6 +124,23 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     expect(sockets).toHaveLength(1);
   });
 
+  it('finds text in the terminal with Ctrl+Shift+F, and closes the find field with Escape', async () => {
+    const terminal = await openFromCard(alphaId);
+    // The typed lines hold "find-$((2*3))", only the two output lines "find-6".
+    await run(terminal, 'echo find-$((2*3)); echo find-$((2*3))');
+    await seeLine(terminal, 'find-6');
+    await page.keyboard.press('Control+Shift+F');
+    const field = page.getByRole('textbox', { name: s.search });
+    await field.fill('find-6');
+    await expect.poll(() => page.locator('[data-search-results]').textContent()).toMatch(/^\d\/2$/);
+    await field.fill('no such text');
+    await expect.poll(() => page.locator('[data-search-results]').textContent()).toBe(s.noResult);
+    await field.press('Escape');
+    await page.locator('[data-term-search]').waitFor({ state: 'detached' });
+    await run(terminal, 'exit');
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
   it('types the initial command into the new shell', async () => {
     // The route as a snippet or a container's shell opens it: with `initCmd` in its arguments.
     await page.evaluate(

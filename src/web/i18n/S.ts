@@ -156,6 +156,8 @@ export interface S {
   running: string;
   save: string;
   saved: string;
+  /** Placeholder of the terminal's search field. */
+  search: string;
   second: string;
   sequence: string;
   server: string;

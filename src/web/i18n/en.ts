@@ -159,6 +159,7 @@ export const SEn: S = {
   running: 'Running',
   save: 'Save',
   saved: 'Saved',
+  search: 'Search',
   second: 's',
   sequence: 'Sequence',
   server: 'Server',

@@ -9,12 +9,13 @@ import { WebglAddon } from '@xterm/addon-webgl';
 import { Terminal } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';
 import { Box, useTheme } from '@mui/material';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { copyText } from '../../platform/links.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { TerminalSocket } from '../../stores/TerminalSocket.ts';
 import { OutputBatcher } from './OutputBatcher.ts';
+import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
 
@@ -67,6 +68,7 @@ export function TermView(props: TermViewProps) {
   const first = useRef({ props, settings, isDark });
   const latest = useRef(props);
   latest.current = props;
+  const [search, setSearch] = useState<SearchAddon | undefined>(undefined);
 
   useImperativeHandle(props.ref, () => ({
     input: (data) => term.current?.input(data),
@@ -115,7 +117,16 @@ export function TermView(props: TermViewProps) {
     terminal.unicode.activeVersion = '11';
     terminal.loadAddon(new WebLinksAddon());
     terminal.loadAddon(new ClipboardAddon());
-    terminal.loadAddon(new SearchAddon());
+    const searchAddon = new SearchAddon();
+    terminal.loadAddon(searchAddon);
+    // Ctrl+Shift+F, which no shell program takes, opens the find field.
+    terminal.attachCustomKeyEventHandler((event) => {
+      if (event.type !== 'keydown' || !event.ctrlKey || !event.shiftKey || event.code !== 'KeyF') {
+        return true;
+      }
+      setSearch(searchAddon);
+      return false;
+    });
     terminal.open(el);
     try {
       const webgl = new WebglAddon();
@@ -247,17 +258,25 @@ export function TermView(props: TermViewProps) {
     if (term.current) term.current.options.theme = termTheme(isDark);
   }, [isDark]);
 
+  const handleCloseSearch = (): void => {
+    setSearch(undefined);
+    term.current?.focus();
+  };
+
   return (
-    <Box
-      ref={box}
-      data-terminal=""
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflow: 'hidden',
-        backgroundColor: termTheme(isDark).background,
-        '& .xterm': { height: '100%', padding: '2px' },
-      }}
-    />
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        ref={box}
+        data-terminal=""
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          backgroundColor: termTheme(isDark).background,
+          '& .xterm': { height: '100%', padding: '2px' },
+        }}
+      />
+      {search && <TermSearch addon={search} onClose={handleCloseSearch} />}
+    </Box>
   );
 }
