@@ -8,9 +8,23 @@ import serialize from '@xterm/addon-serialize';
 export class TerminalScreen {
   private readonly terminal: headless.Terminal;
   private readonly serializer = new serialize.SerializeAddon();
+  private unparsed = 0;
 
-  constructor(cols: number, rows: number, scrollback: number) {
-    this.terminal = new headless.Terminal({ cols, rows, scrollback, allowProposedApi: true });
+  /** `parsed` is called each time written output has been taken in. */
+  constructor(
+    cols: number,
+    rows: number,
+    scrollback: number,
+    private readonly parsed: () => void = () => undefined,
+  ) {
+    this.terminal = new headless.Terminal({
+      cols,
+      rows,
+      scrollback,
+      allowProposedApi: true,
+      // Garbage from a shell (binary output) is a parse error it reports on the console.
+      logLevel: 'off',
+    });
     // The addon's types name the browser terminal; the headless one has the same API.
     this.terminal.loadAddon(this.serializer as unknown as headless.ITerminalAddon);
   }
@@ -23,8 +37,17 @@ export class TerminalScreen {
     return this.terminal.rows;
   }
 
+  /** Characters written and not yet parsed: the terminal queues what it cannot take at once. */
+  get pending(): number {
+    return this.unparsed;
+  }
+
   write(text: string): void {
-    this.terminal.write(text);
+    this.unparsed += text.length;
+    this.terminal.write(text, () => {
+      this.unparsed -= text.length;
+      this.parsed();
+    });
   }
 
   resize(cols: number, rows: number): void {

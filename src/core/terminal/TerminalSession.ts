@@ -107,7 +107,6 @@ export class TerminalSession {
   private readonly encoder = new TextEncoder();
   /** What the browsers were told before the shell ran, for one that attaches late. */
   private readonly preamble: TerminalNotice[] = [];
-  private last: TerminalNotice | undefined;
   private shell: SshShell | undefined;
   private ownClient: SshClient | undefined;
   private paused = false;
@@ -131,7 +130,7 @@ export class TerminalSession {
   ) {
     this.openedAt = now;
     const { cols, rows } = this.clamp(size.cols, size.rows);
-    this.screen = new TerminalScreen(cols, rows, limits.scrollback);
+    this.screen = new TerminalScreen(cols, rows, limits.scrollback, () => this.updateFlow());
   }
 
   get attached(): number {
@@ -150,6 +149,11 @@ export class TerminalSession {
   get info(): TerminalSessionInfo {
     const { id, serverId, title, openedAt, attached } = this;
     return { id, serverId, title, openedAt, attached };
+  }
+
+  /** Output read from the shell that the service's own screen has not taken in yet. */
+  get pendingOutput(): number {
+    return this.screen.pending;
   }
 
   get size(): { cols: number; rows: number } {
@@ -180,6 +184,8 @@ export class TerminalSession {
       this.finish(code === undefined ? { kind: 'exit' } : { kind: 'exit', code }, false),
     );
     if (this.paused) this.shell.pause();
+    // A browser may have resized it while the shell was being asked for.
+    this.shell.resize(this.screen.cols, this.screen.rows);
     if (initCmd !== undefined && initCmd !== '') this.shell.write(`${initCmd}\r`);
     for (const bytes of this.typedAhead) this.shell.write(bytes);
     this.typedAhead = [];
@@ -191,7 +197,6 @@ export class TerminalSession {
       // A session that failed before its browser came: it sees why, then the socket closes.
       sink.snapshot('', this.endSize.cols, this.endSize.rows);
       for (const notice of this.preamble) sink.notice(notice);
-      if (this.last !== undefined && !this.preamble.includes(this.last)) sink.notice(this.last);
       sink.end('ended');
       return attachment;
     }
@@ -251,13 +256,14 @@ export class TerminalSession {
     this.screen.write(text);
     const bytes = this.encoder.encode(text);
     for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.output(bytes);
-      else attachment.held.push((sink) => sink.output(bytes));
+      // Counted before it is sent: an ack may come back before `output` returns.
       attachment.unacked += bytes.length;
       if (attachment.unacked > this.limits.highWaterBytes && attachment.stuckTimer === undefined) {
         attachment.stuckTimer = setTimeout(() => this.dropStuck(attachment), this.limits.stuckMs);
         attachment.stuckTimer.unref();
       }
+      if (attachment.live) attachment.sink.output(bytes);
+      else attachment.held.push((sink) => sink.output(bytes));
     }
     this.updateFlow();
   }
@@ -269,10 +275,14 @@ export class TerminalSession {
     attachment.sink.end('stuck');
   }
 
-  /** Paused while any browser is above the high water mark; reading again once all are low. */
+  /**
+   * Paused while any browser, or the service's own screen, is above the high water mark;
+   * reading again once all are low. With no browser attached the screen alone paces the shell.
+   */
   private updateFlow(): void {
-    let high = false;
-    let low = true;
+    if (this.state === 'ended') return;
+    let high = this.screen.pending > this.limits.highWaterBytes;
+    let low = this.screen.pending < this.limits.lowWaterBytes;
     for (const attachment of this.attachments) {
       if (attachment.unacked > this.limits.highWaterBytes) high = true;
       if (attachment.unacked >= this.limits.lowWaterBytes) low = false;
@@ -289,7 +299,6 @@ export class TerminalSession {
   private tell(notice: TerminalNotice): void {
     if (this.state === 'ended') return;
     if (this.state === 'starting') this.preamble.push(notice);
-    this.last = notice;
     for (const attachment of this.attachments) {
       if (attachment.live) attachment.sink.notice(notice);
       else attachment.held.push((sink) => sink.notice(notice));

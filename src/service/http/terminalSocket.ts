@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
+import type { z } from 'zod';
 import { terminalCloseCodes, terminalPath, type TermServerMsg } from '../../api/terminal.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import type { TerminalNotice, TerminalSink } from '../../core/terminal/TerminalSession.ts';
@@ -123,10 +124,18 @@ function parseClientMsg(text: string): ReturnType<typeof termClientMsg.parse> | 
   }
   const parsed = termClientMsg.safeParse(json);
   if (!parsed.success) {
+    // Not its text: a broken client might have sent typed input (a password) as text.
     Loggers.app.warn(
-      `A terminal socket sent a message that is not valid; it is ignored: ${text.slice(0, 200)}`,
+      `A terminal socket sent a message that is not valid; it is ignored (${issueOf(parsed.error)})`,
     );
     return undefined;
   }
   return parsed.data;
+}
+
+function issueOf(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (issue === undefined) return 'invalid';
+  const path = issue.path.join('.');
+  return path === '' ? issue.message : `${path}: ${issue.message}`;
 }

@@ -1,0 +1,231 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { poolUser } from '../../../test/support/poolUsers.ts';
+import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { Server } from '../server/Server.ts';
+import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
+import { genClient } from '../ssh/genClient.ts';
+import type { SshClient } from '../ssh/SshClient.ts';
+import type { TerminalNotice, TerminalSink } from './TerminalSession.ts';
+import { TerminalSessions, type TerminalSessionsOptions } from './TerminalSessions.ts';
+
+const hostKeys = trustedHostKeys();
+const login = () => poolUser(0);
+let spi: ServerPrivateInfo;
+
+beforeAll(() => {
+  spi = buildSpi(login().user, { name: 'web', authorization: login().password });
+});
+
+const limits = {
+  minCols: 2,
+  maxCols: 1000,
+  minRows: 1,
+  maxRows: 500,
+  scrollback: 1000,
+  highWaterBytes: 256 * 1024,
+  lowWaterBytes: 64 * 1024,
+  stuckMs: 30_000,
+};
+
+/** What one attached browser was sent. */
+class Sink implements TerminalSink {
+  readonly chunks: Uint8Array[] = [];
+  readonly notices: TerminalNotice[] = [];
+  ended: 'ended' | 'stuck' | undefined;
+  onOutput: (bytes: Uint8Array) => void = () => undefined;
+
+  snapshot(): void {}
+  output(bytes: Uint8Array): void {
+    this.chunks.push(bytes);
+    this.onOutput(bytes);
+  }
+  notice(notice: TerminalNotice): void {
+    this.notices.push(notice);
+  }
+  end(reason: 'ended' | 'stuck'): void {
+    this.ended = reason;
+  }
+  get bytes(): number {
+    return this.chunks.reduce((sum, c) => sum + c.length, 0);
+  }
+  get text(): string {
+    return Buffer.concat(this.chunks).toString();
+  }
+}
+
+const opened: TerminalSessions[] = [];
+afterAll(() => opened.forEach((s) => s.dispose()));
+
+function sessionsWith(
+  server: Server,
+  options: Partial<TerminalSessionsOptions> = {},
+): TerminalSessions {
+  const sessions = new TerminalSessions({
+    limits,
+    detachedMs: 60_000,
+    pick: (id) => (id === server.spi.id ? server : undefined),
+    connect: (target, signal) => genClient(target, { hostKeys, signal }),
+    ...options,
+  });
+  opened.push(sessions);
+  return sessions;
+}
+
+describe('the client of a terminal session', () => {
+  it("is the server's live one when it has one, left open when the session ends", async () => {
+    const shared = await genClient(spi, { hostKeys });
+    const server = new Server(spi);
+    server.client = shared;
+    const connect = vi.fn<TerminalSessionsOptions['connect']>();
+    const session = sessionsWith(server, { connect }).open({
+      serverId: spi.id,
+      cols: 80,
+      rows: 24,
+    });
+    const sink = new Sink();
+    session.attach(sink);
+    session.write('echo "shared $((1+1))"; exit\r');
+    await vi.waitFor(() => expect(sink.ended).toBe('ended'), 10_000);
+    expect(sink.text).toContain('shared 2');
+    expect(connect).not.toHaveBeenCalled();
+    expect(shared.isClosed).toBe(false);
+    shared.close();
+  });
+
+  it('is one made for the session alone when the server has none, closed with the session', async () => {
+    const made: SshClient[] = [];
+    const sessions = sessionsWith(new Server(spi), {
+      connect: async (target, signal) => {
+        const client = await genClient(target, { hostKeys, signal });
+        made.push(client);
+        return client;
+      },
+    });
+    const session = sessions.open({ serverId: spi.id, cols: 80, rows: 24 });
+    const sink = new Sink();
+    session.attach(sink);
+    session.write('echo "own $((1+1))"\r');
+    await vi.waitFor(() => expect(sink.text).toContain('own 2'), 10_000);
+    expect(sessions.close(session.id)).toBe(true);
+    expect(sink.notices.at(-1)).toEqual({ kind: 'exit' });
+    expect(made).toHaveLength(1);
+    await vi.waitFor(() => expect(made[0]?.isClosed).toBe(true));
+  });
+});
+
+describe('closing the terminal sessions', () => {
+  it('ends every session and the clients made for them', async () => {
+    const made: SshClient[] = [];
+    const sessions = sessionsWith(new Server(spi), {
+      connect: async (target, signal) => {
+        const client = await genClient(target, { hostKeys, signal });
+        made.push(client);
+        return client;
+      },
+    });
+    const open = [1, 2].map(() => sessions.open({ serverId: spi.id, cols: 80, rows: 24 }));
+    const sinks = open.map((session) => {
+      const sink = new Sink();
+      session.attach(sink);
+      session.write('echo "up $((1+1))"\r');
+      return sink;
+    });
+    await vi.waitFor(() => sinks.forEach((sink) => expect(sink.text).toContain('up 2')), 10_000);
+    sessions.dispose();
+    expect(open.every((session) => session.isEnded)).toBe(true);
+    expect(sessions.list()).toEqual([]);
+    expect(made.map((client) => client.isClosed)).toEqual([true, true]);
+    expect(() => sessions.open({ serverId: spi.id, cols: 80, rows: 24 })).toThrow('closed');
+  });
+});
+
+describe('a terminal session that cannot start', () => {
+  it('tells the first browser why even when it attaches after the failure, then leaves', async () => {
+    const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), {
+      code: 'ECONNREFUSED',
+      port: 1,
+    });
+    const sessions = sessionsWith(new Server(spi), { connect: () => Promise.reject(refused) });
+    const session = sessions.open({ serverId: spi.id, cols: 80, rows: 24 });
+    await vi.waitFor(() => expect(session.isEnded).toBe(true));
+    expect(sessions.list()).toEqual([]);
+
+    const sink = new Sink();
+    sessions.get(session.id)?.attach(sink);
+    expect(sink.notices).toEqual([
+      { kind: 'info', text: 'Connecting...' },
+      {
+        kind: 'error',
+        message: expect.stringMatching(/^The server refused the connection on port 1: /),
+      },
+    ]);
+    expect(sink.ended).toBe('ended');
+  });
+});
+
+describe('a terminal session without a browser', () => {
+  it('ends after the detached time, and not while a browser is attached', async () => {
+    const detachedMs = 300;
+    const sessions = sessionsWith(new Server(spi), { detachedMs });
+    const changes = vi.fn();
+    sessions.onChange(changes);
+    const alone = sessions.open({ serverId: spi.id, cols: 80, rows: 24 });
+    const watched = sessions.open({ serverId: spi.id, cols: 80, rows: 24 });
+    const attachment = watched.attach(new Sink());
+    await sleep(detachedMs * 3);
+    expect(alone.isEnded).toBe(true);
+    expect(sessions.list().map((s) => s.id)).toEqual([watched.id]);
+
+    attachment.detach();
+    expect(sessions.list()[0]?.attached).toBe(0);
+    await vi.waitFor(() => expect(sessions.list()).toEqual([]), 5000);
+    expect(watched.isEnded).toBe(true);
+    expect(changes).toHaveBeenCalled();
+  });
+});
+
+describe('a flood with no browser attached', () => {
+  it("is read no faster than the service's own screen takes it in", async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    session.write('yes "$(head -c 200 /dev/zero | tr "\\0" x)"\r');
+    let most = 0;
+    for (let i = 0; i < 100; i += 1) {
+      most = Math.max(most, session.pendingOutput);
+      await sleep(20);
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThan(limits.highWaterBytes + 64 * 1024);
+    session.close();
+  });
+});
+
+describe('a browser that stays behind', () => {
+  it('is dropped after the stuck time, and the others read on', async () => {
+    const small = { ...limits, highWaterBytes: 16 * 1024, lowWaterBytes: 4 * 1024, stuckMs: 400 };
+    const session = sessionsWith(new Server(spi), { limits: small }).open({
+      serverId: spi.id,
+      cols: 80,
+      rows: 24,
+    });
+    const keeping = new Sink();
+    const keepingUp = session.attach(keeping);
+    keeping.onOutput = (bytes) => keepingUp.ack(bytes.length);
+    const stuck = new Sink();
+    session.attach(stuck);
+    session.write('yes\r');
+    await vi.waitFor(() => expect(stuck.bytes).toBeGreaterThan(small.highWaterBytes), 10_000);
+    // Held: the stuck browser pauses the shell for everyone.
+    await sleep(100);
+    const held = keeping.bytes;
+    await sleep(100);
+    expect(keeping.bytes).toBe(held);
+
+    await vi.waitFor(() => expect(stuck.ended).toBe('stuck'), 5000);
+    expect(session.attached).toBe(1);
+    await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(held + 64 * 1024), 5000);
+    await sleep(small.stuckMs * 2);
+    expect(keeping.ended).toBeUndefined();
+    session.close();
+  });
+});
