@@ -88,6 +88,17 @@ describe('the virtual key editor', { timeout: 60_000 }, () => {
     expect((await rows()).slice(13)).toEqual(['ime+', 'pgup', 'pgdn']);
   });
 
+  it('moves a key by dragging it within the enabled keys, and not past them', async () => {
+    const row = (name: string) => page.locator(`[data-virt-key-row="${name}"]`);
+    await row('up').dragTo(row('esc'));
+    await expect.poll(stored).toEqual([3, 0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect((await rows()).slice(0, 5)).toEqual(['up+', 'esc+', 'alt+', 'home+', 'end+']);
+
+    await row('esc').dragTo(row('pgdn'));
+    await page.getByText(s.disabled, { exact: true }).waitFor();
+    expect(await stored()).toEqual([3, 0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+  });
+
   it('follows a change made elsewhere, and shows every key ticked for an unreadable setting', async () => {
     await api.trpc.settings.put.mutate({ key: 'sshVirtKeys', value: [15, 3] });
     await expect

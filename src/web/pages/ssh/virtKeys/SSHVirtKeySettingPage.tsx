@@ -1,12 +1,14 @@
+import DragHandle from '@mui/icons-material/DragHandle';
 import ArrowDownward from '@mui/icons-material/KeyboardArrowDown';
 import ArrowUpward from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Checkbox, IconButton, List, ListItem, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { VirtKey } from '../../../../core/settings/VirtKey.ts';
 import { BackButton, CustomAppBar } from '../../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../../components/dialogs.tsx';
 import { showErrorDialog } from '../../../components/errorDialog.tsx';
 import { useS } from '../../../i18n/useS.ts';
+import { useIsMobile } from '../../../platform/clientClass.ts';
 import { api } from '../../../stores/apiClient.ts';
 import { useLive } from '../../../stores/LiveValue.ts';
 import { settingsJson } from '../../../stores/settingsStore.ts';
@@ -53,6 +55,10 @@ export function SSHVirtKeySettingPage() {
     else save(next);
   };
 
+  // The row being dragged; a drop on another row moves it there.
+  const dragFrom = useRef<number | undefined>(undefined);
+  const mobile = useIsMobile();
+
   const rows = editorRows(enabled);
   return (
     <Box
@@ -71,6 +77,19 @@ export function SSHVirtKeySettingPage() {
                 key={key.name}
                 data-virt-key-row={key.name}
                 data-enabled={on}
+                draggable
+                onDragStart={(event) => {
+                  event.dataTransfer.effectAllowed = 'move';
+                  event.dataTransfer.setData('text/plain', key.name);
+                  dragFrom.current = i;
+                }}
+                onDragOver={(event) => event.preventDefault()}
+                onDrop={(event) => {
+                  event.preventDefault();
+                  const from = dragFrom.current;
+                  dragFrom.current = undefined;
+                  if (from !== undefined && from !== i) handleMove(from, i);
+                }}
                 secondaryAction={
                   <>
                     <Tooltip title={s.virtKeyMoveUp}>
@@ -95,6 +114,9 @@ export function SSHVirtKeySettingPage() {
                         </IconButton>
                       </span>
                     </Tooltip>
+                    {mobile && (
+                      <DragHandle color="action" sx={{ verticalAlign: 'middle', cursor: 'grab' }} />
+                    )}
                   </>
                 }
               >
@@ -104,7 +126,7 @@ export function SSHVirtKeySettingPage() {
                   onChange={() => save(toggledKeys(enabled, key))}
                   slotProps={{ input: { 'aria-label': label } }}
                 />
-                <Box sx={{ minWidth: 0, pr: 10 }}>
+                <Box sx={{ minWidth: 0, pr: mobile ? 13 : 10 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                     <Typography>{label}</Typography>
                     {icon}

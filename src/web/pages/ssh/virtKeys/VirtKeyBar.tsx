@@ -30,8 +30,9 @@ export interface VirtKeyBarProps {
    * terminal's buffer; without it the key is shown disabled.
    */
   sftp?: { serverId: string; lines(): readonly string[] };
-  /** The terminal theme's background. */
+  /** The terminal theme's background and foreground. */
   background?: string;
+  foreground?: string;
 }
 
 // A tap on a key must not take the focus from the terminal, or the soft keyboard would close.
@@ -138,7 +139,12 @@ export function VirtKeyBar(props: VirtKeyBarProps) {
   return (
     <Box
       data-virt-key-bar=""
-      sx={{ height: size.barHeight, backgroundColor: props.background, overflow: 'hidden' }}
+      sx={{
+        height: size.barHeight,
+        backgroundColor: props.background,
+        color: props.foreground,
+        overflow: 'hidden',
+      }}
     >
       {rows.map((row, i) => (
         <Box key={i} sx={{ display: 'flex' }}>

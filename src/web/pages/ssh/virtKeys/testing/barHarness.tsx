@@ -1,0 +1,67 @@
+// The key bar alone in a page, for the browser test: a textarea stands for the terminal's hidden
+// input and is wired as the terminal screen wires xterm's.
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { JsonMap } from '../../../../../api/index.ts';
+import { DialogHost } from '../../../../components/dialogs.tsx';
+import { settingsJson } from '../../../../stores/settingsStore.ts';
+import { attachSoftBackspace } from '../softBackspace.ts';
+import { useVirtKeyProvider } from '../useVirtKeys.ts';
+import { VirtKeyBar } from '../VirtKeyBar.tsx';
+
+declare global {
+  interface Window {
+    /** Everything sent to the "shell", in order. */
+    sent: string[];
+    clipboard: string[];
+    setSettings(json: JsonMap): void;
+    mount(): void;
+  }
+}
+
+window.sent = [];
+window.clipboard = [];
+window.setSettings = (json) => settingsJson.set(json);
+
+function Harness() {
+  const keys = useVirtKeyProvider();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const send = (data: string): void => {
+    if (data !== '') window.sent.push(data);
+  };
+
+  useEffect(() => {
+    const textarea = field.current;
+    if (textarea === null) return;
+    // As xterm does: each input is sent at once and the field is emptied.
+    const handleInput = (): void => {
+      const data = textarea.value;
+      textarea.value = '';
+      send(keys.transformInput(data));
+    };
+    textarea.addEventListener('input', handleInput);
+    const detach = attachSoftBackspace(textarea, (data) => send(keys.transformInput(data)));
+    return () => {
+      textarea.removeEventListener('input', handleInput);
+      detach();
+    };
+  }, [keys]);
+
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <textarea ref={field} aria-label="terminal input" style={{ flex: 1 }} />
+      <VirtKeyBar
+        keys={keys}
+        onInput={send}
+        onPaste={() => window.clipboard.push('paste')}
+        onCopy={() => window.clipboard.push('copy')}
+        hasSelection={() => false}
+        background="#000"
+        foreground="#ccc"
+      />
+      <DialogHost />
+    </div>
+  );
+}
+
+window.mount = () => createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
