@@ -8,7 +8,7 @@ import { poolUsers } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
 import type { PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
-import { currentTerminalSessions, signedInApi } from './support/api.ts';
+import { currentTerminalSessions, replaceSettings, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { unreachableServer } from './support/seed.ts';
 import { tap } from './support/page.ts';
@@ -139,6 +139,40 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator('[data-term-search]').waitFor({ state: 'detached' });
     await run(terminal, 'exit');
     await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it("takes its font and keyboard from the settings, and its colours from the app's theme", async () => {
+    const api = await signedInApi(service);
+    try {
+      await replaceSettings(api, {
+        fontPath: '/fonts/Hack Mono.ttf',
+        termFontSize: 17,
+        keyboardType: 2,
+        themeMode: 1,
+      });
+      await page.waitForFunction("document.documentElement.dataset.theme === 'light'");
+      const terminal = await openFromCard(betaId);
+      const rows = terminal.locator('.xterm-rows');
+      expect(await rows.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+        '"Hack Mono.ttf", monospace',
+      );
+      expect(await rows.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+      expect(await terminal.locator('textarea').getAttribute('inputmode')).toBe('numeric');
+      const background = () =>
+        terminal
+          .locator('.xterm-scrollable-element')
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await background()).toBe('rgb(255, 255, 255)');
+      // The open terminal follows a change of the theme.
+      await replaceSettings(api, { themeMode: 2 });
+      await expect.poll(background).toBe('rgb(0, 0, 0)');
+      await run(terminal, 'exit');
+      await page.waitForURL((url) => url.pathname === '/');
+    } finally {
+      await replaceSettings(api, {});
+      api.close();
+    }
   });
 
   it('types the initial command into the new shell', async () => {
