@@ -134,7 +134,7 @@ export function TermView(props: TermViewProps) {
       terminal.loadAddon(webgl);
       el.dataset.renderer = 'webgl';
     } catch {
-      // No WebGL (headless browsers, some phones): the DOM renderer draws instead.
+      // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
       el.dataset.renderer = 'dom';
     }
     const keyboard = keyboardAttrs(settings.keyboardType);
