@@ -311,8 +311,9 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
 });
 
 describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
-  it('sends the virtual keys, and a latched Ctrl applies to the next typed key', async () => {
+  it('sends the virtual keys and pastes the clipboard; a latched Ctrl applies to the next typed key', async () => {
     const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await phone.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
     const on = await phone.newPage();
     try {
       await on.goto(service.openUrl);
@@ -341,6 +342,11 @@ describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
       await seeLine(terminal, 'go1od');
       const lines = (await screenText(terminal)).map((l) => l.trimEnd());
       expect(lines).not.toContain('bad');
+      // With nothing selected the clipboard key pastes, as typed input.
+      await on.evaluate(() => navigator.clipboard.writeText('echo pas$((1))ted'));
+      await key('clipboard').click();
+      await on.keyboard.press('Enter');
+      await seeLine(terminal, 'pas1ted');
     } finally {
       await phone.close();
     }

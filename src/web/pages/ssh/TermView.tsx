@@ -11,6 +11,7 @@ import '@xterm/xterm/css/xterm.css';
 import { Box, useTheme } from '@mui/material';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { showSnackBar } from '../../components/dialogs.tsx';
+import { currentS } from '../../i18n/useS.ts';
 import { copyText } from '../../platform/links.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { TerminalSocket } from '../../stores/TerminalSocket.ts';
@@ -84,6 +85,8 @@ export function TermView(props: TermViewProps) {
     },
     appCursor: () => term.current?.modes.applicationCursorKeysMode ?? false,
     paste: async () => {
+      // Over plain HTTP from another machine the browser has no clipboard to read.
+      if (!window.isSecureContext) throw new Error(currentS().pasteNeedsSecureContext);
       const text = await navigator.clipboard.readText();
       if (text !== '') term.current?.paste(text);
     },
