@@ -45,6 +45,9 @@ afterAll(async () => {
 });
 
 const bottomBar = () => page.locator('.MuiBottomNavigation-root');
+// The terminal tab lists the servers too: the card's name is the one on the server list.
+const serverNameOnCard = () =>
+  page.getByText(serverName, { exact: true }).and(page.locator('[data-server-name]'));
 const selectedTab = () => bottomBar().locator('.MuiBottomNavigationAction-root.Mui-selected');
 
 /** The index of the home page in view. */
@@ -97,7 +100,7 @@ describe('the web UI in Chromium', () => {
     await page.getByText('Velmora', { exact: true }).first().waitFor();
     expect(new URL(page.url()).search).toBe('');
     expect(await selectedTab().textContent()).toBe(s.server);
-    await page.getByText(serverName, { exact: true }).waitFor();
+    await serverNameOnCard().waitFor();
     mkdirSync(outputDir, { recursive: true });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(400);
@@ -111,20 +114,20 @@ describe('the web UI in Chromium', () => {
   });
 
   it('lists the servers and follows their live state', async () => {
-    await page.getByText(serverName, { exact: true }).waitFor();
+    await serverNameOnCard().waitFor();
     // Nothing listens on port 1: the provider's first refresh fails it, and the home shows it.
     await page.getByText(s.viewErr, { exact: true }).first().waitFor();
   });
 
   it('switches tabs from the bottom bar; the new tab shows a plain note', async () => {
-    await bottomBar().getByRole('button', { name: s.ssh }).click();
-    await expect.poll(() => selectedTab().textContent()).toBe(s.ssh);
+    await bottomBar().getByRole('button', { name: s.snippet }).click();
+    await expect.poll(() => selectedTab().textContent()).toBe(s.snippet);
     await expect.poll(() => page.getByText(s.notAvailableYet).first().isVisible()).toBe(true);
     // Another screen over the home keeps the tab's page when it closes.
     await page.getByRole('button', { name: s.debug }).click();
     await page.getByText(s.logs, { exact: true }).waitFor();
     await page.goBack();
-    await expect.poll(() => shownPage()).toBe(1);
+    await expect.poll(() => shownPage()).toBe(2);
     await bottomBar().getByRole('button', { name: s.server }).click();
     await expect.poll(() => selectedTab().textContent()).toBe(s.server);
     await expect.poll(() => shownPage()).toBe(0);

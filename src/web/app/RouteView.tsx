@@ -21,6 +21,9 @@ const ServerEditPage = lazy(async () => ({
 const PrivateKeysListPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeysListPage.tsx')).PrivateKeysListPage,
 }));
+const SSHRoute = lazy(async () => ({
+  default: (await import('../pages/ssh/SSHPage.tsx')).SSHRoute,
+}));
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
 }));
@@ -50,6 +53,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <ServerDetailPage id={text(entry.args.id) ?? ''} />;
     case 'serverEdit':
       return <ServerEditPage id={text(entry.args.id)} />;
+    case 'ssh':
+      return <SSHRoute entry={entry} />;
     case 'keyList':
       return <PrivateKeysListPage />;
     case 'sshVirtKeySetting':

@@ -85,6 +85,18 @@ export class ScreenStack {
     return new Promise((resolve) => this.resolvers.set(entry.key, resolve));
   }
 
+  /**
+   * Changes the arguments of the screen `key` while it is on top, in its history entry and its
+   * address too: a reload or a link then opens it as it is now (a terminal on its session).
+   */
+  replaceArgs(key: string, args: RouteArgs): void {
+    const top = this.current;
+    if (top?.key !== key) return;
+    const entry: RouteEntry = { ...top, args };
+    this.stack[this.stack.length - 1] = entry;
+    window.history.replaceState(this.stateAt(entry.depth, entry), '', routePath(entry.name, args));
+  }
+
   /** Whether the screen `key` is still on the stack (shown or under another one). */
   contains(key: string): boolean {
     return this.stack.some((entry) => entry.key === key);

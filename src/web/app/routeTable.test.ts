@@ -6,11 +6,15 @@ describe('route addresses', () => {
     ['debug', {}, '/debug'],
     ['serverDetail', { id: 'root@10.0.0.2:22' }, '/server/root%4010.0.0.2%3A22'],
     ['editor', { path: 'notes/a b.sh', text: 'secret text' }, '/editor?path=notes%2Fa+b.sh'],
+    ['ssh', { id: 'u@h:22', initCmd: 'rm -rf ~' }, '/ssh/u%40h%3A22'],
+    ['ssh', { id: 'u@h:22', initCmd: 'ls', session: 't1' }, '/ssh/u%40h%3A22?session=t1'],
   ] as const)('%s with %j is %s, and reads back', (name, args, address) => {
     expect(routePath(name, args)).toBe(address);
     const [path, search] = address.split('?');
-    // The editor's text never goes into the address.
-    const kept = Object.fromEntries(Object.entries(args).filter(([key]) => key !== 'text'));
+    // The editor's text and a terminal's command never go into the address.
+    const kept = Object.fromEntries(
+      Object.entries(args).filter(([key]) => key !== 'text' && key !== 'initCmd'),
+    );
     expect(matchPath(path!, search)).toEqual({ name, args: kept });
   });
 

@@ -21,7 +21,9 @@ export const routeTable = {
   serverOrder: { path: '/server-order', title: fixed('server_order') },
   serverDetailOrder: { path: '/server-detail-order', title: fixed('server_detail_order') },
   serverFuncBtnsOrder: { path: '/server-func-btns-order', title: fixed('server_func_btns_seq') },
-  ssh: { path: '/ssh/:id', title: fixed('ssh_term') },
+  // The session goes into the address so that a reload attaches to it; the command stays out,
+  // or a link could type one into a shell.
+  ssh: { path: '/ssh/:id', query: ['session'], title: fixed('ssh_term') },
   sshVirtKeySetting: { path: '/ssh-virt-keys', title: fixed('ssh_virt_key_setting') },
   sftp: { path: '/sftp/:id', title: fixed('sftp') },
   sftpMission: { path: '/sftp-missions', title: fixed('sftp_mission') },

@@ -131,6 +131,8 @@ export interface S {
   open: string;
   openLastPath: string;
   openLastPathTip: string;
+  /** The browser gives no clipboard to read on a page that is not a secure context. */
+  pasteNeedsSecureContext: string;
   path: string;
   percentOfSize: (percent: string, size: string) => string;
   pickFile: string;
@@ -156,6 +158,8 @@ export interface S {
   running: string;
   save: string;
   saved: string;
+  /** Placeholder of the terminal's search field. */
+  search: string;
   second: string;
   sequence: string;
   server: string;

@@ -134,6 +134,8 @@ export const SEn: S = {
   openLastPath: 'Open the last path',
   openLastPathTip:
     'Different servers will have different logs, and the log is the path to the exit',
+  pasteNeedsSecureContext:
+    "Pasting from the clipboard needs the page opened on this machine or over HTTPS; use the browser's own paste instead.",
   path: 'Path',
   percentOfSize: (percent, size) => `${percent}% of ${size}`,
   pickFile: 'Pick file',
@@ -159,6 +161,7 @@ export const SEn: S = {
   running: 'Running',
   save: 'Save',
   saved: 'Saved',
+  search: 'Search',
   second: 's',
   sequence: 'Sequence',
   server: 'Server',

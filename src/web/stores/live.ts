@@ -5,6 +5,7 @@ import { privateKeys } from './keyStore.ts';
 import { pendingQuestions } from './questionStore.ts';
 import { applyServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
+import { terminalSessions } from './terminalStore.ts';
 
 let started = false;
 
@@ -38,6 +39,10 @@ export function startLive(): void {
   live.keys.onChange.subscribe(undefined, {
     onData: (keys) => privateKeys.set(keys),
     onError: failed('the private keys'),
+  });
+  live.terminal.sessions.subscribe(undefined, {
+    onData: (sessions) => terminalSessions.set(sessions),
+    onError: failed('the terminal sessions'),
   });
   live.questions.onChange.subscribe(undefined, {
     onData: (questions) => pendingQuestions.set(questions),

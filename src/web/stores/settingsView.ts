@@ -11,6 +11,9 @@ export interface SettingsView {
   editorTheme: string;
   editorDarkTheme: string;
   editorFontSize: number;
+  fontPath: string;
+  termFontSize: number;
+  keyboardType: number;
 }
 
 export const settingDefaults: SettingsView = {
@@ -23,6 +26,9 @@ export const settingDefaults: SettingsView = {
   editorTheme: 'a11y-light',
   editorDarkTheme: 'monokai',
   editorFontSize: 13.0,
+  fontPath: '',
+  termFontSize: 13.0,
+  keyboardType: 0,
 };
 
 type Kind = 'int' | 'double' | 'bool' | 'string';
@@ -37,6 +43,9 @@ const kinds: { [K in keyof SettingsView]: Kind } = {
   editorTheme: 'string',
   editorDarkTheme: 'string',
   editorFontSize: 'double',
+  fontPath: 'string',
+  termFontSize: 'double',
+  keyboardType: 'int',
 };
 
 function fits(kind: Kind, value: unknown): boolean {

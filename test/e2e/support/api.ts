@@ -1,6 +1,7 @@
 // The service's API from the test process, signed in with the printed token: to set up data
 // and to watch what the service does while the page is driven.
 import type { PrivateKeyView } from '../../../src/api/keyViews.ts';
+import type { TerminalSessionView } from '../../../src/api/terminal.ts';
 import {
   apiPaths,
   type ServersEvent,
@@ -103,6 +104,11 @@ export async function currentServers(api: ApiClient): Promise<readonly ServerVie
     api.trpc.servers.onChange.subscribe(undefined, handlers),
   );
   return first.kind === 'list' ? first.servers : [first.server];
+}
+
+/** The open terminal sessions now. */
+export function currentTerminalSessions(api: ApiClient): Promise<readonly TerminalSessionView[]> {
+  return firstValue((handlers) => api.trpc.terminal.sessions.subscribe(undefined, handlers));
 }
 
 /** The first value of a live subscription (its current state); then it is ended. */

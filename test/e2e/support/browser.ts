@@ -23,8 +23,8 @@ export function findChromium(): string {
   );
 }
 
-/** A headless Chromium without background traffic. */
-export function launchChromium(): Promise<Browser> {
+/** A headless Chromium without background traffic; `extraArgs` go on its command line. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -35,6 +35,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -18,6 +18,7 @@ import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { NotAvailable } from '../NotAvailablePage.tsx';
 import { ServerPage } from '../server/ServerPage.tsx';
+import { SSHTabPage } from '../ssh/SSHTabPage.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
 
@@ -26,7 +27,7 @@ export const AppTab = { server: 0, ssh: 1, snippet: 2, ping: 3 } as const;
 
 const pages = [
   <ServerPage key="server" />,
-  <NotAvailable key="ssh" />,
+  <SSHTabPage key="ssh" />,
   <NotAvailable key="snippet" />,
   <NotAvailable key="ping" />,
 ];

@@ -1,0 +1,106 @@
+import { Box, useTheme } from '@mui/material';
+import { useRef } from 'react';
+import type { RouteArgs } from '../../app/routeTable.ts';
+import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
+import { showSnackBar } from '../../components/dialogs.tsx';
+import { useIsMobile } from '../../platform/clientClass.ts';
+import { openTerminalOnce } from '../../stores/terminalStore.ts';
+import { TermView, type TermViewHandle } from './TermView.tsx';
+import { termTheme } from './termTheme.ts';
+import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
+import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
+
+export interface SSHPageProps {
+  /** The server of the shell (the Sftp key opens its files). */
+  serverId: string;
+  /** A running session to attach to... */
+  sessionId?: string;
+  /** ...or how to open one at the terminal's fitted size. */
+  open?: (cols: number, rows: number) => Promise<string>;
+  /** Close the screen `screenKey` when the shell ends (the "ssh_term" route). */
+  popOnExit: boolean;
+  screenKey?: string;
+  /** After the shell ended, and after the screen was closed if `popOnExit`. */
+  onExit?: () => void;
+}
+
+const message = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * The terminal screen: one shell session filling the screen, with the virtual key bar under it
+ * on phones and tablets.
+ */
+export function SSHPage(props: SSHPageProps) {
+  const view = useRef<TermViewHandle>(null);
+  const isMobile = useIsMobile();
+  const background = termTheme(useTheme().palette.mode === 'dark').background;
+  const keys = useVirtKeyProvider(() => ({ appCursor: view.current?.appCursor() ?? false }));
+  const failed = (error: unknown): void => showSnackBar(message(error));
+  const handleExit = (): void => {
+    // Only while it is still shown: the user may have gone back already.
+    if (props.popOnExit && props.screenKey !== undefined) {
+      if (screenStack.current?.key === props.screenKey) screenStack.pop();
+    }
+    props.onExit?.();
+  };
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}
+    >
+      <TermView
+        ref={view}
+        sessionId={props.sessionId}
+        open={props.open}
+        onExit={handleExit}
+        transformInput={keys.transformInput}
+        softBackspace={isMobile}
+      />
+      {isMobile && (
+        <VirtKeyBar
+          keys={keys}
+          background={background}
+          onInput={(data) => view.current?.send(data)}
+          onPaste={() => void view.current?.paste().catch(failed)}
+          onCopy={() => void view.current?.copy().catch(failed)}
+          hasSelection={() => view.current?.hasSelection() ?? false}
+          sftp={{ serverId: props.serverId, lines: () => view.current?.lines() ?? [] }}
+        />
+      )}
+    </Box>
+  );
+}
+
+const text = (value: RouteArgs[string]): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * The "ssh_term" route: a terminal on the server `id`, typing `initCmd` into the new shell. The
+ * opened session goes into the route's arguments, so a reload attaches to it again.
+ */
+export function SSHRoute({ entry }: { entry: RouteEntry }) {
+  const serverId = text(entry.args.id) ?? '';
+  const sessionId = text(entry.args.session);
+  const initCmd = text(entry.args.initCmd);
+  const open = async (cols: number, rows: number): Promise<string> => {
+    const id = await openTerminalOnce(entry.key, {
+      serverId,
+      cols,
+      rows,
+      ...(initCmd !== undefined && { initCmd }),
+    });
+    screenStack.replaceArgs(entry.key, { ...entry.args, session: id });
+    return id;
+  };
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <SSHPage
+        serverId={serverId}
+        sessionId={sessionId}
+        open={sessionId === undefined ? open : undefined}
+        popOnExit
+        screenKey={entry.key}
+      />
+    </Box>
+  );
+}

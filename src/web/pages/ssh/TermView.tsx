@@ -1,0 +1,285 @@
+// The terminal emulator on one session. This module holds xterm.js and its addons: screens load
+// it with a dynamic import, so the first page stays light.
+import { ClipboardAddon } from '@xterm/addon-clipboard';
+import { FitAddon } from '@xterm/addon-fit';
+import { SearchAddon } from '@xterm/addon-search';
+import { Unicode11Addon } from '@xterm/addon-unicode11';
+import { WebLinksAddon } from '@xterm/addon-web-links';
+import { WebglAddon } from '@xterm/addon-webgl';
+import { Terminal } from '@xterm/xterm';
+import '@xterm/xterm/css/xterm.css';
+import { Box, useTheme } from '@mui/material';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { showSnackBar } from '../../components/dialogs.tsx';
+import { currentS } from '../../i18n/useS.ts';
+import { copyText } from '../../platform/links.ts';
+import { useSettings } from '../../stores/settingsStore.ts';
+import { TerminalSocket } from '../../stores/TerminalSocket.ts';
+import { OutputBatcher } from './OutputBatcher.ts';
+import { TermSearch } from './TermSearch.tsx';
+import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
+import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
+
+/** What the screen around the terminal (its virtual keys) does with it. */
+export interface TermViewHandle {
+  /** Text into the terminal as if typed: it goes to the shell. */
+  input(data: string): void;
+  /** Text straight to the shell, past the input filter (it went through the latches already). */
+  send(data: string): void;
+  hasSelection(): boolean;
+  /** The buffer's lines as text, scroll-back included. */
+  lines(): string[];
+  /** Whether a program switched the cursor keys to application mode. */
+  appCursor(): boolean;
+  /** The clipboard's text into the terminal as typed input. */
+  paste(): Promise<void>;
+  /** The selected text onto the clipboard; false when nothing is selected. */
+  copy(): Promise<boolean>;
+  focus(): void;
+}
+
+export interface TermViewProps {
+  /** A running session to attach to... */
+  sessionId?: string;
+  /** ...or how to open one at the terminal's fitted size. */
+  open?: (cols: number, rows: number) => Promise<string>;
+  /** The shell ended (or the session was gone): the terminal keeps its last output. */
+  onExit?: () => void;
+  /** What typed input becomes before it is sent (the virtual Ctrl and Alt latches). */
+  transformInput?: (data: string) => string;
+  /** Send Backspace for a soft keyboard's Backspace on the emptied hidden field (phones). */
+  softBackspace?: boolean;
+  ref?: Ref<TermViewHandle>;
+}
+
+// Lines about the connection stand apart from the shell's output.
+const infoLine = (text: string) => `\x1b[2;36m${text}\x1b[0m\r\n`;
+const errorLine = (text: string) => `\x1b[1;31m${text}\x1b[0m\r\n`;
+
+const message = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+export function TermView(props: TermViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const term = useRef<Terminal | undefined>(undefined);
+  const socket = useRef<TerminalSocket | undefined>(undefined);
+  const isDark = useTheme().palette.mode === 'dark';
+  const settings = useSettings();
+  // Read when the terminal is made, like the settings below; later props are followed.
+  const first = useRef({ props, settings, isDark });
+  const latest = useRef(props);
+  latest.current = props;
+  const [search, setSearch] = useState<SearchAddon | undefined>(undefined);
+
+  useImperativeHandle(props.ref, () => ({
+    input: (data) => term.current?.input(data),
+    send: (data) => socket.current?.sendInput(data),
+    hasSelection: () => term.current?.hasSelection() ?? false,
+    lines: () => {
+      const buffer = term.current?.buffer.active;
+      if (buffer === undefined) return [];
+      return Array.from(
+        { length: buffer.length },
+        (_, i) => buffer.getLine(i)?.translateToString(true) ?? '',
+      );
+    },
+    appCursor: () => term.current?.modes.applicationCursorKeysMode ?? false,
+    paste: async () => {
+      // Over plain HTTP from another machine the browser has no clipboard to read.
+      if (!window.isSecureContext) throw new Error(currentS().pasteNeedsSecureContext);
+      const text = await navigator.clipboard.readText();
+      if (text !== '') term.current?.paste(text);
+    },
+    copy: async () => {
+      const text = term.current?.getSelection() ?? '';
+      if (text === '') return false;
+      await copyText(text);
+      return true;
+    },
+    focus: () => term.current?.focus(),
+  }));
+
+  useEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const { settings, isDark } = first.current;
+    const { sessionId, open } = first.current.props;
+    const fontFamily = termFontFamily(settings.fontPath);
+    const terminal = new Terminal({
+      allowProposedApi: true,
+      cursorStyle: 'block',
+      scrollback: 1000,
+      fontSize: settings.termFontSize,
+      ...(fontFamily !== undefined && { fontFamily }),
+      theme: termTheme(isDark),
+    });
+    term.current = terminal;
+    const fitAddon = new FitAddon();
+    terminal.loadAddon(fitAddon);
+    terminal.loadAddon(new Unicode11Addon());
+    terminal.unicode.activeVersion = '11';
+    terminal.loadAddon(new WebLinksAddon());
+    terminal.loadAddon(new ClipboardAddon());
+    const searchAddon = new SearchAddon();
+    terminal.loadAddon(searchAddon);
+    // Ctrl+Shift+F, which no shell program takes, opens the find field.
+    terminal.attachCustomKeyEventHandler((event) => {
+      if (event.type !== 'keydown' || !event.ctrlKey || !event.shiftKey || event.code !== 'KeyF') {
+        return true;
+      }
+      setSearch(searchAddon);
+      return false;
+    });
+    terminal.open(el);
+    try {
+      const webgl = new WebglAddon();
+      webgl.onContextLoss(() => webgl.dispose());
+      terminal.loadAddon(webgl);
+      el.dataset.renderer = 'webgl';
+    } catch {
+      // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
+      el.dataset.renderer = 'dom';
+    }
+    const keyboard = keyboardAttrs(settings.keyboardType);
+    terminal.textarea?.setAttribute('inputmode', keyboard.inputMode);
+    if (keyboard.enterKeyHint)
+      terminal.textarea?.setAttribute('enterkeyhint', keyboard.enterKeyHint);
+
+    let disposed = false;
+    let restoring = false;
+    // The lines about connecting give way to the shell's first output.
+    let connectingShown = false;
+    const batcher = new OutputBatcher(
+      (data, processed) => terminal.write(data, processed),
+      (bytes) => socket.current?.ack(bytes),
+    );
+    const showSize = (): void => {
+      el.dataset.cols = String(terminal.cols);
+      el.dataset.rows = String(terminal.rows);
+    };
+    const fit = (): void => {
+      // A hidden tab measures nothing; it fits when it is shown again.
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
+      fitAddon.fit();
+    };
+    terminal.onResize(({ cols, rows }) => {
+      showSize();
+      if (!restoring) socket.current?.resize(cols, rows);
+    });
+    terminal.onData((data) => {
+      const transform = latest.current.transformInput;
+      socket.current?.sendInput(transform ? transform(data) : data);
+    });
+    const detachBackspace =
+      first.current.props.softBackspace && terminal.textarea
+        ? attachSoftBackspace(terminal.textarea, (data) => socket.current?.sendInput(data))
+        : undefined;
+    terminal.onBinary((data) =>
+      socket.current?.sendInput(Uint8Array.from(data, (c) => c.charCodeAt(0))),
+    );
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    fit();
+    showSize();
+
+    const writeLine = (line: string): void => {
+      // A line about the connection starts on a line of its own.
+      terminal.write(terminal.buffer.active.cursorX === 0 ? line : `\r\n${line}`);
+    };
+    const attach = (id: string): void => {
+      el.dataset.session = id;
+      const attached = new TerminalSocket(id, {
+        onSnapshot: (snapshot) => {
+          batcher.reset();
+          terminal.reset();
+          restoring = true;
+          terminal.resize(snapshot.cols, snapshot.rows);
+          restoring = false;
+          connectingShown = false;
+          terminal.write(snapshot.data);
+          fit();
+          attached.resize(terminal.cols, terminal.rows);
+        },
+        onOutput: (bytes) => {
+          if (connectingShown) {
+            connectingShown = false;
+            // A full reset, in the write stream so that it lands before the batched output.
+            terminal.write('\x1bc');
+          }
+          batcher.push(bytes);
+        },
+        onInfo: (text) => {
+          connectingShown = true;
+          writeLine(infoLine(text));
+        },
+        onError: (text) => {
+          connectingShown = false;
+          el.dataset.failed = 'true';
+          writeLine(errorLine(text));
+          showSnackBar(text);
+        },
+        onExit: () => {
+          el.dataset.exited = 'true';
+          latest.current.onExit?.();
+        },
+        onLink: (linked) => {
+          el.dataset.linked = String(linked);
+        },
+      });
+      attached.resize(terminal.cols, terminal.rows);
+      socket.current = attached;
+    };
+    if (sessionId !== undefined) {
+      attach(sessionId);
+    } else if (open !== undefined) {
+      open(terminal.cols, terminal.rows).then(
+        (id) => {
+          if (!disposed) attach(id);
+        },
+        (error: unknown) => {
+          if (disposed) return;
+          writeLine(errorLine(message(error)));
+          showSnackBar(message(error));
+        },
+      );
+    }
+    terminal.focus();
+
+    return () => {
+      disposed = true;
+      detachBackspace?.();
+      observer.disconnect();
+      socket.current?.dispose();
+      socket.current = undefined;
+      batcher.dispose();
+      terminal.dispose();
+      term.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (term.current) term.current.options.theme = termTheme(isDark);
+  }, [isDark]);
+
+  const handleCloseSearch = (): void => {
+    setSearch(undefined);
+    term.current?.focus();
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        ref={box}
+        data-terminal=""
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          backgroundColor: termTheme(isDark).background,
+          '& .xterm': { height: '100%', padding: '2px' },
+        }}
+      />
+      {search && <TermSearch addon={search} onClose={handleCloseSearch} />}
+    </Box>
+  );
+}

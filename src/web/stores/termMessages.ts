@@ -1,0 +1,36 @@
+// The text frames of the terminal socket, read at the boundary: a frame the browser does not
+// understand is dropped rather than trusted.
+import type { TermServerMsg } from '../../api/terminal.ts';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** The service's message in a text frame, or undefined for anything malformed. */
+export function parseServerMsg(text: string): TermServerMsg | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  switch (value.type) {
+    case 'snapshot':
+      return typeof value.data === 'string' && isCount(value.cols) && isCount(value.rows)
+        ? { type: 'snapshot', data: value.data, cols: value.cols, rows: value.rows }
+        : undefined;
+    case 'info':
+      return typeof value.text === 'string' ? { type: 'info', text: value.text } : undefined;
+    case 'error':
+      return typeof value.message === 'string'
+        ? { type: 'error', message: value.message }
+        : undefined;
+    case 'exit':
+      if (value.code === undefined || value.code === null) return { type: 'exit' };
+      return typeof value.code === 'number' ? { type: 'exit', code: value.code } : undefined;
+    default:
+      return undefined;
+  }
+}
