@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { retryServer } from '../../../core/server/commands/retryServer.ts';
-import { missing } from '../apiErrors.ts';
+import { HostTerminalError, openHostTerminal } from '../../../core/ssh/hostTerminal.ts';
+import { SSHErr } from '../../../core/ssh/SSHErr.ts';
+import { forbidden, invalidBecause, missing } from '../apiErrors.ts';
 import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
@@ -19,6 +21,31 @@ export const serverActionsRouter = router({
   hasClient: procedure.input(serverId).query(({ ctx, input }) => {
     const client = ctx.servers.pick(input.id)?.client;
     return client !== undefined && !client.isClosed;
+  }),
+
+  /** Whether this browser may open servers in the host's own terminal: it runs on the host. */
+  hostTerminalOffered: procedure.query(
+    ({ ctx }) => ctx.browser.onHost && ['linux', 'win32'].includes(process.platform),
+  ),
+
+  /**
+   * Opens ssh to the server in the host's terminal emulator. Only for a browser on the host:
+   * a window opening on this machine means nothing to anyone else, and the key file is written.
+   */
+  openHostTerminal: procedure.input(serverId).mutation(async ({ ctx, input }) => {
+    if (!ctx.browser.onHost) {
+      throw forbidden('The system terminal opens only for a browser on this machine.');
+    }
+    const server = serverOf(ctx.servers, input.id);
+    const lookupKey = (id: string): string | undefined => ctx.keys.find(id)?.privateKey;
+    await openHostTerminal(server.spi, { dataDir: ctx.dataDir, lookupKey }).catch(
+      (error: unknown) => {
+        if (error instanceof HostTerminalError || error instanceof SSHErr) {
+          throw invalidBecause(error);
+        }
+        throw error;
+      },
+    );
   }),
 
   /**

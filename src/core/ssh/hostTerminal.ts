@@ -1,0 +1,134 @@
+// Opens a server in the host's own terminal emulator: ssh with the record's address and key.
+import { spawn } from 'node:child_process';
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
+import { hostProblem } from '../server/hostAddress.ts';
+import { isCode } from '../util/errorCode.ts';
+import { writePrivateFile } from '../util/privateFile.ts';
+import { getPrivateKey, type PrivateKeyLookup } from './privateKeys.ts';
+
+/** Why the terminal could not be opened; the message is the user's to act on. */
+export class HostTerminalError extends Error {
+  override readonly name = 'HostTerminalError';
+}
+
+export interface HostTerminalOptions {
+  /** Where the key file goes: the data directory. */
+  readonly dataDir: string;
+  readonly lookupKey: PrivateKeyLookup;
+  readonly platform?: NodeJS.Platform;
+  /** The terminal's environment (and the PATH it is found on); the service's by default. */
+  readonly env?: NodeJS.ProcessEnv;
+  /** How long the key file outlives the start; the terminal's ssh has read it by then. */
+  readonly keyFileLifeMs?: number;
+}
+
+const keyFileLifeMs = 2000;
+export const noEmulatorText = 'No terminal emulator (x-terminal-emulator) found on this machine.';
+
+/** The key file of key `id`; the id is a free name, so it is kept from leaving the directory. */
+export function keyFilePath(dataDir: string, id: string): string {
+  return join(dataDir, `velmo_pk_${encodeURIComponent(id)}`);
+}
+
+/**
+ * A word as the POSIX shell reads it back unchanged. Emulators commonly hand the words after
+ * "-e" to a shell, so anything beyond plain characters goes in single quotes.
+ */
+export function shellWord(word: string): string {
+  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(word)) return word;
+  return `'${word.replaceAll("'", `'\\''`)}'`;
+}
+
+/**
+ * The ssh command line: the options first, then "--" and the destination, so that a user name
+ * starting with "-" stays a user name.
+ */
+export function sshCommandLine(spi: ServerPrivateInfo, keyPath?: string): string[] {
+  const words = ['ssh'];
+  if (spi.port !== 22) words.push('-p', String(spi.port));
+  if (keyPath !== undefined) words.push('-i', keyPath);
+  words.push('--', `${spi.user}@${spi.ip}`);
+  return words.map(shellWord);
+}
+
+/** The system's name as a user knows it: "macOS", else the platform name capitalised. */
+export function systemDisplayName(platform: NodeJS.Platform): string {
+  if (platform === 'darwin') return 'macOS';
+  return platform.charAt(0).toUpperCase() + platform.slice(1);
+}
+
+function terminalCommand(platform: NodeJS.Platform, line: string[]): [string, string[]] {
+  switch (platform) {
+    case 'linux':
+      return ['x-terminal-emulator', ['-e', ...line]];
+    case 'win32':
+      return ['cmd', ['/c', 'start', ...line]];
+    default:
+      throw new HostTerminalError(`Mismatch system: ${systemDisplayName(platform)}`);
+  }
+}
+
+async function removeFile(path: string): Promise<void> {
+  await unlink(path).catch((error: unknown) => {
+    if (!isCode(error, 'ENOENT')) throw error;
+  });
+}
+
+/** Starts `command` detached from the service; resolves once it runs. */
+function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // No shell: the words reach the emulator exactly as built.
+    const child = spawn(command, args, { env, detached: true, stdio: 'ignore', shell: false });
+    child.once('error', (error) => {
+      reject(
+        isCode(error, 'ENOENT') && command === 'x-terminal-emulator'
+          ? new HostTerminalError(noEmulatorText, { cause: error })
+          : new HostTerminalError(`Cannot start ${command}: ${error.message}`, { cause: error }),
+      );
+    });
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Opens ssh to the record in the host's terminal. A record with a key gets a 0600 key file in
+ * the data directory, removed shortly after the start (or at once when the start fails).
+ */
+export async function openHostTerminal(
+  spi: ServerPrivateInfo,
+  options: HostTerminalOptions,
+): Promise<void> {
+  const platform = options.platform ?? process.platform;
+  if (hostProblem(spi.ip) !== undefined) {
+    throw new HostTerminalError(`The host "${spi.ip}" is not a host name or an address.`);
+  }
+  // Refuse an unsupported system before any key is written.
+  terminalCommand(platform, []);
+  let keyPath: string | undefined;
+  if (spi.pubKeyId !== undefined) {
+    const text = getPrivateKey(spi.pubKeyId, options.lookupKey);
+    keyPath = keyFilePath(options.dataDir, spi.pubKeyId);
+    await removeFile(keyPath);
+    // ssh refuses a key file whose last line has no line break.
+    await writePrivateFile(keyPath, text.endsWith('\n') ? text : `${text}\n`);
+  }
+  const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath));
+  try {
+    await start(command, args, options.env ?? process.env);
+  } catch (error) {
+    if (keyPath !== undefined) await removeFile(keyPath);
+    throw error;
+  }
+  if (keyPath !== undefined) {
+    const path = keyPath;
+    setTimeout(
+      () => void removeFile(path).catch(() => undefined),
+      options.keyFileLifeMs ?? keyFileLifeMs,
+    ).unref();
+  }
+}
