@@ -193,6 +193,8 @@ export interface S {
   tag: string;
   temperature: string;
   terminal: string;
+  /** The terminal button's choice, for a browser on the service's machine. */
+  openSystemTerminal: string;
   textScaler: string;
   textScalerTip: string;
   theme: string;

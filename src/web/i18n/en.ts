@@ -195,6 +195,7 @@ export const SEn: S = {
   tag: 'Tags',
   temperature: 'Temperature',
   terminal: 'Terminal',
+  openSystemTerminal: 'Open in the system terminal',
   textScaler: 'Text scaler',
   textScalerTip:
     '1.0 => 100% (original size), only works on server page part of the font, not recommended to change.',

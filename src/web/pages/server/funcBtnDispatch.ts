@@ -3,7 +3,8 @@ import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
-import { hasClient } from './serverActionsClient.ts';
+import { hasClient, hostTerminalOffered, openHostTerminal } from './serverActionsClient.ts';
+import { askTerminalChoice } from './terminalChoice.tsx';
 
 /** True when the server has a live connection; else says to wait for it. */
 export async function _checkClient(id: string): Promise<boolean> {
@@ -18,10 +19,16 @@ export async function _checkClient(id: string): Promise<boolean> {
 
 /**
  * The terminal: the in-app one on every client. It uses the server's connection, or makes its
- * own when there is none, so it needs no check.
+ * own when there is none, so it needs no check. A browser on the service's machine may also
+ * have it open in that machine's own terminal emulator.
  */
-export function _gotoSSH(id: string): Promise<unknown> {
+export async function _gotoSSH(id: string): Promise<unknown> {
   hideSnackBar();
+  if (await hostTerminalOffered()) {
+    const choice = await askTerminalChoice();
+    if (choice === undefined) return undefined;
+    if (choice === 'system') return openHostTerminal(id);
+  }
   return AppRoute.ssh(id).go();
 }
 

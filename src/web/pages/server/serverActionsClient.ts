@@ -90,3 +90,21 @@ export function execPower(id: string, func: PowerFunc): Promise<void> {
     );
   });
 }
+
+let hostTerminal: Promise<boolean> | undefined;
+
+/** Whether the terminal button may offer the host's own terminal; asked once per page. */
+export function hostTerminalOffered(): Promise<boolean> {
+  hostTerminal ??= api()
+    .serverActions.hostTerminalOffered.query()
+    .catch(() => {
+      hostTerminal = undefined;
+      return false;
+    });
+  return hostTerminal;
+}
+
+/** Opens ssh to the server in the host's terminal emulator; a failure is shown. */
+export function openHostTerminal(id: string): Promise<void> {
+  return reporting(() => api().serverActions.openHostTerminal.mutate({ id }));
+}
