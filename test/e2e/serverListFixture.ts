@@ -18,16 +18,18 @@ export interface SeededService extends StartedService {
 
 /**
  * Starts the service on a fresh data directory holding `servers` and `settings`; the test sshd's
- * host key is trusted, and so are `alsoTrusted` (addresses that lead to it).
+ * host key is trusted, and so are `alsoTrusted` (addresses that lead to it). `env` is the
+ * service's environment.
  */
 export async function startSeededService(
   servers: readonly ServerPrivateInfo[],
   settings?: (settings: SettingStore) => Promise<unknown>,
   alsoTrusted: readonly TrustedHost[] = [],
+  env?: NodeJS.ProcessEnv,
 ): Promise<SeededService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velmora-e2e-list-'));
   await seedDataDir(dataDir, { servers, settings, trust: [sshdInfo(), ...alsoTrusted] });
-  const service = await startService({ dataDir });
+  const service = await startService({ dataDir, env });
   return {
     ...service,
     stopAll: async () => {

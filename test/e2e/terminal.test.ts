@@ -4,8 +4,10 @@ import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from 'pla
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { terminalPath } from '../../src/api/terminal.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { fakeTerminal, type FakeTerminal } from '../support/fakeTerminal.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
 import type { PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { currentTerminalSessions, replaceSettings, signedInApi } from './support/api.ts';
@@ -26,12 +28,15 @@ let service: SeededService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+/** The service's x-terminal-emulator: it records what it was started with. */
+let hostTerminal: FakeTerminal;
 
 beforeAll(async () => {
   await ensureWebBuild();
+  hostTerminal = await fakeTerminal();
   // Without WebGL the terminal falls back to the DOM renderer, whose rows the tests can read.
   [service, browser] = await Promise.all([
-    startSeededService(servers),
+    startSeededService(servers, undefined, [], hostTerminal.env()),
     launchChromium(['--disable-webgl']),
   ]);
   context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -49,6 +54,7 @@ beforeEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.stopAll();
+  await hostTerminal?.remove();
 });
 
 /** The terminal shown now (the route's, or the selected tab's). */
@@ -74,12 +80,19 @@ async function run(terminal: Locator, command: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** Opens the terminal of `id` from its card's terminal button; resolves once it is attached. */
-async function openFromCard(id: string): Promise<Locator> {
-  const button = page
+/** The terminal button of `id`'s card. */
+const terminalButton = (id: string): Locator =>
+  page
     .locator(`[data-server-card="${id}"] [data-func-btns]`)
     .getByRole('button', { name: s.terminal });
-  await tap(button);
+
+/**
+ * Opens the terminal of `id` from its card's terminal button; resolves once it is attached.
+ * This browser runs on the service's machine, so the button asks which terminal first.
+ */
+async function openFromCard(id: string): Promise<Locator> {
+  await tap(terminalButton(id));
+  await tap(page.getByRole('dialog').getByRole('button', { name: s.terminal, exact: true }));
   await page.waitForURL(/\/ssh\/[^?]+\?session=/);
   const terminal = shownTerminal();
   await terminal.and(page.locator('[data-linked="true"]')).waitFor();
@@ -87,6 +100,22 @@ async function openFromCard(id: string): Promise<Locator> {
 }
 
 describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
+  it("offers this machine's own terminal, which runs ssh there and leaves the page as it was", async () => {
+    await tap(terminalButton(alphaId));
+    await tap(page.getByRole('dialog').getByRole('button', { name: s.openSystemTerminal }));
+    const { host, port } = sshdInfo();
+    const portArgs = port === 22 ? [] : ['-p', String(port)];
+    expect((await hostTerminal.nextStart()).args).toEqual([
+      '-e',
+      'ssh',
+      ...portArgs,
+      '--',
+      `${alpha.user}@${host}`,
+    ]);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   it('opens from a card, runs what is typed, and closes on exit', async () => {
     const terminal = await openFromCard(alphaId);
     // Command substitution tells the output from the echoed command line.

@@ -18,10 +18,14 @@ export interface StartedService {
 
 /**
  * Spawns `velmora serve --port 0 --data <temp>` and waits for the address it prints; `prepare`
- * may fill the data directory first.
+ * may fill the data directory first, `env` replaces the service's environment.
  */
 export async function startService(
-  options: { dataDir?: string; prepare?: (dir: string) => Promise<void> } = {},
+  options: {
+    dataDir?: string;
+    prepare?: (dir: string) => Promise<void>;
+    env?: NodeJS.ProcessEnv;
+  } = {},
 ): Promise<StartedService> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'velmora-e2e-')));
   await options.prepare?.(dataDir);
@@ -29,7 +33,7 @@ export async function startService(
   const child = spawn(
     process.execPath,
     [join(repoRoot, 'bin/velmora.js'), 'serve', '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: options.env ?? process.env },
   );
   let output = '';
   const urls = await new Promise<{ url: string; openUrl: string }>((resolve, reject) => {
