@@ -9,6 +9,7 @@ import {
   keyFilePath,
   noEmulatorText,
   openHostTerminal,
+  shellWord,
   sshCommandLine,
   type HostTerminalOptions,
 } from './hostTerminal.ts';
@@ -56,6 +57,19 @@ describe('opening a server in the host terminal', () => {
     await goneWithin(keyPath, 6000);
   });
 
+  it("keeps a later start's key file from an earlier start's removal", async () => {
+    const keyPath = keyFilePath(dataDir, 'work key');
+    const record = spi({ pubKeyId: 'work key' });
+    await openHostTerminal(record, { ...options, keyFileLifeMs: 100 });
+    await term.nextStart();
+    await openHostTerminal(record, { ...options, keyFileLifeMs: 600_000 });
+    await term.nextStart();
+    // The first removal is due long before this one: once it was, the second file stays.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect((await stat(keyPath)).mode & 0o777).toBe(0o600);
+    await rm(keyPath);
+  });
+
   it.each([
     ['port 22 and no key', spi(), ['ssh', '--', 'user@host.example']],
     [
@@ -71,7 +85,7 @@ describe('opening a server in the host terminal', () => {
 
   it('quotes each word so that a shell joining them reads the same words', () => {
     const user = `o'neil; rm -rf ~ $(id) "x"`;
-    const words = sshCommandLine(spi({ user }), '/data dir/velmo_pk_k');
+    const words = sshCommandLine(spi({ user }), '/data dir/velmo_pk_k').map(shellWord);
     const read = execFileSync('sh', ['-c', `printf '%s\\n' ${words.join(' ')}`], {
       encoding: 'utf8',
     });
@@ -101,6 +115,12 @@ describe('opening a server in the host terminal', () => {
     ['a host that is no address', spi({ ip: '-oProxyCommand=x' }), {}, /is not a host name/],
     ['macOS', spi(), { platform: 'darwin' as const }, 'Mismatch system: macOS'],
     ['another system', spi(), { platform: 'freebsd' as const }, 'Mismatch system: Freebsd'],
+    [
+      'on Windows, a word that cmd would read apart',
+      spi({ user: 'a&calc' }),
+      { platform: 'win32' as const },
+      'The system terminal cannot take "a&calc@host.example"',
+    ],
     ['a deleted key', spi({ pubKeyId: 'gone' }), {}, /The key gone was deleted/],
   ])(
     'refuses %s before starting anything',

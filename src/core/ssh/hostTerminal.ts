@@ -50,8 +50,11 @@ export function sshCommandLine(spi: ServerPrivateInfo, keyPath?: string): string
   if (spi.port !== 22) words.push('-p', String(spi.port));
   if (keyPath !== undefined) words.push('-i', keyPath);
   words.push('--', `${spi.user}@${spi.ip}`);
-  return words.map(shellWord);
+  return words;
 }
+
+// cmd reads the line again itself: a word with one of these would be cut or run apart.
+const cmdSpecial = /[&|<>^%!"()\r\n]/;
 
 /** The system's name as a user knows it: "macOS", else the platform name capitalised. */
 export function systemDisplayName(platform: NodeJS.Platform): string {
@@ -62,13 +65,26 @@ export function systemDisplayName(platform: NodeJS.Platform): string {
 function terminalCommand(platform: NodeJS.Platform, line: string[]): [string, string[]] {
   switch (platform) {
     case 'linux':
-      return ['x-terminal-emulator', ['-e', ...line]];
-    case 'win32':
+      return ['x-terminal-emulator', ['-e', ...line.map(shellWord)]];
+    case 'win32': {
+      const special = line.find((word) => cmdSpecial.test(word));
+      if (special !== undefined) {
+        throw new HostTerminalError(
+          `The system terminal cannot take "${special}": use the in-app terminal for this server.`,
+        );
+      }
       return ['cmd', ['/c', 'start', ...line]];
+    }
     default:
       throw new HostTerminalError(`Mismatch system: ${systemDisplayName(platform)}`);
   }
 }
+
+/**
+ * The latest write of each key file: a removal scheduled for an earlier start must not take
+ * the file a later start of the same key has just written.
+ */
+const keyFileWrites = new Map<string, symbol>();
 
 async function removeFile(path: string): Promise<void> {
   await unlink(path).catch((error: unknown) => {
@@ -107,27 +123,32 @@ export async function openHostTerminal(
   if (hostProblem(spi.ip) !== undefined) {
     throw new HostTerminalError(`The host "${spi.ip}" is not a host name or an address.`);
   }
-  // Refuse an unsupported system before any key is written.
-  terminalCommand(platform, []);
-  let keyPath: string | undefined;
-  if (spi.pubKeyId !== undefined) {
-    const text = getPrivateKey(spi.pubKeyId, options.lookupKey);
-    keyPath = keyFilePath(options.dataDir, spi.pubKeyId);
+  const keyId = spi.pubKeyId;
+  const keyText = keyId === undefined ? undefined : getPrivateKey(keyId, options.lookupKey);
+  const keyPath = keyId === undefined ? undefined : keyFilePath(options.dataDir, keyId);
+  // Built before any key is written: an unsupported system or word refuses first.
+  const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath));
+  const write = Symbol(keyPath);
+  if (keyPath !== undefined && keyText !== undefined) {
     await removeFile(keyPath);
     // ssh refuses a key file whose last line has no line break.
-    await writePrivateFile(keyPath, text.endsWith('\n') ? text : `${text}\n`);
+    await writePrivateFile(keyPath, keyText.endsWith('\n') ? keyText : `${keyText}\n`);
+    keyFileWrites.set(keyPath, write);
   }
-  const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath));
+  const removeOwn = async (): Promise<void> => {
+    if (keyPath === undefined || keyFileWrites.get(keyPath) !== write) return;
+    keyFileWrites.delete(keyPath);
+    await removeFile(keyPath);
+  };
   try {
     await start(command, args, options.env ?? process.env);
   } catch (error) {
-    if (keyPath !== undefined) await removeFile(keyPath);
+    await removeOwn();
     throw error;
   }
   if (keyPath !== undefined) {
-    const path = keyPath;
     setTimeout(
-      () => void removeFile(path).catch(() => undefined),
+      () => void removeOwn().catch(() => undefined),
       options.keyFileLifeMs ?? keyFileLifeMs,
     ).unref();
   }
