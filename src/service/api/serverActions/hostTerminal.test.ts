@@ -10,7 +10,7 @@ import {
 import { closedPort } from '../../../../test/support/ports.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import { ServerPrivateInfo } from '../../../core/server/ServerPrivateInfo.ts';
-import { keyFilePath, noEmulatorText } from '../../../core/ssh/hostTerminal.ts';
+import { keyFilePath, noEmulatorText } from '../../../core/server/hostTerminal.ts';
 import {
   startTestService,
   type ApiClient,

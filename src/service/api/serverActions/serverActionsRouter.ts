@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { retryServer } from '../../../core/server/commands/retryServer.ts';
-import { HostTerminalError, openHostTerminal } from '../../../core/ssh/hostTerminal.ts';
+import { HostTerminalError, openHostTerminal } from '../../../core/server/hostTerminal.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import { forbidden, invalidBecause, missing } from '../apiErrors.ts';
 import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';

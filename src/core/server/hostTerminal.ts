@@ -2,11 +2,11 @@
 import { spawn } from 'node:child_process';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
-import { hostProblem } from '../server/hostAddress.ts';
+import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
+import { hostProblem } from './hostAddress.ts';
 import { isCode } from '../util/errorCode.ts';
 import { writePrivateFile } from '../util/privateFile.ts';
-import { getPrivateKey, type PrivateKeyLookup } from './privateKeys.ts';
+import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 
 /** Why the terminal could not be opened; the message is the user's to act on. */
 export class HostTerminalError extends Error {
