@@ -374,6 +374,10 @@ describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
       // With nothing selected the clipboard key pastes, as typed input.
       await on.evaluate(() => navigator.clipboard.writeText('echo pas$((1))ted'));
       await key('clipboard').click();
+      // The paste reads the clipboard first: Enter waits until its text is on the line.
+      await expect
+        .poll(async () => (await screenText(terminal)).some((l) => l.trimEnd().endsWith('ted')))
+        .toBe(true);
       await on.keyboard.press('Enter');
       await seeLine(terminal, 'pas1ted');
     } finally {
