@@ -7,7 +7,11 @@ import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import { genClient } from '../ssh/genClient.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { TerminalNotice, TerminalSink } from './TerminalSession.ts';
-import { TerminalSessions, type TerminalSessionsOptions } from './TerminalSessions.ts';
+import {
+  SessionIdTakenError,
+  TerminalSessions,
+  type TerminalSessionsOptions,
+} from './TerminalSessions.ts';
 
 const hostKeys = trustedHostKeys();
 const login = () => poolUser(0);
@@ -111,6 +115,27 @@ describe('the client of a terminal session', () => {
     expect(sink.notices.at(-1)).toEqual({ kind: 'exit' });
     expect(made).toHaveLength(1);
     await vi.waitFor(() => expect(made[0]?.isClosed).toBe(true));
+  });
+});
+
+describe('opening with an id the browser chose', () => {
+  it('gets the session of that id when asked again, one shell; another server is refused', async () => {
+    const connect = vi.fn<TerminalSessionsOptions['connect']>((target, signal) =>
+      genClient(target, { hostKeys, signal }),
+    );
+    const sessions = sessionsWith(new Server(spi), { connect });
+    const request = { serverId: spi.id, cols: 80, rows: 24, id: 'chosen-1' };
+    const first = sessions.open(request);
+    expect(first.id).toBe('chosen-1');
+    expect(sessions.open({ ...request, initCmd: 'echo twice' })).toBe(first);
+    expect(sessions.list().map((info) => info.id)).toEqual(['chosen-1']);
+    expect(() => sessions.open({ ...request, serverId: 'other' })).toThrow(SessionIdTakenError);
+    const sink = new Sink();
+    first.attach(sink);
+    first.write('echo "one $((1+1))"\r');
+    await vi.waitFor(() => expect(sink.text).toContain('one 2'), 10_000);
+    expect(sink.text).not.toContain('twice');
+    expect(connect).toHaveBeenCalledTimes(1);
   });
 });
 

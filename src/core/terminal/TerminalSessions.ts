@@ -26,6 +26,11 @@ export interface OpenRequest {
   readonly cols: number;
   readonly rows: number;
   readonly initCmd?: string | undefined;
+  /**
+   * The id the browser chose before asking, so that asking again (a reload before the answer)
+   * gets the same session instead of a second shell.
+   */
+  readonly id?: string | undefined;
 }
 
 /** A session that failed before any browser attached is kept this long for its opener. */
@@ -34,6 +39,11 @@ const failedKeepMs = 60_000;
 /** There is no server of that id to open a terminal on. */
 export class NoSuchServerError extends Error {
   override readonly name = 'NoSuchServerError';
+}
+
+/** The id asked for is a session on another server. */
+export class SessionIdTakenError extends Error {
+  override readonly name = 'SessionIdTakenError';
 }
 
 /**
@@ -66,14 +76,26 @@ export class TerminalSessions {
     return this.sessions.get(id) ?? this.failed.get(id);
   }
 
-  /** Starts a session; it connects in the background and tells its browsers how it goes. */
+  /**
+   * Starts a session; it connects in the background and tells its browsers how it goes. A
+   * request with the id of a session already there gets that session.
+   */
   open(request: OpenRequest): TerminalSession {
     if (this.disposed) throw new Error('The terminal sessions are closed.');
+    const existing = request.id === undefined ? undefined : this.get(request.id);
+    if (existing !== undefined) {
+      if (existing.serverId !== request.serverId) {
+        throw new SessionIdTakenError(
+          `The terminal session "${request.id}" is on another server; open it without an id.`,
+        );
+      }
+      return existing;
+    }
     const server = this.options.pick(request.serverId);
     if (server === undefined)
       throw new NoSuchServerError(`There is no server "${request.serverId}".`);
     const session = new TerminalSession(
-      randomUUID(),
+      request.id ?? randomUUID(),
       server.spi.id,
       server.spi.name,
       { cols: request.cols, rows: request.rows },

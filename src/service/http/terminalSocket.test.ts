@@ -253,6 +253,19 @@ describe('a session that cannot start', () => {
   });
 });
 
+describe('an id chosen by the browser', () => {
+  it('opens once: asking again gets the same session; another server or a bad id is refused', async () => {
+    const ask = (id: string, on = serverId) =>
+      api.trpc.terminal.open.mutate({ serverId: on, cols: 80, rows: 24, id });
+    const { id } = await ask('tab-7f3a');
+    expect(id).toBe('tab-7f3a');
+    expect(await ask('tab-7f3a')).toEqual({ id });
+    await expect(ask('tab-7f3a', downId)).rejects.toThrow('is on another server');
+    await expect(ask('../x')).rejects.toThrow('letters, digits');
+    await api.trpc.terminal.close.mutate({ id });
+  });
+});
+
 /** Waits until the output has not grown for a while; returns its size. */
 async function settled(term: TermSocket): Promise<number> {
   let before = -1;

@@ -13,6 +13,14 @@ export interface OpenTerminal {
   rows: number;
   /** Typed into the shell, followed by Enter, once it is up. */
   initCmd?: string;
+  /** The session's id, chosen here: opening again with it gets the same session. */
+  id?: string;
+}
+
+/** A fresh session id; `getRandomValues` works on plain HTTP too, where `randomUUID` does not. */
+export function newTerminalId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Opens a shell session on the server; resolves with its id once the service holds it. */

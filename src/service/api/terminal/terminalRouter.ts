@@ -1,5 +1,5 @@
-import { NoSuchServerError } from '../../../core/terminal/TerminalSessions.ts';
-import { notFound } from '../apiErrors.ts';
+import { NoSuchServerError, SessionIdTakenError } from '../../../core/terminal/TerminalSessions.ts';
+import { conflict, notFound } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 import { closeInput, openInput } from './terminalSchemas.ts';
@@ -11,6 +11,7 @@ export const terminalRouter = router({
       return { id: ctx.terminal.open(input).id };
     } catch (error) {
       if (error instanceof NoSuchServerError) throw notFound(`server "${input.serverId}"`);
+      if (error instanceof SessionIdTakenError) throw conflict(error.message, error);
       throw error;
     }
   }),

@@ -18,6 +18,8 @@ export const openInput = z.object({
   cols: sizeInput,
   rows: sizeInput,
   initCmd: text(maxInitCmdChars).optional(),
+  // Chosen by the browser before asking, so that asking again gets the same session.
+  id: terminalIdInput.regex(/^[\w-]+$/, { error: 'letters, digits, "_" and "-" only' }).optional(),
 });
 
 export const closeInput = z.object({ id: terminalIdInput });

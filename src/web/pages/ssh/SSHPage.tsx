@@ -4,7 +4,7 @@ import type { RouteArgs } from '../../app/routeTable.ts';
 import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { useIsMobile } from '../../platform/clientClass.ts';
-import { openTerminalOnce } from '../../stores/terminalStore.ts';
+import { newTerminalId, openTerminalOnce } from '../../stores/terminalStore.ts';
 import { TermView, type TermViewHandle } from './TermView.tsx';
 import { termTheme } from './termTheme.ts';
 import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
@@ -76,20 +76,26 @@ const text = (value: RouteArgs[string]): string | undefined =>
 
 /**
  * The "ssh_term" route: a terminal on the server `id`, typing `initCmd` into the new shell. The
- * opened session goes into the route's arguments, so a reload attaches to it again.
+ * session's id goes into the route's arguments before it is opened, so a reload while it opens
+ * asks for the same session, and one after attaches to it again.
  */
 export function SSHRoute({ entry }: { entry: RouteEntry }) {
   const serverId = text(entry.args.id) ?? '';
   const sessionId = text(entry.args.session);
   const initCmd = text(entry.args.initCmd);
   const open = async (cols: number, rows: number): Promise<string> => {
+    // Kept in the history state only: the address names a session once it is there.
+    const opening = text(entry.args.opening) ?? newTerminalId();
+    const args = { ...entry.args, opening };
+    screenStack.replaceArgs(entry.key, args);
     const id = await openTerminalOnce(entry.key, {
       serverId,
       cols,
       rows,
+      id: opening,
       ...(initCmd !== undefined && { initCmd }),
     });
-    screenStack.replaceArgs(entry.key, { ...entry.args, session: id });
+    screenStack.replaceArgs(entry.key, { ...args, session: id });
     return id;
   };
   return (

@@ -1,0 +1,263 @@
+// The terminal's byte stream in Chromium against the real service and the test sshd: split and
+// broken UTF-8, a flood held by flow control, the phone's latched keys, and a reload while the
+// session is still opening.
+import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPaths } from '../../src/api/endpoints.ts';
+import { terminalLimits, terminalPath } from '../../src/api/terminal.ts';
+import { poolUsers } from '../support/poolUsers.ts';
+import { buildSpi } from '../support/servers.ts';
+import type { PasswordLogin } from '../support/sshdInfo.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { currentTerminalSessions, signedInApi } from './support/api.ts';
+import { launchChromium } from './support/browser.ts';
+import { ensureWebBuild } from './support/webBuild.ts';
+
+const [alpha, beta] = poolUsers(2) as [PasswordLogin, PasswordLogin];
+const servers = [
+  buildSpi(alpha.user, { name: 'alpha', authorization: alpha.password }),
+  buildSpi(beta.user, { name: 'beta', authorization: beta.password }),
+];
+const [alphaId, betaId] = servers.map((spi) => spi.id) as [string, string];
+
+let service: SeededService;
+let browser: Browser;
+
+beforeAll(async () => {
+  await ensureWebBuild();
+  // Without WebGL the terminal falls back to the DOM renderer, whose rows the tests can read.
+  [service, browser] = await Promise.all([
+    startSeededService(servers),
+    launchChromium(['--disable-webgl']),
+  ]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stopAll();
+});
+
+/** A signed-in page of its own context, `viewport` sized. */
+async function signedInPage(viewport: { width: number; height: number }): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(service.openUrl);
+  await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
+  return page;
+}
+
+const shownTerminal = (page: Page): Locator =>
+  page.locator('[data-terminal]').filter({ visible: true });
+
+/** Opens the terminal route of `id` and resolves once it is attached. */
+async function openTerminal(page: Page, id: string): Promise<Locator> {
+  await page.goto(new URL(`/ssh/${encodeURIComponent(id)}`, service.url).href);
+  const terminal = shownTerminal(page);
+  await terminal.and(page.locator('[data-linked="true"]')).waitFor();
+  return terminal;
+}
+
+/** The lines the terminal shows, as the DOM renderer draws them, trailing blanks aside. */
+async function screenLines(terminal: Locator): Promise<string[]> {
+  expect(await terminal.getAttribute('data-renderer')).toBe('dom');
+  const lines = await terminal.locator('.xterm-rows > div').allTextContents();
+  return lines.map((line) => line.trimEnd());
+}
+
+async function seeLine(terminal: Locator, line: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => screenLines(terminal), { timeout }).toContain(line);
+}
+
+/** Ends the shell; the route's screen closes and the page is back on the server list. */
+async function exitShell(terminal: Locator): Promise<void> {
+  await run(terminal, 'exit');
+  await terminal.page().waitForURL((url) => url.pathname === '/');
+}
+
+async function run(terminal: Locator, command: string): Promise<void> {
+  await terminal.click();
+  await terminal.page().keyboard.type(command);
+  await terminal.page().keyboard.press('Enter');
+}
+
+describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await signedInPage({ width: 1280, height: 800 });
+  });
+  afterAll(() => page?.context().close());
+
+  it('shows a character whose bytes come in two chunks whole', async () => {
+    const terminal = await openTerminal(page, alphaId);
+    // Octal escapes: the shell's printf may not know \x. The euro sign is e2 82 ac.
+    await run(terminal, "printf '[\\342\\202'; sleep 0.3; printf '\\254]\\n'");
+    await seeLine(terminal, '[€]');
+    await exitShell(terminal);
+  });
+
+  it('shows bytes that are not UTF-8 as replacement characters, and goes on', async () => {
+    const terminal = await openTerminal(page, alphaId);
+    // Random bytes without the control characters, which could reset or move the screen.
+    await run(terminal, "head -c 4096 /dev/urandom | LC_ALL=C tr -d '\\000-\\037\\177'; echo");
+    await expect.poll(async () => (await screenLines(terminal)).join('\n')).toContain('\ufffd');
+    await run(terminal, 'clear; echo ok-$((2+3))');
+    await seeLine(terminal, 'ok-5');
+    await exitShell(terminal);
+  });
+
+  it('keeps up with a flood, its memory and the unacknowledged bytes bounded; Ctrl-C stops it', async () => {
+    // The socket passes through the test, which counts the output and the acks on the way.
+    let sent = 0;
+    let acked = 0;
+    let mostUnacked = 0;
+    await page.routeWebSocket(new RegExp(`${terminalPath}/`), (ws: WebSocketRoute) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => {
+        if (typeof message !== 'string') {
+          sent += message.length;
+          mostUnacked = Math.max(mostUnacked, sent - acked);
+        }
+        ws.send(message);
+      });
+      ws.onMessage((message) => {
+        if (typeof message === 'string') {
+          const msg = JSON.parse(message) as { type: string; bytes?: number };
+          if (msg.type === 'ack') acked += msg.bytes ?? 0;
+        }
+        server.send(message);
+      });
+    });
+    const terminal = await openTerminal(page, betaId);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    await run(terminal, 'yes flood-$((1+1))');
+    // Far more lines than the scroll-back holds went through the page.
+    await expect.poll(() => sent, { timeout: 60_000, interval: 500 }).toBeGreaterThan(8 << 20);
+    // Held near the high water mark (a few of its multiples at most), not megabytes behind.
+    expect(mostUnacked).toBeLessThanOrEqual(4 * terminalLimits.highWaterBytes);
+    // 8 MiB of "flood-2" lines kept whole would take well over this.
+    expect((await heap()) - before).toBeLessThan(48 << 20);
+    await terminal.click();
+    await page.keyboard.press('Control+C');
+    await run(terminal, 'clear; echo stopped-$((3+4))');
+    await seeLine(terminal, 'stopped-7', 30_000);
+    const after = sent;
+    await run(terminal, 'echo still-$((1+8))');
+    await seeLine(terminal, 'still-9');
+    // Only the two commands came through since: the flood is over.
+    expect(sent - after).toBeLessThan(1024);
+    await cdp.detach();
+    await page.unrouteAll();
+    await exitShell(terminal);
+  });
+});
+
+describe('the latched keys of a phone in Chromium', { timeout: 90_000 }, () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await signedInPage({ width: 360, height: 740 });
+  });
+  afterAll(() => page?.context().close());
+
+  const bar = () => page.locator('[data-virt-key-bar]').filter({ visible: true });
+  const key = (name: string) => bar().locator(`[data-virt-key="${name}"]`);
+
+  async function latch(name: 'ctrl' | 'alt'): Promise<void> {
+    await key(name).click();
+    await expect.poll(() => key(name).getAttribute('aria-pressed')).toBe('true');
+  }
+
+  it('interrupts a running command with a latched Ctrl and c', async () => {
+    const terminal = await openTerminal(page, alphaId);
+    await run(terminal, 'sleep 100');
+    await latch('ctrl');
+    await page.keyboard.type('c');
+    await run(terminal, 'echo back-$((4+4))');
+    await seeLine(terminal, 'back-8');
+    await exitShell(terminal);
+  });
+
+  it('sends what the key table gives for latched letters and the arrows', async () => {
+    const terminal = await openTerminal(page, betaId);
+    // Without the tty's echo only cat's rendering of the bytes shows.
+    await run(terminal, 'stty -echo; cat -v');
+    const cases: { label: string; press: () => Promise<void>; shows: string }[] = [
+      { label: 'c1', press: () => latch('ctrl').then(() => page.keyboard.type('a')), shows: '^A' },
+      { label: 'c2', press: () => latch('ctrl').then(() => page.keyboard.type('k')), shows: '^K' },
+      { label: 'a1', press: () => latch('alt').then(() => page.keyboard.type('x')), shows: '^[x' },
+      { label: 'u', press: () => key('up').click(), shows: '^[[A' },
+      { label: 'd', press: () => key('down').click(), shows: '^[[B' },
+      { label: 'r', press: () => key('right').click(), shows: '^[[C' },
+      { label: 'l', press: () => key('left').click(), shows: '^[[D' },
+    ];
+    for (const { label, press, shows } of cases) {
+      await terminal.click();
+      await page.keyboard.type(`${label}:`);
+      await press();
+      await page.keyboard.press('Enter');
+      await seeLine(terminal, `${label}:${shows}`);
+    }
+    await latch('ctrl');
+    await page.keyboard.type('c');
+    await run(terminal, 'stty echo; exit');
+  });
+});
+
+describe('a reload while the terminal opens', { timeout: 90_000 }, () => {
+  it('attaches to the one session the first opening started', async () => {
+    const api = await signedInApi(service);
+    const onAlpha = async () =>
+      (await currentTerminalSessions(api)).filter((session) => session.serverId === alphaId);
+    const page = await signedInPage({ width: 1280, height: 800 });
+    try {
+      expect(await onAlpha()).toEqual([]);
+      // The first answer to `terminal.open` is held back: the page reloads without it.
+      let held: () => void = () => undefined;
+      const answerHeld = new Promise<void>((resolve) => (held = resolve));
+      let openCall: number | undefined;
+      let holding = true;
+      const idOf = (message: string): number | undefined =>
+        (JSON.parse(message) as { id?: number }).id;
+      await page.routeWebSocket(new RegExp(apiPaths.trpc), (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => {
+          if (holding && typeof message === 'string' && message.includes('terminal.open')) {
+            openCall = idOf(message);
+          }
+          server.send(message);
+        });
+        server.onMessage((message) => {
+          if (holding && typeof message === 'string' && openCall !== undefined) {
+            if (idOf(message) === openCall) {
+              holding = false;
+              held();
+              return;
+            }
+          }
+          ws.send(message);
+        });
+      });
+      await page.goto(new URL(`/ssh/${encodeURIComponent(alphaId)}`, service.url).href);
+      await answerHeld;
+      await expect.poll(async () => (await onAlpha()).length).toBe(1);
+      await page.reload();
+      const terminal = shownTerminal(page);
+      await terminal.and(page.locator('[data-linked="true"]')).waitFor();
+      const sessions = await onAlpha();
+      expect(sessions).toHaveLength(1);
+      expect(await terminal.getAttribute('data-session')).toBe(sessions[0]!.id);
+      expect(new URL(page.url()).searchParams.get('session')).toBe(sessions[0]!.id);
+      await run(terminal, 'echo one-$((0+1))');
+      await seeLine(terminal, 'one-1');
+      await exitShell(terminal);
+      await expect.poll(onAlpha).toEqual([]);
+    } finally {
+      api.close();
+      await page.context().close();
+    }
+  });
+});
