@@ -75,7 +75,7 @@ async function runLine(page: Page, command: string): Promise<void> {
 
 /** Waits for a shell that runs what is typed. */
 async function shellReady(page: Page, focus: string): Promise<void> {
-  await page.locator(focus).first().click();
+  await page.locator(focus).filter({ visible: true }).first().click();
   await runLine(page, 'echo READY-$((1+2))');
   await waitForLine(page, 'READY-3', 30_000);
 }
@@ -97,8 +97,8 @@ const echoProbe = `
   addEventListener('keydown', () => { if (probe.expect !== null && probe.t0 === 0) probe.t0 = performance.now(); }, true);
   new MutationObserver(() => {
     if (probe.expect === null || probe.t0 === 0) return;
-    const rows = document.querySelector('.xterm-rows');
-    if (rows !== null && rows.textContent.includes(probe.expect)) {
+    const rows = [...document.querySelectorAll('.xterm-rows')].map((r) => r.textContent).join(' ');
+    if (rows.includes(probe.expect)) {
       probe.samples.push(performance.now() - probe.t0);
       probe.expect = null;
       probe.t0 = 0;
@@ -238,12 +238,20 @@ async function openVelmoraTerminal(
 ): Promise<Page> {
   const page = await context.newPage();
   await page.goto(new URL(`/ssh/${encodeURIComponent(id)}`, service.url).href);
-  await page.locator('[data-terminal][data-linked="true"]').waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-terminal][data-linked="true"]')
+    .filter({ visible: true })
+    .waitFor({ timeout: 30_000 });
   await shellReady(page, '[data-terminal]');
   return page;
 }
 
 const mib = (bytes: number) => bytes / 1024 / 1024;
+
+const startedAt = performance.now();
+/** A long run says where it is, on standard error. */
+const progress = (step: string) =>
+  process.stderr.write(`  [${((performance.now() - startedAt) / 1000).toFixed(0)} s] ${step}\n`);
 
 export async function run(): Promise<BenchResult[]> {
   await ensureWebBuild();
@@ -294,16 +302,24 @@ export async function run(): Promise<BenchResult[]> {
     await signIn.goto(service.openUrl);
     await signIn.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
 
-    // Throughput.
+    progress('opening a terminal in each');
     const velmora = await openVelmoraTerminal(context, service, records[0]!.id);
-    const ceilingMs = await sshCatMs(sshd, main, keyFile, knownHosts, file);
-    const velmoraMs = await catMs(velmora, file);
     let peerPage: Page | undefined;
-    let peerMs: number | undefined;
     if (typeof peer !== 'string') {
       peerPage = await context.newPage();
       await peerPage.goto(peer.url);
       await shellReady(peerPage, '.xterm');
+    }
+    // Echo first, on fresh screens.
+    progress('keystroke echo');
+    const velmoraEcho = await echoSamples(velmora);
+    const peerEcho = peerPage === undefined ? undefined : await echoSamples(peerPage);
+    const ceilingMs = await sshCatMs(sshd, main, keyFile, knownHosts, file);
+    progress('throughput, Velmora');
+    const velmoraMs = await catMs(velmora, file);
+    let peerMs: number | undefined;
+    if (peerPage !== undefined) {
+      progress('throughput, peer');
       peerMs = await catMs(peerPage, file);
     }
     const velmoraRate = fileMiB / (velmoraMs / 1000);
@@ -330,9 +346,6 @@ export async function run(): Promise<BenchResult[]> {
       results.push({ name: 'peer web terminal', value: NaN, unit: '', note: String(peer) });
     }
 
-    // Keystroke echo.
-    const velmoraEcho = await echoSamples(velmora);
-    const peerEcho = peerPage === undefined ? undefined : await echoSamples(peerPage);
     for (const [label, p] of [
       ['median', 50],
       ['p99', 99],
@@ -355,11 +368,13 @@ export async function run(): Promise<BenchResult[]> {
     await velmora.close();
 
     // Memory and idle CPU with many terminals: the baseline has every server connected.
+    progress('idle CPU, no terminal');
     await sleep(3000);
     const idleBefore = cpuMs(service.pid);
     await sleep(idleMs);
     const idleCpuNone = cpuMs(service.pid) - idleBefore;
     const rssNone = rssMiB(service.pid);
+    progress(`opening ${openTerminals} terminals`);
     const pages: Page[] = [];
     for (const record of records.slice(1, openTerminals + 1)) {
       pages.push(await openVelmoraTerminal(context, service, record.id));
@@ -385,6 +400,7 @@ export async function run(): Promise<BenchResult[]> {
     });
 
     // A flood: the terminal's screen and buffers must not keep what went past.
+    progress('flood');
     const flooded = pages[0]!;
     await runLine(flooded, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
     await waitForLine(flooded, doneMarker, 60_000);
