@@ -82,6 +82,7 @@ async function shellReady(page: Page, focus: string): Promise<void> {
 
 /** Milliseconds from Enter on `cat <file>` until the line after its output is drawn. */
 async function catMs(page: Page, file: string): Promise<number> {
+  await page.bringToFront();
   await runLine(page, `clear; cat ${file}; ${doneCommand}`);
   const began = performance.now();
   await waitForLine(page, doneMarker, 170_000);
@@ -108,6 +109,8 @@ const echoProbe = `
 
 /** Key-press-to-glyph times, in ms, for `keys` letters typed after a shell comment marker. */
 async function echoSamples(page: Page): Promise<number[]> {
+  // A page behind another gets its animation frames throttled, and both terminals draw on them.
+  await page.bringToFront();
   await page.evaluate(echoProbe);
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   let typed = 0;
@@ -376,9 +379,26 @@ export async function run(): Promise<BenchResult[]> {
     const rssNone = rssMiB(service.pid);
     progress(`opening ${openTerminals} terminals`);
     const pages: Page[] = [];
+    const failures: string[] = [];
     for (const record of records.slice(1, openTerminals + 1)) {
-      pages.push(await openVelmoraTerminal(context, service, record.id));
+      // One server that does not answer (a user another run holds) should not void the figures.
+      try {
+        pages.push(await openVelmoraTerminal(context, service, record.id));
+      } catch (error) {
+        failures.push(
+          `${record.user}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        );
+      }
     }
+    if (failures.length > 0) {
+      results.push({
+        name: 'terminals that did not open',
+        value: failures.length,
+        unit: '',
+        note: failures.join('; '),
+      });
+    }
+    if (pages.length === 0) return results;
     await sleep(3000);
     const rssOpen = rssMiB(service.pid);
     results.push({
@@ -402,6 +422,7 @@ export async function run(): Promise<BenchResult[]> {
     // A flood: the terminal's screen and buffers must not keep what went past.
     progress('flood');
     const flooded = pages[0]!;
+    await flooded.bringToFront();
     await runLine(flooded, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
     await waitForLine(flooded, doneMarker, 60_000);
     await sleep(3000);
