@@ -13,6 +13,8 @@ export interface StartedService {
   readonly dataDir: string;
   /** Milliseconds from spawning the process to the printed address. */
   readonly startMs: number;
+  /** The service's process, for the benches that read its memory and CPU time. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startService(
     ...urls,
     dataDir,
     startMs,
+    pid: child.pid!,
     stop: async () => {
       await stopProcess(child);
       if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });

@@ -1,0 +1,446 @@
+// The terminal in headless Chromium against a private sshd: output throughput, keystroke echo
+// and the service's memory and CPU with many terminals open. References measured in the same
+// run: OpenSSH's `ssh -tt` into /dev/null (the ceiling) and the peer web terminal WeTTY (npm),
+// opened in the same Chromium, its ssh logging in with the same key.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
+import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
+import { launchChromium } from '../test/e2e/support/browser.ts';
+import { startService, type StartedService } from '../test/e2e/support/service.ts';
+import { ensureWebBuild } from '../test/e2e/support/webBuild.ts';
+import { startSshd, type SshdHandle } from '../test/support/sshd.ts';
+import type { PasswordLogin } from '../test/support/sshdInfo.ts';
+import type { BenchResult } from './BenchResult.ts';
+
+/** 48 MiB of random bytes: 64 MiB of base64 text, in lines of 76. */
+const rawBytes = 48 * 1024 * 1024;
+const keys = 300;
+/** Keys typed on one command line before Enter, so no line wraps. */
+const keysPerLine = 50;
+const openTerminals = 20;
+const idleMs = 10_000;
+const floodSeconds = 4;
+const doneMarker = 'DONE-42';
+const doneCommand = 'echo DONE-$((6*7))';
+/** What ssh2 negotiates here; OpenSSH is held to the same (its defaults are post-quantum). */
+const likeForLike = ['-c', 'aes128-gcm@openssh.com', '-o', 'KexAlgorithms=curve25519-sha256'];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}
+
+function rssMiB(pid: number): number {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  if (kb === undefined) throw new Error(`No VmRSS for process ${pid}`);
+  return Number(kb) / 1024;
+}
+
+const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100;
+
+/** utime + stime of a process from /proc, in ms. */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat
+    .slice(stat.lastIndexOf(')') + 2)
+    .split(' ')
+    .map(Number);
+  const [utime = 0, stime = 0] = fields.slice(11, 13);
+  return ((utime + stime) * 1000) / clockTicks;
+}
+
+/** The text of the terminal's rows as xterm's DOM renderer draws them. */
+const rowsText = "[...document.querySelectorAll('.xterm-rows > div')].map((d) => d.textContent)";
+
+function waitForLine(page: Page, line: string, timeout = 120_000): Promise<unknown> {
+  return page.waitForFunction(
+    `${rowsText}.some((l) => l.trimEnd() === ${JSON.stringify(line)})`,
+    undefined,
+    { polling: 50, timeout },
+  );
+}
+
+/** Types a command line and presses Enter. */
+async function runLine(page: Page, command: string): Promise<void> {
+  await page.keyboard.type(command);
+  await page.keyboard.press('Enter');
+}
+
+/** Waits for a shell that runs what is typed. */
+async function shellReady(page: Page, focus: string): Promise<void> {
+  await page.locator(focus).filter({ visible: true }).first().click();
+  await runLine(page, 'echo READY-$((1+2))');
+  await waitForLine(page, 'READY-3', 30_000);
+}
+
+/** Milliseconds from Enter on `cat <file>` until the line after its output is drawn. */
+async function catMs(page: Page, file: string): Promise<number> {
+  await page.bringToFront();
+  await runLine(page, `clear; cat ${file}; ${doneCommand}`);
+  const began = performance.now();
+  await waitForLine(page, doneMarker, 170_000);
+  const ms = performance.now() - began;
+  await runLine(page, 'clear');
+  return ms;
+}
+
+/** Installs the echo probe: keydown (capture, before the terminal sees it) to expected text drawn. */
+const echoProbe = `
+  window.__echo = { expect: null, t0: 0, samples: [] };
+  const probe = window.__echo;
+  addEventListener('keydown', () => { if (probe.expect !== null && probe.t0 === 0) probe.t0 = performance.now(); }, true);
+  new MutationObserver(() => {
+    if (probe.expect === null || probe.t0 === 0) return;
+    const rows = [...document.querySelectorAll('.xterm-rows')].map((r) => r.textContent).join(' ');
+    if (rows.includes(probe.expect)) {
+      probe.samples.push(performance.now() - probe.t0);
+      probe.expect = null;
+      probe.t0 = 0;
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+`;
+
+/** Key-press-to-glyph times, in ms, for `keys` letters typed after a shell comment marker. */
+async function echoSamples(page: Page): Promise<number[]> {
+  // A page behind another gets its animation frames throttled, and both terminals draw on them.
+  await page.bringToFront();
+  await page.evaluate(echoProbe);
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  let typed = 0;
+  for (let line = 0; typed < keys; line++) {
+    // A comment: Enter runs nothing, and the marker makes every line's text unique.
+    let expected = `#z${line}q`;
+    await page.keyboard.type(expected);
+    await page.waitForFunction(`${rowsText}.some((l) => l.includes(${JSON.stringify(expected)}))`);
+    for (let k = 0; k < keysPerLine && typed < keys; k++, typed++) {
+      const key = letters[(line + k) % letters.length]!;
+      expected += key;
+      await page.evaluate(`window.__echo.expect = ${JSON.stringify(expected)}`);
+      await page.keyboard.press(key);
+      await page.waitForFunction('window.__echo.expect === null', undefined, {
+        polling: 5,
+        timeout: 10_000,
+      });
+    }
+    await page.keyboard.press('Enter');
+  }
+  return page.evaluate<number[]>('window.__echo.samples');
+}
+
+interface Peer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Installs WeTTY into a temporary folder and starts it for `login`; undefined with the reason. */
+async function startWetty(
+  sshd: SshdHandle,
+  login: PasswordLogin,
+  keyFile: string,
+  knownHosts: string,
+  dir: string,
+): Promise<Peer | string> {
+  const install = spawnSync(
+    'npm',
+    ['install', '--prefix', dir, '--no-audit', '--no-fund', 'wetty'],
+    {
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
+  if (install.status !== 0) return `npm install wetty failed: ${install.stderr.trim().slice(-300)}`;
+  const main = join(dir, 'node_modules/wetty/build/main.js');
+  const version = (
+    JSON.parse(readFileSync(join(dir, 'node_modules/wetty/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const { host, port: sshPort } = sshd.info;
+  // As root, WeTTY would run login(1) for a local host: --force-ssh keeps it on the sshd.
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      main,
+      ...['--host', '127.0.0.1', '--port', String(port), '--base', '/wetty/'],
+      ...['--ssh-host', host, '--ssh-port', String(sshPort), '--ssh-user', login.user],
+      ...['--ssh-auth', 'publickey', '--ssh-key', keyFile, '--known-hosts', knownHosts],
+      '--force-ssh',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const started = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 20_000);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      if (output.includes('Server started')) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill();
+    });
+  if (!started) {
+    await stop();
+    return `WeTTY ${version} did not start: ${output.trim().slice(-300)}`;
+  }
+  return { url: `http://127.0.0.1:${port}/wetty/`, stop };
+}
+
+/** Runs `ssh -tt` with `cat <file>` into /dev/null; its wall time in ms. */
+function sshCatMs(
+  sshd: SshdHandle,
+  login: PasswordLogin,
+  keyFile: string,
+  knownHosts: string,
+  file: string,
+) {
+  const { host, port } = sshd.info;
+  const args = [
+    ...['-tt', '-F', '/dev/null', '-p', String(port), '-i', keyFile, '-o', 'BatchMode=yes'],
+    ...['-o', `UserKnownHostsFile=${knownHosts}`, '-o', 'StrictHostKeyChecking=yes'],
+    ...['-o', 'IdentitiesOnly=yes', ...likeForLike, `${login.user}@${host}`, `cat ${file}`],
+  ];
+  return new Promise<number>((resolve, reject) => {
+    const began = performance.now();
+    const child = spawn('ssh', args, { stdio: ['pipe', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(performance.now() - began)
+        : reject(new Error(`ssh -tt cat: exit ${code} ${err}`)),
+    );
+  });
+}
+
+async function openVelmoraTerminal(
+  context: BrowserContext,
+  service: StartedService,
+  id: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(`/ssh/${encodeURIComponent(id)}`, service.url).href);
+  await page
+    .locator('[data-terminal][data-linked="true"]')
+    .filter({ visible: true })
+    .waitFor({ timeout: 30_000 });
+  await shellReady(page, '[data-terminal]');
+  return page;
+}
+
+const mib = (bytes: number) => bytes / 1024 / 1024;
+
+const startedAt = performance.now();
+/** A long run says where it is, on standard error. */
+const progress = (step: string) =>
+  process.stderr.write(`  [${((performance.now() - startedAt) / 1000).toFixed(0)} s] ${step}\n`);
+
+export async function run(): Promise<BenchResult[]> {
+  await ensureWebBuild();
+  const results: BenchResult[] = [];
+  const sshd = await startSshd();
+  // The sshd's users must read the file: a /tmp folder, open to all.
+  const scratch = mkdtempSync(join('/tmp', 'velmora-term-bench-'));
+  chmodSync(scratch, 0o755);
+  const peerDir = await mkdtemp(join(tmpdir(), 'velmora-term-peer-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'velmora-term-bench-data-'));
+  const cleanups: (() => Promise<unknown>)[] = [];
+  try {
+    const file = join(scratch, 'out.b64');
+    spawnSync('sh', ['-c', `head -c ${rawBytes} /dev/urandom | base64 > ${file}`]);
+    chmodSync(file, 0o644);
+    const fileMiB = mib(statSync(file).size);
+
+    const keyFile = join(scratch, 'id_ed25519');
+    writeFileSync(keyFile, sshd.info.users.ed25519.privateKey, { mode: 0o600 });
+    const knownHosts = join(scratch, 'known_hosts');
+    const { host, port, hostKey } = sshd.info;
+    writeFileSync(knownHosts, `[${host}]:${port} ${hostKey.type} ${hostKey.base64}\n`);
+
+    // The pool's last users: the polling bench takes its first ones.
+    const logins = sshd.info.pool.slice(-(openTerminals + 1));
+    const main = logins[0]!;
+    const records = logins.map(
+      (login) =>
+        new ServerPrivateInfo({
+          name: login.user,
+          ip: host,
+          port,
+          user: login.user,
+          authorization: login.password,
+        }),
+    );
+    await seedDataDir(dataDir, { servers: records, trust: [sshd.info] });
+    const service = await startService({ dataDir });
+    cleanups.push(() => service.stop());
+    const peer = await startWetty(sshd, main, keyFile, knownHosts, peerDir);
+    if (typeof peer !== 'string') cleanups.push(() => peer.stop());
+
+    // The DOM renderer in both: headless Chromium has no GPU, and the echo is read from the DOM.
+    const browser: Browser = await launchChromium(['--disable-webgl']);
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const signIn = await context.newPage();
+    await signIn.goto(service.openUrl);
+    await signIn.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
+
+    progress('opening a terminal in each');
+    const velmora = await openVelmoraTerminal(context, service, records[0]!.id);
+    let peerPage: Page | undefined;
+    if (typeof peer !== 'string') {
+      peerPage = await context.newPage();
+      await peerPage.goto(peer.url);
+      await shellReady(peerPage, '.xterm');
+    }
+    // Echo first, on fresh screens.
+    progress('keystroke echo');
+    const velmoraEcho = await echoSamples(velmora);
+    const peerEcho = peerPage === undefined ? undefined : await echoSamples(peerPage);
+    const ceilingMs = await sshCatMs(sshd, main, keyFile, knownHosts, file);
+    progress('throughput, Velmora');
+    const velmoraMs = await catMs(velmora, file);
+    let peerMs: number | undefined;
+    if (peerPage !== undefined) {
+      progress('throughput, peer');
+      peerMs = await catMs(peerPage, file);
+    }
+    const velmoraRate = fileMiB / (velmoraMs / 1000);
+    const ceilingRate = fileMiB / (ceilingMs / 1000);
+    results.push({
+      name: `cat of ${fileMiB.toFixed(1)} MiB base64 to its last line drawn`,
+      value: velmoraRate,
+      unit: 'MiB/s',
+      reference: { name: 'ssh -tt to /dev/null (key login, same cipher)', value: ceilingRate },
+      ratio: velmoraRate / ceilingRate,
+      note: 'target >= 0.9',
+    });
+    if (peerMs !== undefined) {
+      const peerRate = fileMiB / (peerMs / 1000);
+      results.push({
+        name: 'cat throughput against the peer',
+        value: velmoraRate,
+        unit: 'MiB/s',
+        reference: { name: 'WeTTY, same Chromium, same file', value: peerRate },
+        ratio: velmoraRate / peerRate,
+        note: 'target > 1',
+      });
+    } else {
+      results.push({ name: 'peer web terminal', value: NaN, unit: '', note: String(peer) });
+    }
+
+    for (const [label, p] of [
+      ['median', 50],
+      ['p99', 99],
+    ] as const) {
+      const value = percentile(velmoraEcho, p);
+      results.push({
+        name: `keystroke echo, key down to glyph in the DOM, ${label} of ${velmoraEcho.length}`,
+        value,
+        unit: 'ms',
+        ...(peerEcho === undefined
+          ? { note: 'peer unavailable' }
+          : {
+              reference: { name: 'WeTTY', value: percentile(peerEcho, p) },
+              ratio: value / percentile(peerEcho, p),
+              ...(label === 'median' ? { note: 'target < 1' } : {}),
+            }),
+      });
+    }
+    await peerPage?.close();
+    await velmora.close();
+
+    // Memory and idle CPU with many terminals: the baseline has every server connected.
+    progress('idle CPU, no terminal');
+    await sleep(3000);
+    const idleBefore = cpuMs(service.pid);
+    await sleep(idleMs);
+    const idleCpuNone = cpuMs(service.pid) - idleBefore;
+    const rssNone = rssMiB(service.pid);
+    progress(`opening ${openTerminals} terminals`);
+    const pages: Page[] = [];
+    const failures: string[] = [];
+    for (const record of records.slice(1, openTerminals + 1)) {
+      // One server that does not answer (a user another run holds) should not void the figures.
+      try {
+        pages.push(await openVelmoraTerminal(context, service, record.id));
+      } catch (error) {
+        failures.push(
+          `${record.user}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        );
+      }
+    }
+    if (failures.length > 0) {
+      results.push({
+        name: 'terminals that did not open',
+        value: failures.length,
+        unit: '',
+        note: failures.join('; '),
+      });
+    }
+    if (pages.length === 0) return results;
+    await sleep(3000);
+    const rssOpen = rssMiB(service.pid);
+    results.push({
+      name: `service RSS per open terminal (${pages.length} open)`,
+      value: (rssOpen - rssNone) / pages.length,
+      unit: 'MiB',
+      note: `RSS ${rssNone.toFixed(1)} MiB before, ${rssOpen.toFixed(1)} MiB with them open`,
+    });
+    const openBefore = cpuMs(service.pid);
+    await sleep(idleMs);
+    const idleCpuOpen = cpuMs(service.pid) - openBefore;
+    results.push({
+      name: `service CPU time, idle, ${pages.length} terminals open, over ${idleMs / 1000} s`,
+      value: idleCpuOpen,
+      unit: 'ms',
+      reference: { name: 'same service, no terminal open', value: idleCpuNone },
+      ratio: idleCpuOpen / Math.max(idleCpuNone, 1),
+      note: 'both include the status polling of the servers',
+    });
+
+    // A flood: the terminal's screen and buffers must not keep what went past.
+    progress('flood');
+    const flooded = pages[0]!;
+    await flooded.bringToFront();
+    await runLine(flooded, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
+    await waitForLine(flooded, doneMarker, 60_000);
+    await sleep(3000);
+    const rssFlood = rssMiB(service.pid);
+    results.push({
+      name: `service RSS after a ${floodSeconds} s yes flood`,
+      value: rssFlood,
+      unit: 'MiB',
+      reference: { name: 'before the flood', value: rssOpen },
+      ratio: rssFlood / rssOpen,
+      note: 'target flat (about 1)',
+    });
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+    await sshd.stop();
+    rmSync(scratch, { recursive: true, force: true });
+    await rm(peerDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  return results;
+}
