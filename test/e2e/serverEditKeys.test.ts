@@ -284,7 +284,10 @@ describe('private keys in Chromium', () => {
     const text = s.askContinue(`${s.delete} ${s.privateKey}(enc2). ${s.keyUsedBy(host)}`);
     await ask.getByText(text, { exact: true }).waitFor();
     await ask.getByRole('button', { name: s.ok }).click();
-    await keyList().locator('[data-key-id="enc2"]').waitFor({ state: 'detached' });
+    // The edit screen closes by itself, back to the list without the key.
+    await keyEdit().waitFor({ state: 'detached' });
+    await keyList().waitFor();
+    expect(await keyList().locator('[data-key-id="enc2"]').count()).toBe(0);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
 

@@ -130,10 +130,11 @@ export async function openHostTerminal(
   const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath));
   const write = Symbol(keyPath);
   if (keyPath !== undefined && keyText !== undefined) {
+    // Claimed before the awaits: an earlier start's removal may come due while this one writes.
+    keyFileWrites.set(keyPath, write);
     await removeFile(keyPath);
     // ssh refuses a key file whose last line has no line break.
     await writePrivateFile(keyPath, keyText.endsWith('\n') ? keyText : `${keyText}\n`);
-    keyFileWrites.set(keyPath, write);
   }
   const removeOwn = async (): Promise<void> => {
     if (keyPath === undefined || keyFileWrites.get(keyPath) !== write) return;
