@@ -2,7 +2,7 @@
 // Velmora's provider against OpenSSH's client running the same script over 50 ControlMaster
 // connections, passes taken in turn so that both see the same machine load.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
@@ -18,6 +18,7 @@ import { TypeRegistry } from '../src/core/store/TypeRegistry.ts';
 import { poolSize, WorkerPool } from '../src/core/worker/WorkerPool.ts';
 import { startSshd, type SshdHandle } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { procCpuMs } from './procStats.ts';
 
 const servers = 50;
 const passes = 10;
@@ -41,20 +42,6 @@ function median(values: readonly number[]): number {
 
 function cpuMsOf(usage: NodeJS.CpuUsage): number {
   return (usage.user + usage.system) / 1000;
-}
-
-const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100;
-
-/** utime + stime (+ reaped children's) of a process from /proc, in ms. */
-function procCpuMs(pid: number | 'self', children = false): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat
-    .slice(stat.lastIndexOf(')') + 2)
-    .split(' ')
-    .map(Number);
-  // Fields 14 to 17 of stat(5), counted from the state field (3).
-  const [utime = 0, stime = 0, cutime = 0, cstime = 0] = fields.slice(11, 15);
-  return ((children ? cutime + cstime : utime + stime) * 1000) / clockTicks;
 }
 
 /** Runs ssh; with `anyExit` a non-zero exit is fine (the script's last command may be missing). */

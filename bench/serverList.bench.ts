@@ -7,7 +7,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
 import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
@@ -16,25 +15,13 @@ import { startService, type StartedService } from '../test/e2e/support/service.t
 import { ensureWebBuild } from '../test/e2e/support/webBuild.ts';
 import { startSshd, type SshdHandle } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { procCpuMs } from './procStats.ts';
 
 const servers = 200;
 /** Spellings of 127.0.0.1: each makes another server id for the same users. */
 const hosts = ['127.0.0.1', '127.1', '127.0.1', '2130706433'];
 const windowMs = 20_000;
 const tagged = 'half';
-
-const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100;
-
-/** utime + stime of a process, in ms. */
-function cpuMsOf(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat
-    .slice(stat.lastIndexOf(')') + 2)
-    .split(' ')
-    .map(Number);
-  const [utime = 0, stime = 0] = fields.slice(11, 13);
-  return ((utime + stime) * 1000) / clockTicks;
-}
 
 /** The service process started on `dataDir` (its command line names the folder). */
 function servicePid(dataDir: string): number {
@@ -51,10 +38,10 @@ function servicePid(dataDir: string): number {
 }
 
 async function serviceCpuPerSecond(pid: number, ms: number): Promise<number> {
-  const before = cpuMsOf(pid);
+  const before = procCpuMs(pid);
   const started = performance.now();
   await new Promise((resolve) => setTimeout(resolve, ms));
-  return (cpuMsOf(pid) - before) / ((performance.now() - started) / 1000);
+  return (procCpuMs(pid) - before) / ((performance.now() - started) / 1000);
 }
 
 function records(sshd: SshdHandle): ServerPrivateInfo[] {

@@ -16,6 +16,7 @@ import { ensureWebBuild } from '../test/e2e/support/webBuild.ts';
 import { startSshd, type SshdHandle } from '../test/support/sshd.ts';
 import type { PasswordLogin } from '../test/support/sshdInfo.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { procCpuMs, rssMiB } from './procStats.ts';
 
 /** 48 MiB of random bytes: 64 MiB of base64 text, in lines of 76. */
 const rawBytes = 48 * 1024 * 1024;
@@ -35,25 +36,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
-function rssMiB(pid: number): number {
-  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  if (kb === undefined) throw new Error(`No VmRSS for process ${pid}`);
-  return Number(kb) / 1024;
-}
-
-const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100;
-
-/** utime + stime of a process from /proc, in ms. */
-function cpuMs(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat
-    .slice(stat.lastIndexOf(')') + 2)
-    .split(' ')
-    .map(Number);
-  const [utime = 0, stime = 0] = fields.slice(11, 13);
-  return ((utime + stime) * 1000) / clockTicks;
 }
 
 /** The text of the terminal's rows as xterm's DOM renderer draws them. */
@@ -373,9 +355,9 @@ export async function run(): Promise<BenchResult[]> {
     // Memory and idle CPU with many terminals: the baseline has every server connected.
     progress('idle CPU, no terminal');
     await sleep(3000);
-    const idleBefore = cpuMs(service.pid);
+    const idleBefore = procCpuMs(service.pid);
     await sleep(idleMs);
-    const idleCpuNone = cpuMs(service.pid) - idleBefore;
+    const idleCpuNone = procCpuMs(service.pid) - idleBefore;
     const rssNone = rssMiB(service.pid);
     progress(`opening ${openTerminals} terminals`);
     const pages: Page[] = [];
@@ -407,9 +389,9 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB',
       note: `RSS ${rssNone.toFixed(1)} MiB before, ${rssOpen.toFixed(1)} MiB with them open`,
     });
-    const openBefore = cpuMs(service.pid);
+    const openBefore = procCpuMs(service.pid);
     await sleep(idleMs);
-    const idleCpuOpen = cpuMs(service.pid) - openBefore;
+    const idleCpuOpen = procCpuMs(service.pid) - openBefore;
     results.push({
       name: `service CPU time, idle, ${pages.length} terminals open, over ${idleMs / 1000} s`,
       value: idleCpuOpen,
