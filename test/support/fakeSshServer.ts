@@ -1,6 +1,7 @@
 // An SSH server on loopback that lets nobody in and records every login attempt, so a test can
 // tell what a client sent to a server it should not trust with a secret.
 import ssh2 from 'ssh2';
+import { listenOnLoopback } from './ports.ts';
 
 export interface LoginAttempt {
   readonly user: string;
@@ -40,12 +41,10 @@ export async function startFakeSshServer(): Promise<FakeSshServer> {
       ctx.reject(['password', 'publickey']);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
+  const port = await listenOnLoopback(server);
   return {
     host,
-    port: address.port,
+    port,
     hostKey: { type, base64 },
     attempts,
     close: async () => {

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { connect, createServer, type Socket } from 'node:net';
 import { createInterface } from 'node:readline';
+import { listenOnLoopback } from './ports.ts';
 
 export interface Unresponsive {
   readonly host: string;
@@ -18,12 +19,10 @@ export async function silentServer(): Promise<Unresponsive> {
     sockets.add(socket);
     socket.on('error', () => undefined);
   });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
+  const port = await listenOnLoopback(server);
   return {
     host,
-    port: address.port,
+    port,
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
