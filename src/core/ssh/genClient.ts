@@ -204,7 +204,8 @@ async function handshake(
           },
           (err: Error) => {
             hostKeyFailure = err;
-            verify(false);
+            // A cancelled attempt has already ended the connection: the library cannot be told.
+            if (!settled) verify(false);
           },
         );
       },
