@@ -1,10 +1,16 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect as tcpConnect, createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOnLoopback } from '../../../test/support/ports.ts';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { ShellFunc, installShellCmd, scriptDir, statusSeparator } from '../status/ShellFunc.ts';
 import { genClient } from './genClient.ts';
+import { HostKeyChecker } from './HostKeyChecker.ts';
 import { OutputLimitError, type SshClient } from './SshClient.ts';
 
 const hostKeys = trustedHostKeys();
@@ -29,6 +35,48 @@ describe('SshClient commands', () => {
       onStderr: (text) => err.push(text),
     });
     expect([out.join(''), err.join(''), session.exitCode]).toEqual(['out', 'err', 3]);
+  });
+
+  it('reports the exit code of a command whose whole reply arrives in one read', async () => {
+    // A proxy holds the server's bytes back, then hands over confirmation, output, exit status
+    // and close at once, as a loaded machine does.
+    const proxy = await coalescingProxy();
+    const direct = sshdInfo();
+    const known = join(mkdtempSync(join(tmpdir(), 'velmora-proxy-')), 'known_hosts');
+    writeFileSync(
+      known,
+      `[127.0.0.1]:${proxy.port} ${direct.hostKey.type} ${direct.hostKey.base64}\n`,
+    );
+    const spi = buildSpi(users.password.user, {
+      authorization: users.password.password,
+      ip: '127.0.0.1',
+      port: proxy.port,
+    });
+    const viaProxy = await genClient(spi, { hostKeys: new HostKeyChecker(known) });
+    try {
+      for (const [expected, open] of [
+        [3, () => viaProxy.exec('printf out; exit 3').then((s) => s.exitCode)],
+        [
+          4,
+          async () => {
+            const shell = await viaProxy.shell();
+            shell.onData(() => undefined);
+            const code = new Promise<number | undefined>((resolve) => shell.onClose(resolve));
+            shell.write('exit 4\n');
+            return code;
+          },
+        ],
+      ] as const) {
+        proxy.hold();
+        const result = open();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        proxy.release();
+        await expect(result).resolves.toBe(expected);
+      }
+    } finally {
+      viaProxy.close();
+      proxy.close();
+    }
   });
 
   it('exec keeps a UTF-8 character whole when it arrives in two chunks', async () => {
@@ -204,3 +252,42 @@ describe('SshClient SFTP and shell', () => {
     expect(Buffer.concat(chunks).toString()).toContain('size 30 100 sum 42');
   });
 });
+
+interface CoalescingProxy {
+  port: number;
+  /** Keeps the server's bytes back until `release`. */
+  hold(): void;
+  /** Sends everything held in one write. */
+  release(): void;
+  close(): void;
+}
+
+async function coalescingProxy(): Promise<CoalescingProxy> {
+  const { host, port } = sshdInfo();
+  const sockets: Socket[] = [];
+  let held: Buffer[] | undefined;
+  let toClient: Socket | undefined;
+  const server = createServer((client) => {
+    const upstream = tcpConnect(port, host);
+    sockets.push(client, upstream);
+    toClient = client;
+    client.on('data', (chunk) => upstream.write(chunk));
+    upstream.on('data', (chunk) => (held === undefined ? client.write(chunk) : held.push(chunk)));
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  const proxyPort = await listenOnLoopback(server);
+  return {
+    port: proxyPort,
+    hold: () => (held = []),
+    release: () => {
+      const chunks = held ?? [];
+      held = undefined;
+      toClient?.write(Buffer.concat(chunks));
+    },
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { Client, ClientChannel } from 'ssh2';
+import type { Client } from 'ssh2';
 import { execWithPwd, type ExecWithPwdOptions } from './execWithPwd.ts';
 import { SshSession, type SessionOutput } from './SshSession.ts';
 import { SshSftp } from './SshSftp.ts';
@@ -131,16 +131,15 @@ export class SshClient {
       cols: options.cols ?? 80,
       rows: options.rows ?? 24,
     };
-    const channel = await new Promise<ClientChannel>((resolve, reject) => {
+    return new Promise<SshShell>((resolve, reject) => {
       this.request(reject, () =>
         this.client.shell(
           { ...window, height: 0, width: 0 },
           { env: options.env ?? {} },
-          (err, ch) => (err ? reject(this.failure(err)) : resolve(ch)),
+          (err, ch) => (err ? reject(this.failure(err)) : resolve(new SshShell(ch))),
         ),
       );
     });
-    return new SshShell(channel);
   }
 
   toString(): string {
@@ -157,12 +156,15 @@ export class SshClient {
     output: SessionOutput,
   ): Promise<SshSession> {
     if (signal?.aborted === true) throw abortError(signal);
-    const channel = await new Promise<ClientChannel>((resolve, reject) => {
+    // The session is built inside the callback: the exit report can arrive in the same read as
+    // the channel's confirmation, before an awaiting caller would run.
+    return new Promise<SshSession>((resolve, reject) => {
       this.request(reject, () =>
-        this.client.exec(command, (err, ch) => (err ? reject(this.failure(err)) : resolve(ch))),
+        this.client.exec(command, (err, ch) =>
+          err ? reject(this.failure(err)) : resolve(new SshSession(ch, output)),
+        ),
       );
     });
-    return new SshSession(channel, output);
   }
 
   /**
