@@ -8,6 +8,12 @@ export const systemPackages = [
   { name: 'openssh-server', file: '/usr/sbin/sshd' },
   { name: 'sudo', file: '/usr/bin/sudo' },
   { name: 'chromium', file: '/usr/bin/chromium' },
+  { name: 'iputils-ping', file: '/usr/bin/ping' },
+  { name: 'podman', file: '/usr/bin/podman' },
+  { name: 'runc', file: '/usr/sbin/runc' },
+  { name: 'docker.io', file: '/usr/sbin/dockerd' },
+  { name: 'busybox-static', file: '/bin/busybox' },
+  { name: 'rclone', file: '/usr/bin/rclone' },
 ];
 
 // Another install running (unattended upgrades, a parallel test run) holds dpkg's lock: wait for it.
