@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeTerminal, goneWithin, type FakeTerminal } from '../../../test/support/fakeTerminal.ts';
+import { shellWord } from '../util/shellWord.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
   keyFilePath,
   noEmulatorText,
   openHostTerminal,
-  shellWord,
   sshCommandLine,
   type HostTerminalOptions,
 } from './hostTerminal.ts';

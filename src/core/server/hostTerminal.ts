@@ -6,6 +6,7 @@ import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import { hostProblem } from './hostAddress.ts';
 import { isCode } from '../util/errorCode.ts';
 import { writePrivateFile } from '../util/privateFile.ts';
+import { shellWord } from '../util/shellWord.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 
 /** Why the terminal could not be opened; the message is the user's to act on. */
@@ -30,15 +31,6 @@ export const noEmulatorText = 'No terminal emulator (x-terminal-emulator) found 
 /** The key file of key `id`; the id is a free name, so it is kept from leaving the directory. */
 export function keyFilePath(dataDir: string, id: string): string {
   return join(dataDir, `velmo_pk_${encodeURIComponent(id)}`);
-}
-
-/**
- * A word as the POSIX shell reads it back unchanged. Emulators commonly hand the words after
- * "-e" to a shell, so anything beyond plain characters goes in single quotes.
- */
-export function shellWord(word: string): string {
-  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(word)) return word;
-  return `'${word.replaceAll("'", `'\\''`)}'`;
 }
 
 /**
