@@ -16,6 +16,7 @@ type Sink = (record: LogRecord) => void;
 const levelRank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 const sinks = new Set<Sink>();
 let consoleLevel: LogLevel | 'off' = 'info';
+let captured: LogRecord[] | undefined;
 
 /** Adds a receiver of every record (the debug log subscribes here). Returns unsubscribe. */
 export function subscribeLogs(sink: Sink): () => void {
@@ -23,6 +24,21 @@ export function subscribeLogs(sink: Sink): () => void {
   return () => {
     sinks.delete(sink);
   };
+}
+
+/**
+ * Runs `work` with its log records kept back from the console and the receivers, and returns
+ * them with the result, for the caller to log as it chooses (what a pool worker's reply carries).
+ */
+export function captureLogs<T>(work: () => T): { result: T; logs: LogRecord[] } {
+  const outer = captured;
+  const logs: LogRecord[] = [];
+  captured = logs;
+  try {
+    return { result: work(), logs };
+  } finally {
+    captured = outer;
+  }
 }
 
 /** Records below this level are not printed on the console ('off' prints nothing). */
@@ -56,6 +72,10 @@ export class Logger {
 
   private log(level: LogLevel, message: string, error?: unknown): void {
     const record: LogRecord = { logger: this.name, level, message, error, time: Date.now() };
+    if (captured !== undefined) {
+      captured.push(record);
+      return;
+    }
     if (consoleLevel !== 'off' && levelRank[level] >= levelRank[consoleLevel]) {
       const out = level === 'warn' || level === 'error' ? console.error : console.log;
       out(consoleLine(record));

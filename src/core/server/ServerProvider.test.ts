@@ -14,6 +14,7 @@ import { SftpProvider } from '../sftp/SftpProvider.ts';
 import { genClient } from '../ssh/genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
+import type { SessionOutput } from '../ssh/SshSession.ts';
 import { installDirCmd } from './installScript.ts';
 import type { MakeClient } from './ServerProvider.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -227,6 +228,12 @@ function deniedMkdir(commands: string[]): (make: MakeClient) => MakeClient {
             );
           };
         }
+        if (prop === 'start') {
+          return (command: string, output: SessionOutput) => {
+            commands.push(command);
+            return target.start(command, output);
+          };
+        }
         if (prop === 'runForOutput') {
           return (
             command: string,
@@ -322,7 +329,7 @@ describe('ServerProvider script installation fallback', () => {
     fx.provider.load();
 
     await fx.provider.refresh();
-    expect(commands).toEqual([installDirCmd, 'echo $HOME', statusRunCmd]);
+    expect(commands).toEqual([installDirCmd, 'echo $HOME', expect.stringContaining(statusRunCmd)]);
     const shell = fx.logs.find((r) => r.message === 'Write script to p1 by shell');
     expect(shell?.level).toBe('warn');
     expect((shell?.error as Error).message).toMatch(

@@ -1,4 +1,5 @@
 import { Loggers } from '../log/Loggers.ts';
+import { RepeatedCommand } from '../ssh/RepeatedCommand.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { isAuthAbort } from '../ssh/SSHErr.ts';
 import { statusRunCmd } from '../status/ShellFunc.ts';
@@ -53,6 +54,12 @@ export interface PassContext {
  * pays for nvidia-smi and df, which take seconds on busy hosts.
  */
 export const stepTimeouts = 3;
+
+/**
+ * A status output up to this size is parsed on the main thread (some 0.1 ms): cloning it to a
+ * worker and the status back costs more. A bigger one, a hostile server's say, goes to the pool.
+ */
+const parseHereMax = 64 * 1024;
 
 /**
  * Refreshes one server: connect when needed, install the script on a new connection, run it,
@@ -156,9 +163,8 @@ class ServerPass {
     const { server, ctx } = this;
     let raw: string;
     try {
-      raw = outputText(
-        await this.bound((signal) => client.run(statusRunCmd, { signal }), 'The status run'),
-      );
+      const loop = statusLoop(client);
+      raw = outputText(await this.bound((signal) => loop.run({ signal }), 'The status run'));
     } catch (e) {
       if (this.fail(e)) Loggers.app.warn(`Get status from ${this.name} failed`, e);
       return;
@@ -178,6 +184,7 @@ class ServerPass {
     try {
       next = await ctx.pool.run(`StatusUpdateReq<${id}>`, 'status', req, {
         logs: (records) => server.readingLogs.fresh(records),
+        here: raw.length <= parseHereMax,
       });
     } catch (e) {
       if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${clipText(raw)}`)) {
@@ -216,6 +223,18 @@ class ServerPass {
       this.server.state = ServerState.failed;
     });
   }
+}
+
+const statusLoops = new WeakMap<SshClient, RepeatedCommand>();
+
+/** The status run of a connection, kept running between passes. */
+function statusLoop(client: SshClient): RepeatedCommand {
+  let loop = statusLoops.get(client);
+  if (loop === undefined) {
+    loop = new RepeatedCommand(client, statusRunCmd);
+    statusLoops.set(client, loop);
+  }
+  return loop;
 }
 
 /** Closes and forgets a server's connection. */

@@ -97,6 +97,11 @@ export class SshClient {
     return session;
   }
 
+  /** Starts a command that goes on running; its output goes to `output` as it comes. */
+  async start(command: string, output: SessionOutput): Promise<SshSession> {
+    return this.open(command, undefined, output);
+  }
+
   /**
    * Runs a command while `action` feeds its standard input (and usually ends it); resolves with
    * standard output and error together once both have ended.
@@ -191,11 +196,7 @@ export class SshClient {
       }
       chunks = [];
       session.stop();
-      overflow(
-        new OutputLimitError(
-          `The output of the command on ${this.name} passed the limit of ${sizeText(limit)}; the command was stopped.`,
-        ),
-      );
+      overflow(this.overLimit(limit));
     };
     const session = await this.open(command, options.signal, { onStdout: keep, onStderr: keep });
     const stop = stopper(session, options.signal);
@@ -219,8 +220,20 @@ export class SshClient {
   private async finish(session: SshSession): Promise<void> {
     await session.ended;
     if (session.exitCode === undefined && session.exitSignal === undefined && this.closed) {
-      throw new Error(`The connection to ${this.name} closed before the command finished.`);
+      throw this.closedEarly();
     }
+  }
+
+  /** The failure of a command that printed more than `limit` bytes and was stopped. */
+  overLimit(limit: number): OutputLimitError {
+    return new OutputLimitError(
+      `The output of the command on ${this.name} passed the limit of ${sizeText(limit)}; the command was stopped.`,
+    );
+  }
+
+  /** The failure of a command whose connection ended under it. */
+  closedEarly(): Error {
+    return new Error(`The connection to ${this.name} closed before the command finished.`);
   }
 
   private request(reject: (err: Error) => void, send: () => void): void {

@@ -23,14 +23,23 @@ describe('WorkerPool', () => {
     expect(poolSize(servers)).toBe(size);
   });
 
-  it('parses a status run in a worker exactly as on the main thread', async () => {
+  it.each([
+    ['in a worker', false],
+    ['here', true],
+  ])('parses a status run %s exactly as on the main thread', async (_, here) => {
     const req = statusUpdateReq(InitStatus.status, capture('linux-gnu/01.txt'));
     const records: LogRecord[] = [];
+    const offered: LogRecord[] = [];
     const stop = subscribeLogs((r) => records.push(r));
-    const result = await pool.run('StatusUpdateReq<root@h:22>', 'status', req);
+    const result = await pool.run('StatusUpdateReq<root@h:22>', 'status', req, {
+      here,
+      // The job's records reach the log only through the filter, which keeps none here.
+      logs: (made) => (offered.push(...made), []),
+    });
     stop();
     expect(result).toEqual(nextStatus(InitStatus.status, capture('linux-gnu/01.txt')));
-    // The missing GPU tools were logged in the worker and replayed here.
-    expect(records.some((r) => r.logger === 'Parse' && r.level === 'warn')).toBe(true);
+    // The missing GPU tools were logged by the job and went no further.
+    expect(offered.some((r) => r.logger === 'Parse' && r.level === 'warn')).toBe(true);
+    expect(records).toEqual([]);
   });
 });

@@ -1,12 +1,22 @@
 import { Piscina } from 'piscina';
-import { type LogRecord, Logger } from '../log/Logger.ts';
-import type { PoolJobKind, PoolJobs } from './poolTasks.ts';
+import { captureLogs, type LogRecord, Logger } from '../log/Logger.ts';
+import { type PoolJobKind, type PoolJobs, poolHandlers } from './poolTasks.ts';
 import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
 
 /** The pool's size for a server box of `serverCount` keys: round(k / 3) + 1. */
 export function poolSize(serverCount: number): number {
   return Math.round(serverCount / 3) + 1;
+}
+
+export interface RunOptions {
+  /** Chooses which of the job's log records are logged here (all by default). */
+  logs?: (records: LogRecord[]) => readonly LogRecord[];
+  /**
+   * Runs the job on this thread: for a job so small that sending it to a worker and its result
+   * back costs more than the job itself.
+   */
+  here?: boolean;
 }
 
 /**
@@ -29,17 +39,18 @@ export class WorkerPool {
 
   /**
    * Runs one job; `name` identifies it in errors (for example "StatusUpdateReq<id>").
-   * `options.logs` chooses which of the job's log records are logged here (all by default).
    */
   async run<K extends PoolJobKind>(
     name: string,
     kind: K,
     input: PoolJobs[K]['input'],
-    options: { logs?: (records: LogRecord[]) => readonly LogRecord[] } = {},
+    options: RunOptions = {},
   ): Promise<PoolJobs[K]['output']> {
     let reply: PoolReply;
     try {
-      reply = (await this.pool.run({ kind, input })) as PoolReply;
+      reply = options.here
+        ? captureLogs(() => (poolHandlers[kind] as (input: unknown) => unknown)(input))
+        : ((await this.pool.run({ kind, input })) as PoolReply);
     } catch (e) {
       throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }

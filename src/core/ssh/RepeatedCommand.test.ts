@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
+import { poolUser } from '../../../test/support/poolUsers.ts';
+import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
+import { genClient } from './genClient.ts';
+import { RepeatedCommand } from './RepeatedCommand.ts';
+import { OutputLimitError, type SshClient } from './SshClient.ts';
+
+const login = poolUser(0);
+// Sleeps that no earlier run of this file left on the server.
+const slowSleep = `sleep 31.${process.pid}`;
+const cutSleep = `sleep 30.${process.pid}`;
+const connect = (): Promise<SshClient> =>
+  genClient(buildSpi(login.user, { authorization: login.password }), {
+    hostKeys: trustedHostKeys(),
+  });
+
+describe('RepeatedCommand', () => {
+  let client: SshClient;
+  beforeAll(async () => {
+    client = await connect();
+  });
+  afterAll(() => client.close());
+
+  it.each([
+    ['printf "a\\nb"', 'output without a final newline'],
+    ['echo out; echo err >&2', 'both streams'],
+    ['true', 'no output'],
+    ['printf "\\n\\n"', 'only newlines'],
+    ['head -c 300000 /dev/zero | tr "\\0" x; echo', 'output over several chunks'],
+    ['read line; echo "[$line]"', 'a command that reads its input'],
+  ])('answers %s as a channel of its own does (%s)', async (command) => {
+    const loop = new RepeatedCommand(client, command);
+    try {
+      const expected = (await client.run(`{ ${command}\n} </dev/null 2>&1`)).toString();
+      for (let i = 0; i < 3; i++) expect((await loop.run()).toString()).toBe(expected);
+    } finally {
+      loop.close();
+    }
+  });
+
+  it('runs every time in the same loop on the server, and the loop ends with the connection', async () => {
+    const own = await connect();
+    // $PPID of the command is the loop's shell.
+    const loop = new RepeatedCommand(own, 'echo $PPID');
+    const first = (await loop.run()).toString();
+    expect((await loop.run()).toString()).toBe(first);
+    expect(remoteProcesses(login.user, 'echo \\$PPID')).not.toEqual([]);
+    own.close();
+    await expect.poll(() => remoteProcesses(login.user, 'echo \\$PPID')).toEqual([]);
+  });
+
+  it('fails a run over the limit, a stopped run and one cut by the connection; the next run works', async () => {
+    const loop = new RepeatedCommand(client, 'echo "${MODE:-ok}"; [ -f /tmp/none ] || true');
+    try {
+      const big = new RepeatedCommand(client, 'head -c 5000 /dev/zero');
+      await expect(big.run({ maxOutput: 4096 })).rejects.toBeInstanceOf(OutputLimitError);
+      expect((await big.run({ maxOutput: 8192 })).length).toBe(5000);
+      big.close();
+
+      const slow = new RepeatedCommand(client, slowSleep);
+      const stop = new AbortController();
+      const stopped = slow.run({ signal: stop.signal });
+      await expect.poll(() => remoteProcesses(login.user, `^${slowSleep}`)).toHaveLength(1);
+      stop.abort(new Error('stopped by the test'));
+      await expect(stopped).rejects.toThrow('stopped by the test');
+      await expect.poll(() => remoteProcesses(login.user, `^${slowSleep}`)).toEqual([]);
+
+      // A loop killed under its run answers with the output so far; the next run starts anew.
+      const dying = new RepeatedCommand(client, 'echo partial; kill -9 $$');
+      expect((await dying.run()).toString()).toBe('partial\n');
+      expect((await dying.run()).toString()).toBe('partial\n');
+
+      expect((await loop.run()).toString()).toBe('ok\n');
+      // Two runs at once: the second takes a channel of its own.
+      const both = await Promise.all([loop.run(), loop.run()]);
+      expect(both.map(String)).toEqual(['ok\n', 'ok\n']);
+    } finally {
+      loop.close();
+    }
+
+    const own = await connect();
+    const cut = new RepeatedCommand(own, cutSleep);
+    const running = cut.run();
+    await expect.poll(() => remoteProcesses(login.user, `^${cutSleep}`)).toHaveLength(1);
+    own.close();
+    await expect(running).rejects.toThrow(/closed before the command finished|Not connected/);
+  });
+});
