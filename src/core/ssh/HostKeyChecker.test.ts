@@ -109,7 +109,15 @@ describe('host key checks against the test sshd', () => {
   it('withdraws a question once every connection waiting for it has given up', async () => {
     const file = knownHostsFile(false);
     const withdrawn: AbortSignal[] = [];
-    const checker = new HostKeyChecker(file, (_, signal) => {
+    let checks = 0;
+    // Counts the connections that reached the key check.
+    class CountingChecker extends HostKeyChecker {
+      override check(...args: Parameters<HostKeyChecker['check']>): Promise<void> {
+        checks++;
+        return super.check(...args);
+      }
+    }
+    const checker = new CountingChecker(file, (_, signal) => {
       if (signal !== undefined) withdrawn.push(signal);
       // Nobody answers: only a withdrawal ends the question.
       return new Promise<boolean>((resolve) =>
@@ -121,7 +129,9 @@ describe('host key checks against the test sshd', () => {
     const attempts = [first, second].map((c) =>
       genClient(spi, { hostKeys: checker, signal: c.signal }).catch((e: unknown) => e),
     );
-    await expect.poll(() => withdrawn.length).toBe(1);
+    // Both connections wait on the one question (the second joins after reading the file).
+    await expect.poll(() => [withdrawn.length, checks]).toEqual([1, 2]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
     first.abort(new Error('first gave up'));
     await expect(attempts[0]).resolves.toMatchObject({ message: 'first gave up' });
     expect(withdrawn[0]!.aborted).toBe(false);

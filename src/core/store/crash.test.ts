@@ -58,7 +58,8 @@ describe('a writer killed with SIGKILL', () => {
     }
     // The kills must have hit compactions in progress, or this test proves little.
     expect(caughtCompacting).toBeGreaterThan(0);
-  });
+    // Twelve child processes: a loaded machine starts each in seconds.
+  }, 90_000);
 });
 
 describe('a failing append', () => {
