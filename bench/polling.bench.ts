@@ -11,6 +11,7 @@ import { ServerStore } from '../src/core/server/ServerStore.ts';
 import { SettingStore } from '../src/core/settings/SettingStore.ts';
 import { genClient } from '../src/core/ssh/genClient.ts';
 import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
+import { RepeatedCommand } from '../src/core/ssh/RepeatedCommand.ts';
 import { statusRunCmd, statusSeparator } from '../src/core/status/ShellFunc.ts';
 import { registerAdapters } from '../src/core/records/adapters.ts';
 import { KvStore } from '../src/core/store/KvStore.ts';
@@ -173,7 +174,9 @@ export async function run(): Promise<BenchResult[]> {
     const openSshMs: number[] = [];
     const openSshCpu: number[] = [];
     const runCpu: number[] = [];
+    const channelCpu: number[] = [];
     const clients = provider.servers.map((server) => server.client!);
+    const loops = clients.map((client) => new RepeatedCommand(client, statusRunCmd));
     const status = statusRunCmd;
     for (let i = 0; i < passes; i++) {
       const cpuBefore = process.cpuUsage();
@@ -188,10 +191,14 @@ export async function run(): Promise<BenchResult[]> {
       openSshMs.push(performance.now() - started);
       openSshCpu.push(openSsh.cpuMs() - sshCpuBefore);
 
-      // The SSH layer alone: the same runs without the provider, the checks or the parse.
+      // The SSH layer alone: the same runs without the provider, the checks or the parse, over a
+      // kept loop as polling does and over a channel of their own.
       const runBefore = process.cpuUsage();
-      await Promise.all(clients.map((client) => client.run(status)));
+      await Promise.all(loops.map((loop) => loop.run()));
       runCpu.push(cpuMsOf(process.cpuUsage(runBefore)));
+      const channelBefore = process.cpuUsage();
+      await Promise.all(clients.map((client) => client.run(status)));
+      channelCpu.push(cpuMsOf(process.cpuUsage(channelBefore)));
     }
     const notFinished = provider.servers.filter((s) => s.state !== 'finished');
     if (notFinished.length > 0) {
@@ -226,9 +233,14 @@ export async function run(): Promise<BenchResult[]> {
         note: 'target <= 1 ms',
       },
       {
-        name: 'of which the SSH run of the script alone (CPU per run)',
+        name: 'of which the SSH run of the script alone (CPU per run, kept loop)',
         value: median(runCpu) / servers,
         unit: 'ms',
+        reference: {
+          name: 'the same run on a channel of its own',
+          value: median(channelCpu) / servers,
+        },
+        ratio: median(runCpu) / median(channelCpu),
       },
     ];
   } finally {
