@@ -14,6 +14,7 @@ export const systemPackages = [
   { name: 'docker.io', file: '/usr/sbin/dockerd' },
   { name: 'busybox-static', file: '/bin/busybox' },
   { name: 'rclone', file: '/usr/bin/rclone' },
+  { name: 'nftables', file: '/usr/sbin/nft' },
 ];
 
 // Another install running (unattended upgrades, a parallel test run) holds dpkg's lock: wait for it.
