@@ -1,11 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNetBed, type NetBed } from '../support/netBed.ts';
-import type { BedClientConfig, BedClientLine } from '../support/netBedClient.ts';
+import { startBedClient } from '../support/netBedDriver.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 
 const hostCount = 20;
@@ -16,59 +12,20 @@ const faults = { 16: 'refused', 17: 'blackhole', 18: 'garbage', 19: 'slow' } as 
 const dropped = 15;
 const rekeyed = 14;
 
-type Event = Extract<BedClientLine, { kind: 'event' }>;
-
 describe('polling twenty hosts on a network bed, some of them faulty', () => {
   let bed: NetBed;
-  let dir: string | undefined;
   beforeAll(async () => {
     bed = await startNetBed({ logins: poolUsers(hostCount), faults, delayMs: 40, jitterMs: 30 });
-    dir = mkdtempSync(join(tmpdir(), 'velmora-bed-client-'));
   });
-  afterAll(async () => {
-    await bed?.stop();
-    if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => bed?.stop());
 
   it('keeps every healthy host on time, shows each fault as its own, and recovers a host that comes back', async () => {
-    const config: BedClientConfig = {
-      dataDir: dir!,
-      knownHostsFile: bed.knownHostsFile,
-      intervalSeconds,
-      timeoutSeconds,
-      hosts: bed.hosts.map((h) => ({
-        name: h.name,
-        address: h.address,
-        user: h.login.user,
-        password: h.login.password,
-      })),
-    };
-    const configFile = join(dir!, 'config.json');
-    writeFileSync(configFile, JSON.stringify(config));
-    const child = bed.spawnInClient(
-      process.execPath,
-      ['--import', 'tsx', 'test/support/netBedClient.ts', configFile],
-      process.cwd(),
-    );
-    const events: Event[] = [];
-    const stats: Extract<BedClientLine, { kind: 'stats' }>[] = [];
-    let stderr = '';
-    child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
-    createInterface({ input: child.stdout! }).on('line', (text) => {
-      const line = JSON.parse(text) as BedClientLine;
-      if (line.kind === 'event') events.push(line);
-      else if (line.kind === 'stats') stats.push(line);
-    });
+    const client = startBedClient(bed, { intervalSeconds, timeoutSeconds });
+    const { events } = client;
     const name = (i: number) => bed.hosts[i]!.name;
     const last = (i: number) => events.filter((e) => e.name === name(i)).at(-1);
     const finishedSince = (i: number, t: number) =>
       events.filter((e) => e.name === name(i) && e.state === 'finished' && e.t >= t).length;
-    const askStats = async () => {
-      const seen = stats.length;
-      child.stdin!.write('stats\n');
-      await expect.poll(() => stats.length, { timeout: 5000 }).toBe(seen + 1);
-      return stats.at(-1)!;
-    };
     const healthy = bed.hosts.map((_, i) => i).filter((i) => !(i in faults));
 
     try {
@@ -79,7 +36,7 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
           interval: 200,
         })
         .toEqual([]);
-      const warm = await askStats();
+      const warm = await client.stats();
 
       // A link lost mid-run and a host whose key changed.
       const faultAt = Date.now();
@@ -118,7 +75,7 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
       }
 
       // Nothing piles up: connections, sockets and status loops on the servers.
-      const end = await askStats();
+      const end = await client.stats();
       expect(end.openClients).toBeLessThanOrEqual(hostCount);
       expect(end.resources.TCPWRAP ?? 0).toBeLessThanOrEqual((warm.resources.TCPWRAP ?? 0) + 2);
       // (The host whose link went down keeps the sessions it lost until TCP gives up on them.)
@@ -129,11 +86,10 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
         expect(Number(loops), host.name).toBeLessThanOrEqual(1);
       }
     } catch (e) {
-      console.error(stderr);
+      console.error(client.stderr());
       throw e;
     } finally {
-      child.stdin!.write('exit\n');
-      child.kill();
+      await client.stop();
     }
   }, 120_000);
 });

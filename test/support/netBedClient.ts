@@ -3,6 +3,7 @@
 // input: "stats" (open connections and the process's resources), "exit".
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { registerAdapters } from '../../src/core/records/adapters.ts';
 import { ServerPrivateInfo } from '../../src/core/server/ServerPrivateInfo.ts';
@@ -27,7 +28,16 @@ export interface BedClientConfig {
 
 export type BedClientLine =
   | { kind: 'event'; t: number; name: string; state: string; err?: string }
-  | { kind: 'stats'; openClients: number; resources: Record<string, number> }
+  | {
+      kind: 'stats';
+      openClients: number;
+      resources: Record<string, number>;
+      /** CPU of the whole process (all threads) since it started, in ms. */
+      cpuMs: number;
+      rssMiB: number;
+      /** The event loop's delay since the last "stats", in ms. */
+      loopDelayP99Ms: number;
+    }
   | { kind: 'ready' };
 
 const print = (line: BedClientLine): void => {
@@ -35,6 +45,8 @@ const print = (line: BedClientLine): void => {
 };
 
 setConsoleLevel('off');
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 const config = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as BedClientConfig;
 const registry = new TypeRegistry();
 registerAdapters(registry);
@@ -96,7 +108,16 @@ for await (const line of createInterface({ input: process.stdin })) {
     const resources: Record<string, number> = {};
     for (const name of process.getActiveResourcesInfo())
       resources[name] = (resources[name] ?? 0) + 1;
-    print({ kind: 'stats', openClients: clients.size, resources });
+    const cpu = process.cpuUsage();
+    print({
+      kind: 'stats',
+      openClients: clients.size,
+      resources,
+      cpuMs: (cpu.user + cpu.system) / 1000,
+      rssMiB: process.memoryUsage().rss / 1024 / 1024,
+      loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
+    });
+    loopDelay.reset();
   } else if (line === 'exit') break;
 }
 provider.dispose();

@@ -1,0 +1,75 @@
+// Starts netBedClient.ts in the bed's client namespace and collects what it prints.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { NetBed } from './netBed.ts';
+import type { BedClientConfig, BedClientLine } from './netBedClient.ts';
+
+export type BedEvent = Extract<BedClientLine, { kind: 'event' }>;
+export type BedStats = Extract<BedClientLine, { kind: 'stats' }>;
+
+export interface BedClient {
+  readonly pid: number;
+  /** Every server event so far, in order. */
+  readonly events: readonly BedEvent[];
+  /** What the client printed on standard error (for a failing check to show). */
+  readonly stderr: () => string;
+  stats(): Promise<BedStats>;
+  stop(): Promise<void>;
+}
+
+export function startBedClient(
+  bed: NetBed,
+  settings: { intervalSeconds: number; timeoutSeconds: number },
+): BedClient {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bed-client-'));
+  const config: BedClientConfig = {
+    dataDir: dir,
+    knownHostsFile: bed.knownHostsFile,
+    ...settings,
+    hosts: bed.hosts.map((h) => ({
+      name: h.name,
+      address: h.address,
+      user: h.login.user,
+      password: h.login.password,
+    })),
+  };
+  const configFile = join(dir, 'config.json');
+  writeFileSync(configFile, JSON.stringify(config));
+  const root = new URL('../..', import.meta.url).pathname;
+  const child: ChildProcess = bed.spawnInClient(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'test/support/netBedClient.ts'), configFile],
+    root,
+  );
+  const events: BedEvent[] = [];
+  const waiting: ((stats: BedStats) => void)[] = [];
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  createInterface({ input: child.stdout! }).on('line', (text) => {
+    const line = JSON.parse(text) as BedClientLine;
+    if (line.kind === 'event') events.push(line);
+    else if (line.kind === 'stats') waiting.shift()?.(line);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    pid: child.pid ?? 0,
+    events,
+    stderr: () => stderr,
+    stats: () =>
+      new Promise<BedStats>((resolve, reject) => {
+        waiting.push(resolve);
+        child.stdin!.write('stats\n');
+        setTimeout(() => reject(new Error(`The bed client did not answer: ${stderr}`)), 10_000);
+      }),
+    stop: async () => {
+      child.stdin!.end('exit\n');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
