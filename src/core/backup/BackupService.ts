@@ -49,9 +49,18 @@ export class BackupService {
 
   /** Writes the backup file (mode 0600), replacing an older one; returns its path. */
   async writeFile(name = defaultBackupName, passphrase?: string): Promise<string> {
+    return (await this.saveFile(name, passphrase)).path;
+  }
+
+  /** `writeFile`, also giving the text written. */
+  async saveFile(
+    name = defaultBackupName,
+    passphrase?: string,
+  ): Promise<{ path: string; text: string }> {
     const path = join(this.deps.dataDir, checkedBackupName(name));
-    await writePrivateFile(path, await this.exportText(passphrase));
-    return path;
+    const text = await this.exportText(passphrase);
+    await writePrivateFile(path, text);
+    return { path, text };
   }
 
   /** Reads a backup file of the data directory. */
