@@ -41,13 +41,19 @@ import {
 import { showWebdavSettings } from './WebdavSettingsDialog.tsx';
 
 function Section(props: {
+  name: string;
   icon: ReactNode;
   title: string;
   defaultExpanded: boolean;
   children: ReactNode;
 }) {
   return (
-    <Accordion defaultExpanded={props.defaultExpanded} disableGutters sx={{ my: 0.75 }}>
+    <Accordion
+      defaultExpanded={props.defaultExpanded}
+      disableGutters
+      sx={{ my: 0.75 }}
+      data-backup-section={props.name}
+    >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           {props.icon}
@@ -143,7 +149,7 @@ export function BackupPage() {
           </Box>
         </Card>
 
-        <Section icon={<Storage />} title={s.webdav} defaultExpanded>
+        <Section name="webdav" icon={<Storage />} title={s.webdav} defaultExpanded>
           <Row
             icon={<Settings />}
             title={s.setting}
@@ -187,7 +193,7 @@ export function BackupPage() {
           obscure
         />
 
-        <Section icon={<FileOpen />} title={s.files} defaultExpanded>
+        <Section name="files" icon={<FileOpen />} title={s.files} defaultExpanded>
           <Row icon={<Save />} title={s.backup} onTap={() => void backupToFile(passphrase)} />
           <Row icon={<Restore />} title={s.restore} onTap={() => fileInput.current?.click()} />
           <input
@@ -199,7 +205,12 @@ export function BackupPage() {
           />
         </Section>
 
-        <Section icon={<ContentPaste />} title={s.clipboard} defaultExpanded={false}>
+        <Section
+          name="clipboard"
+          icon={<ContentPaste />}
+          title={s.clipboard}
+          defaultExpanded={false}
+        >
           <Row title={s.backup} onTap={() => void backupToClipboard(passphrase)} />
           <Row title={s.restore} onTap={() => void restoreFromClipboard(passphrase)} />
         </Section>
