@@ -14,6 +14,8 @@ const readInput = z.object({
   passphrase: passphraseInput.optional(),
 });
 
+const restoreInput = readInput.extend({ force: z.boolean().optional() });
+
 const exportInput = z.object({ passphrase: passphraseInput.optional() }).optional();
 
 /** A remote backup's name, as the listing gave it. */
@@ -75,15 +77,18 @@ export const backupRouter = router({
     return { version: backup.version, date: backup.date };
   }),
 
-  /** Restores a backup text, forced; nothing changes when it cannot be read. */
-  restore: procedure.input(readInput).mutation(async ({ ctx, input }) => {
+  /**
+   * Restores a backup text, forced unless `force` is false (then only a newer backup is
+   * mirrored); nothing changes when it cannot be read.
+   */
+  restore: procedure.input(restoreInput).mutation(async ({ ctx, input }) => {
     const backup = await ctx.backup.decode(input.text, input.passphrase).catch(importFailed);
     try {
       checkVersion(backup);
     } catch (error) {
       importFailed(error);
     }
-    return summary(await ctx.backup.restore(backup, true));
+    return summary(await ctx.backup.restore(backup, input.force ?? true));
   }),
 
   /** The stored WebDAV address and user, and whether a password is stored. */
