@@ -92,6 +92,14 @@ describe('WebDAV transfers', () => {
     expect(await dav.list()).toEqual(['a.json']);
   });
 
+  it('follows a login changed in the settings behind it (a restore)', async () => {
+    await backup.writeFile('a.json');
+    await o.stores.setting.webdavPwd.put('wrong');
+    expect((await dav.upload('a.json'))?.toString()).toMatch(/401/);
+    await o.stores.setting.webdavPwd.put(server.password);
+    expect(await dav.upload('a.json')).toBeUndefined();
+  });
+
   it('yields a WebdavErr for a missing file, an empty list for a wrong password', async () => {
     const err = await dav.download('missing.json');
     expect(err?.toString()).toMatch(/^WebdavErr<WebdavErrType\.generic>: .*404/);

@@ -49,9 +49,13 @@ function newClient(login: WebdavLogin): WebDAVClient {
   return createClient(login.url, { username: login.user, password: login.password });
 }
 
+function sameLogin(a: WebdavLogin, b: WebdavLogin): boolean {
+  return a.url === b.url && a.user === b.user && a.password === b.password;
+}
+
 /** Backups on a WebDAV server: transfers, the listing and the automatic sync. */
 export class Webdav {
-  private current: WebDAVClient | undefined;
+  private current: { login: WebdavLogin; client: WebDAVClient } | undefined;
 
   constructor(private readonly deps: WebdavDeps) {}
 
@@ -65,15 +69,22 @@ export class Webdav {
     };
   }
 
-  /** The client of the stored login, made on first use. */
+  /**
+   * The client of the stored login, made on first use, and again when the stored login changed
+   * behind it (a restore, a raw settings edit).
+   */
   private get client(): WebDAVClient {
-    this.current ??= newClient(this.storedLogin());
-    return this.current;
+    const login = this.storedLogin();
+    const current = this.current;
+    if (current !== undefined && sameLogin(current.login, login)) return current.client;
+    const client = newClient(login);
+    this.current = { login, client };
+    return client;
   }
 
   /** Uses `login` from now on and stores it (the password sealed). */
   async changeClient(login: WebdavLogin): Promise<void> {
-    this.current = newClient(login);
+    this.current = { login, client: newClient(login) };
     const settings = this.deps.settings;
     await Promise.all([
       settings.webdavUrl.put(login.url),
