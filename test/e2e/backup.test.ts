@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillStores } from '../../src/core/backup/testing/fillStores.ts';
@@ -6,6 +7,7 @@ import { openStores } from '../../src/core/records/openStores.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { diyDecrypt } from '../../src/core/util/scramble.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
+import { startWebdavServer, type WebdavServer } from '../support/webdavServer.ts';
 import { launchChromium } from './support/browser.ts';
 import { currentServers, currentSettings, signedInApi } from './support/api.ts';
 import { tap } from './support/page.ts';
@@ -16,12 +18,13 @@ let service: StartedService;
 let browser: Browser;
 let page: Page;
 let api: ApiClient;
+let dav: WebdavServer;
 
 const removedServer = 'root@web.example:22';
 
 beforeAll(async () => {
   await ensureWebBuild();
-  [service, browser] = await Promise.all([
+  [service, browser, dav] = await Promise.all([
     startService({
       prepare: async (dir) => {
         const opened = await openStores(dir);
@@ -35,6 +38,7 @@ beforeAll(async () => {
       },
     }),
     launchChromium(),
+    startWebdavServer(),
   ]);
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
@@ -53,6 +57,7 @@ afterAll(async () => {
   api?.close();
   await browser?.close();
   await service?.stop();
+  await dav?.close();
 });
 
 const section = (name: string) => page.locator(`[data-backup-section="${name}"]`);
@@ -97,5 +102,35 @@ describe('backup screen in Chromium', () => {
     });
     await page.getByText(/not a JSON array of numbers/).waitFor();
     expect((await currentServers(api)).map((v) => v.id)).toEqual(before);
+  });
+
+  it('stores a WebDAV login that passes its test, then backs up to it and restores from its list', async () => {
+    await tap(section('webdav').getByText(s.setting, { exact: true }));
+    const dialog = page.getByRole('dialog').filter({ hasText: s.webdav });
+    await dialog.getByLabel(s.url).fill(dav.url);
+    await dialog.getByLabel(s.user).fill(dav.user);
+    await dialog.getByLabel(s.pwd).fill('wrong');
+    await dialog.getByRole('button', { name: s.ok }).click();
+    await page.getByText(/401/).waitFor();
+    // The seeded login stays.
+    expect((await api.trpc.backup.webdavLogin.query()).url).toBe('https://dav.example/webdav/');
+
+    await tap(section('webdav').getByText(s.setting, { exact: true }));
+    await dialog.getByLabel(s.url).fill(dav.url);
+    await dialog.getByLabel(s.user).fill(dav.user);
+    await dialog.getByLabel(s.pwd).fill(dav.password);
+    await dialog.getByRole('button', { name: s.ok }).click();
+    await page.getByText(s.success, { exact: true }).waitFor();
+
+    await tap(section('webdav').getByRole('button', { name: s.backup }));
+    await expect.poll(() => readdir(join(dav.dir, 'velmo')).catch(() => [])).toHaveLength(1);
+    const [name] = await readdir(join(dav.dir, 'velmo'));
+
+    await api.trpc.serverEdit.delete.mutate({ id: removedServer, deleteScripts: false });
+    await tap(section('webdav').getByRole('button', { name: s.restore }));
+    await page.getByRole('dialog').locator(`[data-webdav-file="${name}"]`).click();
+    await expect
+      .poll(async () => (await currentServers(api)).map((v) => v.id))
+      .toContain(removedServer);
   });
 });
