@@ -14,12 +14,28 @@ export interface ServiceClient {
   close(): void;
 }
 
+async function lockOwnerPid(path: string): Promise<number | undefined> {
+  try {
+    const owner = JSON.parse(await readFile(path, 'utf8')) as { pid?: unknown };
+    return typeof owner.pid === 'number' ? owner.pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Signs in with the data directory's token and opens the live API, as a browser would. */
 export async function connectToService(dataDir: string): Promise<ServiceClient> {
   const address = await readServiceAddress(dataDir);
   if (address === undefined) {
     throw new Error(
       `Velmora runs on ${dataDir} but has not noted its address there; stop it and try again.`,
+    );
+  }
+  // Only the process that holds the stores may be sent the token: not a note left behind.
+  const owner = await lockOwnerPid(join(dataDir, 'setting.lock'));
+  if (owner !== address.pid) {
+    throw new Error(
+      `The stores of ${dataDir} are held by another process than the one that noted its address; stop it and try again.`,
     );
   }
   const origin = new URL(address.url).origin;
