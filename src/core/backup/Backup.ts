@@ -4,6 +4,7 @@ import { lastModTimeOf, type StoreSet } from '../records/Stores.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
 import { Snippet, type SnippetJson } from '../snippet/Snippet.ts';
 import type { BoxValue } from '../store/BoxTypes.ts';
+import type { PersistentStore } from '../store/PersistentStore.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
 import { jsonOfBox } from './boxJson.ts';
 import { diyEncrypt, unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
@@ -33,6 +34,11 @@ export interface BackupFields {
   readonly settings: JsonMap;
   readonly lastModTime: number | undefined;
   readonly history: JsonMap;
+}
+
+/** The six stores in the order `Stores.all` lists them. */
+export function storeList(stores: StoreSet): PersistentStore[] {
+  return [stores.setting, stores.server, stores.docker, stores.history, stores.key, stores.snippet];
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -85,14 +91,7 @@ export class Backup implements BackupFields {
       keys: stores.key.fetch(),
       container: jsonOfBox(stores.docker.box),
       settings: jsonOfBox(setting.box, settingJson),
-      lastModTime: lastModTimeOf([
-        stores.setting,
-        stores.server,
-        stores.docker,
-        stores.history,
-        stores.key,
-        stores.snippet,
-      ]),
+      lastModTime: lastModTimeOf(storeList(stores)),
       history: jsonOfBox(stores.history.box),
     });
   }

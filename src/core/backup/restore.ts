@@ -8,7 +8,7 @@ import { Snippet } from '../snippet/Snippet.ts';
 import type { Box, BoxValue } from '../store/BoxTypes.ts';
 import { internalKeyPrefix } from '../store/BoxX.ts';
 import type { JsonMap, JsonValue } from '../util/jsonText.ts';
-import type { Backup } from './Backup.ts';
+import { storeList, type Backup } from './Backup.ts';
 import { boxValueOfJson, jsonOfBoxValue } from './boxJson.ts';
 
 export const backupLog = new Logger('Backup');
@@ -124,14 +124,7 @@ export async function restore(
     history: noChanges(),
     container: noChanges(),
   };
-  const local = lastModTimeOf([
-    stores.setting,
-    stores.server,
-    stores.docker,
-    stores.history,
-    stores.key,
-    stores.snippet,
-  ]);
+  const local = lastModTimeOf(storeList(stores));
   const remote = backup.lastModTime ?? 0;
   if (options.force !== true && local >= remote) {
     backupLog.info('No need to restore, local is newer');
