@@ -11,6 +11,7 @@ import type { LiveLimits } from './http/LiveSocket.ts';
 import { isLoopback } from './http/loopback.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
+import { removeServiceAddress, writeServiceAddress } from './serviceAddress.ts';
 
 export const defaultHost = '127.0.0.1';
 export const defaultPort = 7330;
@@ -85,6 +86,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const bound = (http.server.address() as AddressInfo).port;
     const url = `http://${urlHost(host)}:${bound}/`;
+    await writeServiceAddress(registry.dataDir, url);
     const server = http;
     let closing: Promise<void> | undefined;
     return {
@@ -97,6 +99,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           try {
             await server.close();
             await sessions.flush();
+            await removeServiceAddress(registry.dataDir);
           } finally {
             await registry.close();
           }

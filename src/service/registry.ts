@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { AppProvider } from '../core/app/AppProvider.ts';
+import { BackupService } from '../core/backup/BackupService.ts';
 import { DebugProvider } from '../core/debug/DebugProvider.ts';
 import { DockerStore } from '../core/container/DockerStore.ts';
 import { HistoryStore } from '../core/history/HistoryStore.ts';
@@ -14,6 +15,7 @@ import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
+import { Webdav } from '../core/sync/Webdav.ts';
 import { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
 import { terminalLimits } from '../api/terminal.ts';
 import { HostKeyChecker } from '../core/ssh/HostKeyChecker.ts';
@@ -44,6 +46,10 @@ export interface AppRegistry {
   readonly polling: ServerPolling;
   /** Questions for the user from work no browser started (unknown host keys). */
   readonly questions: BrowserQuestions;
+  /** Backups of the six stores: export, files, restore. */
+  readonly backup: BackupService;
+  /** Backups on the configured WebDAV server. */
+  readonly webdav: Webdav;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -222,6 +228,16 @@ export async function startApp(options: {
     pros.key.load();
     pros.server.load();
     log.debug('Loaded the private keys and the servers');
+
+    const backup = new BackupService({
+      stores,
+      dataDir: kv.dir,
+      unscramble: (text) => pool.run('Backup', 'backupDecode', text),
+      reload: () => Pros.reload(),
+    });
+    const webdav = new Webdav({ settings: stores.setting, backup, dataDir: kv.dir });
+    // Not awaited: a slow or absent server must not hold up start-up; failures are logged.
+    if (stores.setting.webdavSync.fetch()) void webdav.sync();
     // With `bgRun` on, polling starts without waiting for a browser.
     polling.update();
 
@@ -233,6 +249,8 @@ export async function startApp(options: {
       pool,
       polling,
       questions,
+      backup,
+      webdav,
       close: () => (closing ??= rollBack()),
     };
   } catch (error) {

@@ -97,6 +97,12 @@ export class HistoryStore extends PersistentStore {
     return this.lastPath;
   }
 
+  /** Drops what was read from the box, after the box was written directly (a restore). */
+  forget(): void {
+    this.lastPath = undefined;
+    this.goPath = undefined;
+  }
+
   /** Paths typed into the go-to dialog, most recent first. */
   get sftpGoPath(): ListHistory {
     this.goPath ??= new ListHistory(this.box, 'sftpPath');

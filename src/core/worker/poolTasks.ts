@@ -1,3 +1,4 @@
+import { unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
 import { storableKey } from '../ssh/storableKey.ts';
 import { getStatus } from '../status/getStatus.ts';
 import type { ServerStatus, ServerStatusUpdateReq } from '../status/ServerStatus.ts';
@@ -7,6 +8,8 @@ export interface PoolJobs {
   status: { input: ServerStatusUpdateReq; output: ServerStatus };
   /** `[pem, passphrase]`: the key without encryption (stored keys never have any), checked. */
   decyptPem: { input: readonly [string, string | undefined]; output: string };
+  /** A trimmed backup text, unscrambled and parsed. */
+  backupDecode: { input: string; output: UnscrambledJson };
 }
 
 export type PoolJobKind = keyof PoolJobs;
@@ -21,4 +24,5 @@ export const poolHandlers: {
 } = {
   status: getStatus,
   decyptPem: storableKey,
+  backupDecode: unscrambleJson,
 };

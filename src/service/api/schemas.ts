@@ -31,6 +31,9 @@ export const inputLimits = {
   /** Nesting of JSON values (settings written through the raw editor). */
   jsonDepth: 32,
   editorText: maxEditorFileBytes,
+  /** A backup text: several characters per character of the document, below a socket message. */
+  backupText: 3_500_000,
+  url: 2048,
 } as const;
 
 /** The label of a field in an error message, by the input's property name. */
@@ -54,6 +57,7 @@ export const fieldLabels: Readonly<Record<string, string>> = {
   shown: 'Shown settings',
   from: 'Tag',
   to: 'New tag',
+  url: 'URL',
 };
 
 function chars(n: number): string {

@@ -1,9 +1,11 @@
 import { initTRPC } from '@trpc/server';
 import type { AppProvider } from '../../core/app/AppProvider.ts';
+import type { BackupService } from '../../core/backup/BackupService.ts';
 import type { DebugProvider } from '../../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
+import type { Webdav } from '../../core/sync/Webdav.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
@@ -50,6 +52,8 @@ export interface ApiContext {
   readonly keys: PrivateKeyProvider;
   readonly settings: SettingStore;
   readonly terminal: TerminalSessions;
+  readonly backup: BackupService;
+  readonly webdav: Webdav;
 }
 
 const t = initTRPC.context<ApiContext>().create({

@@ -11,6 +11,8 @@ Commands:
                              with -) and print the resulting snapshot as JSON
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
+  backup export [FILE] | backup restore FILE [--force]
+                             export or restore a backup (see velmora backup --help)
 `;
 
 type Command = (args: string[]) => Promise<number>;
@@ -35,6 +37,7 @@ const commands: Record<string, Command> = {
   script: async (args) => (await import('./script.ts')).scriptCommand(args),
   'parse-status': async (args) => (await import('./parseStatus.ts')).parseStatusCommand(args),
   box: boxWithRecords,
+  backup: async (args) => (await import('./backup.ts')).backupCommand(args),
 };
 
 /** Runs one command line; resolves to the process exit status. */

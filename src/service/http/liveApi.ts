@@ -57,6 +57,8 @@ export function registerLiveApi(
         keys: registry.pros.key,
         settings: registry.stores.setting,
         terminal: registry.pros.terminal,
+        backup: registry.backup,
+        webdav: registry.webdav,
       };
     },
     onError({ error, path }) {

@@ -6,6 +6,9 @@ import type { EditorArgs } from './AppRoute.ts';
 import { screenStack, type RouteEntry } from './ScreenStack.ts';
 
 // Screens load on first use: the home screen comes up without the editor's code.
+const BackupPage = lazy(async () => ({
+  default: (await import('../pages/backup/BackupPage.tsx')).BackupPage,
+}));
 const DebugPage = lazy(async () => ({
   default: (await import('../pages/debug/DebugPage.tsx')).DebugPage,
 }));
@@ -45,6 +48,8 @@ function editorArgs(entry: RouteEntry): EditorArgs {
 
 function Screen({ entry }: { entry: RouteEntry }) {
   switch (entry.name) {
+    case 'backup':
+      return <BackupPage />;
     case 'debug':
       return <DebugPage />;
     case 'editor':

@@ -296,6 +296,15 @@ export interface S {
   pwdWrong: string;
   /** Tooltip of a finished server card on desktop: how to reach the power buttons. */
   serverCardFlipTip: string;
+  /** Backup screen: what a backup holds. */
+  backupHoldsSecrets: string;
+  /** Backup screen: the optional passphrase field. */
+  backupPassphrase: string;
+  backupPassphraseTip: string;
+  webdav: string;
+  url: string;
+  /** The WebDAV dialog's example address. */
+  webdavUrlHint: string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -276,4 +276,11 @@ export const SEn: S = {
   pwdEmpty: 'The password is empty.',
   pwdWrong: 'The password was wrong, try again.',
   serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
+  backupHoldsSecrets: 'A backup holds every server password, private key and the WebDAV password.',
+  backupPassphrase: 'Encrypt with a passphrase',
+  backupPassphraseTip:
+    'Optional: file and clipboard backups are then encrypted, and restored only with it.',
+  webdav: 'WebDAV',
+  url: 'URL',
+  webdavUrlHint: 'https://example.com/webdav/',
 };

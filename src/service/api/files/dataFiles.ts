@@ -4,6 +4,7 @@ import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
+import { serviceAddressFileName } from '../../serviceAddress.ts';
 
 /** A request for a file the editor may not have; the message says why. */
 export class DataFileError extends Error {
@@ -22,7 +23,12 @@ const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/];
 
 function isReserved(relativePath: string): boolean {
   if (relativePath.includes('/')) return false;
-  return relativePath === accessTokenFileName || reservedNames.some((re) => re.test(relativePath));
+  // The command line sends the access token to the address noted in the service's file.
+  return (
+    relativePath === accessTokenFileName ||
+    relativePath === serviceAddressFileName ||
+    reservedNames.some((re) => re.test(relativePath))
+  );
 }
 
 function within(dir: string, path: string): boolean {

@@ -101,6 +101,7 @@ describe('editor files', () => {
     ['a dangling link', 'dangling', /a link that leads nowhere/],
     ['into a missing folder', 'nope/x.txt', /The folder of "nope\/x.txt" does not exist/],
     ['the store key', 'store.key', /kept by Velmora itself/],
+    ['the noted service address', 'service.json', /kept by Velmora itself/],
     ['a folder', 'notes', /^"notes" is a folder, not a file/],
     ['a named pipe', 'pipe', /^"pipe" is a named pipe, not a file/],
     ['a device', 'zero', /^"zero" is a device, not a file/],

@@ -1,0 +1,133 @@
+import { z } from 'zod';
+import { checkVersion, defaultBackupName } from '../../../core/backup/BackupService.ts';
+import type { RestoreResult, StoreChanges } from '../../../core/backup/restore.ts';
+import { Loggers } from '../../../core/log/Loggers.ts';
+import type { WebdavErr } from '../../../core/sync/WebdavErr.ts';
+import { invalid, invalidBecause } from '../apiErrors.ts';
+import { inputLimits, passphraseInput, passwordInput, text } from '../schemas.ts';
+import { procedure, router } from '../trpc.ts';
+
+const backupTextInput = text(inputLimits.backupText);
+
+const readInput = z.object({
+  text: backupTextInput,
+  passphrase: passphraseInput.optional(),
+});
+
+const restoreInput = readInput.extend({ force: z.boolean().optional() });
+
+const exportInput = z.object({ passphrase: passphraseInput.optional() }).optional();
+
+/** A remote backup's name, as the listing gave it. */
+const remoteNameInput = text(inputLimits.name, 1).regex(/^[A-Za-z0-9_][A-Za-z0-9._-]*$/, {
+  error: 'a backup file name (letters, digits, ".", "_" and "-")',
+});
+
+const loginInput = z.object({
+  url: text(inputLimits.url, 1).refine((url) => /^https?:\/\//i.test(url), {
+    error: 'an http:// or https:// address',
+  }),
+  user: text(inputLimits.user),
+  /** Absent or empty: keep the stored password. */
+  password: passwordInput.optional(),
+});
+
+/** How many entries a restore added, replaced and removed in each store. */
+function counts(changes: StoreChanges) {
+  return {
+    added: changes.added.length,
+    replaced: changes.replaced.length,
+    removed: changes.removed.length,
+  };
+}
+
+function summary(result: RestoreResult) {
+  return {
+    restored: result.restored,
+    servers: counts(result.servers),
+    snippets: counts(result.snippets),
+    keys: counts(result.keys),
+    settings: counts(result.settings),
+  };
+}
+
+/** The failure of a restore from a text, logged and handed to the browser to show. */
+function importFailed(error: unknown): never {
+  Loggers.app.warn('Import backup failed', error);
+  throw invalidBecause(error);
+}
+
+/** The transfer's failure text for the browser; absent on success. */
+const errText = (err: WebdavErr | undefined) => ({ error: err?.toString() ?? null });
+
+/**
+ * Backups: the text for a file or the clipboard, restores from one, and the WebDAV entries.
+ * The WebDAV password only comes from the browser: it sees whether one is stored.
+ */
+export const backupRouter = router({
+  /** Writes the backup file (the default name) and gives its text for a download or a copy. */
+  exportText: procedure.input(exportInput).mutation(async ({ ctx, input }) => {
+    const { text } = await ctx.backup.saveFile(defaultBackupName, input?.passphrase);
+    return { fileName: defaultBackupName, text };
+  }),
+
+  /** Decodes a backup text, to ask before restoring it: its version and date. */
+  inspect: procedure.input(readInput).mutation(async ({ ctx, input }) => {
+    const backup = await ctx.backup.decode(input.text, input.passphrase).catch(importFailed);
+    return { version: backup.version, date: backup.date };
+  }),
+
+  /**
+   * Restores a backup text, forced unless `force` is false (then only a newer backup is
+   * mirrored); nothing changes when it cannot be read.
+   */
+  restore: procedure.input(restoreInput).mutation(async ({ ctx, input }) => {
+    const backup = await ctx.backup.decode(input.text, input.passphrase).catch(importFailed);
+    try {
+      checkVersion(backup);
+    } catch (error) {
+      importFailed(error);
+    }
+    return summary(await ctx.backup.restore(backup, input.force ?? true));
+  }),
+
+  /** The stored WebDAV address and user, and whether a password is stored. */
+  webdavLogin: procedure.query(({ ctx }) => {
+    const login = ctx.webdav.storedLogin();
+    return { url: login.url, user: login.user, hasPassword: login.password !== '' };
+  }),
+
+  /** Tests a login; when it works, uses and stores it. The test's error text otherwise. */
+  webdavSave: procedure.input(loginInput).mutation(async ({ ctx, input }) => {
+    const password =
+      input.password === undefined || input.password === ''
+        ? ctx.webdav.storedLogin().password
+        : input.password;
+    const login = { url: input.url, user: input.user, password };
+    const error = await ctx.webdav.test(login);
+    if (error !== undefined) return { error };
+    await ctx.webdav.changeClient(login);
+    return { error: null };
+  }),
+
+  /** The automatic sync, once (the switch turned on). */
+  webdavSync: procedure.mutation(async ({ ctx }) => {
+    const login = ctx.webdav.storedLogin();
+    if (login.url === '' || login.user === '' || login.password === '') {
+      throw invalid('Webdav setting is empty');
+    }
+    await ctx.webdav.sync();
+  }),
+
+  webdavBackup: procedure.mutation(async ({ ctx }) => errText(await ctx.webdav.manualBackup())),
+
+  webdavList: procedure.query(({ ctx }) => ctx.webdav.list()),
+
+  webdavRestore: procedure
+    .input(z.object({ name: remoteNameInput }))
+    .mutation(async ({ ctx, input }) => errText(await ctx.webdav.manualRestore(input.name))),
+
+  webdavDelete: procedure
+    .input(z.object({ name: remoteNameInput }))
+    .mutation(async ({ ctx, input }) => errText(await ctx.webdav.delete(input.name))),
+});

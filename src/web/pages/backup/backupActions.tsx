@@ -1,0 +1,146 @@
+import { Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import {
+  cancelOkActions,
+  showLoadingDialog,
+  showRoundDialog,
+  showSnackBar,
+} from '../../components/dialogs.tsx';
+import { currentS } from '../../i18n/useS.ts';
+import { copyText } from '../../platform/links.ts';
+import {
+  exportBackup,
+  inspectBackup,
+  restoreBackup,
+  webdavBackup,
+  webdavList,
+  webdavRestore,
+} from '../../stores/backupStore.ts';
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Hands a file to the share sheet where the browser has one, else downloads it. */
+async function shareOrDownload(fileName: string, text: string): Promise<void> {
+  const file = new File([text], fileName, { type: 'application/json' });
+  if (navigator.canShare?.({ files: [file] }) === true) {
+    try {
+      await navigator.share({ files: [file], title: fileName });
+      return;
+    } catch (error) {
+      // Closing the share sheet is no failure; anything else falls back to the download.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** Files, Backup: the service writes the backup file, the browser saves or shares it. */
+export async function backupToFile(passphrase: string): Promise<void> {
+  try {
+    const { fileName, text } = await exportBackup(passphrase);
+    await shareOrDownload(fileName, text);
+  } catch (error) {
+    showSnackBar(messageOf(error));
+  }
+}
+
+/** Clipboard, Backup. */
+export async function backupToClipboard(passphrase: string): Promise<void> {
+  try {
+    const { text } = await exportBackup(passphrase);
+    await copyText(text);
+    showSnackBar(currentS().success);
+  } catch (error) {
+    showSnackBar(messageOf(error));
+  }
+}
+
+/**
+ * The restore of a file or clipboard text: decode, check the version, ask with the backup's
+ * date, then restore (forced). The loading dialog stays up until the question is answered.
+ */
+export async function restoreFromText(text: string, passphrase: string): Promise<void> {
+  const s = currentS();
+  if (text.trim() === '') {
+    showSnackBar(s.fieldMustNotEmpty);
+    return;
+  }
+  const closeLoading = showLoadingDialog();
+  try {
+    const info = await inspectBackup(text, passphrase);
+    if (info.version !== 1) {
+      showSnackBar(s.backupVersionNotMatch);
+      return;
+    }
+    const ok = await showRoundDialog<boolean>({
+      title: s.restore,
+      content: <Typography>{s.askContinue(`${s.restore} ${s.backup}(${info.date})`)}</Typography>,
+      actions: (close) => cancelOkActions(close),
+    });
+    if (ok === true) await restoreBackup(text, passphrase);
+  } catch (error) {
+    showSnackBar(messageOf(error));
+  } finally {
+    closeLoading();
+  }
+}
+
+/** Clipboard, Restore. */
+export async function restoreFromClipboard(passphrase: string): Promise<void> {
+  const s = currentS();
+  if (!window.isSecureContext || navigator.clipboard === undefined) {
+    showSnackBar(s.pasteNeedsSecureContext);
+    return;
+  }
+  let text: string;
+  try {
+    text = await navigator.clipboard.readText();
+  } catch (error) {
+    showSnackBar(messageOf(error));
+    return;
+  }
+  await restoreFromText(text, passphrase);
+}
+
+/** WebDAV, manual Backup: failures are logged by the service, not shown. */
+export async function manualWebdavBackup(): Promise<void> {
+  await webdavBackup().catch((error: unknown) => showSnackBar(messageOf(error)));
+}
+
+/** WebDAV, manual Restore: pick one of the remote files, then restore it (forced). */
+export async function manualWebdavRestore(): Promise<void> {
+  const s = currentS();
+  const names = await webdavList().catch(() => [] as string[]);
+  if (names.length === 0) {
+    showSnackBar(s.dirEmpty);
+    return;
+  }
+  // The names close the dialog through the function its actions are given.
+  let choose: (item: string) => void = () => undefined;
+  const name = await showRoundDialog<string>({
+    title: s.restore,
+    content: (
+      <List sx={{ width: 300, maxWidth: '100%', height: 300, overflowY: 'auto' }}>
+        {names.map((item) => (
+          <ListItemButton key={item} data-webdav-file={item} onClick={() => choose(item)}>
+            <ListItemText primary={item} />
+          </ListItemButton>
+        ))}
+      </List>
+    ),
+    actions: (close) => {
+      choose = (item) => close(item);
+      return <Button onClick={() => close()}>{s.cancel}</Button>;
+    },
+  });
+  if (name !== undefined) {
+    await webdavRestore(name).catch((error: unknown) => showSnackBar(messageOf(error)));
+  }
+}
