@@ -45,7 +45,8 @@ const print = (line: BedClientLine): void => {
 };
 
 setConsoleLevel('off');
-const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+const loopResolutionMs = 10;
+const loopDelay = monitorEventLoopDelay({ resolution: loopResolutionMs });
 loopDelay.enable();
 const config = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as BedClientConfig;
 const registry = new TypeRegistry();
@@ -115,7 +116,8 @@ for await (const line of createInterface({ input: process.stdin })) {
       resources,
       cpuMs: (cpu.user + cpu.system) / 1000,
       rssMiB: process.memoryUsage().rss / 1024 / 1024,
-      loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
+      // The histogram holds the whole wait of its timer; the delay is what went beyond it.
+      loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - loopResolutionMs),
     });
     loopDelay.reset();
   } else if (line === 'exit') break;

@@ -20,9 +20,10 @@ export type TestUserRole = keyof typeof testUserNames;
 
 /**
  * Every test file claims its own pool users (poolUsers.ts), and the harness's own check takes 50
- * at once, as a server list of 50 records on one sshd would: room for both.
+ * at once, as a server list of 50 records on one sshd would: room for both. The scale bench gives
+ * each of its 200 hosts a user of its own.
  */
-export const poolSize = 160;
+export const poolSize = 220;
 export const poolUserNames: readonly string[] = Array.from(
   { length: poolSize },
   (_, i) => `velmora-p${String(i + 1).padStart(2, '0')}`,
