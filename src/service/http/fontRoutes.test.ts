@@ -20,7 +20,7 @@ const trueType = (size = 64) => {
   return bytes;
 };
 
-function upload(name: string, body: Uint8Array, headers: Record<string, string> = {}) {
+function upload(name: string, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) {
   return fetch(`${fx.origin}${apiPaths.fonts}?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: {
@@ -55,7 +55,7 @@ describe('font uploads', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
-  it.each<[string, string, Uint8Array, Record<string, string>, number]>([
+  it.each<[string, string, Uint8Array<ArrayBuffer>, Record<string, string>, number]>([
     ['a name with a folder', '../store.ttf', trueType(), {}, 400],
     ['a name of another type', 'font.exe', trueType(), {}, 400],
     ['a hidden name', '.x.ttf', trueType(), {}, 400],

@@ -276,4 +276,7 @@ export const SEn: S = {
   pwdEmpty: 'The password is empty.',
   pwdWrong: 'The password was wrong, try again.',
   serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
+  app: 'App',
+  delFmt: 'Delete all data from disk, and exit the app?',
+  parsedFailed: (text) => `Parsed failed: ${text}`,
 };
