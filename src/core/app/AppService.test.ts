@@ -95,8 +95,11 @@ describe('the update check', () => {
     expect(app.newestBuild).toBeUndefined();
   });
 
-  it('fails when the endpoint is unreachable, and when the build has none', async () => {
+  it('fails when the endpoint is unreachable, and checks nothing when the build has none', async () => {
     await expect(check(`http://127.0.0.1:${await closedPort()}`).result).rejects.toThrow();
-    await expect(check('').result).rejects.toThrow(/no update endpoint/);
+    const none = check('');
+    await expect(none.result).resolves.toBeUndefined();
+    expect(none.app.newestBuild).toBeUndefined();
+    expect(logs.filter((r) => r.level !== 'debug')).toEqual([]);
   });
 });

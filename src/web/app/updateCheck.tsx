@@ -1,9 +1,11 @@
 import { Button, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import type { UpdateOffer } from '../../api/index.ts';
 import { showRoundDialog, showSnackBar } from '../components/dialogs.tsx';
 import { currentS } from '../i18n/useS.ts';
 import { openUrl } from '../platform/links.ts';
 import { api } from '../stores/apiClient.ts';
+import { settingsJson } from '../stores/settingsStore.ts';
 
 /** Opens the download address in a new tab: a browser has no installer to hand it to. */
 function install(offer: UpdateOffer): void {
@@ -40,4 +42,11 @@ export async function doUpdate(): Promise<void> {
     actions: (close) => <Button onClick={() => close(true)}>{s.ok}</Button>,
   });
   if (ok === true) install(found);
+}
+
+/** The check after the home screen's first frame, when `autoCheckAppUpdate` is on. */
+export function useFirstFrameUpdateCheck(): void {
+  useEffect(() => {
+    if (settingsJson.get()?.autoCheckAppUpdate !== false) void doUpdate();
+  }, []);
 }
