@@ -182,11 +182,30 @@ describe('the settings screen', { timeout: 60_000 }, () => {
         ),
       );
     await expect.poll(registered).toBe(true);
+    // Loaded again when the app starts.
+    await page.reload();
+    await page.locator('[data-setting-page]').waitFor();
+    await expect.poll(registered).toBe(true);
 
     await tap(entry('fontPath'));
     await page.getByRole('button', { name: s.clear }).click();
     await expect.poll(() => stored('fontPath')).toBe('');
     await expect.poll(() => entry('fontPath').textContent()).toContain(s.notSelected);
+  });
+
+  it('starts with the built-in font when the chosen font file is gone', async () => {
+    await replaceSettings(api, {
+      autoCheckAppUpdate: false,
+      fontPath: `${service.dataDir}/font/Gone.ttf`,
+    });
+    const fontAnswer = page.waitForResponse((r) => r.url().endsWith('/api/fonts/Gone.ttf'));
+    await page.reload();
+    expect((await fontAnswer).status()).toBe(404);
+    await page.locator('[data-setting-page]').waitFor();
+    expect(await entry('fontPath').textContent()).toContain('Gone.ttf');
+    expect(await page.evaluate(() => [...document.fonts].map((f) => f.family))).not.toContain(
+      'Gone.ttf',
+    );
   });
 });
 
@@ -201,13 +220,22 @@ describe('the update check', { timeout: 60_000 }, () => {
   });
 
   it('shows the message bar with the notes after the first frame, and the dialog below the minimum', async () => {
-    manifests.answer(manifestText({ last: 770, min: 700, changelog: '- faster polling' }));
+    const download = `${manifests.endpoint}/releases/latest`;
+    manifests.files.set('/releases/latest', 200);
+    manifests.answer(
+      manifestText({ last: 770, min: 700, changelog: '- faster polling', url: download }),
+    );
     await replaceSettings(api, {});
     await page.goto(service.url);
     const bar = page.locator('.MuiSnackbar-root');
     await bar.getByText('Update: v1.0.770').waitFor();
     expect(await bar.textContent()).toContain('- faster polling');
-    await bar.getByRole('button', { name: s.update }).waitFor();
+    // "Update" opens the download address in a new tab.
+    const tab = page.context().waitForEvent('page');
+    await bar.getByRole('button', { name: s.update }).click();
+    const opened = await tab;
+    await expect.poll(() => opened.url()).toBe(download);
+    await opened.close();
 
     manifests.answer(manifestText({ last: 771, min: 765 }));
     await replaceSettings(api, { autoCheckAppUpdate: false });
