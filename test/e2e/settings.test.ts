@@ -148,6 +148,24 @@ describe('the settings screen', { timeout: 60_000 }, () => {
     expect(await entry('termFontSize').textContent()).toContain('17.5');
   });
 
+  it('deletes every setting from the bar after asking, and does nothing for all data', async () => {
+    await replaceSettings(api, { autoCheckAppUpdate: false, themeMode: 2, termFontSize: 20 });
+    const remove = page.getByRole('banner').getByRole('button', { name: s.delete });
+    await remove.click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.textContent()).toContain('Delete: All Settings. Continue?');
+    await dialog.getByRole('button', { name: s.ok }).click();
+    await page.getByText(s.success, { exact: true }).waitFor();
+    await expect.poll(() => currentSettings(api)).toEqual({});
+
+    await replaceSettings(api, { autoCheckAppUpdate: false });
+    await remove.dblclick();
+    expect(await dialog.textContent()).toContain(s.askContinue(s.delFmt));
+    await dialog.getByRole('button', { name: s.ok }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await currentSettings(api)).toEqual({ autoCheckAppUpdate: false });
+  });
+
   it('offers the nine intervals and warns about "Manual" only', async () => {
     await entry('serverStatusUpdateInterval').click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual([

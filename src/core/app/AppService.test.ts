@@ -100,6 +100,6 @@ describe('the update check', () => {
     const none = check('');
     await expect(none.result).resolves.toBeUndefined();
     expect(none.app.newestBuild).toBeUndefined();
-    expect(logs.filter((r) => r.level !== 'debug')).toEqual([]);
+    expect(logs).toEqual([]);
   });
 });

@@ -91,11 +91,9 @@ export class AppService {
    * the manifest cannot be fetched or read.
    */
   async doUpdate(app: AppProvider): Promise<UpdateOffer | undefined> {
-    // A build without an endpoint (development, private builds) has nothing to check.
-    if (this.options.endpoint === '') {
-      log.debug('This build has no update endpoint: no update check');
-      return undefined;
-    }
+    // A build without an endpoint (development, private builds) has nothing to check, and
+    // says nothing about it: the check runs on every page load.
+    if (this.options.endpoint === '') return undefined;
     const plan = planUpdate(await this.getUpdate(), this.options.os, this.build);
     if (plan.kind === 'unavailable') {
       log.warn(`Update not available on ${osText(this.options.os)}`);
