@@ -131,6 +131,44 @@ describe('the detail card editor', { timeout: 60_000 }, () => {
     expect(await cards()).not.toContain('cpu');
   });
 
+  it('moves a card by a finger dragging its handle on a phone', async () => {
+    await replaceSettings(api, { autoCheckAppUpdate: false });
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const touchPage = await phone.newPage();
+      // A context of its own: it signs in with the printed address first.
+      await touchPage.goto(service.openUrl);
+      await touchPage.locator('.MuiBottomNavigation-root').waitFor();
+      await touchPage.goto(new URL('/server-detail-order', service.url).href);
+      await touchPage.locator('[data-item-order]').waitFor();
+      const from = await touchPage.locator('[data-order-handle="net"]').boundingBox();
+      const to = await touchPage.locator('[data-order-row="cpu"]').boundingBox();
+      if (from === null || to === null) throw new Error('The rows are not on the page');
+      const cdp = await phone.newCDPSession(touchPage);
+      const touch = (type: string, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      const x = from.x + from.width / 2;
+      await touch('touchStart', x, from.y + from.height / 2);
+      const targetY = to.y + to.height / 2;
+      for (let i = 1; i <= 8; i++) {
+        await touch('touchMove', x, from.y + ((targetY - from.y) * i) / 8);
+      }
+      await touch('touchEnd', x, targetY);
+      await expect
+        .poll(() => stored('detailCardOrder'))
+        .toEqual(['about', 'net', 'cpu', 'mem', 'swap', 'gpu', 'disk', 'temp', 'battery']);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('leaves the detail screen with no cards when every card is off', async () => {
     await replaceSettings(api, { autoCheckAppUpdate: false, detailCardOrder: [] });
     await page.goto(new URL(`/server/${encodeURIComponent(liveId)}`, service.url).href);
