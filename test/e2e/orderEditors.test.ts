@@ -71,7 +71,8 @@ async function dragOnto(from: string, to: string): Promise<void> {
 
 describe('the server order editor', { timeout: 60_000 }, () => {
   it('moves servers with the arrow keys and by dragging, and the list follows', async () => {
-    await page.goto(new URL('/server-order', service.url).href);
+    await page.goto(new URL('/settings', service.url).href);
+    await page.locator('[data-setting="serverOrder"]').click();
     await page.locator('[data-server-order]').waitFor();
     // The store's order to begin with, whatever it is.
     const [x0, x1, x2, x3] = (await editorOrder()) as [string, string, string, string];
@@ -90,6 +91,8 @@ describe('the server order editor', { timeout: 60_000 }, () => {
     await expect.poll(() => stored('serverOrder')).toEqual(final);
     expect(await editorOrder()).toEqual(final);
 
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/settings');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(listOrder).toEqual(final);
@@ -182,7 +185,11 @@ describe('the detail card editor', { timeout: 60_000 }, () => {
 
   it('shows all seven buttons ticked, iperf included, for a button list of the wrong type', async () => {
     await replaceSettings(api, { autoCheckAppUpdate: false, serverBtns: 'terminal' });
-    await page.goto(new URL('/server-func-btns-order', service.url).href);
+    // Reached through the closed "Server func buttons" group of the settings screen.
+    await page.goto(new URL('/settings', service.url).href);
+    expect(await page.locator('[data-setting="serverFuncBtnsOrder"]').count()).toBe(0);
+    await page.locator('[data-setting="serverFuncBtns"]').click();
+    await page.locator('[data-setting="serverFuncBtnsOrder"]').click();
     await page.locator('[data-item-order]').waitFor();
     const ticked = await page
       .locator('[data-order-item]')
