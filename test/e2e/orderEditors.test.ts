@@ -152,7 +152,7 @@ describe('the detail card editor', { timeout: 60_000 }, () => {
       const to = await touchPage.locator('[data-order-row="cpu"]').boundingBox();
       if (from === null || to === null) throw new Error('The rows are not on the page');
       const cdp = await phone.newCDPSession(touchPage);
-      const touch = (type: string, x: number, y: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
