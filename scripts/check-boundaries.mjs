@@ -14,7 +14,8 @@ export const pureCore = `^src/core/(${[
   'log/',
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
   'key/keyText\\.ts$',
-  'util/clipText\\.ts$',
+  'util/(clipText|platform)\\.ts$',
+  'app/appUpdate\\.ts$',
   'server/(connectionFailure|hostAddress)\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';

@@ -15,6 +15,8 @@ export const systemPackages = [
   { name: 'busybox-static', file: '/bin/busybox' },
   { name: 'rclone', file: '/usr/bin/rclone' },
   { name: 'nftables', file: '/usr/sbin/nft' },
+  // A font file for the font upload test.
+  { name: 'fonts-dejavu-core', file: '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf' },
 ];
 
 // Another install running (unattended upgrades, a parallel test run) holds dpkg's lock: wait for it.

@@ -8,7 +8,16 @@ export const apiPaths = {
    * the session and clears the cookie (204).
    */
   session: '/api/session',
+  /**
+   * POST `?name=FILE` with the font file's bytes as `application/octet-stream` copies it into the
+   * data directory's font folder and makes it the terminal font (200 `{ "path": ... }`); GET
+   * `/api/fonts/FILE` serves a font of that folder. Both need a session.
+   */
+  fonts: '/api/fonts',
 } as const;
+
+/** The largest font file the service takes, in bytes (20 MiB: CJK fonts are large). */
+export const maxFontFileBytes = 20 * 1024 * 1024;
 
 /** Close codes of the live WebSocket that the web acts on. */
 export const liveCloseCodes = {

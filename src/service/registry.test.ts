@@ -14,12 +14,14 @@ import { Loggers } from '../core/log/Loggers.ts';
 import { subscribeLogs, type LogRecord } from '../core/log/Logger.ts';
 import { ServerPrivateInfo } from '../core/server/ServerPrivateInfo.ts';
 import { ServerStore } from '../core/server/ServerStore.ts';
+import { SettingStore } from '../core/settings/SettingStore.ts';
 import { registerAdapters } from '../core/records/adapters.ts';
 import { KvStore } from '../core/store/KvStore.ts';
 import { Stores } from '../core/records/Stores.ts';
 import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Pros } from './Pros.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
+import { startupHooks } from './startupHooks.ts';
 
 let dir: string;
 let app: AppRegistry | undefined;
@@ -155,4 +157,41 @@ describe('startApp', () => {
     app = await startApp({ dataDir: dir });
     await expect(startApp({ dataDir: dir })).rejects.toThrow('already running in this process');
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with webdavSync %s starts the sync hook %i time(s), unawaited, and logs its failure',
+    async (on, calls) => {
+      if (on) {
+        const registry = new TypeRegistry();
+        registerAdapters(registry);
+        const kv = await KvStore.open(dir, { registry });
+        const settings = new SettingStore(kv);
+        await settings.init();
+        await settings.webdavSync.put(true);
+        await kv.close();
+      }
+      let started = 0;
+      let fail: (error: Error) => void = () => undefined;
+      startupHooks.webdavSync = () => {
+        started++;
+        return new Promise((_, reject) => (fail = reject));
+      };
+      try {
+        app = await startApp({ dataDir: dir });
+      } finally {
+        delete startupHooks.webdavSync;
+      }
+      // Start-up finished while the sync still runs.
+      expect(started).toBe(calls);
+      fail(new Error('server gone'));
+      if (on) {
+        await expect
+          .poll(() => logs.find((r) => r.message === 'The automatic WebDAV sync failed'))
+          .toMatchObject({ logger: 'Root', level: 'warn' });
+      }
+    },
+  );
 });

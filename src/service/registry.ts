@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { AppProvider } from '../core/app/AppProvider.ts';
 import { BackupService } from '../core/backup/BackupService.ts';
+import { AppService, updateEndpoint } from '../core/app/AppService.ts';
 import { DebugProvider } from '../core/debug/DebugProvider.ts';
 import { DockerStore } from '../core/container/DockerStore.ts';
 import { HistoryStore } from '../core/history/HistoryStore.ts';
@@ -25,11 +26,13 @@ import type { PersistentStore } from '../core/store/PersistentStore.ts';
 import { Stores, type StoreSet } from '../core/records/Stores.ts';
 import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Paths } from '../core/util/Paths.ts';
+import { osOfPlatform } from '../core/util/platform.ts';
 import { ensurePrivateDir } from '../core/util/privateFile.ts';
 import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
 import { Pros, type ProviderSet } from './Pros.ts';
 import { BrowserQuestions } from './questions/BrowserQuestions.ts';
 import { ServerPolling } from './ServerPolling.ts';
+import { startupHooks } from './startupHooks.ts';
 
 /** Start-up stopped; the message says what to do. Nothing stays open. */
 export class StartupError extends Error {
@@ -50,6 +53,8 @@ export interface AppRegistry {
   readonly backup: BackupService;
   /** Backups on the configured WebDAV server. */
   readonly webdav: Webdav;
+  /** The update check; created on first use. */
+  readonly appService: AppService;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -241,7 +246,16 @@ export async function startApp(options: {
     // With `bgRun` on, polling starts without waiting for a browser.
     polling.update();
 
+    // Not awaited: a slow or failing backup server never holds up start-up.
+    const webdavSync = startupHooks.webdavSync;
+    if (webdavSync !== undefined && stores.setting.webdavSync.fetch()) {
+      void webdavSync(stores, pros).catch((error: unknown) =>
+        Loggers.root.warn('The automatic WebDAV sync failed', error),
+      );
+    }
+
     let closing: Promise<void> | undefined;
+    let appService: AppService | undefined;
     return {
       dataDir: kv.dir,
       stores,
@@ -251,6 +265,13 @@ export async function startApp(options: {
       questions,
       backup,
       webdav,
+      get appService() {
+        appService ??= new AppService({
+          endpoint: updateEndpoint(),
+          os: osOfPlatform(process.platform),
+        });
+        return appService;
+      },
       close: () => (closing ??= rollBack()),
     };
   } catch (error) {

@@ -31,6 +31,26 @@ function recordEvents(fixture: ProviderFixture): ServerProviderEvent[] {
 }
 
 describe('ServerProvider editing', () => {
+  it('moves a server in the display order, stores the order, and refuses an id it lacks', async () => {
+    const [a, b, c] = ['a', 'b', 'c'].map(
+      (user) => new ServerPrivateInfo({ name: user, ip: '127.0.0.1', port: 1, user }),
+    ) as [ServerPrivateInfo, ServerPrivateInfo, ServerPrivateInfo];
+    fx = await providerFixture({ records: [a, b, c] });
+    fx.provider.load();
+    const events = recordEvents(fx);
+    await fx.provider.moveInOrder(a.id, 2);
+    expect(fx.provider.serverOrder).toEqual([b.id, c.id, a.id]);
+    // Past either end: to that end.
+    await fx.provider.moveInOrder(c.id, -4);
+    expect(fx.provider.serverOrder).toEqual([c.id, b.id, a.id]);
+    await fx.provider.moveInOrder(b.id, 99);
+    expect(fx.settings.serverOrder.fetch()).toEqual([c.id, a.id, b.id]);
+    // Where it already is: nothing to store or tell.
+    await fx.provider.moveInOrder(b.id, 2);
+    expect(events.filter((e) => e.kind === 'list')).toHaveLength(3);
+    await expect(fx.provider.moveInOrder('nobody@x:22', 0)).rejects.toThrow('nobody@x:22');
+  });
+
   it('renaming a server keeps its state and connection and opens no new one', async () => {
     const spi = poolSpi(0);
     fx = await providerFixture({ records: [spi] });

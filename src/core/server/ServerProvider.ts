@@ -308,6 +308,23 @@ export class ServerProvider {
     return reconnect;
   }
 
+  /**
+   * Moves a server to position `to` of the display order (clamped to the list) and stores the
+   * order. Fails when the order does not hold `id`.
+   */
+  async moveInOrder(id: string, to: number): Promise<void> {
+    const from = this.order.indexOf(id);
+    if (from === -1) throw new Error(`The server order holds no server "${id}".`);
+    const target = Math.max(0, Math.min(this.order.length - 1, Math.trunc(to)));
+    if (target === from) return;
+    const next = [...this.order];
+    // `move` takes the insertion point before the item is taken out.
+    OrderX.move(next, from, target > from ? target + 1 : target);
+    this.order = next;
+    this.emitList();
+    await this.deps.settings.serverOrder.put(next);
+  }
+
   /** Forgets a server and closes its connection (nobody else owns it). */
   async delServer(id: string): Promise<void> {
     const server = this.map.get(id);

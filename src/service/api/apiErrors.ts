@@ -50,3 +50,8 @@ export function forbidden(message: string, cause?: unknown): TRPCError {
 export function tooMany(message: string): TRPCError {
   return new TRPCError({ code: 'TOO_MANY_REQUESTS', message });
 }
+
+/** Something the service depends on (a remote server) could not be reached or read. */
+export function unavailable(message: string, cause?: unknown): TRPCError {
+  return new TRPCError({ code: 'SERVICE_UNAVAILABLE', message, cause });
+}

@@ -1,6 +1,7 @@
 import { initTRPC } from '@trpc/server';
 import type { AppProvider } from '../../core/app/AppProvider.ts';
 import type { BackupService } from '../../core/backup/BackupService.ts';
+import type { AppService } from '../../core/app/AppService.ts';
 import type { DebugProvider } from '../../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
@@ -51,6 +52,8 @@ export interface ApiContext {
   readonly servers: ServerProvider;
   readonly keys: PrivateKeyProvider;
   readonly settings: SettingStore;
+  /** The update check, created on first use. */
+  readonly appService: () => AppService;
   readonly terminal: TerminalSessions;
   readonly backup: BackupService;
   readonly webdav: Webdav;

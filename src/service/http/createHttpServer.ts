@@ -7,6 +7,7 @@ import type { BrowserAccess } from '../auth/browserAccess.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
+import { registerFontRoutes } from './fontRoutes.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
@@ -73,6 +74,7 @@ export async function createHttpServer(
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
+  await registerFontRoutes(app, options.access, registry.stores.setting);
   await registerWebUi(app, options.webRoot);
   return app;
 }

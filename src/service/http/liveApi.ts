@@ -56,6 +56,7 @@ export function registerLiveApi(
         servers: registry.pros.server,
         keys: registry.pros.key,
         settings: registry.stores.setting,
+        appService: () => registry.appService,
         terminal: registry.pros.terminal,
         backup: registry.backup,
         webdav: registry.webdav,

@@ -67,6 +67,15 @@ export class AppRoute<T = unknown> {
   static settings(): AppRoute {
     return new AppRoute('settings', {});
   }
+  static serverOrder(): AppRoute {
+    return new AppRoute('serverOrder', {});
+  }
+  static serverDetailOrder(): AppRoute {
+    return new AppRoute('serverDetailOrder', {});
+  }
+  static serverFuncBtnsOrder(): AppRoute {
+    return new AppRoute('serverFuncBtnsOrder', {});
+  }
   static keyList(): AppRoute {
     return new AppRoute('keyList', {});
   }

@@ -8,6 +8,7 @@ import { catalogueFor } from '../i18n/languages.ts';
 import { resolveLanguage } from '../i18n/locale.ts';
 import { publishS, SContext } from '../i18n/useS.ts';
 import { SignInPage } from '../pages/signin/SignInPage.tsx';
+import { loadFontFile } from '../platform/fonts.ts';
 import { useLive } from '../stores/LiveValue.ts';
 import { startLive } from '../stores/live.ts';
 import { sessionState } from '../stores/session.ts';
@@ -54,6 +55,11 @@ export function MyApp() {
   const language = resolveLanguage(settings.locale, languages);
   const s = catalogueFor(language);
   publishS(s);
+
+  // The terminal font: a file the service no longer has leaves the built-in one.
+  useEffect(() => {
+    if (session === 'signedIn') void loadFontFile(settings.fontPath);
+  }, [session, settings.fontPath]);
 
   useEffect(() => {
     document.documentElement.lang = language.replace('_', '-');

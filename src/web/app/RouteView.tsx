@@ -34,6 +34,20 @@ const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
 
+const SettingPage = lazy(async () => ({
+  default: (await import('../pages/setting/SettingPage.tsx')).SettingPage,
+}));
+const ServerOrderPage = lazy(async () => ({
+  default: (await import('../pages/setting/seq/ServerOrderPage.tsx')).ServerOrderPage,
+}));
+const ServerDetailOrderPage = lazy(async () => ({
+  default: (await import('../pages/setting/seq/ServerDetailOrderPage.tsx')).ServerDetailOrderPage,
+}));
+const ServerFuncBtnsOrderPage = lazy(async () => ({
+  default: (await import('../pages/setting/seq/ServerFuncBtnsOrderPage.tsx'))
+    .ServerFuncBtnsOrderPage,
+}));
+
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
@@ -70,6 +84,14 @@ function Screen({ entry }: { entry: RouteEntry }) {
           args={{ pki: text(entry.args.pki), systemKey: entry.args.systemKey === true }}
         />
       );
+    case 'settings':
+      return <SettingPage />;
+    case 'serverOrder':
+      return <ServerOrderPage />;
+    case 'serverDetailOrder':
+      return <ServerDetailOrderPage />;
+    case 'serverFuncBtnsOrder':
+      return <ServerFuncBtnsOrderPage />;
     default:
       return <NotAvailableScreen />;
   }

@@ -121,6 +121,8 @@ export function showSnackBar(text: string, action?: { label: string; onClick: ()
         if (reason !== 'clickaway') close();
       }}
       message={text}
+      // Texts with a line break ("Update: v1.0.770 \n" and the notes) keep it.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
       action={
         action && (
           <Button

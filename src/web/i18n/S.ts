@@ -305,6 +305,12 @@ export interface S {
   url: string;
   /** The WebDAV dialog's example address. */
   webdavUrlHint: string;
+  /** Settings screen: title of the first group. */
+  app: string;
+  /** Settings screen: asked (with askContinue) on a double tap of the delete icon. */
+  delFmt: string;
+  /** Font-size dialog: the text that is not a number follows. */
+  parsedFailed: (text: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

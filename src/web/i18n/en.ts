@@ -283,4 +283,7 @@ export const SEn: S = {
   webdav: 'WebDAV',
   url: 'URL',
   webdavUrlHint: 'https://example.com/webdav/',
+  app: 'App',
+  delFmt: 'Delete all data from disk, and exit the app?',
+  parsedFailed: (text) => `Parsed failed: ${text}`,
 };

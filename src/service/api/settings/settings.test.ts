@@ -208,3 +208,15 @@ describe('one setting', () => {
     expect(Stores.setting.box.has(key)).toBe(false);
   });
 });
+
+describe('deleting every setting', () => {
+  it('empties the box, so that every setting reads as its default and the mirror is empty', async () => {
+    await Stores.setting.themeMode.put(2);
+    await Stores.setting.locale.put('de');
+    await settings.next((json) => json['locale'] === 'de');
+    await api.trpc.settings.clear.mutate();
+    expect(Stores.setting.box.length).toBe(0);
+    expect(Stores.setting.themeMode.fetch()).toBe(0);
+    await settings.next((json) => Object.keys(json).length === 0);
+  });
+});

@@ -35,6 +35,11 @@ export const settingsRouter = router({
     });
   }),
 
+  /** Deletes every setting: each reads as its default again. */
+  clear: procedure.mutation(async ({ ctx }) => {
+    await ctx.settings.box.clear();
+  }),
+
   /** The raw settings editor's save; the error message is the reason to show after "Save:". */
   saveJson: procedure.input(saveInput).mutation(async ({ ctx, input }) => {
     await saveRawSettings(ctx.settings, input.text, input.shown as JsonMap).catch(

@@ -26,15 +26,10 @@ import { loadCodeTheme, pickCodeTheme } from './codeThemes.ts';
 import type { CodeTheme } from './codeTokens.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 import { loadLanguage } from './languages.ts';
+import { getFileName } from '../../../core/util/platform.ts';
 
 /** The screen's opening transition ends before the highlighter's first, costly pass. */
 export const highlightDelayMs = 377;
-
-/** The part after the last "/"; nothing for an absent or empty path. */
-export function getFileName(path: string | undefined): string | undefined {
-  if (path === undefined || path === '') return undefined;
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 const message = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);

@@ -11,6 +11,7 @@ import TerminalOutlined from '@mui/icons-material/TerminalOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
+import { useFirstFrameUpdateCheck } from '../../app/updateCheck.tsx';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -41,6 +42,7 @@ export function HomePage() {
   const [tab, setTab] = useState(initial);
   const [drawer, setDrawer] = useState(false);
   const pager = useRef<HomePagerHandle>(null);
+  useFirstFrameUpdateCheck();
 
   const handleSelect = (index: number): void => {
     if (index === tab) return;

@@ -1,0 +1,101 @@
+import { Box } from '@mui/material';
+import { appBuild } from '../../../core/app/appUpdate.ts';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
+import { doUpdate } from '../../app/updateCheck.tsx';
+import { StoreSwitch } from '../../components/StoreSwitch.tsx';
+import { supportedLanguages, type LanguageTag } from '../../i18n/languages.ts';
+import { resolveLanguage } from '../../i18n/locale.ts';
+import type { S } from '../../i18n/S.ts';
+import { useS } from '../../i18n/useS.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { appState } from '../../stores/appStateStore.ts';
+import { useLive } from '../../stores/LiveValue.ts';
+import { settingsJson, useSettings } from '../../stores/settingsStore.ts';
+import { colorText } from './colorText.ts';
+import { showColorDialog } from './settingDialogs.tsx';
+import { readSettingScreenValues } from './settingValues.ts';
+import { MenuTile, putSetting, SettingGroup, SettingTile, type Choice } from './settingTiles.tsx';
+
+/** Each language by its own name, as the chooser lists it. */
+const languageNames: Record<LanguageTag, string> = {
+  de: 'Deutsch',
+  en: 'English',
+  fr: 'Français',
+  id: 'Bahasa Indonesia',
+  zh: '简体中文',
+  zh_TW: '繁體中文',
+};
+
+const themeChoices = (s: S): Choice<number>[] => [
+  { value: 0, label: s.auto },
+  { value: 1, label: s.light },
+  { value: 2, label: s.dark },
+  { value: 3, label: 'AMOLED' },
+  { value: 4, label: `${s.auto} AMOLED` },
+];
+
+function updateSubtitle(s: S, newest: number | undefined): string {
+  if (newest === undefined) return s.versionUnknownUpdate(appBuild);
+  if (newest <= appBuild) return s.versionUpdated(appBuild);
+  return s.versionHaveUpdate(newest);
+}
+
+/** Language, theme, colour, update check and the backup screen. */
+export function AppGroup() {
+  const s = useS();
+  const settings = useSettings();
+  const values = readSettingScreenValues(useLive(settingsJson));
+  const newest = useLive(appState).newestBuild;
+  const language = resolveLanguage(settings.locale, navigator.languages);
+  return (
+    <SettingGroup title={s.app}>
+      <MenuTile
+        id="locale"
+        title={s.language}
+        value={language}
+        choices={supportedLanguages.map((tag) => ({ value: tag, label: tag }))}
+        shown={languageNames[language]}
+        onChoose={(tag) => {
+          void putSetting('locale', tag).then((stored) => {
+            if (stored) screenStack.pop();
+          });
+        }}
+      />
+      <MenuTile
+        id="themeMode"
+        title={s.themeMode}
+        value={settings.themeMode}
+        choices={themeChoices(s)}
+        onChoose={(mode) => void putSetting('themeMode', mode)}
+      />
+      <SettingTile
+        id="primaryColor"
+        title={s.primaryColorSeed}
+        onTap={() => showColorDialog(settings.primaryColor, settings.useSystemPrimaryColor)}
+        trailing={
+          <Box
+            aria-label={colorText(settings.primaryColor)}
+            sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'primary.main' }}
+          />
+        }
+      />
+      <SettingTile
+        id="autoCheckAppUpdate"
+        title={s.autoCheckUpdate}
+        subtitle={updateSubtitle(s, newest)}
+        onTap={() => Funcs.throttle(() => void doUpdate())}
+        trailing={
+          // The switch flips the setting; only the rest of the entry starts a check.
+          <Box onClick={(event) => event.stopPropagation()}>
+            <StoreSwitch
+              value={values.autoCheckAppUpdate}
+              put={async (next) => void (await putSetting('autoCheckAppUpdate', next))}
+            />
+          </Box>
+        }
+      />
+      <SettingTile id="backup" title={s.backup} onTap={() => void AppRoute.backup().go()} />
+    </SettingGroup>
+  );
+}
