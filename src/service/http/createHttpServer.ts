@@ -9,6 +9,7 @@ import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
+import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
 
@@ -73,6 +74,7 @@ export async function createHttpServer(
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
+  registerSftpFiles(app, registry.pros.server, options.access);
   await registerWebUi(app, options.webRoot);
   return app;
 }

@@ -57,6 +57,8 @@ export function registerLiveApi(
         keys: registry.pros.key,
         settings: registry.stores.setting,
         terminal: registry.pros.terminal,
+        sftp: registry.pros.sftp,
+        history: registry.stores.history,
       };
     },
     onError({ error, path }) {
