@@ -27,6 +27,9 @@ const SSHRoute = lazy(async () => ({
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
 }));
+const SftpPage = lazy(async () => ({
+  default: (await import('../pages/sftp/SftpPage.tsx')).SftpPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -59,6 +62,14 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <PrivateKeysListPage />;
     case 'sshVirtKeySetting':
       return <SSHVirtKeySettingPage />;
+    case 'sftp':
+      return (
+        <SftpPage
+          id={text(entry.args.id) ?? ''}
+          initPath={text(entry.args.initPath)}
+          isSelect={entry.args.isSelect === true}
+        />
+      );
     case 'keyEdit':
       return (
         <PrivateKeyEditPage

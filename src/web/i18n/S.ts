@@ -296,6 +296,19 @@ export interface S {
   pwdWrong: string;
   /** Tooltip of a finished server card on desktop: how to reach the power buttons. */
   serverCardFlipTip: string;
+  /** File browser: its title, the bottom bar tooltips, uploads from the device, remote edits. */
+  sftp: string;
+  sftpUnsupportFile: (fileName: string) => string;
+  sftpRemotePathNull: string;
+  sftpRefresh: string;
+  sftpBack: string;
+  sftpNew: string;
+  sftpSelectDir: string;
+  sftpDlToDevice: string;
+  sftpDropHere: string;
+  sftpUploadFailed: (fileName: string, reason: string) => string;
+  sftpRemoteChanged: (fileName: string) => string;
+  sftpOverwrite: string;
 }
 
 /** Keys whose text is built from arguments. */

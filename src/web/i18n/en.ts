@@ -276,4 +276,17 @@ export const SEn: S = {
   pwdEmpty: 'The password is empty.',
   pwdWrong: 'The password was wrong, try again.',
   serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
+  sftp: 'SFTP',
+  sftpUnsupportFile: (fileName) => `Unsupport file: ${fileName}`,
+  sftpRemotePathNull: 'remote path is null',
+  sftpRefresh: 'Refresh',
+  sftpBack: 'Back',
+  sftpNew: 'New',
+  sftpSelectDir: 'Choose this folder',
+  sftpDlToDevice: 'Download to this device',
+  sftpDropHere: 'Drop files here to upload them into this folder',
+  sftpUploadFailed: (fileName, reason) => `Uploading ${fileName} failed: ${reason}`,
+  sftpRemoteChanged: (fileName) =>
+    `${fileName} changed on the server since it was opened. Overwrite the changes made there?`,
+  sftpOverwrite: 'Overwrite',
 };

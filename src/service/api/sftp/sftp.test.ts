@@ -194,6 +194,25 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
     expect(readFileSync(path, 'utf8')).toBe('third');
   });
 
+  it('downloads into the mirror of the server tree in the data directory, as a transfer', async () => {
+    const path = join(folder('mission'), 'report.txt');
+    writeFileSync(path, 'report');
+    const { localPath } = await api.trpc.sftp.download.mutate({ id, path });
+    expect(localPath).toBe(join(fx.dir, 'sftp', path));
+    await vi.waitFor(() => expect(readFileSync(localPath, 'utf8')).toBe('report'));
+  });
+
+  it('keeps the paths entered in "Go to", newest first and once, only while recordHistory is on', async () => {
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: true });
+    for (const path of ['/etc', 'logs', '/etc']) await api.trpc.sftp.rememberGoTo.mutate({ path });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual(['/etc', 'logs']);
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: false });
+    await api.trpc.sftp.rememberGoTo.mutate({ path: '/var' });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual([]);
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: true });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual(['/etc', 'logs']);
+  });
+
   it('refuses to open a file over 1 MiB in the editor, naming its size', async () => {
     const path = join(folder('large'), 'big.log');
     writeFileSync(path, Buffer.alloc(1_048_577, 97));
