@@ -298,7 +298,6 @@ export interface S {
   serverCardFlipTip: string;
   /** File browser: its title, the bottom bar tooltips, uploads from the device, remote edits. */
   sftp: string;
-  sftpUnsupportFile: (fileName: string) => string;
   sftpRemotePathNull: string;
   sftpRefresh: string;
   sftpBack: string;

@@ -277,7 +277,6 @@ export const SEn: S = {
   pwdWrong: 'The password was wrong, try again.',
   serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
   sftp: 'SFTP',
-  sftpUnsupportFile: (fileName) => `Unsupport file: ${fileName}`,
   sftpRemotePathNull: 'remote path is null',
   sftpRefresh: 'Refresh',
   sftpBack: 'Back',

@@ -249,6 +249,15 @@ describe('file streams over HTTP', { timeout: 30_000 }, () => {
     } as RequestInit);
     expect(response.status).toBe(200);
     expect(sha(readFileSync(path))).toBe(sha(bytes));
+
+    // A body without a type, and an empty one, are files too.
+    const empty = await fetch(url(path), {
+      method: 'PUT',
+      headers: { cookie },
+      body: new Uint8Array(),
+    });
+    expect(empty.status).toBe(200);
+    expect(readFileSync(path).length).toBe(0);
   });
 
   it('downloads a file with its name, and resumes it from a range', async () => {

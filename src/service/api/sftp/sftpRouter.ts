@@ -12,6 +12,7 @@ import {
   type RemoteText,
 } from '../../../core/sftp/remoteOps.ts';
 import { localPathFor, SftpReq } from '../../../core/sftp/SftpReq.ts';
+import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import { conflict, invalidBecause } from '../apiErrors.ts';
 import { locateDataFile, DataFileError } from '../files/dataFiles.ts';
@@ -69,7 +70,12 @@ export const sftpRouter = router({
     const client = liveClient(ctx.servers, input.id);
     if (client === undefined) return { connected: false };
     const sftp = await sessionOn(client);
-    const entries = await remote(() => listDir(sftp, input.path));
+    const entries = await remote(() =>
+      listDir(sftp, input.path).catch((error: unknown) => {
+        sftpLogger.warn('List dir failed', error);
+        throw error;
+      }),
+    );
     if (ctx.settings.sftpOpenLastPath.fetch()) {
       await ctx.history.sftpLastPath.put(input.id, input.path);
     }
@@ -150,6 +156,7 @@ export const sftpRouter = router({
         if (error instanceof DataFileError) throw invalidBecause(error);
         throw error;
       }
+      sftpLogger.info(`SFTP upload local: ${local}, remote: ${input.path}`);
       ctx.sftp.add(requestFor(ctx, input.id, input.path, local, 'upload'));
     }),
 

@@ -35,7 +35,7 @@ import {
 } from '../../../core/sftp/browse/RemoteEntry.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
-import { showLoadingDialog } from '../../components/dialogs.tsx';
+import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { OmitStartText } from '../../components/OmitStartText.tsx';
 import { useLongPress } from '../../components/useLongPress.ts';
@@ -45,6 +45,7 @@ import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
+import { PullToRefresh } from '../server/PullToRefresh.tsx';
 import { browserUploads } from './browserUploads.ts';
 import { showGoTo } from './goTo.tsx';
 import { listRemote, rememberGoTo, startPath } from './sftpClient.ts';
@@ -165,7 +166,7 @@ export function SftpPage(props: SftpPageProps) {
   const handleFiles = (files: FileList | null): void => {
     if (files === null || files.length === 0) return;
     if (scope === undefined) {
-      showErrorDialog(s.sftpRemotePathNull);
+      showSnackBar(s.sftpRemotePathNull);
       return;
     }
     void uploadFiles(scope, [...files]);
@@ -186,27 +187,34 @@ export function SftpPage(props: SftpPageProps) {
     );
   } else {
     body = (
-      <List
-        key={`${props.id}:${shownPath ?? ''}`}
-        dense
-        sx={{ flex: 1, overflowY: 'auto', animation: 'velmora-fade 477ms' }}
-        data-sftp-listing=""
+      <PullToRefresh
+        enabled={mobile}
+        onRefresh={async () => {
+          await listDir();
+        }}
       >
-        {view.map((entry) => (
-          <EntryRow
-            key={entry.name}
-            entry={entry}
-            onTap={() => {
-              if (isDir(entry)) void moveTo(entry.name);
-              else if (scope !== undefined && !props.isSelect) showEntryMenu(scope, entry, true);
-            }}
-            onLongPress={() => {
-              if (scope !== undefined && !props.isSelect)
-                showEntryMenu(scope, entry, !isDir(entry));
-            }}
-          />
-        ))}
-      </List>
+        <List
+          key={`${props.id}:${shownPath ?? ''}`}
+          dense
+          sx={{ animation: 'velmora-fade 477ms' }}
+          data-sftp-listing=""
+        >
+          {view.map((entry) => (
+            <EntryRow
+              key={entry.name}
+              entry={entry}
+              onTap={() => {
+                if (isDir(entry)) void moveTo(entry.name);
+                else if (scope !== undefined && !props.isSelect) showEntryMenu(scope, entry, true);
+              }}
+              onLongPress={() => {
+                if (scope !== undefined && !props.isSelect)
+                  showEntryMenu(scope, entry, !isDir(entry));
+              }}
+            />
+          ))}
+        </List>
+      </PullToRefresh>
     );
   }
 
@@ -311,7 +319,7 @@ export function SftpPage(props: SftpPageProps) {
                 });
               })}
               {tool(s.upload, <Upload />, () => {
-                if (scope === undefined) showErrorDialog(s.sftpRemotePathNull);
+                if (scope === undefined) showSnackBar(s.sftpRemotePathNull);
                 else showUploadMenu(scope, () => picker.current?.click());
               })}
               {!mobile && tool(s.sftpRefresh, <Refresh />, () => void listDir())}
