@@ -238,6 +238,8 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     writeFileSync(file, 'echo before\n');
     chmodSync(file, 0o666);
     await openFromCard();
+    await page.locator('[data-sftp-page]:not([data-path=""])').waitFor();
+    const before = (await browserPage().getAttribute('data-path')) ?? '';
     await goTo(dir);
     await tap(entry('run.sh'));
     await dialog().getByRole('button', { name: s.edit }).click();
@@ -249,6 +251,43 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: s.save }).click();
     await listed(dir);
     await expect.poll(() => readFileSync(file, 'utf8')).toBe('echo after\n');
+    // The browser came back as it was left, its way back included.
+    await tap(page.getByRole('button', { name: s.sftpBack, exact: true }));
+    await listed(before);
+  });
+
+  it('in select mode starts at the given folder and only lets the user choose it', async () => {
+    const dir = folder('select');
+    writeFileSync(join(dir, 'file.txt'), 'x');
+    mkdirSync(join(dir, 'inner'));
+    // The local file browser opens it so; a reload keeps a screen's arguments from the history.
+    await page.evaluate(
+      ([id, initPath]) => {
+        const entry = {
+          name: 'sftp',
+          args: { id, initPath, isSelect: true },
+          depth: 1,
+          key: 'pick',
+        };
+        window.history.pushState(
+          { velmora: { depth: 1, entry } },
+          '',
+          `/sftp/${encodeURIComponent(id!)}`,
+        );
+      },
+      [spi.id, dir],
+    );
+    await page.reload();
+    await listed(dir);
+    for (const tool of [s.sftpNew, s.upload, s.goto]) {
+      expect(await page.getByRole('button', { name: tool, exact: true }).count()).toBe(0);
+    }
+    await tap(entry('file.txt'));
+    await tap(entry('inner'));
+    await listed(`${dir}/inner`);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await tap(page.getByRole('button', { name: s.sftpSelectDir }));
+    await page.waitForURL((url) => url.pathname === '/');
   });
 
   it('asks before overwriting a file that changed on the server while it was edited', async () => {

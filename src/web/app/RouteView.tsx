@@ -65,6 +65,7 @@ function Screen({ entry }: { entry: RouteEntry }) {
     case 'sftp':
       return (
         <SftpPage
+          screenKey={entry.key}
           id={text(entry.args.id) ?? ''}
           initPath={text(entry.args.initPath)}
           isSelect={entry.args.isSelect === true}

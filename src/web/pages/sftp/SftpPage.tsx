@@ -48,6 +48,7 @@ import { useSettings } from '../../stores/settingsStore.ts';
 import { PullToRefresh } from '../server/PullToRefresh.tsx';
 import { browserUploads } from './browserUploads.ts';
 import { showGoTo } from './goTo.tsx';
+import { keepBrowser, keptBrowser, releaseBrowser } from './keptBrowsers.ts';
 import { listRemote, rememberGoTo, startPath } from './sftpClient.ts';
 import {
   showEntryMenu,
@@ -71,6 +72,8 @@ export function entryTime(mtime: number | undefined): string {
 const sortTypes: readonly SortType[] = ['name', 'size', 'time'];
 
 export interface SftpPageProps {
+  /** The route entry's key: the screen's state outlives its unmounting under another screen. */
+  readonly screenKey: string;
   readonly id: string;
   readonly initPath?: string | undefined;
   /** Picks a directory only: confirming pops with its path. */
@@ -83,10 +86,11 @@ export function SftpPage(props: SftpPageProps) {
   const settings = useSettings();
   const mobile = useIsMobile();
   const serverName = useLive(serverList)?.servers.find((v) => v.id === props.id)?.name;
-  const path = useRef<AbsolutePath | undefined>(undefined);
+  const kept = keptBrowser(props.screenKey);
+  const path = useRef<AbsolutePath | undefined>(kept?.path);
   const [shownPath, setShownPath] = useState<string | undefined>(undefined);
   const [entries, setEntries] = useState<RemoteEntry[] | undefined>(undefined);
-  const [sort, setSort] = useState<SortOption>({ type: 'name', reversed: false });
+  const [sort, setSort] = useState<SortOption>(kept?.sort ?? { type: 'name', reversed: false });
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const [dropping, setDropping] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
@@ -130,15 +134,22 @@ export function SftpPage(props: SftpPageProps) {
   useEffect(() => {
     alive.current = true;
     void (async () => {
-      const start = props.initPath ?? (await startPath(props.id).catch(() => '/'));
-      if (!alive.current) return;
-      path.current = new AbsolutePath(start);
+      if (path.current === undefined) {
+        const start = props.initPath ?? (await startPath(props.id).catch(() => '/'));
+        if (!alive.current) return;
+        path.current = new AbsolutePath(start);
+      }
       await listDir();
     })();
     return () => {
       alive.current = false;
+      releaseBrowser(props.screenKey);
     };
   }, [props.id]);
+
+  useEffect(() => {
+    if (path.current !== undefined) keepBrowser(props.screenKey, { path: path.current, sort });
+  }, [sort, shownPath]);
 
   const scope: BrowserScope | undefined =
     shownPath === undefined
