@@ -34,7 +34,9 @@ describe('writeFromStream', () => {
     });
     expect(written).toBe(bytes.length);
     expect(remote.data.equals(bytes)).toBe(true);
+    // Pieces of the source are gathered into full-size writes: ten, not three per piece.
     expect(remote.maxRequest).toBe(32_768);
+    expect(remote.requests).toBe(Math.ceil(bytes.length / 32_768));
     expect(remote.maxInFlight).toBeGreaterThan(1);
     expect(progress.at(-1)).toBe(bytes.length);
   });

@@ -36,16 +36,32 @@ export async function writeFromStream(
     );
     inFlight.add(write);
   };
+  // Network reads come in pieces of a few KiB: they are gathered into writes of the largest size
+  // the server takes, as one request per piece would cost a round of the protocol each.
+  let gathered: Buffer[] = [];
+  let gatheredBytes = 0;
+  const flush = (all: boolean): void => {
+    if (gatheredBytes === 0) return;
+    const bytes = gathered.length === 1 ? gathered[0]! : Buffer.concat(gathered, gatheredBytes);
+    let at = 0;
+    while (bytes.length - at >= options.maxWriteLen || (all && at < bytes.length)) {
+      const length = Math.min(options.maxWriteLen, bytes.length - at);
+      send(bytes, at, length, position);
+      position += length;
+      at += length;
+    }
+    gathered = at < bytes.length ? [bytes.subarray(at)] : [];
+    gatheredBytes = bytes.length - at;
+  };
   for await (const chunk of source) {
     if (failure !== undefined) break;
     const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
-    for (let at = 0; at < buffer.length; at += options.maxWriteLen) {
-      const length = Math.min(options.maxWriteLen, buffer.length - at);
-      send(buffer, at, length, position);
-      position += length;
-    }
+    gathered.push(buffer);
+    gatheredBytes += buffer.length;
+    if (gatheredBytes >= options.maxWriteLen) flush(false);
     while (pending > window && failure === undefined) await Promise.race(inFlight);
   }
+  if (failure === undefined) flush(true);
   await Promise.all(inFlight);
   if (failure !== undefined) throw failure.error;
   return confirmed;
