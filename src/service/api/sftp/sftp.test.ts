@@ -89,6 +89,10 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
     ]);
     const sub = listing.connected ? listing.entries.find((e) => e.name === 'sub') : undefined;
     expect((sub?.mode ?? 0) & 0xf000).toBe(0x4000);
+    expect(await api.trpc.sftp.stat.query({ id, path: join(dir, 'a') })).toMatchObject({
+      size: 1,
+      isDirectory: false,
+    });
   });
 
   it('remembers the last listed path of the server, and refuses a folder it may not read', async () => {

@@ -14,6 +14,7 @@ import {
 import { localPathFor, SftpReq } from '../../../core/sftp/SftpReq.ts';
 import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
+import type { SftpStats } from '../../../core/ssh/SshSftp.ts';
 import { conflict, invalidBecause } from '../apiErrors.ts';
 import { locateDataFile, DataFileError } from '../files/dataFiles.ts';
 import { inputLimits, pathInput, serverIdInput, text } from '../schemas.ts';
@@ -80,6 +81,12 @@ export const sftpRouter = router({
       await ctx.history.sftpLastPath.put(input.id, input.path);
     }
     return { connected: true, path: input.path, entries };
+  }),
+
+  /** The attributes of one entry (links followed). */
+  stat: procedure.input(onPath).query(async ({ ctx, input }): Promise<SftpStats> => {
+    const { sftp } = await sessionFor(ctx, input.id);
+    return remote(() => sftp.stat(input.path));
   }),
 
   /** Deletes a file or folder: `rm -r` with `sftpRmrDir` on, else SFTP remove or rmdir. */
