@@ -208,7 +208,7 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     await dialog().getByRole('button', { name: s.ok }).click();
   });
 
-  it('uploads a file from the browser and downloads one to it, byte for byte', async () => {
+  it('uploads files from the browser, picked and dropped, and downloads one to it, byte for byte', async () => {
     const dir = folder('transfer');
     const upload = randomBytes(3 * 1024 * 1024 + 11);
     await openFromCard();
@@ -221,6 +221,16 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     ).setFiles({ name: 'from browser.bin', mimeType: 'text/plain', buffer: upload });
     await entry('from browser.bin').waitFor();
     expect(sha(readFileSync(join(dir, 'from browser.bin')))).toBe(sha(upload));
+
+    const dataTransfer = await page.evaluateHandle(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['dropped on the list'], 'dropped.txt'));
+      return transfer;
+    });
+    await page.locator('[data-sftp-listing]').dispatchEvent('dragover', { dataTransfer });
+    await page.locator('[data-sftp-listing]').dispatchEvent('drop', { dataTransfer });
+    await entry('dropped.txt').waitFor();
+    expect(readFileSync(join(dir, 'dropped.txt'), 'utf8')).toBe('dropped on the list');
 
     const remote = randomBytes(2 * 1024 * 1024 + 3);
     writeFileSync(join(dir, 'to browser.bin'), remote);
