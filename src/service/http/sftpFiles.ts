@@ -117,6 +117,14 @@ export function registerSftpFiles(
         return reply.code(416).header('content-range', `bytes */${size}`).send();
       }
       const [start, end] = range.kind === 'span' ? [range.start, range.end + 1] : [0, size];
+      if (range.kind === 'span') {
+        void reply.code(206).header('content-range', `bytes ${start}-${end - 1}/${size}`);
+      }
+      void reply
+        .header('content-type', 'application/octet-stream')
+        .header('content-length', String(end - start));
+      // The headers only: the file is not read for nothing.
+      if (request.method === 'HEAD') return reply.send(Readable.from([]));
       let file;
       try {
         file = await sftp.openRead(path);
@@ -132,13 +140,7 @@ export function registerSftpFiles(
           await remoteFile.close().catch(() => undefined);
         }
       }
-      if (range.kind === 'span') {
-        void reply.code(206).header('content-range', `bytes ${start}-${end - 1}/${size}`);
-      }
-      return reply
-        .header('content-type', 'application/octet-stream')
-        .header('content-length', String(end - start))
-        .send(Readable.from(bytes(), { objectMode: false }));
+      return reply.send(Readable.from(bytes(), { objectMode: false }));
     });
   });
 }

@@ -277,6 +277,9 @@ describe('file streams over HTTP', { timeout: 30_000 }, () => {
     );
     expect(sha(new Uint8Array(await whole.arrayBuffer()))).toBe(sha(bytes));
 
+    const head = await fetch(url(join(dir, name)), { method: 'HEAD', headers: { cookie } });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(bytes.length)]);
+
     const from = 1_000_003;
     const etag = whole.headers.get('etag') ?? '';
     const rest = await fetch(url(join(dir, name)), {
