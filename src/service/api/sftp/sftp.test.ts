@@ -39,8 +39,9 @@ beforeAll(async () => {
   api = await fx.client();
   cookie = await fx.signIn();
   await api.trpc.servers.refresh.mutate({ id });
-  await vi.waitFor(async () =>
-    expect(await api.trpc.serverActions.hasClient.query({ id })).toBe(true),
+  await vi.waitFor(
+    async () => expect(await api.trpc.serverActions.hasClient.query({ id })).toBe(true),
+    { timeout: 10_000 },
   );
 }, 30_000);
 
@@ -203,7 +204,9 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
     writeFileSync(path, 'report');
     const { localPath } = await api.trpc.sftp.download.mutate({ id, path });
     expect(localPath).toBe(join(fx.dir, 'sftp', path));
-    await vi.waitFor(() => expect(readFileSync(localPath, 'utf8')).toBe('report'));
+    await expect
+      .poll(() => (existsSync(localPath) ? readFileSync(localPath, 'utf8') : undefined))
+      .toBe('report');
   });
 
   it('keeps the paths entered in "Go to", newest first and once, only while recordHistory is on', async () => {
