@@ -16,6 +16,8 @@ export const pureCore = `^src/core/(${[
   'key/keyText\\.ts$',
   'util/(clipText|platform)\\.ts$',
   'app/appUpdate\\.ts$',
+  'util/(shellWord|ChainComparator)\\.ts$',
+  'sftp/browse/',
   'server/(connectionFailure|hostAddress)\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';

@@ -33,3 +33,11 @@ export const sessionCookieName = 'velmora_session';
 
 /** The largest file the editor API reads or writes, in bytes (1 MiB). */
 export const maxEditorFileBytes = 1_048_576;
+
+/**
+ * A server's files as HTTP byte streams (session cookie needed): `PUT` the body into the file
+ * at the remote `path` (created or replaced), `GET` it as a download, with Range requests.
+ */
+export function sftpFileUrl(serverId: string, path: string): string {
+  return `/api/sftp/${encodeURIComponent(serverId)}/file?${new URLSearchParams({ path }).toString()}`;
+}

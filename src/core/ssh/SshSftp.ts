@@ -11,6 +11,10 @@ export interface SftpEntry {
   /** File type and permission bits. */
   readonly mode: number;
   readonly isDirectory: boolean;
+  readonly uid: number;
+  readonly gid: number;
+  /** Seconds since the epoch. */
+  readonly atime: number;
 }
 
 export interface SftpStats {
@@ -93,7 +97,18 @@ export class SftpFile {
 
 /** An SFTP session on a client's connection. */
 export class SshSftp {
-  constructor(private readonly sftp: SFTPWrapper) {}
+  private ended = false;
+
+  constructor(private readonly sftp: SFTPWrapper) {
+    sftp.once('close', () => {
+      this.ended = true;
+    });
+  }
+
+  /** True once the session's channel closed (the session cannot be used again). */
+  get isClosed(): boolean {
+    return this.ended;
+  }
 
   /** As the server announced them (OpenSSH's limits extension), else ssh2's safe defaults. */
   get limits(): SftpLimits {
@@ -118,7 +133,14 @@ export class SshSftp {
         if (err) reject(new Error(`SFTP: cannot list ${path}: ${err.message}`, { cause: err }));
         else
           resolve(
-            list.map((e) => ({ name: e.filename, longname: e.longname, ...statsOf(e.attrs) })),
+            list.map((e) => ({
+              name: e.filename,
+              longname: e.longname,
+              ...statsOf(e.attrs),
+              uid: e.attrs.uid,
+              gid: e.attrs.gid,
+              atime: e.attrs.atime,
+            })),
           );
       });
     });
@@ -133,8 +155,32 @@ export class SshSftp {
     });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    return this.call(`cannot rename ${from} to ${to}`, (done) => this.sftp.rename(from, to, done));
+  }
+
+  /** Removes a file (or a link: it is not followed). */
+  async unlink(path: string): Promise<void> {
+    return this.call(`cannot remove ${path}`, (done) => this.sftp.unlink(path, done));
+  }
+
+  /** Removes an empty directory. */
+  async rmdir(path: string): Promise<void> {
+    return this.call(`cannot remove the folder ${path}`, (done) => this.sftp.rmdir(path, done));
+  }
+
+  async mkdir(path: string): Promise<void> {
+    return this.call(`cannot make the folder ${path}`, (done) => this.sftp.mkdir(path, done));
+  }
+
   close(): void {
     this.sftp.end();
+  }
+
+  private async call(what: string, send: (done: (err?: Error | null) => void) => void) {
+    return new Promise<void>((resolve, reject) => {
+      send((err) => (err ? reject(sftpError(what, err)) : resolve()));
+    });
   }
 
   private async open(path: string, mode: 'r' | 'w'): Promise<SftpFile> {

@@ -9,6 +9,7 @@ import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
 import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
+import { sftpRouter } from './sftp/sftpRouter.ts';
 import { terminalRouter } from './terminal/terminalRouter.ts';
 import { router } from './trpc.ts';
 
@@ -25,6 +26,7 @@ export const appRouter = router({
   serverEdit: serverEditRouter,
   servers: serversRouter,
   settings: settingsRouter,
+  sftp: sftpRouter,
   terminal: terminalRouter,
 });
 

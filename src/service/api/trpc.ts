@@ -7,6 +7,8 @@ import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
 import type { Webdav } from '../../core/sync/Webdav.ts';
+import type { HistoryStore } from '../../core/history/HistoryStore.ts';
+import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
@@ -57,6 +59,9 @@ export interface ApiContext {
   readonly terminal: TerminalSessions;
   readonly backup: BackupService;
   readonly webdav: Webdav;
+  readonly sftp: SftpProvider;
+  /** Remembered paths of the file browser. */
+  readonly history: HistoryStore;
 }
 
 const t = initTRPC.context<ApiContext>().create({

@@ -10,6 +10,7 @@ import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerFontRoutes } from './fontRoutes.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
+import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
 
@@ -75,6 +76,7 @@ export async function createHttpServer(
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);
+  registerSftpFiles(app, registry.pros.server, options.access);
   await registerWebUi(app, options.webRoot);
   return app;
 }

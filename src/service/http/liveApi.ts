@@ -60,6 +60,8 @@ export function registerLiveApi(
         terminal: registry.pros.terminal,
         backup: registry.backup,
         webdav: registry.webdav,
+        sftp: registry.pros.sftp,
+        history: registry.stores.history,
       };
     },
     onError({ error, path }) {

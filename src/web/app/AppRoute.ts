@@ -51,9 +51,13 @@ export class AppRoute<T = unknown> {
   static sshVirtKeySetting(): AppRoute {
     return new AppRoute('sshVirtKeySetting', {});
   }
-  /** The SFTP browser of a server, at `initPath` when given. */
-  static sftp(id: string, initPath?: string): AppRoute {
-    return new AppRoute('sftp', initPath === undefined ? { id } : { id, initPath });
+  /**
+   * The SFTP browser of a server, at `initPath` when given. With `isSelect` it only picks a
+   * folder: it pops with the folder's path.
+   */
+  static sftp(id: string, initPath?: string, isSelect = false): AppRoute<string> {
+    const args = initPath === undefined ? { id } : { id, initPath };
+    return new AppRoute('sftp', isSelect ? { ...args, isSelect } : args);
   }
   static docker(id: string): AppRoute {
     return new AppRoute('docker', { id });

@@ -30,6 +30,9 @@ const SSHRoute = lazy(async () => ({
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
 }));
+const SftpPage = lazy(async () => ({
+  default: (await import('../pages/sftp/SftpPage.tsx')).SftpPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -78,6 +81,15 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <PrivateKeysListPage />;
     case 'sshVirtKeySetting':
       return <SSHVirtKeySettingPage />;
+    case 'sftp':
+      return (
+        <SftpPage
+          screenKey={entry.key}
+          id={text(entry.args.id) ?? ''}
+          initPath={text(entry.args.initPath)}
+          isSelect={entry.args.isSelect === true}
+        />
+      );
     case 'keyEdit':
       return (
         <PrivateKeyEditPage

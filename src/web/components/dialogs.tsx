@@ -31,6 +31,8 @@ function show(render: (close: () => void) => ReactNode): () => void {
 export interface RoundDialogOptions {
   title?: ReactNode;
   content?: ReactNode;
+  /** Content that closes the dialog itself (a form whose buttons need its state). */
+  body?: (close: (value?: unknown) => void) => ReactNode;
   /** The buttons; each gets the function that closes the dialog with a value. */
   actions?: (close: (value?: unknown) => void) => ReactNode;
   /** A tap outside closes the dialog unless this is false. */
@@ -57,6 +59,7 @@ export function showRoundDialog<T = unknown>(options: RoundDialogOptions): Promi
         >
           {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
           {options.content !== undefined && <DialogContent>{options.content}</DialogContent>}
+          {options.body && <DialogContent>{options.body(done)}</DialogContent>}
           {options.actions && <DialogActions>{options.actions(done)}</DialogActions>}
         </Dialog>
       );

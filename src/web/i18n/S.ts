@@ -311,6 +311,18 @@ export interface S {
   delFmt: string;
   /** Font-size dialog: the text that is not a number follows. */
   parsedFailed: (text: string) => string;
+  /** File browser: its title, the bottom bar tooltips, uploads from the device, remote edits. */
+  sftp: string;
+  sftpRemotePathNull: string;
+  sftpRefresh: string;
+  sftpBack: string;
+  sftpNew: string;
+  sftpSelectDir: string;
+  sftpDlToDevice: string;
+  sftpDropHere: string;
+  sftpUploadFailed: (fileName: string, reason: string) => string;
+  sftpRemoteChanged: (fileName: string) => string;
+  sftpOverwrite: string;
 }
 
 /** Keys whose text is built from arguments. */

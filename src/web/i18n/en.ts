@@ -286,4 +286,16 @@ export const SEn: S = {
   app: 'App',
   delFmt: 'Delete all data from disk, and exit the app?',
   parsedFailed: (text) => `Parsed failed: ${text}`,
+  sftp: 'SFTP',
+  sftpRemotePathNull: 'remote path is null',
+  sftpRefresh: 'Refresh',
+  sftpBack: 'Back',
+  sftpNew: 'New',
+  sftpSelectDir: 'Choose this folder',
+  sftpDlToDevice: 'Download to this device',
+  sftpDropHere: 'Drop files here to upload them into this folder',
+  sftpUploadFailed: (fileName, reason) => `Uploading ${fileName} failed: ${reason}`,
+  sftpRemoteChanged: (fileName) =>
+    `${fileName} changed on the server since it was opened. Overwrite the changes made there?`,
+  sftpOverwrite: 'Overwrite',
 };

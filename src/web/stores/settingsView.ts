@@ -14,6 +14,10 @@ export interface SettingsView {
   fontPath: string;
   termFontSize: number;
   keyboardType: number;
+  sftpOpenLastPath: boolean;
+  sftpShowFoldersFirst: boolean;
+  sftpRmrDir: boolean;
+  recordHistory: boolean;
 }
 
 export const settingDefaults: SettingsView = {
@@ -29,6 +33,10 @@ export const settingDefaults: SettingsView = {
   fontPath: '',
   termFontSize: 13.0,
   keyboardType: 0,
+  sftpOpenLastPath: true,
+  sftpShowFoldersFirst: true,
+  sftpRmrDir: false,
+  recordHistory: true,
 };
 
 type Kind = 'int' | 'double' | 'bool' | 'string';
@@ -46,6 +54,10 @@ const kinds: { [K in keyof SettingsView]: Kind } = {
   fontPath: 'string',
   termFontSize: 'double',
   keyboardType: 'int',
+  sftpOpenLastPath: 'bool',
+  sftpShowFoldersFirst: 'bool',
+  sftpRmrDir: 'bool',
+  recordHistory: 'bool',
 };
 
 function fits(kind: Kind, value: unknown): boolean {

@@ -1,0 +1,173 @@
+// 256 MiB through the service's HTTP file streams (browser download and upload of a server file,
+// over the server's own connection) against OpenSSH's sftp client on the same loopback sshd in
+// the same run, plus how much this process's memory grows while a stream runs.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, mkdtempSync, openSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sftpFileUrl } from '../src/api/endpoints.ts';
+import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
+import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
+import { startTestService } from '../src/service/testing/serviceFixture.ts';
+import { startSshd } from '../test/support/sshd.ts';
+import type { BenchResult } from './BenchResult.ts';
+
+const size = 256 * 1024 * 1024;
+const rounds = 3;
+const sameCipher = 'aes128-gcm@openssh.com';
+
+function makeFile(path: string): void {
+  const fd = openSync(path, 'w');
+  const block = randomBytes(8 * 1024 * 1024);
+  for (let written = 0; written < size; written += block.length) writeSync(fd, block);
+  closeSync(fd);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const mbps = (ms: number): number => size / 1e6 / (ms / 1000);
+
+async function runSftp(args: readonly string[], batch: string): Promise<number> {
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('sftp', ['-q', '-b', '-', ...args], { stdio: ['pipe', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`sftp exited with ${code}: ${stderr.trim()}`)),
+    );
+    child.stdin.end(batch);
+  });
+  return performance.now() - started;
+}
+
+/** Times `transfer` and the largest growth of resident memory while it runs. */
+async function measured(transfer: () => Promise<void>): Promise<{ ms: number; growth: number }> {
+  const start = process.memoryUsage().rss;
+  let peak = start;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  const started = performance.now();
+  try {
+    await transfer();
+  } finally {
+    clearInterval(sampler);
+  }
+  return { ms: performance.now() - started, growth: peak - start };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const sshd = await startSshd();
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-http-bench-'));
+  chmodSync(dir, 0o777);
+  const { host, port, hostKey, users } = sshd.info;
+  const login = users.password;
+  const spi = new ServerPrivateInfo({
+    name: 'bench',
+    ip: host,
+    port,
+    user: login.user,
+    authorization: login.password,
+  });
+  const fx = await startTestService({
+    prepare: (data) => seedDataDir(data, { servers: [spi], trust: [{ host, port, hostKey }] }),
+  });
+  try {
+    const api = await fx.client();
+    const cookie = await fx.signIn();
+    await api.trpc.servers.refresh.mutate({ id: spi.id });
+    for (let i = 0; !(await api.trpc.serverActions.hasClient.query({ id: spi.id })); i++) {
+      if (i > 100) throw new Error('The bench server did not connect.');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const remote = join(dir, 'remote.bin');
+    makeFile(remote);
+    chmodSync(remote, 0o644);
+    const local = join(dir, 'local.bin');
+    makeFile(local);
+    chmodSync(local, 0o644);
+    writeFileSync(
+      join(dir, 'known_hosts'),
+      `[${host}]:${port} ${hostKey.type} ${hostKey.base64}\n`,
+    );
+    const keyFile = join(dir, 'id_ed25519');
+    writeFileSync(keyFile, users.ed25519.privateKey, { mode: 0o600 });
+    const sftpArgs = [
+      ...['-P', String(port), '-i', keyFile, '-c', sameCipher],
+      ...['-o', 'IdentitiesOnly=yes', '-o', 'BatchMode=yes'],
+      ...['-o', `UserKnownHostsFile=${join(dir, 'known_hosts')}`],
+      `${users.ed25519.user}@${host}`,
+    ];
+    const url = (path: string): string => `${fx.origin}${sftpFileUrl(spi.id, path)}`;
+
+    // curl in a process of its own, as a browser would be: this process's memory is the service's.
+    const curl = async (args: readonly string[]): Promise<void> => {
+      await new Promise<void>((resolve, reject) => {
+        const child = spawn('curl', ['-sS', '-f', '-H', `Cookie: ${cookie}`, ...args], {
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
+        let stderr = '';
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+        child.on('error', reject);
+        child.on('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`curl exited with ${code}: ${stderr.trim()}`)),
+        );
+      });
+    };
+    const download = () => curl(['-o', '/dev/null', url(remote)]);
+    const upload = () => curl(['-T', local, url(join(dir, 'http-up.bin'))]);
+
+    const down = { http: [] as number[], sftp: [] as number[] };
+    const up = { http: [] as number[], sftp: [] as number[] };
+    const growth = { down: 0, up: 0 };
+    for (let round = 0; round < rounds; round++) {
+      const d = await measured(download);
+      const u = await measured(upload);
+      down.http.push(d.ms);
+      up.http.push(u.ms);
+      growth.down = Math.max(growth.down, d.growth);
+      growth.up = Math.max(growth.up, u.growth);
+      down.sftp.push(await runSftp(sftpArgs, `get ${remote} /dev/null\n`));
+      up.sftp.push(await runSftp(sftpArgs, `put ${local} ${join(dir, 'sftp-up.bin')}\n`));
+    }
+    if (statSync(join(dir, 'http-up.bin')).size !== size) throw new Error('The upload is short');
+    const note = `256 MiB over loopback, median of ${rounds}; curl against sftp, each a process of its own`;
+    const results: BenchResult[] = [];
+    for (const [direction, times] of [
+      ['browser download (HTTP GET)', down],
+      ['browser upload (HTTP PUT)', up],
+    ] as const) {
+      const http = mbps(median(times.http));
+      const sftp = mbps(median(times.sftp));
+      results.push({
+        name: `${direction} through the service`,
+        value: http,
+        unit: 'MB/s',
+        reference: { name: `OpenSSH sftp -c ${sameCipher}`, value: sftp },
+        ratio: http / sftp,
+        note,
+      });
+    }
+    for (const [direction, bytes] of [
+      ['download', growth.down],
+      ['upload', growth.up],
+    ] as const) {
+      results.push({
+        name: `largest growth of resident memory during one HTTP ${direction}`,
+        value: bytes / 2 ** 20,
+        unit: 'MiB',
+        note: 'the service, garbage not yet collected included; the file is 256 MiB',
+      });
+    }
+    return results;
+  } finally {
+    await fx.close();
+    rmSync(dir, { recursive: true, force: true });
+    await sshd.stop();
+  }
+}

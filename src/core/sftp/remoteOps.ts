@@ -1,0 +1,168 @@
+import { posix } from 'node:path';
+import type { SshClient } from '../ssh/SshClient.ts';
+import type { SshSftp } from '../ssh/SshSftp.ts';
+import { shellWord } from '../util/shellWord.ts';
+import { decompressCommand } from './browse/decompressCmd.ts';
+import { listingOrder, type RemoteEntry } from './browse/RemoteEntry.ts';
+
+/** A remote operation the user asked for failed; the message says what the server answered. */
+export class RemoteOpError extends Error {
+  override readonly name = 'RemoteOpError';
+
+  constructor(
+    readonly reason: 'failed' | 'unsupported' | 'tooLarge' | 'notText' | 'changed',
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** What `readText` saw of a file: its text, and its size and time to tell a later change by. */
+export interface RemoteText {
+  readonly text: string;
+  readonly size: number;
+  /** Seconds since the epoch. */
+  readonly mtime: number;
+}
+
+/** The entries of a directory in code-unit order of the names, without "." and "..". */
+export async function listDir(sftp: SshSftp, path: string): Promise<RemoteEntry[]> {
+  const entries = await sftp.readdir(path);
+  return listingOrder(
+    entries.map((e) => ({
+      name: e.name,
+      size: e.size,
+      uid: e.uid,
+      gid: e.gid,
+      mode: e.mode,
+      atime: e.atime,
+      mtime: e.mtime,
+    })),
+  );
+}
+
+// The shell's own output is not shown, but the reason for a failure is: the end of its errors.
+const keptErrorChars = 4096;
+
+/** Runs `command`; a non-zero exit fails with what it wrote to standard error. */
+export async function runChecked(client: SshClient, command: string): Promise<void> {
+  let errors = '';
+  const session = await client.exec(command, {
+    onStderr: (text) => {
+      errors = (errors + text).slice(-keptErrorChars);
+    },
+  });
+  if (session.exitCode === 0) return;
+  const status =
+    session.exitCode === undefined
+      ? `ended by signal ${session.exitSignal ?? 'unknown'}`
+      : `exited with ${session.exitCode}`;
+  throw new RemoteOpError(
+    'failed',
+    errors.trim() === '' ? `The command ${status}.` : errors.trim(),
+  );
+}
+
+/**
+ * Deletes `path`: with `rmr`, `rm -r` through the shell for files and folders alike; otherwise
+ * SFTP rmdir for a folder (which must be empty) and remove for anything else.
+ */
+export async function removeEntry(
+  client: SshClient,
+  sftp: SshSftp,
+  path: string,
+  options: { isDir: boolean; rmr: boolean },
+): Promise<void> {
+  if (options.rmr) return runChecked(client, `rm -r ${shellWord(path)}`);
+  return options.isDir ? sftp.rmdir(path) : sftp.unlink(path);
+}
+
+/** Creates an empty file (or touches an existing one) through the shell. */
+export function touchFile(client: SshClient, path: string): Promise<void> {
+  return runChecked(client, `touch ${shellWord(path)}`);
+}
+
+/** Extracts the archive at `path` in its own directory with the command of its suffix. */
+export async function decompress(client: SshClient, path: string): Promise<void> {
+  const command = decompressCommand(path, posix.dirname(path));
+  if (command === undefined) {
+    throw new RemoteOpError('unsupported', `Unsupport file: ${posix.basename(path)}`);
+  }
+  return runChecked(client, command);
+}
+
+/** Reads a remote file of at most `maxBytes` as UTF-8 text. */
+export async function readText(sftp: SshSftp, path: string, maxBytes: number): Promise<RemoteText> {
+  const stats = await sftp.stat(path);
+  if (stats.isDirectory) throw new RemoteOpError('failed', `${path} is a folder.`);
+  if (stats.size > maxBytes) {
+    throw new RemoteOpError(
+      'tooLarge',
+      `File '${posix.basename(path)}' too large ${stats.size}, max ${maxBytes}`,
+    );
+  }
+  const file = await sftp.openRead(path);
+  const chunks: Buffer[] = [];
+  let total = 0;
+  try {
+    // One more byte than allowed tells a file that grew past the limit since the stat.
+    const buffer = Buffer.allocUnsafe(Math.min(maxBytes + 1, sftp.limits.maxReadLen));
+    for (;;) {
+      const count = await file.read(buffer, 0, buffer.length, total);
+      if (count === 0) break;
+      chunks.push(Buffer.from(buffer.subarray(0, count)));
+      total += count;
+      if (total > maxBytes) {
+        throw new RemoteOpError(
+          'tooLarge',
+          `File '${posix.basename(path)}' too large ${total}, max ${maxBytes}`,
+        );
+      }
+    }
+  } finally {
+    await file.close();
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new RemoteOpError('notText', `${path} is not UTF-8 text.`);
+  }
+  return { text, size: total, mtime: stats.mtime };
+}
+
+/**
+ * Replaces the remote file with `text` as UTF-8. With `expected`, a file whose size or time
+ * differs from what was read (someone changed it meanwhile) is left alone.
+ */
+export async function writeText(
+  sftp: SshSftp,
+  path: string,
+  text: string,
+  expected: { size: number; mtime: number } | undefined,
+): Promise<{ size: number; mtime: number }> {
+  if (expected !== undefined) {
+    const now = await sftp.stat(path).catch(() => undefined);
+    if (now === undefined || now.size !== expected.size || now.mtime !== expected.mtime) {
+      throw new RemoteOpError(
+        'changed',
+        `${posix.basename(path)} changed on the server since it was opened.`,
+      );
+    }
+  }
+  const bytes = Buffer.from(text, 'utf8');
+  const file = await sftp.openWrite(path);
+  try {
+    const step = sftp.limits.maxWriteLen;
+    const writes: Promise<void>[] = [];
+    for (let at = 0; at < bytes.length; at += step) {
+      writes.push(file.write(bytes, at, Math.min(step, bytes.length - at), at));
+    }
+    await Promise.all(writes);
+  } finally {
+    await file.close();
+  }
+  const after = await sftp.stat(path);
+  return { size: after.size, mtime: after.mtime };
+}

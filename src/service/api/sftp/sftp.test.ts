@@ -1,0 +1,327 @@
+import { execFileSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
+import { remoteScratchDir } from '../../../../test/support/remoteScratch.ts';
+import { buildSpi } from '../../../../test/support/servers.ts';
+import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
+import { sftpFileUrl } from '../../../api/endpoints.ts';
+import {
+  startTestService,
+  type ApiClient,
+  type ServiceFixture,
+} from '../../testing/serviceFixture.ts';
+import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+
+const login = poolUser(0);
+const spi = buildSpi(login.user, { name: 'files', authorization: login.password });
+const id = spi.id;
+const scratch = remoteScratchDir('sftp-api');
+const home = execFileSync('getent', ['passwd', login.user], { encoding: 'utf8' }).split(':')[5]!;
+
+let fx: ServiceFixture;
+let api: ApiClient;
+let cookie: string;
+
+beforeAll(async () => {
+  fx = await startTestService({
+    prepare: (dir) => seedDataDir(dir, { servers: [spi], trust: [sshdInfo()] }),
+  });
+  api = await fx.client();
+  cookie = await fx.signIn();
+  await api.trpc.servers.refresh.mutate({ id });
+  await vi.waitFor(
+    async () => expect(await api.trpc.serverActions.hasClient.query({ id })).toBe(true),
+    { timeout: 10_000 },
+  );
+}, 30_000);
+
+afterAll(async () => {
+  await fx?.close();
+});
+
+/** A fresh folder of the scratch area that the pool user owns. */
+function folder(name: string): string {
+  const dir = join(scratch, name);
+  mkdirSync(dir);
+  chmodSync(dir, 0o777);
+  return dir;
+}
+
+const names = async (dir: string): Promise<string[]> => {
+  const listing = await api.trpc.sftp.list.query({ id, path: dir });
+  if (!listing.connected) throw new Error('not connected');
+  return listing.entries.map((e) => e.name);
+};
+
+// Each name would do something else if the shell read it: end the quoting, substitute a
+// command, split in two, pass for an option, or end the command line.
+const hostile = [
+  ['double quote', 'a"b'],
+  ['command substitution', '$(touch marker)'],
+  ['backtick', '`touch marker`'],
+  ['space', 'two words'],
+  ['leading dash', '-rf'],
+  ['newline', 'line\nbreak'],
+  ['single quote', "it's"],
+] as const;
+
+describe('the file browser API on a real server', { timeout: 30_000 }, () => {
+  it('lists a folder without "." and "..", even below names that sort before them', async () => {
+    const dir = folder('list');
+    for (const name of ['b', '-first', '#hash', 'a']) writeFileSync(join(dir, name), name);
+    mkdirSync(join(dir, 'sub'));
+    const listing = await api.trpc.sftp.list.query({ id, path: dir });
+    expect(listing.connected && listing.entries.map((e) => e.name)).toEqual([
+      '#hash',
+      '-first',
+      'a',
+      'b',
+      'sub',
+    ]);
+    const sub = listing.connected ? listing.entries.find((e) => e.name === 'sub') : undefined;
+    expect((sub?.mode ?? 0) & 0xf000).toBe(0x4000);
+    expect(await api.trpc.sftp.stat.query({ id, path: join(dir, 'a') })).toMatchObject({
+      size: 1,
+      isDirectory: false,
+    });
+  });
+
+  it('remembers the last listed path of the server, and refuses a folder it may not read', async () => {
+    const dir = folder('remembered');
+    await api.trpc.sftp.list.query({ id, path: dir });
+    expect(await api.trpc.sftp.startPath.query({ id })).toBe(dir);
+    const locked = join(scratch, 'locked');
+    mkdirSync(locked, { mode: 0o700 });
+    await expect(api.trpc.sftp.list.query({ id, path: locked })).rejects.toThrow(/denied/i);
+    // A refused listing is not remembered.
+    expect(await api.trpc.sftp.startPath.query({ id })).toBe(dir);
+  });
+
+  it.each(hostile)(
+    'creates, renames and deletes a file and a folder named with a %s',
+    async (_, name) => {
+      const dir = folder(`names-${randomBytes(4).toString('hex')}`);
+      await api.trpc.sftp.touch.mutate({ id, path: `${dir}/${name}` });
+      await api.trpc.sftp.mkdir.mutate({ id, path: `${dir}/${name}.d` });
+      expect(await names(dir)).toEqual([name, `${name}.d`].sort());
+      await api.trpc.sftp.rename.mutate({ id, from: `${dir}/${name}`, to: `${dir}/${name}.2` });
+      expect(readdirSync(dir).sort()).toEqual([`${name}.2`, `${name}.d`].sort());
+      await api.trpc.settings.put.mutate({ key: 'sftpRmrDir', value: false });
+      await api.trpc.sftp.remove.mutate({ id, path: `${dir}/${name}.d`, isDir: true });
+      await api.trpc.settings.put.mutate({ key: 'sftpRmrDir', value: true });
+      await api.trpc.sftp.remove.mutate({ id, path: `${dir}/${name}.2`, isDir: false });
+      expect(readdirSync(dir)).toEqual([]);
+      expect(existsSync(join(home, 'marker'))).toBe(false);
+    },
+  );
+
+  it('deletes a full folder with rm -r, and SFTP rmdir refuses it', async () => {
+    const dir = folder('full');
+    mkdirSync(join(dir, 'x y'));
+    writeFileSync(join(dir, 'x y', 'inside'), '1');
+    chmodSync(join(dir, 'x y'), 0o777);
+    await api.trpc.settings.put.mutate({ key: 'sftpRmrDir', value: false });
+    await expect(
+      api.trpc.sftp.remove.mutate({ id, path: `${dir}/x y`, isDir: true }),
+    ).rejects.toThrow(/x y/);
+    await api.trpc.settings.put.mutate({ key: 'sftpRmrDir', value: true });
+    await api.trpc.sftp.remove.mutate({ id, path: `${dir}/x y`, isDir: true });
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each(hostile)('decompresses archives named with a %s in their own folder', async (_, name) => {
+    const dir = folder(`archives-${randomBytes(4).toString('hex')}`);
+    const source = join(dir, 'src');
+    mkdirSync(source);
+    writeFileSync(join(source, 'inner.txt'), 'packed');
+    execFileSync('tar', ['-czf', join(dir, `${name}.tar.gz`), '-C', source, 'inner.txt']);
+    execFileSync(
+      'python3',
+      ['-m', 'zipfile', '-c', join(dir, `${name}.zip`), join(source, 'inner.txt')],
+      {
+        cwd: source,
+      },
+    );
+    execFileSync('rm', ['-r', source]);
+    execFileSync('chmod', ['-R', 'a+rw', dir]);
+    await api.trpc.sftp.decompress.mutate({ id, path: `${dir}/${name}.tar.gz` });
+    expect(readFileSync(join(dir, 'inner.txt'), 'utf8')).toBe('packed');
+    execFileSync('rm', [join(dir, 'inner.txt')]);
+    await api.trpc.sftp.decompress.mutate({ id, path: `${dir}/${name}.zip` });
+    const extracted = readdirSync(dir).filter((n) => !n.startsWith(name));
+    expect(extracted.length).toBeGreaterThan(0);
+    expect(existsSync(join(dir, 'marker'))).toBe(false);
+    expect(existsSync(join(home, 'marker'))).toBe(false);
+  });
+
+  it('refuses to decompress a file of no known archive kind, and reports a failed extraction', async () => {
+    const dir = folder('not-archives');
+    writeFileSync(join(dir, 'notes.GZ'), 'x');
+    writeFileSync(join(dir, 'broken.tar.gz'), 'not gzip');
+    await expect(api.trpc.sftp.decompress.mutate({ id, path: `${dir}/notes.GZ` })).rejects.toThrow(
+      'Unsupport file: notes.GZ',
+    );
+    await expect(
+      api.trpc.sftp.decompress.mutate({ id, path: `${dir}/broken.tar.gz` }),
+    ).rejects.toThrow(/gzip/);
+  });
+
+  it('reads a text for the editor and refuses to overwrite it once it changed on the server', async () => {
+    const dir = folder('edit');
+    const path = join(dir, 'notes.txt');
+    writeFileSync(path, 'first\n');
+    chmodSync(path, 0o666);
+    const read = await api.trpc.sftp.readText.query({ id, path });
+    expect(read.text).toBe('first\n');
+    const saved = await api.trpc.sftp.writeText.mutate({
+      id,
+      path,
+      text: 'second',
+      expected: { size: read.size, mtime: read.mtime },
+    });
+    expect(readFileSync(path, 'utf8')).toBe('second');
+    writeFileSync(path, 'changed behind the editor');
+    await expect(
+      api.trpc.sftp.writeText.mutate({ id, path, text: 'third', expected: saved }),
+    ).rejects.toMatchObject({ data: { code: 'CONFLICT' } });
+    expect(readFileSync(path, 'utf8')).toBe('changed behind the editor');
+    await api.trpc.sftp.writeText.mutate({ id, path, text: 'third', expected: null });
+    expect(readFileSync(path, 'utf8')).toBe('third');
+  });
+
+  it('downloads into the mirror of the server tree in the data directory, as a transfer', async () => {
+    const path = join(folder('mission'), 'report.txt');
+    writeFileSync(path, 'report');
+    const { localPath } = await api.trpc.sftp.download.mutate({ id, path });
+    expect(localPath).toBe(join(fx.dir, 'sftp', path));
+    await expect
+      .poll(() => (existsSync(localPath) ? readFileSync(localPath, 'utf8') : undefined))
+      .toBe('report');
+  });
+
+  it('keeps the paths entered in "Go to", newest first and once, only while recordHistory is on', async () => {
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: true });
+    for (const path of ['/etc', 'logs', '/etc']) await api.trpc.sftp.rememberGoTo.mutate({ path });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual(['/etc', 'logs']);
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: false });
+    await api.trpc.sftp.rememberGoTo.mutate({ path: '/var' });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual([]);
+    await api.trpc.settings.put.mutate({ key: 'recordHistory', value: true });
+    expect(await api.trpc.sftp.goHistory.query()).toEqual(['/etc', 'logs']);
+  });
+
+  it('refuses to open a file over 1 MiB in the editor, naming its size', async () => {
+    const path = join(folder('large'), 'big.log');
+    writeFileSync(path, Buffer.alloc(1_048_577, 97));
+    await expect(api.trpc.sftp.readText.query({ id, path })).rejects.toThrow(
+      "File 'big.log' too large 1048577, max 1048576",
+    );
+  });
+});
+
+describe('file streams over HTTP', { timeout: 30_000 }, () => {
+  const url = (path: string): string => `${fx.origin}${sftpFileUrl(id, path)}`;
+  const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+  it('uploads a streamed body into the remote file, byte for byte', async () => {
+    const path = join(folder('upload'), 'blob.bin');
+    const bytes = randomBytes(5 * 1024 * 1024 + 17);
+    const parts = [
+      bytes.subarray(0, 1000),
+      bytes.subarray(1000, 3_000_000),
+      bytes.subarray(3_000_000),
+    ];
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = parts.shift();
+        if (next === undefined) controller.close();
+        else controller.enqueue(next);
+      },
+    });
+    const response = await fetch(url(path), {
+      method: 'PUT',
+      headers: { cookie, 'content-type': 'text/plain' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(200);
+    expect(sha(readFileSync(path))).toBe(sha(bytes));
+
+    // A body without a type, and an empty one, are files too.
+    const empty = await fetch(url(path), {
+      method: 'PUT',
+      headers: { cookie },
+      body: new Uint8Array(),
+    });
+    expect(empty.status).toBe(200);
+    expect(readFileSync(path).length).toBe(0);
+  });
+
+  it('downloads a file with its name, and resumes it from a range', async () => {
+    const dir = folder('download');
+    const name = 'résumé "final".bin';
+    const bytes = randomBytes(3 * 1024 * 1024 + 5);
+    writeFileSync(join(dir, name), bytes);
+    const whole = await fetch(url(join(dir, name)), { headers: { cookie } });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-length')).toBe(String(bytes.length));
+    expect(whole.headers.get('content-disposition')).toBe(
+      `attachment; filename="r_sum_ _final_.bin"; filename*=UTF-8''r%C3%A9sum%C3%A9%20%22final%22.bin`,
+    );
+    expect(sha(new Uint8Array(await whole.arrayBuffer()))).toBe(sha(bytes));
+
+    const head = await fetch(url(join(dir, name)), { method: 'HEAD', headers: { cookie } });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(bytes.length)]);
+
+    const from = 1_000_003;
+    const etag = whole.headers.get('etag') ?? '';
+    const rest = await fetch(url(join(dir, name)), {
+      headers: { cookie, range: `bytes=${from}-`, 'if-range': etag },
+    });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(
+      `bytes ${from}-${bytes.length - 1}/${bytes.length}`,
+    );
+    expect(sha(new Uint8Array(await rest.arrayBuffer()))).toBe(sha(bytes.subarray(from)));
+
+    // Another copy of the file than the one resumed: all of it again.
+    const stale = await fetch(url(join(dir, name)), {
+      headers: { cookie, range: `bytes=${from}-`, 'if-range': '"0-0"' },
+    });
+    expect(stale.status).toBe(200);
+    await stale.arrayBuffer();
+
+    const past = await fetch(url(join(dir, name)), {
+      headers: { cookie, range: `bytes=${bytes.length}-` },
+    });
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${bytes.length}`);
+  });
+
+  it('refuses callers without a session, pages of another site and relative paths', async () => {
+    const path = join(folder('refused'), 'f');
+    writeFileSync(path, 'secret');
+    expect((await fetch(url(path))).status).toBe(401);
+    const foreign = await fetch(url(path), {
+      method: 'PUT',
+      headers: { cookie, origin: 'http://evil.example' },
+      body: 'x',
+    });
+    expect(foreign.status).toBe(403);
+    const relative = await fetch(`${fx.origin}${sftpFileUrl(id, 'etc/passwd')}`, {
+      headers: { cookie },
+    });
+    expect(relative.status).toBe(400);
+    expect(readFileSync(path, 'utf8')).toBe('secret');
+  });
+});

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { attachmentHeader, parseRange } from './byteRange.ts';
+
+describe('Range headers', () => {
+  it.each([
+    [undefined, 100, { kind: 'full' }],
+    ['bytes=0-9', 100, { kind: 'span', start: 0, end: 9 }],
+    ['bytes=90-', 100, { kind: 'span', start: 90, end: 99 }],
+    ['bytes=90-500', 100, { kind: 'span', start: 90, end: 99 }],
+    ['bytes=-10', 100, { kind: 'span', start: 90, end: 99 }],
+    ['bytes=-500', 100, { kind: 'span', start: 0, end: 99 }],
+    ['bytes=100-', 100, { kind: 'unsatisfiable' }],
+    ['bytes=-0', 100, { kind: 'unsatisfiable' }],
+    ['bytes=0-', 0, { kind: 'unsatisfiable' }],
+    // What cannot be read, or asks for more than one span, gets the whole file.
+    ['bytes=9-3', 100, { kind: 'full' }],
+    ['bytes=0-1,5-6', 100, { kind: 'full' }],
+    ['items=0-1', 100, { kind: 'full' }],
+    ['bytes=-', 100, { kind: 'full' }],
+  ])('%s of %i bytes', (header, size, answer) => {
+    expect(parseRange(header, size)).toEqual(answer);
+  });
+});
+
+describe('Content-Disposition', () => {
+  it.each([
+    ['plain.txt', `attachment; filename="plain.txt"; filename*=UTF-8''plain.txt`],
+    ['a "q"\\b.txt', `attachment; filename="a _q__b.txt"; filename*=UTF-8''a%20%22q%22%5Cb.txt`],
+    ['日本.log', `attachment; filename="__.log"; filename*=UTF-8''%E6%97%A5%E6%9C%AC.log`],
+    [
+      "it's (1)*.bin",
+      `attachment; filename="it's (1)*.bin"; filename*=UTF-8''it%27s%20%281%29%2A.bin`,
+    ],
+    [
+      'line\nbreak;x=1',
+      `attachment; filename="line_break;x=1"; filename*=UTF-8''line%0Abreak%3Bx%3D1`,
+    ],
+  ])('names %j', (name, header) => {
+    expect(attachmentHeader(name)).toBe(header);
+  });
+});

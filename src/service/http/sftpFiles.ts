@@ -1,0 +1,146 @@
+import { posix } from 'node:path';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readRange, writeFromStream } from '../../core/sftp/remoteStreams.ts';
+import { sftpOf } from '../../core/sftp/sftpChannels.ts';
+import type { ServerProvider } from '../../core/server/ServerProvider.ts';
+import type { SshSftp } from '../../core/ssh/SshSftp.ts';
+import { remotePathInput } from '../api/sftp/remoteServer.ts';
+import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
+import { attachmentHeader, parseRange } from './byteRange.ts';
+
+interface FileRoute {
+  Params: { id: string };
+  Querystring: { path?: string };
+}
+
+type Opened = { sftp: SshSftp; path: string } | undefined;
+
+/** Checks the caller and the request; answers the refusal itself and resolves undefined. */
+async function open(
+  request: FastifyRequest<FileRoute>,
+  reply: FastifyReply,
+  servers: ServerProvider,
+  access: BrowserAccess,
+): Promise<Opened> {
+  const refuse = (status: number, message: string): undefined => {
+    void reply.code(status).send({ message });
+    return undefined;
+  };
+  if (request.headers.origin !== undefined && !isSameOrigin(request)) {
+    return refuse(403, 'File transfers from another site are refused.');
+  }
+  if (!access.hasSession(request)) {
+    return refuse(401, 'Not signed in: open the address with the token.');
+  }
+  const path = remotePathInput.safeParse(request.query.path);
+  if (!path.success) return refuse(400, 'Give the absolute path of the file on the server.');
+  const server = servers.pick(request.params.id);
+  if (server === undefined) return refuse(404, `There is no server "${request.params.id}".`);
+  const client = server.client;
+  if (client === undefined || client.isClosed) {
+    return refuse(409, 'Please wait for the connection to be established.');
+  }
+  try {
+    return { sftp: await sftpOf(client), path: path.data };
+  } catch (error) {
+    return refuse(502, error instanceof Error ? error.message : String(error));
+  }
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * A server's files as HTTP byte streams, on the server's live connection. An upload's body goes
+ * straight into SFTP writes, and a download's SFTP reads straight into the response: each side
+ * waits for the other, so neither a whole file nor an unbounded part of it is ever held.
+ */
+export function registerSftpFiles(
+  app: FastifyInstance,
+  servers: ServerProvider,
+  access: BrowserAccess,
+): void {
+  void app.register(async (scope) => {
+    // The body is the file, of any type: it is read as it comes, never parsed or buffered.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+
+    scope.put<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
+      const opened = await open(request, reply, servers, access);
+      if (opened === undefined) return reply;
+      let file;
+      try {
+        file = await opened.sftp.openWrite(opened.path);
+      } catch (error) {
+        return reply.code(400).send({ message: messageOf(error) });
+      }
+      let written: number;
+      try {
+        written = await writeFromStream(file, request.raw, {
+          maxWriteLen: opened.sftp.limits.maxWriteLen,
+        });
+      } catch (error) {
+        return reply.code(400).send({ message: `The upload stopped: ${messageOf(error)}` });
+      } finally {
+        await file.close().catch(() => undefined);
+      }
+      return reply.code(200).send({ path: opened.path, size: written });
+    });
+
+    scope.get<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
+      const opened = await open(request, reply, servers, access);
+      if (opened === undefined) return reply;
+      const { sftp, path } = opened;
+      let stats;
+      try {
+        stats = await sftp.stat(path);
+      } catch (error) {
+        return reply.code(404).send({ message: messageOf(error) });
+      }
+      if (stats.isDirectory) {
+        return reply.code(400).send({ message: `${path} is a folder, not a file.` });
+      }
+      const size = stats.size;
+      const etag = `"${size.toString(16)}-${stats.mtime.toString(16)}"`;
+      const lastModified = new Date(stats.mtime * 1000).toUTCString();
+      // A resumed download continues only the same file: If-Range names the copy it has.
+      const ifRange = request.headers['if-range'];
+      const sameFile = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+      const range = sameFile ? parseRange(request.headers.range, size) : { kind: 'full' as const };
+      void reply
+        .header('accept-ranges', 'bytes')
+        .header('etag', etag)
+        .header('last-modified', lastModified)
+        .header('content-disposition', attachmentHeader(posix.basename(path)));
+      if (range.kind === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      }
+      const [start, end] = range.kind === 'span' ? [range.start, range.end + 1] : [0, size];
+      if (range.kind === 'span') {
+        void reply.code(206).header('content-range', `bytes ${start}-${end - 1}/${size}`);
+      }
+      void reply
+        .header('content-type', 'application/octet-stream')
+        .header('content-length', String(end - start));
+      // The headers only: the file is not read for nothing.
+      if (request.method === 'HEAD') return reply.send(Readable.from([]));
+      let file;
+      try {
+        file = await sftp.openRead(path);
+      } catch (error) {
+        return reply.code(404).send({ message: messageOf(error) });
+      }
+      const remoteFile = file;
+      const maxReadLen = sftp.limits.maxReadLen;
+      async function* bytes(): AsyncGenerator<Buffer> {
+        try {
+          yield* readRange(remoteFile, start, end, { maxReadLen });
+        } finally {
+          await remoteFile.close().catch(() => undefined);
+        }
+      }
+      return reply.send(Readable.from(bytes(), { objectMode: false }));
+    });
+  });
+}

@@ -1,0 +1,403 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import DriveFileMove from '@mui/icons-material/DriveFileMove';
+import FolderIcon from '@mui/icons-material/Folder';
+import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
+import Refresh from '@mui/icons-material/Refresh';
+import Sort from '@mui/icons-material/Sort';
+import SwapVert from '@mui/icons-material/SwapVert';
+import Upload from '@mui/icons-material/Upload';
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Paper,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { bytes2Str } from '../../../core/status/bytes.ts';
+import { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
+import {
+  isDir,
+  permText,
+  sortedView,
+  type RemoteEntry,
+  type SortOption,
+  type SortType,
+} from '../../../core/sftp/browse/RemoteEntry.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { showErrorDialog } from '../../components/errorDialog.tsx';
+import { OmitStartText } from '../../components/OmitStartText.tsx';
+import { useLongPress } from '../../components/useLongPress.ts';
+import { useS } from '../../i18n/useS.ts';
+import { useIsMobile } from '../../platform/clientClass.ts';
+import { Funcs } from '../../platform/Funcs.ts';
+import { useLive } from '../../stores/LiveValue.ts';
+import { serverList } from '../../stores/serverStore.ts';
+import { useSettings } from '../../stores/settingsStore.ts';
+import { PullToRefresh } from '../server/PullToRefresh.tsx';
+import { browserUploads } from './browserUploads.ts';
+import { showGoTo } from './goTo.tsx';
+import { keepBrowser, keptBrowser, releaseBrowser } from './keptBrowsers.ts';
+import { listRemote, rememberGoTo, startPath } from './sftpClient.ts';
+import {
+  showEntryMenu,
+  showNewMenu,
+  showUploadMenu,
+  uploadFiles,
+  type BrowserScope,
+} from './sftpActions.tsx';
+
+/** A failed listing goes back first; its error follows once the view has settled. */
+const errorDelayMs = 177;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The modification time as local year-month-day hours:minutes:seconds. */
+export function entryTime(mtime: number | undefined): string {
+  const d = new Date((mtime ?? 0) * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+const sortTypes: readonly SortType[] = ['name', 'size', 'time'];
+
+export interface SftpPageProps {
+  /** The route entry's key: the screen's state outlives its unmounting under another screen. */
+  readonly screenKey: string;
+  readonly id: string;
+  readonly initPath?: string | undefined;
+  /** Picks a directory only: confirming pops with its path. */
+  readonly isSelect: boolean;
+}
+
+/** Browses one server's files over the server's own connection. */
+export function SftpPage(props: SftpPageProps) {
+  const s = useS();
+  const settings = useSettings();
+  const mobile = useIsMobile();
+  const serverName = useLive(serverList)?.servers.find((v) => v.id === props.id)?.name;
+  const kept = keptBrowser(props.screenKey);
+  const path = useRef<AbsolutePath | undefined>(kept?.path);
+  const [shownPath, setShownPath] = useState<string | undefined>(undefined);
+  const [entries, setEntries] = useState<RemoteEntry[] | undefined>(undefined);
+  const [sort, setSort] = useState<SortOption>(kept?.sort ?? { type: 'name', reversed: false });
+  const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
+  const [dropping, setDropping] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  // Only the latest listing shows: an earlier one that answers late is dropped.
+  const listing = useRef(0);
+
+  const listDir = async (): Promise<boolean> => {
+    const at = path.current;
+    if (at === undefined) return false;
+    const turn = ++listing.current;
+    const dir = at.path;
+    const close = showLoadingDialog(true);
+    try {
+      const listed = await listRemote(props.id, dir);
+      close();
+      if (listed === undefined || !alive.current || turn !== listing.current) return false;
+      setEntries(listed);
+      setShownPath(dir);
+      return true;
+    } catch (error) {
+      close();
+      if (!alive.current || turn !== listing.current) return false;
+      await backward();
+      window.setTimeout(() => {
+        if (alive.current) showErrorDialog(error instanceof Error ? error.message : String(error));
+      }, errorDelayMs);
+      return false;
+    }
+  };
+
+  const backward = async (): Promise<void> => {
+    if (path.current?.undo() === true) await listDir();
+  };
+
+  const moveTo = async (name: string): Promise<boolean> => {
+    path.current?.update(name);
+    return listDir();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      if (path.current === undefined) {
+        const start = props.initPath ?? (await startPath(props.id).catch(() => '/'));
+        if (!alive.current) return;
+        path.current = new AbsolutePath(start);
+      }
+      await listDir();
+    })();
+    return () => {
+      alive.current = false;
+      releaseBrowser(props.screenKey);
+    };
+  }, [props.id]);
+
+  useEffect(() => {
+    if (path.current !== undefined) keepBrowser(props.screenKey, { path: path.current, sort });
+  }, [sort, shownPath]);
+
+  const scope: BrowserScope | undefined =
+    shownPath === undefined
+      ? undefined
+      : {
+          serverId: props.id,
+          dir: shownPath,
+          relist: listDir,
+          rmrDir: settings.sftpRmrDir,
+        };
+
+  const view = useMemo(
+    () =>
+      entries === undefined ? undefined : sortedView(entries, sort, settings.sftpShowFoldersFirst),
+    [entries, sort, settings.sftpShowFoldersFirst],
+  );
+
+  const handleSort = (type: SortType): void => {
+    setSortMenu(null);
+    setSort((now) =>
+      now.type === type ? { type, reversed: !now.reversed } : { type, reversed: false },
+    );
+  };
+
+  const handleFiles = (files: FileList | null): void => {
+    if (files === null || files.length === 0) return;
+    if (scope === undefined) {
+      showSnackBar(s.sftpRemotePathNull);
+      return;
+    }
+    void uploadFiles(scope, [...files]);
+  };
+
+  let body: ReactNode;
+  if (view === undefined) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (view.length === 0) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+        <Typography>~</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh
+        enabled={mobile}
+        onRefresh={async () => {
+          await listDir();
+        }}
+      >
+        <List
+          key={`${props.id}:${shownPath ?? ''}`}
+          dense
+          sx={{ animation: 'velmora-fade 477ms' }}
+          data-sftp-listing=""
+        >
+          {view.map((entry) => (
+            <EntryRow
+              key={entry.name}
+              entry={entry}
+              onTap={() => {
+                if (isDir(entry)) void moveTo(entry.name);
+                else if (scope !== undefined && !props.isSelect) showEntryMenu(scope, entry, true);
+              }}
+              onLongPress={() => {
+                if (scope !== undefined && !props.isSelect)
+                  showEntryMenu(scope, entry, !isDir(entry));
+              }}
+            />
+          ))}
+        </List>
+      </PullToRefresh>
+    );
+  }
+
+  const tool = (label: string, icon: ReactNode, onClick: () => void) => (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={() => Funcs.throttle(onClick)}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      data-sftp-page={props.id}
+      data-path={shownPath ?? ''}
+      onDragOver={(e) => {
+        if (mobile || props.isSelect || !e.dataTransfer.types.includes('Files')) return;
+        e.preventDefault();
+        setDropping(true);
+      }}
+      onDragLeave={() => setDropping(false)}
+      onDrop={(e) => {
+        if (mobile || props.isSelect) return;
+        e.preventDefault();
+        setDropping(false);
+        handleFiles(e.dataTransfer.files);
+      }}
+    >
+      <style>{'@keyframes velmora-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
+      <CustomAppBar
+        title={
+          <Box sx={{ lineHeight: 1.1 }}>
+            <Typography noWrap>{s.sftp}</Typography>
+            <Typography variant="caption" noWrap sx={{ display: 'block' }}>
+              {serverName ?? props.id}
+            </Typography>
+          </Box>
+        }
+        leading={<BackButton />}
+        actions={
+          <>
+            <Tooltip title={s.mission}>
+              <IconButton
+                color="inherit"
+                aria-label={s.mission}
+                onClick={() => void screenStack.push('sftpMission', {})}
+              >
+                <SwapVert />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={s.sequence}>
+              <IconButton
+                color="inherit"
+                aria-label={s.sequence}
+                onClick={(e) => setSortMenu(e.currentTarget)}
+              >
+                <Sort />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Menu open={sortMenu !== null} anchorEl={sortMenu} onClose={() => setSortMenu(null)}>
+        {sortTypes.map((type) => {
+          const label = { name: s.name, size: s.size, time: s.time }[type];
+          const current = sort.type === type;
+          return (
+            <MenuItem key={type} onClick={() => handleSort(type)} data-sort={type}>
+              <Typography sx={current ? { fontWeight: 'bold', color: 'primary.main' } : undefined}>
+                {current ? `${label} (${sort.reversed ? '-' : '+'})` : label}
+              </Typography>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+      {body}
+      {dropping && (
+        <Typography sx={{ p: 1, textAlign: 'center' }} color="primary">
+          {s.sftpDropHere}
+        </Typography>
+      )}
+      <UploadProgress serverId={props.id} />
+      <Paper square elevation={3} sx={{ px: 1.5, py: 0.5 }}>
+        <OmitStartText text={shownPath ?? s.loadingFiles} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
+          {props.isSelect ? (
+            tool(s.sftpSelectDir, <Check />, () => {
+              if (shownPath !== undefined) screenStack.pop(shownPath);
+            })
+          ) : (
+            <>
+              {tool(s.sftpBack, <ArrowBack />, () => void backward())}
+              {tool(s.sftpNew, <Add />, () => scope && showNewMenu(scope))}
+              {tool(s.goto, <DriveFileMove />, () => {
+                if (scope === undefined) return;
+                void showGoTo(settings.recordHistory).then(async (target) => {
+                  if (target === undefined || target === '') return;
+                  if ((await moveTo(target)) && settings.recordHistory) {
+                    await rememberGoTo(target);
+                  }
+                });
+              })}
+              {tool(s.upload, <Upload />, () => {
+                if (scope === undefined) showSnackBar(s.sftpRemotePathNull);
+                else showUploadMenu(scope, () => picker.current?.click());
+              })}
+              {!mobile && tool(s.sftpRefresh, <Refresh />, () => void listDir())}
+            </>
+          )}
+        </Box>
+      </Paper>
+      <input
+        ref={picker}
+        type="file"
+        multiple
+        hidden
+        data-sftp-upload-input=""
+        onChange={(e) => {
+          handleFiles(e.target.files);
+          e.target.value = '';
+        }}
+      />
+    </Box>
+  );
+}
+
+function EntryRow(props: { entry: RemoteEntry; onTap: () => void; onLongPress: () => void }) {
+  const { entry } = props;
+  const press = useLongPress(props.onTap, props.onLongPress);
+  const dir = isDir(entry);
+  return (
+    <ListItemButton {...press} data-entry={entry.name} data-dir={dir ? 'true' : 'false'}>
+      <ListItemIcon>{dir ? <FolderIcon /> : <InsertDriveFile />}</ListItemIcon>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ whiteSpace: 'pre' }}>
+          {entry.name}
+        </Typography>
+        {!dir && (
+          <Typography variant="body2" color="text.secondary">
+            {bytes2Str(entry.size ?? 0)}
+          </Typography>
+        )}
+      </Box>
+      <Typography
+        variant="caption"
+        color="text.secondary"
+        sx={{ textAlign: 'right', whiteSpace: 'pre', fontFamily: 'monospace' }}
+      >
+        {`${entryTime(entry.mtime)}\n${permText(entry.mode)}`}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+function UploadProgress({ serverId }: { serverId: string }) {
+  const s = useS();
+  const uploads = useLive(browserUploads).filter((u) => u.serverId === serverId);
+  if (uploads.length === 0) return null;
+  return (
+    <Box sx={{ px: 1.5, py: 0.5 }} data-sftp-uploads="">
+      {uploads.map((upload) => {
+        const percent = upload.total === 0 ? 100 : (upload.sent / upload.total) * 100;
+        return (
+          <Box key={upload.key} data-upload={upload.name}>
+            <Typography variant="caption" noWrap sx={{ display: 'block' }}>
+              {`${upload.name}: ${s.percentOfSize(percent.toFixed(2), bytes2Str(upload.total))}`}
+            </Typography>
+            <LinearProgress variant="determinate" value={percent} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
