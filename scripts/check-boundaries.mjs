@@ -16,6 +16,8 @@ export const pureCore = `^src/core/(${[
   'key/keyText\\.ts$',
   'util/clipText\\.ts$',
   'server/(connectionFailure|hostAddress)\\.ts$',
+  'ping/(PingResult|pingTarget)\\.ts$',
+  'snippet/fmtArgs\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;

@@ -12,6 +12,7 @@ import { ServerStore } from '../core/server/ServerStore.ts';
 import { SettingStore } from '../core/settings/SettingStore.ts';
 import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
+import { SnippetProvider } from '../core/snippet/SnippetProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
 import { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
@@ -181,6 +182,7 @@ export async function startApp(options: {
         console.error('velmora: a debug log listener failed', error),
       ),
       server,
+      snippet: new SnippetProvider(stores.snippet, stores.setting.snippetOrder, onListenerError),
       // A renamed or deleted key changes the servers that log in with it.
       key: new PrivateKeyProvider(
         stores.key,
@@ -219,9 +221,10 @@ export async function startApp(options: {
     });
     undo.push(stopWatch);
 
+    pros.snippet.load();
     pros.key.load();
     pros.server.load();
-    log.debug('Loaded the private keys and the servers');
+    log.debug('Loaded the snippets, the private keys and the servers');
     // With `bgRun` on, polling starts without waiting for a browser.
     polling.update();
 

@@ -4,6 +4,7 @@ import type { DebugProvider } from '../../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
+import type { SnippetProvider } from '../../core/snippet/SnippetProvider.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
@@ -48,6 +49,7 @@ export interface ApiContext {
   readonly debug: DebugProvider;
   readonly servers: ServerProvider;
   readonly keys: PrivateKeyProvider;
+  readonly snippets: SnippetProvider;
   readonly settings: SettingStore;
   readonly terminal: TerminalSessions;
 }
