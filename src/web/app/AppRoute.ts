@@ -64,6 +64,10 @@ export class AppRoute<T = unknown> {
   static iperf(id: string): AppRoute {
     return new AppRoute('iperf', { id });
   }
+  /** A new snippet, or the snippet of this name. */
+  static snippetEdit(snippet?: string): AppRoute {
+    return new AppRoute('snippetEdit', snippet === undefined ? {} : { snippet });
+  }
   static settings(): AppRoute {
     return new AppRoute('settings', {});
   }

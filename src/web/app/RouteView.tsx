@@ -27,6 +27,12 @@ const SSHRoute = lazy(async () => ({
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
 }));
+const SnippetEditPage = lazy(async () => ({
+  default: (await import('../pages/snippet/SnippetEditPage.tsx')).SnippetEditPage,
+}));
+const IPerfPage = lazy(async () => ({
+  default: (await import('../pages/iperf/IPerfPage.tsx')).IPerfPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -65,6 +71,10 @@ function Screen({ entry }: { entry: RouteEntry }) {
           args={{ pki: text(entry.args.pki), systemKey: entry.args.systemKey === true }}
         />
       );
+    case 'snippetEdit':
+      return <SnippetEditPage args={{ snippet: text(entry.args.snippet) }} />;
+    case 'iperf':
+      return <IPerfPage id={text(entry.args.id) ?? ''} />;
     default:
       return <NotAvailableScreen />;
   }

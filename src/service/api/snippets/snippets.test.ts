@@ -65,11 +65,14 @@ describe('the snippets API', () => {
     await expect(api.trpc.snippets.save.mutate({ snippet })).rejects.toThrow(message);
   });
 
-  it('says which snippet or server is missing', async () => {
+  it('says which snippet or server is missing, and refuses a second snippet of a name', async () => {
     await expect(api.trpc.snippets.delete.mutate({ name: 'ghost' })).rejects.toThrow(
       'There is no snippet "ghost".',
     );
     await api.trpc.snippets.save.mutate({ snippet: { name: 'here', script: 'ls' } });
+    await expect(
+      api.trpc.snippets.save.mutate({ snippet: { name: 'here', script: 'pwd' } }),
+    ).rejects.toThrow('A snippet named "here" already exists.');
     await expect(
       api.trpc.snippets.fill.query({ name: 'here', serverId: 'x@y:22' }),
     ).rejects.toThrow('There is no server "x@y:22".');

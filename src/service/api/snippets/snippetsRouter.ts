@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { SnippetsView } from '../../../api/snippetViews.ts';
 import { Snippet } from '../../../core/snippet/Snippet.ts';
 import type { SnippetProvider } from '../../../core/snippet/SnippetProvider.ts';
-import { found, invalid } from '../apiErrors.ts';
+import { conflict, found, invalid } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { inputLimits, serverIdInput, tagInput, tagsInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
@@ -50,6 +50,10 @@ export const snippetsRouter = router({
     .mutation(async ({ ctx, input }) => {
       const { name, script, tags, note } = input.snippet;
       if (name === '' || script === '') throw invalid('These fields must not be empty.');
+      // One store key per name: a second snippet of a name would replace the first one's record.
+      if (name !== input.old && ctx.snippets.find(name) !== undefined) {
+        throw conflict(`A snippet named "${name}" already exists.`);
+      }
       const snippet = new Snippet({
         name,
         script,
