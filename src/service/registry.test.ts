@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Loggers } from '../core/log/Loggers.ts';
 import { subscribeLogs, type LogRecord } from '../core/log/Logger.ts';
 import { ServerPrivateInfo } from '../core/server/ServerPrivateInfo.ts';
+import { Snippet } from '../core/snippet/Snippet.ts';
 import { ServerStore } from '../core/server/ServerStore.ts';
 import { registerAdapters } from '../core/records/adapters.ts';
 import { KvStore } from '../core/store/KvStore.ts';
@@ -71,10 +72,22 @@ describe('startApp', () => {
       'Registered the providers',
       'Started the worker pool with 1 workers',
       'Logging into the debug log',
-      'Loaded the private keys and the servers',
+      'Loaded the snippets, the private keys and the servers',
     ]);
     expect(Stores.all.every((store) => store.isOpen)).toBe(true);
     expect(Pros.server).toBe(app.pros.server);
+  });
+
+  it('reloads the snippets with the other providers, as after a restore', async () => {
+    app = await startApp({ dataDir: dir });
+    expect(Pros.snippet).toBe(app.pros.snippet);
+    // Written behind the provider's back, as a restore does.
+    await app.stores.snippet.put(new Snippet({ name: 'a', script: 'ls' }));
+    await app.stores.snippet.put(new Snippet({ name: 'b', script: 'pwd' }));
+    await app.stores.setting.snippetOrder.put(['b']);
+    expect(Pros.snippet.snippets).toEqual([]);
+    Pros.reload();
+    expect(Pros.snippet.snippets.map((snippet) => snippet.name)).toEqual(['b', 'a']);
   });
 
   it('hands every later log record to the debug log', async () => {
