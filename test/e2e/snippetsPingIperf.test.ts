@@ -1,5 +1,6 @@
-// Snippets and ping in Chromium against the real service and the test sshd: a snippet filled
-// for the server it runs on, the snippet tab's order and tag filter, and the ping tab.
+// Snippets, ping and iperf in Chromium against the real service and the test sshd: a snippet
+// filled for the server it runs on, the snippet tab's order and tag filter, the ping tab, and the
+// iperf screen's command in a terminal.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -221,5 +222,30 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(cardNames).toEqual(['c', 'a', 'b']);
     await snippetPage().getByRole('button', { name: '#t' }).click();
     await expect.poll(cardNames).toEqual(['c', 'a']);
+  });
+});
+
+describe('the iperf screen in Chromium', { timeout: 60_000 }, () => {
+  it('refuses empty or unsafe fields and runs the client in a terminal on the server', async () => {
+    await page.goto(new URL(`/iperf/${encodeURIComponent(alphaSpi.id)}`, service.url).href);
+    const screen = page.locator('[data-iperf]');
+    await screen.waitFor();
+    const send = screen.locator('.MuiFab-root');
+    const bar = (text: string) => page.locator('.MuiSnackbar-root').filter({ hasText: text });
+    await tap(send);
+    await bar(s.fieldMustNotEmpty).waitFor();
+    await screen.getByLabel(s.host).fill('127.0.0.1;id');
+    await screen.getByLabel(s.port).fill('5201');
+    await tap(send);
+    await bar(s.hostInvalid).waitFor();
+    await screen.getByLabel(s.host).fill('127.0.0.1');
+    await tap(send);
+    await page.waitForURL(/\/ssh\/[^?]+\?session=/);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    await expect
+      .poll(async () => (await terminal.locator('.xterm-rows').textContent()) ?? '', {
+        timeout: 15_000,
+      })
+      .toContain('iperf -c 127.0.0.1 -p 5201');
   });
 });
