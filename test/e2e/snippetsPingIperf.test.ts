@@ -111,6 +111,21 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
     expect(events).toEqual([]);
     expect(existsSync(marker)).toBe(false);
   });
+
+  it('shows the answers it cannot read in one error dialog, which copies them', async () => {
+    await toHome();
+    await bottomTab(s.ping).click();
+    await pingFor('no-such-host.invalid');
+    const error = dialog().filter({ hasText: s.error });
+    await error.waitFor();
+    expect((await error.locator('p').innerText()).split('\n').sort()).toEqual([
+      'alpha: Parse failed',
+      'beta: Parse failed',
+    ]);
+    await error.getByRole('button', { name: s.copy }).click();
+    await error.waitFor({ state: 'detached' });
+    await pingPage().getByText(s.noResult).waitFor();
+  });
 });
 
 /** The snippets the service lists now. */
@@ -194,6 +209,39 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(async () => (await currentTerminalSessions(api)).length).toBe(before + 2);
   });
 
+  it('edits a snippet, which moves to the end, renames a tag on every snippet, and deletes', async () => {
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'e1', script: 'one', tags: ['x'] } });
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'e2', script: 'two', tags: ['x'] } });
+    await toHome();
+    await bottomTab(s.snippet).click();
+    await tap(snippetPage().getByRole('button', { name: `${s.edit}: e1` }));
+    const edit = page.locator('[data-snippet-edit]');
+    const script = edit.locator('[data-snippet-script] textarea:not([aria-hidden])');
+    await expect.poll(() => script.inputValue()).toBe('one');
+    await edit.getByLabel(s.name).fill('e1b');
+    await script.fill('one more');
+    // A long press (a secondary click on a desktop) renames the tag at once, on both snippets.
+    await edit.locator('[data-chip="tag"]', { hasText: '#x' }).click({ button: 'right' });
+    await dialog().getByRole('textbox').fill('y');
+    await dialog().getByRole('button', { name: s.rename }).click();
+    await expect.poll(async () => (await firstList()).tags).toEqual(['y']);
+    await tap(page.getByRole('button', { name: s.save }));
+    await snippetPage().locator('[data-snippet="e1b"]').waitFor();
+    const list = await firstList();
+    expect(list.snippets.slice(-2)).toEqual([
+      { name: 'e2', script: 'two', tags: ['y'], note: null },
+      { name: 'e1b', script: 'one more', tags: ['y'], note: null },
+    ]);
+
+    await tap(snippetPage().getByRole('button', { name: `${s.edit}: e2` }));
+    await tap(page.getByRole('button', { name: s.delete }));
+    const ask = dialog().filter({ hasText: s.attention });
+    expect(await ask.locator('p').innerText()).toBe('Delete Snippet(e2). Continue?');
+    await ask.getByRole('button', { name: s.ok }).click();
+    await snippetPage().locator('[data-snippet="e1b"]').waitFor();
+    expect(await snippetPage().locator('[data-snippet="e2"]').count()).toBe(0);
+  });
+
   it('keeps the dragged order and the tag filter over a reload', async () => {
     const { snippets } = await firstList();
     for (const { name } of snippets) await api.trpc.snippets.delete.mutate({ name });
@@ -209,7 +257,7 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await toHome();
     await bottomTab(s.snippet).click();
     await expect.poll(cardNames).toEqual(['a', 'b', 'c']);
-    await snippetPage().getByRole('button', { name: '#t' }).click();
+    await tap(snippetPage().getByRole('button', { name: '#t' }));
     await expect.poll(cardNames).toEqual(['a', 'c']);
     await snippetPage()
       .locator('[data-snippet="c"]')
@@ -220,7 +268,7 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await page.reload();
     await bottomTab(s.snippet).click();
     await expect.poll(cardNames).toEqual(['c', 'a', 'b']);
-    await snippetPage().getByRole('button', { name: '#t' }).click();
+    await tap(snippetPage().getByRole('button', { name: '#t' }));
     await expect.poll(cardNames).toEqual(['c', 'a']);
   });
 });
