@@ -47,6 +47,10 @@ export class AppRoute<T = unknown> {
   static ssh(id: string, initCmd?: string): AppRoute {
     return new AppRoute('ssh', initCmd === undefined ? { id } : { id, initCmd });
   }
+  /** The terminal screen attached to a session already opened on the server. */
+  static sshSession(id: string, session: string): AppRoute {
+    return new AppRoute('ssh', { id, session });
+  }
   /** The key-set editor of the terminal's virtual keys. */
   static sshVirtKeySetting(): AppRoute {
     return new AppRoute('sshVirtKeySetting', {});

@@ -1,6 +1,7 @@
 import type { SnippetsView, SnippetView } from '../../api/snippetViews.ts';
 import { api } from './apiClient.ts';
 import { LiveValue } from './LiveValue.ts';
+import { newTerminalId } from './terminalStore.ts';
 
 /** The mirror of `SnippetProvider`: the snippets in display order and their tags. */
 export const snippetList = new LiveValue<SnippetsView | undefined>(undefined);
@@ -37,7 +38,15 @@ export async function moveSnippet(
   await api().snippets.move.mutate({ shown: shown.map((s) => s.name), oldIndex, newIndex });
 }
 
-/** The snippet's script with the placeholders filled from the server's record. */
-export function fillSnippet(name: string, serverId: string): Promise<string> {
-  return api().snippets.fill.query({ name, serverId });
+/**
+ * Opens a terminal session on the server that types the snippet's script, its placeholders
+ * filled by the service from the server's record; resolves with the session's id.
+ */
+export async function runSnippet(
+  name: string,
+  serverId: string,
+  size: { cols: number; rows: number },
+): Promise<string> {
+  const { id } = await api().snippets.run.mutate({ name, serverId, ...size, id: newTerminalId() });
+  return id;
 }

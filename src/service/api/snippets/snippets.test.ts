@@ -1,5 +1,10 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { poolUser } from '../../../../test/support/poolUsers.ts';
+import { remoteScratchDir } from '../../../../test/support/remoteScratch.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
+import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { SnippetsView } from '../../../api/snippetViews.ts';
 import { Stores } from '../../../core/records/Stores.ts';
 import {
@@ -10,20 +15,21 @@ import {
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
 
-const spi = buildSpi('ops', {
+const login = poolUser(0);
+// The terminal connects for itself; the provider never polls it here.
+const spi = buildSpi(login.user, {
   name: 'Web 1',
-  port: 2222,
-  authorization: 's3cret',
+  authorization: login.password,
   autoConnect: false,
 });
+const scratch = remoteScratchDir('snippets');
 let fx: ServiceFixture;
 let api: ApiClient;
 let views: Received<SnippetsView>;
 
 beforeAll(async () => {
-  // Never connected: filling a script needs the record only.
   fx = await startTestService({
-    prepare: (dir) => seedDataDir(dir, { servers: [spi] }),
+    prepare: (dir) => seedDataDir(dir, { servers: [spi], trust: [sshdInfo()] }),
   });
   api = await fx.client();
   views = new Received<SnippetsView>();
@@ -35,16 +41,18 @@ afterAll(async () => {
 });
 
 describe('the snippets API', () => {
-  it('saves, edits and deletes a snippet, and fills its script for a server', async () => {
-    const script = 'ssh -p ${port} ${user}@${host} # ${name} ${pwd} ${nope}';
+  it('saves, edits and deletes a snippet, and runs it filled for a server in a terminal', async () => {
+    const out = join(scratch, 'out');
+    const script = `printf '%s|' "\${user}" "\${host}" "\${port}" "\${name}" "\${pwd}" '\${nope}' > ${out}; exit`;
     await api.trpc.snippets.save.mutate({ snippet: { name: 'go', script, tags: ['t'], note: '' } });
     expect(await views.next((v) => v.snippets.length === 1)).toEqual({
       snippets: [{ name: 'go', script, tags: ['t'], note: null }],
       tags: ['t'],
     });
-    expect(await api.trpc.snippets.fill.query({ name: 'go', serverId: spi.id })).toBe(
-      `ssh -p 2222 ops@${spi.ip} # Web 1 s3cret \${nope}`,
-    );
+    await api.trpc.snippets.run.mutate({ name: 'go', serverId: spi.id, cols: 80, rows: 24 });
+    await expect
+      .poll(() => (existsSync(out) ? readFileSync(out, 'utf8') : ''))
+      .toBe(`${login.user}|${spi.ip}|${spi.port}|Web 1|${login.password}|\${nope}|`);
 
     await api.trpc.snippets.save.mutate({
       old: 'go',
@@ -74,7 +82,7 @@ describe('the snippets API', () => {
       api.trpc.snippets.save.mutate({ snippet: { name: 'here', script: 'pwd' } }),
     ).rejects.toThrow('A snippet named "here" already exists.');
     await expect(
-      api.trpc.snippets.fill.query({ name: 'here', serverId: 'x@y:22' }),
+      api.trpc.snippets.run.mutate({ name: 'here', serverId: 'x@y:22', cols: 80, rows: 24 }),
     ).rejects.toThrow('There is no server "x@y:22".');
   });
 });

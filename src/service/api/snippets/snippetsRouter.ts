@@ -4,9 +4,10 @@ import { Snippet } from '../../../core/snippet/Snippet.ts';
 import type { SnippetProvider } from '../../../core/snippet/SnippetProvider.ts';
 import { conflict, found, invalid } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
-import { inputLimits, serverIdInput, tagInput, tagsInput, text } from '../schemas.ts';
+import { inputLimits, tagInput, tagsInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
-import { maxInitCmdChars } from '../terminal/terminalSchemas.ts';
+import { openSession } from '../terminal/terminalRouter.ts';
+import { maxInitCmdChars, openInput } from '../terminal/terminalSchemas.ts';
 import { procedure, router } from '../trpc.ts';
 
 const fitsStoreKey = (name: string): boolean =>
@@ -90,12 +91,18 @@ export const snippetsRouter = router({
     }),
 
   /**
-   * The script with its placeholders filled from the server's record, to type into a terminal
-   * on that server. It holds the server's password only where the script asks for "${pwd}".
+   * Opens a terminal on the server with the snippet's script, its placeholders filled from the
+   * server's record, as the first command; the browser attaches to the returned session. The
+   * script is filled here: a "${pwd}" puts the password into the shell, never into an answer.
    */
-  fill: procedure
-    .input(z.object({ name: snippetNameInput, serverId: serverIdInput }))
-    .query(({ ctx, input }) =>
-      snippetOf(ctx.snippets, input.name).fmtWith(serverOf(ctx.servers, input.serverId).spi),
-    ),
+  run: procedure
+    .input(openInput.omit({ initCmd: true }).extend({ name: snippetNameInput }))
+    .mutation(({ ctx, input }) => {
+      const { name, ...request } = input;
+      const spi = serverOf(ctx.servers, input.serverId).spi;
+      return openSession(ctx.terminal, {
+        ...request,
+        initCmd: snippetOf(ctx.snippets, name).fmtWith(spi),
+      });
+    }),
 });

@@ -6,8 +6,7 @@ import { AppRoute } from '../../app/AppRoute.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { serverList } from '../../stores/serverStore.ts';
-import { fillSnippet, snippetList } from '../../stores/snippetStore.ts';
-import { openTerminal } from '../../stores/terminalStore.ts';
+import { runSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { showHomeTab } from '../home/homeTab.ts';
 
 const messageOf = (error: unknown): string =>
@@ -75,11 +74,14 @@ export async function chooseSnippet(): Promise<SnippetView | undefined> {
   return snippets.find((snippet) => snippet.name === name);
 }
 
+// The terminal fits itself once shown; the shell starts at the emulator's default size.
+const initialSize = { cols: 80, rows: 24 };
+
 /** Opens the terminal on the server with the snippet's script, filled for it, as first command. */
 export async function runSnippetOn(serverId: string, snippet: SnippetView): Promise<void> {
   try {
-    const script = await fillSnippet(snippet.name, serverId);
-    await AppRoute.ssh(serverId, script).go();
+    const session = await runSnippet(snippet.name, serverId, initialSize);
+    await AppRoute.sshSession(serverId, session).go();
   } catch (error) {
     showSnackBar(messageOf(error));
   }
@@ -108,11 +110,7 @@ export async function runSnippetOnServers(snippet: SnippetView): Promise<void> {
   const [only] = ids;
   if (ids.length === 1 && only !== undefined) return runSnippetOn(only, snippet);
   const opened = await Promise.allSettled(
-    ids.map(async (serverId) => {
-      const initCmd = await fillSnippet(snippet.name, serverId);
-      // The terminal fits itself when its tab shows; the shell starts at the default size.
-      return openTerminal({ serverId, cols: 80, rows: 24, initCmd });
-    }),
+    ids.map((serverId) => runSnippet(snippet.name, serverId, initialSize)),
   );
   const failed = opened.find((result) => result.status === 'rejected');
   if (failed !== undefined) showSnackBar(messageOf(failed.reason));
