@@ -166,9 +166,11 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await tap(page.getByRole('button', { name: s.save }));
     await page.locator('.MuiSnackbar-root').filter({ hasText: s.fieldMustNotEmpty }).waitFor();
     await edit.getByLabel(s.name).fill('whoami');
-    await edit
-      .locator('[data-snippet-script] textarea:not([aria-hidden])')
-      .fill('echo "u=${user} h=${host} p=${port}"');
+    // Enter on the name goes on to the script, past the note.
+    await edit.getByLabel(s.name).press('Enter');
+    const script = edit.locator('[data-snippet-script] textarea:not([aria-hidden])');
+    await expect.poll(() => script.evaluate((el) => el === document.activeElement)).toBe(true);
+    await script.fill('echo "u=${user} h=${host} p=${port}"');
     await tap(page.getByRole('button', { name: s.save }));
     await snippetPage().locator('[data-snippet="whoami"]').waitFor();
 

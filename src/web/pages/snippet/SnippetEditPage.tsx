@@ -118,7 +118,11 @@ export function SnippetEditPage({ args }: { args: { snippet?: string | undefined
             onChange={(name) => set({ name })}
             autoFocus
             autoCorrect={false}
-            onSubmitted={() => scriptField.current?.querySelector('textarea')?.focus()}
+            onSubmitted={() =>
+              scriptField.current
+                ?.querySelector<HTMLElement>('textarea:not([aria-hidden])')
+                ?.focus()
+            }
           />
           <Input
             label={s.note}
