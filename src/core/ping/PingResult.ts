@@ -49,10 +49,17 @@ function whole(text: string | undefined): number | undefined {
   return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : undefined;
 }
 
+const noStatistics: PingStatistics = {
+  loss: undefined,
+  min: undefined,
+  avg: undefined,
+  max: undefined,
+};
+
 function statisticsOf(lines: readonly string[]): PingStatistics {
-  if (lines.length !== 2) return {};
+  if (lines.length !== 2) return noStatistics;
   const packets = packetReg.exec(lines[0] as string);
-  if (packets === null) return {};
+  if (packets === null) return noStatistics;
   const times = timeReg.exec(lines[1] as string) ?? timeAlpineReg.exec(lines[1] as string);
   return {
     loss: real(packets[3]),

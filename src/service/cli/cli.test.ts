@@ -79,6 +79,17 @@ describe('velmora command line', () => {
     }
   });
 
+  it('prints the values a ping output lacks as null', () => {
+    const text = 'PING h 56 data bytes\n64 bytes: seq=1 ttl=64 time=? ms\n--- h ---\n1 line\n';
+    const run = velmora(['parse', 'ping', '-'], text);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual({
+      ip: null,
+      results: [{ seq: 1, ttl: 64, time: null }],
+      statistics: { loss: null, min: null, avg: null, max: null },
+    });
+  });
+
   it('reports a ping output it cannot read on standard error with status 1', () => {
     const run = velmora(['parse', 'ping', '-'], "ping: bad address 'nowhere'\n");
     expect([run.status, run.stdout, run.stderr]).toEqual([

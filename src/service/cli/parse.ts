@@ -33,7 +33,9 @@ export async function parseCommand(args: string[]): Promise<number> {
   }
   try {
     const parsed = (await load())(text);
-    process.stdout.write(`${JSON.stringify(parsed, null, 2)}\n`);
+    // Absent values print as null, so every record has the same keys.
+    const json = JSON.stringify(parsed, (_key, value: unknown) => value ?? null, 2);
+    process.stdout.write(`${json}\n`);
     return 0;
   } catch (e) {
     process.stderr.write(`velmora parse ${kind}: ${(e as Error).message}\n`);
