@@ -19,6 +19,8 @@ export const pureCore = `^src/core/(${[
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',
   'server/(connectionFailure|hostAddress)\\.ts$',
+  'ping/(PingResult|pingTarget)\\.ts$',
+  'snippet/fmtArgs\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;

@@ -4,3 +4,4 @@ export type { AppRouter } from '../service/api/appRouter.ts';
 export * from './endpoints.ts';
 export type * from './apiErrors.ts';
 export type * from './views.ts';
+export type * from './snippetViews.ts';

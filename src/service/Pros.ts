@@ -3,6 +3,7 @@ import type { DebugProvider } from '../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../core/server/ServerProvider.ts';
 import type { SftpProvider } from '../core/sftp/SftpProvider.ts';
+import type { SnippetProvider } from '../core/snippet/SnippetProvider.ts';
 import type { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
 
 /** The providers start-up registers. */
@@ -10,6 +11,7 @@ export interface ProviderSet {
   readonly app: AppProvider;
   readonly debug: DebugProvider;
   readonly server: ServerProvider;
+  readonly snippet: SnippetProvider;
   readonly key: PrivateKeyProvider;
   readonly sftp: SftpProvider;
   readonly terminal: TerminalSessions;
@@ -47,6 +49,9 @@ export const Pros = {
   get server(): ServerProvider {
     return current().server;
   },
+  get snippet(): SnippetProvider {
+    return current().snippet;
+  },
   get key(): PrivateKeyProvider {
     return current().key;
   },
@@ -61,5 +66,6 @@ export const Pros = {
   reload(): void {
     current().key.load();
     current().server.load();
+    current().snippet.load();
   },
 };

@@ -7,12 +7,14 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Loggers } from '../core/log/Loggers.ts';
 import { subscribeLogs, type LogRecord } from '../core/log/Logger.ts';
 import { ServerPrivateInfo } from '../core/server/ServerPrivateInfo.ts';
+import { Snippet } from '../core/snippet/Snippet.ts';
 import { ServerStore } from '../core/server/ServerStore.ts';
 import { SettingStore } from '../core/settings/SettingStore.ts';
 import { registerAdapters } from '../core/records/adapters.ts';
@@ -21,7 +23,7 @@ import { Stores } from '../core/records/Stores.ts';
 import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Pros } from './Pros.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
-import { startupHooks } from './startupHooks.ts';
+import { listenOnLoopback } from '../../test/support/ports.ts';
 
 let dir: string;
 let app: AppRegistry | undefined;
@@ -73,10 +75,22 @@ describe('startApp', () => {
       'Registered the providers',
       'Started the worker pool with 1 workers',
       'Logging into the debug log',
-      'Loaded the private keys and the servers',
+      'Loaded the snippets, the private keys and the servers',
     ]);
     expect(Stores.all.every((store) => store.isOpen)).toBe(true);
     expect(Pros.server).toBe(app.pros.server);
+  });
+
+  it('reloads the snippets with the other providers, as after a restore', async () => {
+    app = await startApp({ dataDir: dir });
+    expect(Pros.snippet).toBe(app.pros.snippet);
+    // Written behind the provider's back, as a restore does.
+    await app.stores.snippet.put(new Snippet({ name: 'a', script: 'ls' }));
+    await app.stores.snippet.put(new Snippet({ name: 'b', script: 'pwd' }));
+    await app.stores.setting.snippetOrder.put(['b']);
+    expect(Pros.snippet.snippets).toEqual([]);
+    Pros.reload();
+    expect(Pros.snippet.snippets.map((snippet) => snippet.name)).toEqual(['b', 'a']);
   });
 
   it('hands every later log record to the debug log', async () => {
@@ -158,40 +172,37 @@ describe('startApp', () => {
     await expect(startApp({ dataDir: dir })).rejects.toThrow('already running in this process');
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])(
-    'with webdavSync %s starts the sync hook %i time(s), unawaited, and logs its failure',
-    async (on, calls) => {
-      if (on) {
-        const registry = new TypeRegistry();
-        registerAdapters(registry);
-        const kv = await KvStore.open(dir, { registry });
-        const settings = new SettingStore(kv);
-        await settings.init();
-        await settings.webdavSync.put(true);
-        await kv.close();
-      }
-      let started = 0;
-      let fail: (error: Error) => void = () => undefined;
-      startupHooks.webdavSync = () => {
-        started++;
-        return new Promise((_, reject) => (fail = reject));
-      };
-      try {
-        app = await startApp({ dataDir: dir });
-      } finally {
-        delete startupHooks.webdavSync;
-      }
-      // Start-up finished while the sync still runs.
-      expect(started).toBe(calls);
-      fail(new Error('server gone'));
-      if (on) {
-        await expect
-          .poll(() => logs.find((r) => r.message === 'The automatic WebDAV sync failed'))
-          .toMatchObject({ logger: 'Root', level: 'warn' });
-      }
-    },
-  );
+  it('starts the WebDAV sync when it is on without waiting for it, and logs its failure', async () => {
+    // A WebDAV server that takes the first request and never answers it.
+    let requests = 0;
+    let held: ServerResponse | undefined;
+    const server = createServer((_, response) => {
+      requests++;
+      held ??= response;
+      if (held !== response) response.destroy();
+    });
+    const port = await listenOnLoopback(server);
+    try {
+      const registry = new TypeRegistry();
+      registerAdapters(registry);
+      const kv = await KvStore.open(dir, { registry });
+      const settings = new SettingStore(kv);
+      await settings.init();
+      await settings.webdavUrl.put(`http://127.0.0.1:${port}/dav/`);
+      await settings.webdavSync.put(true);
+      await kv.close();
+
+      app = await startApp({ dataDir: dir });
+      // Start-up finished while the sync's first request still waits.
+      await expect.poll(() => requests).toBe(1);
+      held?.destroy();
+      await expect
+        .poll(() => logs.find((r) => r.logger === 'Webdav' && r.message.startsWith('Download')))
+        .toMatchObject({ level: 'warn' });
+    } finally {
+      held?.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
 });

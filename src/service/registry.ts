@@ -14,6 +14,7 @@ import { ServerStore } from '../core/server/ServerStore.ts';
 import { SettingStore } from '../core/settings/SettingStore.ts';
 import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
+import { SnippetProvider } from '../core/snippet/SnippetProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
 import { genClient } from '../core/ssh/genClient.ts';
 import { Webdav } from '../core/sync/Webdav.ts';
@@ -32,7 +33,6 @@ import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
 import { Pros, type ProviderSet } from './Pros.ts';
 import { BrowserQuestions } from './questions/BrowserQuestions.ts';
 import { ServerPolling } from './ServerPolling.ts';
-import { startupHooks } from './startupHooks.ts';
 
 /** Start-up stopped; the message says what to do. Nothing stays open. */
 export class StartupError extends Error {
@@ -192,6 +192,7 @@ export async function startApp(options: {
         console.error('velmora: a debug log listener failed', error),
       ),
       server,
+      snippet: new SnippetProvider(stores.snippet, stores.setting.snippetOrder, onListenerError),
       // A renamed or deleted key changes the servers that log in with it.
       key: new PrivateKeyProvider(
         stores.key,
@@ -230,9 +231,10 @@ export async function startApp(options: {
     });
     undo.push(stopWatch);
 
+    pros.snippet.load();
     pros.key.load();
     pros.server.load();
-    log.debug('Loaded the private keys and the servers');
+    log.debug('Loaded the snippets, the private keys and the servers');
 
     const backup = new BackupService({
       stores,
@@ -242,17 +244,13 @@ export async function startApp(options: {
     });
     const webdav = new Webdav({ settings: stores.setting, backup, dataDir: kv.dir });
     // Not awaited: a slow or absent server must not hold up start-up; failures are logged.
-    if (stores.setting.webdavSync.fetch()) void webdav.sync();
+    if (stores.setting.webdavSync.fetch()) {
+      webdav
+        .sync()
+        .catch((error: unknown) => Loggers.root.warn('The automatic WebDAV sync failed', error));
+    }
     // With `bgRun` on, polling starts without waiting for a browser.
     polling.update();
-
-    // Not awaited: a slow or failing backup server never holds up start-up.
-    const webdavSync = startupHooks.webdavSync;
-    if (webdavSync !== undefined && stores.setting.webdavSync.fetch()) {
-      void webdavSync(stores, pros).catch((error: unknown) =>
-        Loggers.root.warn('The automatic WebDAV sync failed', error),
-      );
-    }
 
     let closing: Promise<void> | undefined;
     let appService: AppService | undefined;

@@ -119,10 +119,10 @@ describe('the web UI in Chromium', () => {
     await page.getByText(s.viewErr, { exact: true }).first().waitFor();
   });
 
-  it('switches tabs from the bottom bar; the new tab shows a plain note', async () => {
+  it('switches tabs from the bottom bar; the new tab shows its own page', async () => {
     await bottomBar().getByRole('button', { name: s.snippet }).click();
     await expect.poll(() => selectedTab().textContent()).toBe(s.snippet);
-    await expect.poll(() => page.getByText(s.notAvailableYet).first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(s.noSavedSnippet).first().isVisible()).toBe(true);
     // Another screen over the home keeps the tab's page when it closes.
     await page.getByRole('button', { name: s.debug }).click();
     await page.getByText(s.logs, { exact: true }).waitFor();

@@ -104,15 +104,35 @@ describe('the virtual key bar', { timeout: 60_000 }, () => {
     expect(await sent()).toEqual(Array(afterRelease).fill('\x1b[D'));
   });
 
-  it('hides the soft keyboard with Ime, pastes with Clipboard, and offers no snippets yet', async () => {
+  it('hides the soft keyboard with Ime and pastes with Clipboard', async () => {
     await input().focus();
     await key('ime').tap();
     expect(await focused()).toBe(null);
     await key('clipboard').tap();
     expect(await page.evaluate<string[]>('window.clipboard')).toEqual(['paste']);
-    expect(await key('snippet').isDisabled()).toBe(true);
-    await key('snippet').locator('..').hover();
-    await page.getByRole('tooltip').filter({ hasText: s.notAvailableYet }).waitFor();
+  });
+
+  it('types a chosen snippet as stored, placeholders and all, then Enter', async () => {
+    const script = 'echo ${host}';
+    await page.evaluate(
+      `window.setSnippets(${JSON.stringify({
+        snippets: [
+          { name: 'other', script: 'ls', tags: null, note: null },
+          { name: 'where', script, tags: null, note: null },
+        ],
+        tags: [],
+      })})`,
+    );
+    await key('snippet').tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'where' }).tap();
+    await dialog.getByRole('button', { name: s.ok }).tap();
+    await expect.poll(sent).toEqual([`${script}\r`]);
+    // Closed without a choice: nothing is typed.
+    await key('snippet').tap();
+    await dialog.getByRole('button', { name: s.ok }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sent()).toEqual([`${script}\r`]);
   });
 });
 

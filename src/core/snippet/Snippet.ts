@@ -1,4 +1,5 @@
 import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
+import { fmtWith, type FmtServer } from './fmtArgs.ts';
 
 export interface SnippetFields {
   readonly name: string;
@@ -43,6 +44,11 @@ export class Snippet implements SnippetFields {
       tags: Array.isArray(tags) ? tags.map(textOf) : undefined,
       note: optionalTextOf(json['note']),
     });
+  }
+
+  /** The script with the placeholders filled from `server` (see `fmtArgs`). */
+  fmtWith(server: FmtServer): string {
+    return fmtWith(this.script, server);
   }
 
   toJson(): SnippetJson {

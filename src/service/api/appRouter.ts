@@ -4,12 +4,14 @@ import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
+import { pingRouter } from './ping/pingRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
 import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
 import { sftpRouter } from './sftp/sftpRouter.ts';
+import { snippetsRouter } from './snippets/snippetsRouter.ts';
 import { terminalRouter } from './terminal/terminalRouter.ts';
 import { router } from './trpc.ts';
 
@@ -21,12 +23,14 @@ export const appRouter = router({
   files: filesRouter,
   keys: keysRouter,
   lifecycle: lifecycleRouter,
+  ping: pingRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
   serverEdit: serverEditRouter,
   servers: serversRouter,
   settings: settingsRouter,
   sftp: sftpRouter,
+  snippets: snippetsRouter,
   terminal: terminalRouter,
 });
 

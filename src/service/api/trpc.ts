@@ -9,6 +9,7 @@ import type { SettingStore } from '../../core/settings/SettingStore.ts';
 import type { Webdav } from '../../core/sync/Webdav.ts';
 import type { HistoryStore } from '../../core/history/HistoryStore.ts';
 import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
+import type { SnippetProvider } from '../../core/snippet/SnippetProvider.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
@@ -53,6 +54,7 @@ export interface ApiContext {
   readonly debug: DebugProvider;
   readonly servers: ServerProvider;
   readonly keys: PrivateKeyProvider;
+  readonly snippets: SnippetProvider;
   readonly settings: SettingStore;
   /** The update check, created on first use. */
   readonly appService: () => AppService;

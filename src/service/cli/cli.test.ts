@@ -60,4 +60,42 @@ describe('velmora command line', () => {
     expect(run.status).toBe(2);
     expect(run.stderr).toContain('unknown command "frobnicate"');
   });
+
+  it('parses a captured ping output from a file or standard input and prints it as JSON', () => {
+    const file = fileURLToPath(new URL('../../core/ping/golden/busybox-ipv4.txt', import.meta.url));
+    for (const run of [
+      velmora(['parse', 'ping', file]),
+      velmora(['parse', 'ping'], readFileSync(file, 'utf8')),
+    ]) {
+      expect(run.status).toBe(0);
+      const parsed = JSON.parse(run.stdout) as {
+        ip: string;
+        results: unknown[];
+        statistics: unknown;
+      };
+      expect(parsed.ip).toBe('127.0.0.1');
+      expect(parsed.results[2]).toEqual({ seq: 2, ttl: 64, time: 0.066 });
+      expect(parsed.statistics).toEqual({ loss: 0, min: 0.046, avg: 0.058, max: 0.066 });
+    }
+  });
+
+  it('prints the values a ping output lacks as null', () => {
+    const text = 'PING h 56 data bytes\n64 bytes: seq=1 ttl=64 time=? ms\n--- h ---\n1 line\n';
+    const run = velmora(['parse', 'ping', '-'], text);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual({
+      ip: null,
+      results: [{ seq: 1, ttl: 64, time: null }],
+      statistics: { loss: null, min: null, avg: null, max: null },
+    });
+  });
+
+  it('reports a ping output it cannot read on standard error with status 1', () => {
+    const run = velmora(['parse', 'ping', '-'], "ping: bad address 'nowhere'\n");
+    expect([run.status, run.stdout, run.stderr]).toEqual([
+      1,
+      '',
+      'velmora parse ping: Parse failed\n',
+    ]);
+  });
 });

@@ -9,6 +9,8 @@ Commands:
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
                              with -) and print the resulting snapshot as JSON
+  parse KIND [FILE]          parse a captured output of a command (KIND: ping) and print it as
+                             JSON; standard input without FILE or with -
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
   backup export [FILE] | backup restore FILE [--force]
@@ -36,6 +38,7 @@ const commands: Record<string, Command> = {
   serve: serveCommand,
   script: async (args) => (await import('./script.ts')).scriptCommand(args),
   'parse-status': async (args) => (await import('./parseStatus.ts')).parseStatusCommand(args),
+  parse: async (args) => (await import('./parse.ts')).parseCommand(args),
   box: boxWithRecords,
   backup: async (args) => (await import('./backup.ts')).backupCommand(args),
 };

@@ -55,6 +55,7 @@ export function registerLiveApi(
         debug: registry.pros.debug,
         servers: registry.pros.server,
         keys: registry.pros.key,
+        snippets: registry.pros.snippet,
         settings: registry.stores.setting,
         appService: () => registry.appService,
         terminal: registry.pros.terminal,

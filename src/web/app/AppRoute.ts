@@ -47,6 +47,10 @@ export class AppRoute<T = unknown> {
   static ssh(id: string, initCmd?: string): AppRoute {
     return new AppRoute('ssh', initCmd === undefined ? { id } : { id, initCmd });
   }
+  /** The terminal screen attached to a session already opened on the server. */
+  static sshSession(id: string, session: string): AppRoute {
+    return new AppRoute('ssh', { id, session });
+  }
   /** The key-set editor of the terminal's virtual keys. */
   static sshVirtKeySetting(): AppRoute {
     return new AppRoute('sshVirtKeySetting', {});
@@ -67,6 +71,10 @@ export class AppRoute<T = unknown> {
   }
   static iperf(id: string): AppRoute {
     return new AppRoute('iperf', { id });
+  }
+  /** A new snippet, or the snippet of this name. */
+  static snippetEdit(snippet?: string): AppRoute {
+    return new AppRoute('snippetEdit', snippet === undefined ? {} : { snippet });
   }
   static settings(): AppRoute {
     return new AppRoute('settings', {});

@@ -33,6 +33,12 @@ const SSHVirtKeySettingPage = lazy(async () => ({
 const SftpPage = lazy(async () => ({
   default: (await import('../pages/sftp/SftpPage.tsx')).SftpPage,
 }));
+const SnippetEditPage = lazy(async () => ({
+  default: (await import('../pages/snippet/SnippetEditPage.tsx')).SnippetEditPage,
+}));
+const IPerfPage = lazy(async () => ({
+  default: (await import('../pages/iperf/IPerfPage.tsx')).IPerfPage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -104,6 +110,10 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <ServerDetailOrderPage />;
     case 'serverFuncBtnsOrder':
       return <ServerFuncBtnsOrderPage />;
+    case 'snippetEdit':
+      return <SnippetEditPage args={{ snippet: text(entry.args.snippet) }} />;
+    case 'iperf':
+      return <IPerfPage id={text(entry.args.id) ?? ''} />;
     default:
       return <NotAvailableScreen />;
   }

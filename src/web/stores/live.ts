@@ -5,6 +5,7 @@ import { privateKeys } from './keyStore.ts';
 import { pendingQuestions } from './questionStore.ts';
 import { applyServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
+import { snippetList } from './snippetStore.ts';
 import { terminalSessions } from './terminalStore.ts';
 
 let started = false;
@@ -39,6 +40,10 @@ export function startLive(): void {
   live.keys.onChange.subscribe(undefined, {
     onData: (keys) => privateKeys.set(keys),
     onError: failed('the private keys'),
+  });
+  live.snippets.onChange.subscribe(undefined, {
+    onData: (list) => snippetList.set(list),
+    onError: failed('the snippets'),
   });
   live.terminal.sessions.subscribe(undefined, {
     onData: (sessions) => terminalSessions.set(sessions),

@@ -9,7 +9,7 @@ import SnippetFolderOutlined from '@mui/icons-material/SnippetFolderOutlined';
 import Terminal from '@mui/icons-material/Terminal';
 import TerminalOutlined from '@mui/icons-material/TerminalOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useFirstFrameUpdateCheck } from '../../app/updateCheck.tsx';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
@@ -17,20 +17,22 @@ import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
-import { NotAvailable } from '../NotAvailablePage.tsx';
+import { PingPage } from '../ping/PingPage.tsx';
 import { ServerPage } from '../server/ServerPage.tsx';
+import { SnippetListPage } from '../snippet/SnippetListPage.tsx';
 import { SSHTabPage } from '../ssh/SSHTabPage.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
+import { homeTabRequest } from './homeTab.ts';
+import { useLive } from '../../stores/LiveValue.ts';
 
-/** The home tabs: server (0), ssh (1), snippet (2), ping (3). */
-export const AppTab = { server: 0, ssh: 1, snippet: 2, ping: 3 } as const;
+export { AppTab } from './homeTab.ts';
 
 const pages = [
   <ServerPage key="server" />,
   <SSHTabPage key="ssh" />,
-  <NotAvailable key="snippet" />,
-  <NotAvailable key="ping" />,
+  <SnippetListPage key="snippet" />,
+  <PingPage key="ping" />,
 ];
 
 /** The frame of the screens: top bar, drawer, the four tab pages and the bottom bar. */
@@ -49,6 +51,15 @@ export function HomePage() {
     setTab(index);
     pager.current?.animateTo(index);
   };
+
+  const requested = useLive(homeTabRequest);
+  useEffect(() => {
+    if (requested === undefined) return;
+    homeTabRequest.set(undefined);
+    if (requested.tab === tab) return;
+    setTab(requested.tab);
+    pager.current?.animateTo(requested.tab);
+  }, [requested, tab]);
 
   const destinations = [
     { label: s.server, icon: <CloudOutlined />, selected: <Cloud /> },

@@ -5,6 +5,7 @@ import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { hasClient, hostTerminalOffered, openHostTerminal } from './serverActionsClient.ts';
 import { askTerminalChoice } from './terminalChoice.tsx';
+import { chooseSnippet, runSnippetOn } from '../snippet/snippetRun.tsx';
 
 /** True when the server has a live connection; else says to wait for it. */
 export async function _checkClient(id: string): Promise<boolean> {
@@ -32,6 +33,12 @@ export async function _gotoSSH(id: string): Promise<unknown> {
   return AppRoute.ssh(id).go();
 }
 
+/** Asks for a snippet and runs it, filled for the server, in a terminal on it. */
+async function runChosenSnippet(id: string): Promise<void> {
+  const snippet = await chooseSnippet();
+  if (snippet !== undefined && (await _checkClient(id))) await runSnippetOn(id, snippet);
+}
+
 /** Opens the tool of `btn` for the server. */
 export function _onTapMoreBtns(btn: ServerFuncBtn, id: string): Promise<unknown> {
   const guarded = (route: AppRoute): Promise<unknown> => route.checkGo(() => _checkClient(id));
@@ -46,9 +53,10 @@ export function _onTapMoreBtns(btn: ServerFuncBtn, id: string): Promise<unknown>
       return guarded(AppRoute.process(id));
     case 'iperf':
       return guarded(AppRoute.iperf(id));
-    case 'pkg':
     case 'snippet':
-      // Package upgrades and snippets have no screen yet; their buttons say so.
+      return runChosenSnippet(id);
+    case 'pkg':
+      // Package upgrades have no screen yet; the button says so.
       showSnackBar(currentS().notAvailableYet);
       return Promise.resolve();
   }

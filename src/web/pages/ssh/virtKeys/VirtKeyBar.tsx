@@ -5,6 +5,7 @@ import { AppRoute } from '../../../app/AppRoute.ts';
 import { showErrorDialog } from '../../../components/errorDialog.tsx';
 import { currentS, useS } from '../../../i18n/useS.ts';
 import { findCurrentDir } from './currentDir.ts';
+import { chooseSnippet } from '../../snippet/snippetRun.tsx';
 import { mediumHaptic } from '../../../platform/haptic.ts';
 import { KeyRepeat } from './KeyRepeat.ts';
 import { useLatches, useScreenSize, useVirtKeyRows } from './useVirtKeys.ts';
@@ -23,7 +24,7 @@ export interface VirtKeyBarProps {
   onCopy(): void;
   /** Whether the terminal has a selection now: the clipboard key copies it, else pastes. */
   hasSelection(): boolean;
-  /** Picks a snippet to type; without it the snippet key is shown disabled. */
+  /** Picks a snippet to type; without it the key asks for a saved one and types its script. */
   onSnippet?(): void;
   /**
    * The Sftp key opens the shell's directory in the SFTP browser of this server, read from the
@@ -51,6 +52,13 @@ async function openCurrentDir(
   const dir = await findCurrentDir({ type, lines: sftp.lines, wait: sleep });
   if (dir === undefined) showErrorDialog(currentS().virtKeyPwdFailed);
   else void AppRoute.sftp(sftp.serverId, dir).go();
+}
+
+/** Types a chosen snippet's script as stored, placeholders and all, then Enter. */
+async function typeSnippet(props: VirtKeyBarProps): Promise<void> {
+  const snippet = await chooseSnippet();
+  if (snippet === undefined) return;
+  props.onInput(`${snippet.script}\r`);
 }
 
 function hideKeyboard(): void {
@@ -125,16 +133,14 @@ export function VirtKeyBar(props: VirtKeyBarProps) {
     ...props,
     hideKeyboard,
     onSftp: sftp && (() => void openCurrentDir(props, sftp)),
+    onSnippet: props.onSnippet ?? (() => void typeSnippet(props)),
   };
   const handlePress = (vk: VirtKey): void => {
     mediumHaptic();
     pressVirtKey(vk, target);
   };
   const disabledTip = (vk: VirtKey): string | undefined =>
-    (vk.name === 'snippet' && props.onSnippet === undefined) ||
-    (vk.name === 'sftp' && sftp === undefined)
-      ? s.notAvailableYet
-      : undefined;
+    vk.name === 'sftp' && sftp === undefined ? s.notAvailableYet : undefined;
 
   return (
     <Box

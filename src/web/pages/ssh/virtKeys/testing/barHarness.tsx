@@ -2,9 +2,10 @@
 // input and is wired as the terminal screen wires xterm's.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { JsonMap } from '../../../../../api/index.ts';
+import type { JsonMap, SnippetsView } from '../../../../../api/index.ts';
 import { DialogHost } from '../../../../components/dialogs.tsx';
 import { settingsJson } from '../../../../stores/settingsStore.ts';
+import { snippetList } from '../../../../stores/snippetStore.ts';
 import { attachSoftBackspace } from '../softBackspace.ts';
 import { useVirtKeyProvider } from '../useVirtKeys.ts';
 import { VirtKeyBar } from '../VirtKeyBar.tsx';
@@ -15,6 +16,7 @@ declare global {
     sent: string[];
     clipboard: string[];
     setSettings(json: JsonMap): void;
+    setSnippets(list: SnippetsView): void;
     mount(): void;
   }
 }
@@ -22,6 +24,7 @@ declare global {
 window.sent = [];
 window.clipboard = [];
 window.setSettings = (json) => settingsJson.set(json);
+window.setSnippets = (list) => snippetList.set(list);
 
 function Harness() {
   const keys = useVirtKeyProvider();

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { fmtWith, type FmtServer } from './fmtArgs.ts';
+
+const server: FmtServer = {
+  ip: '10.0.0.5',
+  port: 2222,
+  user: 'ops',
+  authorization: 'pa$$',
+  id: 'ops@10.0.0.5:2222',
+  name: 'Web 1',
+};
+
+describe('fmtWith', () => {
+  it.each([
+    ['ssh -p ${port} ${user}@${host} uptime', 'ssh -p 2222 ops@10.0.0.5 uptime'],
+    ['echo ${pwd} | sudo -S true', 'echo pa$$ | sudo -S true'],
+    ['echo ${id} ${name}', 'echo ops@10.0.0.5:2222 Web 1'],
+    // Unknown placeholders of the same shape, shell variables and an unclosed brace stay.
+    ['echo ${other} ${id}', 'echo ${other} ops@10.0.0.5:2222'],
+    ['echo $HOME ${', 'echo $HOME ${'],
+    // The shortest match: "${a${host}" is one unknown placeholder, not "${host}" after text.
+    ['${a${host}}', '${a${host}}'],
+    ['${host}${host}', '10.0.0.510.0.0.5'],
+  ])('%s', (script, filled) => expect(fmtWith(script, server)).toBe(filled));
+
+  it('fills "${pwd}" with nothing for a server without a password', () => {
+    expect(fmtWith('x${pwd}y', { ...server, authorization: undefined })).toBe('xy');
+  });
+});

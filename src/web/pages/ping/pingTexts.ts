@@ -1,0 +1,29 @@
+import type { PingResult } from '../../../core/ping/PingResult.ts';
+import type { S } from '../../i18n/S.ts';
+
+type PingS = Pick<S, 'unknown' | 'ttl' | 'loss' | 'min' | 'max' | 'ms' | 'noResult' | 'pingAvg'>;
+
+/** A real in its shortest form that reads back the same, always with a point: 0 is "0.0". */
+export function realText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The subtitle lines and the trailing text of a ping card. */
+export function pingCardTexts(result: PingResult, s: PingS): { lines: string[]; avg: string } {
+  const real = (value: number | undefined): string =>
+    value === undefined ? s.unknown : realText(value);
+  const ip = result.ip ?? s.unknown;
+  const { loss, min, max, avg } = result.statistics;
+  const avgText = `${s.pingAvg}${avg === undefined ? s.unknown : avg.toFixed(2)} ${s.ms}`;
+  if (result.results.length === 0) return { lines: [`${ip} - ${s.noResult}`], avg: avgText };
+  const ttl = result.results[0]?.ttl;
+  return {
+    lines: [
+      ip,
+      `${s.ttl}: ${ttl === undefined ? s.unknown : String(ttl)}, ${s.loss}: ${real(loss)}%`,
+      `${s.min}: ${real(min)} ${s.ms}, ${s.max}: ${real(max)} ${s.ms}`,
+    ],
+    avg: avgText,
+  };
+}

@@ -1,0 +1,301 @@
+// Snippets, ping and iperf in Chromium against the real service and the test sshd: a snippet
+// filled for the server it runs on, the snippet tab's order and tag filter, the ping tab, and the
+// iperf screen's command in a terminal.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SnippetsView } from '../../src/api/snippetViews.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
+import { poolUsers } from '../support/poolUsers.ts';
+import { remoteScratchDir } from '../support/remoteScratch.ts';
+import { buildSpi } from '../support/servers.ts';
+import type { PasswordLogin } from '../support/sshdInfo.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { currentSettings, currentTerminalSessions, signedInApi } from './support/api.ts';
+import { launchChromium } from './support/browser.ts';
+import { unreachableServer } from './support/seed.ts';
+import { cardReaches, tap } from './support/page.ts';
+import { ensureWebBuild } from './support/webBuild.ts';
+
+const [alpha, beta] = poolUsers(2) as [PasswordLogin, PasswordLogin];
+const servers = [
+  buildSpi(alpha.user, { name: 'alpha', authorization: alpha.password }),
+  buildSpi(beta.user, { name: 'beta', authorization: beta.password }),
+  unreachableServer('down'),
+];
+const [alphaSpi, betaSpi] = servers as [(typeof servers)[0], (typeof servers)[0]];
+const scratch = remoteScratchDir('ping');
+
+let service: SeededService;
+let browser: Browser;
+let page: Page;
+let api: ApiClient;
+
+beforeAll(async () => {
+  await ensureWebBuild();
+  // Without WebGL the terminal draws with the DOM renderer, whose rows the tests read.
+  [service, browser] = await Promise.all([
+    startSeededService(servers),
+    launchChromium(['--disable-webgl']),
+  ]);
+  api = await signedInApi(service);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await page.goto(service.openUrl);
+  await cardReaches(page, alphaSpi.id, 'finished');
+  await cardReaches(page, betaSpi.id, 'finished');
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stopAll();
+});
+
+const bottomTab = (name: string): Locator =>
+  page.locator('.MuiBottomNavigation-root').getByRole('button', { name });
+const dialog = (): Locator => page.getByRole('dialog');
+
+async function toHome(): Promise<void> {
+  if (new URL(page.url()).pathname !== '/') await page.goto(service.url);
+  await page.locator('[data-server-list]').waitFor({ state: 'attached' });
+}
+
+describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
+  const pingPage = () => page.locator('[data-ping-page]');
+  async function pingFor(target: string): Promise<void> {
+    await tap(pingPage().locator('.MuiFab-root'));
+    await dialog().getByPlaceholder(s.inputDomainHere).fill(target);
+    await dialog().getByRole('button', { name: s.ok }).click();
+    await dialog().waitFor({ state: 'detached' });
+  }
+
+  it('pings 127.0.0.1 from both connected servers and shows each answer', async () => {
+    await toHome();
+    await bottomTab(s.ping).click();
+    await pingPage().getByText(s.noResult).waitFor();
+    await pingFor('127.0.0.1');
+    for (const name of ['alpha', 'beta']) {
+      const card = page.locator(`[data-ping-result="${name}"]`);
+      await card.waitFor();
+      const text = await card.innerText();
+      expect(text).toContain('127.0.0.1\nttl: 64, loss: 0.0%\nmin: ');
+      expect(text).toMatch(/Avg:\d+\.\d\d ms/);
+    }
+    // The server without a connection is skipped.
+    expect(await page.locator('[data-ping-result]').count()).toBe(2);
+  });
+
+  it('refuses a hostile target in the page and at the service, and runs nothing', async () => {
+    const marker = join(scratch, 'marker');
+    const hostile = `127.0.0.1; touch ${marker}`;
+    await toHome();
+    await bottomTab(s.ping).click();
+    await pingFor(hostile);
+    await page.locator('.MuiSnackbar-root').filter({ hasText: s.pingInputIP }).waitFor();
+    await pingPage().getByText(s.noResult).waitFor();
+    const events: unknown[] = [];
+    await expect(
+      new Promise((resolve, reject) =>
+        api.trpc.ping.run.subscribe(
+          { target: hostile },
+          { onData: (e) => events.push(e), onComplete: () => resolve(events), onError: reject },
+        ),
+      ),
+    ).rejects.toThrow(s.pingInputIP);
+    // A run that ends after both: had anything run, the marker would be there by now.
+    await pingFor('localhost');
+    await page.locator('[data-ping-result="alpha"]').waitFor();
+    await page.locator('[data-ping-result="beta"]').waitFor();
+    expect(events).toEqual([]);
+    expect(existsSync(marker)).toBe(false);
+  });
+
+  it('shows the answers it cannot read in one error dialog, which copies them', async () => {
+    await toHome();
+    await bottomTab(s.ping).click();
+    await pingFor('no-such-host.invalid');
+    const error = dialog().filter({ hasText: s.error });
+    await error.waitFor();
+    expect((await error.locator('p').innerText()).split('\n').sort()).toEqual([
+      'alpha: Parse failed',
+      'beta: Parse failed',
+    ]);
+    await error.getByRole('button', { name: s.copy }).click();
+    await error.waitFor({ state: 'detached' });
+    await pingPage().getByText(s.noResult).waitFor();
+  });
+});
+
+/** The snippets the service lists now. */
+function firstList(): Promise<SnippetsView> {
+  return new Promise((resolve, reject) => {
+    const sub = api.trpc.snippets.onChange.subscribe(undefined, {
+      onData: (list) => {
+        sub.unsubscribe();
+        resolve(list);
+      },
+      onError: reject,
+    });
+  });
+}
+
+describe('snippets in Chromium', { timeout: 60_000 }, () => {
+  const snippetPage = () => page.locator('[data-snippet-page]');
+  const cardNames = () =>
+    snippetPage()
+      .locator('[data-snippet]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-snippet')));
+
+  it('saves a snippet with placeholders and runs it filled for the server from its card', async () => {
+    await toHome();
+    await bottomTab(s.snippet).click();
+    await snippetPage().getByText(s.noSavedSnippet).waitFor();
+    await tap(snippetPage().locator('.MuiFab-root'));
+    const edit = page.locator('[data-snippet-edit]');
+    await edit.getByText(s.supportFmtArgs).waitFor();
+    expect(await edit.locator('[data-fmt-args-help] code').allTextContents()).toEqual([
+      '${host}',
+      '${port}',
+      '${user}',
+      '${pwd}',
+      '${id}',
+      '${name}',
+    ]);
+    await tap(page.getByRole('button', { name: s.save }));
+    await page.locator('.MuiSnackbar-root').filter({ hasText: s.fieldMustNotEmpty }).waitFor();
+    await edit.getByLabel(s.name).fill('whoami');
+    // Enter on the name goes on to the script, past the note.
+    await edit.getByLabel(s.name).press('Enter');
+    const script = edit.locator('[data-snippet-script] textarea:not([aria-hidden])');
+    await expect.poll(() => script.evaluate((el) => el === document.activeElement)).toBe(true);
+    await script.fill('echo "u=${user} h=${host} p=${port}"');
+    await tap(page.getByRole('button', { name: s.save }));
+    await snippetPage().locator('[data-snippet="whoami"]').waitFor();
+
+    await bottomTab(s.server).click();
+    await tap(
+      page
+        .locator(`[data-server-card="${alphaSpi.id}"] [data-func-btns]`)
+        .getByRole('button', { name: s.snippet }),
+    );
+    await dialog().getByRole('button', { name: 'whoami' }).click();
+    await dialog().getByRole('button', { name: s.ok }).click();
+    await page.waitForURL(/\/ssh\/[^?]+\?session=/);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    const line = `u=${alpha.user} h=${alphaSpi.ip} p=${alphaSpi.port}`;
+    await expect
+      .poll(
+        async () =>
+          (await terminal.locator('.xterm-rows > div').allTextContents()).map((l) => l.trimEnd()),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toContain(line);
+  });
+
+  it('runs a snippet on two servers from the tab, each in a terminal of the SSH tab', async () => {
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'both', script: 'echo ${name}' } });
+    await toHome();
+    const before = (await currentTerminalSessions(api)).length;
+    await bottomTab(s.snippet).click();
+    await tap(snippetPage().getByRole('button', { name: `${s.run}: both` }));
+    await dialog().getByRole('button', { name: 'alpha' }).click();
+    await dialog().getByRole('button', { name: 'beta' }).click();
+    await dialog().getByRole('button', { name: s.ok }).click();
+    await expect
+      .poll(() => page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent())
+      .toBe(s.ssh);
+    await expect.poll(async () => (await currentTerminalSessions(api)).length).toBe(before + 2);
+  });
+
+  it('edits a snippet, which moves to the end, renames a tag on every snippet, and deletes', async () => {
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'e1', script: 'one', tags: ['x'] } });
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'e2', script: 'two', tags: ['x'] } });
+    await toHome();
+    await bottomTab(s.snippet).click();
+    await tap(snippetPage().getByRole('button', { name: `${s.edit}: e1` }));
+    const edit = page.locator('[data-snippet-edit]');
+    const script = edit.locator('[data-snippet-script] textarea:not([aria-hidden])');
+    await expect.poll(() => script.inputValue()).toBe('one');
+    await edit.getByLabel(s.name).fill('e1b');
+    await script.fill('one more');
+    // A long press (a secondary click on a desktop) renames the tag at once, on both snippets.
+    await edit.locator('[data-chip="tag"]', { hasText: '#x' }).click({ button: 'right' });
+    await dialog().getByRole('textbox').fill('y');
+    await dialog().getByRole('button', { name: s.rename }).click();
+    await expect.poll(async () => (await firstList()).tags).toEqual(['y']);
+    await tap(page.getByRole('button', { name: s.save }));
+    await snippetPage().locator('[data-snippet="e1b"]').waitFor();
+    const list = await firstList();
+    expect(list.snippets.slice(-2)).toEqual([
+      { name: 'e2', script: 'two', tags: ['y'], note: null },
+      { name: 'e1b', script: 'one more', tags: ['y'], note: null },
+    ]);
+
+    await tap(snippetPage().getByRole('button', { name: `${s.edit}: e2` }));
+    await tap(page.getByRole('button', { name: s.delete }));
+    const ask = dialog().filter({ hasText: s.attention });
+    expect(await ask.locator('p').innerText()).toBe('Delete Snippet(e2). Continue?');
+    await ask.getByRole('button', { name: s.ok }).click();
+    await snippetPage().locator('[data-snippet="e1b"]').waitFor();
+    expect(await snippetPage().locator('[data-snippet="e2"]').count()).toBe(0);
+  });
+
+  it('keeps the dragged order and the tag filter over a reload', async () => {
+    const { snippets } = await firstList();
+    for (const { name } of snippets) await api.trpc.snippets.delete.mutate({ name });
+    for (const [name, tags] of [
+      ['a', ['t']],
+      ['b', []],
+      ['c', ['t']],
+    ] as const) {
+      await api.trpc.snippets.save.mutate({
+        snippet: { name, script: `echo ${name}`, tags: [...tags] },
+      });
+    }
+    await toHome();
+    await bottomTab(s.snippet).click();
+    await expect.poll(cardNames).toEqual(['a', 'b', 'c']);
+    await tap(snippetPage().getByRole('button', { name: '#t' }));
+    await expect.poll(cardNames).toEqual(['a', 'c']);
+    await snippetPage()
+      .locator('[data-snippet="c"]')
+      .dragTo(snippetPage().locator('[data-snippet="a"]'));
+    await expect.poll(cardNames).toEqual(['c', 'a']);
+    expect((await currentSettings(api)).snippetOrder).toEqual(['c', 'a', 'b']);
+
+    await page.reload();
+    await bottomTab(s.snippet).click();
+    await expect.poll(cardNames).toEqual(['c', 'a', 'b']);
+    await tap(snippetPage().getByRole('button', { name: '#t' }));
+    await expect.poll(cardNames).toEqual(['c', 'a']);
+  });
+});
+
+describe('the iperf screen in Chromium', { timeout: 60_000 }, () => {
+  it('refuses empty or unsafe fields and runs the client in a terminal on the server', async () => {
+    await page.goto(new URL(`/iperf/${encodeURIComponent(alphaSpi.id)}`, service.url).href);
+    const screen = page.locator('[data-iperf]');
+    await screen.waitFor();
+    const send = screen.locator('.MuiFab-root');
+    const bar = (text: string) => page.locator('.MuiSnackbar-root').filter({ hasText: text });
+    await tap(send);
+    await bar(s.fieldMustNotEmpty).waitFor();
+    await screen.getByLabel(s.host).fill('127.0.0.1;id');
+    await screen.getByLabel(s.port).fill('5201');
+    await tap(send);
+    await bar(s.hostInvalid).waitFor();
+    await screen.getByLabel(s.host).fill('127.0.0.1');
+    await tap(send);
+    await page.waitForURL(/\/ssh\/[^?]+\?session=/);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    await expect
+      .poll(async () => (await terminal.locator('.xterm-rows').textContent()) ?? '', {
+        timeout: 15_000,
+      })
+      .toContain('iperf -c 127.0.0.1 -p 5201');
+  });
+});
