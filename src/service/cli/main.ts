@@ -9,6 +9,8 @@ Commands:
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
                              with -) and print the resulting snapshot as JSON
+  parse containers docker|podman [FILE]
+                             parse a captured container listing and print it as JSON
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
 `;
@@ -35,6 +37,7 @@ const commands: Record<string, Command> = {
   script: async (args) => (await import('./script.ts')).scriptCommand(args),
   'parse-status': async (args) => (await import('./parseStatus.ts')).parseStatusCommand(args),
   box: boxWithRecords,
+  parse: async (args) => (await import('./parse.ts')).parseCommand(args),
 };
 
 /** Runs one command line; resolves to the process exit status. */
