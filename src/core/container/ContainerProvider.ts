@@ -118,6 +118,11 @@ export class ContainerProvider {
     const type = this.type;
     log.debugPrint(`exec: ${this._wrap(execAllCmd(type))}`);
     const client = this.client;
+    if (client === undefined || client.isClosed) {
+      // Nothing can be listed; "not installed" would send the user looking in the wrong place.
+      this.error = new ContainerErr('unknown', 'The server is not connected.');
+      return;
+    }
     const sudo = await this._requiresSudo();
     let output = '';
     let errorText = '';
@@ -241,10 +246,13 @@ export class ContainerProvider {
     await this.refresh();
   }
 
-  /** Stores the server's `DOCKER_HOST` (trimmed; empty for none) and lists again. */
+  /**
+   * Stores the server's `DOCKER_HOST` (trimmed; empty for none) and starts listing again;
+   * resolves once stored, with the listing still running.
+   */
   async setDockerHost(host: string): Promise<void> {
     await this.options.store.put(this.hostId, host);
-    await this.refresh();
+    void this.refresh();
   }
 
   private notify(): void {

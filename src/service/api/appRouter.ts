@@ -1,4 +1,5 @@
 import { appStateRouter } from './app/appStateRouter.ts';
+import { containersRouter } from './containers/containersRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
@@ -14,6 +15,7 @@ import { router } from './trpc.ts';
 /** The whole API, one router per area. */
 export const appRouter = router({
   app: appStateRouter,
+  containers: containersRouter,
   debug: debugRouter,
   files: filesRouter,
   keys: keysRouter,

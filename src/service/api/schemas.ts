@@ -54,6 +54,11 @@ export const fieldLabels: Readonly<Record<string, string>> = {
   shown: 'Shown settings',
   from: 'Tag',
   to: 'New tag',
+  image: 'Image',
+  extraArgs: 'Extra args',
+  host: 'DOCKER_HOST',
+  containerId: 'Container',
+  imageId: 'Image',
 };
 
 function chars(n: number): string {

@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
+import { ContainerScreens } from '../api/containers/ContainerScreens.ts';
 import { PasswordAsks } from '../api/serverActions/PasswordAsks.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
 import { upgradeRefusal, type BrowserAccess } from '../auth/browserAccess.ts';
@@ -31,6 +32,7 @@ export function registerLiveApi(
   let nextBrowser = 1;
   // Browser ids count per service: so do the prompts put to them.
   const passwordAsks = new PasswordAsks();
+  const containers = new ContainerScreens(registry.stores.docker, passwordAsks);
   const sessionSockets = new SessionSockets(limits.socketsPerSession, (oldest) =>
     oldest.close(
       liveCloseCodes.displaced,
@@ -57,6 +59,7 @@ export function registerLiveApi(
         keys: registry.pros.key,
         settings: registry.stores.setting,
         terminal: registry.pros.terminal,
+        containers,
       };
     },
     onError({ error, path }) {
