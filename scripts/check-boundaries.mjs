@@ -15,6 +15,8 @@ export const pureCore = `^src/core/(${[
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
   'key/keyText\\.ts$',
   'util/clipText\\.ts$',
+  'util/shellWord\\.ts$',
+  'container/(ContainerType|containerCommands)\\.ts$',
   'server/(connectionFailure|hostAddress)\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';

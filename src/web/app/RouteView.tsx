@@ -6,6 +6,9 @@ import type { EditorArgs } from './AppRoute.ts';
 import { screenStack, type RouteEntry } from './ScreenStack.ts';
 
 // Screens load on first use: the home screen comes up without the editor's code.
+const ContainerPage = lazy(async () => ({
+  default: (await import('../pages/container/ContainerPage.tsx')).ContainerPage,
+}));
 const DebugPage = lazy(async () => ({
   default: (await import('../pages/debug/DebugPage.tsx')).DebugPage,
 }));
@@ -47,6 +50,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
   switch (entry.name) {
     case 'debug':
       return <DebugPage />;
+    case 'docker':
+      return <ContainerPage id={text(entry.args.id) ?? ''} />;
     case 'editor':
       return <EditorPage args={editorArgs(entry)} />;
     case 'serverDetail':
