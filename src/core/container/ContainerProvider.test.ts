@@ -190,7 +190,10 @@ describe('ContainerProvider environment and sudo', () => {
     await store.put(hostId, `unix:///nowhere$(touch ${marker})`);
     const login = poolUser(2);
     const provider = await openProvider(await connect(login.user, login.password), hostId);
-    expect(provider.error).toBeDefined();
+    // The engine refused the odd host whole; its first command failing ends the listing.
+    expect(provider.error?.message).toBe(
+      'ContainerErr<ContainerErrType.segmentsNotMatch>: Container segments: 1',
+    );
     expect(existsSync(marker)).toBe(false);
     provider.dispose();
   });

@@ -3,7 +3,7 @@ import type { AskPassword } from '../ssh/execWithPwd.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { shellWord } from '../util/shellWord.ts';
-import { execAllCmd, execCmd } from './ContainerCmd.ts';
+import { containerCmdTypes, containerSeparator, execAllCmd, execCmd } from './ContainerCmd.ts';
 import { ContainerErr } from './ContainerErr.ts';
 import { wrapCommand } from './containerCommands.ts';
 import type { ContainerImg, ContainerPs } from './containerItems.ts';
@@ -123,11 +123,18 @@ export class ContainerProvider {
       this.error = new ContainerErr('unknown', 'The server is not connected.');
       return;
     }
-    const sudo = await this._requiresSudo();
-    let output = '';
-    let errorText = '';
-    if (client !== undefined) {
-      await client.execWithPwd(this._wrap(execAllCmd(type, sudo, this.dockerHost !== undefined)), {
+    // The engine's commands take most of the time: the sudo check, the probe and the three
+    // listings run at once; the listings run again through sudo only when the check says so.
+    const [sudo, installed, direct] = await Promise.all([
+      this._requiresSudo(),
+      this._checkDockerInstalled(),
+      this.listEach(client),
+    ]);
+    let { output, errorText } = direct;
+    if (sudo) {
+      output = '';
+      errorText = '';
+      await client.execWithPwd(this._wrap(execAllCmd(type, true, this.dockerHost !== undefined)), {
         askPassword: this.askOncePerChain(),
         onStdout: (text) => (output += text),
         onStderr: (text) => (errorText += text),
@@ -136,7 +143,6 @@ export class ContainerProvider {
     output = removeSudoPrompts(output);
     errorText = removeSudoPrompts(errorText);
     log.debugPrint(`result raw [${output}, ${errorText}]`);
-    const installed = await this._checkDockerInstalled();
     const listing = parseListing(type, output, errorText, installed);
     if (listing.version !== undefined) this.version = listing.version;
     if (listing.items !== undefined) this.items = listing.items;
@@ -144,6 +150,33 @@ export class ContainerProvider {
     // The first failure met is the one shown.
     const first = listing.errors[0];
     if (first !== undefined) this.error = first;
+  }
+
+  /**
+   * The three listings as separate commands at once, their output put together as the chained
+   * command prints it: up to the first command that fails, as `&&` stops there.
+   */
+  private async listEach(client: SshClient): Promise<{ output: string; errorText: string }> {
+    const runs = await Promise.all(
+      containerCmdTypes.map(async (cmd) => {
+        let out = '';
+        let err = '';
+        const session = await client.exec(this._wrap(execCmd(cmd, this.type)), {
+          onStdout: (text) => (out += text),
+          onStderr: (text) => (err += text),
+        });
+        return { out, err, ok: session.exitCode === 0 };
+      }),
+    );
+    let output = '';
+    let errorText = '';
+    for (const [i, run] of runs.entries()) {
+      if (i > 0) output += `${containerSeparator}\n`;
+      output += run.out;
+      errorText += run.err;
+      if (!run.ok) break;
+    }
+    return { output, errorText };
   }
 
   /**
