@@ -46,11 +46,12 @@ async function connect(user: string, password: string): Promise<SshClient> {
 const refuse: AskPassword = () => Promise.reject(new Error('No password expected'));
 
 async function openProvider(
-  client: SshClient,
+  client: SshClient | (() => SshClient),
   hostId: string,
   askPassword: AskPassword = refuse,
 ): Promise<ContainerProvider> {
-  const provider = new ContainerProvider({ client, hostId, store, askPassword });
+  const clientOf = typeof client === 'function' ? client : () => client;
+  const provider = new ContainerProvider({ client: clientOf, hostId, store, askPassword });
   await provider.firstListing;
   return provider;
 }
@@ -149,7 +150,26 @@ describe.each<{ type: ContainerType; user: number }>([
   });
 });
 
-describe('ContainerProvider environment and sudo', () => {
+describe('ContainerProvider connection, environment and sudo', () => {
+  it("uses the server's new connection after the first one dropped", async () => {
+    const login = poolUser(3);
+    const hostId = 'host-reconnect';
+    await store.setType(hostId, 'podman');
+    let current = await connect(login.user, login.password);
+    const provider = await openProvider(() => current, hostId);
+    expect(provider.items).toBeDefined();
+    current.close();
+    await provider.refresh();
+    expect(provider.error?.message).toBe(
+      'ContainerErr<ContainerErrType.unknown>: The server is not connected.',
+    );
+    current = await connect(login.user, login.password);
+    provider.items = undefined;
+    await provider.refresh();
+    expect(provider.items).toBeDefined();
+    provider.dispose();
+  });
+
   it('lists through sudo with the password asked, for a user the engine refuses', async () => {
     const { sudo } = sshdInfo().users;
     const hostId = 'host-sudo';

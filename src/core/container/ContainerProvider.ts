@@ -15,8 +15,11 @@ import type { DockerStore } from './DockerStore.ts';
 const log = new Logger('Container');
 
 export interface ContainerProviderOptions {
-  /** The server's connected client; without one nothing is run. */
-  readonly client: SshClient | undefined;
+  /**
+   * The server's connected client, asked for each command: a connection the server provider
+   * makes again after a drop serves the open screen too. Without one nothing is run.
+   */
+  readonly client: () => SshClient | undefined;
   /** The server's id: the key into the store. */
   readonly hostId: string;
   readonly store: DockerStore;
@@ -54,7 +57,8 @@ export class ContainerProvider {
   }
 
   get client(): SshClient | undefined {
-    return this.options.client;
+    const client = this.options.client();
+    return client?.isClosed === false ? client : undefined;
   }
 
   on(listener: () => void): () => void {
@@ -118,7 +122,7 @@ export class ContainerProvider {
     const type = this.type;
     log.debugPrint(`exec: ${this._wrap(execAllCmd(type))}`);
     const client = this.client;
-    if (client === undefined || client.isClosed) {
+    if (client === undefined) {
       // Nothing can be listed; "not installed" would send the user looking in the wrong place.
       this.error = new ContainerErr('unknown', 'The server is not connected.');
       return;

@@ -50,7 +50,7 @@ export class ContainerScreens {
     browser: number,
     screenId: string,
     hostId: string,
-    client: SshClient | undefined,
+    client: () => SshClient | undefined,
     signal: AbortSignal | undefined,
     turns: FeedTurns,
   ): AsyncGenerator<ContainerScreenView> {

@@ -30,13 +30,12 @@ export const containersRouter = router({
   watch: procedure
     .input(screen.extend({ id: serverIdInput }))
     .subscription(({ ctx, input, signal }) => {
-      const server = serverOf(ctx.servers, input.id);
-      const client = server.client?.isClosed === false ? server.client : undefined;
+      serverOf(ctx.servers, input.id);
       return ctx.containers.watch(
         ctx.browser.id,
         input.screen,
         input.id,
-        client,
+        () => ctx.servers.pick(input.id)?.client,
         signal,
         ctx.browser.feeds,
       );
