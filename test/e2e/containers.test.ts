@@ -86,4 +86,23 @@ describe('the container screen in Chromium', { timeout: 60_000 }, () => {
       )
       .toContain(logLine);
   });
+
+  it('runs a new container from the dialogs, after its preview', async () => {
+    await page.goBack();
+    await page.waitForURL(/\/docker\//);
+    const made = `${enginesInfo().prefix}e2e-made`;
+    await tap(page.getByRole('button', { name: s.newContainer }));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: s.image }).fill(enginesInfo().image);
+    await dialog.getByRole('textbox', { name: s.containerName }).fill(made);
+    await dialog.getByRole('textbox', { name: s.extraArgs }).fill('--network none');
+    await tap(dialog.getByRole('button', { name: s.ok }));
+    await expect
+      .poll(() => page.locator('[data-preview]').innerText())
+      .toBe(`run -itd --name ${made} --network none ${enginesInfo().image}`);
+    await tap(page.getByRole('dialog').getByRole('button', { name: s.run }));
+    await expect
+      .poll(() => page.locator(`[data-container="${made}"]`).innerText())
+      .toContain(`- ${s.running}`);
+  });
 });
