@@ -109,16 +109,23 @@ function buildRootfs(dir: string): string {
   return rootfs;
 }
 
-function importImage(rootfs: string, cli: string, env: NodeJS.ProcessEnv): void {
-  const tar = spawnSync('tar', ['-C', rootfs, '-c', '.'], { maxBuffer: 64 * 1024 * 1024 });
-  if (tar.status !== 0) throw new Error(`tar of ${rootfs} failed: ${tar.stderr.toString()}`);
-  // A default command, so the new-container flow (image and options only) starts a shell.
-  const imported = spawnSync(cli, ['import', '--change', 'CMD ["/bin/sh"]', '-', image], {
-    input: tar.stdout,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
+/** Loads the busybox root file system as the image; runs beside the other engine's start. */
+function importImage(rootfs: string, cli: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // A default command, so the new-container flow (image and options only) starts a shell.
+    const importer = spawn(cli, ['import', '--change', 'CMD ["/bin/sh"]', '-', image], {
+      env: { ...process.env, ...env },
+      stdio: ['pipe', 'ignore', 'pipe'],
+    });
+    const tar = spawn('tar', ['-C', rootfs, '-c', '.'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    tar.stdout.pipe(importer.stdin);
+    let stderr = '';
+    importer.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    importer.once('error', reject);
+    importer.once('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cli} import failed: ${stderr.trim()}`)),
+    );
   });
-  if (imported.status !== 0) throw new Error(`${cli} import failed: ${imported.stderr.trim()}`);
 }
 
 // The engine runs under a small shell that kills it when its standard input closes, which
@@ -244,12 +251,17 @@ export async function startEngines(plan: EnginePlan): Promise<EnginesHandle> {
     );
     children.push(dockerd);
 
-    importImage(rootfs, podmanPath, podmanEnv);
-    await waitForSocket(plan.podmanSocket, podman, podmanLog);
-    run('chgrp', [engineGroup, plan.podmanSocket]);
-    chmodSync(plan.podmanSocket, 0o660);
-    await waitForSocket(plan.dockerSocket, dockerd, dockerLog);
-    importImage(rootfs, dockerCli, dockerEnv);
+    const podmanReady = (async () => {
+      await importImage(rootfs, podmanPath, podmanEnv);
+      await waitForSocket(plan.podmanSocket, podman, podmanLog);
+      run('chgrp', [engineGroup, plan.podmanSocket]);
+      chmodSync(plan.podmanSocket, 0o660);
+    })();
+    const dockerReady = (async () => {
+      await waitForSocket(plan.dockerSocket, dockerd, dockerLog);
+      await importImage(rootfs, dockerCli, dockerEnv);
+    })();
+    await Promise.all([podmanReady, dockerReady]);
     return {
       info: {
         dockerHost: `unix://${plan.dockerSocket}`,

@@ -132,7 +132,7 @@ export class ContainerProvider {
     const [sudo, installed, direct] = await Promise.all([
       this._requiresSudo(),
       this._checkDockerInstalled(),
-      this.listEach(client),
+      this.listEach(client, type),
     ]);
     let { output, errorText } = direct;
     if (sudo) {
@@ -160,12 +160,15 @@ export class ContainerProvider {
    * The three listings as separate commands at once, their output put together as the chained
    * command prints it: up to the first command that fails, as `&&` stops there.
    */
-  private async listEach(client: SshClient): Promise<{ output: string; errorText: string }> {
+  private async listEach(
+    client: SshClient,
+    type: ContainerType,
+  ): Promise<{ output: string; errorText: string }> {
     const runs = await Promise.all(
       containerCmdTypes.map(async (cmd) => {
         let out = '';
         let err = '';
-        const session = await client.exec(this._wrap(execCmd(cmd, this.type)), {
+        const session = await client.exec(this._wrap(execCmd(cmd, type)), {
           onStdout: (text) => (out += text),
           onStderr: (text) => (err += text),
         });
