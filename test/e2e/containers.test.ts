@@ -1,6 +1,6 @@
 // The container screen in Chromium against the real service, the test sshd and the harness
-// Podman: opened from a server card, switched to Podman, a container stopped and started, and
-// its log read in the terminal.
+// Podman: opened from a server card, switched to Podman, a container stopped and started, its
+// log read and a shell opened in it in the terminal, and a new container run from the dialogs.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -104,5 +104,19 @@ describe('the container screen in Chromium', { timeout: 60_000 }, () => {
     await expect
       .poll(() => page.locator(`[data-container="${made}"]`).innerText())
       .toContain(`- ${s.running}`);
+  });
+
+  it('opens a shell inside a running container in the terminal', async () => {
+    await choose('terminal');
+    await page.waitForURL(/\/ssh\//);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    const rows = async () =>
+      (await terminal.locator('.xterm-rows > div').allTextContents()).map((l) => l.trim());
+    // The busybox image has no /home: the answer tells the container from the server.
+    await expect.poll(async () => (await rows()).some((l) => l.startsWith('/ #'))).toBe(true);
+    await terminal.click();
+    await page.keyboard.type('[ -d /home ] && echo on-server-$((1)) || echo in-box-$((2))');
+    await page.keyboard.press('Enter');
+    await expect.poll(rows).toContain('in-box-2');
   });
 });
