@@ -26,7 +26,7 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 
 /** Which listing a single command's output is: images carry a size and no image name. */
 function looksLikeImages(text: string): boolean {
-  return /"Repository"|"RepoTags"|"VirtualSize"|"SharedSize"/.test(text);
+  return /"(Repository|RepoTags|VirtualSize|SharedSize)"\s*:/.test(text);
 }
 
 function single(type: ContainerType, text: string): CaptureResult {

@@ -30,14 +30,16 @@ describe('velmora parse containers', () => {
     expect(printed.images?.[0]).toMatchObject({ repository: 'localhost/velmora-box', tag: '1' });
   });
 
-  it('reads one command from standard input: the listing it holds and no other', () => {
-    const lines = readFileSync(capture('docker20'), 'utf8').split('VelmoSep')[1];
-    const run = velmora(['docker'], lines);
+  it.each<[string, 'docker' | 'podman', string, number, keyof Printed]>([
+    ['Docker containers', 'docker', 'docker20', 1, 'containers'],
+    ['Podman images', 'podman', 'podman4', 2, 'images'],
+  ])('reads one command from standard input: %s and nothing else', (_, type, file, piece, part) => {
+    const one = readFileSync(capture(file), 'utf8').split('VelmoSep')[piece];
+    const run = velmora([type], one);
     expect(run.status).toBe(0);
     const printed = JSON.parse(run.stdout) as Printed;
-    expect(printed.containers?.map((ps) => ps.State)).toEqual(['created', 'running']);
-    expect(printed.version).toBeUndefined();
-    expect(printed.images).toBeUndefined();
+    expect(Object.keys(printed)).toEqual([part]);
+    expect(printed[part]).not.toHaveLength(0);
   });
 
   it.each([
