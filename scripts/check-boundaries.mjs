@@ -18,6 +18,7 @@ export const pureCore = `^src/core/(${[
   'app/appUpdate\\.ts$',
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',
+  'container/(ContainerType|containerCommands)\\.ts$',
   'server/(connectionFailure|hostAddress)\\.ts$',
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',

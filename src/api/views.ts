@@ -10,6 +10,17 @@ export type { ServerStatus } from '../core/status/ServerStatus.ts';
 export type { JsonMap, JsonValue } from '../core/util/jsonText.ts';
 export type { HostKeyQuestion } from '../core/ssh/HostKeyChecker.ts';
 export type { PendingQuestion } from '../service/questions/BrowserQuestions.ts';
+export type {
+  ContainerAsk,
+  ContainerScreenView,
+} from '../service/api/containers/ContainerScreens.ts';
+export type {
+  ContainerImgView,
+  ContainerPsView,
+  ContainerState,
+} from '../core/container/containerState.ts';
+export type { ContainerErrView } from '../core/container/ContainerErr.ts';
+export type { ContainerType } from '../core/container/ContainerType.ts';
 
 /**
  * A server as the browser sees it: the record without its password (only whether it has one)

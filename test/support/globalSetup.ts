@@ -1,29 +1,49 @@
-// One sshd for the whole test run, shared by every test file through `inject('sshd')`, and the
-// folder where test files claim its pool users (poolUsers.ts).
+// One sshd and one pair of container engines for the whole test run, shared by every test file
+// through `inject('sshd')` and `inject('engines')`, and the folder where test files claim the
+// sshd's pool users (poolUsers.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { planEngines, sshdEngineConfig, startEngines, type EnginesHandle } from './engines.ts';
+import type { EnginesSetup } from './enginesInfo.ts';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
 
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   let handle: SshdHandle | undefined;
+  let engines: EnginesHandle | undefined;
   let setupResult: SshdSetup;
-  try {
-    handle = await startSshd();
+  let enginesResult: EnginesSetup;
+  const plan = planEngines();
+  // The engines start while sshd does; sshd's config names the Podman socket beforehand.
+  const [sshd, started] = await Promise.allSettled([
+    startSshd(sshdEngineConfig(plan)),
+    startEngines(plan),
+  ]);
+  if (sshd.status === 'fulfilled') {
+    handle = sshd.value;
     setupResult = { ok: true, info: handle.info };
-  } catch (err) {
+  } else {
     // Tests that need the sshd fail with this message; the others still run.
-    const message = err instanceof Error ? err.message : String(err);
-    setupResult = { ok: false, error: `Test sshd: ${message}` };
+    setupResult = { ok: false, error: `Test sshd: ${messageOf(sshd.reason)}` };
     console.error(`velmora: ${setupResult.error}`);
   }
+  if (started.status === 'fulfilled') {
+    engines = started.value;
+    enginesResult = { ok: true, info: engines.info };
+  } else {
+    enginesResult = { ok: false, error: `Test engines: ${messageOf(started.reason)}` };
+    console.error(`velmora: ${enginesResult.error}`);
+  }
   project.provide('sshd', setupResult);
+  project.provide('engines', enginesResult);
   const claims = mkdtempSync(join(tmpdir(), 'velmora-pool-claims-'));
   project.provide('poolClaims', claims);
   return async () => {
-    await handle?.stop();
+    await Promise.all([handle?.stop(), engines?.stop()]);
     rmSync(claims, { recursive: true, force: true });
   };
 }

@@ -42,7 +42,7 @@ async function bannerArrives(port: number): Promise<boolean> {
   });
 }
 
-function sshdConfig(dir: string, port: number): string {
+function sshdConfig(dir: string, port: number, extra: string): string {
   const allowed = [...Object.values(testUserNames), ...poolUserNames].join(' ');
   return [
     `Port ${port}`,
@@ -68,7 +68,8 @@ function sshdConfig(dir: string, port: number): string {
     'PrintLastLog no',
     'X11Forwarding no',
     'LogLevel VERBOSE',
-    '',
+    // Match blocks (the engines' environment) go last: they run to the end of the file.
+    extra,
   ].join('\n');
 }
 
@@ -91,8 +92,11 @@ async function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
-/** Starts a private sshd with fresh keys; `stop()` ends it and removes its folder. */
-export async function startSshd(): Promise<SshdHandle> {
+/**
+ * Starts a private sshd with fresh keys; `stop()` ends it and removes its folder. `extraConfig`
+ * is appended to its configuration.
+ */
+export async function startSshd(extraConfig = ''): Promise<SshdHandle> {
   if (!existsSync(sshdPath)) {
     throw new Error(
       `${sshdPath} is missing: run "apt-get install -y openssh-server sudo" ` +
@@ -151,7 +155,7 @@ export async function startSshd(): Promise<SshdHandle> {
   for (let attempt = 1; ; attempt++) {
     const port = await closedPort();
     const config = join(dir, 'sshd_config');
-    writeFileSync(config, sshdConfig(dir, port));
+    writeFileSync(config, sshdConfig(dir, port, extraConfig));
     const child = spawnGuarded(dir, config);
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline && child.exitCode === null) {

@@ -32,4 +32,15 @@ describe('DockerStore', () => {
     await docker.box.put('providerConfigroot@b:22', 'ContainerType.lxc');
     expect(docker.getType('root@b:22')).toBe('docker');
   });
+
+  it('stores the host trimmed and refuses one that is not a single line', async () => {
+    const docker = new DockerStore(kv);
+    await docker.init();
+    await docker.put('a', '  tcp://h:2375 ');
+    expect(docker.fetch('a')).toBe('tcp://h:2375');
+    await docker.put('a', '   ');
+    expect(docker.fetch('a')).toBe('');
+    await expect(docker.put('a', 'unix:///s\nreboot')).rejects.toThrow('one line');
+    expect(docker.fetch('a')).toBe('');
+  });
 });

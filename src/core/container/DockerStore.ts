@@ -1,11 +1,11 @@
 import { BoxX } from '../store/BoxX.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
 import { logWriteFailure } from '../store/StoreProperty.ts';
+import { dockerHostProblem } from './containerCommands.ts';
+import { containerTypeKey, containerTypes, type ContainerType } from './ContainerType.ts';
 
-/** The container engine of a server, in declaration order. */
-export type ContainerType = 'docker' | 'podman';
+export type { ContainerType } from './ContainerType.ts';
 
-const containerTypes: readonly ContainerType[] = ['docker', 'podman'];
 const providerConfigPrefix = 'providerConfig';
 
 /** Per-server container settings, box "docker": the engine's host and which engine. */
@@ -20,8 +20,11 @@ export class DockerStore extends PersistentStore {
     return typeof value === 'string' ? value : undefined;
   }
 
+  /** Stores the host trimmed; an empty text means none. Refuses a value that is not one line. */
   put(serverId: string, host: string): Promise<void> {
-    const write = this.box.put(serverId, host);
+    const problem = dockerHostProblem(host.trim());
+    if (problem !== undefined) return Promise.reject(new Error(problem));
+    const write = this.box.put(serverId, host.trim());
     BoxX.updateLastModified(this.box);
     return logWriteFailure(write, this.boxName, serverId);
   }
@@ -29,12 +32,12 @@ export class DockerStore extends PersistentStore {
   /** The engine of a server; docker when none, or a name neither engine has, is stored. */
   getType(serverId: string): ContainerType {
     const stored = this.box.get(providerConfigPrefix + serverId);
-    return containerTypes.find((type) => `ContainerType.${type}` === stored) ?? 'docker';
+    return containerTypes.find((type) => containerTypeKey(type) === stored) ?? 'docker';
   }
 
   setType(serverId: string, type: ContainerType): Promise<void> {
     const key = providerConfigPrefix + serverId;
-    const write = this.box.put(key, `ContainerType.${type}`);
+    const write = this.box.put(key, containerTypeKey(type));
     BoxX.updateLastModified(this.box);
     return logWriteFailure(write, this.boxName, key);
   }

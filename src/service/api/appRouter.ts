@@ -1,5 +1,6 @@
 import { appStateRouter } from './app/appStateRouter.ts';
 import { backupRouter } from './backup/backupRouter.ts';
+import { containersRouter } from './containers/containersRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
@@ -19,6 +20,7 @@ import { router } from './trpc.ts';
 export const appRouter = router({
   app: appStateRouter,
   backup: backupRouter,
+  containers: containersRouter,
   debug: debugRouter,
   files: filesRouter,
   keys: keysRouter,

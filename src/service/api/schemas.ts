@@ -58,6 +58,11 @@ export const fieldLabels: Readonly<Record<string, string>> = {
   from: 'Tag',
   to: 'New tag',
   url: 'URL',
+  image: 'Image',
+  extraArgs: 'Extra args',
+  host: 'DOCKER_HOST',
+  containerId: 'Container',
+  imageId: 'Image',
 };
 
 function chars(n: number): string {

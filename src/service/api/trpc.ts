@@ -15,6 +15,7 @@ import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
 import { presentError } from './errorShape.ts';
 import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
+import type { ContainerScreens } from './containers/ContainerScreens.ts';
 import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 
@@ -64,6 +65,8 @@ export interface ApiContext {
   readonly sftp: SftpProvider;
   /** Remembered paths of the file browser. */
   readonly history: HistoryStore;
+  /** The providers of the open container screens. */
+  readonly containers: ContainerScreens;
 }
 
 const t = initTRPC.context<ApiContext>().create({

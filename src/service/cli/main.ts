@@ -11,6 +11,8 @@ Commands:
                              with -) and print the resulting snapshot as JSON
   parse KIND [FILE]          parse a captured output of a command (KIND: ping) and print it as
                              JSON; standard input without FILE or with -
+  parse containers docker|podman [FILE]
+                             parse a captured container listing and print it as JSON
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
   backup export [FILE] | backup restore FILE [--force]

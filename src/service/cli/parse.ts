@@ -14,11 +14,19 @@ const parsers: Record<string, () => Promise<OutputParser>> = {
   },
 };
 
-const usage = `Usage: velmora parse KIND [FILE]   (KIND: ${Object.keys(parsers).join(', ')})\n`;
+// Kinds whose command line holds more than the file read their own arguments.
+const subcommands: Record<string, (args: string[]) => Promise<number>> = {
+  containers: async (args) => (await import('./parseContainers.ts')).parseContainersCommand(args),
+};
+
+const kinds = [...Object.keys(parsers), ...Object.keys(subcommands)].join(', ');
+const usage = `Usage: velmora parse KIND [FILE]   (KIND: ${kinds})\n`;
 
 /** `velmora parse KIND [FILE]`: prints the parsed output, or the failure with status 1. */
 export async function parseCommand(args: string[]): Promise<number> {
   const [kind, input = '-', ...rest] = args;
+  const subcommand = kind === undefined ? undefined : subcommands[kind];
+  if (subcommand !== undefined) return subcommand(args.slice(1));
   const load = kind === undefined ? undefined : parsers[kind];
   if (load === undefined || rest.length > 0) {
     process.stderr.write(usage);

@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
+import { ContainerScreens } from '../api/containers/ContainerScreens.ts';
 import { PasswordAsks } from '../api/serverActions/PasswordAsks.ts';
 import type { ApiContext, BrowserConnection } from '../api/trpc.ts';
 import { upgradeRefusal, type BrowserAccess } from '../auth/browserAccess.ts';
@@ -31,6 +32,7 @@ export function registerLiveApi(
   let nextBrowser = 1;
   // Browser ids count per service: so do the prompts put to them.
   const passwordAsks = new PasswordAsks();
+  const containers = new ContainerScreens(registry.stores.docker, passwordAsks);
   const sessionSockets = new SessionSockets(limits.socketsPerSession, (oldest) =>
     oldest.close(
       liveCloseCodes.displaced,
@@ -63,6 +65,7 @@ export function registerLiveApi(
         webdav: registry.webdav,
         sftp: registry.pros.sftp,
         history: registry.stores.history,
+        containers,
       };
     },
     onError({ error, path }) {

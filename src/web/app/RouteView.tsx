@@ -9,6 +9,9 @@ import { screenStack, type RouteEntry } from './ScreenStack.ts';
 const BackupPage = lazy(async () => ({
   default: (await import('../pages/backup/BackupPage.tsx')).BackupPage,
 }));
+const ContainerPage = lazy(async () => ({
+  default: (await import('../pages/container/ContainerPage.tsx')).ContainerPage,
+}));
 const DebugPage = lazy(async () => ({
   default: (await import('../pages/debug/DebugPage.tsx')).DebugPage,
 }));
@@ -75,6 +78,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <BackupPage />;
     case 'debug':
       return <DebugPage />;
+    case 'docker':
+      return <ContainerPage id={text(entry.args.id) ?? ''} />;
     case 'editor':
       return <EditorPage args={editorArgs(entry)} />;
     case 'serverDetail':

@@ -89,6 +89,8 @@ export interface S {
   host: string;
   image: string;
   imagesList: string;
+  /** A container row without an id: nothing can be done with it. */
+  idIsNull: string;
   inner: string;
   inputDomainHere: string;
   keepForeground: string;

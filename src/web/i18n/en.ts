@@ -91,6 +91,7 @@ export const SEn: S = {
   host: 'Host',
   image: 'Image',
   imagesList: 'Images list',
+  idIsNull: 'Id is null',
   inner: 'Inner',
   inputDomainHere: 'Input Domain here',
   keepForeground: 'Keep app foreground!',

@@ -1,0 +1,97 @@
+import { ContainerProvider } from '../../../core/container/ContainerProvider.ts';
+import type { ContainerState } from '../../../core/container/containerState.ts';
+import type { DockerStore } from '../../../core/container/DockerStore.ts';
+import type { SshClient } from '../../../core/ssh/SshClient.ts';
+import { Emitter } from '../../../core/util/Emitter.ts';
+import { conflict, missing } from '../apiErrors.ts';
+import { changes } from '../changes.ts';
+import type { FeedTurns } from '../changes.ts';
+import type { PasswordAsks } from '../serverActions/PasswordAsks.ts';
+
+/** sudo's open password prompt of a screen, answered with `serverActions.answerPassword`. */
+export interface ContainerAsk {
+  readonly askId: number;
+  readonly user: string | null;
+  readonly again: string | null;
+}
+
+/** What an open container screen shows: the provider's state and a prompt waiting for it. */
+export interface ContainerScreenView extends ContainerState {
+  readonly ask: ContainerAsk | null;
+}
+
+interface Screen {
+  readonly provider: ContainerProvider;
+  readonly asking: { ask: ContainerAsk | null };
+  readonly changed: Emitter<void>;
+}
+
+/**
+ * The container providers of the open container screens: one per screen of a browser, alive
+ * while that screen watches it. sudo's prompts go to that browser only.
+ */
+export class ContainerScreens {
+  private readonly screens = new Map<string, Screen>();
+
+  constructor(
+    private readonly store: DockerStore,
+    private readonly asks: PasswordAsks,
+  ) {}
+
+  get openCount(): number {
+    return this.screens.size;
+  }
+
+  /**
+   * Opens the screen `screenId` of `browser` for a server (starting its first listing) and
+   * yields its view on every change, until `signal` aborts; then the provider is disposed.
+   */
+  async *watch(
+    browser: number,
+    screenId: string,
+    hostId: string,
+    client: () => SshClient | undefined,
+    signal: AbortSignal | undefined,
+    turns: FeedTurns,
+  ): AsyncGenerator<ContainerScreenView> {
+    const key = `${browser}/${screenId}`;
+    if (this.screens.has(key)) throw conflict('This container screen is open already.');
+    const changed = new Emitter<void>();
+    const asking: { ask: ContainerAsk | null } = { ask: null };
+    const provider = new ContainerProvider({
+      client,
+      hostId,
+      store: this.store,
+      askPassword: async (user, again) => {
+        const password = await this.asks.ask(browser, signal, (askId) => {
+          asking.ask = { askId, user: user ?? null, again: again ?? null };
+          changed.emit();
+        });
+        asking.ask = null;
+        changed.emit();
+        return password;
+      },
+    });
+    this.screens.set(key, { provider, asking, changed });
+    const off = provider.on(() => changed.emit());
+    try {
+      yield* changes(
+        (notify) => changed.on(notify),
+        () => ({ ...provider.state, ask: asking.ask }),
+        signal,
+        turns,
+      );
+    } finally {
+      off();
+      provider.dispose();
+      this.screens.delete(key);
+    }
+  }
+
+  /** The provider of an open screen of `browser`, or the API's answer that it is not open. */
+  provider(browser: number, screenId: string): ContainerProvider {
+    const screen = this.screens.get(`${browser}/${screenId}`);
+    if (screen === undefined) throw missing('This container screen is no longer open.');
+    return screen.provider;
+  }
+}

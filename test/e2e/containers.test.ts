@@ -1,0 +1,122 @@
+// The container screen in Chromium against the real service, the test sshd and the harness
+// Podman: opened from a server card, switched to Podman, a container stopped and started, its
+// log read and a shell opened in it in the terminal, and a new container run from the dialogs.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { containerState, runContainer } from '../support/engineCli.ts';
+import { enginesInfo } from '../support/enginesInfo.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { buildSpi } from '../support/servers.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { launchChromium } from './support/browser.ts';
+import { cardReaches, tap } from './support/page.ts';
+import { ensureWebBuild } from './support/webBuild.ts';
+
+const login = poolUser(0);
+const server = buildSpi(login.user, { name: 'boxes', authorization: login.password });
+const logLine = 'velmora-e2e-log-line';
+const name = `${enginesInfo().prefix}e2e-web`;
+let containerId: string;
+
+let service: SeededService;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  await ensureWebBuild();
+  containerId = runContainer('podman', 'e2e-web', { logLine });
+  [service, browser] = await Promise.all([
+    startSeededService([server]),
+    launchChromium(['--disable-webgl']),
+  ]);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await page.goto(service.openUrl);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stopAll();
+});
+
+const row = (): Locator => page.locator(`[data-container="${name}"]`);
+
+async function choose(entry: string): Promise<void> {
+  await tap(row().getByRole('button', { name: `${name} menu` }));
+  await tap(page.locator(`[role="menuitem"][data-menu="${entry}"]`));
+}
+
+describe('the container screen in Chromium', { timeout: 60_000 }, () => {
+  it('lists Podman containers, stops and starts one, and opens its log in the terminal', async () => {
+    await cardReaches(page, server.id, 'finished');
+    await tap(
+      page
+        .locator(`[data-server-card="${server.id}"] [data-func-btns]`)
+        .getByRole('button', { name: s.container }),
+    );
+    await page.waitForURL(/\/docker\//);
+    // No Docker for this user: the error view offers the other engine.
+    await tap(page.getByRole('button', { name: s.switchTo('Podman') }));
+    await expect.poll(() => page.locator('[data-version]').innerText()).toMatch(/^Podman\s+4\./);
+    await expect.poll(() => row().innerText()).toContain(`${enginesInfo().image} - ${s.running}`);
+    await expect(page.getByRole('button', { name: s.switchTo('Docker') }).count()).resolves.toBe(1);
+
+    await choose('stop');
+    await expect.poll(() => row().innerText()).toContain(`- ${s.stopped}`);
+    expect(containerState('podman', containerId)).toBe('exited');
+    // A stopped container offers start, delete and log only.
+    await tap(row().getByRole('button', { name: `${name} menu` }));
+    const entries = page.locator('[role="menuitem"]');
+    await expect.poll(() => entries.allInnerTexts()).toEqual([s.start, s.delete, s.log]);
+    await tap(page.locator('[role="menuitem"][data-menu="start"]'));
+    await expect.poll(() => row().innerText()).toContain(`- ${s.running}`);
+    expect(containerState('podman', containerId)).toBe('running');
+
+    await choose('logs');
+    await page.waitForURL(/\/ssh\//);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    await expect
+      .poll(
+        async () =>
+          (await terminal.locator('.xterm-rows > div').allTextContents()).map((l) => l.trim()),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toContain(logLine);
+  });
+
+  it('runs a new container from the dialogs, after its preview', async () => {
+    await page.goBack();
+    await page.waitForURL(/\/docker\//);
+    const made = `${enginesInfo().prefix}e2e-made`;
+    await tap(page.getByRole('button', { name: s.newContainer }));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: s.image }).fill(enginesInfo().image);
+    await dialog.getByRole('textbox', { name: s.containerName }).fill(made);
+    await dialog.getByRole('textbox', { name: s.extraArgs }).fill('--network none');
+    await tap(dialog.getByRole('button', { name: s.ok }));
+    await expect
+      .poll(() => page.locator('[data-preview]').innerText())
+      .toBe(`run -itd --name ${made} --network none ${enginesInfo().image}`);
+    await tap(page.getByRole('dialog').getByRole('button', { name: s.run }));
+    await expect
+      .poll(() => page.locator(`[data-container="${made}"]`).innerText())
+      .toContain(`- ${s.running}`);
+  });
+
+  it('opens a shell inside a running container in the terminal', async () => {
+    await choose('terminal');
+    await page.waitForURL(/\/ssh\//);
+    const terminal = page.locator('[data-terminal]').filter({ visible: true });
+    const rows = async () =>
+      (await terminal.locator('.xterm-rows > div').allTextContents()).map((l) => l.trim());
+    // The busybox image has no /home: the answer tells the container from the server.
+    await expect.poll(async () => (await rows()).some((l) => l.startsWith('/ #'))).toBe(true);
+    await terminal.click();
+    await page.keyboard.type('[ -d /home ] && echo on-server-$((1)) || echo in-box-$((2))');
+    await page.keyboard.press('Enter');
+    await expect.poll(rows).toContain('in-box-2');
+  });
+});
