@@ -25,6 +25,20 @@ export interface SftpWorkerContext {
   readonly confirmHostKey?: ConfirmHostKey;
   /** Bounds connecting and logging in (default 5 s). */
   readonly timeoutMs?: number;
+  /** Hands out a worker started ahead (see `SftpWorkerSpare`); else each transfer starts one. */
+  readonly takeWorker?: () => Worker;
+}
+
+/** Starts a transfer worker thread; it waits for its request. */
+export function spawnSftpWorker(context: SftpWorkerContext): Worker {
+  // Built code or an entry with its own loader: the parent's options would only slow the start.
+  const entry = builtWorker(mainUrl) ?? sourceUrl;
+  const init: SftpWorkerInit = {
+    knownHostsFile: context.knownHostsFile,
+    timeoutMs: context.timeoutMs,
+    entry: entry.href,
+  };
+  return new Worker(entry, { execArgv: [], workerData: init });
 }
 
 /**
@@ -46,15 +60,7 @@ export class SftpWorker {
   init(): void {
     if (this.worker !== undefined) this.dispose();
     this.ended = false;
-    const init: SftpWorkerInit = {
-      knownHostsFile: this.context.knownHostsFile,
-      timeoutMs: this.context.timeoutMs,
-    };
-    // Built code or an entry with its own loader: the parent's options would only slow the start.
-    const worker = new Worker(builtWorker(mainUrl) ?? sourceUrl, {
-      execArgv: [],
-      workerData: init,
-    });
+    const worker = this.context.takeWorker?.() ?? spawnSftpWorker(this.context);
     this.worker = worker;
     worker.on('message', (message: unknown) => this.onMessage(worker, message));
     // An uncaught error in the worker (an unknown event, say): printed for debugging, and the

@@ -112,6 +112,30 @@ export class SshSftp {
     return this.open(path, 'w');
   }
 
+  /** Opens an existing remote file for writing at offsets, keeping what it holds. */
+  async openUpdate(path: string): Promise<SftpFile> {
+    return this.open(path, 'r+');
+  }
+
+  /** Renames `from` to `to`, replacing `to` (OpenSSH's posix-rename; plain SFTP refuses). */
+  async replaceFile(from: string, to: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.ext_openssh_rename(from, to, (err) => {
+        if (err) reject(sftpError(`cannot rename ${from} to ${to}`, err));
+        else resolve();
+      });
+    });
+  }
+
+  async removeFile(path: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.unlink(path, (err) => {
+        if (err) reject(sftpError(`cannot remove ${path}`, err));
+        else resolve();
+      });
+    });
+  }
+
   async readdir(path: string): Promise<SftpEntry[]> {
     return new Promise((resolve, reject) => {
       this.sftp.readdir(path, (err, list) => {
@@ -137,7 +161,7 @@ export class SshSftp {
     this.sftp.end();
   }
 
-  private async open(path: string, mode: 'r' | 'w'): Promise<SftpFile> {
+  private async open(path: string, mode: 'r' | 'w' | 'r+'): Promise<SftpFile> {
     return new Promise((resolve, reject) => {
       this.sftp.open(path, mode, (err, handle) => {
         if (err) reject(sftpError(`cannot open ${path}`, err));
