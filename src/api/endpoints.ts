@@ -8,6 +8,11 @@ export const apiPaths = {
    * the session and clears the cookie (204).
    */
   session: '/api/session',
+  /**
+   * GET `?path=P` sends a file of the data directory as an attachment (the local file browser's
+   * share and download). Needs a session; the service's own files and links out are refused.
+   */
+  localFile: '/api/local-file',
 } as const;
 
 /** Close codes of the live WebSocket that the web acts on. */

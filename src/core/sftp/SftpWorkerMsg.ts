@@ -126,6 +126,7 @@ export function asRangeMsg(value: unknown): RangeMsg | undefined {
   const msg = value as Record<string, unknown>;
   if (msg['kind'] === 'rangeProgress') return isCount(msg['bytes']) ? (msg as RangeMsg) : undefined;
   if (msg['kind'] === 'rangeDone') return msg as RangeMsg;
-  if (msg['kind'] === 'error') return typeof msg['text'] === 'string' ? (msg as RangeMsg) : undefined;
+  if (msg['kind'] === 'error')
+    return typeof msg['text'] === 'string' ? (msg as RangeMsg) : undefined;
   return undefined;
 }

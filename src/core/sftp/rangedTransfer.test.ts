@@ -28,7 +28,7 @@ const localPath = (name: string) => join(localDir, `${++files}-${name}`);
 function randomFile(path: string, size: number): string {
   const hash = createHash('sha256');
   const fd = openSync(path, 'w', 0o644);
-  for (let done = 0; done < size; ) {
+  for (let done = 0; done < size;) {
     const block = randomBytes(Math.min(8 * MiB, size - done));
     writeSync(fd, block);
     hash.update(block);

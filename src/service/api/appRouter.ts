@@ -1,8 +1,10 @@
 import { appStateRouter } from './app/appStateRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
+import { localFilesRouter } from './files/localFilesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
+import { missionsRouter } from './missions/missionsRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
@@ -18,6 +20,8 @@ export const appRouter = router({
   files: filesRouter,
   keys: keysRouter,
   lifecycle: lifecycleRouter,
+  localFiles: localFilesRouter,
+  missions: missionsRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
   serverEdit: serverEditRouter,

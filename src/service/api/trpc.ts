@@ -4,6 +4,7 @@ import type { DebugProvider } from '../../core/debug/DebugProvider.ts';
 import type { PrivateKeyProvider } from '../../core/key/PrivateKeyProvider.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
+import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { tooMany } from './apiErrors.ts';
 import type { FeedTurns } from './changes.ts';
@@ -50,6 +51,7 @@ export interface ApiContext {
   readonly keys: PrivateKeyProvider;
   readonly settings: SettingStore;
   readonly terminal: TerminalSessions;
+  readonly sftp: SftpProvider;
 }
 
 const t = initTRPC.context<ApiContext>().create({

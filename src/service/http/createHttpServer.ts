@@ -8,6 +8,7 @@ import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerLiveApi } from './liveApi.ts';
+import { registerLocalFileRoute } from './localFileRoute.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
@@ -73,6 +74,7 @@ export async function createHttpServer(
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
+  registerLocalFileRoute(app, registry.dataDir, options.access);
   await registerWebUi(app, options.webRoot);
   return app;
 }

@@ -57,6 +57,7 @@ export function registerLiveApi(
         keys: registry.pros.key,
         settings: registry.stores.setting,
         terminal: registry.pros.terminal,
+        sftp: registry.pros.sftp,
       };
     },
     onError({ error, path }) {

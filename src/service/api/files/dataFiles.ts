@@ -4,6 +4,7 @@ import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
+import { sessionsFileName } from '../../auth/Sessions.ts';
 
 /** A request for a file the editor may not have; the message says why. */
 export class DataFileError extends Error {
@@ -20,12 +21,16 @@ export class DataFileError extends Error {
 /** Files the service itself keeps at the top of the data directory: the store and its secrets. */
 const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/];
 
-function isReserved(relativePath: string): boolean {
+export function isReserved(relativePath: string): boolean {
   if (relativePath.includes('/')) return false;
-  return relativePath === accessTokenFileName || reservedNames.some((re) => re.test(relativePath));
+  return (
+    relativePath === accessTokenFileName ||
+    relativePath === sessionsFileName ||
+    reservedNames.some((re) => re.test(relativePath))
+  );
 }
 
-function within(dir: string, path: string): boolean {
+export function within(dir: string, path: string): boolean {
   const rel = relative(dir, path);
   return rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
@@ -134,7 +139,7 @@ function notFile(path: string, kind: string): DataFileError {
 }
 
 /** Opens without waiting on a FIFO or following a link; refuses anything but a regular file. */
-async function openRegular(
+export async function openRegular(
   found: { file: string; path: string },
   flags: number,
 ): Promise<{ handle: FileHandle; info: Stats }> {
