@@ -55,6 +55,14 @@ export class AppRoute<T = unknown> {
   static sftp(id: string, initPath?: string): AppRoute {
     return new AppRoute('sftp', initPath === undefined ? { id } : { id, initPath });
   }
+  /** The SFTP browser choosing a folder of the server; pops with the folder's path. */
+  static sftpSelect(id: string): AppRoute<string> {
+    return new AppRoute('sftp', { id, isSelect: true });
+  }
+  /** The transfers. */
+  static sftpMission(): AppRoute {
+    return new AppRoute('sftpMission', {});
+  }
   static docker(id: string): AppRoute {
     return new AppRoute('docker', { id });
   }

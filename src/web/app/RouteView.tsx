@@ -27,6 +27,12 @@ const SSHRoute = lazy(async () => ({
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,
 }));
+const SftpMissionPage = lazy(async () => ({
+  default: (await import('../pages/sftpMission/SftpMissionPage.tsx')).SftpMissionPage,
+}));
+const LocalStoragePage = lazy(async () => ({
+  default: (await import('../pages/localStorage/LocalStoragePage.tsx')).LocalStoragePage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -59,6 +65,15 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <PrivateKeysListPage />;
     case 'sshVirtKeySetting':
       return <SSHVirtKeySettingPage />;
+    case 'sftpMission':
+      return <SftpMissionPage />;
+    case 'localStorage':
+      return (
+        <LocalStoragePage
+          isPickFile={entry.args.isPickFile === true}
+          initDir={text(entry.args.initDir)}
+        />
+      );
     case 'keyEdit':
       return (
         <PrivateKeyEditPage

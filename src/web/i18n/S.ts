@@ -296,6 +296,11 @@ export interface S {
   pwdWrong: string;
   /** Tooltip of a finished server card on desktop: how to reach the power buttons. */
   serverCardFlipTip: string;
+  missionRate: (speed: string, left: string) => string;
+  share: string;
+  sortBy: string;
+  upDir: string;
+  import: string;
 }
 
 /** Keys whose text is built from arguments. */

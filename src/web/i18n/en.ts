@@ -276,4 +276,9 @@ export const SEn: S = {
   pwdEmpty: 'The password is empty.',
   pwdWrong: 'The password was wrong, try again.',
   serverCardFlipTip: 'Right-click (or long-press) to show the power buttons; again to go back',
+  missionRate: (speed, left) => `${speed}/s, ${left} left`,
+  share: 'Share',
+  sortBy: 'Sort',
+  upDir: 'Up',
+  import: 'Import',
 };
