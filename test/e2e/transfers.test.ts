@@ -157,6 +157,14 @@ describe('transfers in Chromium', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await tap(page.getByRole('navigation').getByText(s.files, { exact: true }));
     await tap(page.locator('[data-entry="pair"]'));
+    // An imported file lands in the folder shown.
+    await page.getByTestId('import-file').setInputFiles({
+      name: 'c.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('imported'),
+    });
+    await page.locator('[data-entry="c.txt"]').waitFor();
+    expect(readFileSync(join(folder, 'c.txt'), 'utf8')).toBe('imported');
     await tap(page.locator('[data-entry="a.txt"]'));
     await tap(page.getByRole('button', { name: s.rename }));
     const rename = page.getByRole('dialog').filter({ hasText: s.rename });

@@ -34,6 +34,7 @@ afterAll(async () => {
   await fx?.close();
 });
 
+const url = (path: string) => `${fx.origin}${apiPaths.localFile}?path=${encodeURIComponent(path)}`;
 const names = async (path: string) =>
   (await api.trpc.localFiles.list.query({ path })).entries.map((entry) => entry.name);
 
@@ -93,9 +94,39 @@ describe('the local file browser', () => {
     expect(existsSync('/etc/hostname')).toBe(true);
   });
 
+  it('imports a file into a folder, replacing one of the same name, never a service file', async () => {
+    const put = (path: string, body: string, headers: Record<string, string> = {}) =>
+      fetch(url(path), {
+        method: 'PUT',
+        headers: {
+          cookie,
+          origin: fx.origin,
+          'content-type': 'application/octet-stream',
+          ...headers,
+        },
+        body,
+      });
+    expect((await put('sftp/imported.txt', 'first')).status).toBe(200);
+    expect((await put('sftp/imported.txt', 'second')).status).toBe(200);
+    expect(readFileSync(join(fx.dir, 'sftp', 'imported.txt'), 'utf8')).toBe('second');
+    for (const [path, status, headers] of [
+      ['store.key', 403, {}],
+      ['access.token', 403, {}],
+      ['sftp/hostname-out', 403, {}],
+      ['../escaped', 403, {}],
+      ['sftp', 400, {}],
+      ['sftp/nofolder/x', 404, {}],
+      ['sftp/x', 401, { cookie: '' }],
+      ['sftp/x', 403, { origin: 'http://elsewhere.example' }],
+    ] as const) {
+      expect((await put(path, 'x', headers)).status).toBe(status);
+    }
+    expect(readFileSync('/etc/hostname', 'utf8')).not.toBe('x');
+    expect(existsSync(join(fx.dir, 'sftp', 'x'))).toBe(false);
+    expect((await names('sftp')).filter((name) => name.includes('velmora-import'))).toEqual([]);
+  });
+
   it('sends a file for download to a signed-in browser only', async () => {
-    const url = (path: string) =>
-      `${fx.origin}${apiPaths.localFile}?path=${encodeURIComponent(path)}`;
     const ok = await fetch(url('notes.md'), { headers: { cookie } });
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-disposition')).toContain('filename="notes.md"');

@@ -1,4 +1,5 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import FileUpload from '@mui/icons-material/FileUpload';
 import Description from '@mui/icons-material/DescriptionOutlined';
 import Folder from '@mui/icons-material/Folder';
 import Sort from '@mui/icons-material/Sort';
@@ -19,7 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { LocalEntry } from '../../../api/localFileViews.ts';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { bytes2Str } from '../../../core/status/bytes.ts';
@@ -31,7 +32,7 @@ import { OmitStartText } from '../../components/OmitStartText.tsx';
 import { useLongPress } from '../../components/useLongPress.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { shareFile } from '../../platform/shareFile.ts';
-import { deleteLocal, listLocalFolder, renameLocal } from '../../stores/localFiles.ts';
+import { deleteLocal, importLocal, listLocalFolder, renameLocal } from '../../stores/localFiles.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { missions, uploadToServer } from '../../stores/missionStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
@@ -201,6 +202,7 @@ export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string 
   const [entries, setEntries] = useState<readonly LocalEntry[] | undefined>(undefined);
   const [sortBy, setSortBy] = useState<SortType>('name');
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
   // Transfers write files here: their progress redraws the listing.
   const transfers = useLive(missions);
 
@@ -285,6 +287,14 @@ export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string 
     if (action !== undefined) await handleChange(entry, action);
   };
 
+  const handleImport = (event: ChangeEvent<HTMLInputElement>): void => {
+    const file = event.target.files?.[0];
+    // The same file can be picked again.
+    event.target.value = '';
+    if (file === undefined) return;
+    importLocal(at.path, file).then(reload, failed);
+  };
+
   const shown = entries === undefined ? undefined : sortEntries(entries, sortBy);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -361,6 +371,12 @@ export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string 
             <ArrowUpward />
           </IconButton>
         </Tooltip>
+        <Tooltip title={s.import}>
+          <IconButton aria-label={s.import} onClick={() => picker.current?.click()}>
+            <FileUpload />
+          </IconButton>
+        </Tooltip>
+        <input ref={picker} type="file" hidden onChange={handleImport} data-testid="import-file" />
       </Box>
     </Box>
   );
