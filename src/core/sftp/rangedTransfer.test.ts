@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
-import { rmSync, statSync, writeSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -76,7 +76,8 @@ async function transfer(
     if (status.progress !== undefined && status.progress !== progress.at(-1)) {
       progress.push(status.progress);
     }
-    if (status.status === 'loading' && performance.now() - sampled > 30) {
+    // Each count reads the socket table (tens of ms): a few samples, until several are seen.
+    if (status.status === 'loading' && most < 2 && performance.now() - sampled > 100) {
       sampled = performance.now();
       most = Math.max(most, sessions());
     }
@@ -113,7 +114,7 @@ describe('ranges of a large file', () => {
 
 describe('large transfers against the real sshd', () => {
   it('downloads and uploads in parallel ranges over several connections, byte for byte', async () => {
-    const size = 150 * MiB + 12_345;
+    const size = 130 * MiB + 12_345;
     const source = remotePath('big');
     const digest = randomFile(source, size);
     const down = await transfer(new SftpReq(spi, source, localPath('big'), 'download'));
@@ -147,6 +148,28 @@ describe('large transfers against the real sshd', () => {
     expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
     expect(statSync(target).size).toBe(0);
     expect(existsSync(partName(target))).toBe(false);
+  }, 30_000);
+
+  it('fails the whole upload when one range fails, leaving the target untouched', async () => {
+    const size = 100 * MiB;
+    const source = localPath('up-fails');
+    randomFile(source, size);
+    const target = remotePath('up-fails');
+    writeFileSync(target, 'old', { mode: 0o666 });
+    const part = partName(target);
+    // The first range makes the part file; the others open it once their connections are up.
+    let watching = true;
+    const lockPart = async (): Promise<void> => {
+      while (watching && !existsSync(part)) await new Promise((resolve) => setImmediate(resolve));
+      if (watching) chmodSync(part, 0o400);
+    };
+    const locking = lockPart();
+    const { status } = await transfer(new SftpReq(spi, target, source, 'upload'));
+    watching = false;
+    await locking;
+    expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
+    expect(readFileSync(target, 'utf8')).toBe('old');
+    expect(existsSync(part)).toBe(false);
   }, 30_000);
 
   it('stops every range on cancel and removes the part file', async () => {
