@@ -1,3 +1,6 @@
+/** Where downloads land, relative to the data directory (the service's `Paths.sftp`). */
+export const downloadFolder = 'sftp';
+
 /** One file or folder of the data directory, as the local file browser lists it. */
 export interface LocalEntry {
   readonly name: string;

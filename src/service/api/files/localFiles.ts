@@ -1,6 +1,6 @@
-import { lstat, readdir, realpath, rename, rm, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, readdir, realpath, rename, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import type { LocalEntry, LocalListing } from '../../../api/localFileViews.ts';
+import { downloadFolder, type LocalEntry, type LocalListing } from '../../../api/localFileViews.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { DataFileError, isReserved, locateDataFile, within } from './dataFiles.ts';
 
@@ -44,9 +44,13 @@ async function entryOf(root: string, dir: string, name: string): Promise<LocalEn
   }
 }
 
-/** Lists a folder of the data directory: files and folders, not recursive, in name order. */
+/**
+ * Lists a folder of the data directory: files and folders, not recursive, in name order. The
+ * download folder is made on its first listing, before anything was downloaded.
+ */
 export async function listLocalFolder(dataDir: string, path: string): Promise<LocalListing> {
   const root = await realpath(dataDir);
+  if (path === downloadFolder) await mkdir(join(root, downloadFolder), { recursive: true });
   const folder = await locateFolder(dataDir, path);
   const names = await readdir(folder.dir);
   const entries = await Promise.all(names.map((name) => entryOf(root, folder.dir, name)));

@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
-import type { LocalEntry } from '../../../api/localFileViews.ts';
+import { downloadFolder, type LocalEntry } from '../../../api/localFileViews.ts';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { bytes2Str } from '../../../core/status/bytes.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
@@ -37,9 +37,6 @@ import { useLive } from '../../stores/LiveValue.ts';
 import { missions, uploadToServer } from '../../stores/missionStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { LocalPath, modifiedText, sortEntries, type SortType } from './LocalPath.ts';
-
-/** Where downloads land, relative to the data directory. */
-const sftpDir = 'sftp';
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -198,7 +195,7 @@ function EntryRow(props: {
  */
 export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string | undefined }) {
   const s = useS();
-  const [at, setAt] = useState(() => new LocalPath(props.initDir ?? sftpDir));
+  const [at, setAt] = useState(() => new LocalPath(props.initDir ?? downloadFolder));
   const [entries, setEntries] = useState<readonly LocalEntry[] | undefined>(undefined);
   const [sortBy, setSortBy] = useState<SortType>('name');
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
