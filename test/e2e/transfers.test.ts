@@ -148,6 +148,23 @@ describe('transfers in Chromium', () => {
     expect(existsSync(join(service.dataDir, 'sftp', remoteDir, 'hosts.bak'))).toBe(false);
   });
 
+  it('shows a failed transfer as Error, with its text behind the error button', async () => {
+    await page.goto(`${service.url}sftp-missions`);
+    await api.trpc.missions.download.mutate({
+      serverId: spi.id,
+      remotePath: join(remoteDir, 'missing.log'),
+    });
+    await card('missing.log').getByTestId('mission-line').getByText(s.error).waitFor();
+    await tap(card('missing.log').getByRole('button', { name: s.error }));
+    await page
+      .getByRole('dialog')
+      .getByText(/^sftp worker event: SFTP: cannot open .*missing\.log: No such file/)
+      .waitFor();
+    // A failed transfer has nothing to cancel.
+    expect(await card('missing.log').getByRole('button', { name: s.delete }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+  });
+
   it('refuses a name that exists, and never hands out the service files', async () => {
     const folder = join(service.dataDir, 'sftp', 'pair');
     mkdirSync(folder, { recursive: true });
