@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MissionsEvent } from '../../src/api/missionViews.ts';
+import { isPartName } from '../../src/core/sftp/transferRanges.ts';
 import { seedDataDir } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { Received, type ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -99,9 +101,9 @@ describe('transfers in Chromium', () => {
     }
     const local = join(service.dataDir, 'sftp', remoteDir, 'big.iso');
     // Nothing that looks like the whole file stays: the ranges wrote into a part file.
-    await expect
-      .poll(() => existsSync(join(service.dataDir, 'sftp', remoteDir, '.big.iso.velmora-part')))
-      .toBe(false);
+    const parts = () =>
+      readdirSync(join(service.dataDir, 'sftp', remoteDir)).filter((name) => isPartName(name));
+    await expect.poll(parts).toEqual([]);
     expect(existsSync(local) ? readFileSync(local).length : 0).toBe(0);
   });
 

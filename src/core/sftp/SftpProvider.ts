@@ -60,7 +60,7 @@ export class SftpProvider {
     status?.dispose();
     // A large download's ranges write into a part file that nothing will finish now.
     if (status?.req.type === 'download' && status.status !== 'finished') {
-      rm(partName(status.req.localPath), { force: true }).catch((error: unknown) =>
+      rm(partName(status.req.localPath, status.id), { force: true }).catch((error: unknown) =>
         sftpLogger.warn(`Could not remove the part file of ${status.req}`, error),
       );
     }

@@ -43,7 +43,7 @@ export class SftpReqStatus {
     readonly completer?: Completer,
   ) {
     this.id = newStatusId();
-    this.worker = new SftpWorker((message) => this.onNotify(message), req, context);
+    this.worker = new SftpWorker((message) => this.onNotify(message), req, context, this.id);
     this.worker.init();
   }
 

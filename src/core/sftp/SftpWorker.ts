@@ -54,6 +54,8 @@ export class SftpWorker {
     readonly onNotify: (message: unknown) => void,
     readonly req: SftpReq,
     private readonly context: SftpWorkerContext,
+    /** The transfer's id, which names its part files. */
+    private readonly transferId?: number,
   ) {}
 
   /** Starts the worker (a running one is disposed first) and hands it the request. */
@@ -76,7 +78,11 @@ export class SftpWorker {
         text: `The transfer worker stopped unexpectedly (exit code ${code}).`,
       });
     });
-    worker.postMessage(this.req.toJson());
+    worker.postMessage(
+      this.transferId === undefined
+        ? this.req.toJson()
+        : { ...this.req.toJson(), transferId: this.transferId },
+    );
   }
 
   /** Stops the worker at once: no message of it arrives after this. */

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
@@ -13,7 +14,13 @@ import { Completer } from './Completer.ts';
 import { SftpProvider } from './SftpProvider.ts';
 import { SftpReq } from './SftpReq.ts';
 import type { SftpReqStatus } from './SftpReqStatus.ts';
-import { partName, rangeCount, rangedFromBytes, splitRanges } from './transferRanges.ts';
+import {
+  isPartName,
+  partName,
+  rangeCount,
+  rangedFromBytes,
+  splitRanges,
+} from './transferRanges.ts';
 
 const MiB = 1024 * 1024;
 const login = poolUser(0);
@@ -37,6 +44,12 @@ function randomFile(path: string, size: number): string {
   closeSync(fd);
   return hash.digest('hex');
 }
+
+/** The part files of transfers to `path` that are still there. */
+const partsOf = (path: string): string[] =>
+  readdirSync(dirname(path)).filter(
+    (name) => isPartName(name) && name.startsWith(`.${basename(path)}.`),
+  );
 
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 /**
@@ -108,7 +121,9 @@ describe('ranges of a large file', () => {
       { start: 52 * MiB, end: 104 * MiB },
       { start: 104 * MiB, end: size },
     ]);
-    expect(partName('/a/b/c.iso')).toBe('/a/b/.c.iso.velmora-part');
+    expect(partName('/a/b/c.iso', 17)).toBe('/a/b/.c.iso.17.velmora-part');
+    expect(isPartName('.c.iso.17.velmora-part')).toBe(true);
+    expect(isPartName('c.iso.velmora-part')).toBe(false);
   });
 });
 
@@ -132,9 +147,23 @@ describe('large transfers against the real sshd', () => {
       expect(progress.at(-1)).toBeCloseTo(100, 9);
       expect(most).toBeGreaterThanOrEqual(2);
     }
-    expect(existsSync(partName(down.status.req.localPath))).toBe(false);
-    expect(existsSync(partName(target))).toBe(false);
+    expect(partsOf(down.status.req.localPath)).toEqual([]);
+    expect(partsOf(target)).toEqual([]);
   }, 60_000);
+
+  it('downloads the same large file twice at once into the same local file, whole', async () => {
+    const size = rangedFromBytes + 5 * MiB;
+    const source = remotePath('twice');
+    const digest = randomFile(source, size);
+    const target = localPath('twice');
+    const both = await Promise.all([
+      transfer(new SftpReq(spi, source, target, 'download')),
+      transfer(new SftpReq(spi, source, target, 'download')),
+    ]);
+    expect(both.map(({ status }) => status.error?.message)).toEqual([undefined, undefined]);
+    expect(sha256(target)).toBe(digest);
+    expect(partsOf(target)).toEqual([]);
+  }, 30_000);
 
   it('fails the whole download when one range fails, leaving no file that looks complete', async () => {
     const size = 100 * MiB;
@@ -147,7 +176,7 @@ describe('large transfers against the real sshd', () => {
     });
     expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
     expect(statSync(target).size).toBe(0);
-    expect(existsSync(partName(target))).toBe(false);
+    expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
   it('fails the whole upload when one range fails, leaving the target untouched', async () => {
@@ -156,12 +185,13 @@ describe('large transfers against the real sshd', () => {
     randomFile(source, size);
     const target = remotePath('up-fails');
     writeFileSync(target, 'old', { mode: 0o666 });
-    const part = partName(target);
     // The first range makes the part file; the others open it once their connections are up.
     let watching = true;
     const lockPart = async (): Promise<void> => {
-      while (watching && !existsSync(part)) await new Promise((resolve) => setImmediate(resolve));
-      if (watching) chmodSync(part, 0o400);
+      while (watching && partsOf(target).length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      for (const part of partsOf(target)) chmodSync(join(remoteDir, part), 0o400);
     };
     const locking = lockPart();
     const { status } = await transfer(new SftpReq(spi, target, source, 'upload'));
@@ -169,7 +199,7 @@ describe('large transfers against the real sshd', () => {
     await locking;
     expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
     expect(readFileSync(target, 'utf8')).toBe('old');
-    expect(existsSync(part)).toBe(false);
+    expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
   it('stops every range on cancel and removes the part file', async () => {
@@ -189,7 +219,7 @@ describe('large transfers against the real sshd', () => {
     });
     expect(cancelled).toBe(true);
     await vi.waitFor(() => expect(sessions()).toBe(0));
-    await vi.waitFor(() => expect(existsSync(partName(target))).toBe(false));
+    await vi.waitFor(() => expect(partsOf(target)).toEqual([]));
     expect(statSync(target).size).toBe(0);
   }, 30_000);
 });

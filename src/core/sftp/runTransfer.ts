@@ -26,6 +26,8 @@ export interface TransferDeps {
    * file moves in one range.
    */
   startRange?: (job: RangeJob, onProgress: (bytes: number) => void) => RangeHandle;
+  /** Names the transfer's part files; a random number when not given. */
+  transferId?: number;
 }
 
 /** A range running elsewhere. */
@@ -37,6 +39,8 @@ export interface RangeHandle {
 }
 
 type Sftp = SftpFiles & { close(): void };
+
+const randomId = (): number => Math.floor(Math.random() * Number.MAX_SAFE_INTEGER);
 
 /** Sends the progress of all ranges together, as one transfer. */
 function rangeProgress(ranges: readonly ByteRange[], size: number, deps: TransferDeps) {
@@ -181,7 +185,7 @@ async function downloadRanged(
   count: number,
   deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
 ): Promise<void> {
-  const part = partName(req.localPath);
+  const part = partName(req.localPath, deps.transferId ?? randomId());
   const ranges = splitRanges(size, count);
   const local = await open(part, 'w');
   try {
@@ -212,7 +216,7 @@ async function uploadRanged(
   count: number,
   deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
 ): Promise<void> {
-  const part = partName(req.remotePath);
+  const part = partName(req.remotePath, deps.transferId ?? randomId());
   const ranges = splitRanges(size, count);
   // Created (and emptied) before the other ranges open it.
   const remote = await sftp.openWrite(part);

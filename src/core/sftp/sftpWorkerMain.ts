@@ -101,7 +101,9 @@ if (init.range !== undefined) {
   port.once('message', (value: unknown) => {
     // Anything but a request is a programming error: it goes to the worker's error channel.
     const req = requestOf(value);
+    const transferId = (value as Record<string, unknown>)['transferId'];
     void runTransfer(req, {
+      ...(Number.isSafeInteger(transferId) ? { transferId: transferId as number } : {}),
       connect: connector(confirmHostKey),
       send: (msg: SftpWorkerMsg) => port.postMessage(msg),
       startRange,

@@ -37,9 +37,12 @@ export function splitRanges(size: number, count: number): ByteRange[] {
 /**
  * The name a ranged transfer writes under until every range is in: beside the target, hidden,
  * and not the target's name, so that a failed or stopped transfer leaves nothing that looks
- * complete.
+ * complete. It names the transfer too: two transfers to the same file never share one.
  */
-export function partName(path: string): string {
+export function partName(path: string, transferId: number): string {
   const slash = path.lastIndexOf('/');
-  return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.velmora-part`;
+  return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.${transferId}.velmora-part`;
 }
+
+/** Whether a file name is that of a part file (see `partName`). */
+export const isPartName = (name: string): boolean => /^\..*\.\d+\.velmora-part$/.test(name);
