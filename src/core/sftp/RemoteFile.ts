@@ -15,6 +15,9 @@ export interface SftpFiles {
   /** Renames `from` to `to`, replacing `to` if it exists. */
   replaceFile(from: string, to: string): Promise<void>;
   removeFile(path: string): Promise<void>;
+  /** The permission bits of a file; undefined when there is no such file. */
+  modeOf(path: string): Promise<number | undefined>;
+  setMode(path: string, mode: number): Promise<void>;
 }
 
 export interface SftpLimits {

@@ -76,8 +76,9 @@ afterEach(() => {
 async function transfer(
   req: SftpReq,
   onChange: (status: SftpReqStatus, provider: SftpProvider) => void = () => undefined,
+  knownHosts = knownHostsFile(true),
 ): Promise<{ status: SftpReqStatus; progress: number[]; sessions: number }> {
-  const provider = new SftpProvider({ knownHostsFile: knownHostsFile(true) });
+  const provider = new SftpProvider({ knownHostsFile: knownHosts });
   providers.push(provider);
   const completer = new Completer();
   const progress: number[] = [];
@@ -136,10 +137,18 @@ describe('large transfers against the real sshd', () => {
     expect(down.status.error).toBeUndefined();
     expect(sha256(down.status.req.localPath)).toBe(digest);
 
+    // Replaced files keep their permissions.
+    chmodSync(down.status.req.localPath, 0o750);
+    const again = await transfer(new SftpReq(spi, source, down.status.req.localPath, 'download'));
+    expect(again.status.error).toBeUndefined();
+    expect(statSync(down.status.req.localPath).mode & 0o777).toBe(0o750);
     const target = remotePath('big-up');
+    writeFileSync(target, 'old', { mode: 0o775 });
+    chmodSync(target, 0o775);
     const up = await transfer(new SftpReq(spi, target, down.status.req.localPath, 'upload'));
     expect(up.status.error).toBeUndefined();
     expect(sha256(target)).toBe(digest);
+    expect(statSync(target).mode & 0o777).toBe(0o775);
     for (const { status, progress, sessions: most } of [down, up]) {
       expect(status.status).toBe('finished');
       // One progress for the whole file, rising to 100 %.
@@ -166,7 +175,7 @@ describe('large transfers against the real sshd', () => {
   }, 30_000);
 
   it('fails the whole download when one range fails, leaving no file that looks complete', async () => {
-    const size = 100 * MiB;
+    const size = rangedFromBytes + 4 * MiB;
     const source = remotePath('unreadable');
     randomFile(source, size);
     const target = localPath('unreadable');
@@ -180,24 +189,32 @@ describe('large transfers against the real sshd', () => {
   }, 30_000);
 
   it('fails the whole upload when one range fails, leaving the target untouched', async () => {
-    const size = 100 * MiB;
+    const size = rangedFromBytes + 4 * MiB;
     const source = localPath('up-fails');
     randomFile(source, size);
     const target = remotePath('up-fails');
     writeFileSync(target, 'old', { mode: 0o666 });
-    // The first range makes the part file; the others open it once their connections are up.
-    let watching = true;
-    const lockPart = async (): Promise<void> => {
-      while (watching && partsOf(target).length === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      for (const part of partsOf(target)) chmodSync(join(remoteDir, part), 0o400);
+    // Once the first range is connected, the server's key is no longer the known one: the
+    // other ranges, connecting later, are refused.
+    const knownHosts = knownHostsFile(true);
+    const { host, port } = sshdInfo();
+    const other = () => {
+      const type = Buffer.from('ssh-ed25519');
+      const head = Buffer.alloc(4);
+      head.writeUInt32BE(type.length);
+      const size = Buffer.alloc(4);
+      size.writeUInt32BE(32);
+      return Buffer.concat([head, type, size, randomBytes(32)]).toString('base64');
     };
-    const locking = lockPart();
-    const { status } = await transfer(new SftpReq(spi, target, source, 'upload'));
-    watching = false;
-    await locking;
-    expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
+    const { status } = await transfer(
+      new SftpReq(spi, target, source, 'upload'),
+      (changed) => {
+        if (changed.status !== 'sshConnectted') return;
+        writeFileSync(knownHosts, `[${host}]:${port} ssh-ed25519 ${other()}\n`);
+      },
+      knownHosts,
+    );
+    expect(status.error?.message).toMatch(/^sftp worker event: .*host key/i);
     expect(readFileSync(target, 'utf8')).toBe('old');
     expect(partsOf(target)).toEqual([]);
   }, 30_000);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { chmod, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { downloadPipelined } from './downloadPipelined.ts';
 import type { PipelineTuning } from './pipeline.ts';
 import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
@@ -196,6 +196,8 @@ async function downloadRanged(
       }),
     );
     await local.close();
+    // The file it replaces keeps its permissions, as when it is written in place.
+    await chmod(part, (await stat(req.localPath)).mode & 0o7777);
     await rename(part, req.localPath);
   } catch (error) {
     await local.close().catch(() => undefined);
@@ -228,6 +230,9 @@ async function uploadRanged(
       }),
     );
     await remote.close();
+    // The file it replaces keeps its permissions, as when it is written in place.
+    const mode = await sftp.modeOf(req.remotePath);
+    if (mode !== undefined) await sftp.setMode(part, mode);
     await sftp.replaceFile(part, req.remotePath);
   } catch (error) {
     await remote.close().catch(() => undefined);

@@ -37,6 +37,8 @@ export interface SftpLimits {
 
 // SSH_FX_EOF: a read at or past the end of the file.
 const statusEof = 1;
+// SSH_FX_NO_SUCH_FILE.
+const statusNoSuchFile = 2;
 
 function sftpError(what: string, err: Error): Error {
   return new Error(`SFTP: ${what}: ${err.message}`, { cause: err });
@@ -131,6 +133,27 @@ export class SshSftp {
     return new Promise((resolve, reject) => {
       this.sftp.unlink(path, (err) => {
         if (err) reject(sftpError(`cannot remove ${path}`, err));
+        else resolve();
+      });
+    });
+  }
+
+  /** The permission bits of a file; undefined when there is no such file. */
+  async modeOf(path: string): Promise<number | undefined> {
+    return new Promise((resolve, reject) => {
+      this.sftp.stat(path, (err, stats) => {
+        if ((err as (Error & { code?: unknown }) | undefined)?.code === statusNoSuchFile) {
+          resolve(undefined);
+        } else if (err) reject(sftpError(`cannot stat ${path}`, err));
+        else resolve(stats.mode & 0o7777);
+      });
+    });
+  }
+
+  async setMode(path: string, mode: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.chmod(path, mode, (err) => {
+        if (err) reject(sftpError(`cannot change the mode of ${path}`, err));
         else resolve();
       });
     });
