@@ -1,11 +1,14 @@
-// 1 GiB download and upload over loopback to a private sshd: Velmora's transfer worker against
-// OpenSSH's sftp client in the same run, with the same cipher (and once with sftp's default),
-// plus the peak resident memory of this process while Velmora's worker runs.
+// 1 GiB download and upload over loopback to a private sshd: Velmora's transfer workers (the file
+// moves in parallel ranges) against OpenSSH's sftp client in the same run, with the same cipher
+// (and once with sftp's default), plus the peak resident memory of this process while Velmora's
+// workers run; a 32 MiB file (one range) the same way; and listing a folder of 10,000 entries
+// against `sftp ls -l` of the same folder.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   closeSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
   readFileSync,
@@ -19,10 +22,16 @@ import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
 import { Completer } from '../src/core/sftp/Completer.ts';
 import { SftpProvider } from '../src/core/sftp/SftpProvider.ts';
 import { SftpReq } from '../src/core/sftp/SftpReq.ts';
+import { rangeCount } from '../src/core/sftp/transferRanges.ts';
+import { genClient } from '../src/core/ssh/genClient.ts';
+import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 
 const size = 1024 * 1024 * 1024;
+/** Below the size that moves in ranges: one connection, as OpenSSH's client uses. */
+const smallSize = 32 * 1024 * 1024;
+const listed = 10_000;
 const rounds = 5;
 // ssh2 picks aes128-gcm on CPUs with AES instructions; OpenSSH is told to use the same.
 const sameCipher = 'aes128-gcm@openssh.com';
@@ -37,10 +46,10 @@ interface Timing {
   readonly startMs: number;
 }
 
-function makeFile(path: string): void {
+function makeFile(path: string, bytes = size): void {
   const fd = openSync(path, 'w');
   const block = randomBytes(8 * 1024 * 1024);
-  for (let written = 0; written < size; written += block.length) writeSync(fd, block);
+  for (let written = 0; written < bytes; written += block.length) writeSync(fd, block);
   closeSync(fd);
 }
 
@@ -88,7 +97,14 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const mbps = (ms: number): number => size / 1e6 / (ms / 1000);
+const mbps = (ms: number, bytes = size): number => bytes / 1e6 / (ms / 1000);
+
+interface Times {
+  readonly velmora: number[];
+  readonly same: number[];
+  readonly plain: number[];
+}
+const times = (): Times => ({ velmora: [], same: [], plain: [] });
 
 export async function run(): Promise<BenchResult[]> {
   const sshd = await startSshd();
@@ -125,8 +141,32 @@ export async function run(): Promise<BenchResult[]> {
       ...(cipher === undefined ? [] : ['-c', cipher]),
       `${user}@${host}`,
     ];
-    const down = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
-    const up = { velmora: [] as number[], same: [] as number[], plain: [] as number[] };
+    const down = times();
+    const up = times();
+    const smallDown = times();
+    const smallUp = times();
+    const listing = times();
+    const smallRemote = join(dir, 'small-remote.bin');
+    makeFile(smallRemote, smallSize);
+    const smallLocal = join(dir, 'small-local.bin');
+    makeFile(smallLocal, smallSize);
+    const folder = join(dir, 'many');
+    mkdirSync(folder);
+    for (let i = 0; i < listed; i++) writeFileSync(join(folder, `entry-${i}.txt`), '');
+    const hostKeys = new HostKeyChecker(join(dir, 'known_hosts'));
+    const listWithVelmora = async (): Promise<number> => {
+      const started = performance.now();
+      const client = await genClient(spi, { hostKeys, privateKey });
+      try {
+        const sftp = await client.sftp();
+        const entries = await sftp.readdir(folder);
+        if (entries.length < listed) throw new Error(`listed ${entries.length} entries`);
+        sftp.close();
+      } finally {
+        client.close();
+      }
+      return performance.now() - started;
+    };
     let peakRss = 0;
     let peakGrowth = 0;
     const starts: number[] = [];
@@ -153,12 +193,46 @@ export async function run(): Promise<BenchResult[]> {
       up.same.push(await runSftp(sftpArgs(sameCipher), putBatch));
       down.plain.push(await runSftp(sftpArgs(), getBatch));
       up.plain.push(await runSftp(sftpArgs(), putBatch));
+
+      smallDown.velmora.push(
+        (
+          await runVelmora(
+            provider,
+            new SftpReq(
+              spi,
+              smallRemote,
+              join(dir, 'velmora-small-down.bin'),
+              'download',
+              privateKey,
+            ),
+          )
+        ).ms,
+      );
+      smallUp.velmora.push(
+        (
+          await runVelmora(
+            provider,
+            new SftpReq(spi, join(dir, 'velmora-small-up.bin'), smallLocal, 'upload', privateKey),
+          )
+        ).ms,
+      );
+      smallDown.same.push(
+        await runSftp(sftpArgs(sameCipher), `get ${smallRemote} ${join(dir, 'sftp-small.bin')}\n`),
+      );
+      smallUp.same.push(
+        await runSftp(
+          sftpArgs(sameCipher),
+          `put ${smallLocal} ${join(dir, 'sftp-small-up.bin')}\n`,
+        ),
+      );
+      listing.velmora.push(await listWithVelmora());
+      listing.same.push(await runSftp(sftpArgs(sameCipher), `ls -l ${folder}\n`));
     }
     for (const name of ['velmora-down.bin', 'velmora-up.bin', 'sftp-down.bin', 'sftp-up.bin']) {
       if (statSync(join(dir, name)).size !== size) throw new Error(`${name} is incomplete`);
     }
     const aes = /\baes\b/.test(readFileSync('/proc/cpuinfo', 'utf8'));
-    const note = `1 GiB, median of ${rounds}, connect and login included${aes ? '' : '; CPU without AES: ssh2 may pick chacha20'}`;
+    const note = `1 GiB in ${rangeCount(size)} ranges, median of ${rounds}, connect and login included${aes ? '' : '; CPU without AES: ssh2 may pick chacha20'}`;
 
     const results: BenchResult[] = [];
     for (const [direction, times] of [
@@ -186,6 +260,31 @@ export async function run(): Promise<BenchResult[]> {
         },
       );
     }
+    for (const [direction, measured] of [
+      ['download', smallDown],
+      ['upload', smallUp],
+    ] as const) {
+      const velmora = mbps(median(measured.velmora), smallSize);
+      const same = mbps(median(measured.same), smallSize);
+      results.push({
+        name: `32 MiB ${direction}, one range: Velmora worker (${sameCipher})`,
+        value: velmora,
+        unit: 'MB/s',
+        reference: { name: `OpenSSH sftp -c ${sameCipher}`, value: same },
+        ratio: velmora / same,
+        note: `median of ${rounds}, connect and login included`,
+      });
+    }
+    const listVelmora = median(listing.velmora);
+    const listSftp = median(listing.same);
+    results.push({
+      name: `listing ${listed} entries: Velmora (connect, SFTP readdir)`,
+      value: listVelmora,
+      unit: 'ms',
+      reference: { name: `OpenSSH sftp -c ${sameCipher} ls -l`, value: listSftp },
+      ratio: listSftp / listVelmora,
+      note: `median of ${rounds}, connect and login included; ratio is sftp time / Velmora time`,
+    });
     results.push(
       {
         name: 'Velmora: from add to loading (worker thread start, connection, key login)',
@@ -205,7 +304,7 @@ export async function run(): Promise<BenchResult[]> {
         name: 'largest growth of resident memory during one Velmora transfer',
         value: peakGrowth / 2 ** 20,
         unit: 'MiB',
-        note: 'the worker thread, its SSH connection and 8 MiB of file data in flight',
+        note: 'the worker threads, their SSH connections and 8 MiB of file data in flight per range',
       },
     );
     return results;

@@ -14,6 +14,11 @@ export const apiPaths = {
    * `/api/fonts/FILE` serves a font of that folder. Both need a session.
    */
   fonts: '/api/fonts',
+  /**
+   * GET `?path=P` sends a file of the data directory as an attachment (the local file browser's
+   * share and download). Needs a session; the service's own files and links out are refused.
+   */
+  localFile: '/api/local-file',
 } as const;
 
 /** The largest font file the service takes, in bytes (20 MiB: CJK fonts are large). */

@@ -10,6 +10,14 @@ export interface SftpFiles {
   openRead(path: string): Promise<RemoteFile>;
   /** Opens a remote file for writing: created when missing, truncated when present. */
   openWrite(path: string): Promise<RemoteFile>;
+  /** Opens an existing remote file for writing at offsets, keeping what it holds. */
+  openUpdate(path: string): Promise<RemoteFile>;
+  /** Renames `from` to `to`, replacing `to` if it exists. */
+  replaceFile(from: string, to: string): Promise<void>;
+  removeFile(path: string): Promise<void>;
+  /** The permission bits of a file; undefined when there is no such file. */
+  modeOf(path: string): Promise<number | undefined>;
+  setMode(path: string, mode: number): Promise<void>;
 }
 
 export interface SftpLimits {

@@ -234,7 +234,8 @@ describe('SFTP transfer failures', () => {
 
 describe('cancelling a transfer', () => {
   it('removes it at once, stops its worker and leaves the partial file', async () => {
-    const size = 200 * MiB;
+    // Below the size that moves in ranges: one range writes the target itself, in order.
+    const size = 60 * MiB;
     const source = remotePath('cancel');
     randomFile(source, size);
     const provider = newProvider();

@@ -1,8 +1,11 @@
+import { rm } from 'node:fs/promises';
 import { Emitter } from '../util/Emitter.ts';
 import type { Completer } from './Completer.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpReqStatus } from './SftpReqStatus.ts';
-import { sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
+import { sftpLogger, spawnSftpWorker, type SftpWorkerContext } from './SftpWorker.ts';
+import { SftpWorkerSpare } from './SftpWorkerSpare.ts';
+import { partName } from './transferRanges.ts';
 
 /** A transfer changed: it was updated by its worker, or removed (then `get(id)` is undefined). */
 export interface SftpProviderEvent {
@@ -15,8 +18,13 @@ export class SftpProvider {
     sftpLogger.warn('A transfer listener failed', error),
   );
   private readonly list: SftpReqStatus[] = [];
+  private readonly spare: SftpWorkerSpare;
+  private readonly context: SftpWorkerContext;
 
-  constructor(private readonly context: SftpWorkerContext) {}
+  constructor(context: SftpWorkerContext) {
+    this.spare = new SftpWorkerSpare(() => spawnSftpWorker(context));
+    this.context = { ...context, takeWorker: () => this.spare.take() };
+  }
 
   /** The transfers, oldest first. */
   get statuses(): readonly SftpReqStatus[] {
@@ -50,11 +58,18 @@ export class SftpProvider {
     if (index < 0) return;
     const [status] = this.list.splice(index, 1);
     status?.dispose();
+    // A large download's ranges write into a part file that nothing will finish now.
+    if (status?.req.type === 'download' && status.status !== 'finished') {
+      rm(partName(status.req.localPath, status.id), { force: true }).catch((error: unknown) =>
+        sftpLogger.warn(`Could not remove the part file of ${status.req}`, error),
+      );
+    }
     this.changes.emit({ id });
   }
 
   /** Stops every transfer (at shut-down). */
   dispose(): void {
+    this.spare.dispose();
     for (const status of this.list) status.dispose();
   }
 }

@@ -2,6 +2,7 @@ import type { Completer } from './Completer.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpWorker, sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
 import { asWorkerMsg, type SftpWorkerStatus } from './SftpWorkerMsg.ts';
+import { TransferRate } from './TransferRate.ts';
 
 let lastId = 0;
 
@@ -30,6 +31,8 @@ export class SftpReqStatus {
   error: Error | undefined;
   /** Milliseconds the worker took, reported at the end. */
   spentTime: number | undefined;
+  /** The speed from the progress reports. */
+  readonly rate = new TransferRate();
 
   constructor(
     readonly req: SftpReq,
@@ -40,7 +43,7 @@ export class SftpReqStatus {
     readonly completer?: Completer,
   ) {
     this.id = newStatusId();
-    this.worker = new SftpWorker((message) => this.onNotify(message), req, context);
+    this.worker = new SftpWorker((message) => this.onNotify(message), req, context, this.id);
     this.worker.init();
   }
 
@@ -74,9 +77,11 @@ export class SftpReqStatus {
         break;
       case 'progress':
         this.progress = msg.percent;
+        if (this.size !== undefined) this.rate.add((msg.percent / 100) * this.size);
         break;
       case 'size':
         this.size = msg.bytes;
+        this.rate.add(0);
         break;
       case 'time':
         this.spentTime = msg.ms;

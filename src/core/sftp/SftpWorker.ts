@@ -25,6 +25,20 @@ export interface SftpWorkerContext {
   readonly confirmHostKey?: ConfirmHostKey;
   /** Bounds connecting and logging in (default 5 s). */
   readonly timeoutMs?: number;
+  /** Hands out a worker started ahead (see `SftpWorkerSpare`); else each transfer starts one. */
+  readonly takeWorker?: () => Worker;
+}
+
+/** Starts a transfer worker thread; it waits for its request. */
+export function spawnSftpWorker(context: SftpWorkerContext): Worker {
+  // Built code or an entry with its own loader: the parent's options would only slow the start.
+  const entry = builtWorker(mainUrl) ?? sourceUrl;
+  const init: SftpWorkerInit = {
+    knownHostsFile: context.knownHostsFile,
+    timeoutMs: context.timeoutMs,
+    entry: entry.href,
+  };
+  return new Worker(entry, { execArgv: [], workerData: init });
 }
 
 /**
@@ -40,21 +54,15 @@ export class SftpWorker {
     readonly onNotify: (message: unknown) => void,
     readonly req: SftpReq,
     private readonly context: SftpWorkerContext,
+    /** The transfer's id, which names its part files. */
+    private readonly transferId?: number,
   ) {}
 
   /** Starts the worker (a running one is disposed first) and hands it the request. */
   init(): void {
     if (this.worker !== undefined) this.dispose();
     this.ended = false;
-    const init: SftpWorkerInit = {
-      knownHostsFile: this.context.knownHostsFile,
-      timeoutMs: this.context.timeoutMs,
-    };
-    // Built code or an entry with its own loader: the parent's options would only slow the start.
-    const worker = new Worker(builtWorker(mainUrl) ?? sourceUrl, {
-      execArgv: [],
-      workerData: init,
-    });
+    const worker = this.context.takeWorker?.() ?? spawnSftpWorker(this.context);
     this.worker = worker;
     worker.on('message', (message: unknown) => this.onMessage(worker, message));
     // An uncaught error in the worker (an unknown event, say): printed for debugging, and the
@@ -70,7 +78,11 @@ export class SftpWorker {
         text: `The transfer worker stopped unexpectedly (exit code ${code}).`,
       });
     });
-    worker.postMessage(this.req.toJson());
+    worker.postMessage(
+      this.transferId === undefined
+        ? this.req.toJson()
+        : { ...this.req.toJson(), transferId: this.transferId },
+    );
   }
 
   /** Stops the worker at once: no message of it arrives after this. */

@@ -65,6 +65,10 @@ function isCount(value: unknown): value is number {
 export interface SftpWorkerInit {
   readonly knownHostsFile: string;
   readonly timeoutMs: number | undefined;
+  /** The URL this worker was started from; its range workers start from it too. */
+  readonly entry: string;
+  /** Set for a range worker: the one range it moves. */
+  readonly range?: RangeJob;
 }
 
 /** Worker to main: the server offered a host key not known yet; the user decides. */
@@ -93,4 +97,36 @@ export function asHostKeyAnswer(value: unknown): HostKeyAnswer | undefined {
   return msg.kind === 'hostKeyAnswer' && typeof msg.accepted === 'boolean'
     ? (msg as HostKeyAnswer)
     : undefined;
+}
+
+/**
+ * What a transfer worker hands a range worker it starts: the request, the file the ranges are
+ * written into (local for a download, remote for an upload), and the bytes to move.
+ */
+export interface RangeJob {
+  readonly req: SftpReqJsonShape;
+  /** The part file every range writes into at its offsets. */
+  readonly partPath: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The plain request as it crosses into a worker (see `SftpReq.toJson`). */
+export type SftpReqJsonShape = Readonly<Record<string, unknown>>;
+
+/** Range worker to its transfer worker. */
+export type RangeMsg =
+  /** Bytes of the range moved so far. */
+  | { readonly kind: 'rangeProgress'; readonly bytes: number }
+  | { readonly kind: 'rangeDone' }
+  | { readonly kind: 'error'; readonly text: string };
+
+export function asRangeMsg(value: unknown): RangeMsg | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const msg = value as Record<string, unknown>;
+  if (msg['kind'] === 'rangeProgress') return isCount(msg['bytes']) ? (msg as RangeMsg) : undefined;
+  if (msg['kind'] === 'rangeDone') return msg as RangeMsg;
+  if (msg['kind'] === 'error')
+    return typeof msg['text'] === 'string' ? (msg as RangeMsg) : undefined;
+  return undefined;
 }

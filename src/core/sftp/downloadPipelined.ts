@@ -19,6 +19,8 @@ export interface DownloadOptions {
   /** Called after each chunk is written locally, with the bytes written so far. */
   readonly onChunk: (written: number) => void;
   readonly tuning?: PipelineTuning;
+  /** Offset of the first byte to copy (a range of the file); `size` is then the range's end. */
+  readonly start?: number;
 }
 
 /**
@@ -66,6 +68,7 @@ class Download {
     this.pieceSize = requestSize(options.maxReadLen, this.tuning);
     this.pool = new BufferPool(this.tuning.chunkSize, this.tuning.windowChunks);
     this.end = size;
+    this.nextStart = options.start ?? 0;
   }
 
   pump(): void {

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { mkdir, open, stat, type FileHandle } from 'node:fs/promises';
+import { chmod, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { downloadPipelined } from './downloadPipelined.ts';
 import type { PipelineTuning } from './pipeline.ts';
 import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
 import type { SftpReq } from './SftpReq.ts';
-import { errorText, type SftpWorkerMsg } from './SftpWorkerMsg.ts';
+import { errorText, type RangeJob, type SftpWorkerMsg } from './SftpWorkerMsg.ts';
+import { partName, rangeCount, splitRanges, type ByteRange } from './transferRanges.ts';
 import { uploadPipelined } from './uploadPipelined.ts';
 
 /** An SSH connection as a transfer uses it. */
@@ -20,6 +21,64 @@ export interface TransferDeps {
   /** Sends one message to the main side. */
   send(msg: SftpWorkerMsg): void;
   tuning?: PipelineTuning;
+  /**
+   * Starts one range of a large file on a connection and thread of its own. Without it every
+   * file moves in one range.
+   */
+  startRange?: (job: RangeJob, onProgress: (bytes: number) => void) => RangeHandle;
+  /** Names the transfer's part files; a random number when not given. */
+  transferId?: number;
+}
+
+/** A range running elsewhere. */
+export interface RangeHandle {
+  /** Resolves when the range is in; rejects with its failure. */
+  readonly done: Promise<void>;
+  /** Stops it at once. */
+  stop(): void;
+}
+
+type Sftp = SftpFiles & { close(): void };
+
+const randomId = (): number => Math.floor(Math.random() * Number.MAX_SAFE_INTEGER);
+
+/** Sends the progress of all ranges together, as one transfer. */
+function rangeProgress(ranges: readonly ByteRange[], size: number, deps: TransferDeps) {
+  const moved = ranges.map(() => 0);
+  return (index: number) =>
+    (bytes: number): void => {
+      moved[index] = bytes;
+      const total = moved.reduce((sum, n) => sum + n, 0);
+      deps.send({ kind: 'progress', percent: (total / size) * 100 });
+    };
+}
+
+/**
+ * Moves the ranges after the first elsewhere and the first with `moveFirst`; the first failure
+ * stops the others and is thrown.
+ */
+async function allRanges(
+  req: SftpReq,
+  part: string,
+  ranges: readonly ByteRange[],
+  progress: (index: number) => (bytes: number) => void,
+  deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
+  moveFirst: (range: ByteRange, onChunk: (bytes: number) => void) => Promise<unknown>,
+): Promise<void> {
+  const others = ranges
+    .slice(1)
+    .map((range, i) =>
+      deps.startRange(
+        { req: { ...req.toJson() }, partPath: part, start: range.start, end: range.end },
+        progress(i + 1),
+      ),
+    );
+  try {
+    await Promise.all([moveFirst(ranges[0]!, progress(0)), ...others.map((o) => o.done)]);
+  } catch (error) {
+    for (const other of others) other.stop();
+    throw error;
+  }
 }
 
 /**
@@ -60,6 +119,18 @@ async function download(
     if (size === undefined) throw new Error(`can't get file size: ${req.remotePath}`);
     deps.send({ kind: 'size', bytes: size });
     deps.send({ kind: 'status', status: 'loading' });
+    const count = deps.startRange === undefined ? 1 : rangeCount(size);
+    if (deps.startRange !== undefined && count > 1) {
+      await local.close();
+      await downloadRanged(req, remote, sftp.limits.maxReadLen, size, count, {
+        ...deps,
+        startRange: deps.startRange,
+      });
+      const opened = remote;
+      remote = undefined;
+      await opened.close();
+      return;
+    }
     await downloadPipelined(remote, size, local, {
       maxReadLen: sftp.limits.maxReadLen,
       onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
@@ -83,6 +154,11 @@ async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDe
   let remote: RemoteFile | undefined;
   try {
     const sftp = await connection.sftp();
+    const count = deps.startRange === undefined ? 1 : rangeCount(size);
+    if (deps.startRange !== undefined && count > 1) {
+      await uploadRanged(req, sftp, local, size, count, { ...deps, startRange: deps.startRange });
+      return;
+    }
     remote = await sftp.openWrite(req.remotePath);
     await uploadPipelined(local, size, remote, {
       maxWriteLen: sftp.limits.maxWriteLen,
@@ -95,6 +171,78 @@ async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDe
   } finally {
     await closeQuietly(local, remote);
   }
+}
+
+/**
+ * A large download: every range writes into a hidden part file at its offsets, which becomes
+ * the local file once all are in. A failure removes the part file.
+ */
+async function downloadRanged(
+  req: SftpReq,
+  remote: RemoteFile,
+  maxReadLen: number,
+  size: number,
+  count: number,
+  deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
+): Promise<void> {
+  const part = partName(req.localPath, deps.transferId ?? randomId());
+  const ranges = splitRanges(size, count);
+  const local = await open(part, 'w');
+  try {
+    await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
+      downloadPipelined(remote, range.end, local, {
+        maxReadLen,
+        ...rangeOptions(deps, range, onChunk),
+      }),
+    );
+    await local.close();
+    // The file it replaces keeps its permissions, as when it is written in place.
+    await chmod(part, (await stat(req.localPath)).mode & 0o7777);
+    await rename(part, req.localPath);
+  } catch (error) {
+    await local.close().catch(() => undefined);
+    await rm(part, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * A large upload: every range writes into a hidden part file on the server, renamed over the
+ * target once all are in. A failure removes the part file where the connection still allows.
+ */
+async function uploadRanged(
+  req: SftpReq,
+  sftp: Sftp,
+  local: FileHandle,
+  size: number,
+  count: number,
+  deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
+): Promise<void> {
+  const part = partName(req.remotePath, deps.transferId ?? randomId());
+  const ranges = splitRanges(size, count);
+  // Created (and emptied) before the other ranges open it.
+  const remote = await sftp.openWrite(part);
+  try {
+    await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
+      uploadPipelined(local, range.end, remote, {
+        maxWriteLen: sftp.limits.maxWriteLen,
+        ...rangeOptions(deps, range, onChunk),
+      }),
+    );
+    await remote.close();
+    // The file it replaces keeps its permissions, as when it is written in place.
+    const mode = await sftp.modeOf(req.remotePath);
+    if (mode !== undefined) await sftp.setMode(part, mode);
+    await sftp.replaceFile(part, req.remotePath);
+  } catch (error) {
+    await remote.close().catch(() => undefined);
+    await sftp.removeFile(part).catch(() => undefined);
+    throw error;
+  }
+}
+
+function rangeOptions(deps: TransferDeps, range: ByteRange, onChunk: (bytes: number) => void) {
+  return { start: range.start, onChunk, ...(deps.tuning ? { tuning: deps.tuning } : {}) };
 }
 
 /**

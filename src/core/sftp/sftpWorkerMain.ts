@@ -1,15 +1,19 @@
 // Entry of a transfer worker: takes one request from the main side, runs it on a connection of
-// its own and reports every stage back. Host keys not known yet are put to the main side.
-import { parentPort, workerData } from 'node:worker_threads';
+// its own and reports every stage back. Host keys not known yet are put to the main side. A
+// large file's further ranges run in range workers it starts from the same entry.
+import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { setConsoleLevel } from '../log/Logger.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import { genClient } from '../ssh/genClient.ts';
 import { isJsonMap } from '../util/jsonText.ts';
-import { runTransfer } from './runTransfer.ts';
+import { runRange } from './runRange.ts';
+import { runTransfer, type RangeHandle, type SftpConnection } from './runTransfer.ts';
 import { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAnswer,
+  asRangeMsg,
   type HostKeyAsk,
+  type RangeJob,
   type SftpWorkerInit,
   type SftpWorkerMsg,
 } from './SftpWorkerMsg.ts';
@@ -55,13 +59,54 @@ const confirmHostKey: ConfirmHostKey = (question) =>
     port.postMessage(ask);
   });
 
-port.once('message', (value: unknown) => {
-  // Anything but a request is a programming error: it goes to the worker's error channel.
-  const req = requestOf(value);
-  const hostKeys = new HostKeyChecker(init.knownHostsFile, confirmHostKey);
-  void runTransfer(req, {
-    connect: (r) =>
-      genClient(r.spi, { hostKeys, privateKey: r.privateKey, timeoutMs: init.timeoutMs }),
-    send: (msg: SftpWorkerMsg) => port.postMessage(msg),
+/**
+ * Connects as the request says. A range worker asks nobody: its transfer worker's connection
+ * has checked the host key (and remembered an accepted one) before any range starts.
+ */
+function connector(confirm: ConfirmHostKey | undefined): (r: SftpReq) => Promise<SftpConnection> {
+  const hostKeys = new HostKeyChecker(init.knownHostsFile, confirm);
+  return (r) => genClient(r.spi, { hostKeys, privateKey: r.privateKey, timeoutMs: init.timeoutMs });
+}
+
+/** A range on a thread and connection of its own; its messages come back to this worker. */
+function startRange(job: RangeJob, onProgress: (bytes: number) => void): RangeHandle {
+  const rangeInit: SftpWorkerInit = { ...init, range: job };
+  const worker = new Worker(new URL(init.entry), { execArgv: [], workerData: rangeInit });
+  const done = new Promise<void>((resolve, reject) => {
+    worker.on('message', (value: unknown) => {
+      const msg = asRangeMsg(value);
+      if (msg?.kind === 'rangeProgress') onProgress(msg.bytes);
+      else if (msg?.kind === 'rangeDone') resolve();
+      else if (msg?.kind === 'error') reject(new Error(msg.text));
+    });
+    worker.on('error', reject);
+    worker.on('exit', (code) =>
+      reject(new Error(`A range worker stopped unexpectedly (exit code ${code}).`)),
+    );
   });
-});
+  // Stopped ranges are of no further interest; the transfer reports the first failure.
+  done.catch(() => undefined);
+  return {
+    done,
+    stop: () => void worker.terminate().catch(() => undefined),
+  };
+}
+
+if (init.range !== undefined) {
+  void runRange(init.range, {
+    connect: connector(undefined),
+    send: (msg) => port.postMessage(msg),
+  });
+} else {
+  port.once('message', (value: unknown) => {
+    // Anything but a request is a programming error: it goes to the worker's error channel.
+    const req = requestOf(value);
+    const transferId = (value as Record<string, unknown>)['transferId'];
+    void runTransfer(req, {
+      ...(Number.isSafeInteger(transferId) ? { transferId: transferId as number } : {}),
+      connect: connector(confirmHostKey),
+      send: (msg: SftpWorkerMsg) => port.postMessage(msg),
+      startRange,
+    });
+  });
+}

@@ -19,6 +19,8 @@ export interface UploadOptions {
   /** Called when the server has confirmed each chunk, with the bytes confirmed so far. */
   readonly onChunk: (written: number) => void;
   readonly tuning?: PipelineTuning;
+  /** Offset of the first byte to copy (a range of the file); `size` is then the range's end. */
+  readonly start?: number;
 }
 
 /**
@@ -64,6 +66,7 @@ class Upload {
     this.pieceSize = requestSize(options.maxWriteLen, this.tuning);
     this.pool = new BufferPool(this.tuning.chunkSize, this.tuning.windowChunks);
     this.end = size;
+    this.nextStart = options.start ?? 0;
   }
 
   pump(): void {

@@ -41,6 +41,8 @@ export interface SftpLimits {
 
 // SSH_FX_EOF: a read at or past the end of the file.
 const statusEof = 1;
+// SSH_FX_NO_SUCH_FILE.
+const statusNoSuchFile = 2;
 
 function sftpError(what: string, err: Error): Error {
   return new Error(`SFTP: ${what}: ${err.message}`, { cause: err });
@@ -127,6 +129,51 @@ export class SshSftp {
     return this.open(path, 'w');
   }
 
+  /** Opens an existing remote file for writing at offsets, keeping what it holds. */
+  async openUpdate(path: string): Promise<SftpFile> {
+    return this.open(path, 'r+');
+  }
+
+  /** Renames `from` to `to`, replacing `to` (OpenSSH's posix-rename; plain SFTP refuses). */
+  async replaceFile(from: string, to: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.ext_openssh_rename(from, to, (err) => {
+        if (err) reject(sftpError(`cannot rename ${from} to ${to}`, err));
+        else resolve();
+      });
+    });
+  }
+
+  async removeFile(path: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.unlink(path, (err) => {
+        if (err) reject(sftpError(`cannot remove ${path}`, err));
+        else resolve();
+      });
+    });
+  }
+
+  /** The permission bits of a file; undefined when there is no such file. */
+  async modeOf(path: string): Promise<number | undefined> {
+    return new Promise((resolve, reject) => {
+      this.sftp.stat(path, (err, stats) => {
+        if ((err as (Error & { code?: unknown }) | undefined)?.code === statusNoSuchFile) {
+          resolve(undefined);
+        } else if (err) reject(sftpError(`cannot stat ${path}`, err));
+        else resolve(stats.mode & 0o7777);
+      });
+    });
+  }
+
+  async setMode(path: string, mode: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.sftp.chmod(path, mode, (err) => {
+        if (err) reject(sftpError(`cannot change the mode of ${path}`, err));
+        else resolve();
+      });
+    });
+  }
+
   async readdir(path: string): Promise<SftpEntry[]> {
     return new Promise((resolve, reject) => {
       this.sftp.readdir(path, (err, list) => {
@@ -183,7 +230,7 @@ export class SshSftp {
     });
   }
 
-  private async open(path: string, mode: 'r' | 'w'): Promise<SftpFile> {
+  private async open(path: string, mode: 'r' | 'w' | 'r+'): Promise<SftpFile> {
     return new Promise((resolve, reject) => {
       this.sftp.open(path, mode, (err, handle) => {
         if (err) reject(sftpError(`cannot open ${path}`, err));

@@ -3,9 +3,11 @@ import { backupRouter } from './backup/backupRouter.ts';
 import { containersRouter } from './containers/containersRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
+import { localFilesRouter } from './files/localFilesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
 import { pingRouter } from './ping/pingRouter.ts';
+import { missionsRouter } from './missions/missionsRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
@@ -26,6 +28,8 @@ export const appRouter = router({
   keys: keysRouter,
   lifecycle: lifecycleRouter,
   ping: pingRouter,
+  localFiles: localFilesRouter,
+  missions: missionsRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
   serverEdit: serverEditRouter,

@@ -9,6 +9,7 @@ import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerFontRoutes } from './fontRoutes.ts';
 import { registerLiveApi } from './liveApi.ts';
+import { registerLocalFileRoute } from './localFileRoute.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
@@ -77,6 +78,7 @@ export async function createHttpServer(
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);
   registerSftpFiles(app, registry.pros.server, options.access);
+  registerLocalFileRoute(app, registry.dataDir, options.access);
   await registerWebUi(app, options.webRoot);
   return app;
 }

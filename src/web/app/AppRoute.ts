@@ -63,6 +63,14 @@ export class AppRoute<T = unknown> {
     const args = initPath === undefined ? { id } : { id, initPath };
     return new AppRoute('sftp', isSelect ? { ...args, isSelect } : args);
   }
+  /** The SFTP browser choosing a folder of the server; pops with the folder's path. */
+  static sftpSelect(id: string): AppRoute<string> {
+    return new AppRoute('sftp', { id, isSelect: true });
+  }
+  /** The transfers. */
+  static sftpMission(): AppRoute {
+    return new AppRoute('sftpMission', {});
+  }
   static docker(id: string): AppRoute {
     return new AppRoute('docker', { id });
   }

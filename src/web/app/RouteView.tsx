@@ -42,6 +42,12 @@ const SnippetEditPage = lazy(async () => ({
 const IPerfPage = lazy(async () => ({
   default: (await import('../pages/iperf/IPerfPage.tsx')).IPerfPage,
 }));
+const SftpMissionPage = lazy(async () => ({
+  default: (await import('../pages/sftpMission/SftpMissionPage.tsx')).SftpMissionPage,
+}));
+const LocalStoragePage = lazy(async () => ({
+  default: (await import('../pages/localStorage/LocalStoragePage.tsx')).LocalStoragePage,
+}));
 const PrivateKeyEditPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeyEditPage.tsx')).PrivateKeyEditPage,
 }));
@@ -99,6 +105,15 @@ function Screen({ entry }: { entry: RouteEntry }) {
           id={text(entry.args.id) ?? ''}
           initPath={text(entry.args.initPath)}
           isSelect={entry.args.isSelect === true}
+        />
+      );
+    case 'sftpMission':
+      return <SftpMissionPage />;
+    case 'localStorage':
+      return (
+        <LocalStoragePage
+          isPickFile={entry.args.isPickFile === true}
+          initDir={text(entry.args.initDir)}
         />
       );
     case 'keyEdit':

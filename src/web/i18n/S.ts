@@ -325,6 +325,11 @@ export interface S {
   sftpUploadFailed: (fileName: string, reason: string) => string;
   sftpRemoteChanged: (fileName: string) => string;
   sftpOverwrite: string;
+  missionRate: (speed: string, left: string) => string;
+  share: string;
+  sortBy: string;
+  upDir: string;
+  import: string;
 }
 
 /** Keys whose text is built from arguments. */

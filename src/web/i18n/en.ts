@@ -299,4 +299,9 @@ export const SEn: S = {
   sftpRemoteChanged: (fileName) =>
     `${fileName} changed on the server since it was opened. Overwrite the changes made there?`,
   sftpOverwrite: 'Overwrite',
+  missionRate: (speed, left) => `${speed}/s, ${left} left`,
+  share: 'Share',
+  sortBy: 'Sort',
+  upDir: 'Up',
+  import: 'Import',
 };

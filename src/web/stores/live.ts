@@ -2,6 +2,7 @@ import { api } from './apiClient.ts';
 import { appState } from './appStateStore.ts';
 import { debugEntries } from './debugStore.ts';
 import { privateKeys } from './keyStore.ts';
+import { applyMissionsEvent } from './missionStore.ts';
 import { pendingQuestions } from './questionStore.ts';
 import { applyServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
@@ -48,6 +49,10 @@ export function startLive(): void {
   live.terminal.sessions.subscribe(undefined, {
     onData: (sessions) => terminalSessions.set(sessions),
     onError: failed('the terminal sessions'),
+  });
+  live.missions.onChange.subscribe(undefined, {
+    onData: applyMissionsEvent,
+    onError: failed('the transfers'),
   });
   live.questions.onChange.subscribe(undefined, {
     onData: (questions) => pendingQuestions.set(questions),

@@ -5,6 +5,7 @@ import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
+import { sessionsFileName } from '../../auth/Sessions.ts';
 
 /** A request for a file the editor may not have; the message says why. */
 export class DataFileError extends Error {
@@ -21,17 +22,18 @@ export class DataFileError extends Error {
 /** Files the service itself keeps at the top of the data directory: the store and its secrets. */
 const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/];
 
-function isReserved(relativePath: string): boolean {
+export function isReserved(relativePath: string): boolean {
   if (relativePath.includes('/')) return false;
   // The command line sends the access token to the address noted in the service's file.
   return (
     relativePath === accessTokenFileName ||
     relativePath === serviceAddressFileName ||
+    relativePath === sessionsFileName ||
     reservedNames.some((re) => re.test(relativePath))
   );
 }
 
-function within(dir: string, path: string): boolean {
+export function within(dir: string, path: string): boolean {
   const rel = relative(dir, path);
   return rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
@@ -140,7 +142,7 @@ function notFile(path: string, kind: string): DataFileError {
 }
 
 /** Opens without waiting on a FIFO or following a link; refuses anything but a regular file. */
-async function openRegular(
+export async function openRegular(
   found: { file: string; path: string },
   flags: number,
 ): Promise<{ handle: FileHandle; info: Stats }> {

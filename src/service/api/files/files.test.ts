@@ -54,6 +54,16 @@ function promptly<T>(call: Promise<T>): Promise<T> {
   return Promise.race([call, hung]).finally(() => clearTimeout(timer));
 }
 
+describe('the download folder', () => {
+  it('is made when the local file browser first lists it', async () => {
+    expect(existsSync(join(fx.dir, 'sftp'))).toBe(false);
+    await expect(api.trpc.localFiles.list.query({ path: 'sftp' })).resolves.toEqual({
+      path: 'sftp',
+      entries: [],
+    });
+  });
+});
+
 describe('editor files', () => {
   it('reads and writes a file of the data directory, by relative or absolute path', async () => {
     const read = await api.trpc.files.read.query({ path: 'notes/a.b.txt' });

@@ -6,7 +6,7 @@ import { procedure, router } from '../trpc.ts';
 import { DataFileError, readDataFile, writeDataFile } from './dataFiles.ts';
 
 /** The file errors as API errors; anything else is a fault of the service. */
-function presented(error: unknown): never {
+export function presentedFileError(error: unknown): never {
   if (!(error instanceof DataFileError)) throw error;
   switch (error.reason) {
     case 'missing':
@@ -24,13 +24,15 @@ export const filesRouter = router({
   read: procedure
     .input(z.object({ path: pathInput }))
     .query(({ ctx, input }): Promise<EditorFile> =>
-      readDataFile(ctx.dataDir, input.path).catch(presented),
+      readDataFile(ctx.dataDir, input.path).catch(presentedFileError),
     ),
 
   write: procedure
     .input(z.object({ path: pathInput, text: text(inputLimits.editorText) }))
     .mutation(async ({ ctx, input }): Promise<{ path: string }> => {
-      const path = await writeDataFile(ctx.dataDir, input.path, input.text).catch(presented);
+      const path = await writeDataFile(ctx.dataDir, input.path, input.text).catch(
+        presentedFileError,
+      );
       return { path };
     }),
 });

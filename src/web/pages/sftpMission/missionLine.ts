@@ -1,0 +1,37 @@
+import type { MissionView } from '../../../api/missionViews.ts';
+import { bytes2Str } from '../../../core/status/bytes.ts';
+import type { S } from '../../i18n/S.ts';
+
+/** Which buttons a card shows. */
+export type MissionButtons = 'error' | 'finished' | 'delete';
+
+/** A duration as hours:minutes:seconds, the fraction of a second cut off (0:01:05). */
+export function durationText(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(total / 3600)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+}
+
+/** The card's grey state line and its buttons; the first condition that holds wins. */
+export function missionLine(view: MissionView, s: S): { line: string; buttons: MissionButtons } {
+  if (view.error !== null) return { line: s.error, buttons: 'error' };
+  switch (view.status) {
+    case 'finished': {
+      const time = view.spentTime === null ? s.unknown : durationText(view.spentTime);
+      return { line: `${s.finished} ${s.spentTime(time)}`, buttons: 'finished' };
+    }
+    case 'loading': {
+      let line = s.percentOfSize((view.progress ?? 0).toFixed(2), bytes2Str(view.size ?? 0));
+      if (view.speed !== null && view.remainingMs !== null) {
+        line += `, ${s.missionRate(bytes2Str(view.speed), durationText(view.remainingMs))}`;
+      }
+      return { line, buttons: 'delete' };
+    }
+    case 'preparing':
+      return { line: s.sftpDlPrepare, buttons: 'delete' };
+    case 'sshConnectted':
+      return { line: s.sftpSSHConnected, buttons: 'delete' };
+    default:
+      return { line: s.unknown, buttons: 'error' };
+  }
+}
