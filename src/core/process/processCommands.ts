@@ -1,0 +1,28 @@
+import type { SshClient } from '../ssh/SshClient.ts';
+import { ShellFunc } from '../status/ShellFunc.ts';
+import { parsePsResult, type ProcSortMode, type PsResult } from './PsResult.ts';
+
+/** The process listing of a server: empty when the command printed nothing. */
+export type ProcessListing = { readonly kind: 'empty' } | ({ readonly kind: 'result' } & PsResult);
+
+/** Runs the status script's process function and parses what it printed. */
+export async function listProcesses(
+  client: SshClient,
+  sortMode: ProcSortMode,
+  signal?: AbortSignal,
+): Promise<ProcessListing> {
+  const text = (await client.run(ShellFunc.exec('process'), { signal })).toString('utf8');
+  if (text.trim() === '') return { kind: 'empty' };
+  return { kind: 'result', ...parsePsResult(text, sortMode) };
+}
+
+/** The kill command for a process id; anything but a positive whole number is refused. */
+export function killCmd(pid: number): string {
+  if (!Number.isSafeInteger(pid) || pid <= 0) throw new RangeError(`Not a process id: ${pid}`);
+  return `kill ${pid}`;
+}
+
+/** Sends the process TERM; what kill prints (and whether it worked) is left to the next listing. */
+export async function killProcess(client: SshClient, pid: number): Promise<void> {
+  await client.run(killCmd(pid));
+}
