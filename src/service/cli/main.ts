@@ -9,6 +9,9 @@ Commands:
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
                              with -) and print the resulting snapshot as JSON
+  parse KIND [ARGS...] [FILE]
+                             print what Velmora reads from a captured command output as JSON
+                             (standard input without FILE or with -); "velmora parse" lists kinds
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
 `;
@@ -34,6 +37,7 @@ const commands: Record<string, Command> = {
   serve: serveCommand,
   script: async (args) => (await import('./script.ts')).scriptCommand(args),
   'parse-status': async (args) => (await import('./parseStatus.ts')).parseStatusCommand(args),
+  parse: async (args) => (await import('./parse.ts')).parseCommand(args),
   box: boxWithRecords,
 };
 
