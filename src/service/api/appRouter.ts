@@ -3,6 +3,8 @@ import { debugRouter } from './debug/debugRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
+import { pkgRouter } from './pkg/pkgRouter.ts';
+import { processRouter } from './process/processRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
@@ -18,6 +20,8 @@ export const appRouter = router({
   files: filesRouter,
   keys: keysRouter,
   lifecycle: lifecycleRouter,
+  pkg: pkgRouter,
+  process: processRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
   serverEdit: serverEditRouter,

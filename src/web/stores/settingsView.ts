@@ -14,6 +14,7 @@ export interface SettingsView {
   fontPath: string;
   termFontSize: number;
   keyboardType: number;
+  serverStatusUpdateInterval: number;
 }
 
 export const settingDefaults: SettingsView = {
@@ -29,6 +30,7 @@ export const settingDefaults: SettingsView = {
   fontPath: '',
   termFontSize: 13.0,
   keyboardType: 0,
+  serverStatusUpdateInterval: 3,
 };
 
 type Kind = 'int' | 'double' | 'bool' | 'string';
@@ -46,6 +48,7 @@ const kinds: { [K in keyof SettingsView]: Kind } = {
   fontPath: 'string',
   termFontSize: 'double',
   keyboardType: 'int',
+  serverStatusUpdateInterval: 'int',
 };
 
 function fits(kind: Kind, value: unknown): boolean {

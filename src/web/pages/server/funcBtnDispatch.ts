@@ -3,6 +3,7 @@ import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
+import { _onPkg } from './pkgFlow.tsx';
 import { hasClient, hostTerminalOffered, openHostTerminal } from './serverActionsClient.ts';
 import { askTerminalChoice } from './terminalChoice.tsx';
 
@@ -47,8 +48,9 @@ export function _onTapMoreBtns(btn: ServerFuncBtn, id: string): Promise<unknown>
     case 'iperf':
       return guarded(AppRoute.iperf(id));
     case 'pkg':
+      return _onPkg(id, () => _checkClient(id));
     case 'snippet':
-      // Package upgrades and snippets have no screen yet; their buttons say so.
+      // Snippets have no screen yet; their button says so.
       showSnackBar(currentS().notAvailableYet);
       return Promise.resolve();
   }
