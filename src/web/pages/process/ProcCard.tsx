@@ -28,6 +28,8 @@ export function ProcCard(props: {
       {...press}
       data-proc-pid={proc.pid}
       data-selected={props.selected}
+      data-cpu={proc.cpu}
+      data-mem={proc.mem}
       variant={props.selected ? 'outlined' : 'elevation'}
       sx={{
         my: 0.5,
