@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { dist } from '../status/Dist.ts';
 import { PkgManager, type PkgManager as PkgManagerName } from './PkgManager.ts';
 import { upgradeCommand } from './pkgCommands.ts';
 import { parseUpgradeList, parseUpgradePkgInfo, PkgLineError } from './UpgradePkgInfo.ts';
@@ -135,8 +136,7 @@ describe('PkgManager', () => {
     ['Arch Linux', 'pacman'],
     ['Alpine Linux v3.19', 'apk'],
     ['Darwin 23.4.0', undefined],
-  ])('%j is upgraded with %s', async (sys, manager) => {
-    const { dist } = await import('../status/Dist.ts');
+  ])('%j is upgraded with %s', (sys, manager) => {
     expect(PkgManager.fromDist(dist(sys))).toBe(manager);
   });
 

@@ -13,7 +13,11 @@ import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
 
 /** A process id as kill takes it: a positive whole number, nothing else reaches the shell. */
-export const pidInput = z.number().int().positive().max(2 ** 31 - 1);
+export const pidInput = z
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31 - 1);
 
 /** The listing, or `noClient` when the server has no connection to run it on. */
 export type ProcessListView = ProcessListing | { readonly kind: 'noClient' };
