@@ -1,7 +1,7 @@
 // The process list: parsing a real "ps -aux" of 2,000 processes against JSON.parse of the list it
 // gives, and the service's CPU per second while a process screen refreshes (through the API, as
 // the screen does) against the same service with no screen open, measured in the same run.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,6 @@ import { signedInApi } from '../test/e2e/support/api.ts';
 import { startService } from '../test/e2e/support/service.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import { opsPerSecond, type BenchResult } from './BenchResult.ts';
-import { procCpuMs } from './procStats.ts';
 
 const processes = 2000;
 /** The screen's period: the shortest status interval. */
@@ -62,12 +61,29 @@ function parseFigures(): BenchResult {
   };
 }
 
+/**
+ * CPU time of all threads of a process in ms, from schedstat's nanoseconds: the clock ticks of
+ * /proc/PID/stat (10 ms) are too coarse for a few milliseconds per second. Threads that ended
+ * are not counted, so the windows compare the same long-lived threads.
+ */
+function threadsCpuMs(pid: number): number {
+  let ns = 0;
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // The thread ended meanwhile.
+    }
+  }
+  return ns / 1e6;
+}
+
 /** The service's CPU milliseconds per second over one window, while `during` runs. */
 async function cpuPerSecond(pid: number, during: (until: number) => Promise<unknown>) {
-  const before = procCpuMs(pid);
+  const before = threadsCpuMs(pid);
   const started = performance.now();
   await during(started + windowMs);
-  return ((procCpuMs(pid) - before) * 1000) / (performance.now() - started);
+  return ((threadsCpuMs(pid) - before) * 1000) / (performance.now() - started);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
