@@ -1,0 +1,159 @@
+// The process screen and the package upgrades in Chromium on outputs this Debian machine does
+// not print: the server's ps and apt are stand-ins, first on the pool user's PATH, that print
+// what the test puts in their files (a BusyBox listing with a broken row, nothing, a broken
+// package line). The real service, sshd and shell run everything else.
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { genClient } from '../../src/core/ssh/genClient.ts';
+import { shellWord } from '../../src/core/util/shellWord.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
+import { poolUser } from '../support/poolUsers.ts';
+import { remoteScratchDir } from '../support/remoteScratch.ts';
+import { buildSpi, trustedHostKeys } from '../support/servers.ts';
+import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { launchChromium } from './support/browser.ts';
+import { cardReaches, tap } from './support/page.ts';
+import { ensureWebBuild } from './support/webBuild.ts';
+
+const login = poolUser(0);
+const spi = buildSpi(login.user, { name: 'shimmed', authorization: login.password });
+const dir = remoteScratchDir('tools-outputs');
+const psOut = join(dir, 'ps.out');
+const aptOut = join(dir, 'apt.out');
+
+const busybox = [
+  '  PID USER       VSZ STAT COMMAND',
+  '    1 root      1500 S    /sbin/procd',
+  '  873 root      1672 S    /usr/sbin/dropbear -F -P /var/run/dropbear.1.pid',
+  '  xyz root      1212 R    broken',
+].join('\n');
+
+let service: SeededService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let bashrc = '';
+
+/** Writes a stand-in command that prints `file` (and takes any arguments). */
+function standIn(name: string, file: string): void {
+  const path = join(dir, 'bin', name);
+  writeFileSync(path, `#!/bin/sh\ncat ${shellWord(file)}\n`);
+  chmodSync(path, 0o755);
+}
+
+beforeAll(async () => {
+  mkdirSync(join(dir, 'bin'), { mode: 0o777 });
+  chmodSync(join(dir, 'bin'), 0o777);
+  standIn('ps', psOut);
+  standIn('apt', aptOut);
+  writeFileSync(psOut, `${busybox}\n`);
+  chmodSync(psOut, 0o666);
+  writeFileSync(aptOut, 'Listing...\n');
+  chmodSync(aptOut, 0o666);
+  // Bash reads ~/.bashrc for every command over SSH: the stand-ins come first on PATH.
+  const ssh = await genClient(spi, { hostKeys: trustedHostKeys() });
+  try {
+    bashrc = (await ssh.run('cat ~/.bashrc')).toString();
+    await ssh.run(`printf '%s\\n' ${shellWord(`PATH=${dir}/bin:$PATH`)} >> ~/.bashrc`);
+    expect((await ssh.run('command -v ps')).toString().trim()).toBe(join(dir, 'bin', 'ps'));
+  } finally {
+    ssh.close();
+  }
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([
+    startSeededService([spi], (settings) => settings.serverStatusUpdateInterval.put(2)),
+    launchChromium(),
+  ]);
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(service.url).origin,
+  });
+  page = await context.newPage();
+  await page.goto(service.openUrl);
+}, 180_000);
+
+beforeEach(async () => {
+  if (new URL(page.url()).pathname !== '/') await page.goto(service.url);
+  await cardReaches(page, spi.id, 'finished');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stopAll();
+  const ssh = await genClient(spi, { hostKeys: trustedHostKeys() });
+  try {
+    await ssh.runForOutput('cat > ~/.bashrc', async (session) => {
+      await session.write(bashrc);
+      session.endInput();
+    });
+  } finally {
+    ssh.close();
+  }
+});
+
+const funcButton = (name: string): Locator =>
+  page.locator(`[data-server-card="${spi.id}"] [data-func-btns]`).getByRole('button', { name });
+const snackBar = (text: string): Locator => page.locator('.MuiSnackbar-root').getByText(text);
+
+describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
+  it('shows rows without figures, offers three orders, and lists the row it could not read', async () => {
+    await tap(funcButton(s.process));
+    const cards = page.locator('[data-proc-pid]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
+    // Sorted by processor use with no figures at all: in the listing's order.
+    expect(
+      await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-proc-pid'))),
+    ).toEqual(['1', '873']);
+    expect(await page.locator('[data-proc-pid] [data-figures]').count()).toBe(0);
+    expect(await cards.nth(1).textContent()).toBe(
+      '873root/usr/sbin/dropbear/usr/sbin/dropbear -F -P /var/run/dropbear.1.pid',
+    );
+    await page.getByRole('button', { name: s.sort }).click();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['pid', 'user', 'name']);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: s.error }).click();
+    const dialog = page.getByRole('dialog');
+    // The row as ps printed it (trimmed), then why.
+    const failure = `${busybox.split('\n')[3]!.trim()}: PID is not a number: xyz`;
+    expect(await dialog.getByRole('heading').textContent()).toBe(s.error);
+    expect(await dialog.textContent()).toContain(failure);
+    await dialog.getByRole('button', { name: s.copy }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(failure);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // Nothing printed: the message bar says so and the list stays.
+    writeFileSync(psOut, '');
+    await snackBar(s.noResult).waitFor({ timeout: 15_000 });
+    expect(await cards.count()).toBe(2);
+    // A header that is no process listing: the failure is said, the list still stays.
+    writeFileSync(psOut, 'sh: ps: not found\n');
+    await snackBar('Not a process listing').waitFor({ timeout: 15_000 });
+    expect(await cards.count()).toBe(2);
+    writeFileSync(psOut, `${busybox}\n`);
+  });
+});
+
+describe('the package upgrades on other apt listings', { timeout: 60_000 }, () => {
+  it('says there is nothing to upgrade for an empty listing', async () => {
+    writeFileSync(aptOut, 'Listing...\n');
+    await tap(funcButton(s.pkg));
+    await snackBar(s.noUpdateAvailable).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('shows the line it could not read, and opens nothing', async () => {
+    writeFileSync(aptOut, 'Listing...\nbroken [upgradable from: 1.0]\n');
+    await tap(funcButton(s.pkg));
+    const dialog = page.getByRole('dialog').filter({ hasText: s.error });
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.textContent()).toContain(
+      'Not a package line: broken [upgradable from: 1.0]',
+    );
+    await page.keyboard.press('Escape');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
