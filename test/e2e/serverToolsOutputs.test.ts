@@ -36,18 +36,20 @@ let context: BrowserContext;
 let page: Page;
 let bashrc = '';
 
-/** Writes a stand-in command that prints `file` (and takes any arguments). */
-function standIn(name: string, file: string): void {
+/** Writes a stand-in command that prints `file` (and takes any arguments), after `stderr`. */
+function standIn(name: string, file: string, stderr = ''): void {
   const path = join(dir, 'bin', name);
-  writeFileSync(path, `#!/bin/sh\ncat ${shellWord(file)}\n`);
+  const warn = stderr === '' ? '' : `echo ${shellWord(stderr)} >&2\n`;
+  writeFileSync(path, `#!/bin/sh\n${warn}cat ${shellWord(file)}\n`);
   chmodSync(path, 0o755);
 }
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'bin'), { mode: 0o777 });
   chmodSync(join(dir, 'bin'), 0o777);
-  standIn('ps', psOut);
-  standIn('apt', aptOut);
+  // Old procps warns so about "ps -aux"; what it says on standard error is no row.
+  standIn('ps', psOut, "Warning: bad syntax, perhaps a bogus '-'?");
+  standIn('apt', aptOut, 'WARNING: apt does not have a stable CLI interface.');
   writeFileSync(psOut, `${busybox}\n`);
   chmodSync(psOut, 0o666);
   writeFileSync(aptOut, 'Listing...\n');

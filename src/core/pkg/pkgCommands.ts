@@ -1,4 +1,5 @@
 import type { Server } from '../server/Server.ts';
+import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { dist } from '../status/Dist.ts';
 import { PkgManager } from './PkgManager.ts';
@@ -71,34 +72,6 @@ export class PkgListError extends Error {
   override readonly name = 'PkgListError';
 }
 
-interface Output {
-  stdout: string;
-  stderr: string;
-  exitCode: number | undefined;
-}
-
-/** Runs a command and keeps its two streams apart: warnings on standard error stay out. */
-async function runApart(client: SshClient, command: string, signal?: AbortSignal): Promise<Output> {
-  let stdout = '';
-  let stderr = '';
-  let tooLong = false;
-  const keep = (add: (text: string) => void) => (text: string, session: { stop(): void }) => {
-    if (tooLong) return;
-    add(text);
-    if (stdout.length + stderr.length > maxListOutput) {
-      tooLong = true;
-      session.stop();
-    }
-  };
-  const session = await client.exec(command, {
-    signal,
-    onStdout: keep((text) => (stdout += text)),
-    onStderr: keep((text) => (stderr += text)),
-  });
-  if (tooLong) throw new PkgListError(`"${command}" printed more than a package listing can be.`);
-  return { stdout, stderr, exitCode: session.exitCode };
-}
-
 /** The command that upgrades `packages`, with sudo in front for anyone but root. */
 export function upgradeCommand(
   manager: PkgManager,
@@ -123,7 +96,8 @@ export async function listUpgrades(server: Server, signal?: AbortSignal): Promis
   if (client === undefined) return { kind: 'noConnection' };
   const { manager } = found;
   const command = PkgManager.listCmd(manager);
-  const output = await runApart(client, command, signal);
+  // Apart: warnings on standard error (apt's) stay out of the listing.
+  const output = await runApart(client, command, { maxChars: maxListOutput, signal });
   const packages = parseUpgradeList(output.stdout, manager);
   if (packages.length === 0 && !PkgManager.listExitOk(manager, output.exitCode)) {
     const said = output.stderr.trim() || output.stdout.trim();

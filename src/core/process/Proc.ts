@@ -91,8 +91,3 @@ export function parseProc(line: string, map: ProcValIdxMap): Proc {
   }
   return proc as unknown as Proc;
 }
-
-/** A process's text form: its JSON object, indented by two spaces. */
-export function procText(proc: Proc): string {
-  return JSON.stringify(proc, null, 2);
-}

@@ -1,3 +1,4 @@
+import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { ShellFunc } from '../status/ShellFunc.ts';
 import { parsePsResult, type ProcSortMode, type PsResult } from './PsResult.ts';
@@ -5,13 +6,23 @@ import { parsePsResult, type ProcSortMode, type PsResult } from './PsResult.ts';
 /** The process listing of a server: empty when the command printed nothing. */
 export type ProcessListing = { readonly kind: 'empty' } | ({ readonly kind: 'result' } & PsResult);
 
-/** Runs the status script's process function and parses what it printed. */
+/** Far more than a listing of thousands of processes. */
+const maxListing = 16 * 1024 * 1024;
+
+/**
+ * Runs the status script's process function and parses what it printed. Only standard output
+ * is read: a warning of ps on standard error ("bad syntax, perhaps a bogus '-'?" of old procps)
+ * would otherwise stand in for the header.
+ */
 export async function listProcesses(
   client: SshClient,
   sortMode: ProcSortMode,
   signal?: AbortSignal,
 ): Promise<ProcessListing> {
-  const text = (await client.run(ShellFunc.exec('process'), { signal })).toString('utf8');
+  const { stdout: text } = await runApart(client, ShellFunc.exec('process'), {
+    maxChars: maxListing,
+    signal,
+  });
   if (text.trim() === '') return { kind: 'empty' };
   return { kind: 'result', ...parsePsResult(text, sortMode) };
 }
