@@ -50,7 +50,7 @@ describe('parseUpgradeList on recorded apt output', () => {
 describe('parseUpgradeList on the other managers', () => {
   it.each<[string, PkgManagerName, string[]]>([
     // Only the packages before the obsoleting section; the download lines above are skipped.
-    ['dnf-check-update.txt', 'yum', ['bash', 'kernel', 'python3']],
+    ['dnf-check-update.txt', 'yum', ['bash', 'kernel', 'python3.11']],
     ['yum-check-update.txt', 'yum', ['bind-libs', 'openssl']],
     ['zypper-lu.txt', 'zypper', ['curl', 'libcurl4']],
     ['pacman-qu.txt', 'pacman', ['linux', 'openssl', 'pacman']],

@@ -38,7 +38,8 @@ function readLine(line: string, manager: PkgManagerName): Omit<UpgradePkgInfo, '
       // name.arch new-version repository
       const runs = line.match(/\S+/g) ?? [];
       const name = piece(runs, 0, line);
-      const dot = name.indexOf('.');
+      // The architecture follows the last dot; a name may have dots of its own (python3.11).
+      const dot = name.lastIndexOf('.');
       return {
         package: dot < 0 ? name : name.slice(0, dot),
         newVersion: piece(runs, 1, line),
