@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { genClient } from '../../src/core/ssh/genClient.ts';
+import type { SshClient } from '../../src/core/ssh/SshClient.ts';
 import { shellWord } from '../../src/core/util/shellWord.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
@@ -35,6 +36,20 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let bashrc = '';
+/** The test's own connection to the server, as the pool user. */
+let ssh: SshClient;
+const pathLine = `PATH=${dir}/bin:$PATH`;
+
+/**
+ * Puts the stand-ins first on PATH: bash reads ~/.bashrc for every command over SSH. Again
+ * before each test, since a test run started meanwhile on this machine rewrites the file.
+ */
+async function useStandIns(): Promise<void> {
+  await ssh.run(
+    `grep -qxF ${shellWord(pathLine)} ~/.bashrc || printf '%s\\n' ${shellWord(pathLine)} >> ~/.bashrc`,
+  );
+  expect((await ssh.run('command -v ps')).toString().trim()).toBe(join(dir, 'bin', 'ps'));
+}
 
 /** Writes a stand-in command that prints `file` (and takes any arguments), after `stderr`. */
 function standIn(name: string, file: string, stderr = ''): void {
@@ -54,15 +69,9 @@ beforeAll(async () => {
   chmodSync(psOut, 0o666);
   writeFileSync(aptOut, 'Listing...\n');
   chmodSync(aptOut, 0o666);
-  // Bash reads ~/.bashrc for every command over SSH: the stand-ins come first on PATH.
-  const ssh = await genClient(spi, { hostKeys: trustedHostKeys() });
-  try {
-    bashrc = (await ssh.run('cat ~/.bashrc')).toString();
-    await ssh.run(`printf '%s\\n' ${shellWord(`PATH=${dir}/bin:$PATH`)} >> ~/.bashrc`);
-    expect((await ssh.run('command -v ps')).toString().trim()).toBe(join(dir, 'bin', 'ps'));
-  } finally {
-    ssh.close();
-  }
+  ssh = await genClient(spi, { hostKeys: trustedHostKeys() });
+  bashrc = (await ssh.run('cat ~/.bashrc')).toString();
+  await useStandIns();
   await ensureWebBuild();
   [service, browser] = await Promise.all([
     startSeededService([spi], (settings) => settings.serverStatusUpdateInterval.put(2)),
@@ -77,6 +86,7 @@ beforeAll(async () => {
 }, 180_000);
 
 beforeEach(async () => {
+  await useStandIns();
   if (new URL(page.url()).pathname !== '/') await page.goto(service.url);
   await cardReaches(page, spi.id, 'finished');
 });
@@ -84,15 +94,11 @@ beforeEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.stopAll();
-  const ssh = await genClient(spi, { hostKeys: trustedHostKeys() });
-  try {
-    await ssh.runForOutput('cat > ~/.bashrc', async (session) => {
-      await session.write(bashrc);
-      session.endInput();
-    });
-  } finally {
-    ssh.close();
-  }
+  await ssh?.runForOutput('cat > ~/.bashrc', async (session) => {
+    await session.write(bashrc);
+    session.endInput();
+  });
+  ssh?.close();
 });
 
 const funcButton = (name: string): Locator =>
