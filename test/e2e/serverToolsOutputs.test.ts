@@ -1,13 +1,15 @@
 // The process screen and the package upgrades in Chromium on outputs this Debian machine does
-// not print: the server's ps and apt are stand-ins, first on the pool user's PATH, that print
-// what the test puts in their files (a BusyBox listing with a broken row, nothing, a broken
-// package line). The real service, sshd and shell run everything else.
+// not print: the server's ps and apt are stand-ins that print what the test puts in their files
+// (a BusyBox listing with a broken row, nothing, a broken package line). ps is a shell function
+// put into the installed status script, apt a script first on the pool user's PATH. The real
+// service, sshd and shell run everything else.
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { genClient } from '../../src/core/ssh/genClient.ts';
 import type { SshClient } from '../../src/core/ssh/SshClient.ts';
+import { scriptPath, ShellFunc } from '../../src/core/status/ShellFunc.ts';
 import { shellWord } from '../../src/core/util/shellWord.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
@@ -41,14 +43,33 @@ let ssh: SshClient;
 const pathLine = `PATH=${dir}/bin:$PATH`;
 
 /**
- * Puts the stand-ins first on PATH: bash reads ~/.bashrc for every command over SSH. Again
+ * Puts the apt stand-in first on PATH: bash reads ~/.bashrc for every command over SSH. Again
  * before each test, since a test run started meanwhile on this machine rewrites the file.
  */
 async function useStandIns(): Promise<void> {
   await ssh.run(
     `grep -qxF ${shellWord(pathLine)} ~/.bashrc || printf '%s\\n' ${shellWord(pathLine)} >> ~/.bashrc`,
   );
-  expect((await ssh.run('command -v ps')).toString().trim()).toBe(join(dir, 'bin', 'ps'));
+  expect((await ssh.run('command -v apt')).toString().trim()).toBe(join(dir, 'bin', 'apt'));
+}
+
+/**
+ * Makes "ps" in the status script, as the service installed it on connecting, a function that
+ * prints the test's listing after a warning on standard error (old procps warns so about
+ * "ps -aux"; what it says there is no row).
+ */
+async function standInPs(): Promise<void> {
+  const script = (await ssh.run(`cat ${scriptPath}`)).toString();
+  const warning = 'Warning: bad syntax, perhaps a bogus "-"?';
+  const fn = `ps() { echo ${shellWord(warning)} >&2; cat ${shellWord(psOut)}; }`;
+  const [shebang, ...rest] = script.split('\n');
+  await ssh.runForOutput(`cat > ${scriptPath}`, async (session) => {
+    await session.write([shebang, fn, ...rest].join('\n'));
+    session.endInput();
+  });
+  expect((await ssh.run(`${ShellFunc.exec('process')} 2>/dev/null`)).toString()).toBe(
+    `${busybox}\n`,
+  );
 }
 
 /** Writes a stand-in command that prints `file` (and takes any arguments), after `stderr`. */
@@ -62,8 +83,6 @@ function standIn(name: string, file: string, stderr = ''): void {
 beforeAll(async () => {
   mkdirSync(join(dir, 'bin'), { mode: 0o777 });
   chmodSync(join(dir, 'bin'), 0o777);
-  // Old procps warns so about "ps -aux"; what it says on standard error is no row.
-  standIn('ps', psOut, "Warning: bad syntax, perhaps a bogus '-'?");
   standIn('apt', aptOut, 'WARNING: apt does not have a stable CLI interface.');
   writeFileSync(psOut, `${busybox}\n`);
   chmodSync(psOut, 0o666);
@@ -107,6 +126,7 @@ const snackBar = (text: string): Locator => page.locator('.MuiSnackbar-root').ge
 
 describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
   it('shows rows without figures, offers three orders, and lists the row it could not read', async () => {
+    await standInPs();
     await tap(funcButton(s.process));
     const cards = page.locator('[data-proc-pid]');
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);

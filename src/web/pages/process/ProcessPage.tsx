@@ -146,11 +146,14 @@ export function ProcessPage({ id }: { id: string }) {
     };
   }, [refresh, period]);
 
-  const handleLongPress = (pid: number): void =>
-    askKill(pid, async () => {
-      await killProcess(id, pid).catch(() => undefined);
-      await refresh();
-    });
+  const handleLongPress = useCallback(
+    (pid: number): void =>
+      askKill(pid, async () => {
+        await killProcess(id, pid).catch(() => undefined);
+        await refresh();
+      }),
+    [id, refresh],
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-process-page={id}>
@@ -195,8 +198,8 @@ export function ProcessPage({ id }: { id: string }) {
                 key={proc.pid}
                 proc={proc}
                 selected={proc.pid === selectedPid}
-                onTap={() => setSelectedPid(proc.pid)}
-                onLongPress={() => handleLongPress(proc.pid)}
+                onTap={setSelectedPid}
+                onLongPress={handleLongPress}
               />
             ))}
           </Box>
