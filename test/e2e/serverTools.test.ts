@@ -99,17 +99,15 @@ describe('the process list in Chromium', { timeout: 60_000 }, () => {
     ]);
     await page.keyboard.press('Escape');
     expect(nonIncreasing(await numbers('data-cpu')())).toBe(true);
+    await sortBy('mem');
+    await expect.poll(async () => nonIncreasing(await numbers('data-mem')())).toBe(true);
     await sortBy('pid');
     await expect
       .poll(async () => {
-        const p = await numbers('data-proc-pid')();
-        return p.every((v, i) => i === 0 || v > p[i - 1]!);
+        const pids = await numbers('data-proc-pid')();
+        return pids.every((v, i) => i === 0 || v > pids[i - 1]!);
       })
       .toBe(true);
-    await sortBy('mem');
-    await expect.poll(async () => nonIncreasing(await numbers('data-mem')())).toBe(true);
-    await sortBy('cpu');
-    await expect.poll(async () => nonIncreasing(await numbers('data-cpu')())).toBe(true);
 
     await card.click();
     await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
