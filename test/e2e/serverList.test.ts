@@ -386,7 +386,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.waitForURL((url) => url.pathname === '/');
     const snackBars = page.locator('.MuiSnackbar-root');
     const bars = snackBars.filter({ hasText: s.notAvailableYet });
-    await tap(funcBtn(s.pkg));
+    await tap(funcBtn(s.snippet));
     await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     // A second message replaces the first instead of stacking on it.

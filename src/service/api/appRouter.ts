@@ -8,6 +8,8 @@ import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
 import { pingRouter } from './ping/pingRouter.ts';
 import { missionsRouter } from './missions/missionsRouter.ts';
+import { pkgRouter } from './pkg/pkgRouter.ts';
+import { processRouter } from './process/processRouter.ts';
 import { questionsRouter } from './questions/questionsRouter.ts';
 import { serverActionsRouter } from './serverActions/serverActionsRouter.ts';
 import { serverEditRouter } from './serverEdit/serverEditRouter.ts';
@@ -30,6 +32,8 @@ export const appRouter = router({
   ping: pingRouter,
   localFiles: localFilesRouter,
   missions: missionsRouter,
+  pkg: pkgRouter,
+  process: processRouter,
   questions: questionsRouter,
   serverActions: serverActionsRouter,
   serverEdit: serverEditRouter,

@@ -9,10 +9,9 @@ Commands:
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
                              with -) and print the resulting snapshot as JSON
-  parse KIND [FILE]          parse a captured output of a command (KIND: ping) and print it as
-                             JSON; standard input without FILE or with -
-  parse containers docker|podman [FILE]
-                             parse a captured container listing and print it as JSON
+  parse KIND [ARGS...] [FILE]
+                             print what Velmora reads from a captured command output as JSON
+                             (standard input without FILE or with -); "velmora parse" lists kinds
   box dump FILE [--key KEYFILE]
                              print the entries of a box file as JSON, without locking it
   backup export [FILE] | backup restore FILE [--force]

@@ -27,6 +27,9 @@ const ServerEditPage = lazy(async () => ({
 const PrivateKeysListPage = lazy(async () => ({
   default: (await import('../pages/privateKey/PrivateKeysListPage.tsx')).PrivateKeysListPage,
 }));
+const ProcessPage = lazy(async () => ({
+  default: (await import('../pages/process/ProcessPage.tsx')).ProcessPage,
+}));
 const SSHRoute = lazy(async () => ({
   default: (await import('../pages/ssh/SSHPage.tsx')).SSHRoute,
 }));
@@ -94,6 +97,8 @@ function Screen({ entry }: { entry: RouteEntry }) {
       return <ServerEditPage id={text(entry.args.id)} />;
     case 'ssh':
       return <SSHRoute entry={entry} />;
+    case 'process':
+      return <ProcessPage id={text(entry.args.id) ?? ''} />;
     case 'keyList':
       return <PrivateKeysListPage />;
     case 'sshVirtKeySetting':

@@ -248,6 +248,10 @@ export interface S {
   wiki: string;
   /** Body of a tab whose screen is not built yet. */
   notAvailableYet: string;
+  /** Process screen: the button of the order menu. */
+  sort: string;
+  /** Package upgrades: the server's system has no package manager Velmora knows. */
+  unsupportedDist: (sys: string) => string;
   /** Sign-in screen: the browser has no session yet. */
   signIn: string;
   accessToken: string;

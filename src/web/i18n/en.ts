@@ -243,6 +243,8 @@ export const SEn: S = {
   myOtherApps: 'My other apps',
   wiki: 'Wiki',
   notAvailableYet: 'This part of Velmora is not available yet.',
+  sort: 'Sort',
+  unsupportedDist: (sys) => `Unsupported dist: ${sys}`,
   signIn: 'Sign in',
   accessToken: 'Access token',
   signInTip:

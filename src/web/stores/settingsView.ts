@@ -18,6 +18,7 @@ export interface SettingsView {
   sftpShowFoldersFirst: boolean;
   sftpRmrDir: boolean;
   recordHistory: boolean;
+  serverStatusUpdateInterval: number;
 }
 
 export const settingDefaults: SettingsView = {
@@ -37,6 +38,7 @@ export const settingDefaults: SettingsView = {
   sftpShowFoldersFirst: true,
   sftpRmrDir: false,
   recordHistory: true,
+  serverStatusUpdateInterval: 3,
 };
 
 type Kind = 'int' | 'double' | 'bool' | 'string';
@@ -58,6 +60,7 @@ const kinds: { [K in keyof SettingsView]: Kind } = {
   sftpShowFoldersFirst: 'bool',
   sftpRmrDir: 'bool',
   recordHistory: 'bool',
+  serverStatusUpdateInterval: 'int',
 };
 
 function fits(kind: Kind, value: unknown): boolean {

@@ -3,6 +3,7 @@ import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
+import { _onPkg } from './pkgFlow.tsx';
 import { hasClient, hostTerminalOffered, openHostTerminal } from './serverActionsClient.ts';
 import { askTerminalChoice } from './terminalChoice.tsx';
 import { chooseSnippet, runSnippetOn } from '../snippet/snippetRun.tsx';
@@ -56,8 +57,6 @@ export function _onTapMoreBtns(btn: ServerFuncBtn, id: string): Promise<unknown>
     case 'snippet':
       return runChosenSnippet(id);
     case 'pkg':
-      // Package upgrades have no screen yet; the button says so.
-      showSnackBar(currentS().notAvailableYet);
-      return Promise.resolve();
+      return _onPkg(id, () => _checkClient(id));
   }
 }

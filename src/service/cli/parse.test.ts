@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
+const fixture = (path: string) => fileURLToPath(new URL(`../../core/${path}`, import.meta.url));
+
+function velmora(args: string[], input?: string) {
+  return spawnSync(process.execPath, [bin, 'parse', ...args], { encoding: 'utf8', input });
+}
+
+describe('velmora parse', () => {
+  it('prints the processes of a listing on standard input, and the rows it could not read', () => {
+    const text = `${readFileSync(fixture('process/fixtures/linux-busybox-vsz-ps-w.txt'), 'utf8')}x root 1 S oops\n`;
+    const run = velmora(['ps', '-'], text);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    const result = JSON.parse(run.stdout) as { procs: { pid: number }[]; errors: string };
+    expect(result.procs.map((p) => p.pid)).toContain(873);
+    expect(result.errors).toBe('x root 1 S oops: PID is not a number: x');
+  });
+
+  it('reads a package listing from a file and prints the packages with their upgrade', () => {
+    const run = velmora(['pkg', 'opkg', fixture('pkg/fixtures/opkg-list-upgradable.txt')]);
+    expect(run.status).toBe(0);
+    const result = JSON.parse(run.stdout) as { packages: { package: string }[]; upgrade: string };
+    expect(result.packages.map((p) => p.package)).toEqual(['busybox', 'luci-app-firewall']);
+    expect(result.upgrade).toBe('opkg upgrade busybox luci-app-firewall');
+  });
+
+  it.each([
+    { args: ['ps'], input: 'sh: ps: not found\n', status: 1, stderr: 'Not a process listing' },
+    { args: ['pkg', 'pacman'], input: 'oops\n', status: 1, stderr: 'Not a package line: oops' },
+    { args: ['pkg', 'dpkg'], input: '', status: 2, stderr: 'unknown package manager "dpkg"' },
+    { args: ['pkg'], input: '', status: 2, stderr: 'usage: parse pkg MANAGER [FILE]' },
+    { args: ['ps', '/nonexistent/ps.txt'], input: '', status: 1, stderr: 'cannot read' },
+    { args: ['frob'], input: '', status: 2, stderr: 'unknown kind "frob"' },
+  ])('$args: exit $status and says why on standard error', ({ args, input, status, stderr }) => {
+    const run = velmora(args, input);
+    expect(run.status).toBe(status);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(stderr);
+  });
+});

@@ -1,0 +1,105 @@
+import { Box, Card, Typography } from '@mui/material';
+import { memo } from 'react';
+import { procBinary, type Proc } from '../../../core/process/Proc.ts';
+import { useLongPress } from '../../components/useLongPress.ts';
+
+function Figure(props: { value: number; label: string }) {
+  return (
+    <Box sx={{ textAlign: 'center', minWidth: 40 }}>
+      <Typography variant="body2">{props.value.toFixed(1)}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {props.label}
+      </Typography>
+    </Box>
+  );
+}
+
+interface ProcCardProps {
+  proc: Proc;
+  selected: boolean;
+  onTap: (pid: number) => void;
+  onLongPress: (pid: number) => void;
+}
+
+const sameProc = (a: Proc, b: Proc): boolean =>
+  a.pid === b.pid &&
+  a.user === b.user &&
+  a.cpu === b.cpu &&
+  a.mem === b.mem &&
+  a.command === b.command;
+
+/**
+ * One process: pid and user, program, command, and its processor and memory share. Every
+ * listing brings new objects; a card draws again only when what it shows changed, so a
+ * refresh of hundreds of processes redraws the few whose figures moved.
+ */
+export const ProcCard = memo(
+  function ProcCard(props: ProcCardProps) {
+    const { proc } = props;
+    const press = useLongPress(
+      () => props.onTap(proc.pid),
+      () => props.onLongPress(proc.pid),
+    );
+    const hasFigures = proc.cpu !== undefined || proc.mem !== undefined;
+    return (
+      <Card
+        {...press}
+        data-proc-pid={proc.pid}
+        data-selected={props.selected}
+        data-cpu={proc.cpu}
+        data-mem={proc.mem}
+        variant={props.selected ? 'outlined' : 'elevation'}
+        sx={{
+          my: 0.5,
+          px: 1.5,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          cursor: 'pointer',
+          userSelect: 'none',
+          ...(props.selected && { borderColor: 'primary.main', bgcolor: 'action.selected' }),
+        }}
+      >
+        <Box sx={{ minWidth: 56, textAlign: 'center' }}>
+          <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
+            {proc.pid}
+          </Typography>
+          {proc.user !== undefined && (
+            <Typography variant="caption" color="text.secondary" noWrap component="div">
+              {proc.user}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap>{procBinary(proc)}</Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            data-command=""
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-all',
+            }}
+          >
+            {proc.command}
+          </Typography>
+        </Box>
+        {hasFigures && (
+          <Box sx={{ display: 'flex', gap: 1.5 }} data-figures="">
+            {proc.cpu !== undefined && <Figure value={proc.cpu} label="cpu" />}
+            {proc.mem !== undefined && <Figure value={proc.mem} label="mem" />}
+          </Box>
+        )}
+      </Card>
+    );
+  },
+  (a, b) =>
+    a.selected === b.selected &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress &&
+    sameProc(a.proc, b.proc),
+);

@@ -1,0 +1,98 @@
+// The package upgrades of a server: its lists refreshed, the upgradable packages found, and
+// after the user's word the upgrade run in the terminal, where the user answers its questions.
+import { Box, Button, Typography } from '@mui/material';
+import { AppRoute } from '../../app/AppRoute.ts';
+import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { showErrorDialog } from '../../components/errorDialog.tsx';
+import { currentS } from '../../i18n/useS.ts';
+import { api } from '../../stores/apiClient.ts';
+import { pickServer } from './serverSelectors.ts';
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Runs `call` behind the loading dialog; a failure is shown and gives undefined. */
+async function whileLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
+  const close = showLoadingDialog();
+  try {
+    return await call();
+  } catch (error) {
+    close();
+    showErrorDialog(messageOf(error));
+    return undefined;
+  } finally {
+    close();
+  }
+}
+
+/** Asks with the count and the command; true when the user chose "Update". */
+async function confirmUpgrade(count: number, command: string): Promise<boolean> {
+  const s = currentS();
+  const answer = await showRoundDialog<boolean>({
+    title: s.attention,
+    content: (
+      <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }} data-upgrade-command={command}>
+          {`${s.foundNUpdate(count)}\n\n${command}`}
+        </Typography>
+      </Box>
+    ),
+    actions: (close) => <Button onClick={() => close(true)}>{s.update}</Button>,
+  });
+  return answer === true;
+}
+
+/** The pkg button: finds the upgrades and, once confirmed, opens the terminal with them. */
+export async function _onPkg(id: string, checkClient: () => Promise<boolean>): Promise<unknown> {
+  const s = currentS();
+  const server = pickServer(id);
+  if (server === undefined) {
+    showSnackBar(s.noClient);
+    return undefined;
+  }
+  const sys = server.status.more.sys;
+  if (sys === undefined || sys === '') {
+    showSnackBar(s.noResult);
+    return undefined;
+  }
+  const refreshed = await whileLoading(() => api().pkg.refresh.mutate({ id }));
+  if (refreshed === undefined) return undefined;
+  switch (refreshed.kind) {
+    case 'noClient':
+      showSnackBar(s.noClient);
+      return undefined;
+    case 'noResult':
+      showSnackBar(s.noResult);
+      return undefined;
+    case 'unsupported':
+      showSnackBar(s.unsupportedDist(refreshed.sys));
+      return undefined;
+    case 'noConnection':
+      showSnackBar(s.waitConnection);
+      return undefined;
+    case 'refreshed':
+      break;
+  }
+  const listing = await whileLoading(() => api().pkg.upgrades.query({ id }));
+  if (listing === undefined) return undefined;
+  switch (listing.kind) {
+    case 'noClient':
+      showSnackBar(s.noClient);
+      return undefined;
+    case 'unsupported':
+      showSnackBar(s.unsupportedDist(listing.sys));
+      return undefined;
+    case 'noResult':
+    case 'noConnection':
+      showSnackBar(s.noResult);
+      return undefined;
+    case 'listed':
+      break;
+  }
+  if (listing.packages.length === 0) {
+    showSnackBar(s.noUpdateAvailable);
+    return undefined;
+  }
+  if (!(await confirmUpgrade(listing.packages.length, listing.command))) return undefined;
+  return AppRoute.ssh(id, listing.command).checkGo(checkClient);
+}
