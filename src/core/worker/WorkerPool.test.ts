@@ -3,8 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { type LogRecord, subscribeLogs } from '../log/Logger.ts';
 import { InitStatus } from '../status/ServerStatus.ts';
 import { nextStatus, statusUpdateReq } from '../status/statusRun.ts';
-import { getStatus } from '../status/getStatus.ts';
-import { hereBudgetMs, hereWindowMs, poolSize, WorkerPool } from './WorkerPool.ts';
+import { poolSize, WorkerPool } from './WorkerPool.ts';
 
 const capture = (file: string) =>
   readFileSync(new URL(`../status/golden/${file}`, import.meta.url), 'utf8');
@@ -42,26 +41,5 @@ describe('WorkerPool', () => {
     // The missing GPU tools were logged by the job and went no further.
     expect(offered.some((r) => r.logger === 'Parse' && r.level === 'warn')).toBe(true);
     expect(records).toEqual([]);
-  });
-
-  it('runs a burst of jobs asked to run here partly in workers, within its share of this thread', async () => {
-    const req = statusUpdateReq(InitStatus.status, capture('linux-gnu/01.txt'));
-    const single: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const started = performance.now();
-      getStatus(req);
-      single.push(performance.now() - started);
-    }
-    const jobMs = single.sort((a, b) => a - b)[10]!;
-    await new Promise((resolve) => setTimeout(resolve, hereWindowMs));
-    // The jobs that run here do so while `run` is called; the others wait for a worker.
-    const started = performance.now();
-    const jobs = Array.from({ length: 200 }, () =>
-      pool.run('StatusUpdateReq<root@h:22>', 'status', req, { here: true }),
-    );
-    const spentHere = performance.now() - started;
-    const results = await Promise.all(jobs);
-    expect(new Set(results.map((r) => JSON.stringify(r))).size).toBe(1);
-    expect(spentHere).toBeLessThan(Math.max(hereBudgetMs * 3, 100 * jobMs));
   });
 });

@@ -9,18 +9,12 @@ export function poolSize(serverCount: number): number {
   return Math.round(serverCount / 3) + 1;
 }
 
-/** This thread's share of the jobs that ask to run `here`: so many ms in each window. */
-export const hereBudgetMs = 4;
-export const hereWindowMs = 40;
-
 export interface RunOptions {
   /** Chooses which of the job's log records are logged here (all by default). */
   logs?: (records: LogRecord[]) => readonly LogRecord[];
   /**
    * Runs the job on this thread: for a job so small that sending it to a worker and its result
-   * back costs more than the job itself. While such jobs have taken `hereBudgetMs` of the
-   * current `hereWindowMs`, the next ones go to a worker all the same, so that a burst of them
-   * (every server's status at once) cannot hold up this thread's other work.
+   * back costs more than the job itself.
    */
   here?: boolean;
 }
@@ -54,37 +48,15 @@ export class WorkerPool {
   ): Promise<PoolJobs[K]['output']> {
     let reply: PoolReply;
     try {
-      reply =
-        options.here === true && this.hereAllowed()
-          ? this.runHere(kind, input)
-          : ((await this.pool.run({ kind, input })) as PoolReply);
+      reply = options.here
+        ? captureLogs(() => (poolHandlers[kind] as (input: unknown) => unknown)(input))
+        : ((await this.pool.run({ kind, input })) as PoolReply);
     } catch (e) {
       throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
     const records = reply.logs.map(withError);
     for (const record of options.logs?.(records) ?? records) this.replay(record);
     return reply.result as PoolJobs[K]['output'];
-  }
-
-  private hereWindowStart = 0;
-  private hereSpentMs = 0;
-
-  private hereAllowed(): boolean {
-    const now = performance.now();
-    if (now - this.hereWindowStart >= hereWindowMs) {
-      this.hereWindowStart = now;
-      this.hereSpentMs = 0;
-    }
-    return this.hereSpentMs < hereBudgetMs;
-  }
-
-  private runHere<K extends PoolJobKind>(kind: K, input: PoolJobs[K]['input']): PoolReply {
-    const started = performance.now();
-    try {
-      return captureLogs(() => (poolHandlers[kind] as (input: unknown) => unknown)(input));
-    } finally {
-      this.hereSpentMs += performance.now() - started;
-    }
   }
 
   async close(): Promise<void> {
