@@ -375,17 +375,17 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await flip(ids.web, false);
   });
 
-  it('opens a tool from the function buttons; tools not built yet say so, in one message bar that a tool opened takes down', async () => {
+  it('opens a tool from the function buttons; a button with nothing to offer says so, in one message bar that a tool opened takes down', async () => {
     await flip(ids.web, false);
     const funcBtn = (name: string) =>
       card(ids.web).locator('[data-func-btns]').getByRole('button', { name });
     await tap(funcBtn('SFTP'));
     await page.waitForURL(/\/sftp\//);
-    await page.getByText(s.notAvailableYet).filter({ visible: true }).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
+    // No snippet is saved here: the snippet button says so and stays on the list.
     const snackBars = page.locator('.MuiSnackbar-root');
-    const bars = snackBars.filter({ hasText: s.notAvailableYet });
+    const bars = snackBars.filter({ hasText: s.noSavedSnippet });
     await tap(funcBtn(s.snippet));
     await bars.waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
