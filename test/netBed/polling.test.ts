@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNetBed, type NetBed } from '../support/netBed.ts';
 import { startBedClient } from '../support/netBedDriver.ts';
@@ -65,8 +64,9 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
       // No healthy host waited past its interval and one time-out, faults elsewhere or not.
       const bound = (intervalSeconds + timeoutSeconds) * 1000;
       for (const i of healthy.filter((h) => h !== dropped && h !== rekeyed)) {
+        // Hosts are added one after another before polling starts: gaps count from then on.
         const times = events
-          .filter((e) => e.name === name(i) && e.state === 'finished')
+          .filter((e) => e.name === name(i) && e.state === 'finished' && e.t >= client.readyAt())
           .map((e) => e.t);
         const gaps = times.slice(1).map((t, k) => t - times[k]!);
         expect(Math.max(...gaps), `${name(i)} after ${faultAt - times[0]!} ms`).toBeLessThanOrEqual(
@@ -78,12 +78,10 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
       const end = await client.stats();
       expect(end.openClients).toBeLessThanOrEqual(hostCount);
       expect(end.resources.TCPWRAP ?? 0).toBeLessThanOrEqual((warm.resources.TCPWRAP ?? 0) + 2);
-      // (The host whose link went down keeps the sessions it lost until TCP gives up on them.)
+      // One connection per host that answers (the host whose link went down keeps the sessions
+      // it lost until TCP gives up on them).
       for (const host of bed.hosts.filter((_, i) => i !== dropped)) {
-        const loops = spawnSync('pgrep', ['-c', '-U', host.login.user, '-f', '^sh -c while read'], {
-          encoding: 'utf8',
-        }).stdout.trim();
-        expect(Number(loops), host.name).toBeLessThanOrEqual(1);
+        expect(host.connections(), host.name).toBeLessThanOrEqual(1);
       }
     } catch (e) {
       console.error(client.stderr());

@@ -31,6 +31,8 @@ export interface BedHost {
   readonly hostKey: { readonly type: string; readonly base64: string };
   /** Takes the host's link down (packets are lost, no reset is sent) or brings it back. */
   setLink(up: boolean): void;
+  /** The TCP connections its sshd holds now (from the client namespace, the only one). */
+  connections(): number;
   /** Restarts the host's sshd with a new host key, ending its connections. */
   changeHostKey(): Promise<void>;
 }
@@ -269,6 +271,16 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
           return hostKey;
         },
         setLink: (up) => ip('-n', hub, 'link', 'set', hubPort, up ? 'up' : 'down'),
+        connections: () =>
+          spawnSync(
+            'ip',
+            ['netns', 'exec', ns, 'ss', '-Htn', 'state', 'established', `( sport = :${sshdPort} )`],
+            {
+              encoding: 'utf8',
+            },
+          )
+            .stdout.split('\n')
+            .filter((line) => line.trim() !== '').length,
         changeHostKey: async () => {
           if (sshd !== undefined) await stopGuarded(sshd);
           // As a reinstalled server: its connections end with it.

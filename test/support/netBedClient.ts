@@ -1,25 +1,19 @@
-// The process under test on the network bed: a ServerProvider polling the bed's hosts from the
-// client namespace. It prints one JSON line per server event and answers commands on standard
-// input: "stats" (open connections and the process's resources), "exit".
-import { readFileSync } from 'node:fs';
+// The process under test on the network bed: the service itself, polling the bed's hosts from
+// the client namespace, with an API client of its own that asks it a question every 100 ms (the
+// answer time a browser would see). It prints one JSON line per server event and answers
+// commands on standard input: "stats" (connections, the process's resources, answer times),
+// "exit".
+import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { registerAdapters } from '../../src/core/records/adapters.ts';
-import { ServerPrivateInfo } from '../../src/core/server/ServerPrivateInfo.ts';
-import { ServerProvider } from '../../src/core/server/ServerProvider.ts';
-import { ServerStore } from '../../src/core/server/ServerStore.ts';
-import { SettingStore } from '../../src/core/settings/SettingStore.ts';
-import { genClient } from '../../src/core/ssh/genClient.ts';
-import { HostKeyChecker } from '../../src/core/ssh/HostKeyChecker.ts';
-import type { SshClient } from '../../src/core/ssh/SshClient.ts';
-import { KvStore } from '../../src/core/store/KvStore.ts';
-import { TypeRegistry } from '../../src/core/store/TypeRegistry.ts';
-import { poolSize, WorkerPool } from '../../src/core/worker/WorkerPool.ts';
 import { setConsoleLevel } from '../../src/core/log/Logger.ts';
+import { ServerPrivateInfo } from '../../src/core/server/ServerPrivateInfo.ts';
+import type { SshClient } from '../../src/core/ssh/SshClient.ts';
+import { knownHostsFileName } from '../../src/service/registry.ts';
+import { startTestService } from '../../src/service/testing/serviceFixture.ts';
 
 export interface BedClientConfig {
-  readonly dataDir: string;
   readonly knownHostsFile: string;
   readonly intervalSeconds: number;
   readonly timeoutSeconds: number;
@@ -37,6 +31,9 @@ export type BedClientLine =
       rssMiB: number;
       /** The event loop's delay since the last "stats", in ms. */
       loopDelayP99Ms: number;
+      /** Answer times of the API since the last "stats", in ms (p99, and the longest). */
+      apiP99Ms: number;
+      apiMaxMs: number;
     }
   | { kind: 'ready' };
 
@@ -49,48 +46,26 @@ const loopResolutionMs = 10;
 const loopDelay = monitorEventLoopDelay({ resolution: loopResolutionMs });
 loopDelay.enable();
 const config = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as BedClientConfig;
-const registry = new TypeRegistry();
-registerAdapters(registry);
-const kv = await KvStore.open(join(config.dataDir, 'store'), { registry });
-const settings = new SettingStore(kv);
-const store = new ServerStore(kv);
-await settings.init();
-await store.init();
+const fixture = await startTestService({
+  prepare: (dir) => copyFileSync(config.knownHostsFile, join(dir, knownHostsFileName)),
+});
+const { registry } = fixture.service;
+const settings = registry.stores.setting;
 await settings.timeout.put(config.timeoutSeconds);
 await settings.serverStatusUpdateInterval.put(config.intervalSeconds);
 // Never give up on a host: the bed's faulty ones must keep being tried, and come back.
 await settings.maxRetryCount.put(0);
-for (const host of config.hosts) {
-  await store.put(
-    new ServerPrivateInfo({
-      name: host.name,
-      ip: host.address,
-      port: 22,
-      user: host.user,
-      authorization: host.password,
-    }),
-  );
-}
-const pool = new WorkerPool(poolSize(config.hosts.length));
-const hostKeys = new HostKeyChecker(config.knownHostsFile);
+const provider = registry.pros.server;
 const clients = new Set<SshClient>();
-const provider = new ServerProvider({
-  settings,
-  store,
-  pool,
-  makeClient: async (spi, timeoutMs, signal) => {
-    const client = await genClient(spi, { hostKeys, timeoutMs, signal });
-    clients.add(client);
-    client.onClose(() => clients.delete(client));
-    return client;
-  },
-  uploads: { upload: () => Promise.reject(new Error('No SFTP on the bed')) },
-  dataDir: config.dataDir,
-});
 provider.on((event) => {
   if (event.kind !== 'server') return;
   const server = provider.pick(event.id);
   if (server === undefined) return;
+  const client = server.client;
+  if (client !== undefined && !clients.has(client)) {
+    clients.add(client);
+    client.onClose(() => clients.delete(client));
+  }
   const err = server.status.err;
   print({
     kind: 'event',
@@ -100,8 +75,34 @@ provider.on((event) => {
     ...(err === undefined ? {} : { err }),
   });
 });
-provider.load();
-provider.startAutoRefresh();
+for (const host of config.hosts) {
+  await provider.addServer(
+    new ServerPrivateInfo({
+      name: host.name,
+      ip: host.address,
+      port: 22,
+      user: host.user,
+      authorization: host.password,
+    }),
+  );
+}
+// Polling without a browser, as with the setting on.
+await settings.bgRun.put(true);
+registry.polling.update();
+
+const api = await fixture.client();
+const firstId = provider.servers[0]?.spi.id ?? '';
+let answers: number[] = [];
+let asking = true;
+const ask = async (): Promise<void> => {
+  while (asking) {
+    const started = performance.now();
+    await api.trpc.serverActions.hasClient.query({ id: firstId });
+    answers.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+const asked = ask();
 print({ kind: 'ready' });
 
 for await (const line of createInterface({ input: process.stdin })) {
@@ -110,6 +111,7 @@ for await (const line of createInterface({ input: process.stdin })) {
     for (const name of process.getActiveResourcesInfo())
       resources[name] = (resources[name] ?? 0) + 1;
     const cpu = process.cpuUsage();
+    const sorted = answers.sort((a, b) => a - b);
     print({
       kind: 'stats',
       openClients: clients.size,
@@ -118,11 +120,15 @@ for await (const line of createInterface({ input: process.stdin })) {
       rssMiB: process.memoryUsage().rss / 1024 / 1024,
       // The histogram holds the whole wait of its timer; the delay is what went beyond it.
       loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - loopResolutionMs),
+      apiP99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? 0,
+      apiMaxMs: sorted.at(-1) ?? 0,
     });
     loopDelay.reset();
+    answers = [];
   } else if (line === 'exit') break;
 }
-provider.dispose();
-await pool.close();
-await kv.close();
+asking = false;
+await asked;
+api.close();
+await fixture.close();
 process.exit(0);

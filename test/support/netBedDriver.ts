@@ -14,6 +14,8 @@ export interface BedClient {
   readonly pid: number;
   /** Every server event so far, in order. */
   readonly events: readonly BedEvent[];
+  /** When every host had been added and polling had started (0 until then). */
+  readonly readyAt: () => number;
   /** What the client printed on standard error (for a failing check to show). */
   readonly stderr: () => string;
   stats(): Promise<BedStats>;
@@ -26,7 +28,6 @@ export function startBedClient(
 ): BedClient {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bed-client-'));
   const config: BedClientConfig = {
-    dataDir: dir,
     knownHostsFile: bed.knownHostsFile,
     ...settings,
     hosts: bed.hosts.map((h) => ({
@@ -47,16 +48,19 @@ export function startBedClient(
   const events: BedEvent[] = [];
   const waiting: ((stats: BedStats) => void)[] = [];
   let stderr = '';
+  let readyAt = 0;
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   createInterface({ input: child.stdout! }).on('line', (text) => {
     const line = JSON.parse(text) as BedClientLine;
     if (line.kind === 'event') events.push(line);
+    else if (line.kind === 'ready') readyAt = Date.now();
     else if (line.kind === 'stats') waiting.shift()?.(line);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     pid: child.pid ?? 0,
     events,
+    readyAt: () => readyAt,
     stderr: () => stderr,
     stats: () =>
       new Promise<BedStats>((resolve, reject) => {
