@@ -12,8 +12,9 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TerminalSessionView } from '../../../api/terminal.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -32,6 +33,14 @@ const initialSize = { cols: 80, rows: 24 };
 const message = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
+/** The session that the terminal screen over the home screen shows, if it shows one. */
+function coveredSession(): string | undefined {
+  const top = screenStack.getSnapshot();
+  if (top?.name !== 'ssh') return undefined;
+  const id = top.args.session ?? top.args.opening;
+  return typeof id === 'string' ? id : undefined;
+}
+
 /** The home screen's terminal tab: the service's sessions as tabs, and an add tab in front. */
 export function SSHTabPage() {
   const s = useS();
@@ -41,6 +50,9 @@ export function SSHTabPage() {
   const pending = useRef<string | undefined>(undefined);
   const lastIndex = useRef(0);
   const titles = tabTitles(sessions);
+  // Its tab would be a second, hidden terminal on the same output, parsing all of it and pacing
+  // the shell: it attaches (and is shown the screen as it is) once that screen is gone.
+  const covered = useSyncExternalStore(screenStack.subscribe, coveredSession);
 
   const index = sessions.findIndex((session) => session.id === selected);
   if (index >= 0) {
@@ -131,11 +143,13 @@ export function SSHTabPage() {
             data-session-page={session.id}
             sx={{ display: shown === session.id ? 'flex' : 'none', height: '100%' }}
           >
-            <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
-              </Box>
-            </Suspense>
+            {session.id !== covered && (
+              <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
+                </Box>
+              </Suspense>
+            )}
           </Box>
         ))}
       </Box>
