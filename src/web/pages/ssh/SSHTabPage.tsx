@@ -20,7 +20,12 @@ import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
-import { closeTerminal, openTerminal, terminalSessions } from '../../stores/terminalStore.ts';
+import {
+  closeTerminal,
+  newTerminalId,
+  openTerminal,
+  terminalSessions,
+} from '../../stores/terminalStore.ts';
 import { tabTitles } from './tabTitles.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
@@ -69,11 +74,15 @@ export function SSHTabPage() {
   const shown = index >= 0 ? selected : addTab;
 
   const handleAdd = async (serverId: string): Promise<void> => {
+    // Chosen before asking, as the terminal screen does: a request sent again when the socket
+    // comes back gets this session, not a second shell.
+    const id = newTerminalId();
+    pending.current = id;
+    setSelected(id);
     try {
-      const id = await openTerminal({ serverId, ...initialSize });
-      pending.current = id;
-      setSelected(id);
+      await openTerminal({ serverId, ...initialSize, id });
     } catch (error) {
+      if (pending.current === id) pending.current = undefined;
       showSnackBar(message(error));
     }
   };
