@@ -286,6 +286,9 @@ export async function run(): Promise<BenchResult[]> {
     const signIn = await context.newPage();
     await signIn.goto(service.openUrl);
     await signIn.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
+    // Its home screen would hold a tab on every terminal opened below: a second terminal on the
+    // measured output, in a page whose frames are throttled. The cookie stays in the context.
+    await signIn.close();
 
     progress('opening a terminal in each');
     const velmora = await openVelmoraTerminal(context, service, records[0]!.id);

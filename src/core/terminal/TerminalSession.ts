@@ -261,6 +261,8 @@ export class TerminalSession {
   }
 
   private receive(chunk: Buffer): void {
+    // The screen is gone once the session ended; nobody is shown what comes after.
+    if (this.state === 'ended') return;
     const text = this.decoder.decode(chunk, { stream: true });
     if (text === '') return;
     const bytes = this.encoder.encode(text);
