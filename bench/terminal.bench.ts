@@ -362,7 +362,11 @@ export async function run(): Promise<BenchResult[]> {
     await peerPage?.close();
     await velmora.close();
 
-    // Memory and idle CPU with many terminals: the baseline has every server connected.
+    // Memory and idle CPU with many terminals: the baseline has every server connected, which
+    // needs a page that shows the app (the service polls while one does).
+    const home = await context.newPage();
+    await home.goto(service.url);
+    await home.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
     progress('idle CPU, no terminal');
     await sleep(3000);
     const idleBefore = procCpuMs(service.pid);
