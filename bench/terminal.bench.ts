@@ -26,6 +26,7 @@ const keysPerLine = 50;
 const openTerminals = 20;
 const idleMs = 10_000;
 const floodSeconds = 4;
+const throughputRounds = 2;
 const doneMarker = 'DONE-42';
 const doneCommand = 'echo DONE-$((6*7))';
 /** What ssh2 negotiates here; OpenSSH is held to the same (its defaults are post-quantum). */
@@ -286,6 +287,9 @@ export async function run(): Promise<BenchResult[]> {
     const signIn = await context.newPage();
     await signIn.goto(service.openUrl);
     await signIn.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
+    // Its home screen would hold a tab on every terminal opened below: a second terminal on the
+    // measured output, in a page whose frames are throttled. The cookie stays in the context.
+    await signIn.close();
 
     progress('opening a terminal in each');
     const velmora = await openVelmoraTerminal(context, service, records[0]!.id);
@@ -299,13 +303,19 @@ export async function run(): Promise<BenchResult[]> {
     progress('keystroke echo');
     const velmoraEcho = await echoSamples(velmora);
     const peerEcho = peerPage === undefined ? undefined : await echoSamples(peerPage);
-    const ceilingMs = await sshCatMs(sshd, main, keyFile, knownHosts, file);
-    progress('throughput, Velmora');
-    const velmoraMs = await catMs(velmora, file);
+    // Rounds taken in turn, the best of each kept: the load of a shared machine comes and goes,
+    // and one spike would otherwise fall on whichever ran then.
+    let ceilingMs = Infinity;
+    let velmoraMs = Infinity;
     let peerMs: number | undefined;
-    if (peerPage !== undefined) {
-      progress('throughput, peer');
-      peerMs = await catMs(peerPage, file);
+    for (let round = 1; round <= throughputRounds; round++) {
+      ceilingMs = Math.min(ceilingMs, await sshCatMs(sshd, main, keyFile, knownHosts, file));
+      progress(`throughput, Velmora, round ${round}`);
+      velmoraMs = Math.min(velmoraMs, await catMs(velmora, file));
+      if (peerPage !== undefined) {
+        progress(`throughput, peer, round ${round}`);
+        peerMs = Math.min(peerMs ?? Infinity, await catMs(peerPage, file));
+      }
     }
     const velmoraRate = fileMiB / (velmoraMs / 1000);
     const ceilingRate = fileMiB / (ceilingMs / 1000);
@@ -315,7 +325,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB/s',
       reference: { name: 'ssh -tt to /dev/null (key login, same cipher)', value: ceilingRate },
       ratio: velmoraRate / ceilingRate,
-      note: 'target >= 0.9',
+      note: `target >= 0.9; best of ${throughputRounds} rounds`,
     });
     if (peerMs !== undefined) {
       const peerRate = fileMiB / (peerMs / 1000);
@@ -325,7 +335,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'MiB/s',
         reference: { name: 'WeTTY, same Chromium, same file', value: peerRate },
         ratio: velmoraRate / peerRate,
-        note: 'target > 1',
+        note: `target > 1; best of ${throughputRounds} rounds`,
       });
     } else {
       results.push({ name: 'peer web terminal', value: NaN, unit: '', note: String(peer) });
@@ -352,7 +362,11 @@ export async function run(): Promise<BenchResult[]> {
     await peerPage?.close();
     await velmora.close();
 
-    // Memory and idle CPU with many terminals: the baseline has every server connected.
+    // Memory and idle CPU with many terminals: the baseline has every server connected, which
+    // needs a page that shows the app (the service polls while one does).
+    const home = await context.newPage();
+    await home.goto(service.url);
+    await home.locator('[data-server-card]').first().waitFor({ timeout: 30_000 });
     progress('idle CPU, no terminal');
     await sleep(3000);
     const idleBefore = procCpuMs(service.pid);

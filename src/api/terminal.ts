@@ -44,9 +44,9 @@ export const terminalLimits = {
   /** Lines of scroll-back the service keeps for a session. */
   scrollback: 1000,
   /** Unacknowledged output bytes above which the service stops reading the shell... */
-  highWaterBytes: 256 * 1024,
+  highWaterBytes: 512 * 1024,
   /** ...and below which it reads again. */
-  lowWaterBytes: 64 * 1024,
+  lowWaterBytes: 256 * 1024,
   /** A session with no browser attached for this long is closed. */
   detachedMs: 30 * 60_000,
 } as const;

@@ -304,6 +304,10 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
     await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: s.ssh }).click();
     await tabs().first().waitFor();
     const first = await addTab(alphaId);
+    // The page chose the session's id before asking (the service's own ids are UUIDs).
+    const chosen = await first.getAttribute('data-session');
+    expect(chosen).toMatch(/^[0-9a-f]{32}$/);
+    expect(await tabs().nth(1).getAttribute('data-session')).toBe(chosen);
     await run(first, 'echo one-$((0+1))');
     await seeLine(first, 'one-1');
     const second = await addTab(betaId);

@@ -106,23 +106,26 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
   });
 
   it('keeps up with a flood, its memory and the unacknowledged bytes bounded; Ctrl-C stops it', async () => {
-    // The socket passes through the test, which counts the output and the acks on the way.
+    // The sockets pass through the test, which counts the output and the acks of each.
     let sent = 0;
-    let acked = 0;
+    let sockets = 0;
     let mostUnacked = 0;
     await page.routeWebSocket(new RegExp(`${terminalPath}/`), (ws: WebSocketRoute) => {
       const server = ws.connectToServer();
+      sockets += 1;
+      let unacked = 0;
       server.onMessage((message) => {
         if (typeof message !== 'string') {
           sent += message.length;
-          mostUnacked = Math.max(mostUnacked, sent - acked);
+          unacked += message.length;
+          mostUnacked = Math.max(mostUnacked, unacked);
         }
         ws.send(message);
       });
       ws.onMessage((message) => {
         if (typeof message === 'string') {
           const msg = JSON.parse(message) as { type: string; bytes?: number };
-          if (msg.type === 'ack') acked += msg.bytes ?? 0;
+          if (msg.type === 'ack') unacked -= msg.bytes ?? 0;
         }
         server.send(message);
       });
@@ -137,8 +140,10 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     await run(terminal, 'yes flood-$((1+1))');
     // Far more lines than the scroll-back holds went through the page.
     await expect.poll(() => sent, { timeout: 60_000, interval: 500 }).toBeGreaterThan(8 << 20);
-    // Held near the high water mark (a few of its multiples at most), not megabytes behind.
-    expect(mostUnacked).toBeLessThanOrEqual(4 * terminalLimits.highWaterBytes);
+    // One terminal on the page (the home screen's tab under it does not attach the same
+    // session), held at the high water mark: past it by what was read before the pause at most.
+    expect(sockets).toBe(1);
+    expect(mostUnacked).toBeLessThanOrEqual(terminalLimits.highWaterBytes + 64 * 1024);
     // 8 MiB of "flood-2" lines kept whole would take well over this.
     expect((await heap()) - before).toBeLessThan(48 << 20);
     await terminal.click();

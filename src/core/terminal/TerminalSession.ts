@@ -114,6 +114,12 @@ export class TerminalSession {
   private everAttached = false;
   /** What was typed while the shell was being opened, for the shell once it runs. */
   private typedAhead: (Uint8Array | string)[] = [];
+  /** Output read in this turn of the event loop, sent at its end. */
+  private queuedText: string[] = [];
+  private queuedBytes: Uint8Array[] = [];
+  private queuedLength = 0;
+  private queuedChars = 0;
+  private flushTimer: NodeJS.Immediate | undefined;
 
   constructor(
     readonly id: string,
@@ -153,7 +159,7 @@ export class TerminalSession {
 
   /** Output read from the shell that the service's own screen has not taken in yet. */
   get pendingOutput(): number {
-    return this.screen.pending;
+    return this.screen.pending + this.queuedChars;
   }
 
   get size(): { cols: number; rows: number } {
@@ -192,6 +198,8 @@ export class TerminalSession {
   }
 
   attach(sink: TerminalSink): TerminalAttachment {
+    // The screen it is shown holds all output read so far; it is sent only what follows.
+    this.flushOutput();
     const attachment = new Attachment(this, sink);
     if (this.state === 'ended') {
       // A session that failed before its browser came: it sees why, then the socket closes.
@@ -224,6 +232,8 @@ export class TerminalSession {
   resize(cols: number, rows: number): void {
     const size = this.clamp(cols, rows);
     if (size.cols === this.screen.cols && size.rows === this.screen.rows) return;
+    // Output read before is laid out at the old size, as the shell wrote it.
+    this.flushOutput();
     this.screen.resize(size.cols, size.rows);
     this.shell?.resize(size.cols, size.rows);
   }
@@ -251,21 +261,50 @@ export class TerminalSession {
   }
 
   private receive(chunk: Buffer): void {
+    // The screen is gone once the session ended; nobody is shown what comes after.
+    if (this.state === 'ended') return;
     const text = this.decoder.decode(chunk, { stream: true });
     if (text === '') return;
-    this.screen.write(text);
     const bytes = this.encoder.encode(text);
+    this.queuedText.push(text);
+    this.queuedBytes.push(bytes);
+    this.queuedLength += bytes.length;
+    this.queuedChars += text.length;
     for (const attachment of this.attachments) {
-      // Counted before it is sent: an ack may come back before `output` returns.
+      // Counted when read, so that the shell pauses at once: sent at the end of the turn.
       attachment.unacked += bytes.length;
       if (attachment.unacked > this.limits.highWaterBytes && attachment.stuckTimer === undefined) {
         attachment.stuckTimer = setTimeout(() => this.dropStuck(attachment), this.limits.stuckMs);
         attachment.stuckTimer.unref();
       }
+    }
+    this.flushTimer ??= setImmediate(() => this.flushOutput());
+    this.updateFlow();
+  }
+
+  /**
+   * The shell's output comes in packets of a few KiB, many in one read of the connection: they
+   * go to the screen as one write and to each browser as one frame, which both parse far faster
+   * than many small ones.
+   */
+  private flushOutput(): void {
+    clearImmediate(this.flushTimer);
+    this.flushTimer = undefined;
+    if (this.queuedLength === 0) return;
+    const text = this.queuedText.length === 1 ? this.queuedText[0]! : this.queuedText.join('');
+    const bytes =
+      this.queuedBytes.length === 1
+        ? this.queuedBytes[0]!
+        : Buffer.concat(this.queuedBytes, this.queuedLength);
+    this.queuedText = [];
+    this.queuedBytes = [];
+    this.queuedLength = 0;
+    this.queuedChars = 0;
+    this.screen.write(text);
+    for (const attachment of this.attachments) {
       if (attachment.live) attachment.sink.output(bytes);
       else attachment.held.push((sink) => sink.output(bytes));
     }
-    this.updateFlow();
   }
 
   private dropStuck(attachment: Attachment): void {
@@ -281,8 +320,8 @@ export class TerminalSession {
    */
   private updateFlow(): void {
     if (this.state === 'ended') return;
-    let high = this.screen.pending > this.limits.highWaterBytes;
-    let low = this.screen.pending < this.limits.lowWaterBytes;
+    let high = this.pendingOutput > this.limits.highWaterBytes;
+    let low = this.pendingOutput < this.limits.lowWaterBytes;
     for (const attachment of this.attachments) {
       if (attachment.unacked > this.limits.highWaterBytes) high = true;
       if (attachment.unacked >= this.limits.lowWaterBytes) low = false;
@@ -298,6 +337,8 @@ export class TerminalSession {
 
   private tell(notice: TerminalNotice): void {
     if (this.state === 'ended') return;
+    // After the output read before it.
+    this.flushOutput();
     if (this.state === 'starting') this.preamble.push(notice);
     for (const attachment of this.attachments) {
       if (attachment.live) attachment.sink.notice(notice);

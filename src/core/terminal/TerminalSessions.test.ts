@@ -38,6 +38,7 @@ class Sink implements TerminalSink {
   readonly notices: TerminalNotice[] = [];
   ended: 'ended' | 'stuck' | undefined;
   onOutput: (bytes: Uint8Array) => void = () => undefined;
+  onEnd: () => void = () => undefined;
 
   snapshot(): void {}
   output(bytes: Uint8Array): void {
@@ -49,6 +50,7 @@ class Sink implements TerminalSink {
   }
   end(reason: 'ended' | 'stuck'): void {
     this.ended = reason;
+    this.onEnd();
   }
   get bytes(): number {
     return this.chunks.reduce((sum, c) => sum + c.length, 0);
@@ -239,14 +241,13 @@ describe('a browser that stays behind', () => {
     const stuck = new Sink();
     session.attach(stuck);
     session.write('yes\r');
+    let atDrop: number | undefined;
+    stuck.onEnd = () => (atDrop = keeping.bytes);
     await vi.waitFor(() => expect(stuck.bytes).toBeGreaterThan(small.highWaterBytes), 10_000);
-    // Held: the stuck browser pauses the shell for everyone.
-    await sleep(100);
     const held = keeping.bytes;
-    await sleep(100);
-    expect(keeping.bytes).toBe(held);
-
     await vi.waitFor(() => expect(stuck.ended).toBe('stuck'), 5000);
+    // Held: the stuck browser paused the shell for everyone until it was dropped.
+    expect(atDrop).toBe(held);
     expect(session.attached).toBe(1);
     await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(held + 64 * 1024), 5000);
     await sleep(small.stuckMs * 2);

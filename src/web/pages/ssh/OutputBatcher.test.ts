@@ -1,67 +1,84 @@
 import { describe, expect, it } from 'vitest';
-import { OutputBatcher, type FrameScheduler } from './OutputBatcher.ts';
+import { maxWriteBytes, OutputBatcher } from './OutputBatcher.ts';
 
-/** Frames that run when the test says so; and a terminal whose writes finish when told. */
+/** A terminal whose writes are parsed when the test says so. */
 function harness() {
-  let frames = new Map<number, () => void>();
-  let next = 1;
-  const scheduler: FrameScheduler = {
-    request: (callback) => {
-      frames.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => frames.delete(handle),
-  };
-  const writes: { text: string; processed: () => void }[] = [];
+  const writes: { data: Uint8Array; processed: () => void }[] = [];
   const acks: number[] = [];
   const batcher = new OutputBatcher(
-    (data, processed) => writes.push({ text: new TextDecoder().decode(data), processed }),
+    (data, processed) => writes.push({ data, processed }),
     (bytes) => acks.push(bytes),
-    scheduler,
   );
-  const frame = (): void => {
-    const due = [...frames.values()];
-    frames = new Map();
-    for (const callback of due) callback();
-  };
   const bytes = (text: string) => new TextEncoder().encode(text);
-  return { batcher, writes, acks, frame, bytes, pendingFrames: () => frames.size };
+  const texts = () => writes.map((w) => new TextDecoder().decode(w.data));
+  return { batcher, writes, acks, bytes, texts };
 }
 
 describe('OutputBatcher', () => {
-  it('joins the chunks of a frame into one write and acks its bytes once processed', () => {
+  it('writes a chunk at once to an idle terminal, joins what comes while it parses, and acks each write once parsed', () => {
     const h = harness();
-    // "é" split across two chunks arrives whole in the write.
+    h.batcher.push(h.bytes('$ '));
+    expect(h.texts()).toEqual(['$ ']);
+    // "é" split across two chunks arrives whole in the next write.
     const e = h.bytes('é');
     for (const chunk of [h.bytes('line 1\r\n'), e.subarray(0, 1), e.subarray(1), h.bytes('!')]) {
       h.batcher.push(chunk);
     }
-    expect(h.pendingFrames()).toBe(1);
-    expect(h.writes).toEqual([]);
-    h.frame();
-    expect(h.writes.map((w) => w.text)).toEqual(['line 1\r\né!']);
-    // Not acked before the terminal has processed it: that is what holds the service back.
+    expect(h.texts()).toEqual(['$ ']);
+    // Not acked before the terminal has parsed it: that is what holds the service back.
     expect(h.acks).toEqual([]);
     h.writes[0]!.processed();
-    expect(h.acks).toEqual([11]);
+    expect(h.acks).toEqual([2]);
+    expect(h.texts()).toEqual(['$ ', 'line 1\r\né!']);
+    h.writes[1]!.processed();
+    expect(h.acks).toEqual([2, 11]);
     h.batcher.push(h.bytes('next'));
-    h.frame();
-    h.frame();
-    expect(h.writes.map((w) => w.text)).toEqual(['line 1\r\né!', 'next']);
+    expect(h.texts().at(-1)).toBe('next');
+  });
+
+  it('cuts a large backlog into writes of at most maxWriteBytes, each acked as it is parsed', () => {
+    const h = harness();
+    h.batcher.push(h.bytes('x'));
+    const backlog = 2 * maxWriteBytes + 100;
+    for (let sent = 0; sent < backlog; sent += 1000) {
+      h.batcher.push(new Uint8Array(Math.min(1000, backlog - sent)).fill(65));
+    }
+    h.writes[0]!.processed();
+    expect(h.writes.slice(1).map((w) => w.data.byteLength)).toEqual([
+      maxWriteBytes,
+      maxWriteBytes,
+      100,
+    ]);
+    h.writes[1]!.processed();
+    expect(h.acks).toEqual([1, maxWriteBytes]);
+  });
+
+  it('copes with a terminal that parses a write before write returns', () => {
+    const acks: number[] = [];
+    const written: number[] = [];
+    const batcher = new OutputBatcher(
+      (data, processed) => {
+        written.push(data.byteLength);
+        processed();
+      },
+      (bytes) => acks.push(bytes),
+    );
+    batcher.push(new Uint8Array(3));
+    batcher.push(new Uint8Array(5));
+    expect(written).toEqual([3, 5]);
+    expect(acks).toEqual([3, 5]);
   });
 
   it('drops queued output on reset, and the acks of writes from before it', () => {
     const h = harness();
     h.batcher.push(h.bytes('old screen'));
-    h.frame();
     h.batcher.push(h.bytes('queued'));
     h.batcher.reset();
-    h.frame();
     h.writes[0]!.processed();
-    expect(h.writes.map((w) => w.text)).toEqual(['old screen']);
+    expect(h.texts()).toEqual(['old screen']);
     expect(h.acks).toEqual([]);
     h.batcher.push(h.bytes('fresh'));
-    h.frame();
+    expect(h.texts()).toEqual(['old screen', 'fresh']);
     h.writes[1]!.processed();
     expect(h.acks).toEqual([5]);
   });
@@ -69,10 +86,8 @@ describe('OutputBatcher', () => {
   it('writes nothing and acks nothing once disposed', () => {
     const h = harness();
     h.batcher.push(h.bytes('in flight'));
-    h.frame();
     h.batcher.dispose();
     h.batcher.push(h.bytes('late'));
-    h.frame();
     h.writes[0]!.processed();
     expect(h.writes).toHaveLength(1);
     expect(h.acks).toEqual([]);

@@ -1,23 +1,19 @@
-/** Runs a callback before the next paint; the browser's animation frames by default. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** The largest write handed to the terminal at once: each is acknowledged as soon as it is parsed. */
+export const maxWriteBytes = 64 * 1024;
 
 /**
- * Output arrives in small chunks, many per frame: they are joined into one write per animation
- * frame, and each write, once the terminal has processed it, is acknowledged with its byte count,
- * which is what lets the service send more (its flow control counts unacknowledged bytes).
+ * Output arrives in small chunks, many per frame. A chunk that finds the terminal idle is
+ * written at once (a typed key's echo waits for nothing); chunks that arrive while the terminal
+ * is still parsing are joined and written when it has taken in a write, in pieces of at most
+ * `maxWriteBytes`. Each write is acknowledged with its byte count as soon as the terminal has
+ * parsed it, which is what lets the service send more (its flow control counts unacknowledged
+ * bytes). The terminal draws at most once per animation frame however many writes it parsed.
  */
 export class OutputBatcher {
   private queued: Uint8Array[] = [];
   private queuedBytes = 0;
-  private frame: number | undefined;
+  /** Writes handed to the terminal and not parsed yet. */
+  private inFlight = 0;
   // Writes of an earlier attachment finish after a reset: their acks would count against the
   // new one, which starts from nothing.
   private generation = 0;
@@ -26,14 +22,13 @@ export class OutputBatcher {
   constructor(
     private readonly write: (data: Uint8Array, processed: () => void) => void,
     private readonly ack: (bytes: number) => void,
-    private readonly scheduler: FrameScheduler = animationFrames,
   ) {}
 
   push(chunk: Uint8Array): void {
     if (this.disposed || chunk.byteLength === 0) return;
     this.queued.push(chunk);
     this.queuedBytes += chunk.byteLength;
-    this.frame ??= this.scheduler.request(() => this.flush());
+    if (this.inFlight === 0) this.flush();
   }
 
   /** Drops what is queued and the acks still to come: the next attachment starts afresh. */
@@ -41,8 +36,7 @@ export class OutputBatcher {
     this.generation++;
     this.queued = [];
     this.queuedBytes = 0;
-    if (this.frame !== undefined) this.scheduler.cancel(this.frame);
-    this.frame = undefined;
+    this.inFlight = 0;
   }
 
   dispose(): void {
@@ -51,7 +45,6 @@ export class OutputBatcher {
   }
 
   private flush(): void {
-    this.frame = undefined;
     const chunks = this.queued;
     const bytes = this.queuedBytes;
     this.queued = [];
@@ -59,9 +52,20 @@ export class OutputBatcher {
     if (bytes === 0) return;
     const data = chunks.length === 1 ? chunks[0]! : join(chunks, bytes);
     const generation = this.generation;
-    this.write(data, () => {
-      if (generation === this.generation && !this.disposed) this.ack(bytes);
-    });
+    for (let at = 0; at < bytes; at += maxWriteBytes) {
+      const piece = data.subarray(at, Math.min(bytes, at + maxWriteBytes));
+      this.inFlight++;
+      // The terminal may parse a write at once (right after a key press): counted before.
+      this.write(piece, () => this.processed(generation, piece.byteLength));
+    }
+  }
+
+  private processed(generation: number, bytes: number): void {
+    if (generation !== this.generation || this.disposed) return;
+    this.inFlight--;
+    this.ack(bytes);
+    // What came in meanwhile goes as one write behind the ones still being parsed.
+    if (this.queuedBytes > 0) this.flush();
   }
 }
 

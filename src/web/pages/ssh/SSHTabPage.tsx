@@ -12,14 +12,20 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TerminalSessionView } from '../../../api/terminal.ts';
+import { screenStack } from '../../app/ScreenStack.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
-import { closeTerminal, openTerminal, terminalSessions } from '../../stores/terminalStore.ts';
+import {
+  closeTerminal,
+  newTerminalId,
+  openTerminal,
+  terminalSessions,
+} from '../../stores/terminalStore.ts';
 import { tabTitles } from './tabTitles.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
@@ -32,6 +38,14 @@ const initialSize = { cols: 80, rows: 24 };
 const message = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
+/** The session that the terminal screen over the home screen shows, if it shows one. */
+function coveredSession(): string | undefined {
+  const top = screenStack.getSnapshot();
+  if (top?.name !== 'ssh') return undefined;
+  const id = top.args.session ?? top.args.opening;
+  return typeof id === 'string' ? id : undefined;
+}
+
 /** The home screen's terminal tab: the service's sessions as tabs, and an add tab in front. */
 export function SSHTabPage() {
   const s = useS();
@@ -41,6 +55,9 @@ export function SSHTabPage() {
   const pending = useRef<string | undefined>(undefined);
   const lastIndex = useRef(0);
   const titles = tabTitles(sessions);
+  // Its tab would be a second, hidden terminal on the same output, parsing all of it and pacing
+  // the shell: it attaches (and is shown the screen as it is) once that screen is gone.
+  const covered = useSyncExternalStore(screenStack.subscribe, coveredSession);
 
   const index = sessions.findIndex((session) => session.id === selected);
   if (index >= 0) {
@@ -57,11 +74,15 @@ export function SSHTabPage() {
   const shown = index >= 0 ? selected : addTab;
 
   const handleAdd = async (serverId: string): Promise<void> => {
+    // Chosen before asking, as the terminal screen does: a request sent again when the socket
+    // comes back gets this session, not a second shell.
+    const id = newTerminalId();
+    pending.current = id;
+    setSelected(id);
     try {
-      const id = await openTerminal({ serverId, ...initialSize });
-      pending.current = id;
-      setSelected(id);
+      await openTerminal({ serverId, ...initialSize, id });
     } catch (error) {
+      if (pending.current === id) pending.current = undefined;
       showSnackBar(message(error));
     }
   };
@@ -131,11 +152,13 @@ export function SSHTabPage() {
             data-session-page={session.id}
             sx={{ display: shown === session.id ? 'flex' : 'none', height: '100%' }}
           >
-            <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
-              </Box>
-            </Suspense>
+            {session.id !== covered && (
+              <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
+                </Box>
+              </Suspense>
+            )}
           </Box>
         ))}
       </Box>
