@@ -1,8 +1,9 @@
 // Many hosts for a long while: 200 hosts of the network bed (own namespace, address and sshd
-// each) polled every 3 s for 30 minutes by the provider in the bed's client namespace. Prints the
-// CPU per refresh, memory over time, the event loop's delay, late refreshes, and CPU and memory
-// per server extrapolated to 1,000 servers, against OpenSSH ControlMaster polling the same hosts
-// for a shorter window. VELMORA_SCALE_HOSTS and VELMORA_SCALE_MINUTES shrink it for a quick look.
+// each) polled every 3 s for 30 minutes by the service in the bed's client namespace, while an
+// API client asks it a question every 100 ms. Prints the CPU per refresh, memory over time, the
+// event loop's delay, the API's answer times, late refreshes, and CPU and memory per server
+// extrapolated to 1,000 servers, against OpenSSH ControlMaster polling the same hosts for a
+// shorter window. VELMORA_SCALE_HOSTS and VELMORA_SCALE_MINUTES shrink it for a quick look.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -159,6 +160,15 @@ export async function run(): Promise<BenchResult[]> {
           counted.map((s) => s.loopDelayP99Ms),
           50,
         ).toFixed(1)} ms`,
+      },
+      {
+        name: 'API answer time p99 (worst minute), a query every 100 ms',
+        value: Math.max(...counted.map((s) => s.apiP99Ms)),
+        unit: 'ms',
+        note: `median minute ${percentile(
+          counted.map((s) => s.apiP99Ms),
+          50,
+        ).toFixed(1)} ms, longest ${Math.max(...counted.map((s) => s.apiMaxMs)).toFixed(0)} ms`,
       },
       {
         name: 'extrapolated to 1,000 servers: CPU',
