@@ -76,7 +76,7 @@ provider.on((event) => {
   });
 });
 for (const host of config.hosts) {
-  await provider.addServer(
+  await provider.addRecord(
     new ServerPrivateInfo({
       name: host.name,
       ip: host.address,
