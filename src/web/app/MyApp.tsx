@@ -51,8 +51,11 @@ export function MyApp() {
 
   const mode = resolveThemeMode(settings.themeMode, systemDark);
   const seed = settings.useSystemPrimaryColor ? baselineSeed : settings.primaryColor;
-  const theme = useMemo(() => buildTheme(seed, mode), [seed, mode.dark, mode.black]);
   const language = resolveLanguage(settings.locale, languages);
+  const theme = useMemo(
+    () => buildTheme(seed, mode, language),
+    [seed, mode.dark, mode.black, language],
+  );
   const s = catalogueFor(language);
   publishS(s);
 
