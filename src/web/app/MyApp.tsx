@@ -24,7 +24,14 @@ function subscribeLanguages(onChange: () => void): () => void {
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
 }
-const browserLanguages = (): readonly string[] => navigator.languages;
+// Some browsers hand out a new array on every read; the same list must give the same snapshot,
+// or React re-renders without end.
+let languagesSnapshot: readonly string[] = [];
+function browserLanguages(): readonly string[] {
+  const now = navigator.languages;
+  if (now.join() !== languagesSnapshot.join()) languagesSnapshot = now;
+  return languagesSnapshot;
+}
 
 function Splash() {
   return (
@@ -51,8 +58,11 @@ export function MyApp() {
 
   const mode = resolveThemeMode(settings.themeMode, systemDark);
   const seed = settings.useSystemPrimaryColor ? baselineSeed : settings.primaryColor;
-  const theme = useMemo(() => buildTheme(seed, mode), [seed, mode.dark, mode.black]);
   const language = resolveLanguage(settings.locale, languages);
+  const theme = useMemo(
+    () => buildTheme(seed, mode, language),
+    [seed, mode.dark, mode.black, language],
+  );
   const s = catalogueFor(language);
   publishS(s);
 

@@ -1,11 +1,66 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { catalogueProblems } from './catalogueCheck.ts';
 import { SEn } from './en.ts';
-import { catalogueFor, supportedLanguages, translations } from './languages.ts';
+import {
+  catalogueFor,
+  languageNameOf,
+  supportedLanguages,
+  translations,
+  withFallback,
+  type LanguageTag,
+} from './languages.ts';
+import type { S } from './S.ts';
+
+// Texts that read the same in a translation: names and units. `all` holds in every language.
+const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> = {
+  ssh: ['all'],
+  sftp: ['all'],
+  webdav: ['all'],
+  url: ['all'],
+  ok: ['all'],
+  ping: ['all'],
+  ms: ['all'],
+  ttl: ['all'],
+  wiki: ['all'],
+  app: ['de', 'id'],
+  backup: ['de'],
+  container: ['de'],
+  editor: ['de', 'id'],
+  host: ['de', 'id'],
+  name: ['de'],
+  port: ['de', 'fr', 'id'],
+  server: ['de', 'id'],
+  terminal: ['de', 'id'],
+};
+
+/** Texts of a catalogue left in English without being on the list above. */
+function untranslated(tag: LanguageTag, s: S): string[] {
+  const own = s as unknown as Readonly<Record<string, unknown>>;
+  const english = SEn as unknown as Readonly<Record<string, unknown>>;
+  return Object.keys(english).filter((key) => {
+    const allowed = sameAsEnglish[key as keyof S] ?? [];
+    return (
+      typeof english[key] === 'string' &&
+      own[key] === english[key] &&
+      !allowed.includes('all') &&
+      !allowed.includes(tag)
+    );
+  });
+}
+
+// Each registered language as the screens read it; Traditional Chinese with what it inherits.
+const registered = supportedLanguages.filter((tag) => translations[tag] !== undefined);
 
 describe('message catalogues', () => {
-  it.each(Object.entries(translations))('%s has every key with the same placeholders', (_, s) => {
+  it.each(registered)('%s has every key with the same placeholders as English', (tag) => {
+    const s = catalogueFor(tag);
     expect(catalogueProblems(s as unknown as Record<string, unknown>, SEn)).toEqual([]);
+  });
+
+  it('leaves no text of a registered translation in English', () => {
+    const translated = registered.filter((tag) => tag !== 'en');
+    const left = translated.map((tag) => [tag, untranslated(tag, catalogueFor(tag))]);
+    expect(Object.fromEntries(left)).toEqual(Object.fromEntries(translated.map((t) => [t, []])));
   });
 
   it('reports a missing key, a dropped placeholder, a changed arity and an unknown key', () => {
@@ -15,13 +70,28 @@ describe('message catalogues', () => {
     broken.dockerStatusRunningAndStoppedFmt = (running: number) => `${running} running`;
     broken.askContinue = 'Continue?';
     broken.aboutUs = 'About us';
+    broken.add = ' ';
     expect(catalogueProblems(broken, SEn)).toEqual([
       'about: missing',
+      'add: must be a text',
       'askContinue: must be built from 1 argument(s)',
       'dl2Local: placeholders changed (1 expected)',
       'dockerStatusRunningAndStoppedFmt: placeholders changed (2 expected)',
       'aboutUs: not a key of the catalogue',
     ]);
+  });
+
+  it('reports English left in a translation unless the word stays the same there', () => {
+    const german: S = { ...SEn, languageName: 'Deutsch' };
+    const found = untranslated('de', german);
+    expect(found).toContain('about');
+    expect(found).not.toContain('languageName');
+    expect(found).not.toContain('port');
+    expect(found).not.toContain('ssh');
+    expect(found).not.toContain('server');
+    expect(untranslated('fr', german)).toContain('server');
+    // Texts built from arguments are compared by what they build, in the placeholder check.
+    expect(found).not.toContain('askContinue');
   });
 
   it.each([
@@ -40,10 +110,75 @@ describe('message catalogues', () => {
   ])('builds %s from its arguments in order', (_, text, expected) => {
     expect(text).toBe(expected);
   });
+});
 
-  it('gives every declared language a catalogue, Traditional Chinese through Simplified', () => {
-    for (const tag of supportedLanguages) {
-      expect(catalogueFor(tag)).toBe(translations[tag] ?? translations.zh ?? SEn);
-    }
+describe('catalogue of a language', () => {
+  const shipped = { ...translations };
+  /** Only English registered. */
+  const englishOnly = () => {
+    delete translations.de;
+    delete translations.fr;
+    delete translations.id;
+    delete translations.zh;
+    delete translations.zh_TW;
+  };
+  afterEach(() => {
+    englishOnly();
+    Object.assign(translations, shipped);
+  });
+
+  const simplified: S = { ...SEn, languageName: '简体中文', about: '关于', cancel: '取消' };
+
+  it('gives a language its own file, else English; Traditional Chinese through Simplified', () => {
+    englishOnly();
+    expect(supportedLanguages.map(catalogueFor)).toEqual(supportedLanguages.map(() => SEn));
+    const german: S = { ...SEn, languageName: 'Deutsch' };
+    translations.de = german;
+    translations.zh = simplified;
+    // Only Traditional Chinese falls back to another translation.
+    expect(supportedLanguages.map(catalogueFor)).toEqual([
+      german,
+      SEn,
+      SEn,
+      SEn,
+      simplified,
+      simplified,
+    ]);
+  });
+
+  it('reads Traditional texts per key, the rest from Simplified, then English', () => {
+    translations.zh = simplified;
+    translations.zh_TW = { languageName: '繁體中文', about: '關於', cancel: undefined };
+    const s = catalogueFor('zh_TW');
+    expect([s.languageName, s.about, s.cancel, s.add]).toEqual(['繁體中文', '關於', '取消', 'Add']);
+    expect(catalogueProblems(s as unknown as Record<string, unknown>, SEn)).toEqual([]);
+    // The root asks on every render; the same catalogue keeps the screens from re-rendering.
+    expect(catalogueFor('zh_TW')).toBe(s);
+    delete translations.zh;
+    expect(catalogueFor('zh_TW').cancel).toBe('Cancel');
+    expect(catalogueFor('zh_TW').about).toBe('關於');
+  });
+
+  it('keeps a full Traditional catalogue whole', () => {
+    const full: S = { ...simplified, languageName: '繁體中文', about: '關於', cancel: '取消' };
+    translations.zh = simplified;
+    translations.zh_TW = full;
+    expect(catalogueFor('zh_TW')).toEqual(full);
+    expect(withFallback({}, simplified)).toEqual(simplified);
+  });
+
+  it('names each language in its own words, from its catalogue once registered', () => {
+    expect(supportedLanguages.map(languageNameOf)).toEqual([
+      translations.de?.languageName ?? 'Deutsch',
+      'English',
+      translations.fr?.languageName ?? 'Français',
+      translations.id?.languageName ?? 'Bahasa Indonesia',
+      translations.zh?.languageName ?? '简体中文',
+      translations.zh_TW?.languageName ?? '繁體中文',
+    ]);
+    translations.de = { ...SEn, languageName: 'Deutsch (Test)' };
+    translations.zh_TW = { about: '關於' };
+    expect(languageNameOf('de')).toBe('Deutsch (Test)');
+    expect(languageNameOf('zh_TW')).toBe('繁體中文');
   });
 });

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { colorRoles, type ColorRoles } from './colorRoles.ts';
+import type { LanguageTag } from '../i18n/languages.ts';
 import type { ResolvedThemeMode } from './themeMode.ts';
 
 declare module '@mui/material/styles' {
@@ -26,8 +27,28 @@ export function surfaces(roles: ColorRoles, black: boolean) {
       };
 }
 
+const latin = ['Roboto', 'Helvetica', 'Arial'];
+const simplifiedCjk = ['"Noto Sans CJK SC"', '"PingFang SC"', '"Microsoft YaHei"'];
+const traditionalCjk = ['"Noto Sans CJK TC"', '"PingFang TC"', '"Microsoft JhengHei"'];
+
+/**
+ * The screens' font stack. Latin fonts have no CJK glyphs, so Chinese falls through to a CJK
+ * font; the current variant comes first, since the two draw some shared characters differently.
+ */
+export function fontStack(language: LanguageTag): string {
+  const cjk =
+    language === 'zh_TW'
+      ? [...traditionalCjk, ...simplifiedCjk]
+      : [...simplifiedCjk, ...traditionalCjk];
+  return [...latin, ...cjk, 'sans-serif'].join(', ');
+}
+
 /** The MUI theme of the screens: Material 3 roles from the seed, in light, dark or black. */
-export function buildTheme(seedArgb: number, mode: ResolvedThemeMode): Theme {
+export function buildTheme(
+  seedArgb: number,
+  mode: ResolvedThemeMode,
+  language: LanguageTag = 'en',
+): Theme {
   const roles = colorRoles(seedArgb, mode.dark);
   const s = surfaces(roles, mode.black);
   return createTheme({
@@ -42,6 +63,7 @@ export function buildTheme(seedArgb: number, mode: ResolvedThemeMode): Theme {
       text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
       divider: roles.outlineVariant,
     },
+    typography: { fontFamily: fontStack(language) },
     shape: { borderRadius: 12 },
     transitions: { duration: { standard: 200 } },
     components: {

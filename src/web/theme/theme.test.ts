@@ -55,3 +55,19 @@ function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
+
+describe('font stack', () => {
+  it.each([
+    ['zh', '"Noto Sans CJK SC"', '"Noto Sans CJK TC"'],
+    ['zh_TW', '"Noto Sans CJK TC"', '"Noto Sans CJK SC"'],
+  ] as const)('gives %s text CJK glyphs, its own variant first', (language, first, second) => {
+    const theme = buildTheme(defaultSeed, { dark: false, black: false }, language);
+    // Buttons and body text take their own font family, derived from the theme's.
+    for (const family of [theme.typography.button.fontFamily, theme.typography.body1.fontFamily]) {
+      const fonts = (family ?? '').split(', ');
+      expect(fonts.indexOf(first)).toBeGreaterThan(fonts.indexOf('Arial'));
+      expect(fonts.indexOf(first)).toBeLessThan(fonts.indexOf(second));
+      expect(fonts.at(-1)).toBe('sans-serif');
+    }
+  });
+});

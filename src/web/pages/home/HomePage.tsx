@@ -103,6 +103,13 @@ export function HomePage() {
           height: 67.2,
           flexShrink: 0,
           '& .MuiBottomNavigationAction-root': { transition: 'all 250ms' },
+          // A word longer than a phone's quarter width ends in an ellipsis; the title shows it all.
+          '& .MuiBottomNavigationAction-label': {
+            display: 'block',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
         }}
       >
         {destinations.map((d, i) => (
@@ -110,6 +117,7 @@ export function HomePage() {
             key={d.label}
             label={d.label}
             aria-label={d.label}
+            title={d.label}
             icon={i === tab ? d.selected : d.icon}
           />
         ))}

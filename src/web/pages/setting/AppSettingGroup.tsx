@@ -4,7 +4,7 @@ import { AppRoute } from '../../app/AppRoute.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
 import { doUpdate } from '../../app/updateCheck.tsx';
 import { StoreSwitch } from '../../components/StoreSwitch.tsx';
-import { supportedLanguages, type LanguageTag } from '../../i18n/languages.ts';
+import { languageNameOf, supportedLanguages } from '../../i18n/languages.ts';
 import { resolveLanguage } from '../../i18n/locale.ts';
 import type { S } from '../../i18n/S.ts';
 import { useS } from '../../i18n/useS.ts';
@@ -16,16 +16,6 @@ import { colorText } from './colorText.ts';
 import { showColorDialog } from './settingDialogs.tsx';
 import { readSettingScreenValues } from './settingValues.ts';
 import { MenuTile, putSetting, SettingGroup, SettingTile, type Choice } from './settingTiles.tsx';
-
-/** Each language by its own name, as the chooser lists it. */
-const languageNames: Record<LanguageTag, string> = {
-  de: 'Deutsch',
-  en: 'English',
-  fr: 'Français',
-  id: 'Bahasa Indonesia',
-  zh: '简体中文',
-  zh_TW: '繁體中文',
-};
 
 const themeChoices = (s: S): Choice<number>[] => [
   { value: 0, label: s.auto },
@@ -55,7 +45,7 @@ export function AppGroup() {
         title={s.language}
         value={language}
         choices={supportedLanguages.map((tag) => ({ value: tag, label: tag }))}
-        shown={languageNames[language]}
+        shown={languageNameOf(language)}
         onChoose={(tag) => {
           void putSetting('locale', tag).then((stored) => {
             if (stored) screenStack.pop();

@@ -38,6 +38,9 @@ export function SettingGroup(props: { title: string; children: ReactNode }) {
 }
 
 const cardSx: SxProps = { mx: 1.5, my: 0.75 };
+// A word wider than the entry (long compounds in some languages) breaks instead of running
+// under the current value on the right.
+const textSx: SxProps = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
 
 /** One entry: a card with a title, an optional subtitle and what shows on the right. */
 export function SettingTile(props: {
@@ -59,12 +62,12 @@ export function SettingTile(props: {
     <Card sx={cardSx} data-setting={props.id}>
       {props.onTap === undefined ? (
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+          <Box sx={textSx}>{text}</Box>
           {props.trailing}
         </Box>
       ) : (
         <ListItemButton onClick={(event) => props.onTap?.(event.currentTarget)}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+          <Box sx={textSx}>{text}</Box>
           {props.trailing ?? <ArrowForward color="action" />}
         </ListItemButton>
       )}
