@@ -22,15 +22,35 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   ms: ['all'],
   ttl: ['all'],
   wiki: ['all'],
+  // An example address.
+  webdavUrlHint: ['all'],
   app: ['de', 'id'],
+  attention: ['fr'],
+  auto: ['fr'],
   backup: ['de'],
   container: ['de'],
+  debug: ['de', 'id'],
+  disk: ['id'],
   editor: ['de', 'id'],
+  feedback: ['de'],
+  font: ['id'],
   host: ['de', 'id'],
+  // The Docker sense: German, French and Indonesian admins say "Image".
+  image: ['de', 'fr', 'id'],
+  log: ['id'],
+  manual: ['id'],
+  max: ['de', 'fr'],
+  min: ['de', 'fr', 'id'],
   name: ['de'],
+  participants: ['fr'],
   port: ['de', 'fr', 'id'],
+  // The unit "s".
+  second: ['de', 'fr'],
   server: ['de', 'id'],
-  terminal: ['de', 'id'],
+  snippet: ['de'],
+  system: ['de'],
+  tag: ['de'],
+  terminal: ['de', 'fr', 'id'],
 };
 
 /** Texts of a catalogue left in English without being on the list above. */

@@ -1,5 +1,10 @@
 import type { S } from './S.ts';
+import { SDe } from './de.ts';
 import { SEn } from './en.ts';
+import { SFr } from './fr.ts';
+import { SId } from './id.ts';
+import { SZh } from './zh.ts';
+import { SZhTw } from './zhTw.ts';
 
 /** The languages the user interface offers, in order; the first is the last-resort choice. */
 export const supportedLanguages = ['de', 'en', 'fr', 'id', 'zh', 'zh_TW'] as const;
@@ -18,7 +23,14 @@ export interface Translations {
   zh_TW?: Partial<S>;
 }
 
-export const translations: Translations = { en: SEn };
+export const translations: Translations = {
+  de: SDe,
+  en: SEn,
+  fr: SFr,
+  id: SId,
+  zh: SZh,
+  zh_TW: SZhTw,
+};
 
 // Until every catalogue is registered, the chooser still names each language in its own words.
 const ownNames: Record<LanguageTag, string> = {
