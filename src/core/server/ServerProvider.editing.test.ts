@@ -3,7 +3,7 @@ import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
 import { InitStatus } from '../status/ServerStatus.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoFields } from './ServerPrivateInfo.ts';
-import type { ServerProviderEvent } from './ServerProvider.ts';
+import { passSpacingMs, type ServerProviderEvent } from './ServerProvider.ts';
 import {
   closePool,
   poolSpi,
@@ -286,6 +286,33 @@ describe('ServerProvider automatic refresh', () => {
     fx!.provider.stopAutoRefresh();
     vi.advanceTimersByTime(ms * 3);
     expect(attempts()).toBe(1);
+  });
+
+  it('starts the passes of a tick a few ms apart, each server in its place, and stop cancels the rest', async () => {
+    const ports = await Promise.all([1, 2, 3].map(() => closedPort()));
+    const records = ports.map((port, i) => buildSpi(`nobody${i}`, { port, name: `s${i}` }));
+    fx = await providerFixture({
+      records,
+      settings: async (s) => {
+        await s.serverStatusUpdateInterval.put(2);
+        await s.maxRetryCount.put(0);
+      },
+    });
+    fx.provider.load();
+    const started: string[] = [];
+    fx.provider.on((e) => {
+      const server = fx?.provider.pick(e.kind === 'server' ? e.id : '');
+      if (server?.state === 'connecting') started.push(server.spi.name);
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    fx.provider.startAutoRefresh();
+    vi.advanceTimersByTime(2000);
+    expect(started).toEqual(['s0']);
+    vi.advanceTimersByTime(passSpacingMs);
+    expect(started).toEqual(['s0', 's1']);
+    fx.provider.stopAutoRefresh();
+    vi.advanceTimersByTime(passSpacingMs * 4);
+    expect(started).toEqual(['s0', 's1']);
   });
 
   it('an interval of 0 runs no timer and stops a running one', async () => {

@@ -57,6 +57,9 @@ export class ServerIdTakenError extends Error {
     );
   }
 }
+
+/** How far apart the passes of one automatic tick start, at most. */
+export const passSpacingMs = 5;
 const defaultInterval = 3;
 
 /**
@@ -69,6 +72,8 @@ export class ServerProvider {
   private order: string[] = [];
   private tagList: string[] = [];
   private timer: NodeJS.Timeout | undefined;
+  /** The passes of the current tick that wait for their turn. */
+  private readonly spread = new Set<NodeJS.Timeout>();
   private readonly events = new Emitter<ServerProviderEvent>((e) =>
     Loggers.root.warn('A server provider listener failed', e),
   );
@@ -156,19 +161,52 @@ export class ServerProvider {
     const onlyFailed = options.onlyFailed ?? false;
     await Promise.all(
       this.servers.map((server) => {
-        // A server whose previous pass still runs is skipped: passes of one server never
-        // overlap, and a slow server does not pile up a pass per tick.
-        if (this.passes.has(server) || this.refusedHostKey.has(server)) return undefined;
+        if (!this.isDue(server)) return undefined;
         if (onlyFailed) {
           if (server.state !== ServerState.failed) return undefined;
           this.tryLimiter.reset(server.spi.id);
         }
-        if (server.spi.autoConnect === false && server.state === ServerState.disconnected) {
-          return undefined;
-        }
         return this.startPass(server);
       }),
     );
+  }
+
+  /**
+   * Whether a pass of `server` may start now. A server whose previous pass still runs is
+   * skipped: passes of one server never overlap, and a slow server does not pile up a pass per
+   * tick.
+   */
+  private isDue(server: Server): boolean {
+    if (this.passes.has(server) || this.refusedHostKey.has(server)) return false;
+    return !(server.spi.autoConnect === false && server.state === ServerState.disconnected);
+  }
+
+  /**
+   * One tick of the automatic refresh: every server's pass, each started `passSpacingMs` after
+   * the one before (at most half the interval in all), so that a few hundred outputs do not
+   * arrive, decrypt and parse in one burst that holds up the service's answers. Each server
+   * keeps its place in the tick, so its own passes stay one interval apart.
+   */
+  private tick(intervalMs: number): void {
+    const servers = this.servers;
+    const spacing = Math.min(passSpacingMs, intervalMs / 2 / Math.max(1, servers.length));
+    const start = (server: Server): void => {
+      if (!this.isCurrent(server) || !this.isDue(server)) return;
+      this.startPass(server).catch((e: unknown) =>
+        Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e),
+      );
+    };
+    servers.forEach((server, i) => {
+      if (i === 0) {
+        start(server);
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.spread.delete(timer);
+        start(server);
+      }, i * spacing);
+      this.spread.add(timer);
+    });
   }
 
   /**
@@ -209,14 +247,15 @@ export class ServerProvider {
     this.refresh({ onlyFailed: true }).catch((e: unknown) =>
       Loggers.app.warn('Refreshing the failed servers failed', e),
     );
-    this.timer = setInterval(() => {
-      this.refresh().catch((e: unknown) => Loggers.app.warn('Refreshing the servers failed', e));
-    }, seconds * 1000);
+    const intervalMs = seconds * 1000;
+    this.timer = setInterval(() => this.tick(intervalMs), intervalMs);
   }
 
   stopAutoRefresh(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+    for (const timer of this.spread) clearTimeout(timer);
+    this.spread.clear();
   }
 
   get autoRefreshing(): boolean {
