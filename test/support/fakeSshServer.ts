@@ -22,8 +22,22 @@ export interface FakeSshServer {
 
 const host = '127.0.0.1';
 
+/**
+ * A fresh ed25519 host key. ssh2's generator drops the leading zero byte of a public key that
+ * starts with one (about 1 in 256), and the pair then fails to parse: take another.
+ */
+function hostKeyPair(): { public: string; private: string } {
+  for (;;) {
+    const keys = ssh2.utils.generateKeyPairSync('ed25519');
+    const parses = [keys.public, keys.private].every(
+      (key) => !(ssh2.utils.parseKey(key) instanceof Error),
+    );
+    if (parses) return keys;
+  }
+}
+
 export async function startFakeSshServer(): Promise<FakeSshServer> {
-  const keys = ssh2.utils.generateKeyPairSync('ed25519');
+  const keys = hostKeyPair();
   const [type, base64] = keys.public.split(' ');
   if (type === undefined || base64 === undefined) throw new Error('Unexpected public key text');
   const attempts: LoginAttempt[] = [];
