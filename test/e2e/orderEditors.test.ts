@@ -1,7 +1,7 @@
 // The order editors in Chromium: moving servers, choosing and moving detail cards, every change
 // stored at once; the server list and the detail screen follow.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
@@ -189,8 +189,18 @@ describe('the detail card editor', { timeout: 60_000 }, () => {
     await page.goto(new URL('/settings', service.url).href);
     expect(await page.locator('[data-setting="serverFuncBtnsOrder"]').count()).toBe(0);
     await page.locator('[data-setting="serverFuncBtns"]').click();
-    await page.locator('[data-setting="serverFuncBtnsOrder"]').click();
-    await page.locator('[data-item-order]').waitFor();
+    // The group opens with an animation; on a loaded machine a click while it still moves can
+    // land beside the entry: click again until the editor shows.
+    const editor = page.locator('[data-item-order]');
+    await vi.waitFor(
+      async () => {
+        if (!(await editor.isVisible())) {
+          await page.locator('[data-setting="serverFuncBtnsOrder"]').click({ timeout: 3000 });
+        }
+        await editor.waitFor({ timeout: 3000 });
+      },
+      { timeout: 20_000, interval: 100 },
+    );
     const ticked = await page
       .locator('[data-order-item]')
       .evaluateAll((items) =>
