@@ -59,14 +59,19 @@ export async function backToList(page: Page): Promise<void> {
     .getByRole('dialog')
     .filter({ hasText: s.askContinue(s.leaveUnsaved) })
     .getByRole('button', { name: s.discard });
-  for (let i = 0; i < 3 && !onList(); i++) {
+  for (let i = 0; i < 4 && !onList(); i++) {
     const dialog = page.getByRole('dialog');
     if ((await dialog.count()) > 0) {
       await page.keyboard.press('Escape');
       await dialog.first().waitFor({ state: 'detached' });
     }
+    const before = page.url();
     await page.goBack();
-    await expect.poll(async () => onList() || (await discard.isVisible())).toBe(true);
+    // One screen back: the list, the screen under this one (a form under the key editor, say),
+    // or the form's question about its changes.
+    await expect
+      .poll(async () => onList() || page.url() !== before || (await discard.isVisible()))
+      .toBe(true);
     if (await discard.isVisible()) await discard.click();
   }
   await page.waitForURL((url) => url.pathname === '/');
