@@ -67,17 +67,8 @@ async function openList(): Promise<void> {
 
 // Each test starts on the list; a form a test left open is dropped.
 beforeEach(async () => {
-  if (page !== undefined && !page.isClosed()) {
-    try {
-      await backToList(page);
-      return;
-    } catch {
-      // Now and then the browser's back does nothing on the form a test left (seen under load,
-      // cause not found yet): the next test starts on a page of its own.
-      await page.close();
-    }
-  }
-  await openList();
+  if (page === undefined || page.isClosed()) await openList();
+  else await backToList(page);
 });
 
 afterAll(async () => {
