@@ -3,7 +3,6 @@
 // (and once with sftp's default), plus the peak resident memory of this process while Velmora's
 // workers run; a 32 MiB file (one range) the same way; and listing a folder of 10,000 entries
 // against `sftp ls -l` of the same folder.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
@@ -27,6 +26,7 @@ import { genClient } from '../src/core/ssh/genClient.ts';
 import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { runSftp } from './openSshSftp.ts';
 
 const size = 1024 * 1024 * 1024;
 /** Below the size that moves in ranges: one connection, as OpenSSH's client uses. */
@@ -51,21 +51,6 @@ function makeFile(path: string, bytes = size): void {
   const block = randomBytes(8 * 1024 * 1024);
   for (let written = 0; written < bytes; written += block.length) writeSync(fd, block);
   closeSync(fd);
-}
-
-async function runSftp(args: readonly string[], batch: string): Promise<number> {
-  const started = performance.now();
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('sftp', ['-q', '-b', '-', ...args], { stdio: ['pipe', 'ignore', 'pipe'] });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`sftp exited with ${code}: ${stderr.trim()}`)),
-    );
-    child.stdin.end(batch);
-  });
-  return performance.now() - started;
 }
 
 async function runVelmora(provider: SftpProvider, req: SftpReq): Promise<Timing> {

@@ -13,6 +13,7 @@ import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDi
 import { startTestService } from '../src/service/testing/serviceFixture.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { runSftp } from './openSshSftp.ts';
 
 const size = 256 * 1024 * 1024;
 const rounds = 3;
@@ -31,21 +32,6 @@ function median(values: readonly number[]): number {
 }
 
 const mbps = (ms: number): number => size / 1e6 / (ms / 1000);
-
-async function runSftp(args: readonly string[], batch: string): Promise<number> {
-  const started = performance.now();
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('sftp', ['-q', '-b', '-', ...args], { stdio: ['pipe', 'ignore', 'pipe'] });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`sftp exited with ${code}: ${stderr.trim()}`)),
-    );
-    child.stdin.end(batch);
-  });
-  return performance.now() - started;
-}
 
 /** Times `transfer` and the largest growth of resident memory while it runs. */
 async function measured(transfer: () => Promise<void>): Promise<{ ms: number; growth: number }> {
