@@ -186,6 +186,21 @@ describe('the server edit form in Chromium', () => {
     await tap(editScreen().getByRole('button', { name: 'back' }));
     await onList();
 
+    // The browser's back from an unchanged form is one step through the history, not a detour
+    // through the form's screen again.
+    await openEdit(db.id);
+    await page.evaluate(() => {
+      const w = window as unknown as { __pops: string[] };
+      w.__pops = [];
+      window.addEventListener('popstate', () => w.__pops.push(location.pathname));
+    });
+    await page.goBack();
+    await onList();
+    await card(db.id).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __pops: string[] }).__pops)).toEqual([
+      '/',
+    ]);
+
     await openEdit(web.id);
     await field(s.name).fill('web renamed');
     await tap(saveButton());

@@ -67,12 +67,17 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
   async function pingFor(target: string): Promise<void> {
     await tap(pingPage().locator('.MuiFab-root'));
     await dialog().getByPlaceholder(s.inputDomainHere).fill(target);
-    await dialog().getByRole('button', { name: s.ok }).click();
-    await dialog().waitFor({ state: 'detached' });
+    const choose = dialog().filter({ hasText: s.choose });
+    await choose.getByRole('button', { name: s.ok }).click();
+    // The run's error dialog may be up already: only this one has to go.
+    await choose.waitFor({ state: 'detached' });
   }
 
   it('pings 127.0.0.1 from both connected servers and shows each answer', async () => {
     await toHome();
+    // Servers without a connection are skipped: on a loaded machine one may be reconnecting.
+    await cardReaches(page, alphaSpi.id, 'finished');
+    await cardReaches(page, betaSpi.id, 'finished');
     await bottomTab(s.ping).click();
     await pingPage().getByText(s.noResult).waitFor();
     await pingFor('127.0.0.1');

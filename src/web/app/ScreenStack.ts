@@ -21,8 +21,11 @@ interface HistoryState {
 
 type ResultHandler = (value: unknown, data: unknown) => void | Promise<void>;
 
-/** Asked before a screen is left; resolves true to leave it. */
-export type LeaveGuard = () => Promise<boolean>;
+/**
+ * Asked before a screen is left: true at once when there is nothing to ask (leaving then takes
+ * one step through the history, not three), else a question that resolves true to leave.
+ */
+export type LeaveGuard = () => true | Promise<boolean>;
 
 const isState = (value: unknown): value is HistoryState =>
   typeof value === 'object' && value !== null && 'velmora' in value;
@@ -122,8 +125,9 @@ export class ScreenStack {
       window.history.back();
     };
     const guard = this.guards.get(top.key);
-    if (guard === undefined) return leave();
-    void this.ask(guard).then((ok) => {
+    const answer = guard === undefined ? true : this.ask(guard);
+    if (answer === true) return leave();
+    void answer.then((ok) => {
       if (!ok || this.current !== top) return;
       this.guards.delete(top.key);
       leave();
@@ -131,21 +135,21 @@ export class ScreenStack {
   }
 
   /** One question at a time: a second way out while one is asked is ignored. */
-  private async ask(guard: LeaveGuard): Promise<boolean> {
-    if (this.asking) return false;
+  private ask(guard: LeaveGuard): true | Promise<boolean> {
+    if (this.asking) return Promise.resolve(false);
+    const answer = guard();
+    if (answer === true) return true;
     this.asking = true;
-    try {
-      return await guard();
-    } finally {
+    return answer.finally(() => {
       this.asking = false;
-    }
+    });
   }
 
   private handlePopState(raw: unknown): void {
     const state = isState(raw) ? raw.velmora : { depth: 0 };
     const leaving = this.stack.filter((entry) => entry.depth > state.depth);
-    const guarded = leaving.find((entry) => this.guards.has(entry.key));
-    if (guarded !== undefined) {
+    const question = this.askLeaving(leaving);
+    if (question !== undefined) {
       // The browser went back already: its screens come back until the question is answered.
       for (const entry of leaving) {
         window.history.pushState(
@@ -154,8 +158,7 @@ export class ScreenStack {
           routePath(entry.name, entry.args),
         );
       }
-      const guard = this.guards.get(guarded.key)!;
-      void this.ask(guard).then((ok) => {
+      void question.then((ok) => {
         if (!ok) return;
         for (const entry of leaving) this.guards.delete(entry.key);
         window.history.go(-leaving.length);
@@ -168,6 +171,17 @@ export class ScreenStack {
       this.stack = [...this.stack.filter((e) => e.depth < state.depth), state.entry];
     }
     this.notify();
+  }
+
+  /** The first question the leaving screens' guards ask, or undefined when none has one. */
+  private askLeaving(leaving: RouteEntry[]): Promise<boolean> | undefined {
+    for (const entry of leaving) {
+      const guard = this.guards.get(entry.key);
+      if (guard === undefined) continue;
+      const answer = this.ask(guard);
+      if (answer !== true) return answer;
+    }
+    return undefined;
   }
 
   private settle(entry: RouteEntry): void {

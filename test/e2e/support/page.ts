@@ -54,6 +54,7 @@ export function cardReaches(page: Page, id: string, state: string, timeout = 30_
 
 /** Goes back to the server list from whatever screen is open, discarding a form's changes. */
 export async function backToList(page: Page): Promise<void> {
+  const home = new URL('/', page.url()).href;
   const onList = () => new URL(page.url()).pathname === '/';
   const discard = page
     .getByRole('dialog')
@@ -68,7 +69,7 @@ export async function backToList(page: Page): Promise<void> {
     const before = page.url();
     await page.goBack();
     // One screen back: the list, the screen under this one (a form under the key editor, say),
-    // or the form's question about its changes.
+    // or the form's question about its changes (the form's screen is back meanwhile).
     const moved = await expect
       .poll(async () => onList() || page.url() !== before || (await discard.isVisible()))
       .toBe(true)
@@ -77,18 +78,22 @@ export async function backToList(page: Page): Promise<void> {
         () => false,
       );
     if (!moved) {
-      // Now and then the browser's back does nothing here (seen under load, cause not found
-      // yet): load the list afresh, leaving the form without its question.
+      // A back the page did not follow: load the list afresh, leaving the form without its
+      // question.
       const leave = (dialog: Dialog): void => void dialog.accept();
       page.on('dialog', leave);
       try {
-        await page.goto(new URL('/', page.url()).href);
+        await page.goto(home);
       } finally {
         page.off('dialog', leave);
       }
       break;
     }
-    if (await discard.isVisible()) await discard.click();
+    if (await discard.isVisible()) {
+      // Discarding finishes the step back; the next one starts once it has.
+      await discard.click();
+      await expect.poll(() => page.url()).not.toBe(before);
+    }
   }
   await page.waitForURL((url) => url.pathname === '/');
 }

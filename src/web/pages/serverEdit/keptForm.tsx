@@ -31,11 +31,11 @@ function guardUnload(): void {
 }
 
 /** "Leave without saving the changes. Continue?" with Discard and Cancel; true to leave. */
-async function askLeave(key: string): Promise<boolean> {
+function askLeave(key: string): true | Promise<boolean> {
   const entry = kept.get(key);
   if (entry === undefined || !formChanged(entry.initial, entry.form)) return true;
   const s = currentS();
-  const answer = await showRoundDialog<boolean>({
+  return showRoundDialog<boolean>({
     title: s.attention,
     content: <Typography>{s.askContinue(s.leaveUnsaved)}</Typography>,
     actions: (close) => (
@@ -46,8 +46,7 @@ async function askLeave(key: string): Promise<boolean> {
         <Button onClick={() => close(false)}>{s.cancel}</Button>
       </>
     ),
-  });
-  return answer === true;
+  }).then((answer) => answer === true);
 }
 
 export interface KeptForm {
