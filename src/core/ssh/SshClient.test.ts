@@ -163,9 +163,12 @@ describe('SshClient bounds on a command', () => {
     ['exec', (c: SshClient, cmd: string, signal: AbortSignal) => c.exec(cmd, { signal })],
   ])('%s ends the remote process when its signal aborts', async (name, call) => {
     const sleeper = `sleep ${marker}${name.length}`;
-    const run = call(client, `exec ${sleeper}`, AbortSignal.timeout(500));
+    const controller = new AbortController();
+    const run = call(client, `exec ${sleeper}`, controller.signal);
+    // Aborted once it runs: on a loaded machine a timer could fire before the command starts.
     await expect.poll(() => remoteProcesses(user, sleeper)).toHaveLength(1);
-    await expect(run).rejects.toThrow(/timeout/);
+    controller.abort(new DOMException('The operation timed out.', 'TimeoutError'));
+    await expect(run).rejects.toThrow(/timed out/);
     await expect.poll(() => remoteProcesses(user, sleeper)).toEqual([]);
     expect((await client.run('echo ok')).toString()).toBe('ok\n');
   });
