@@ -13,7 +13,7 @@ import type { AskPassword } from '../ssh/execWithPwd.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { KvStore } from '../store/KvStore.ts';
 import { newContainerArgs } from './containerCommands.ts';
-import { ContainerProvider } from './ContainerProvider.ts';
+import { ContainerProvider, listingMaxChars } from './ContainerProvider.ts';
 import type { ContainerType } from './ContainerType.ts';
 import { DockerStore } from './DockerStore.ts';
 
@@ -190,6 +190,33 @@ describe('ContainerProvider connection, environment and sudo', () => {
       provider.images?.some((img) => `${img.repository}:${img.tag}` === enginesInfo().image),
     ).toBe(true);
     provider.dispose();
+  });
+
+  it('stops a listing that prints without end and says so, direct or through sudo', async () => {
+    const { sudo } = sshdInfo().users;
+    const hostId = 'host-flood';
+    await store.put(hostId, enginesInfo().dockerHost);
+    const real = await connect(sudo.user, sudo.password);
+    // The engine's listings answer with more than any listing keeps (and end, should the cap fail).
+    const flood = (through: string) =>
+      new Proxy(real, {
+        get: (target, key, receiver) =>
+          key === 'exec'
+            ? (command: string, options: Parameters<SshClient['exec']>[1]) =>
+                target.exec(
+                  command.includes(through) ? `yes | head -c ${listingMaxChars + 4096}` : command,
+                  options,
+                )
+            : Reflect.get(target, key, receiver),
+      });
+    for (const through of [' ps -a', 'sudo -S']) {
+      const provider = await openProvider(flood(through), hostId, () =>
+        Promise.resolve(sudo.password),
+      );
+      expect(provider.error?.message).toMatch(/printed more than 16777216 characters/);
+      expect(provider.items).toBeUndefined();
+      provider.dispose();
+    }
   });
 
   it('a declined password ends the listing with an error instead of waiting', async () => {

@@ -1,5 +1,6 @@
 import { Logger } from '../log/Logger.ts';
 import type { AskPassword } from '../ssh/execWithPwd.ts';
+import { ApartOutputs, runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { shellWord } from '../util/shellWord.ts';
@@ -13,6 +14,9 @@ import type { ContainerType } from './ContainerType.ts';
 import type { DockerStore } from './DockerStore.ts';
 
 const log = new Logger('Container');
+
+/** What one listing keeps of an engine's output: a server that prints without end is stopped. */
+export const listingMaxChars = 16 * 1024 * 1024;
 
 export interface ContainerProviderOptions {
   /**
@@ -136,13 +140,16 @@ export class ContainerProvider {
     ]);
     let { output, errorText } = direct;
     if (sudo) {
-      output = '';
-      errorText = '';
-      await client.execWithPwd(this._wrap(execAllCmd(type, true, this.dockerHost !== undefined)), {
+      const command = this._wrap(execAllCmd(type, true, this.dockerHost !== undefined));
+      const outputs = new ApartOutputs(listingMaxChars);
+      await client.execWithPwd(command, {
         askPassword: this.askOncePerChain(),
-        onStdout: (text) => (output += text),
-        onStderr: (text) => (errorText += text),
+        onStdout: outputs.onStdout,
+        onStderr: outputs.onStderr,
       });
+      outputs.check(command);
+      output = outputs.stdout;
+      errorText = outputs.stderr;
     }
     output = removeSudoPrompts(output);
     errorText = removeSudoPrompts(errorText);
@@ -166,13 +173,10 @@ export class ContainerProvider {
   ): Promise<{ output: string; errorText: string }> {
     const runs = await Promise.all(
       containerCmdTypes.map(async (cmd) => {
-        let out = '';
-        let err = '';
-        const session = await client.exec(this._wrap(execCmd(cmd, type)), {
-          onStdout: (text) => (out += text),
-          onStderr: (text) => (err += text),
+        const run = await runApart(client, this._wrap(execCmd(cmd, type)), {
+          maxChars: listingMaxChars,
         });
-        return { out, err, ok: session.exitCode === 0 };
+        return { out: run.stdout, err: run.stderr, ok: run.exitCode === 0 };
       }),
     );
     let output = '';

@@ -12,6 +12,38 @@ export class ApartOutputLimitError extends Error {
   override readonly name = 'ApartOutputLimitError';
 }
 
+/** Keeps a command's two streams apart, stopping the command once they pass `maxChars`. */
+export class ApartOutputs {
+  stdout = '';
+  stderr = '';
+  private tooLong = false;
+
+  constructor(private readonly maxChars: number) {}
+
+  readonly onStdout = (text: string, session: { stop(): void }): void =>
+    this.keep(text, session, true);
+
+  readonly onStderr = (text: string, session: { stop(): void }): void =>
+    this.keep(text, session, false);
+
+  /** Throws when the command printed too much; `command` names it in the message. */
+  check(command: string): void {
+    if (!this.tooLong) return;
+    throw new ApartOutputLimitError(
+      `"${command}" printed more than ${this.maxChars} characters; it was stopped.`,
+    );
+  }
+
+  private keep(text: string, session: { stop(): void }, out: boolean): void {
+    if (this.tooLong) return;
+    if (out) this.stdout += text;
+    else this.stderr += text;
+    if (this.stdout.length + this.stderr.length <= this.maxChars) return;
+    this.tooLong = true;
+    session.stop();
+  }
+}
+
 /**
  * Runs a command and keeps its two streams apart, so that warnings on standard error stay out of
  * the output that is parsed. A command that prints more than `maxChars` in all is stopped.
@@ -21,26 +53,12 @@ export async function runApart(
   command: string,
   options: { maxChars: number; signal?: AbortSignal | undefined },
 ): Promise<ApartOutput> {
-  let stdout = '';
-  let stderr = '';
-  let tooLong = false;
-  const keep = (add: (text: string) => void) => (text: string, session: { stop(): void }) => {
-    if (tooLong) return;
-    add(text);
-    if (stdout.length + stderr.length > options.maxChars) {
-      tooLong = true;
-      session.stop();
-    }
-  };
+  const outputs = new ApartOutputs(options.maxChars);
   const session = await client.exec(command, {
     signal: options.signal,
-    onStdout: keep((text) => (stdout += text)),
-    onStderr: keep((text) => (stderr += text)),
+    onStdout: outputs.onStdout,
+    onStderr: outputs.onStderr,
   });
-  if (tooLong) {
-    throw new ApartOutputLimitError(
-      `"${command}" printed more than ${options.maxChars} characters; it was stopped.`,
-    );
-  }
-  return { stdout, stderr, exitCode: session.exitCode };
+  outputs.check(command);
+  return { stdout: outputs.stdout, stderr: outputs.stderr, exitCode: session.exitCode };
 }
