@@ -48,7 +48,7 @@ export class AlertWebhook {
   private readonly queue: { url: string; post: AlertPost }[] = [];
   private sending = false;
   private closed = false;
-  private readonly inFlight = new AbortController();
+  private current: AbortController | undefined;
 
   constructor(
     private readonly log: Logger,
@@ -72,7 +72,7 @@ export class AlertWebhook {
   close(): void {
     this.closed = true;
     this.queue.length = 0;
-    this.inFlight.abort();
+    this.current?.abort(new Error('The service is stopping.'));
   }
 
   private async drain(): Promise<void> {
@@ -88,15 +88,24 @@ export class AlertWebhook {
 
   private async postOne(url: string, post: AlertPost): Promise<void> {
     const what = `the ${post.state} of ${post.rule} on ${post.name} to ${shownUrl(url)}`;
-    const signal = AbortSignal.any([this.inFlight.signal, AbortSignal.timeout(this.timeoutMs)]);
+    // A timer of our own: a timeout signal held only by a combined one can be collected unfired.
+    const abort = new AbortController();
+    this.current = abort;
+    const timer = setTimeout(
+      () => abort.abort(new Error(`No answer within ${this.timeoutMs / 1000} s`)),
+      this.timeoutMs,
+    );
     try {
-      const status = await this.postJson(url, JSON.stringify(post), signal);
+      const status = await this.postJson(url, JSON.stringify(post), abort.signal);
       if (status < 200 || status >= 300) {
         this.log.warn(`The alert webhook answered ${status} to ${what}`);
       }
     } catch (error) {
       if (this.closed) return;
       this.log.warn(`The alert webhook failed to take ${what}`, error);
+    } finally {
+      clearTimeout(timer);
+      this.current = undefined;
     }
   }
 }
