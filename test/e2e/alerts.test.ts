@@ -2,7 +2,7 @@
 // Alerts dialog of the settings stores the rules it is given.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAlertConfig } from '../../src/core/alert/alertConfig.ts';
+import { defaultAlertRules, parseAlertConfig } from '../../src/core/alert/alertConfig.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
@@ -24,6 +24,22 @@ let page: Page;
 let api: ApiClient;
 let passes: Passes;
 
+// Every notification the page shows, as "title|body".
+const recordNotifications = `
+  window.__notes = [];
+  const Real = window.Notification;
+  class Recorded extends Real {
+    constructor(title, options) {
+      window.__notes.push(title + '|' + (options && options.body));
+      super(title, options);
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = () => Real.requestPermission();
+  window.Notification = Recorded;
+`;
+const notes = () => page.evaluate<string[]>('window.__notes');
+
 const badge = (id: string) => page.locator(`[data-server-card="${id}"] [data-alert-badge]`);
 
 beforeAll(async () => {
@@ -42,7 +58,12 @@ beforeAll(async () => {
   ]);
   api = await signedInApi(service);
   passes = await watchPasses(service, healthy.id);
-  page = await (await browser.newContext({ viewport: { width: 420, height: 860 } })).newPage();
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(recordNotifications);
+  page = await context.newPage();
   await page.goto(service.openUrl);
 }, 180_000);
 
@@ -97,5 +118,25 @@ describe('alerts in the browser', { timeout: 60_000 }, () => {
     expect(config.servers[healthy.id]?.temp?.enabled).toBe(false);
     expect(config.servers[healthy.id]?.disk?.threshold).toBe(80);
     expect(config.servers[down.id]).toBeUndefined();
+  });
+
+  it('shows a browser notification of an alert that fires once they are turned on', async () => {
+    await page.goto(new URL('/settings', service.url).href);
+    await tap(page.locator('[data-setting="alerts"]'));
+    const form = page.locator('[data-alerts-form]');
+    await tap(form.locator('[data-alert-notify] input'));
+    await expect.poll(() => form.locator('[data-alert-notify] input').isChecked()).toBe(true);
+    await tap(form.getByRole('button', { name: s.cancel }));
+    // The alert of the server that is down was on before: it is not announced again.
+    expect(await notes()).toEqual([]);
+
+    await api.trpc.alerts.putConfig.mutate({
+      webhookUrl: '',
+      defaults: { ...defaultAlertRules, disk: { enabled: true, threshold: 1, minutes: 0 } },
+      servers: {},
+    });
+    await expect
+      .poll(notes, { timeout: 15_000 })
+      .toEqual([expect.stringMatching(new RegExp(`^healthy: ${s.disk}\\|\\d+ %, threshold 1 %$`))]);
   });
 });
