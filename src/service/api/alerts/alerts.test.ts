@@ -70,6 +70,7 @@ const posts = new Received<AlertPost>();
 const alerts = new Received<AlertView[]>();
 const alertLogs: LogRecord[] = [];
 let hookUrl: string;
+let stopLogs: (() => void) | undefined;
 const hook = createHttpServer((request, response) => {
   void bodyOf(request).then((text) => {
     response.end();
@@ -105,12 +106,13 @@ beforeAll(async () => {
   await Stores.setting.maxRetryCount.put(0);
   api = await fx.client();
   api.trpc.alerts.onChange.subscribe(undefined, { onData: alerts.push });
-  subscribeLogs((record) => {
+  stopLogs = subscribeLogs((record) => {
     if (record.logger === 'Alert') alertLogs.push(record);
   });
 });
 
 afterAll(async () => {
+  stopLogs?.();
   await fx.close();
   await relay.down();
   await new Promise((resolve) => hook.close(resolve));
