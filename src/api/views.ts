@@ -2,6 +2,7 @@ import type { ServerState } from '../core/server/Server.ts';
 import type { ServerStatus } from '../core/status/ServerStatus.ts';
 import type { JsonMap } from '../core/util/jsonText.ts';
 
+export type { AlertView } from '../core/alert/AlertProvider.ts';
 export type { AppState } from '../core/app/AppProvider.ts';
 export type { UpdateOffer } from '../core/app/AppService.ts';
 export type { DebugColor, DebugEntry, DebugRun } from '../core/debug/DebugProvider.ts';

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { AlertProvider } from '../core/alert/AlertProvider.ts';
 import { AppProvider } from '../core/app/AppProvider.ts';
 import { BackupService } from '../core/backup/BackupService.ts';
 import { AppService, updateEndpoint } from '../core/app/AppService.ts';
@@ -55,6 +56,8 @@ export interface AppRegistry {
   readonly webdav: Webdav;
   /** The update check; created on first use. */
   readonly appService: AppService;
+  /** The alert rules, evaluated on every poll. */
+  readonly alerts: AlertProvider;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -222,6 +225,14 @@ export async function startApp(options: {
     undo.push(stopLogs);
     log.debug('Logging into the debug log');
 
+    const alerts = new AlertProvider({
+      settings: stores.setting,
+      servers: pros.server,
+      onListenerError,
+    });
+    alerts.start();
+    undo.push(() => alerts.dispose());
+
     const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
@@ -263,6 +274,7 @@ export async function startApp(options: {
       questions,
       backup,
       webdav,
+      alerts,
       get appService() {
         appService ??= new AppService({
           endpoint: updateEndpoint(),

@@ -77,6 +77,10 @@ export class ServerProvider {
   private readonly events = new Emitter<ServerProviderEvent>((e) =>
     Loggers.root.warn('A server provider listener failed', e),
   );
+  /** Each pass of a listed server that ran to its end: one poll, for the alert rules. */
+  private readonly passEnds = new Emitter<Server>((e) =>
+    Loggers.root.warn('A server pass listener failed', e),
+  );
   /** The running pass of each server. */
   private readonly passes = new Map<Server, RunningPass>();
   /** An individual refresh asked for while a pass runs; it starts when that pass ends. */
@@ -96,6 +100,11 @@ export class ServerProvider {
   /** Listens to changes; returns the function that stops listening. */
   on(listener: (event: ServerProviderEvent) => void): () => void {
     return this.events.on(listener);
+  }
+
+  /** Listens to the end of every pass (a poll) of a server still listed; returns unsubscribe. */
+  onPassEnd(listener: (server: Server) => void): () => void {
+    return this.passEnds.on(listener);
   }
 
   /** The runtime servers, in map order. */
@@ -474,6 +483,8 @@ export class ServerProvider {
       .catch((e: unknown) => Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e))
       .finally(() => {
         if (this.passes.get(server) === pass) this.passes.delete(server);
+        // A cancelled pass (an edit, a deletion) says nothing about the server.
+        if (pass.live && this.isCurrent(server)) this.passEnds.emit(server);
       });
     return pass.done;
   }

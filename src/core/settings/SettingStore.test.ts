@@ -92,6 +92,7 @@ const table: [key: string, member: Member, fallback: unknown][] = [
   ['webdavSync', 'webdavSync', false],
   ['webdavUrl', 'webdavUrl', ''],
   ['webdavUser', 'webdavUser', ''],
+  ['alertConfig', 'alertConfig', ''],
   ['webdavPwd', 'webdavPwd', ''],
 ];
 

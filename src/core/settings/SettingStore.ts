@@ -102,6 +102,8 @@ export class SettingStore extends PersistentStore {
   readonly webdavSync = this.property('webdavSync', false, Kinds.bool);
   readonly webdavUrl = this.property('webdavUrl', '', Kinds.string);
   readonly webdavUser = this.property('webdavUser', '', Kinds.string);
+  /** The alert rules and webhook as JSON (`parseAlertConfig`); written by the alerts only. */
+  readonly alertConfig = this.property('alertConfig', '', Kinds.string);
   /** Sealed at rest; reads back as the plain password. */
   readonly webdavPwd = this.property('webdavPwd', '', sealedText(this.opener.secrets ?? noSecrets));
 

@@ -4,8 +4,11 @@ import type { BoxValue } from '../store/BoxTypes.ts';
 import { StoreListProperty } from '../store/StoreProperty.ts';
 import type { JsonValue } from '../util/jsonText.ts';
 
-/** Keys the browser may not write one by one: the WebDAV password has its own screen. */
-const refused = new Set(['webdavPwd']);
+/**
+ * Keys the browser may not write one by one: the WebDAV password and the alerts have screens of
+ * their own, which check the whole value.
+ */
+const refused = new Set(['webdavPwd', 'alertConfig']);
 
 /**
  * Writes one setting through its property (so the box is stamped), after checking that the value

@@ -1,3 +1,4 @@
+import { alertsRouter } from './alerts/alertsRouter.ts';
 import { appStateRouter } from './app/appStateRouter.ts';
 import { backupRouter } from './backup/backupRouter.ts';
 import { containersRouter } from './containers/containersRouter.ts';
@@ -22,6 +23,7 @@ import { router } from './trpc.ts';
 
 /** The whole API, one router per area. */
 export const appRouter = router({
+  alerts: alertsRouter,
   app: appStateRouter,
   backup: backupRouter,
   containers: containersRouter,

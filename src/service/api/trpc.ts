@@ -1,4 +1,5 @@
 import { initTRPC } from '@trpc/server';
+import type { AlertProvider } from '../../core/alert/AlertProvider.ts';
 import type { AppProvider } from '../../core/app/AppProvider.ts';
 import type { BackupService } from '../../core/backup/BackupService.ts';
 import type { AppService } from '../../core/app/AppService.ts';
@@ -67,6 +68,7 @@ export interface ApiContext {
   readonly history: HistoryStore;
   /** The providers of the open container screens. */
   readonly containers: ContainerScreens;
+  readonly alerts: AlertProvider;
 }
 
 const t = initTRPC.context<ApiContext>().create({

@@ -24,6 +24,8 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   wiki: ['all'],
   // An example address.
   webdavUrlHint: ['all'],
+  alertWebhookHint: ['all'],
+  alertCpu: ['all'],
   app: ['de', 'id'],
   attention: ['fr'],
   auto: ['fr'],

@@ -1,3 +1,7 @@
+import { alertValueText, ruleName } from '../i18n/alertTexts.ts';
+import { currentS } from '../i18n/useS.ts';
+import { notify } from '../platform/notifications.ts';
+import { applyAlerts } from './alertStore.ts';
 import { api } from './apiClient.ts';
 import { appState } from './appStateStore.ts';
 import { debugEntries } from './debugStore.ts';
@@ -53,6 +57,15 @@ export function startLive(): void {
   live.missions.onChange.subscribe(undefined, {
     onData: applyMissionsEvent,
     onError: failed('the transfers'),
+  });
+  live.alerts.onChange.subscribe(undefined, {
+    onData: (list) =>
+      applyAlerts(list, (alert) => {
+        const s = currentS();
+        const title = `${alert.name}: ${ruleName(s, alert.rule)}`;
+        notify(title, alertValueText(s, alert), `${alert.serverId} ${alert.rule}`);
+      }),
+    onError: failed('the alerts'),
   });
   live.questions.onChange.subscribe(undefined, {
     onData: (questions) => pendingQuestions.set(questions),

@@ -203,6 +203,7 @@ describe('one setting', () => {
     ],
     ['an unknown key', 'noSuchSetting', 1, 'No setting "noSuchSetting" can be written here.'],
     ['the WebDAV password', 'webdavPwd', 'x', 'No setting "webdavPwd" can be written here.'],
+    ['the alerts, unchecked', 'alertConfig', '{}', 'No setting "alertConfig" can be written here.'],
   ])('refuses %s', async (_, key, value, message) => {
     await expect(api.trpc.settings.put.mutate({ key, value })).rejects.toThrow(message);
     expect(Stores.setting.box.has(key)).toBe(false);

@@ -10,6 +10,7 @@ import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { useLongPress } from '../../components/useLongPress.ts';
+import { AlertBadge } from './AlertBadge.tsx';
 import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
 import { CardFigureRow } from './CardFigureRow.tsx';
 import { useCardStatus, type CardStatuses } from './CardStatuses.ts';
@@ -77,6 +78,7 @@ function TitleRow(props: {
         {view.name}
       </Typography>
       <KeyboardArrowRight sx={{ fontSize: 15, color: 'text.secondary', flexShrink: 0 }} />
+      <AlertBadge id={view.id} size={15 * factor} />
       <Box sx={{ flex: 1 }} />
       <Typography
         data-state-text=""

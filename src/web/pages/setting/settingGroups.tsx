@@ -10,6 +10,7 @@ import { useIsMobile } from '../../platform/clientClass.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { settingsJson, useSettings } from '../../stores/settingsStore.ts';
 import { codeThemeNames } from '../editor/codeThemes.ts';
+import { showAlertsDialog } from './alertsDialog.tsx';
 import {
   showBatchDeleteDialog,
   showFontDialog,
@@ -56,6 +57,7 @@ export function ServerGroup() {
   const [funcBtnsOpen, setFuncBtnsOpen] = useState(false);
   return (
     <SettingGroup title={s.server}>
+      <SettingTile id="alerts" title={s.alerts} subtitle={s.alertsTip} onTap={showAlertsDialog} />
       <SwitchTile
         title={s.collapseUI}
         subtitle={s.collapseUITip}

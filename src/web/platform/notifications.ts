@@ -1,0 +1,53 @@
+// Browser notifications of alerts. Whether this browser wants them is its own choice, kept in
+// the browser: another browser of the same service may not.
+
+const wantedKey = 'velmora.alertNotifications';
+
+function notificationApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+/** Whether this browser shows alert notifications now: asked for here, and allowed. */
+export function notificationsOn(): boolean {
+  try {
+    return notificationApi()?.permission === 'granted' && localStorage.getItem(wantedKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Turns alert notifications on or off for this browser. Turning them on asks for the
+ * permission (it must run from a user action); resolves with whether they are on.
+ */
+export async function setNotifications(on: boolean): Promise<boolean> {
+  const api = notificationApi();
+  try {
+    if (!on || api === undefined) {
+      localStorage.removeItem(wantedKey);
+      return false;
+    }
+    const permission =
+      api.permission === 'default' ? await api.requestPermission() : api.permission;
+    if (permission !== 'granted') {
+      localStorage.removeItem(wantedKey);
+      return false;
+    }
+    localStorage.setItem(wantedKey, '1');
+    return true;
+  } catch {
+    // No storage (a private window's rules) or a browser that refuses to ask: stay off.
+    return false;
+  }
+}
+
+/** Shows one notification when they are on; nothing otherwise. */
+export function notify(title: string, body: string, tag: string): void {
+  const api = notificationApi();
+  if (api === undefined || !notificationsOn()) return;
+  try {
+    new api(title, { body, tag });
+  } catch {
+    // Some mobile browsers allow notifications only from a service worker: the badge remains.
+  }
+}
