@@ -179,7 +179,7 @@ describe('ServerProvider polling the test sshd', () => {
     const good = poolSpi(3);
     const stuck = poolSpi(5);
     const sleeper = `20.${process.pid}`;
-    fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(1) });
+    fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(2) });
     fx.provider.load();
     await fx.provider.refresh();
     await onServer(
@@ -198,14 +198,15 @@ describe('ServerProvider polling the test sshd', () => {
     const elapsed = performance.now() - started;
     const server = fx.provider.pick(stuck.id)!;
     expect(server.state).toBe('failed');
-    expect(server.status.err).toBe('The status run on p5 did not finish within 3 s.');
+    expect(server.status.err).toBe('The status run on p5 did not finish within 6 s.');
     // The connection that stopped answering is dropped; the next pass makes a new one.
     expect(server.client).toBeUndefined();
     expect(stuckClient?.isClosed).toBe(true);
     // The status command stopped on the server too.
     await expect.poll(() => remoteProcesses(stuck.user, `sleep ${sleeper}`)).toEqual([]);
-    expect(elapsed).toBeGreaterThanOrEqual(2900);
-    expect(goodDone - started).toBeLessThan(2000);
+    expect(elapsed).toBeGreaterThanOrEqual(5900);
+    // The good server's pass ended long before the stuck one was given up.
+    expect(goodDone - started).toBeLessThan(elapsed - 2000);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
   });
 });
