@@ -23,6 +23,7 @@ export const pureCore = `^src/core/(${[
   'server/(connectionFailure|hostAddress)\\.ts$',
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',
+  'figures/figureColumns\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;

@@ -5,6 +5,8 @@ import { AppService, updateEndpoint } from '../core/app/AppService.ts';
 import { DebugProvider } from '../core/debug/DebugProvider.ts';
 import { DockerStore } from '../core/container/DockerStore.ts';
 import { HistoryStore } from '../core/history/HistoryStore.ts';
+import { FigureHistory } from '../core/figures/FigureHistory.ts';
+import { figureHistoryBoxName, FigureHistorySaver } from '../core/figures/FigureHistorySaver.ts';
 import { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import { PrivateKeyStore } from '../core/key/PrivateKeyStore.ts';
 import { subscribeLogs } from '../core/log/Logger.ts';
@@ -55,6 +57,8 @@ export interface AppRegistry {
   readonly webdav: Webdav;
   /** The update check; created on first use. */
   readonly appService: AppService;
+  /** The last hour of every server's figures. */
+  readonly figures: FigureHistory;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -222,6 +226,28 @@ export async function startApp(options: {
     undo.push(stopLogs);
     log.debug('Logging into the debug log');
 
+    const figures = new FigureHistory({
+      intervalSeconds: () => stores.setting.serverStatusUpdateInterval.fetch(),
+    });
+    const figureSaver = new FigureHistorySaver({
+      history: figures,
+      openBox: () => kv.openBox(figureHistoryBoxName),
+      enabled: () => stores.setting.saveFigureHistory.fetch(),
+    });
+    await figureSaver.start();
+    // Attached before the servers load: the list that load announces drops the saved rings of
+    // servers removed while the service was down.
+    const stopFigures = figures.attach(pros.server);
+    // Undone after the polling stops (undo runs backwards), so the last samples are saved.
+    undo.push(async () => {
+      stopFigures();
+      await figureSaver.close();
+    });
+    const stopSaverWatch = stores.setting.box.watch((event) => {
+      if (event.key === stores.setting.saveFigureHistory.key) void figureSaver.settingChanged();
+    });
+    undo.push(stopSaverWatch);
+
     const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
@@ -263,6 +289,7 @@ export async function startApp(options: {
       questions,
       backup,
       webdav,
+      figures,
       get appService() {
         appService ??= new AppService({
           endpoint: updateEndpoint(),
