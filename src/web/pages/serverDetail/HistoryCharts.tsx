@@ -28,7 +28,8 @@ type ChartData = [number[], ...(number | null)[][]];
 
 const columnsOf = (spec: ChartSpec): FigureColumn[] => spec.lines.map((line) => line.column);
 
-const percent = (v: number): string => `${v.toFixed(v >= 10 ? 0 : 1)}%`;
+const percent = (v: number): string =>
+  `${Number.isInteger(v) || v >= 10 ? v.toFixed(0) : v.toFixed(1)}%`;
 const rate = (v: number): string => `${bytes2Str(v)}/s`;
 
 function chartSpecs(s: S): ChartSpec[] {
@@ -102,9 +103,10 @@ export function HistoryCharts(props: { id: string; status: ServerStatus }) {
   const theme = useTheme();
   const series = useFigureSeries(props.id, props.status);
   const { palette } = theme;
+  // Primary and secondary are close hues of one seed: the second line takes the tertiary.
   const colors = [
-    palette.primary.main,
-    palette.secondary.main,
+    theme.roles.primary,
+    theme.roles.tertiary,
     palette.warning.main,
     palette.success.main,
   ];
@@ -122,7 +124,11 @@ export function HistoryCharts(props: { id: string; status: ServerStatus }) {
     [series, specs],
   );
   return (
-    <Card data-figure-history={props.id} sx={{ my: 0.75, px: 1.5, py: 1 }}>
+    <Card
+      data-figure-history={props.id}
+      data-samples={series.times.length}
+      sx={{ my: 0.75, px: 1.5, py: 1 }}
+    >
       <Typography sx={{ fontWeight: 500, minHeight: 36, display: 'flex', alignItems: 'center' }}>
         {s.chartHistory}
       </Typography>

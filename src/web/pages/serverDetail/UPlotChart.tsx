@@ -64,7 +64,7 @@ function options(props: UPlotChartProps, width: number): uPlot.Options {
               range: [props.range[0], props.range[1]],
             },
     },
-    axes: [axis, { ...axis, size: 70, values: (_, ticks) => ticks.map((v) => props.format(v)) }],
+    axes: [axis, { ...axis, size: 84, values: (_, ticks) => ticks.map((v) => props.format(v)) }],
     series: [
       {},
       ...props.lines.map((line) => ({
