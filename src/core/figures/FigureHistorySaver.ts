@@ -67,8 +67,13 @@ export class FigureHistorySaver {
 
   private async write(): Promise<void> {
     const box = this.box;
-    if (box === undefined || !this.options.enabled()) return;
     const { history } = this.options;
+    if (box === undefined) return;
+    if (!this.options.enabled()) {
+      // Nothing to keep: the changes of a stretch with saving off are not owed later.
+      history.takeChanged();
+      return;
+    }
     const puts = new Map<string, BoxValue>();
     const gone: string[] = [];
     for (const id of history.takeChanged()) {

@@ -126,7 +126,7 @@ export function ServerDetailPage(props: { id: string }) {
             </Box>
           )}
           <Cards status={view.status} figures={figures} />
-          <HistoryCharts id={view.id} status={view.status} />
+          <HistoryCharts key={view.id} id={view.id} status={view.status} />
           <Box sx={{ height: 'calc(77px + env(safe-area-inset-bottom, 0px))' }} />
         </Box>
       </Box>
