@@ -151,6 +151,7 @@ export function HistoryCharts(props: { id: string; status: ServerStatus }) {
               }))}
               data={data.get(spec.name) ?? [[]]}
               format={spec.format}
+              timeLabel={s.time}
               range={spec.range}
               axisColor={palette.text.secondary}
               gridColor={palette.divider}

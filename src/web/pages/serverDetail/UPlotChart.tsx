@@ -17,6 +17,8 @@ export interface UPlotChartProps {
   readonly data: uPlot.AlignedData;
   /** A figure as the legend and the axis show it. */
   readonly format: (value: number) => string;
+  /** The legend's label of the time. */
+  readonly timeLabel: string;
   /** A fixed y range (percentages), else from the data. */
   readonly range?: readonly [number, number];
   /** Axis and grid colours of the theme. */
@@ -25,6 +27,19 @@ export interface UPlotChartProps {
 }
 
 const chartHeight = 150;
+
+/** Tick steps of the time axis, seconds: never below the second the figures are stamped in. */
+const timeSteps = [1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600];
+
+/** Clock times in the browser's language; seconds only on a span of a few minutes. */
+function timeTicks(u: uPlot, ticks: number[]): string[] {
+  const span = (u.scales.x?.max ?? 0) - (u.scales.x?.min ?? 0);
+  const parts: Intl.DateTimeFormatOptions =
+    span < 600
+      ? { hour: 'numeric', minute: '2-digit', second: '2-digit' }
+      : { hour: 'numeric', minute: '2-digit' };
+  return ticks.map((t) => new Date(t * 1000).toLocaleTimeString([], parts));
+}
 
 /**
  * Touch moves the cursor as the mouse does: uPlot reads mouse events only. Vertical swipes
@@ -64,9 +79,16 @@ function options(props: UPlotChartProps, width: number): uPlot.Options {
               range: [props.range[0], props.range[1]],
             },
     },
-    axes: [axis, { ...axis, size: 84, values: (_, ticks) => ticks.map((v) => props.format(v)) }],
+    axes: [
+      { ...axis, values: timeTicks, incrs: timeSteps, space: 90 },
+      { ...axis, size: 84, values: (_, ticks) => ticks.map((v) => props.format(v)) },
+    ],
     series: [
-      {},
+      {
+        label: props.timeLabel,
+        value: (_, v: number | null) =>
+          v === null ? '--' : new Date(v * 1000).toLocaleTimeString(),
+      },
       ...props.lines.map((line) => ({
         label: line.label,
         stroke: line.color,
