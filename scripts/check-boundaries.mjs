@@ -24,6 +24,7 @@ export const pureCore = `^src/core/(${[
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',
   'alert/alertConfig\\.ts$',
+  'figures/figureColumns\\.ts$',
 ].join('|')})`;
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;

@@ -8,6 +8,7 @@ export type { UpdateOffer } from '../core/app/AppService.ts';
 export type { DebugColor, DebugEntry, DebugRun } from '../core/debug/DebugProvider.ts';
 export type { ServerState } from '../core/server/Server.ts';
 export type { ServerStatus } from '../core/status/ServerStatus.ts';
+export type { FigureColumn, FigureHistoryView } from '../core/figures/figureColumns.ts';
 export type { JsonMap, JsonValue } from '../core/util/jsonText.ts';
 export type { HostKeyQuestion } from '../core/ssh/HostKeyChecker.ts';
 export type { PendingQuestion } from '../service/questions/BrowserQuestions.ts';

@@ -6,6 +6,8 @@ import { AppService, updateEndpoint } from '../core/app/AppService.ts';
 import { DebugProvider } from '../core/debug/DebugProvider.ts';
 import { DockerStore } from '../core/container/DockerStore.ts';
 import { HistoryStore } from '../core/history/HistoryStore.ts';
+import { FigureHistory } from '../core/figures/FigureHistory.ts';
+import { figureHistoryBoxName, FigureHistorySaver } from '../core/figures/FigureHistorySaver.ts';
 import { PrivateKeyProvider } from '../core/key/PrivateKeyProvider.ts';
 import { PrivateKeyStore } from '../core/key/PrivateKeyStore.ts';
 import { subscribeLogs } from '../core/log/Logger.ts';
@@ -58,6 +60,8 @@ export interface AppRegistry {
   readonly appService: AppService;
   /** The alert rules, evaluated on every poll. */
   readonly alerts: AlertProvider;
+  /** The last hour of every server's figures. */
+  readonly figures: FigureHistory;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -232,6 +236,27 @@ export async function startApp(options: {
     });
     alerts.start();
     undo.push(() => alerts.dispose());
+    const figures = new FigureHistory({
+      intervalSeconds: () => stores.setting.serverStatusUpdateInterval.fetch(),
+    });
+    const figureSaver = new FigureHistorySaver({
+      history: figures,
+      openBox: () => kv.openBox(figureHistoryBoxName),
+      enabled: () => stores.setting.saveFigureHistory.fetch(),
+    });
+    await figureSaver.start();
+    // Attached before the servers load: the list that load announces drops the saved rings of
+    // servers removed while the service was down.
+    const stopFigures = figures.attach(pros.server);
+    // Undone after the polling stops (undo runs backwards), so the last samples are saved.
+    undo.push(async () => {
+      stopFigures();
+      await figureSaver.close();
+    });
+    const stopSaverWatch = stores.setting.box.watch((event) => {
+      if (event.key === stores.setting.saveFigureHistory.key) void figureSaver.settingChanged();
+    });
+    undo.push(stopSaverWatch);
 
     const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
     undo.push(() => polling.stop());
@@ -275,6 +300,7 @@ export async function startApp(options: {
       backup,
       webdav,
       alerts,
+      figures,
       get appService() {
         appService ??= new AppService({
           endpoint: updateEndpoint(),

@@ -1,5 +1,6 @@
 import { Loggers } from '../log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
+import type { ServerStatus } from '../status/ServerStatus.ts';
 import { HostKeyError } from '../ssh/HostKeyChecker.ts';
 import { OrderX } from '../store/OrderX.ts';
 import { Emitter } from '../util/Emitter.ts';
@@ -81,6 +82,10 @@ export class ServerProvider {
   private readonly passEnds = new Emitter<Server>((e) =>
     Loggers.root.warn('A server pass listener failed', e),
   );
+  /** Each newly parsed snapshot, for the figure history. */
+  private readonly statuses = new Emitter<Server>((e) =>
+    Loggers.root.warn('A server status listener failed', e),
+  );
   /** The running pass of each server. */
   private readonly passes = new Map<Server, RunningPass>();
   /** An individual refresh asked for while a pass runs; it starts when that pass ends. */
@@ -105,6 +110,11 @@ export class ServerProvider {
   /** Listens to the end of every pass (a poll) of a server still listed; returns unsubscribe. */
   onPassEnd(listener: (server: Server) => void): () => void {
     return this.passEnds.on(listener);
+  }
+
+  /** Listens to each newly parsed snapshot, with its server id; returns the function that stops. */
+  onStatus(listener: (id: string, status: ServerStatus) => void): () => void {
+    return this.statuses.on((server) => listener(server.spi.id, server.status));
   }
 
   /** The runtime servers, in map order. */
@@ -478,6 +488,9 @@ export class ServerProvider {
       timeoutSeconds: this.timeoutSeconds(),
       notify: (changed) => {
         if (this.isCurrent(changed)) this.emitServer(changed.spi.id);
+      },
+      parsed: (changed) => {
+        if (this.isCurrent(changed)) this.statuses.emit(changed);
       },
     })
       .catch((e: unknown) => Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e))

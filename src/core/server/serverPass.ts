@@ -46,6 +46,8 @@ export interface PassContext {
   readonly timeoutSeconds: number;
   /** Called after every change of the server, as it happens. */
   notify(server: Server): void;
+  /** Called once a status run was parsed into the server's new snapshot. */
+  parsed(server: Server): void;
 }
 
 /**
@@ -192,11 +194,12 @@ class ServerPass {
       }
       return;
     }
-    this.change(() => {
+    const applied = this.change(() => {
       server.status = next;
       server.state = ServerState.finished;
       ctx.limiter.reset(id);
     });
+    if (applied) ctx.parsed(server);
   }
 
   /** Applies a change while the pass is live, then notifies; false when it was dropped. */

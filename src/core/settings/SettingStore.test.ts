@@ -94,6 +94,7 @@ const table: [key: string, member: Member, fallback: unknown][] = [
   ['webdavUser', 'webdavUser', ''],
   ['alertConfig', 'alertConfig', ''],
   ['webdavPwd', 'webdavPwd', ''],
+  ['saveFigureHistory', 'saveFigureHistory', false],
 ];
 
 interface Prop {

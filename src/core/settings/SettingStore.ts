@@ -106,6 +106,8 @@ export class SettingStore extends PersistentStore {
   readonly alertConfig = this.property('alertConfig', '', Kinds.string);
   /** Sealed at rest; reads back as the plain password. */
   readonly webdavPwd = this.property('webdavPwd', '', sealedText(this.opener.secrets ?? noSecrets));
+  /** Keep the last hour of every server's figures across restarts (a box of its own). */
+  readonly saveFigureHistory = this.property('saveFigureHistory', false, Kinds.bool);
 
   /** The member stored under `key`, if one is declared. */
   member(key: string): StoreProperty<unknown> | StoreListProperty<unknown> | undefined {

@@ -3,6 +3,7 @@ import { appStateRouter } from './app/appStateRouter.ts';
 import { backupRouter } from './backup/backupRouter.ts';
 import { containersRouter } from './containers/containersRouter.ts';
 import { debugRouter } from './debug/debugRouter.ts';
+import { figuresRouter } from './figures/figuresRouter.ts';
 import { filesRouter } from './files/filesRouter.ts';
 import { localFilesRouter } from './files/localFilesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
@@ -28,6 +29,7 @@ export const appRouter = router({
   backup: backupRouter,
   containers: containersRouter,
   debug: debugRouter,
+  figures: figuresRouter,
   files: filesRouter,
   keys: keysRouter,
   lifecycle: lifecycleRouter,

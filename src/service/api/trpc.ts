@@ -9,6 +9,7 @@ import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
 import type { Webdav } from '../../core/sync/Webdav.ts';
 import type { HistoryStore } from '../../core/history/HistoryStore.ts';
+import type { FigureHistory } from '../../core/figures/FigureHistory.ts';
 import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
 import type { SnippetProvider } from '../../core/snippet/SnippetProvider.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
@@ -69,6 +70,8 @@ export interface ApiContext {
   /** The providers of the open container screens. */
   readonly containers: ContainerScreens;
   readonly alerts: AlertProvider;
+  /** The last hour of every server's figures. */
+  readonly figures: FigureHistory;
 }
 
 const t = initTRPC.context<ApiContext>().create({

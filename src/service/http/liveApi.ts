@@ -65,6 +65,7 @@ export function registerLiveApi(
         webdav: registry.webdav,
         sftp: registry.pros.sftp,
         history: registry.stores.history,
+        figures: registry.figures,
         containers,
         alerts: registry.alerts,
       };

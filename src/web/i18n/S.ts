@@ -351,6 +351,19 @@ export interface S {
   sortBy: string;
   upDir: string;
   import: string;
+  chartHistory: string;
+  chartUsage: string;
+  chartCpu: string;
+  chartMem: string;
+  chartSwap: string;
+  chartRootDisk: string;
+  chartNet: string;
+  chartNetIn: string;
+  chartNetOut: string;
+  chartDiskIO: string;
+  chartNoData: string;
+  saveFigureHistory: string;
+  saveFigureHistoryTip: string;
 }
 
 /** Keys whose text is built from arguments. */

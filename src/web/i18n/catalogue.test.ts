@@ -53,6 +53,8 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   system: ['de'],
   tag: ['de'],
   terminal: ['de', 'fr', 'id'],
+  chartCpu: ['all'],
+  chartSwap: ['de', 'fr', 'id'],
 };
 
 /** Texts of a catalogue left in English without being on the list above. */

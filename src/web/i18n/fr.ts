@@ -330,4 +330,18 @@ export const SFr: S = {
   sortBy: 'Trier',
   upDir: 'Dossier parent',
   import: 'Importer',
+  chartHistory: 'Dernière heure',
+  chartUsage: 'Utilisation',
+  chartCpu: 'CPU',
+  chartMem: 'Mémoire',
+  chartSwap: 'Swap',
+  chartRootDisk: 'Disque racine',
+  chartNet: 'Réseau',
+  chartNetIn: 'Entrant',
+  chartNetOut: 'Sortant',
+  chartDiskIO: 'E/S disque',
+  chartNoData: 'Pas encore de valeurs : elles apparaissent aux prochains relevés.',
+  saveFigureHistory: 'Garder les graphiques après un redémarrage',
+  saveFigureHistoryTip:
+    'Enregistre la dernière heure des valeurs de chaque serveur dans le dossier de données.',
 };

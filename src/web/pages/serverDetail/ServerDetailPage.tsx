@@ -20,6 +20,7 @@ import {
   type DetailCardName,
 } from './detailCards.ts';
 import { DiskCard, GpuCard, NetCard } from './deviceCards.tsx';
+import { HistoryCharts } from './HistoryCharts.tsx';
 import {
   AboutCard,
   BatteryCard,
@@ -125,6 +126,7 @@ export function ServerDetailPage(props: { id: string }) {
             </Box>
           )}
           <Cards status={view.status} figures={figures} />
+          <HistoryCharts key={view.id} id={view.id} status={view.status} />
           <Box sx={{ height: 'calc(77px + env(safe-area-inset-bottom, 0px))' }} />
         </Box>
       </Box>

@@ -128,6 +128,12 @@ export function ServerGroup() {
         }))}
         onChoose={(count) => void putSetting('maxRetryCount', count)}
       />
+      <SwitchTile
+        title={s.saveFigureHistory}
+        subtitle={s.saveFigureHistoryTip}
+        settingKey="saveFigureHistory"
+        value={values.saveFigureHistory}
+      />
       <SettingTile id="deleteServers" title={s.deleteServers} onTap={showBatchDeleteDialog} />
       <SettingTile
         id="textFactor"

@@ -14,6 +14,7 @@ export interface SettingScreenValues {
   sftpRmrDir: boolean;
   sftpOpenLastPath: boolean;
   sftpShowFoldersFirst: boolean;
+  saveFigureHistory: boolean;
 }
 
 const isInt = (v: JsonValue | undefined): v is number =>
@@ -39,5 +40,6 @@ export function readSettingScreenValues(json: JsonMap | undefined): SettingScree
     sftpRmrDir: bool(j.sftpRmrDir, false),
     sftpOpenLastPath: bool(j.sftpOpenLastPath, true),
     sftpShowFoldersFirst: bool(j.sftpShowFoldersFirst, true),
+    saveFigureHistory: bool(j.saveFigureHistory, false),
   };
 }
