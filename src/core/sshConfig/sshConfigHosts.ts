@@ -1,3 +1,4 @@
+import { homedir, userInfo } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { serverId } from '../server/ServerPrivateInfo.ts';
 import { blockApplies, readConfigBlocks, type ConfigBlock } from './configBlocks.ts';
@@ -101,9 +102,7 @@ function validPort(port: number): number | undefined {
 export function parseJumpHop(
   hop: string,
 ): { user?: string; host: string; port?: number } | undefined {
-  const match = /^(?:ssh:\/\/)?(?:([^@\s]+)@)?(\[[^\]\s]+\]|[^:@/\s\[\]]+)(?::(\d+))?\/?$/.exec(
-    hop,
-  );
+  const match = /^(?:ssh:\/\/)?(?:([^@\s]+)@)?(\[[^\]\s]+\]|[^:@/\s[\]]+)(?::(\d+))?\/?$/.exec(hop);
   if (match === null) return undefined;
   const host = (match[2] ?? '').replace(/^\[(.*)\]$/, '$1');
   return {
@@ -185,4 +184,10 @@ export async function readSshConfigHosts(
 ): Promise<{ hosts: SshConfigHost[]; problems: string[] }> {
   const { blocks, problems } = await readConfigBlocks({ home: owner.home });
   return { hosts: configHosts(blocks, owner), problems };
+}
+
+/** The service user: the home the environment names and the login name. */
+export function sshConfigOwner(env: Readonly<Record<string, string | undefined>>): SshConfigOwner {
+  const home = env['HOME'] === undefined || env['HOME'] === '' ? homedir() : env['HOME'];
+  return { home, localUser: env['USER'] ?? userInfo().username };
 }
