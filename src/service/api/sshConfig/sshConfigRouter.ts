@@ -74,6 +74,9 @@ const importInput = z.object({
 
 /** Servers from the hosts of the service user's ~/.ssh/config, for a browser on this machine. */
 export const sshConfigRouter = router({
+  /** Whether to offer the import: to a browser on this machine only. */
+  offered: procedure.query(({ ctx }) => ctx.browser.onHost),
+
   /** The named hosts of the config, with what importing each would make of it. */
   hosts: procedure.query(async ({ ctx }): Promise<SshConfigListView> => {
     mustBeOnHost(ctx.browser.onHost);
