@@ -7,7 +7,7 @@ import { Loggers } from '../log/Loggers.ts';
 import { recordFromDraft, type ServerDraft } from '../server/commands/saveServer.ts';
 import { ServerIdTakenError, type ServerProvider } from '../server/ServerProvider.ts';
 import { ServerPrivateInfo, serverId } from '../server/ServerPrivateInfo.ts';
-import { isEncryptedPem } from '../ssh/privateKeys.ts';
+import { isEncryptedPem, publicKeyOf } from '../ssh/privateKeys.ts';
 import type { SshConfigHost } from './sshConfigHosts.ts';
 
 /** What became of one host of an import. */
@@ -57,9 +57,9 @@ async function readKeyFile(file: string): Promise<string | { reason: string }> {
 }
 
 /**
- * Imports hosts of ~/.ssh/config as servers, each with its key file put into the key store
- * (once per file, or not at all when the same key is stored already). A host whose jump host
- * is imported along waits for it. One host's problem never stops the others.
+ * Imports hosts of ~/.ssh/config as servers, each with its key file put into the key store:
+ * once per file, and not at all when the same key is stored already (from whatever file). A
+ * host whose jump host is imported along waits for it. One host's problem never stops the others.
  */
 export async function importSshHosts(
   deps: HostImportDeps,
@@ -82,7 +82,13 @@ export async function importSshHosts(
       if (error instanceof KeyDraftError) return { reason: `${file}: ${error.message}` };
       throw error;
     }
-    const stored = deps.keys.pkis.find((info) => info.privateKey === plain);
+    // The same key stored already (under any name, from any file) is used as it is.
+    const publicKey = publicKeyOf(plain);
+    const stored = deps.keys.pkis.find(
+      (info) =>
+        info.privateKey === plain ||
+        (publicKey !== undefined && publicKeyOf(info.privateKey) === publicKey),
+    );
     if (stored !== undefined) return { keyId: stored.id };
     const keyId = freeKeyId(deps.keys, file);
     await deps.keys.add(new PrivateKeyInfo(keyId, plain));
