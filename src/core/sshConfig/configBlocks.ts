@@ -41,7 +41,10 @@ class BlockCollector {
   constructor(private readonly place: ConfigPlace) {}
 
   async readFile(path: string, conditions: readonly (readonly string[])[], depth: number) {
-    const text = await readConfigText(path);
+    const text = await readConfigText(path).catch((error: unknown) => {
+      this.problems.push(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
     if (text === undefined) return;
     let lines: SSHConfig;
     try {
@@ -152,7 +155,8 @@ async function readConfigText(path: string): Promise<string | undefined> {
     return await readFile(path, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException | undefined)?.code;
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EACCES') return undefined;
+    // A missing file is no error to ssh either; one it may not read is.
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
     throw error;
   }
 }
@@ -166,7 +170,16 @@ export async function readConfigBlocks(
   return { blocks: collector.blocks, problems: collector.problems };
 }
 
-/** Whether every condition of the block matches the host name `name`. */
+/** Whether every condition of the block matches the host name `name` (ssh ignores case). */
 export function blockApplies(block: ConfigBlock, name: string): boolean {
-  return !block.match && block.conditions.every((patterns) => glob([...patterns], name));
+  const lower = name.toLowerCase();
+  return (
+    !block.match &&
+    block.conditions.every((patterns) =>
+      glob(
+        patterns.map((p) => p.toLowerCase()),
+        lower,
+      ),
+    )
+  );
 }

@@ -44,6 +44,8 @@ Host ghost
 Host *.example.org !skip.example.org
   User patterned
 
+Host UPPER.Example.ORG
+
 Host ?ingle
   # under a Host, an Include is read for the hosts that Host matches only
   Include single.conf
@@ -94,6 +96,7 @@ describe('reading ~/.ssh/config', () => {
       'db',
       'cache',
       'ghost',
+      'UPPER.Example.ORG',
       'single',
       'badport',
       '%h-named',
@@ -121,6 +124,8 @@ describe('reading ~/.ssh/config', () => {
     ['inc2', { host: 'inc2', user: 'incuser' }],
     ['absolute', { host: 'abs.example' }],
     ['single', { host: 'single', port: 2345, user: 'one' }],
+    // Host patterns match whatever the case.
+    ['UPPER.Example.ORG', { user: 'patterned' }],
     ['badport', { problem: 'Port "http" is no number from 1 to 65535' }],
     ['%h-named', { host: '%h-named.lan' }],
   ])('resolves %s as ssh would', (name, expected) => {
