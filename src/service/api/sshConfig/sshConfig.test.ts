@@ -62,6 +62,11 @@ beforeAll(async () => {
       `  User ${fourth}`,
       'Host lost',
       '  ProxyJump nobody@gone.example',
+      // Jump hosts of each other: neither can go first.
+      'Host ring-a',
+      '  ProxyJump ring-b',
+      'Host ring-b',
+      '  ProxyJump ring-a',
       'Host *',
       `  HostName ${host}`,
       `  Port ${port}`,
@@ -107,6 +112,8 @@ describe('importing ~/.ssh/config', () => {
       ['locked', null, null, null],
       ['taken', 'old one', null, null],
       ['lost', null, 'nobody@gone.example', 'missing'],
+      ['ring-a', null, 'ring-b', 'listed'],
+      ['ring-b', null, 'ring-a', 'listed'],
     ]);
     expect(hosts.find((h) => h.name === 'locked')).toEqual({
       name: 'locked',
@@ -125,7 +132,18 @@ describe('importing ~/.ssh/config', () => {
     const events = new Received<ServersEvent>();
     api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
     const results = await api.trpc.sshConfig.import.mutate({
-      names: ['behind', 'plain-a', 'plain-b', 'locked', 'taken', 'lost', 'bad', 'unknown'],
+      names: [
+        'behind',
+        'plain-a',
+        'plain-b',
+        'locked',
+        'taken',
+        'lost',
+        'bad',
+        'unknown',
+        'ring-a',
+        'ring-b',
+      ],
       passphrases: [],
     });
     expect(results).toEqual([
@@ -141,6 +159,8 @@ describe('importing ~/.ssh/config', () => {
         outcome: 'refused',
         reason: '~/.ssh/config has no Host "unknown" (any more).',
       },
+      { name: 'ring-a', outcome: 'noJump', jump: 'ring-b' },
+      { name: 'ring-b', outcome: 'noJump', jump: 'ring-a' },
     ]);
     expect(Stores.key.fetch().map((k) => k.id)).toEqual(['id_plain']);
     const record = (user: string) => Stores.server.fetch().find((s) => s.id === idOf(user));
