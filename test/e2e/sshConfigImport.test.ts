@@ -14,9 +14,10 @@ import { launchChromium } from './support/browser.ts';
 import { currentKeys, currentServers, signedInApi } from './support/api.ts';
 import { cardReaches, tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
-import { ensureWebBuild } from './support/webBuild.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // The service runs with a home of its own whose ~/.ssh/config points at the test sshd.
+const outputDir = join(repoRoot, 'test-output');
 const home = mkdtempSync(join(tmpdir(), 'velmora-e2e-sshcfg-'));
 const { host, port, users } = sshdInfo();
 const [plainUser, lockedUser, takenUser] = poolUsers(3).map((login) => login.user) as [
@@ -110,6 +111,8 @@ describe('importing ~/.ssh/config in Chromium', () => {
 
     await row('pool-plain').getByRole('checkbox').check();
     await row('pool-locked').getByRole('checkbox').check();
+    mkdirSync(outputDir, { recursive: true });
+    await page.screenshot({ path: join(outputDir, 'ssh-config-import-desktop.png') });
     await tap(importButton);
 
     const ask = page.getByRole('dialog').filter({ hasText: s.sshConfigPassphrase(lockedFile) });
