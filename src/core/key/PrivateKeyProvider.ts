@@ -140,18 +140,24 @@ export class PrivateKeyProvider {
     if (draft.id === '' || text === undefined || text === '') {
       throw new KeyDraftError('These fields must not be empty.');
     }
-    let plain: string;
+    const info = new PrivateKeyInfo(draft.id, await this.storableText(text, draft.passphrase));
+    await (old === undefined ? this.add(info) : this.update(old, info));
+    return info;
+  }
+
+  /**
+   * A key text as it would be stored: trimmed, "\n" line ends, decrypted with the passphrase.
+   * Fails with `KeyDraftError` for a wrong passphrase or a text that is no usable key.
+   */
+  async storableText(text: string, passphrase: string | undefined): Promise<string> {
     try {
-      plain = await this.decrypt(text, draft.passphrase);
+      return await this.decrypt(cleanKeyText(text), passphrase);
     } catch (error) {
       // A wrong passphrase or a text that is no key: the user's to fix.
       throw new KeyDraftError(error instanceof Error ? error.message : String(error), {
         cause: error,
       });
     }
-    const info = new PrivateKeyInfo(draft.id, plain);
-    await (old === undefined ? this.add(info) : this.update(old, info));
-    return info;
   }
 
   private notify(): void {

@@ -70,3 +70,14 @@ function readsBack(pem: string): boolean {
   const parsed = ssh2.utils.parseKey(pem);
   return !(parsed instanceof Error);
 }
+
+/**
+ * The public half of an unencrypted private key, as base64 of its SSH wire form: the same key
+ * in two files (one re-encrypted, say) has the same one. Nothing for a text that is no key.
+ */
+export function publicKeyOf(pem: string): string | undefined {
+  const parsed = ssh2.utils.parseKey(pem);
+  if (parsed instanceof Error) return undefined;
+  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  return key?.getPublicSSH().toString('base64');
+}

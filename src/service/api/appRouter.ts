@@ -19,6 +19,7 @@ import { serversRouter } from './servers/serversRouter.ts';
 import { settingsRouter } from './settings/settingsRouter.ts';
 import { sftpRouter } from './sftp/sftpRouter.ts';
 import { snippetsRouter } from './snippets/snippetsRouter.ts';
+import { sshConfigRouter } from './sshConfig/sshConfigRouter.ts';
 import { terminalRouter } from './terminal/terminalRouter.ts';
 import { router } from './trpc.ts';
 
@@ -45,6 +46,7 @@ export const appRouter = router({
   settings: settingsRouter,
   sftp: sftpRouter,
   snippets: snippetsRouter,
+  sshConfig: sshConfigRouter,
   terminal: terminalRouter,
 });
 

@@ -364,6 +364,21 @@ export interface S {
   chartNoData: string;
   saveFigureHistory: string;
   saveFigureHistoryTip: string;
+  /** Server edit screen (adding): importing hosts of the service user's ~/.ssh/config. */
+  sshConfigImport: string;
+  sshConfigNoHosts: string;
+  /** A host whose user@host:port a server has; the server's name follows. */
+  sshConfigExists: (name: string) => string;
+  /** A host behind a ProxyJump: that host is listed, a server already, or neither. */
+  sshConfigJumpListed: (jump: string) => string;
+  sshConfigJumpFound: (jump: string) => string;
+  sshConfigJumpMissing: (jump: string) => string;
+  /** Asked for an encrypted key file; its path follows. */
+  sshConfigPassphrase: (file: string) => string;
+  sshConfigImported: (count: string) => string;
+  sshConfigNotImported: (name: string, reason: string) => string;
+  /** The reason for a host whose key file's passphrase was not given. */
+  sshConfigNoPassphrase: string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -348,4 +348,15 @@ export const SDe: S = {
   chartNoData: 'Noch keine Werte: sie erscheinen mit den nächsten Abfragen.',
   saveFigureHistory: 'Diagramme über Neustarts behalten',
   saveFigureHistoryTip: 'Speichert die letzte Stunde der Werte jedes Servers im Datenverzeichnis.',
+  sshConfigImport: 'Aus ~/.ssh/config importieren',
+  sshConfigNoHosts: 'In ~/.ssh/config gibt es keine Hosts zum Importieren.',
+  sshConfigExists: (name) => `Bereits der Server ${name}`,
+  sshConfigJumpListed: (jump) => `Springt über ${jump}: diesen Host ebenfalls importieren`,
+  sshConfigJumpFound: (jump) => `Springt über den Server ${jump}`,
+  sshConfigJumpMissing: (jump) => `Springt über ${jump}, das kein Server ist: zuerst hinzufügen`,
+  sshConfigPassphrase: (file) =>
+    `Die Schlüsseldatei ${file} ist verschlüsselt: Passphrase eingeben`,
+  sshConfigImported: (count) => `Importierte Server: ${count}`,
+  sshConfigNotImported: (name, reason) => `${name} nicht importiert: ${reason}`,
+  sshConfigNoPassphrase: 'für die Schlüsseldatei wurde keine Passphrase eingegeben',
 };

@@ -344,4 +344,16 @@ export const SFr: S = {
   saveFigureHistory: 'Garder les graphiques après un redémarrage',
   saveFigureHistoryTip:
     'Enregistre la dernière heure des valeurs de chaque serveur dans le dossier de données.',
+  sshConfigImport: 'Importer depuis ~/.ssh/config',
+  sshConfigNoHosts: "Il n'y a aucun hôte à importer dans ~/.ssh/config.",
+  sshConfigExists: (name) => `Déjà le serveur ${name}`,
+  sshConfigJumpListed: (jump) => `Passe par ${jump} : importez aussi cet hôte`,
+  sshConfigJumpFound: (jump) => `Passe par le serveur ${jump}`,
+  sshConfigJumpMissing: (jump) =>
+    `Passe par ${jump}, qui n'est pas un serveur : ajoutez-le d'abord`,
+  sshConfigPassphrase: (file) =>
+    `Le fichier de clé ${file} est chiffré : saisissez sa phrase secrète`,
+  sshConfigImported: (count) => `Serveurs importés : ${count}`,
+  sshConfigNotImported: (name, reason) => `${name} non importé : ${reason}`,
+  sshConfigNoPassphrase: "aucune phrase secrète n'a été saisie pour son fichier de clé",
 };

@@ -18,11 +18,13 @@ import { focusNext } from './focusNext.ts';
 import { KeyChoice } from './KeyChoice.tsx';
 import { useKeptForm } from './keptForm.tsx';
 import { inputIssuesOf, renameTag, saveServer } from './serverEditClient.ts';
+import { SshConfigImportAction } from './SshConfigImport.tsx';
 import {
   checkSave,
   chosenKey,
   draftOf,
   fillDefaults,
+  formChanged,
   initialForm,
   keepsPassword,
   mustRetypePassword,
@@ -133,13 +135,26 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
     screenStack.pop(true);
   };
 
+  // Back to the list, where the imported servers show, unless the form holds typed values.
+  const handleImported = (): void => {
+    if (formChanged(kept.initial, form)) return;
+    kept.release();
+    screenStack.pop();
+  };
+
   const key = chosenKey(form, props.keys);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-server-edit="">
       <CustomAppBar
         title={s.edit}
         leading={<BackButton />}
-        actions={editing !== undefined && <DeleteAction label={s.delete} onDelete={handleDelete} />}
+        actions={
+          editing !== undefined ? (
+            <DeleteAction label={s.delete} onDelete={handleDelete} />
+          ) : (
+            <SshConfigImportAction onImported={handleImported} />
+          )
+        }
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box ref={fields} sx={{ px: 1.5, py: 1, maxWidth: 720, mx: 'auto' }}>
