@@ -30,6 +30,7 @@ import { Paths } from '../core/util/Paths.ts';
 import { osOfPlatform } from '../core/util/platform.ts';
 import { ensurePrivateDir } from '../core/util/privateFile.ts';
 import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
+import { MetricsToken } from './metrics/MetricsToken.ts';
 import { Pros, type ProviderSet } from './Pros.ts';
 import { BrowserQuestions } from './questions/BrowserQuestions.ts';
 import { ServerPolling } from './ServerPolling.ts';
@@ -55,6 +56,8 @@ export interface AppRegistry {
   readonly webdav: Webdav;
   /** The update check; created on first use. */
   readonly appService: AppService;
+  /** The bearer token of `/metrics`, made when the metrics are first turned on. */
+  readonly metricsToken: MetricsToken;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -222,12 +225,21 @@ export async function startApp(options: {
     undo.push(stopLogs);
     log.debug('Logging into the debug log');
 
+    const metricsToken = new MetricsToken(kv.dir);
+    const ensureMetricsToken = (): void => {
+      if (!stores.setting.metricsEnabled.fetch()) return;
+      metricsToken
+        .ensure()
+        .catch((error: unknown) => log.warn('Cannot make the metrics token', error));
+    };
+    ensureMetricsToken();
     const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
       if (event.key === stores.setting.bgRun.key) polling.settingsChanged(false);
       if (event.key === stores.setting.serverStatusUpdateInterval.key)
         polling.settingsChanged(true);
+      if (event.key === stores.setting.metricsEnabled.key) ensureMetricsToken();
     });
     undo.push(stopWatch);
 
@@ -263,6 +275,7 @@ export async function startApp(options: {
       questions,
       backup,
       webdav,
+      metricsToken,
       get appService() {
         appService ??= new AppService({
           endpoint: updateEndpoint(),

@@ -93,6 +93,7 @@ const table: [key: string, member: Member, fallback: unknown][] = [
   ['webdavUrl', 'webdavUrl', ''],
   ['webdavUser', 'webdavUser', ''],
   ['webdavPwd', 'webdavPwd', ''],
+  ['metricsEnabled', 'metricsEnabled', false],
 ];
 
 interface Prop {

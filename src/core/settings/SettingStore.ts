@@ -104,6 +104,8 @@ export class SettingStore extends PersistentStore {
   readonly webdavUser = this.property('webdavUser', '', Kinds.string);
   /** Sealed at rest; reads back as the plain password. */
   readonly webdavPwd = this.property('webdavPwd', '', sealedText(this.opener.secrets ?? noSecrets));
+  /** Serves the servers' figures at `/metrics` to holders of the metrics token. */
+  readonly metricsEnabled = this.property('metricsEnabled', false, Kinds.bool);
 
   /** The member stored under `key`, if one is declared. */
   member(key: string): StoreProperty<unknown> | StoreListProperty<unknown> | undefined {

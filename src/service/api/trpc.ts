@@ -18,6 +18,7 @@ import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ContainerScreens } from './containers/ContainerScreens.ts';
 import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
+import type { MetricsToken } from '../metrics/MetricsToken.ts';
 
 /** A place for one subscription on a socket. */
 export interface FeedTicket {
@@ -67,6 +68,8 @@ export interface ApiContext {
   readonly history: HistoryStore;
   /** The providers of the open container screens. */
   readonly containers: ContainerScreens;
+  /** The bearer token of `/metrics`. */
+  readonly metricsToken: MetricsToken;
 }
 
 const t = initTRPC.context<ApiContext>().create({

@@ -66,6 +66,7 @@ export function registerLiveApi(
         sftp: registry.pros.sftp,
         history: registry.stores.history,
         containers,
+        metricsToken: registry.metricsToken,
       };
     },
     onError({ error, path }) {
