@@ -334,6 +334,12 @@ export interface S {
   sortBy: string;
   upDir: string;
   import: string;
+  metrics: string;
+  metricsTip: string;
+  metricsToken: string;
+  metricsTokenTip: string;
+  newToken: string;
+  newTokenTip: string;
 }
 
 /** Keys whose text is built from arguments. */

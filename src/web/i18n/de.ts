@@ -317,4 +317,11 @@ export const SDe: S = {
   sortBy: 'Sortieren',
   upDir: 'Übergeordneter Ordner',
   import: 'Importieren',
+  metrics: 'Prometheus-Metriken',
+  metricsTip:
+    'Stellt die Werte der Server unter /metrics bereit, für einen Scraper mit dem Metrik-Token',
+  metricsToken: 'Metrik-Token',
+  metricsTokenTip: 'Ein Scraper sendet es im Header "Authorization: Bearer TOKEN".',
+  newToken: 'Neues Token',
+  newTokenTip: 'Das alte Token wird sofort ungültig.',
 };

@@ -306,4 +306,10 @@ export const SEn: S = {
   sortBy: 'Sort',
   upDir: 'Up',
   import: 'Import',
+  metrics: 'Prometheus metrics',
+  metricsTip: "Serves the servers' figures at /metrics to a scraper that sends the metrics token",
+  metricsToken: 'Metrics token',
+  metricsTokenTip: 'A scraper sends it in the header "Authorization: Bearer TOKEN".',
+  newToken: 'New token',
+  newTokenTip: 'The old token stops working at once.',
 };

@@ -312,4 +312,11 @@ export const SFr: S = {
   sortBy: 'Trier',
   upDir: 'Dossier parent',
   import: 'Importer',
+  metrics: 'Métriques Prometheus',
+  metricsTip:
+    'Publie les mesures des serveurs sur /metrics pour un collecteur muni du jeton des métriques',
+  metricsToken: 'Jeton des métriques',
+  metricsTokenTip: 'Un collecteur l’envoie dans l’en-tête "Authorization: Bearer TOKEN".',
+  newToken: 'Nouveau jeton',
+  newTokenTip: 'L’ancien jeton cesse aussitôt de fonctionner.',
 };

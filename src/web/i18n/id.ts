@@ -308,4 +308,10 @@ export const SId: S = {
   sortBy: 'Urutkan',
   upDir: 'Folder induk',
   import: 'Impor',
+  metrics: 'Metrik Prometheus',
+  metricsTip: 'Menyajikan angka server di /metrics bagi scraper yang mengirim token metrik',
+  metricsToken: 'Token metrik',
+  metricsTokenTip: 'Scraper mengirimnya di header "Authorization: Bearer TOKEN".',
+  newToken: 'Token baru',
+  newTokenTip: 'Token lama langsung tidak berlaku.',
 };

@@ -298,4 +298,10 @@ export const SZh: S = {
   sortBy: '排序',
   upDir: '上一级',
   import: '导入',
+  metrics: 'Prometheus 指标',
+  metricsTip: '在 /metrics 提供各服务器的数据，抓取端需携带指标令牌',
+  metricsToken: '指标令牌',
+  metricsTokenTip: '抓取端在请求头 "Authorization: Bearer TOKEN" 中发送它。',
+  newToken: '新令牌',
+  newTokenTip: '旧令牌将立即失效。',
 };
