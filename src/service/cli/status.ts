@@ -59,7 +59,7 @@ async function fetchServers(dataDir: string): Promise<readonly ServerView[]> {
       });
     });
   } finally {
-    client.close();
+    await client.signOut();
   }
 }
 

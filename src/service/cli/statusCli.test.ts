@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { buildSpi } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import type { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
 import { useTempDirs } from '../../core/store/testing/tempDirs.ts';
+import { sessionsFileName } from '../auth/Sessions.ts';
 import { seedDataDir } from '../api/serverActions/testing/seedDataDir.ts';
 import { serviceAddressFileName } from '../serviceAddress.ts';
 import { startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
@@ -37,6 +38,11 @@ function velmora(args: string[]): Promise<{ status: number; stdout: string; stde
       resolve({ status, stdout, stderr });
     });
   });
+}
+
+async function storedSessions(dir: string): Promise<number> {
+  const text = await readFile(join(dir, sessionsFileName), 'utf8').catch(() => '{"sessions":[]}');
+  return (JSON.parse(text) as { sessions: unknown[] }).sessions.length;
 }
 
 describe('velmora status without a service', () => {
@@ -113,6 +119,9 @@ describe('velmora status with a running service', () => {
     const goneAt = lines.findIndex((l) => l.startsWith('gone '));
     expect(lines[goneAt]).toMatch(/failed\s+-\s+-\s+-/);
     expect(lines[goneAt + 1]).toMatch(/^ {4}\S/);
+
+    // Each run signs out again: a command run every minute must not pile up sessions.
+    await expect.poll(() => storedSessions(fx.dir)).toBe(0);
 
     await fx.service.registry.pros.server.delServer(bad.id);
     const healthy = await velmora(['status', '--json', '--data', fx.dir]);
