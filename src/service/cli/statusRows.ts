@@ -30,8 +30,10 @@ export function statusRow(server: ServerView): StatusRow {
     name: server.name,
     state: server.state,
     cpuPercent: f === undefined ? null : round1(f.cpu.usedPercent),
-    memPercent: f === undefined ? null : round1(f.memUsedPercent * 100),
-    diskPercent: f?.rootDisk?.usedPercent ?? null,
+    // A total of 1 KiB marks what was not read (memory on the BSDs, a placeholder disk).
+    memPercent:
+      f === undefined || server.status.mem.total <= 1 ? null : round1(f.memUsedPercent * 100),
+    diskPercent: f?.rootDisk && f.rootDisk.size > 1 ? f.rootDisk.usedPercent : null,
     netInBytesPerSecond: f === undefined ? null : Math.round(f.net.speedInBytes),
     netOutBytesPerSecond: f === undefined ? null : Math.round(f.net.speedOutBytes),
     temperatureCelsius: f?.temperature == null ? null : round1(f.temperature),

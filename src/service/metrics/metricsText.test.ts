@@ -88,6 +88,15 @@ describe('metricsText', () => {
     expect(names).not.toContain('velmora_disk_read_bytes_per_second');
     expect(names).toContain('velmora_memory_total_bytes');
 
+    // What the BSDs' script reads: processors, network and file systems, no memory; here its
+    // file systems did not parse either, and the placeholder disk stands.
+    const bsd = InitStatus.status;
+    bsd.cpu = readStatus().cpu;
+    expect(Object.keys(samples(metricsText([server({ status: bsd })])))).toEqual([
+      'velmora_server_up',
+      'velmora_cpu_usage_ratio',
+    ]);
+
     // A server that is not read now has only its "up" line, whatever figures it kept.
     expect(samples(metricsText([server({ up: false })]))).toEqual({
       velmora_server_up: { [a]: '0' },

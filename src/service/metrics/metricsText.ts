@@ -63,10 +63,17 @@ function netRate(ss: ServerStatus, pick: 'in' | 'out'): number {
   return sum;
 }
 
+/**
+ * The readings mark what they lack with a total of 1 KiB: the memory of a system whose script
+ * reads none (the BSDs, macOS), a file system whose size did not parse, the placeholder disk.
+ */
+const hasMemReading = (ss: ServerStatus): boolean => ss.mem.total > 1;
+
 /** Mount points once each: a series may appear only once in an exposition. */
 function disks(ss: ServerStatus): ServerStatus['disk'] {
   const seen = new Set<string>();
   return ss.disk.filter((d) => {
+    if (d.size <= 1) return false;
     const key = `${d.mount}\n${d.dev}`;
     if (seen.has(key)) return false;
     seen.add(key);
@@ -97,22 +104,23 @@ const families: readonly Family[] = [
   {
     name: 'velmora_memory_used_bytes',
     help: 'Memory in use (total less available).',
-    samples: figures((ss) => one(memoryUsed(ss) * kib)),
+    samples: figures((ss) => (hasMemReading(ss) ? one(memoryUsed(ss) * kib) : [])),
   },
   {
     name: 'velmora_memory_total_bytes',
     help: 'Memory in all.',
-    samples: figures((ss) => one(ss.mem.total * kib)),
+    samples: figures((ss) => (hasMemReading(ss) ? one(ss.mem.total * kib) : [])),
   },
   {
     name: 'velmora_swap_used_bytes',
     help: 'Swap in use.',
-    samples: figures((ss) => one((ss.swap.total - ss.swap.free) * kib)),
+    // Swap is read with the memory, from the same segment.
+    samples: figures((ss) => (hasMemReading(ss) ? one((ss.swap.total - ss.swap.free) * kib) : [])),
   },
   {
     name: 'velmora_swap_total_bytes',
     help: 'Swap in all.',
-    samples: figures((ss) => one(ss.swap.total * kib)),
+    samples: figures((ss) => (hasMemReading(ss) ? one(ss.swap.total * kib) : [])),
   },
   {
     name: 'velmora_network_receive_bytes_per_second',
