@@ -106,6 +106,9 @@ describe('GET /metrics', () => {
       rootSize,
     );
 
+    expect(Number(valueOf('velmora_load1', good.id))).toBeGreaterThanOrEqual(0);
+    expect(Number(valueOf('velmora_uptime_seconds', good.id))).toBeGreaterThan(0);
+
     // A failed server has no figures: none is written as 0.
     const figuresOfBad = families
       .filter((f) => f.name !== 'velmora_server_up')

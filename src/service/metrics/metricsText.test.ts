@@ -29,6 +29,8 @@ function readStatus(): ServerStatus {
     { type: 'acpitz', value: 41.5 },
     { type: 'x86_pkg_temp', value: 55 },
   ];
+  ss.load = [0.5, 0.25, 1];
+  ss.upSeconds = 600;
   return ss;
 }
 
@@ -73,6 +75,10 @@ describe('metricsText', () => {
       // A mount point listed twice is one series.
       velmora_disk_used_bytes: { [aRoot]: String(10 * 1024) },
       velmora_disk_size_bytes: { [aRoot]: String(20 * 1024) },
+      velmora_load1: { [a]: '0.5' },
+      velmora_load5: { [a]: '0.25' },
+      velmora_load15: { [a]: '1' },
+      velmora_uptime_seconds: { [a]: '600' },
       velmora_temperature_celsius: { [a]: '55' },
     });
   });

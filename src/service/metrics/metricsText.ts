@@ -161,6 +161,26 @@ const families: readonly Family[] = [
     ),
   },
   {
+    name: 'velmora_load1',
+    help: 'Load average over 1 minute.',
+    samples: figures((ss) => one(ss.load?.[0])),
+  },
+  {
+    name: 'velmora_load5',
+    help: 'Load average over 5 minutes.',
+    samples: figures((ss) => one(ss.load?.[1])),
+  },
+  {
+    name: 'velmora_load15',
+    help: 'Load average over 15 minutes.',
+    samples: figures((ss) => one(ss.load?.[2])),
+  },
+  {
+    name: 'velmora_uptime_seconds',
+    help: 'Time since boot, to the minute.',
+    samples: figures((ss) => one(ss.upSeconds)),
+  },
+  {
     name: 'velmora_temperature_celsius',
     help: 'The highest temperature of the sensors.',
     samples: figures((ss) =>
