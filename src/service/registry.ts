@@ -46,7 +46,7 @@ export interface AppRegistry {
   readonly stores: StoreSet;
   readonly pros: ProviderSet;
   readonly pool: WorkerPool;
-  /** Runs the status polling while a browser shows the app (or always, with `bgRun`). */
+  /** Runs the status polling while a browser shows the app (or always, with `bgRun` or the metrics on). */
   readonly polling: ServerPolling;
   /** Questions for the user from work no browser started (unknown host keys). */
   readonly questions: BrowserQuestions;
@@ -233,13 +233,20 @@ export async function startApp(options: {
         .catch((error: unknown) => log.warn('Cannot make the metrics token', error));
     };
     ensureMetricsToken();
-    const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
+    // A scraper shows no page: while the metrics are on, their figures are kept fresh.
+    const polling = new ServerPolling(
+      pros.server,
+      () => stores.setting.bgRun.fetch() || stores.setting.metricsEnabled.fetch(),
+    );
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
       if (event.key === stores.setting.bgRun.key) polling.settingsChanged(false);
       if (event.key === stores.setting.serverStatusUpdateInterval.key)
         polling.settingsChanged(true);
-      if (event.key === stores.setting.metricsEnabled.key) ensureMetricsToken();
+      if (event.key === stores.setting.metricsEnabled.key) {
+        ensureMetricsToken();
+        polling.settingsChanged(false);
+      }
     });
     undo.push(stopWatch);
 

@@ -66,10 +66,10 @@ describe('GET /metrics', () => {
   });
 
   it('gives the latest figures of every server, labelled, in the text format', async () => {
-    await fx.service.registry.pros.server.refresh();
+    // Turned on, the metrics keep the polling running with no browser.
     const servers = fx.service.registry.pros.server;
-    expect(servers.pick(good.id)?.state).toBe('finished');
-    expect(servers.pick(bad.id)?.state).toBe('failed');
+    await expect.poll(() => servers.pick(good.id)?.state).toBe('finished');
+    await expect.poll(() => servers.pick(bad.id)?.state).toBe('failed');
 
     const { token } = await api.trpc.metrics.token.query();
     const response = await scrape({ authorization: `Bearer ${token}` });
@@ -115,6 +115,15 @@ describe('GET /metrics', () => {
       .flatMap((f) => f.metrics)
       .filter((m) => m.labels?.server_id === bad.id);
     expect(figuresOfBad).toEqual([]);
+  });
+
+  it('keeps polling with no browser showing the app while the metrics are on', async () => {
+    const servers = fx.service.registry.pros.server;
+    expect(servers.autoRefreshing).toBe(true);
+    await api.trpc.settings.put.mutate({ key: 'metricsEnabled', value: false });
+    await expect.poll(() => servers.autoRefreshing).toBe(false);
+    await api.trpc.settings.put.mutate({ key: 'metricsEnabled', value: true });
+    await expect.poll(() => servers.autoRefreshing).toBe(true);
   });
 
   it('takes only the new token after a new one is made', async () => {
