@@ -33,6 +33,7 @@ import { Paths } from '../core/util/Paths.ts';
 import { osOfPlatform } from '../core/util/platform.ts';
 import { ensurePrivateDir } from '../core/util/privateFile.ts';
 import { poolSize, WorkerPool } from '../core/worker/WorkerPool.ts';
+import { MetricsToken } from './metrics/MetricsToken.ts';
 import { Pros, type ProviderSet } from './Pros.ts';
 import { BrowserQuestions } from './questions/BrowserQuestions.ts';
 import { ServerPolling } from './ServerPolling.ts';
@@ -48,7 +49,7 @@ export interface AppRegistry {
   readonly stores: StoreSet;
   readonly pros: ProviderSet;
   readonly pool: WorkerPool;
-  /** Runs the status polling while a browser shows the app (or always, with `bgRun`). */
+  /** Runs the status polling while a browser shows the app (or always, with `bgRun` or the metrics on). */
   readonly polling: ServerPolling;
   /** Questions for the user from work no browser started (unknown host keys). */
   readonly questions: BrowserQuestions;
@@ -62,6 +63,8 @@ export interface AppRegistry {
   readonly alerts: AlertProvider;
   /** The last hour of every server's figures. */
   readonly figures: FigureHistory;
+  /** The bearer token of `/metrics`, made when the metrics are first turned on. */
+  readonly metricsToken: MetricsToken;
   /** Ends connections and workers, then flushes and closes every box. */
   close(): Promise<void>;
 }
@@ -258,12 +261,28 @@ export async function startApp(options: {
     });
     undo.push(stopSaverWatch);
 
-    const polling = new ServerPolling(pros.server, () => stores.setting.bgRun.fetch());
+    const metricsToken = new MetricsToken(kv.dir);
+    const ensureMetricsToken = (): void => {
+      if (!stores.setting.metricsEnabled.fetch()) return;
+      metricsToken
+        .ensure()
+        .catch((error: unknown) => log.warn('Cannot make the metrics token', error));
+    };
+    ensureMetricsToken();
+    // A scraper shows no page: while the metrics are on, their figures are kept fresh.
+    const polling = new ServerPolling(
+      pros.server,
+      () => stores.setting.bgRun.fetch() || stores.setting.metricsEnabled.fetch(),
+    );
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
       if (event.key === stores.setting.bgRun.key) polling.settingsChanged(false);
       if (event.key === stores.setting.serverStatusUpdateInterval.key)
         polling.settingsChanged(true);
+      if (event.key === stores.setting.metricsEnabled.key) {
+        ensureMetricsToken();
+        polling.settingsChanged(false);
+      }
     });
     undo.push(stopWatch);
 
@@ -301,6 +320,7 @@ export async function startApp(options: {
       webdav,
       alerts,
       figures,
+      metricsToken,
       get appService() {
         appService ??= new AppService({
           endpoint: updateEndpoint(),

@@ -95,6 +95,7 @@ const table: [key: string, member: Member, fallback: unknown][] = [
   ['alertConfig', 'alertConfig', ''],
   ['webdavPwd', 'webdavPwd', ''],
   ['saveFigureHistory', 'saveFigureHistory', false],
+  ['metricsEnabled', 'metricsEnabled', false],
 ];
 
 interface Prop {

@@ -108,6 +108,8 @@ export class SettingStore extends PersistentStore {
   readonly webdavPwd = this.property('webdavPwd', '', sealedText(this.opener.secrets ?? noSecrets));
   /** Keep the last hour of every server's figures across restarts (a box of its own). */
   readonly saveFigureHistory = this.property('saveFigureHistory', false, Kinds.bool);
+  /** Serves the servers' figures at `/metrics` to holders of the metrics token. */
+  readonly metricsEnabled = this.property('metricsEnabled', false, Kinds.bool);
 
   /** The member stored under `key`, if one is declared. */
   member(key: string): StoreProperty<unknown> | StoreListProperty<unknown> | undefined {

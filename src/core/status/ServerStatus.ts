@@ -30,6 +30,10 @@ export interface ServerStatus {
   nvidia?: NvidiaSmiItem[];
   batteries: Battery[];
   more: Partial<Record<StatusMoreKey, string>>;
+  /** The load averages over 1, 5 and 15 minutes, where "uptime" gave them. */
+  load?: [number, number, number];
+  /** Seconds since boot, where "uptime" gave them. */
+  upSeconds?: number;
 }
 
 /** The message that carries one parse to a worker. */

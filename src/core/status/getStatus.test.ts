@@ -127,6 +127,15 @@ describe('getStatus', () => {
     expect(warnings.length).toBeGreaterThan(0);
   });
 
+  it('reads the load and the time since boot from the uptime line, and keeps neither once it lacks them', () => {
+    const ss = nextStatus(InitStatus.status, linuxRaw);
+    expect(ss.load).toEqual([0.16, 0.12, 0.08]);
+    expect(ss.upSeconds).toBe(600);
+    const next = nextStatus(ss, linuxRun(linuxRaw, { uptime: 'uptime: not found' }));
+    expect(next.load).toBeUndefined();
+    expect(next.upSeconds).toBeUndefined();
+  });
+
   it('does not change the snapshot it was given', () => {
     const prev = nextStatus(InitStatus.status, linuxRaw);
     const copy = structuredClone(prev);
@@ -140,6 +149,8 @@ describe('getStatus', () => {
     expect(ss.more.sys).toBe('Darwin 23.4.0');
     expect(ss.more.host).toBeUndefined();
     expect(ss.more.uptime).toBe('3 days');
+    expect(ss.load).toEqual([2.03, 1.91, 1.86]);
+    expect(ss.upSeconds).toBe(3 * 86_400 + 17 * 3600 + 54 * 60);
     expect(ss.mem).toEqual(InitStatus.status.mem);
   });
 });

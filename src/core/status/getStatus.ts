@@ -10,7 +10,7 @@ import { NetSpeed } from './NetSpeed.ts';
 import { NvidiaSmi } from './NvidiaSmi.ts';
 import type { ServerStatus, ServerStatusUpdateReq } from './ServerStatus.ts';
 import { Temperatures } from './Temperatures.ts';
-import { parseSysVer, parseUpTime } from './textReadings.ts';
+import { parseLoadAvg, parseSysVer, parseUpSeconds, parseUpTime } from './textReadings.ts';
 
 /** Errors that are faults of Velmora's code rather than of the text it was given. */
 function isBug(e: unknown): boolean {
@@ -39,6 +39,16 @@ function seg(segments: readonly string[], i: number): string {
   const s = segments[i];
   if (s === undefined) throw new RangeError(`Status segment ${i} is missing`);
   return s;
+}
+
+/** The load and the time since boot of this run: a figure the text lacks is not kept from before. */
+function readUptimeFigures(ss: ServerStatus, text: string): void {
+  const load = parseLoadAvg(text);
+  const upSeconds = parseUpSeconds(text);
+  if (load === undefined) delete ss.load;
+  else ss.load = load;
+  if (upSeconds === undefined) delete ss.upSeconds;
+  else ss.upSeconds = upSeconds;
 }
 
 function parseSeconds(text: string | undefined): number | undefined {
@@ -85,6 +95,7 @@ function getLinuxStatus(ss: ServerStatus, s: readonly string[]): void {
   guard('the uptime', () => {
     const uptime = parseUpTime(seg(s, 5));
     if (uptime !== undefined) ss.more.uptime = uptime;
+    readUptimeFigures(ss, seg(s, 5));
   });
   guard('the swap', () => {
     ss.swap = Swap.parse(seg(s, 8));
@@ -115,6 +126,7 @@ function getBsdStatus(ss: ServerStatus, s: readonly string[]): void {
   guard('the uptime', () => {
     const uptime = parseUpTime(seg(s, 5));
     if (uptime !== undefined) ss.more.uptime = uptime;
+    readUptimeFigures(ss, seg(s, 5));
   });
   guard('the file systems', () => {
     ss.disk = Disk.parse(seg(s, 6));

@@ -8,6 +8,7 @@ import { filesRouter } from './files/filesRouter.ts';
 import { localFilesRouter } from './files/localFilesRouter.ts';
 import { keysRouter } from './keys/keysRouter.ts';
 import { lifecycleRouter } from './lifecycle/lifecycleRouter.ts';
+import { metricsRouter } from './metrics/metricsRouter.ts';
 import { pingRouter } from './ping/pingRouter.ts';
 import { missionsRouter } from './missions/missionsRouter.ts';
 import { pkgRouter } from './pkg/pkgRouter.ts';
@@ -34,6 +35,7 @@ export const appRouter = router({
   files: filesRouter,
   keys: keysRouter,
   lifecycle: lifecycleRouter,
+  metrics: metricsRouter,
   ping: pingRouter,
   localFiles: localFilesRouter,
   missions: missionsRouter,

@@ -20,6 +20,7 @@ import type { BrowserQuestions } from '../questions/BrowserQuestions.ts';
 import type { ContainerScreens } from './containers/ContainerScreens.ts';
 import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
+import type { MetricsToken } from '../metrics/MetricsToken.ts';
 
 /** A place for one subscription on a socket. */
 export interface FeedTicket {
@@ -72,6 +73,8 @@ export interface ApiContext {
   readonly alerts: AlertProvider;
   /** The last hour of every server's figures. */
   readonly figures: FigureHistory;
+  /** The bearer token of `/metrics`. */
+  readonly metricsToken: MetricsToken;
 }
 
 const t = initTRPC.context<ApiContext>().create({

@@ -16,6 +16,10 @@ Commands:
                              print the entries of a box file as JSON, without locking it
   backup export [FILE] | backup restore FILE [--force]
                              export or restore a backup (see velmora backup --help)
+  status [--json] [--data DIR]
+                             print every server's state and main figures from the running
+                             service; exit status 0 all well, 1 a server is failed, 2 no
+                             service runs (see velmora status --help)
 `;
 
 type Command = (args: string[]) => Promise<number>;
@@ -42,6 +46,7 @@ const commands: Record<string, Command> = {
   parse: async (args) => (await import('./parse.ts')).parseCommand(args),
   box: boxWithRecords,
   backup: async (args) => (await import('./backup.ts')).backupCommand(args),
+  status: async (args) => (await import('./status.ts')).statusCommand(args),
 };
 
 /** Runs one command line; resolves to the process exit status. */

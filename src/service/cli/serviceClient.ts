@@ -12,6 +12,8 @@ export interface ServiceClient {
   readonly url: string;
   readonly trpc: TRPCClient<AppRouter>;
   close(): void;
+  /** Closes the socket and ends the session, so commands run often leave none behind. */
+  signOut(): Promise<void>;
 }
 
 async function lockOwnerPid(path: string): Promise<number | undefined> {
@@ -68,5 +70,12 @@ export async function connectToService(dataDir: string): Promise<ServiceClient> 
     retryDelayMs: () => 60_000,
   });
   const trpc = createTRPCClient<AppRouter>({ links: [wsLink({ client: wsClient })] });
-  return { url: address.url, trpc, close: () => void wsClient.close() };
+  const close = (): void => void wsClient.close();
+  const signOut = async (): Promise<void> => {
+    close();
+    await fetch(`${origin}${apiPaths.session}`, { method: 'DELETE', headers }).catch(
+      () => undefined,
+    );
+  };
+  return { url: address.url, trpc, close, signOut };
 }

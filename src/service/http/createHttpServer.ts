@@ -11,6 +11,7 @@ import { registerFontRoutes } from './fontRoutes.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { registerLocalFileRoute } from './localFileRoute.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
+import { registerMetricsRoute } from './metricsRoute.ts';
 import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
@@ -79,6 +80,7 @@ export async function createHttpServer(
   await registerFontRoutes(app, options.access, registry.stores.setting);
   registerSftpFiles(app, registry.pros.server, options.access);
   registerLocalFileRoute(app, registry.dataDir, options.access);
+  registerMetricsRoute(app, registry.pros.server, registry.stores.setting, registry.metricsToken);
   await registerWebUi(app, options.webRoot);
   return app;
 }

@@ -68,6 +68,7 @@ export function registerLiveApi(
         figures: registry.figures,
         containers,
         alerts: registry.alerts,
+        metricsToken: registry.metricsToken,
       };
     },
     onError({ error, path }) {

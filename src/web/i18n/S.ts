@@ -379,6 +379,12 @@ export interface S {
   sshConfigNotImported: (name: string, reason: string) => string;
   /** The reason for a host whose key file's passphrase was not given. */
   sshConfigNoPassphrase: string;
+  metrics: string;
+  metricsTip: string;
+  metricsToken: string;
+  metricsTokenTip: string;
+  newToken: string;
+  newTokenTip: string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -359,4 +359,11 @@ export const SDe: S = {
   sshConfigImported: (count) => `Importierte Server: ${count}`,
   sshConfigNotImported: (name, reason) => `${name} nicht importiert: ${reason}`,
   sshConfigNoPassphrase: 'für die Schlüsseldatei wurde keine Passphrase eingegeben',
+  metrics: 'Prometheus-Metriken',
+  metricsTip:
+    'Stellt die Werte der Server unter /metrics bereit, für einen Scraper mit dem Metrik-Token',
+  metricsToken: 'Metrik-Token',
+  metricsTokenTip: 'Ein Scraper sendet es im Header "Authorization: Bearer TOKEN".',
+  newToken: 'Neues Token',
+  newTokenTip: 'Das alte Token wird sofort ungültig.',
 };

@@ -346,4 +346,10 @@ export const SEn: S = {
   sshConfigImported: (count) => `Servers imported: ${count}`,
   sshConfigNotImported: (name, reason) => `${name} not imported: ${reason}`,
   sshConfigNoPassphrase: 'no passphrase was entered for its key file',
+  metrics: 'Prometheus metrics',
+  metricsTip: "Serves the servers' figures at /metrics to a scraper that sends the metrics token",
+  metricsToken: 'Metrics token',
+  metricsTokenTip: 'A scraper sends it in the header "Authorization: Bearer TOKEN".',
+  newToken: 'New token',
+  newTokenTip: 'The old token stops working at once.',
 };

@@ -356,4 +356,11 @@ export const SFr: S = {
   sshConfigImported: (count) => `Serveurs importés : ${count}`,
   sshConfigNotImported: (name, reason) => `${name} non importé : ${reason}`,
   sshConfigNoPassphrase: "aucune phrase secrète n'a été saisie pour son fichier de clé",
+  metrics: 'Métriques Prometheus',
+  metricsTip:
+    'Publie les mesures des serveurs sur /metrics pour un collecteur muni du jeton des métriques',
+  metricsToken: 'Jeton des métriques',
+  metricsTokenTip: 'Un collecteur l’envoie dans l’en-tête "Authorization: Bearer TOKEN".',
+  newToken: 'Nouveau jeton',
+  newTokenTip: 'L’ancien jeton cesse aussitôt de fonctionner.',
 };

@@ -349,4 +349,10 @@ export const SId: S = {
   sshConfigImported: (count) => `Server diimpor: ${count}`,
   sshConfigNotImported: (name, reason) => `${name} tidak diimpor: ${reason}`,
   sshConfigNoPassphrase: 'frasa sandi berkas kuncinya tidak dimasukkan',
+  metrics: 'Metrik Prometheus',
+  metricsTip: 'Menyajikan angka server di /metrics bagi scraper yang mengirim token metrik',
+  metricsToken: 'Token metrik',
+  metricsTokenTip: 'Scraper mengirimnya di header "Authorization: Bearer TOKEN".',
+  newToken: 'Token baru',
+  newTokenTip: 'Token lama langsung tidak berlaku.',
 };

@@ -338,4 +338,10 @@ export const SZh: S = {
   sshConfigImported: (count) => `已导入服务器：${count}`,
   sshConfigNotImported: (name, reason) => `${name} 未导入：${reason}`,
   sshConfigNoPassphrase: '未输入其密钥文件的密码短语',
+  metrics: 'Prometheus 指标',
+  metricsTip: '在 /metrics 提供各服务器的数据，抓取端需携带指标令牌',
+  metricsToken: '指标令牌',
+  metricsTokenTip: '抓取端在请求头 "Authorization: Bearer TOKEN" 中发送它。',
+  newToken: '新令牌',
+  newTokenTip: '旧令牌将立即失效。',
 };

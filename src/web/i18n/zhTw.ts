@@ -339,4 +339,10 @@ export const SZhTw: S = {
   sshConfigImported: (count) => `已匯入伺服器：${count}`,
   sshConfigNotImported: (name, reason) => `${name} 未匯入：${reason}`,
   sshConfigNoPassphrase: '未輸入其金鑰檔案的密碼短語',
+  metrics: 'Prometheus 指標',
+  metricsTip: '在 /metrics 提供各伺服器的數據，抓取端需攜帶指標權杖',
+  metricsToken: '指標權杖',
+  metricsTokenTip: '抓取端在標頭 "Authorization: Bearer TOKEN" 中傳送它。',
+  newToken: '新權杖',
+  newTokenTip: '舊權杖將立即失效。',
 };

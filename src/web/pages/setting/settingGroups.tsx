@@ -17,6 +17,7 @@ import {
   showFontSizeDialog,
   showTextScalerDialog,
 } from './settingDialogs.tsx';
+import { MetricsTiles } from './MetricsTiles.tsx';
 import { readSettingScreenValues } from './settingValues.ts';
 import {
   MenuTile,
@@ -142,6 +143,7 @@ export function ServerGroup() {
         onTap={() => showTextScalerDialog(values.textFactor)}
         trailing={<Typography color="text.secondary">{values.textFactor}</Typography>}
       />
+      <MetricsTiles />
     </SettingGroup>
   );
 }
