@@ -14,6 +14,13 @@ export const maxJumpDepth = 4;
 /** The jump servers of a record cannot be used; the message says which record to change. */
 export class JumpChainError extends Error {
   override readonly name = 'JumpChainError';
+
+  constructor(
+    readonly kind: 'loop' | 'missing' | 'depth',
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -32,16 +39,19 @@ export function jumpChain<T extends JumpLink>(
     if (seen.has(id)) {
       names.push(hop?.name ?? id);
       throw new JumpChainError(
+        'loop',
         `The jump servers of ${record.name} go round in a loop (${names.join(' → ')}): pick another jump server for one of them.`,
       );
     }
     if (hop === undefined) {
       throw new JumpChainError(
+        'missing',
         `The jump server ${id} of ${names.at(-1) ?? record.name} is not among the servers: pick another one in its settings.`,
       );
     }
     if (hops.length === maxJumpDepth) {
       throw new JumpChainError(
+        'depth',
         `${record.name} goes through more than ${maxJumpDepth} jump servers: pick a jump server closer to it.`,
       );
     }

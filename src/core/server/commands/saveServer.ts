@@ -117,7 +117,11 @@ function checkJumps(
   try {
     jumpChain(record, recordOf);
   } catch (error) {
-    if (error instanceof JumpChainError) throw new ServerDraftError(error.message);
-    throw error;
+    // An untouched choice whose server was deleted since must not stop other edits.
+    const untouched = old !== undefined && old.jumpId === record.jumpId;
+    if (error instanceof JumpChainError && !(untouched && error.kind === 'missing')) {
+      throw new ServerDraftError(error.message);
+    }
+    if (!(error instanceof JumpChainError)) throw error;
   }
 }
