@@ -32,7 +32,12 @@ export function JumpChoice(props: {
       value={props.value ?? none}
       onChange={(e) => props.onChange(e.target.value === none ? null : e.target.value)}
       slotProps={{
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: '60dvh' } } } } },
+        // "None" is a choice of its own, shown as such rather than as an empty field.
+        inputLabel: { shrink: true },
+        select: {
+          displayEmpty: true,
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: '60dvh' } } } },
+        },
       }}
       data-jump-choice=""
     >
