@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jumpCandidates, jumpChain, JumpChainError, type JumpLink } from './jumpChain.ts';
+import { jumpCandidates, jumpChain, type JumpLink } from './jumpChain.ts';
 
 /** Servers a..f by id; "b>a" means b jumps through a. */
 function servers(...links: string[]): JumpLink[] {
@@ -42,17 +42,13 @@ describe('jumpChain', () => {
       /F goes through more than 4/,
     ],
   ] as const)('refuses %s', (_, id, list, kind, message) => {
-    const error = (() => {
-      try {
-        chainOf(id, list);
-      } catch (e) {
-        return e;
-      }
-      return undefined;
-    })();
-    expect(error).toBeInstanceOf(JumpChainError);
-    expect((error as JumpChainError).kind).toBe(kind);
-    expect((error as JumpChainError).message).toMatch(message);
+    expect(() => chainOf(id, list)).toThrow(
+      expect.objectContaining({
+        name: 'JumpChainError',
+        kind,
+        message: expect.stringMatching(message),
+      }),
+    );
   });
 });
 
