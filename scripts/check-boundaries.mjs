@@ -20,7 +20,7 @@ export const pureCore = `^src/core/(${[
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',
   'container/(ContainerType|containerCommands)\\.ts$',
-  'server/(connectionFailure|hostAddress)\\.ts$',
+  'server/(connectionFailure|hostAddress|jumpChain)\\.ts$',
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',
   'alert/alertConfig\\.ts$',

@@ -19,7 +19,7 @@ import { fileUploads } from '../core/sftp/fileUploads.ts';
 import { SftpProvider } from '../core/sftp/SftpProvider.ts';
 import { SnippetProvider } from '../core/snippet/SnippetProvider.ts';
 import { SnippetStore } from '../core/snippet/SnippetStore.ts';
-import { genClient } from '../core/ssh/genClient.ts';
+import { serverConnector } from '../core/server/connectServer.ts';
 import { Webdav } from '../core/sync/Webdav.ts';
 import { TerminalSessions } from '../core/terminal/TerminalSessions.ts';
 import { terminalLimits } from '../api/terminal.ts';
@@ -174,13 +174,18 @@ export async function startApp(options: {
     };
 
     const sftp = new SftpProvider({ knownHostsFile, confirmHostKey });
-    const server = new ServerProvider({
+    // Every connection of the service is made here, through the record's jump servers.
+    const connect = serverConnector({
+      hostKeys,
+      lookupKey,
+      recordOf: (id) => server.pick(id)?.spi,
+    });
+    const server: ServerProvider = new ServerProvider({
       settings: stores.setting,
       store: stores.server,
       pool: poolRef,
-      makeClient: (spi, timeoutMs, signal) =>
-        genClient(spi, { hostKeys, timeoutMs, lookupKey, signal }),
-      uploads: fileUploads(sftp, lookupKey),
+      makeClient: connect,
+      uploads: fileUploads(sftp, lookupKey, (id) => server.pick(id)?.spi),
       dataDir: kv.dir,
     });
     const terminal = new TerminalSessions({
@@ -191,7 +196,7 @@ export async function startApp(options: {
       connect: (spi, signal) => {
         const seconds = stores.setting.timeout.fetch();
         const timeoutMs = (seconds > 0 ? seconds : 5) * 1000;
-        return genClient(spi, { hostKeys, timeoutMs, lookupKey, signal });
+        return connect(spi, timeoutMs, signal);
       },
       onListenerError,
     });

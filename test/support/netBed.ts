@@ -17,6 +17,8 @@ import { makeKey } from './testKeys.ts';
  */
 export type HostFault = 'refused' | 'blackhole' | 'slow' | 'garbage';
 
+export type HostNetwork = 'outer' | 'inner' | 'both';
+
 export interface BedLogin {
   readonly user: string;
   readonly password: string;
@@ -53,12 +55,18 @@ export interface BedOptions {
   readonly logins: readonly BedLogin[];
   /** Faults by host index. */
   readonly faults?: Readonly<Record<number, HostFault>>;
+  /**
+   * Where each host sits, by index (default 'outer'): on the bridge the client reaches, only on
+   * an inner bridge the client does not reach, or on both (a jump host).
+   */
+  readonly networks?: Readonly<Record<number, HostNetwork>>;
   /** For `slow` hosts: ms added to every chunk each way, and up to this much more at random. */
   readonly delayMs?: number;
   readonly jitterMs?: number;
 }
 
 const subnet = '10.77.0';
+const innerSubnet = '10.77.1';
 const clientAddress = `${subnet}.250`;
 
 function ip(...args: string[]): void {
@@ -190,12 +198,12 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
     ip('-n', name, 'link', 'set', 'lo', 'up');
   };
   /** A namespace on the bridge with `address`; returns the name of its port on the hub. */
-  const join_ = (ns: string, index: number, address: string): string => {
-    const port = `p${index}`;
-    ip('-n', hub, 'link', 'add', port, 'type', 'veth', 'peer', 'name', 'eth0', 'netns', ns);
-    ip('-n', hub, 'link', 'set', port, 'master', 'br0', 'up');
-    ip('-n', ns, 'addr', 'add', `${address}/24`, 'dev', 'eth0');
-    ip('-n', ns, 'link', 'set', 'eth0', 'up');
+  const join_ = (ns: string, index: number, address: string, bridge = 'br0', dev = 'eth0') => {
+    const port = `${bridge === 'br0' ? 'p' : 'q'}${index}`;
+    ip('-n', hub, 'link', 'add', port, 'type', 'veth', 'peer', 'name', dev, 'netns', ns);
+    ip('-n', hub, 'link', 'set', port, 'master', bridge, 'up');
+    ip('-n', ns, 'addr', 'add', `${address}/24`, 'dev', dev);
+    ip('-n', ns, 'link', 'set', dev, 'up');
     return port;
   };
 
@@ -203,6 +211,9 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
     addNs(hub);
     ip('-n', hub, 'link', 'add', 'br0', 'type', 'bridge');
     ip('-n', hub, 'link', 'set', 'br0', 'up');
+    // The inner network: a new namespace forwards nothing, so only its hosts reach it.
+    ip('-n', hub, 'link', 'add', 'br1', 'type', 'bridge');
+    ip('-n', hub, 'link', 'set', 'br1', 'up');
     addNs(clientNs);
     join_(clientNs, 250, clientAddress);
     const relayFile = join(dir, 'relay.cjs');
@@ -214,10 +225,12 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
       const n = i + 1;
       const name = `h${String(n).padStart(2, '0')}`;
       const ns = `${prefix}-${name}`;
-      const address = `${subnet}.${n}`;
+      const network = options.networks?.[i] ?? 'outer';
+      const address = `${network === 'inner' ? innerSubnet : subnet}.${n}`;
       const fault = options.faults?.[i];
       addNs(ns);
-      const hubPort = join_(ns, n, address);
+      const hubPort = join_(ns, n, address, network === 'inner' ? 'br1' : 'br0');
+      if (network === 'both') join_(ns, n, `${innerSubnet}.${n}`, 'br1', 'eth1');
       const hostDir = join(dir, name);
       mkdirSync(hostDir, { mode: 0o755 });
       const sshdPort = fault === 'slow' ? 2222 : 22;

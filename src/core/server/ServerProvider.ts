@@ -362,6 +362,7 @@ export class ServerProvider {
     if (old.id !== next.id || !OrderX.equals(tagsBefore, this.tagList)) this.emitList();
     this.emitServer(next.id);
     await Promise.all([stored, ordered]);
+    if (old.id !== next.id) await this.repointJumps(old.id, next.id);
     if (reconnect) this.tryLimiter.reset(next.id);
     return reconnect;
   }
@@ -500,6 +501,19 @@ export class ServerProvider {
         if (pass.live && this.isCurrent(server)) this.passEnds.emit(server);
       });
     return pass.done;
+  }
+
+  /** Servers that jump through `from` jump through `to`, the same server under its new id. */
+  private async repointJumps(from: string, to: string): Promise<void> {
+    await this.swapRecords(
+      this.servers
+        .filter((server) => server.spi.jumpId === from)
+        .map((server) => ({
+          server,
+          from: server.spi,
+          to: new ServerPrivateInfo({ ...server.spi, jumpId: to }),
+        })),
+    );
   }
 
   /** Stores the new records in one write, then gives each to its server unless it was edited. */

@@ -6,6 +6,8 @@ interface FailureFacts {
   readonly port?: number;
   /** The SSH library's stage of a failure ("client-authentication" for a refused login). */
   readonly level?: string;
+  /** The jump server the failure happened at (a `JumpError`). */
+  readonly jumpServer?: string;
 }
 
 function facts(error: object): FailureFacts {
@@ -17,6 +19,7 @@ function facts(error: object): FailureFacts {
     hostname: text(e['hostname']),
     port: typeof e['port'] === 'number' ? e['port'] : undefined,
     level: text(e['level']),
+    jumpServer: text(e['jumpServer']),
   };
 }
 
@@ -48,11 +51,15 @@ const loginRefused =
  * in the cause chain that says why; nothing for other failures. Pure: the browser may use it.
  */
 export function connectionFailureText(error: unknown): string | undefined {
+  // A failure at a jump server says so: "the server" alone would point at the target.
+  let jump: string | undefined;
+  const at = (text: string): string => (jump === undefined ? text : `Jump server ${jump}: ${text}`);
   for (let e: unknown = error, depth = 0; e instanceof Object && depth < 8; depth++) {
     const f = facts(e);
-    if (f.level === 'client-authentication') return loginRefused;
+    jump ??= f.jumpServer;
+    if (f.level === 'client-authentication') return at(loginRefused);
     const text = f.code === undefined ? undefined : byCode[f.code];
-    if (text !== undefined) return text(f);
+    if (text !== undefined) return at(text(f));
     e = (e as { cause?: unknown }).cause;
   }
   return undefined;

@@ -83,6 +83,27 @@ describe('opening a server in the host terminal', () => {
     expect((await term.nextStart()).args).toEqual(['-e', ...line]);
   });
 
+  it('goes through the jump servers with -J, and refuses one whose user would split it', async () => {
+    const jumps = [
+      spi({ name: 'edge', ip: 'edge.example', user: 'ops' }),
+      spi({ name: 'v6', ip: 'fd00::1', port: 2200, user: 'ops' }),
+    ];
+    await openHostTerminal(spi(), { ...options, jumps });
+    expect((await term.nextStart()).args).toEqual([
+      '-e',
+      'ssh',
+      '-J',
+      // Quoted for the emulator's shell: "[" is a pattern there.
+      "'ops@edge.example:22,ops@[fd00::1]:2200'",
+      '--',
+      'user@host.example',
+    ]);
+    const sneaky = spi({ name: 'sneaky', ip: 'edge.example', user: 'a,evil@other' });
+    await expect(openHostTerminal(spi(), { ...options, jumps: [sneaky] })).rejects.toThrow(
+      /jump server sneaky .* cannot be given/,
+    );
+  });
+
   it('quotes each word so that a shell joining them reads the same words', () => {
     const user = `o'neil; rm -rf ~ $(id) "x"`;
     const words = sshCommandLine(spi({ user }), '/data dir/velmo_pk_k').map(shellWord);

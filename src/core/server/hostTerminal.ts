@@ -23,6 +23,8 @@ export interface HostTerminalOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** How long the key file outlives the start; the terminal's ssh has read it by then. */
   readonly keyFileLifeMs?: number;
+  /** The record's jump servers, the one to connect to first first (ssh's -J). */
+  readonly jumps?: readonly ServerPrivateInfo[];
 }
 
 const keyFileLifeMs = 2000;
@@ -37,13 +39,27 @@ export function keyFilePath(dataDir: string, id: string): string {
  * The ssh command line: the options first, then "--" and the destination, so that a user name
  * starting with "-" stays a user name.
  */
-export function sshCommandLine(spi: ServerPrivateInfo, keyPath?: string): string[] {
+export function sshCommandLine(
+  spi: ServerPrivateInfo,
+  keyPath?: string,
+  jumps: readonly ServerPrivateInfo[] = [],
+): string[] {
   const words = ['ssh'];
   if (spi.port !== 22) words.push('-p', String(spi.port));
   if (keyPath !== undefined) words.push('-i', keyPath);
+  if (jumps.length > 0) words.push('-J', jumps.map(jumpDestination).join(','));
   words.push('--', `${spi.user}@${spi.ip}`);
   return words;
 }
+
+/** "user@host:port" as -J takes it, an IPv6 address in brackets. */
+function jumpDestination(jump: ServerPrivateInfo): string {
+  const host = jump.ip.includes(':') ? `[${jump.ip}]` : jump.ip;
+  return `${jump.user}@${host}:${jump.port}`;
+}
+
+// -J splits its value at these: a jump server's user name with one would name another host.
+const jumpUserSpecial = /[,@:\s]/;
 
 // cmd reads the line again itself: a word with one of these would be cut or run apart.
 const cmdSpecial = /[&|<>^%!"()\r\n]/;
@@ -115,11 +131,19 @@ export async function openHostTerminal(
   if (hostProblem(spi.ip) !== undefined) {
     throw new HostTerminalError(`The host "${spi.ip}" is not a host name or an address.`);
   }
+  const jumps = options.jumps ?? [];
+  for (const jump of jumps) {
+    if (hostProblem(jump.ip) !== undefined || jumpUserSpecial.test(jump.user)) {
+      throw new HostTerminalError(
+        `The jump server ${jump.name} (${jump.id}) cannot be given to the system terminal's ssh: use the in-app terminal for this server.`,
+      );
+    }
+  }
   const keyId = spi.pubKeyId;
   const keyText = keyId === undefined ? undefined : getPrivateKey(keyId, options.lookupKey);
   const keyPath = keyId === undefined ? undefined : keyFilePath(options.dataDir, keyId);
   // Built before any key is written: an unsupported system or word refuses first.
-  const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath));
+  const [command, args] = terminalCommand(platform, sshCommandLine(spi, keyPath, jumps));
   const write = Symbol(keyPath);
   if (keyPath !== undefined && keyText !== undefined) {
     // Claimed before the awaits: an earlier start's removal may come due while this one writes.

@@ -60,6 +60,52 @@ describe('SftpReq', () => {
     );
   });
 
+  it('carries the jump servers with their keys into the worker, and refuses a loop of them', () => {
+    const outer = new ServerPrivateInfo({
+      name: 'outer',
+      ip: 'o',
+      port: 22,
+      user: 'u',
+      pubKeyId: 'main',
+    });
+    const hop = new ServerPrivateInfo({
+      name: 'hop',
+      ip: 'h',
+      port: 22,
+      user: 'u',
+      authorization: 'pw',
+      jumpId: outer.id,
+    });
+    const inner = new ServerPrivateInfo({ ...spi, jumpId: hop.id });
+    const records = new Map([outer, hop, inner].map((r) => [r.id, r]));
+    const req = SftpReq.forServer(
+      inner,
+      '/a',
+      '/b',
+      'download',
+      () => 'PEM TEXT',
+      (id) => records.get(id),
+    );
+    const back = SftpReq.fromJson(structuredClone(req.toJson()));
+    expect(back.jumps.map((j) => [j.spi.name, j.privateKey])).toEqual([
+      ['outer', 'PEM TEXT'],
+      ['hop', undefined],
+    ]);
+    expect(back.jumps[1]?.spi.authorization).toBe('pw');
+
+    records.set(outer.id, new ServerPrivateInfo({ ...outer, jumpId: inner.id }));
+    expect(() =>
+      SftpReq.forServer(
+        inner,
+        '/a',
+        '/b',
+        'download',
+        () => 'PEM',
+        (id) => records.get(id),
+      ),
+    ).toThrow(/loop/);
+  });
+
   it('takes the file name from the local path', () => {
     expect(new SftpReq(spi, '/x', '/data/sftp/etc/hosts', 'download').fileName).toBe('hosts');
   });

@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { join } from 'node:path';
+import { jumpChain } from '../server/jumpChain.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { isJsonMap } from '../util/jsonText.ts';
@@ -21,6 +22,19 @@ export interface SftpReqJson {
   localPath: string;
   type: SftpReqType;
   privateKey: string | null;
+  /** The jump servers, first hop first, each with its key text. */
+  jumps?: SftpJumpJson[];
+}
+
+export interface SftpJumpJson {
+  spi: ServerPrivateInfoJson;
+  privateKey: string | null;
+}
+
+/** A jump server of a transfer, with its key text for key logins (the worker has no store). */
+export interface SftpJump {
+  readonly spi: ServerPrivateInfo;
+  readonly privateKey?: string | undefined;
 }
 
 /**
@@ -37,13 +51,16 @@ export class SftpReq {
     readonly type: SftpReqType,
     /** PEM text of the login key; absent for password logins. */
     readonly privateKey?: string,
+    /** The jump servers to connect through, first hop first. */
+    readonly jumps: readonly SftpJump[] = [],
   ) {
     Object.freeze(this);
   }
 
   /**
-   * A request with the record's key text looked up now, since the worker has no key store.
-   * Throws `SSHErr` noPrivateKey when the record names a key that is not stored.
+   * A request with the record's key text and its jump servers looked up now, since the worker
+   * has no stores. Throws `SSHErr` noPrivateKey when a record names a key that is not stored,
+   * `JumpChainError` when its jump servers cannot be used.
    */
   static forServer(
     spi: ServerPrivateInfo,
@@ -51,9 +68,12 @@ export class SftpReq {
     localPath: string,
     type: SftpReqType,
     lookupKey: PrivateKeyLookup,
+    recordOf: (id: string) => ServerPrivateInfo | undefined = () => undefined,
   ): SftpReq {
-    const key = spi.pubKeyId === undefined ? undefined : getPrivateKey(spi.pubKeyId, lookupKey);
-    return new SftpReq(spi, remotePath, localPath, type, key);
+    const keyOf = (record: ServerPrivateInfo): string | undefined =>
+      record.pubKeyId === undefined ? undefined : getPrivateKey(record.pubKeyId, lookupKey);
+    const jumps = jumpChain(spi, recordOf).map((hop) => ({ spi: hop, privateKey: keyOf(hop) }));
+    return new SftpReq(spi, remotePath, localPath, type, keyOf(spi), jumps);
   }
 
   /** A download of `remotePath` into the mirror of the server's tree under `Paths.sftp`. */
@@ -68,13 +88,17 @@ export class SftpReq {
       localPath: this.localPath,
       type: this.type,
       privateKey: this.privateKey ?? null,
+      jumps: this.jumps.map((hop) => ({
+        spi: hop.spi.toJson(),
+        privateKey: hop.privateKey ?? null,
+      })),
     };
   }
 
   /** Reads the plain form; throws "unknown type" for a direction that is neither of the two. */
   static fromJson(json: unknown): SftpReq {
     if (!isJsonMap(json)) throw new Error('SFTP request: expected an object');
-    const { spi, remotePath, localPath, type, privateKey } = json;
+    const { spi, remotePath, localPath, type, privateKey, jumps } = json;
     if (typeof remotePath !== 'string' || typeof localPath !== 'string') {
       throw new Error('SFTP request: remotePath and localPath must be texts');
     }
@@ -88,6 +112,7 @@ export class SftpReq {
       localPath,
       type,
       privateKey ?? undefined,
+      jumpsOf(jumps),
     );
   }
 
@@ -100,6 +125,19 @@ export class SftpReq {
   toString(): string {
     return `SftpReq(${this.type} ${this.spi.id}:${this.remotePath} <-> ${this.localPath})`;
   }
+}
+
+function jumpsOf(json: unknown): SftpJump[] {
+  if (json === undefined || json === null) return [];
+  if (!Array.isArray(json)) throw new Error('SFTP request: jumps must be a list');
+  return json.map((hop: unknown) => {
+    if (!isJsonMap(hop)) throw new Error('SFTP request: a jump must be an object');
+    const key = hop['privateKey'];
+    if (key !== null && key !== undefined && typeof key !== 'string') {
+      throw new Error('SFTP request: privateKey must be a text');
+    }
+    return { spi: ServerPrivateInfo.fromJson(hop['spi']), privateKey: key ?? undefined };
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FileUploads } from '../server/scriptUpload.ts';
-import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
+import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
+import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { Completer } from './Completer.ts';
 import { SftpReq } from './SftpReq.ts';
 
@@ -11,16 +12,24 @@ export interface Transfers {
 }
 
 /** Uploads as transfers of `sftp`, each awaited to its end. */
-export function fileUploads(sftp: Transfers, lookupKey?: PrivateKeyLookup): FileUploads {
+export function fileUploads(
+  sftp: Transfers,
+  lookupKey?: PrivateKeyLookup,
+  recordOf?: (id: string) => ServerPrivateInfo | undefined,
+): FileUploads {
   return {
     async upload(spi, localPath, remotePath, signal) {
       signal.throwIfAborted();
-      const privateKey =
-        spi.pubKeyId === undefined
-          ? undefined
-          : getPrivateKey(spi.pubKeyId, lookupKey ?? (() => undefined));
+      const req = SftpReq.forServer(
+        spi,
+        remotePath,
+        localPath,
+        'upload',
+        lookupKey ?? (() => undefined),
+        recordOf,
+      );
       const completer = new Completer();
-      const id = sftp.add(new SftpReq(spi, remotePath, localPath, 'upload', privateKey), completer);
+      const id = sftp.add(req, completer);
       // A cancelled transfer completes its completer too.
       const cancel = (): void => sftp.cancel(id);
       signal.addEventListener('abort', cancel, { once: true });

@@ -65,7 +65,13 @@ const confirmHostKey: ConfirmHostKey = (question) =>
  */
 function connector(confirm: ConfirmHostKey | undefined): (r: SftpReq) => Promise<SftpConnection> {
   const hostKeys = new HostKeyChecker(init.knownHostsFile, confirm);
-  return (r) => genClient(r.spi, { hostKeys, privateKey: r.privateKey, timeoutMs: init.timeoutMs });
+  return (r) =>
+    genClient(r.spi, {
+      hostKeys,
+      privateKey: r.privateKey,
+      timeoutMs: init.timeoutMs,
+      jumps: r.jumps,
+    });
 }
 
 /** A range on a thread and connection of its own; its messages come back to this worker. */

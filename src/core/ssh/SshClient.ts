@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { Client } from 'ssh2';
 import { execWithPwd, type ExecWithPwdOptions } from './execWithPwd.ts';
 import { SshSession, type SessionOutput } from './SshSession.ts';
@@ -41,6 +42,8 @@ export type CloseListener = (reason: Error | undefined) => void;
 export class SshClient {
   private closed = false;
   private lastError: Error | undefined;
+  /** Why the connection was ended from our side (its jump server was lost). */
+  private endCause: Error | undefined;
   private readonly closeListeners = new Set<CloseListener>();
 
   constructor(
@@ -72,6 +75,49 @@ export class SshClient {
   close(): void {
     this.client.end();
     this.markClosed();
+  }
+
+  /** Ends the connection because of `cause`; the failures of its commands name it from now on. */
+  endWith(cause: Error): void {
+    if (this.closed) return;
+    this.endCause = cause;
+    this.lastError = cause;
+    // The transport under it is gone: nothing can be said to the server any more.
+    this.client.destroy();
+    this.markClosed();
+  }
+
+  /**
+   * A TCP connection from the server to host:port, carried on this connection (a
+   * "direct-tcpip" channel); fails when the server cannot open it within `timeoutMs`.
+   */
+  async forwardOut(host: string, port: number, timeoutMs: number): Promise<Duplex> {
+    return new Promise<Duplex>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new Error(`no connection to ${host}:${port} after ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+      this.request(
+        (err) => {
+          clearTimeout(timer);
+          settled = true;
+          reject(err);
+        },
+        () =>
+          this.client.forwardOut('127.0.0.1', 0, host, port, (err, channel) => {
+            clearTimeout(timer);
+            if (settled) {
+              // Too late: whoever asked has given up on it.
+              channel?.close();
+              return;
+            }
+            settled = true;
+            if (err) reject(err);
+            else resolve(channel);
+          }),
+      );
+    });
   }
 
   /** Runs a command; resolves with standard output and error, in arrival order, once both end. */
@@ -233,12 +279,23 @@ export class SshClient {
 
   /** The failure of a command whose connection ended under it. */
   closedEarly(): Error {
-    return new Error(`The connection to ${this.name} closed before the command finished.`);
+    return new Error(
+      `The connection to ${this.name} closed before the command finished.${this.causeText}`,
+      { cause: this.endCause },
+    );
+  }
+
+  private get causeText(): string {
+    return this.endCause === undefined ? '' : ` ${this.endCause.message}`;
   }
 
   private request(reject: (err: Error) => void, send: () => void): void {
     if (this.closed) {
-      reject(new Error(`Not connected to ${this.name}: the connection is closed.`));
+      reject(
+        new Error(`Not connected to ${this.name}: the connection is closed.${this.causeText}`, {
+          cause: this.endCause,
+        }),
+      );
       return;
     }
     try {

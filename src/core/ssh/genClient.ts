@@ -1,4 +1,4 @@
-import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import ssh2, {
   type Algorithms,
   type ConnectConfig,
@@ -7,6 +7,7 @@ import ssh2, {
 } from 'ssh2';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
+import { closeJumps, JumpError, type OpenJump, tieToJumps } from './jumpHosts.ts';
 import { hostKeyOf } from './knownHosts.ts';
 import { loadIndentity, type SshKeyPair } from './loadIndentity.ts';
 import { openSocket } from './openSocket.ts';
@@ -28,6 +29,14 @@ export interface GenClientOptions {
   noDelay?: boolean;
   /** Ends the attempt (and withdraws its host-key question) when the caller no longer wants it. */
   signal?: AbortSignal;
+  /** The jump servers to go through, the one to connect to first first. */
+  jumps?: readonly JumpHop[];
+}
+
+/** A server to connect through, with its key text when the caller has it (as `privateKey`). */
+export interface JumpHop {
+  readonly spi: ConnectTarget;
+  readonly privateKey?: string | undefined;
 }
 
 interface Endpoint {
@@ -50,16 +59,64 @@ export interface ConnectTarget {
 
 /**
  * Connects to a server record: its address, else its alternative address; with its password,
- * or with its private key parsed in a worker. Resolves once logged in.
+ * or with its private key parsed in a worker. With `jumps`, each jump server is connected (and
+ * its host key checked) in turn, and the next connection runs over a channel of the one
+ * before. Resolves once logged in; the client owns its jump connections.
  */
 export async function genClient(spi: ConnectTarget, options: GenClientOptions): Promise<SshClient> {
   const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
+  const noDelay = options.noDelay ?? true;
+  const jumps: OpenJump[] = [];
+  try {
+    for (const hop of options.jumps ?? []) {
+      const via = jumps.at(-1);
+      const client = await connectOne(hop.spi, hop.privateKey, options, () =>
+        via === undefined
+          ? connectSocket(hop.spi, timeoutMs, noDelay)
+          : forwardTo(via, hop.spi, timeoutMs),
+      ).catch((err: unknown) => {
+        throw err instanceof JumpError
+          ? err
+          : new JumpError(
+              hop.spi.name,
+              `Cannot connect to the jump server ${hop.spi.name}: ${errorText(err)}`,
+              { cause: err },
+            );
+      });
+      jumps.push({ name: hop.spi.name, client });
+    }
+    const via = jumps.at(-1);
+    const client = await connectOne(spi, options.privateKey, options, () =>
+      via === undefined ? connectSocket(spi, timeoutMs, noDelay) : forwardTo(via, spi, timeoutMs),
+    );
+    tieToJumps(client, jumps);
+    return client;
+  } catch (err) {
+    closeJumps(jumps);
+    throw err;
+  }
+}
+
+interface OpenStream {
+  readonly socket: Duplex;
+  readonly endpoint: Endpoint;
+}
+
+/** One login, on the stream `open` gives (a socket, or a channel of a jump server). */
+async function connectOne(
+  spi: ConnectTarget,
+  privateKey: string | undefined,
+  options: GenClientOptions,
+  open: () => Promise<OpenStream>,
+): Promise<SshClient> {
+  const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
   options.signal?.throwIfAborted();
   // The key is parsed while the socket connects; a socket failure is reported first.
-  const pairs = spi.pubKeyId === undefined ? undefined : keyPairs(spi, spi.pubKeyId, options);
+  const pairs =
+    spi.pubKeyId === undefined ? undefined : keyPairs(spi, spi.pubKeyId, privateKey, options);
   pairs?.catch(() => undefined);
 
-  const { socket, endpoint } = await connectSocket(spi, timeoutMs, options.noDelay ?? true);
+  const { socket, endpoint } = await open();
   let auth: Partial<ConnectConfig>;
   try {
     auth =
@@ -82,12 +139,41 @@ export async function genClient(spi: ConnectTarget, options: GenClientOptions): 
   return handshake(spi, socket, endpoint, auth, options, timeoutMs);
 }
 
+/** A channel from the jump server to the record's address, else to its alternative address. */
+async function forwardTo(
+  via: OpenJump,
+  spi: ConnectTarget,
+  timeoutMs: number,
+): Promise<OpenStream> {
+  const open = async (endpoint: Endpoint): Promise<OpenStream> => {
+    try {
+      return {
+        socket: await via.client.forwardOut(endpoint.host, endpoint.port, timeoutMs),
+        endpoint,
+      };
+    } catch (err) {
+      throw new JumpError(
+        via.name,
+        `The jump server ${via.name} cannot reach ${endpoint.host}:${endpoint.port}: ${errorText(err)}`,
+        { cause: err },
+      );
+    }
+  };
+  try {
+    return await open({ host: spi.ip, port: spi.port });
+  } catch (err) {
+    if (spi.alterUrl === undefined) throw err;
+    return open(spi.fromStringUrl());
+  }
+}
+
 async function keyPairs(
   spi: ConnectTarget,
   keyId: string,
+  privateKey: string | undefined,
   options: GenClientOptions,
 ): Promise<SshKeyPair[]> {
-  const text = options.privateKey ?? getPrivateKey(keyId, options.lookupKey ?? (() => undefined));
+  const text = privateKey ?? getPrivateKey(keyId, options.lookupKey ?? (() => undefined));
   try {
     return await loadIndentity(text);
   } catch (err) {
@@ -103,7 +189,7 @@ async function connectSocket(
   spi: ConnectTarget,
   timeoutMs: number,
   noDelay: boolean,
-): Promise<{ socket: Socket; endpoint: Endpoint }> {
+): Promise<OpenStream> {
   try {
     const socket = await openSocket(spi.ip, spi.port, timeoutMs, noDelay);
     return { socket, endpoint: { host: spi.ip, port: spi.port } };
@@ -118,7 +204,7 @@ async function connectSocket(
 /** The SSH handshake and login on a connected socket, bounded by the time-out. */
 async function handshake(
   spi: ConnectTarget,
-  socket: Socket,
+  socket: Duplex,
   endpoint: Endpoint,
   auth: Partial<ConnectConfig>,
   options: GenClientOptions,

@@ -111,6 +111,10 @@ export interface S {
   inner: string;
   inputDomainHere: string;
   keepForeground: string;
+  /** The choice of the server a connection goes through. */
+  jumpServer: string;
+  /** No jump server: the connection goes straight to the server. */
+  jumpServerNone: string;
   keyAuth: string;
   keyboardCompatibility: string;
   keyboardType: string;

@@ -115,6 +115,8 @@ export const SDe: S = {
   inner: 'Intern',
   inputDomainHere: 'Domain hier eingeben',
   keepForeground: 'App im Vordergrund lassen!',
+  jumpServer: 'Jump-Server',
+  jumpServerNone: 'Keiner',
   keyAuth: 'Schlüsselauthentifizierung',
   keyboardCompatibility: 'Kann die Kompatibilität mit Eingabemethoden verbessern',
   keyboardType: 'Tastaturtyp',

@@ -112,6 +112,8 @@ export const SEn: S = {
   inner: 'Inner',
   inputDomainHere: 'Input Domain here',
   keepForeground: 'Keep app foreground!',
+  jumpServer: 'Jump server',
+  jumpServerNone: 'None',
   keyAuth: 'Key Auth',
   keyboardCompatibility: 'Possible to improve input method compatibility',
   keyboardType: 'Keyborad type',

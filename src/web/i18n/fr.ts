@@ -114,6 +114,8 @@ export const SFr: S = {
   inner: 'Interne',
   inputDomainHere: 'Saisissez le domaine ici',
   keepForeground: "Gardez l'application au premier plan !",
+  jumpServer: 'Serveur de rebond',
+  jumpServerNone: 'Aucun',
   keyAuth: 'Authentification par clé',
   keyboardCompatibility: 'Peut améliorer la compatibilité avec la méthode de saisie',
   keyboardType: 'Type de clavier',

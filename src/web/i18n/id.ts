@@ -113,6 +113,8 @@ export const SId: S = {
   inner: 'Internal',
   inputDomainHere: 'Masukkan domain di sini',
   keepForeground: 'Biarkan aplikasi tetap di latar depan!',
+  jumpServer: 'Server lompatan',
+  jumpServerNone: 'Tidak ada',
   keyAuth: 'Autentikasi kunci',
   keyboardCompatibility: 'Dapat meningkatkan kompatibilitas metode input',
   keyboardType: 'Jenis keyboard',

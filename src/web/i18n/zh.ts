@@ -110,6 +110,8 @@ export const SZh: S = {
   inner: '内部',
   inputDomainHere: '在此输入域名',
   keepForeground: '请保持应用在前台！',
+  jumpServer: '跳板服务器',
+  jumpServerNone: '无',
   keyAuth: '密钥认证',
   keyboardCompatibility: '可能改善输入法的兼容性',
   keyboardType: '键盘类型',

@@ -110,6 +110,8 @@ export const SZhTw: S = {
   inner: '內部',
   inputDomainHere: '在此輸入網域',
   keepForeground: '請讓應用程式保持在前景！',
+  jumpServer: '跳板伺服器',
+  jumpServerNone: '無',
   keyAuth: '金鑰驗證',
   keyboardCompatibility: '可能改善輸入法的相容性',
   keyboardType: '鍵盤類型',

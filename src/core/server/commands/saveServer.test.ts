@@ -171,3 +171,64 @@ describe('saveServer', () => {
     expect(fx.provider.servers.map((server) => server.spi.id)).toEqual(listed);
   });
 });
+
+describe('saveServer with jump servers', () => {
+  let fx: ProviderFixture | undefined;
+  afterEach(async () => {
+    await fx?.close();
+    fx = undefined;
+  });
+  afterAll(closePool);
+
+  const record = (name: string, jumpId?: string) =>
+    new ServerPrivateInfo({ name, ip: `${name}.example`, port: 22, user: 'root', jumpId });
+  const bastion = record('bastion');
+  const inner = record('inner', bastion.id);
+
+  async function provider(records: ServerPrivateInfo[]) {
+    fx = await providerFixture({
+      records,
+      wrapClient: () => () => Promise.reject(new Error('connect ECONNREFUSED')),
+    });
+    fx.provider.load();
+    return fx.provider;
+  }
+  const asDraft = (spi: ServerPrivateInfo, fields: Partial<ServerDraft> = {}) =>
+    draft({ name: spi.name, ip: spi.ip, ...fields });
+
+  it.each([
+    ['through itself', () => [bastion], () => bastion, () => bastion.id],
+    ['that jumps through the record', () => [bastion, inner], () => bastion, () => inner.id],
+    ['not among the servers', () => [bastion], () => bastion, () => 'root@gone:22'],
+  ])('refuses a jump server %s, and stores nothing', async (_, records, edited, jumpId) => {
+    const servers = await provider(records());
+    const old = edited();
+    await expect(saveServer(servers, asDraft(old, { jumpId: jumpId() }), old)).rejects.toThrow(
+      /loop|not among the servers/,
+    );
+    expect(fx!.store.fetch().find((spi) => spi.id === old.id)?.jumpId).toBe(old.jumpId);
+  });
+
+  it('saves a chosen jump server, and none when the choice is cleared', async () => {
+    const servers = await provider([bastion, record('inner')]);
+    const chosen = await saveServer(
+      servers,
+      asDraft(inner, { jumpId: bastion.id }),
+      record('inner'),
+    );
+    expect(fx!.store.fetch().find((spi) => spi.id === inner.id)?.jumpId).toBe(bastion.id);
+    await saveServer(servers, asDraft(inner, { jumpId: null }), chosen.record);
+    expect(fx!.store.fetch().find((spi) => spi.id === inner.id)?.jumpId).toBeUndefined();
+  });
+
+  it('keeps an untouched jump server that is gone, and points jumps at a moved jump server', async () => {
+    const orphan = record('orphan', 'root@gone:22');
+    const servers = await provider([bastion, inner, orphan]);
+    await saveServer(servers, asDraft(orphan, { name: 'renamed' }), orphan);
+    expect(fx!.store.fetch().find((spi) => spi.id === orphan.id)?.jumpId).toBe('root@gone:22');
+
+    const moved = await saveServer(servers, asDraft(bastion, { port: 2222 }), bastion);
+    expect(servers.pick(inner.id)?.spi.jumpId).toBe(moved.record.id);
+    expect(fx!.store.fetch().find((spi) => spi.id === inner.id)?.jumpId).toBe(moved.record.id);
+  });
+});

@@ -1,5 +1,6 @@
 import { Loggers } from '../../log/Loggers.ts';
 import { maxKeyBytes } from '../../store/BinaryWriter.ts';
+import { jumpChain, JumpChainError } from '../jumpChain.ts';
 import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
 
@@ -17,6 +18,8 @@ export interface ServerDraft {
   readonly tags: readonly string[];
   readonly alterUrl?: string | undefined;
   readonly autoConnect: boolean;
+  /** The id of the server to jump through; null for none, absent to keep the record's. */
+  readonly jumpId?: string | null | undefined;
 }
 
 /** A draft that cannot be saved as it is; the message says what to change. */
@@ -35,7 +38,7 @@ export class PasswordNotKeptError extends ServerDraftError {
 
 /**
  * The record the edit screen saves. A key login drops any password; a kept password is the
- * stored one of `old`, which the browser never saw. `jumpId` is carried over unchanged.
+ * stored one of `old`, which the browser never saw. An absent `jumpId` keeps the record's.
  */
 export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): ServerPrivateInfo {
   const id = serverId(draft.user, draft.ip, draft.port);
@@ -68,7 +71,7 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     tags: draft.tags,
     alterUrl,
     autoConnect: draft.autoConnect,
-    jumpId: old?.jumpId,
+    jumpId: draft.jumpId === undefined ? old?.jumpId : (draft.jumpId ?? undefined),
   });
 }
 
@@ -89,6 +92,7 @@ export async function saveServer(
   old?: ServerPrivateInfo,
 ): Promise<SavedServer> {
   const record = recordFromDraft(draft, old);
+  checkJumps(servers, record, old);
   let connect = true;
   if (old === undefined) await servers.addRecord(record);
   else connect = await servers.updateRecord(old, record);
@@ -98,4 +102,26 @@ export async function saveServer(
         .catch((error: unknown) => Loggers.app.warn(`Connecting ${record.name} failed`, error))
     : Promise.resolve();
   return { record, connecting };
+}
+
+/** Refuses a record whose jump servers loop (through itself too), are missing or too many. */
+function checkJumps(
+  servers: ServerProvider,
+  record: ServerPrivateInfo,
+  old: ServerPrivateInfo | undefined,
+): void {
+  if (record.jumpId === undefined) return;
+  // Servers that jump through the record by its old id jump through the saved one.
+  const recordOf = (id: string): ServerPrivateInfo | undefined =>
+    id === old?.id ? record : servers.pick(id)?.spi;
+  try {
+    jumpChain(record, recordOf);
+  } catch (error) {
+    // An untouched choice whose server was deleted since must not stop other edits.
+    const untouched = old !== undefined && old.jumpId === record.jumpId;
+    if (error instanceof JumpChainError && !(untouched && error.kind === 'missing')) {
+      throw new ServerDraftError(error.message);
+    }
+    if (!(error instanceof JumpChainError)) throw error;
+  }
 }

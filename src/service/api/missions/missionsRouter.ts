@@ -26,6 +26,7 @@ function request(
       localPath,
       type,
       (id) => ctx.keys.find(id)?.privateKey,
+      (id) => ctx.servers.pick(id)?.spi,
     );
   } catch (error) {
     throw invalidBecause(error);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { retryServer } from '../../../core/server/commands/retryServer.ts';
 import { HostTerminalError, openHostTerminal } from '../../../core/server/hostTerminal.ts';
+import { jumpChain, JumpChainError } from '../../../core/server/jumpChain.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import { forbidden, invalidBecause, missing } from '../apiErrors.ts';
 import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
@@ -38,14 +39,20 @@ export const serverActionsRouter = router({
     }
     const server = serverOf(ctx.servers, input.id);
     const lookupKey = (id: string): string | undefined => ctx.keys.find(id)?.privateKey;
-    await openHostTerminal(server.spi, { dataDir: ctx.dataDir, lookupKey }).catch(
-      (error: unknown) => {
-        if (error instanceof HostTerminalError || error instanceof SSHErr) {
-          throw invalidBecause(error);
-        }
-        throw error;
-      },
-    );
+    const opened = Promise.resolve().then(() => {
+      const jumps = jumpChain(server.spi, (id) => ctx.servers.pick(id)?.spi);
+      return openHostTerminal(server.spi, { dataDir: ctx.dataDir, lookupKey, jumps });
+    });
+    await opened.catch((error: unknown) => {
+      if (
+        error instanceof HostTerminalError ||
+        error instanceof SSHErr ||
+        error instanceof JumpChainError
+      ) {
+        throw invalidBecause(error);
+      }
+      throw error;
+    });
   }),
 
   /**

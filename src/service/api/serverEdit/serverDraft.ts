@@ -7,6 +7,7 @@ import {
   nameInput,
   passwordInput,
   portInput,
+  serverIdInput,
   tagsInput,
   text,
   userInput,
@@ -40,4 +41,6 @@ export const serverDraft = z.object({
     .refine((url) => url === '' || alterUrlUsable(url), { message: alterUrlInvalid })
     .optional(),
   autoConnect: z.boolean(),
+  /** The server to jump through; null for none, absent to keep the record's. */
+  jumpId: serverIdInput.nullable().optional(),
 }) satisfies z.ZodType<ServerDraft>;

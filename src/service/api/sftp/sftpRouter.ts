@@ -11,6 +11,7 @@ import {
   writeText,
   type RemoteText,
 } from '../../../core/sftp/remoteOps.ts';
+import { JumpChainError } from '../../../core/server/jumpChain.ts';
 import { localPathFor, SftpReq } from '../../../core/sftp/SftpReq.ts';
 import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
@@ -52,9 +53,10 @@ function requestFor(
       localPath,
       type,
       (key) => ctx.keys.find(key)?.privateKey,
+      (server) => ctx.servers.pick(server)?.spi,
     );
   } catch (error) {
-    if (error instanceof SSHErr) throw invalidBecause(error);
+    if (error instanceof SSHErr || error instanceof JumpChainError) throw invalidBecause(error);
     throw error;
   }
 }

@@ -15,6 +15,7 @@ import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { confirmDeleteServer } from './deleteServerDialog.tsx';
 import { focusNext } from './focusNext.ts';
+import { JumpChoice } from './JumpChoice.tsx';
 import { KeyChoice } from './KeyChoice.tsx';
 import { useKeptForm } from './keptForm.tsx';
 import { inputIssuesOf, renameTag, saveServer } from './serverEditClient.ts';
@@ -25,6 +26,7 @@ import {
   draftOf,
   fillDefaults,
   formChanged,
+  formRecord,
   initialForm,
   keepsPassword,
   mustRetypePassword,
@@ -238,6 +240,13 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
           ) : (
             <KeyChoice keys={props.keys} chosen={key?.id} onChosen={(keyId) => set({ keyId })} />
           )}
+          <JumpChoice
+            self={formRecord(form)}
+            savedId={editing?.id}
+            servers={list?.servers ?? []}
+            value={form.jumpId}
+            onChange={(jumpId) => set({ jumpId })}
+          />
           <SwitchRow
             label={s.autoConnect}
             checked={form.autoConnect}

@@ -74,7 +74,15 @@ describe('the save rules of the server edit screen', () => {
     const filled = fillDefaults(form());
     expect([filled.user, filled.port]).toEqual(['root', '22']);
     expect(draftOf(filled)).toEqual({
-      draft: { name: '', ip: 'example.com', port: 22, user: 'root', tags: [], autoConnect: true },
+      draft: {
+        name: '',
+        ip: 'example.com',
+        port: 22,
+        user: 'root',
+        tags: [],
+        autoConnect: true,
+        jumpId: null,
+      },
     });
   });
 

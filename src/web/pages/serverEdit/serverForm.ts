@@ -31,6 +31,8 @@ export interface ServerForm {
   readonly alterUrl: string;
   readonly tags: readonly string[];
   readonly autoConnect: boolean;
+  /** The id of the server to jump through, or null for none. */
+  readonly jumpId: string | null;
 }
 
 /** The form for an existing server, or an empty one for a new server. */
@@ -48,6 +50,7 @@ export function initialForm(server: ServerView | undefined): ServerForm {
       alterUrl: '',
       tags: [],
       autoConnect: true,
+      jumpId: null,
     };
   }
   const target: ServerTarget = {
@@ -66,6 +69,7 @@ export function initialForm(server: ServerView | undefined): ServerForm {
     keyId: server.pubKeyId ?? undefined,
     tags: [...server.tags],
     autoConnect: server.autoConnect,
+    jumpId: server.jumpId,
   };
 }
 
@@ -102,6 +106,7 @@ export function formChanged(initial: ServerForm, form: ServerForm): boolean {
     initial.keyId !== form.keyId ||
     initial.alterUrl !== form.alterUrl ||
     initial.autoConnect !== form.autoConnect ||
+    initial.jumpId !== form.jumpId ||
     initial.tags.length !== form.tags.length ||
     initial.tags.some((tag, i) => tag !== form.tags[i])
   );
@@ -141,6 +146,13 @@ export function fillDefaults(form: ServerForm): ServerForm {
     user: form.user === '' ? 'root' : form.user,
     port: form.port === '' ? '22' : form.port,
   };
+}
+
+/** The id and name the form would save now (as the service derives them). */
+export function formRecord(form: ServerForm): { id: string; name: string } {
+  const filled = fillDefaults(form);
+  const id = `${filled.user}@${filled.host}:${portOf(filled.port) ?? filled.port}`;
+  return { id, name: form.name === '' ? form.host : form.name };
 }
 
 /** The port as a number, when the text is a decimal integer from 1 to 65535. */
@@ -215,6 +227,7 @@ export function draftOf(
     user: form.user,
     tags: [...form.tags],
     autoConnect: form.autoConnect,
+    jumpId: form.jumpId,
   };
   if (keyLogin) draft.pubKeyId = form.keyId ?? undefined;
   else if (form.password !== '') draft.password = form.password;
