@@ -212,12 +212,16 @@ async function mountPerCard(browser: Browser, url: string): Promise<number> {
     const busy = await busyMeter(page);
     await page.goto(url);
     await page.waitForFunction(finishedCards(servers - 5), undefined, { timeout: 120_000 });
-    await page.locator('[data-tag-switcher]').getByText(`#${tagged}`).click();
-    await page.waitForFunction(cardsReady(servers / 2));
+    // A loaded machine can keep the page busy for long: the clicks wait for it.
+    await page.locator('[data-tag-switcher]').getByText(`#${tagged}`).click({ timeout: 120_000 });
+    await page.waitForFunction(cardsReady(servers / 2), undefined, { timeout: 120_000 });
     await page.waitForTimeout(1000);
     const before = await busy();
-    await page.locator('[data-tag-switcher]').getByText('All', { exact: true }).click();
-    await page.waitForFunction(cardsReady(servers));
+    await page
+      .locator('[data-tag-switcher]')
+      .getByText('All', { exact: true })
+      .click({ timeout: 120_000 });
+    await page.waitForFunction(cardsReady(servers), undefined, { timeout: 120_000 });
     await page.evaluate(
       'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
     );
