@@ -16,13 +16,18 @@ function observer(): IntersectionObserver {
 
 /**
  * Whether an element is in (or near) the viewport, and the ref that names the element. An
- * element hidden with its screen counts as out of view. True until the first observation.
+ * element hidden with its screen counts as out of view. False until the first observation,
+ * which comes with the next frame: what mounts shows the value it mounted with until then.
  */
 export function useInView(): [boolean, (element: Element | null) => void] {
   const [element, setElement] = useState<Element | null>(null);
-  const [inView, setInView] = useState(true);
+  const [inView, setInView] = useState(false);
   useEffect(() => {
-    if (element === null || typeof IntersectionObserver === 'undefined') return;
+    if (element === null) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setInView(true);
+      return;
+    }
     watchers.set(element, setInView);
     observer().observe(element);
     return () => {
