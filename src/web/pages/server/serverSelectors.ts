@@ -142,3 +142,26 @@ export function figuresOf(view: ServerView): StatusFigures {
   }
   return figures;
 }
+
+/** A server as a list of names shows it. */
+export interface ServerName {
+  readonly id: string;
+  readonly name: string;
+}
+
+const sameNames = (a: readonly ServerName[], b: readonly ServerName[]): boolean =>
+  a.length === b.length && a.every((item, i) => item.id === b[i]?.id && item.name === b[i].name);
+
+/**
+ * Every server's id and name in display order: the same array while none of them changed, so
+ * a list of names does not render again with every status update.
+ */
+export function useServerNames(): readonly ServerName[] {
+  const [held] = useState(() => ({ names: [] as readonly ServerName[] }));
+  const get = (): readonly ServerName[] => {
+    const next = (serverList.get()?.servers ?? []).map(({ id, name }) => ({ id, name }));
+    if (!sameNames(held.names, next)) held.names = next;
+    return held.names;
+  };
+  return useSyncExternalStore(serverList.subscribe, get, get);
+}
