@@ -1,13 +1,18 @@
 // The web UI: service cold start to the first served page, the initial JavaScript's gzip size,
-// and the time to the home screen's first render in headless Chromium, each against a bare
-// Node HTTP server (or React itself) measured in the same run.
+// the time to the home screen's first render in headless Chromium, and the time to the first
+// server card on a throttled phone profile, each against a bare Node HTTP server (or React
+// itself) measured in the same run.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
+import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
+import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
+import { closedPort } from '../test/support/ports.ts';
 import { build } from 'vite';
 import { launchChromium } from '../test/e2e/support/browser.ts';
 import { startService } from '../test/e2e/support/service.ts';
@@ -123,6 +128,39 @@ async function timeToRender(browser: Browser, url: string, ready: string): Promi
   }
 }
 
+/**
+ * DevTools' "Fast 3G" preset: 562.5 ms latency, 1.6 Mbit/s down and 750 kbit/s up, each
+ * times 0.9 (about 180 and 84 KB/s), in bytes per second as the protocol takes them.
+ */
+const fast3g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+const phoneRuns = 3;
+
+/** As `timeToRender`, on a phone's screen over Fast 3G with the processor slowed four times. */
+async function throttledRender(browser: Browser, url: string, ready: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fast3g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 120_000 });
+    return await page.evaluate<number>('performance.now()');
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<BenchResult[]> {
   await ensureWebBuild();
   const results: BenchResult[] = [];
@@ -176,6 +214,52 @@ export async function run(): Promise<BenchResult[]> {
       ratio: median(home) / median(page),
       note: `median of ${runs}, cold context, loopback, including sign-in and first settings`,
     });
+
+    // One server that never answers: its card shows as soon as the list arrives.
+    const dataDir = await mkdtemp(join(tmpdir(), 'velmora-bench-web-'));
+    await seedDataDir(dataDir, {
+      servers: [
+        new ServerPrivateInfo({
+          name: 'web',
+          ip: '127.0.0.1',
+          port: await closedPort(),
+          user: 'nobody',
+        }),
+      ],
+    });
+    const seeded = await startService({ dataDir });
+    try {
+      const card: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < phoneRuns; i++) {
+        card.push(
+          await throttledRender(
+            browser,
+            seeded.openUrl,
+            "document.querySelector('[data-server-card]') !== null",
+          ),
+        );
+        floor.push(
+          await throttledRender(browser, bareServer.url, "document.readyState === 'complete'"),
+        );
+      }
+      results.push({
+        name: 'first server card, phone over Fast 3G, processor 4× slower',
+        value: median(card),
+        unit: 'ms',
+        reference: {
+          name: 'same index page from a bare server, same profile',
+          value: median(floor),
+        },
+        ratio: median(card) / median(floor),
+        note:
+          `median of ${phoneRuns}, cold context; DevTools' Fast 3G: 562.5 ms latency, ` +
+          '180 KB/s down, 84 KB/s up',
+      });
+    } finally {
+      await seeded.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   } finally {
     await browser.close();
     await running.stop();

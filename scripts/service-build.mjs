@@ -101,6 +101,8 @@ async function make(cacheDir, dir) {
       target: 'node20',
       packages: 'external',
       sourcemap: 'linked',
+      // Stack traces need the mappings only; the sources' text would double what a start reads.
+      sourcesContent: false,
       logLevel: 'silent',
       plugins: [keepModuleUrls],
     });

@@ -1,16 +1,12 @@
 import type { Duplex } from 'node:stream';
-import ssh2, {
-  type Algorithms,
-  type ConnectConfig,
-  type PublicKeyAuthMethod,
-  type ServerHostKeyAlgorithm,
-} from 'ssh2';
+import type { Algorithms, ConnectConfig, PublicKeyAuthMethod, ServerHostKeyAlgorithm } from 'ssh2';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
 import { closeJumps, JumpError, type OpenJump, tieToJumps } from './jumpHosts.ts';
 import { hostKeyOf } from './knownHosts.ts';
 import { loadIndentity, type SshKeyPair } from './loadIndentity.ts';
 import { openSocket } from './openSocket.ts';
+import { ssh2 } from './ssh2Lib.ts';
 import { getPrivateKey, type PrivateKeyLookup } from './privateKeys.ts';
 import { SshClient } from './SshClient.ts';
 
@@ -222,7 +218,7 @@ async function handshake(
     socket.destroy();
     signal.throwIfAborted();
   }
-  const client = new ssh2.Client();
+  const client = new (ssh2().Client)();
   return new Promise((resolve, reject) => {
     let settled = false;
     let hostKeyFailure: Error | undefined;

@@ -1,4 +1,5 @@
-import ssh2 from 'ssh2';
+import type { ParsedKey } from 'ssh2';
+import { ssh2 } from './ssh2Lib.ts';
 import { SSHErr, SSHErrType } from './SSHErr.ts';
 import { writeOpenSshPrivateKey } from './openSshKeyWriter.ts';
 
@@ -52,11 +53,11 @@ export function decyptPem([pem, passphrase]: readonly [string, string | undefine
   if (passphrase === undefined || passphrase === '') {
     throw new Error('The private key is encrypted: enter its passphrase.');
   }
-  const parsed = ssh2.utils.parseKey(pem, passphrase);
+  const parsed = ssh2().utils.parseKey(pem, passphrase);
   if (parsed instanceof Error) {
     throw new Error(`Cannot decrypt the private key: ${parsed.message}`, { cause: parsed });
   }
-  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  const key = Array.isArray(parsed) ? (parsed[0] as ParsedKey | undefined) : parsed;
   if (key === undefined) throw new Error('Cannot decrypt the private key: it holds no key.');
   const privatePem = key.getPrivatePEM();
   // ssh2 hands Ed25519 keys out as PKCS#8, which it cannot read back: rewrite those as OpenSSH.
@@ -67,7 +68,7 @@ export function decyptPem([pem, passphrase]: readonly [string, string | undefine
 }
 
 function readsBack(pem: string): boolean {
-  const parsed = ssh2.utils.parseKey(pem);
+  const parsed = ssh2().utils.parseKey(pem);
   return !(parsed instanceof Error);
 }
 
@@ -76,8 +77,8 @@ function readsBack(pem: string): boolean {
  * in two files (one re-encrypted, say) has the same one. Nothing for a text that is no key.
  */
 export function publicKeyOf(pem: string): string | undefined {
-  const parsed = ssh2.utils.parseKey(pem);
+  const parsed = ssh2().utils.parseKey(pem);
   if (parsed instanceof Error) return undefined;
-  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  const key = Array.isArray(parsed) ? (parsed[0] as ParsedKey | undefined) : parsed;
   return key?.getPublicSSH().toString('base64');
 }

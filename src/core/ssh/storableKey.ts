@@ -1,4 +1,5 @@
-import ssh2 from 'ssh2';
+import type { ParsedKey } from 'ssh2';
+import { ssh2 } from './ssh2Lib.ts';
 import { decyptPem } from './privateKeys.ts';
 
 /**
@@ -8,10 +9,10 @@ import { decyptPem } from './privateKeys.ts';
  */
 export function storableKey(input: readonly [string, string | undefined]): string {
   const plain = decyptPem(input);
-  const parsed = ssh2.utils.parseKey(plain);
+  const parsed = ssh2().utils.parseKey(plain);
   if (parsed instanceof Error)
     throw new Error(`This is not a usable private key: ${parsed.message}`);
-  const key = Array.isArray(parsed) ? (parsed[0] as ssh2.ParsedKey | undefined) : parsed;
+  const key = Array.isArray(parsed) ? (parsed[0] as ParsedKey | undefined) : parsed;
   if (key === undefined) throw new Error('This is not a usable private key: it holds no key.');
   if (!key.isPrivateKey()) throw new Error('This is a public key: paste the private key instead.');
   return plain;

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createClient, type FileStat, type WebDAVClient } from 'webdav';
+import type { FileStat, WebDAVClient } from 'webdav';
 import {
   checkedBackupName,
   defaultBackupName,
@@ -45,7 +45,9 @@ export function manualBackupName(now: Date): string {
   );
 }
 
-function newClient(login: WebdavLogin): WebDAVClient {
+// The library loads with the first transfer: it took a quarter of the service's start-up.
+async function newClient(login: WebdavLogin): Promise<WebDAVClient> {
+  const { createClient } = await import('webdav');
   return createClient(login.url, { username: login.user, password: login.password });
 }
 
@@ -73,18 +75,18 @@ export class Webdav {
    * The client of the stored login, made on first use, and again when the stored login changed
    * behind it (a restore, a raw settings edit).
    */
-  private get client(): WebDAVClient {
+  private async client(): Promise<WebDAVClient> {
     const login = this.storedLogin();
     const current = this.current;
     if (current !== undefined && sameLogin(current.login, login)) return current.client;
-    const client = newClient(login);
+    const client = await newClient(login);
     this.current = { login, client };
     return client;
   }
 
   /** Uses `login` from now on and stores it (the password sealed). */
   async changeClient(login: WebdavLogin): Promise<void> {
-    this.current = { login, client: newClient(login) };
+    this.current = { login, client: await newClient(login) };
     const settings = this.deps.settings;
     await Promise.all([
       settings.webdavUrl.put(login.url),
@@ -96,7 +98,7 @@ export class Webdav {
   /** Reaches the server with `login`; the error's text when that fails. */
   async test(login: WebdavLogin): Promise<string | undefined> {
     try {
-      await newClient(login).getDirectoryContents('/');
+      await (await newClient(login)).getDirectoryContents('/');
       return undefined;
     } catch (error) {
       log.warn('Test failed', error);
@@ -109,10 +111,11 @@ export class Webdav {
     try {
       const file = join(this.deps.dataDir, checkedBackupName(name));
       const text = await readFile(file);
-      if (!(await this.client.exists(`/${remoteDir}`))) {
-        await this.client.createDirectory(`/${remoteDir}`);
+      const client = await this.client();
+      if (!(await client.exists(`/${remoteDir}`))) {
+        await client.createDirectory(`/${remoteDir}`);
       }
-      await this.client.putFileContents(`/${remoteDir}/${name}`, text, { overwrite: true });
+      await client.putFileContents(`/${remoteDir}/${name}`, text, { overwrite: true });
       return undefined;
     } catch (error) {
       log.warn(`Upload ${name} failed`, error);
@@ -124,7 +127,9 @@ export class Webdav {
   async download(name: string): Promise<WebdavErr | undefined> {
     try {
       const file = join(this.deps.dataDir, checkedBackupName(name));
-      const text = await this.client.getFileContents(`/${remoteDir}/${name}`, { format: 'text' });
+      const text = await (
+        await this.client()
+      ).getFileContents(`/${remoteDir}/${name}`, { format: 'text' });
       if (typeof text !== 'string') throw new Error('The server answered without a text.');
       await writePrivateFile(file, text);
       return undefined;
@@ -137,7 +142,9 @@ export class Webdav {
   /** The names of the files (not folders) in "velmo/", in the server's order; empty on failure. */
   async list(): Promise<string[]> {
     try {
-      const entries = (await this.client.getDirectoryContents(`/${remoteDir}`)) as FileStat[];
+      const entries = (await (
+        await this.client()
+      ).getDirectoryContents(`/${remoteDir}`)) as FileStat[];
       return entries.filter((entry) => entry.type === 'file').map((entry) => entry.basename);
     } catch (error) {
       log.warn('List failed', error);
@@ -148,7 +155,7 @@ export class Webdav {
   /** Removes "velmo/" + name from the server. */
   async delete(name: string): Promise<WebdavErr | undefined> {
     try {
-      await this.client.deleteFile(`/${remoteDir}/${checkedBackupName(name)}`);
+      await (await this.client()).deleteFile(`/${remoteDir}/${checkedBackupName(name)}`);
       return undefined;
     } catch (error) {
       log.warn(`Delete ${name} failed`, error);

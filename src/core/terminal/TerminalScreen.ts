@@ -1,13 +1,26 @@
-import headless from '@xterm/headless';
-import serialize from '@xterm/addon-serialize';
+import { createRequire } from 'node:module';
+import type * as Headless from '@xterm/headless';
+import type * as Serialize from '@xterm/addon-serialize';
+
+const require = createRequire(import.meta.url);
+
+// The terminal emulator loads with the first session: most starts of the service open none,
+// and loading it took a tenth of the start-up.
+let libs: { headless: typeof Headless; serialize: typeof Serialize } | undefined;
+function terminalLibs(): { headless: typeof Headless; serialize: typeof Serialize } {
+  return (libs ??= {
+    headless: require('@xterm/headless') as typeof Headless,
+    serialize: require('@xterm/addon-serialize') as typeof Serialize,
+  });
+}
 
 /**
  * The service's own copy of a session's screen: the output runs through a headless terminal so
  * that a browser attaching later is shown the screen and scroll-back as they are.
  */
 export class TerminalScreen {
-  private readonly terminal: headless.Terminal;
-  private readonly serializer = new serialize.SerializeAddon();
+  private readonly terminal: Headless.Terminal;
+  private readonly serializer: Serialize.SerializeAddon;
   private unparsed = 0;
 
   /** `parsed` is called each time written output has been taken in. */
@@ -17,6 +30,8 @@ export class TerminalScreen {
     scrollback: number,
     private readonly parsed: () => void = () => undefined,
   ) {
+    const { headless, serialize } = terminalLibs();
+    this.serializer = new serialize.SerializeAddon();
     this.terminal = new headless.Terminal({
       cols,
       rows,
@@ -26,7 +41,7 @@ export class TerminalScreen {
       logLevel: 'off',
     });
     // The addon's types name the browser terminal; the headless one has the same API.
-    this.terminal.loadAddon(this.serializer as unknown as headless.ITerminalAddon);
+    this.terminal.loadAddon(this.serializer as unknown as Headless.ITerminalAddon);
   }
 
   get cols(): number {

@@ -8,6 +8,7 @@ import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
 import { registerFontRoutes } from './fontRoutes.ts';
+import { lazySchemaController } from './lazySchemaCompilers.ts';
 import { registerLiveApi } from './liveApi.ts';
 import { registerLocalFileRoute } from './localFileRoute.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
@@ -33,7 +34,11 @@ export async function createHttpServer(
   registry: AppRegistry,
   options: HttpOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    schemaController: lazySchemaController,
+  });
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

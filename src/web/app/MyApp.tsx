@@ -1,13 +1,12 @@
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { DialogHost } from '../components/dialogs.tsx';
 import { HostKeyQuestions } from '../components/hostKey/HostKeyQuestions.tsx';
 import { LinkBanner } from '../components/LinkBanner.tsx';
 import { catalogueFor } from '../i18n/languages.ts';
 import { resolveLanguage } from '../i18n/locale.ts';
 import { publishS, SContext } from '../i18n/useS.ts';
-import { SignInPage } from '../pages/signin/SignInPage.tsx';
 import { loadFontFile } from '../platform/fonts.ts';
 import { useLive } from '../stores/LiveValue.ts';
 import { startLive } from '../stores/live.ts';
@@ -32,6 +31,11 @@ function browserLanguages(): readonly string[] {
   if (now.join() !== languagesSnapshot.join()) languagesSnapshot = now;
   return languagesSnapshot;
 }
+
+// A browser that holds a session never needs the sign-in form's code.
+const SignInPage = lazy(async () => ({
+  default: (await import('../pages/signin/SignInPage.tsx')).SignInPage,
+}));
 
 function Splash() {
   return (
@@ -81,7 +85,9 @@ export function MyApp() {
       <CssBaseline />
       <SContext.Provider value={s}>
         {session === 'signedOut' ? (
-          <SignInPage />
+          <Suspense fallback={<Splash />}>
+            <SignInPage />
+          </Suspense>
         ) : session === 'checking' || json === undefined ? (
           <Splash />
         ) : (

@@ -8,7 +8,7 @@ import { debugEntries } from './debugStore.ts';
 import { privateKeys } from './keyStore.ts';
 import { applyMissionsEvent } from './missionStore.ts';
 import { pendingQuestions } from './questionStore.ts';
-import { applyServersEvent } from './serverStore.ts';
+import { queueServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
 import { snippetList } from './snippetStore.ts';
 import { terminalSessions } from './terminalStore.ts';
@@ -31,7 +31,7 @@ export function startLive(): void {
     onError: failed('the settings'),
   });
   live.servers.onChange.subscribe(undefined, {
-    onData: applyServersEvent,
+    onData: queueServersEvent,
     onError: failed('the servers'),
   });
   live.debug.onChange.subscribe(undefined, {

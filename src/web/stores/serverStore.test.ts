@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerState, ServerView } from '../../api/index.ts';
 import { InitStatus } from '../../core/status/ServerStatus.ts';
-import { applyServersEvent, serverList } from './serverStore.ts';
+import { applyServersEvent, queueServersEvent, serverList } from './serverStore.ts';
 
 function buildView(name: string, fields: Partial<ServerView> = {}): ServerView {
   return {
@@ -76,5 +76,50 @@ describe('applyServersEvent', () => {
     serverList.set(undefined);
     applyServersEvent({ kind: 'server', server: web });
     expect(serverList.get()).toBeUndefined();
+  });
+});
+
+describe('queueServersEvent', () => {
+  let frames: (() => void)[] = [];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback();
+  };
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lands the updates of one frame in one change, the latest of each server winning', () => {
+    const changes = vi.fn();
+    const unsubscribe = serverList.subscribe(changes);
+    const webLast = cycled(web, 'finished', '3 min');
+    const dbNow = cycled(db, 'loading', '1 min');
+    queueServersEvent({ kind: 'server', server: cycled(web, 'loading', '1 min') });
+    queueServersEvent({ kind: 'server', server: dbNow });
+    queueServersEvent({ kind: 'server', server: webLast });
+    expect(changes).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    unsubscribe();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([webLast, dbNow]);
+    expect(shown()[1]).toBe(dbNow);
+  });
+
+  it('applies a whole list at once, and the updates queued before it are dropped', () => {
+    queueServersEvent({ kind: 'server', server: cycled(web, 'loading', '1 min') });
+    const webNow = cycled(web, 'finished', '9 min');
+    queueServersEvent({ kind: 'list', servers: [webNow], tags: [] });
+    expect(shown()).toEqual([webNow]);
+    nextFrame();
+    expect(shown()).toEqual([webNow]);
+    // The next update asks for a frame of its own again.
+    const webLater = cycled(web, 'finished', '10 min');
+    queueServersEvent({ kind: 'server', server: webLater });
+    nextFrame();
+    expect(shown()).toEqual([webLater]);
   });
 });

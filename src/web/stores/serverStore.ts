@@ -24,3 +24,37 @@ export function applyServersEvent(event: ServersEvent): void {
   servers[at] = event.server;
   serverList.set({ ...current, servers });
 }
+
+/** Server updates waiting for the next frame, by id: a later one replaces an earlier one. */
+const pending = new Map<string, ServerView>();
+let frameAsked = false;
+
+/** Applies the server updates that arrived since the last frame, in one change of the list. */
+export function flushServerUpdates(): void {
+  frameAsked = false;
+  const current = serverList.get();
+  if (pending.size === 0 || current === undefined) {
+    pending.clear();
+    return;
+  }
+  const servers = current.servers.map((server) => pending.get(server.id) ?? server);
+  pending.clear();
+  serverList.set({ ...current, servers });
+}
+
+/**
+ * As `applyServersEvent`, but the updates of single servers land together once per frame: a
+ * list of hundreds of servers then renders once a frame, not once per update. A whole list
+ * is newer than every update before it and applies at once.
+ */
+export function queueServersEvent(event: ServersEvent): void {
+  if (event.kind === 'list') {
+    pending.clear();
+    applyServersEvent(event);
+    return;
+  }
+  pending.set(event.server.id, event.server);
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(flushServerUpdates);
+}

@@ -8,8 +8,14 @@ import SnippetFolder from '@mui/icons-material/SnippetFolder';
 import SnippetFolderOutlined from '@mui/icons-material/SnippetFolderOutlined';
 import Terminal from '@mui/icons-material/Terminal';
 import TerminalOutlined from '@mui/icons-material/TerminalOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  LinearProgress,
+} from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useFirstFrameUpdateCheck } from '../../app/updateCheck.tsx';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
@@ -17,10 +23,7 @@ import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
-import { PingPage } from '../ping/PingPage.tsx';
 import { ServerPage } from '../server/ServerPage.tsx';
-import { SnippetListPage } from '../snippet/SnippetListPage.tsx';
-import { SSHTabPage } from '../ssh/SSHTabPage.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
 import { homeTabRequest } from './homeTab.ts';
@@ -28,11 +31,28 @@ import { useLive } from '../../stores/LiveValue.ts';
 
 export { AppTab } from './homeTab.ts';
 
+// The server list is in the first screen's code; the other tabs load while it shows.
+const SSHTabPage = lazy(async () => ({
+  default: (await import('../ssh/SSHTabPage.tsx')).SSHTabPage,
+}));
+const SnippetListPage = lazy(async () => ({
+  default: (await import('../snippet/SnippetListPage.tsx')).SnippetListPage,
+}));
+const PingPage = lazy(async () => ({
+  default: (await import('../ping/PingPage.tsx')).PingPage,
+}));
+
 const pages = [
   <ServerPage key="server" />,
-  <SSHTabPage key="ssh" />,
-  <SnippetListPage key="snippet" />,
-  <PingPage key="ping" />,
+  <Suspense key="ssh" fallback={<LinearProgress />}>
+    <SSHTabPage />
+  </Suspense>,
+  <Suspense key="snippet" fallback={<LinearProgress />}>
+    <SnippetListPage />
+  </Suspense>,
+  <Suspense key="ping" fallback={<LinearProgress />}>
+    <PingPage />
+  </Suspense>,
 ];
 
 /** The frame of the screens: top bar, drawer, the four tab pages and the bottom bar. */

@@ -1,11 +1,17 @@
 import { useTheme } from '@mui/material/styles';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
-import type { ServerView } from '../../../api/index.ts';
-import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { memo, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useS } from '../../i18n/useS.ts';
-import { diskShowsIO, diskTexts, netTexts, netViewLabel, nextNetView } from './cardFigures.ts';
+import {
+  diskShowsIO,
+  diskTexts,
+  netTexts,
+  netViewLabel,
+  nextNetView,
+  ringLabel,
+} from './cardFigures.ts';
 import type { CardStatus } from './CardStatuses.ts';
 import { FadeText, RingChart } from './figureParts.tsx';
+import { figuresOf, useServerSelection } from './serverSelectors.ts';
 import type { ServerScreenSettings } from './serverSettings.ts';
 
 const fadeMs = 377;
@@ -32,33 +38,66 @@ function Column(props: { children: ReactNode; onTap?: () => void; label?: string
   );
 }
 
-/** The four figures of a finished card: processor and memory rings, network, disk. */
-export function CardFigureRow(props: {
-  view: ServerView;
-  figures: StatusFigures;
+/** What the figure row shows. */
+interface Figures {
+  readonly cpu: number;
+  readonly mem: number;
+  /** The texts shown, the rings' labels among them. */
+  readonly texts: readonly string[];
+  readonly netUp: string;
+  readonly netDown: string;
+  readonly diskUp: string;
+  readonly diskDown: string;
+}
+
+// A ring's value changes at every snapshot; a change its label does not show draws nothing
+// one can see, so the row keeps what it has.
+const sameFigures = (a: Figures, b: Figures): boolean =>
+  a.texts.length === b.texts.length && a.texts.every((text, i) => text === b.texts[i]);
+
+/**
+ * The four figures of a finished card: processor and memory rings, network, disk. It follows
+ * its server itself, and each figure renders again only when its text or value changed.
+ */
+export const CardFigureRow = memo(function CardFigureRow(props: {
+  id: string;
+  live: boolean;
   status: CardStatus;
   settings: ServerScreenSettings;
   onChange: (change: (status: CardStatus) => CardStatus) => void;
 }) {
   const s = useS();
   const primary = useTheme().palette.primary.main;
-  const { view, figures, status, settings } = props;
-  const factor = settings.textFactor;
-  const small = 11 * factor;
+  const { status, settings } = props;
+  const small = 11 * settings.textFactor;
   const net = status.net ?? settings.netViewType;
   const io = diskShowsIO(status.diskIO, settings.serverTabPreferDiskAmount);
-  const [netUp, netDown] = netTexts(s, view.status, figures, net);
-  const [diskUp, diskDown] = diskTexts(s, figures, io);
+  const figures = useServerSelection<Figures>(
+    props.id,
+    props.live,
+    (view) => {
+      const all = figuresOf(view);
+      const [netUp, netDown] = netTexts(s, view.status, all, net);
+      const [diskUp, diskDown] = diskTexts(s, all, io);
+      const cpu = all.cpu.usedPercent;
+      const mem = all.memUsedPercent * 100;
+      const texts = [ringLabel(cpu), ringLabel(mem), netUp, netDown, diskUp, diskDown];
+      return { cpu, mem, texts, netUp, netDown, diskUp, diskDown };
+    },
+    sameFigures,
+    [s, net, io],
+  );
+  if (figures === undefined) return null;
   return (
     <div data-figures="" className="velmora-figures">
       <Column>
         <div style={{ color: primary }} data-figure="cpu">
-          <RingChart percent={figures.cpu.usedPercent} size={52} fontSize={small} />
+          <RingChart percent={figures.cpu} size={52} fontSize={small} />
         </div>
       </Column>
       <Column>
         <div style={{ color: primary }} data-figure="mem">
-          <RingChart percent={figures.memUsedPercent * 100} size={52} fontSize={small} />
+          <RingChart percent={figures.mem} size={52} fontSize={small} />
         </div>
       </Column>
       <Column
@@ -66,16 +105,16 @@ export function CardFigureRow(props: {
         onTap={() => props.onChange((c) => ({ ...c, net: nextNetView(net) }))}
       >
         <div data-figure="net" data-net-view={net}>
-          <FadeText text={netUp} ms={fadeMs} fontSize={small} />
-          <FadeText text={netDown} ms={fadeMs} fontSize={small} />
+          <FadeText text={figures.netUp} ms={fadeMs} fontSize={small} />
+          <FadeText text={figures.netDown} ms={fadeMs} fontSize={small} />
         </div>
       </Column>
       <Column label={s.disk} onTap={() => props.onChange((c) => ({ ...c, diskIO: !io }))}>
         <div data-figure="disk" data-disk-io={String(io)}>
-          <FadeText text={diskUp} ms={fadeMs} fontSize={small} />
-          <FadeText text={diskDown} ms={fadeMs} fontSize={small} />
+          <FadeText text={figures.diskUp} ms={fadeMs} fontSize={small} />
+          <FadeText text={figures.diskDown} ms={fadeMs} fontSize={small} />
         </div>
       </Column>
     </div>
   );
-}
+});

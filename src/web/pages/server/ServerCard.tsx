@@ -2,9 +2,8 @@ import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import Link from '@mui/icons-material/Link';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Card, IconButton, Typography } from '@mui/material';
-import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
-import type { ServerView } from '../../../api/index.ts';
-import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { memo, type MouseEvent, type ReactNode } from 'react';
+import type { ServerState } from '../../../api/index.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -18,11 +17,22 @@ import { showFailureDialog } from './failureDialog.tsx';
 import { PowerButtons } from './PowerButtons.tsx';
 import { refreshServer, retryServer } from './serverActionsClient.ts';
 import { ServerFuncBtns, ServerFuncBtnsTopRight } from './ServerFuncBtns.tsx';
-import { useServerView } from './serverSelectors.ts';
+import { figuresOf, pickServer, sameFields, useServerSelection } from './serverSelectors.ts';
+import { useInView } from './useInView.ts';
 import { useServerScreenSettings, type ServerScreenSettings } from './serverSettings.ts';
 
 /** Fast in, slow out, as the card's height moves between its fixed values. */
 const heightCurve = 'cubic-bezier(0.2, 0, 0, 1)';
+
+const cardSx = {
+  px: 1.5,
+  py: 0.75,
+  cursor: 'pointer',
+  userSelect: 'none',
+  // Cards out of view are not laid out or painted while their figures change.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 150px',
+} as const;
 
 function stopped(action: () => void) {
   return (e: MouseEvent): void => {
@@ -31,23 +41,45 @@ function stopped(action: () => void) {
   };
 }
 
-function TitleRow(props: {
-  view: ServerView;
-  figures: StatusFigures;
+/** What the title row shows. */
+interface Title {
+  readonly name: string;
+  readonly text: string;
+  readonly action: ReturnType<typeof titleAction>;
+  readonly seeError: boolean;
+}
+
+/** The title row; it follows its server itself, so new figures alone leave it as it is. */
+const TitleRow = memo(function TitleRow(props: {
+  id: string;
+  live: boolean;
   settings: ServerScreenSettings;
 }) {
   const s = useS();
-  const { view, settings } = props;
+  const { id, settings } = props;
+  const useOldUI = settings.serverTabUseOldUI;
+  const title = useServerSelection<Title>(
+    id,
+    props.live,
+    (view) => ({
+      name: view.name,
+      text: stateText(s, view, figuresOf(view)),
+      action: titleAction(view, useOldUI),
+      seeError: view.state === 'failed' && view.status.err !== undefined,
+    }),
+    sameFields,
+    [s, useOldUI],
+  );
+  if (title === undefined) return null;
   const factor = settings.textFactor;
-  const action = titleAction(view, settings.serverTabUseOldUI);
-  const seeError = view.state === 'failed' && view.status.err !== undefined;
+  const { action, seeError } = title;
   let trailing: ReactNode = null;
   if (action === 'retry') {
     trailing = (
       <IconButton
         size="small"
         aria-label="retry"
-        onClick={stopped(() => void retryServer(view.id))}
+        onClick={stopped(() => void retryServer(id))}
         sx={{ p: 0.25 }}
       >
         <Refresh sx={{ fontSize: 17 }} />
@@ -58,14 +90,14 @@ function TitleRow(props: {
       <IconButton
         size="small"
         aria-label="connect"
-        onClick={stopped(() => void refreshServer(view.id))}
+        onClick={stopped(() => void refreshServer(id))}
         sx={{ p: 0.25 }}
       >
         <Link sx={{ fontSize: 17 }} />
       </IconButton>
     );
   } else if (action === 'menu') {
-    trailing = <ServerFuncBtnsTopRight id={view.id} />;
+    trailing = <ServerFuncBtnsTopRight id={id} />;
   }
   // A long name gives way (ellipsis); the state text and the icon keep their room.
   return (
@@ -75,52 +107,76 @@ function TitleRow(props: {
         noWrap
         sx={{ fontWeight: 700, fontSize: 14 * factor, minWidth: 0, flexShrink: 1 }}
       >
-        {view.name}
+        {title.name}
       </Typography>
       <KeyboardArrowRight sx={{ fontSize: 15, color: 'text.secondary', flexShrink: 0 }} />
-      <AlertBadge id={view.id} size={15 * factor} />
+      <AlertBadge id={id} size={15 * factor} />
       <Box sx={{ flex: 1 }} />
       <Typography
         data-state-text=""
         noWrap
         color="text.secondary"
         role={seeError ? 'button' : undefined}
-        onClick={seeError ? stopped(() => showFailureDialog(view.status.err)) : undefined}
+        onClick={
+          seeError ? stopped(() => showFailureDialog(pickServer(id)?.status.err)) : undefined
+        }
         sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, flexShrink: 0 }}
       >
-        {stateText(s, view, props.figures)}
+        {title.text}
       </Typography>
       {trailing !== null && <Box sx={{ display: 'flex', flexShrink: 0 }}>{trailing}</Box>}
     </Box>
   );
+});
+
+/** What the card's frame shows: it changes with the state, not with the figures. */
+interface Frame {
+  readonly name: string;
+  readonly state: ServerState;
+  readonly titleIcon: boolean;
 }
 
 /**
- * One server's card. It follows only its own server in the store, so a change of another
- * server does not render it again.
+ * One server's card. Each part follows only its own server in the store and renders again
+ * only when what it shows changed; a card out of view follows nothing until it scrolls in.
  */
 export const ServerCard = memo(function ServerCard(props: { id: string; statuses: CardStatuses }) {
-  const view = useServerView(props.id);
+  const { id } = props;
   const settings = useServerScreenSettings();
   const touch = useIsMobile();
   const s = useS();
-  const [status, update] = useCardStatus(props.statuses, props.id);
-  const figures = useMemo(() => (view ? statusFigures(view.status) : undefined), [view]);
-  const finished = view?.state === 'finished';
+  const [live, observe] = useInView();
+  const [status, update] = useCardStatus(props.statuses, id);
+  const useOldUI = settings.serverTabUseOldUI;
+  const frame = useServerSelection<Frame>(
+    id,
+    live,
+    (view) => ({
+      name: view.name,
+      state: view.state,
+      titleIcon: titleAction(view, useOldUI) !== undefined,
+    }),
+    sameFields,
+    [useOldUI],
+  );
+  const finished = frame?.state === 'finished';
+  // The press reads the server as it is now: the frame does not follow every snapshot.
   const press = useLongPress(
     () => {
+      const view = pickServer(id);
       if (view === undefined) return;
-      if (finished) void AppRoute.serverDetail(view.id).go();
+      if (view.state === 'finished') void AppRoute.serverDetail(view.id).go();
       else if (view.status.err !== undefined) showFailureDialog(view.status.err);
     },
     () => {
+      const view = pickServer(id);
       if (view === undefined) return;
-      if (finished) update((c) => ({ ...c, flip: !c.flip }));
+      if (view.state === 'finished') update((c) => ({ ...c, flip: !c.flip }));
       else void AppRoute.serverEdit(view.id).go();
     },
   );
-  if (view === undefined || figures === undefined) return null;
-  const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, settings.serverTabUseOldUI);
+  if (frame === undefined) return null;
+  const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, useOldUI);
   const flipped = finished && status.flip;
   const height = cardHeight({
     textFactor: settings.textFactor,
@@ -128,25 +184,18 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
     flipped,
     funcBtnRow,
     touch,
-    titleIcon: titleAction(view, settings.serverTabUseOldUI) !== undefined,
+    titleIcon: frame.titleIcon,
   });
   return (
     <Card
-      data-server-card={view.id}
-      data-state={view.state}
+      ref={observe}
+      data-server-card={id}
+      data-state={frame.state}
       data-flipped={String(flipped)}
       // Desktop users have no long press: the tooltip names the right click that stands for it.
       title={finished && !touch ? s.serverCardFlipTip : undefined}
       {...press}
-      sx={{
-        px: 1.5,
-        py: 0.75,
-        cursor: 'pointer',
-        userSelect: 'none',
-        // Cards out of view are not laid out or painted while their figures change.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 150px',
-      }}
+      sx={cardSx}
     >
       <Box
         sx={{
@@ -155,26 +204,22 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
           transition: `height 377ms ${heightCurve}`,
         }}
       >
-        <TitleRow view={view} figures={figures} settings={settings} />
+        <TitleRow id={id} live={live} settings={settings} />
         {finished &&
           (flipped ? (
             <Box sx={{ height: height === undefined ? 57 : height - 23 }}>
-              <PowerButtons
-                id={view.id}
-                name={view.name}
-                showSuspendTip={settings.showSuspendTip}
-              />
+              <PowerButtons id={id} name={frame.name} showSuspendTip={settings.showSuspendTip} />
             </Box>
           ) : (
             <>
               <CardFigureRow
-                view={view}
-                figures={figures}
+                id={id}
+                live={live}
                 status={status}
                 settings={settings}
                 onChange={update}
               />
-              {funcBtnRow && <ServerFuncBtns id={view.id} />}
+              {funcBtnRow && <ServerFuncBtns id={id} />}
             </>
           ))}
       </Box>

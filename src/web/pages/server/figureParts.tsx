@@ -1,5 +1,5 @@
 import { GlobalStyles } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ringLabel, ringValue } from './cardFigures.ts';
 
 // Plain elements with shared classes: a list of 200 live cards renders these thousands of
@@ -52,11 +52,33 @@ export function FigureStyles() {
   return figureStyles;
 }
 
-/** A text that fades in whenever it changes (`ms` long). */
-export function FadeText(props: { text: string; ms: number; fontSize: number; bold?: boolean }) {
+const reducedMotion =
+  typeof window === 'undefined' ? undefined : window.matchMedia('(prefers-reduced-motion: reduce)');
+
+/**
+ * A text that fades in whenever it changes (`ms` long). The text changes in place and the fade
+ * starts again on the same element: a new element per change costs more than the text.
+ */
+export const FadeText = memo(function FadeText(props: {
+  text: string;
+  ms: number;
+  fontSize: number;
+  bold?: boolean;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const shownText = useRef(props.text);
+  useLayoutEffect(() => {
+    if (shownText.current === props.text) return;
+    shownText.current = props.text;
+    const element = ref.current;
+    if (element === null || typeof element.animate !== 'function' || reducedMotion?.matches) {
+      return;
+    }
+    element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: props.ms, easing: 'ease-out' });
+  }, [props.text, props.ms]);
   return (
     <span
-      key={props.text}
+      ref={ref}
       className="velmora-fade"
       style={{
         fontSize: props.fontSize,
@@ -67,7 +89,7 @@ export function FadeText(props: { text: string; ms: number; fontSize: number; bo
       {props.text}
     </span>
   );
-}
+});
 
 /** A ring chart of a percentage, the clamped value written inside. */
 export const RingChart = memo(function RingChart(props: {

@@ -3,7 +3,6 @@ import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
-import { showPwdDialog } from './PasswordDialog.tsx';
 import type { PowerFunc } from './powerTexts.ts';
 
 const messageOf = (error: unknown): string =>
@@ -60,15 +59,20 @@ export function execPower(id: string, func: PowerFunc): Promise<void> {
       {
         onData: (event) => {
           if (event.kind === 'password') {
-            void showPwdDialog(event.user ?? undefined, event.again ?? undefined).then((password) =>
-              api()
-                .serverActions.answerPassword.mutate({
-                  askId: event.askId,
-                  password: password ?? null,
-                })
-                // The prompt closed meanwhile (the command ended or timed out): nothing to do.
-                .catch(() => undefined),
-            );
+            // The dialog's form fields load with the first prompt, not with the list.
+            void import('./PasswordDialog.tsx')
+              .then(({ showPwdDialog }) =>
+                showPwdDialog(event.user ?? undefined, event.again ?? undefined),
+              )
+              .then((password) =>
+                api()
+                  .serverActions.answerPassword.mutate({
+                    askId: event.askId,
+                    password: password ?? null,
+                  })
+                  // The prompt closed meanwhile (the command ended or timed out): nothing to do.
+                  .catch(() => undefined),
+              );
             return;
           }
           subscription.unsubscribe();

@@ -1,5 +1,6 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { ServerView } from '../../../api/index.ts';
+import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
 import { matchesTag } from '../../components/tags/tagLists.ts';
 import { serverList, type ServerList } from '../../stores/serverStore.ts';
 
@@ -29,6 +30,53 @@ export function pickServer(id: string): ServerView | undefined {
 export function useServerView(id: string): ServerView | undefined {
   const get = useCallback(() => pickServer(id), [id]);
   return useSyncExternalStore(serverList.subscribe, get, get);
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+
+/** Whether two flat records hold the same values. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+interface Selected<T> {
+  readonly view: ServerView | undefined;
+  readonly deps: readonly unknown[];
+  readonly value: T | undefined;
+}
+
+/**
+ * What a part of a card shows of one server (`select`, which reads only `deps` besides the
+ * view). It renders again only when that changed (`same`); while not `live` (out of view) it
+ * keeps what it showed and follows no change, and it shows the latest once live again.
+ */
+export function useServerSelection<T>(
+  id: string,
+  live: boolean,
+  select: (view: ServerView) => T,
+  same: (a: T, b: T) => boolean,
+  deps: readonly unknown[],
+): T | undefined {
+  const last = useRef<Selected<T> | undefined>(undefined);
+  const get = (): T | undefined => {
+    const held = last.current;
+    const fresh = held !== undefined && sameDeps(held.deps, deps);
+    if (fresh && !live) return held.value;
+    const view = pickServer(id);
+    if (fresh && held.view === view) return held.value;
+    const next = view === undefined ? undefined : select(view);
+    const value =
+      fresh && held.value !== undefined && next !== undefined && same(held.value, next)
+        ? held.value
+        : next;
+    last.current = { view, deps, value };
+    return value;
+  };
+  return useSyncExternalStore(live ? serverList.subscribe : noSubscription, get, get);
 }
 
 const sameList = (a: readonly string[], b: readonly string[]): boolean =>
@@ -80,4 +128,40 @@ export function useHasServers(): boolean | undefined {
     const list = serverList.get();
     return list === undefined ? undefined : list.servers.length > 0;
   });
+}
+
+// One reading of the figures per snapshot, however many parts of a card show them.
+const figuresByStatus = new WeakMap<ServerView['status'], StatusFigures>();
+
+/** The figures of a server's current snapshot. */
+export function figuresOf(view: ServerView): StatusFigures {
+  let figures = figuresByStatus.get(view.status);
+  if (figures === undefined) {
+    figures = statusFigures(view.status);
+    figuresByStatus.set(view.status, figures);
+  }
+  return figures;
+}
+
+/** A server as a list of names shows it. */
+export interface ServerName {
+  readonly id: string;
+  readonly name: string;
+}
+
+const sameNames = (a: readonly ServerName[], b: readonly ServerName[]): boolean =>
+  a.length === b.length && a.every((item, i) => item.id === b[i]?.id && item.name === b[i].name);
+
+/**
+ * Every server's id and name in display order: the same array while none of them changed, so
+ * a list of names does not render again with every status update.
+ */
+export function useServerNames(): readonly ServerName[] {
+  const [held] = useState(() => ({ names: [] as readonly ServerName[] }));
+  const get = (): readonly ServerName[] => {
+    const next = (serverList.get()?.servers ?? []).map(({ id, name }) => ({ id, name }));
+    if (!sameNames(held.names, next)) held.names = next;
+    return held.names;
+  };
+  return useSyncExternalStore(serverList.subscribe, get, get);
 }

@@ -19,13 +19,13 @@ import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
-import { serverList } from '../../stores/serverStore.ts';
 import {
   closeTerminal,
   newTerminalId,
   openTerminal,
   terminalSessions,
 } from '../../stores/terminalStore.ts';
+import { useServerNames } from '../server/serverSelectors.ts';
 import { tabTitles } from './tabTitles.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
@@ -168,7 +168,7 @@ export function SSHTabPage() {
 
 /** The servers to open a terminal on, in the list's order. */
 function AddPage({ onPick }: { onPick: (serverId: string) => void }) {
-  const servers = useLive(serverList)?.servers ?? [];
+  const servers = useServerNames();
   return (
     <Stack spacing={1} sx={{ p: 1.5 }}>
       {servers.map((server) => (
