@@ -51,6 +51,11 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   system: ['de'],
   tag: ['de'],
   terminal: ['de', 'fr', 'id'],
+  // A display kind, and key names.
+  amoled: ['all'],
+  ctrlAlt: ['id'],
+  labelMenu: ['id'],
+  total: ['fr', 'id'],
 };
 
 /** Texts of a catalogue left in English without being on the list above. */

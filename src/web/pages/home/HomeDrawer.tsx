@@ -32,7 +32,7 @@ function DrawerEntry(props: {
 }) {
   const press = useLongPress(props.onTap, props.onLongPress);
   return (
-    <Card sx={{ mx: 1.5, my: 0.75 }}>
+    <Card component="li" sx={{ mx: 1.5, my: 0.75 }}>
       <ListItemButton {...press}>
         <ListItemIcon>{props.icon}</ListItemIcon>
         <ListItemText primary={props.text} />

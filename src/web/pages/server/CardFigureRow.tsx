@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
 import { useS } from '../../i18n/useS.ts';
@@ -16,7 +16,19 @@ function Column(props: { children: ReactNode; onTap?: () => void; label?: string
     <div
       className="velmora-col"
       role={tappable ? 'button' : undefined}
-      aria-label={props.label}
+      // The figures are the name; the label says what a tap switches.
+      title={props.label}
+      tabIndex={tappable ? 0 : undefined}
+      onKeyDown={
+        tappable
+          ? (e: KeyboardEvent) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              e.stopPropagation();
+              props.onTap?.();
+            }
+          : undefined
+      }
       onClick={
         tappable
           ? (e: MouseEvent) => {

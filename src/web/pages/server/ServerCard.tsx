@@ -45,7 +45,7 @@ function TitleRow(props: {
     trailing = (
       <IconButton
         size="small"
-        aria-label="retry"
+        aria-label={s.labelRetry}
         onClick={stopped(() => void retryServer(view.id))}
         sx={{ p: 0.25 }}
       >
@@ -56,7 +56,7 @@ function TitleRow(props: {
     trailing = (
       <IconButton
         size="small"
-        aria-label="connect"
+        aria-label={s.labelConnect}
         onClick={stopped(() => void refreshServer(view.id))}
         sx={{ p: 0.25 }}
       >
@@ -116,6 +116,7 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       if (finished) update((c) => ({ ...c, flip: !c.flip }));
       else void AppRoute.serverEdit(view.id).go();
     },
+    { focusable: true },
   );
   if (view === undefined || figures === undefined) return null;
   const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, settings.serverTabUseOldUI);
@@ -136,6 +137,10 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       // Desktop users have no long press: the tooltip names the right click that stands for it.
       title={finished && !touch ? s.serverCardFlipTip : undefined}
       {...press}
+      // A group, not a button: it holds buttons of its own. Enter opens it, the context-menu
+      // key flips it.
+      role="group"
+      aria-label={view.name}
       sx={{
         px: 1.5,
         py: 0.75,
