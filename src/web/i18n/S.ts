@@ -388,10 +388,14 @@ export interface S {
   closeSshConn: (title: string) => string;
   /** The terminal tabs: the close button of a tab. */
   closeTab: (title: string) => string;
-  /** The settings screen: the editor theme of a mode ("Light monokai"). */
-  themeIn: (mode: string, theme: string) => string;
+  /** The settings screen: the editor theme of a mode ("Light theme"). */
+  codeThemeFor: (mode: string) => string;
   /** The detail screen: the bar of one processor core, from 1. */
   cpuCore: (n: string) => string;
+  /** The detail screen's network card: its order, by device name, sending or receiving. */
+  netSortDevice: string;
+  netSortTrans: string;
+  netSortRecv: string;
 }
 
 /** Keys whose text is built from arguments. */

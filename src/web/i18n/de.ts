@@ -344,6 +344,9 @@ export const SDe: S = {
   actionOn: (action, kind, name) => `${kind}(${name}) ${action}`,
   closeSshConn: (title) => `SSH-Verbindung(${title}) schließen?`,
   closeTab: (title) => `${title} schließen`,
-  themeIn: (mode, theme) => `${theme} (${mode})`,
+  codeThemeFor: (mode) => `Design (${mode})`,
   cpuCore: (n) => `Kern ${n}`,
+  netSortDevice: 'Gerät',
+  netSortTrans: 'gesendet',
+  netSortRecv: 'empfangen',
 };

@@ -333,6 +333,9 @@ export const SEn: S = {
   actionOn: (action, kind, name) => `${action} ${kind}(${name})`,
   closeSshConn: (title) => `Close SSH Connection(${title}) ?`,
   closeTab: (title) => `Close ${title}`,
-  themeIn: (mode, theme) => `${mode} ${theme}`,
+  codeThemeFor: (mode) => `${mode} theme`,
   cpuCore: (n) => `Core ${n}`,
+  netSortDevice: 'device',
+  netSortTrans: 'trans',
+  netSortRecv: 'recv',
 };

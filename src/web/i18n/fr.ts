@@ -339,6 +339,9 @@ export const SFr: S = {
   actionOn: (action, kind, name) => `${action} : ${kind}(${name})`,
   closeSshConn: (title) => `Fermer la connexion SSH(${title}) ?`,
   closeTab: (title) => `Fermer ${title}`,
-  themeIn: (mode, theme) => `${theme} (${mode})`,
+  codeThemeFor: (mode) => `Thème (${mode})`,
   cpuCore: (n) => `Cœur ${n}`,
+  netSortDevice: 'interface',
+  netSortTrans: 'envoi',
+  netSortRecv: 'réception',
 };

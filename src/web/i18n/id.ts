@@ -335,6 +335,9 @@ export const SId: S = {
   actionOn: (action, kind, name) => `${action} ${kind}(${name})`,
   closeSshConn: (title) => `Tutup koneksi SSH(${title})?`,
   closeTab: (title) => `Tutup ${title}`,
-  themeIn: (mode, theme) => `${theme} (${mode})`,
+  codeThemeFor: (mode) => `Tema (${mode})`,
   cpuCore: (n) => `Inti ${n}`,
+  netSortDevice: 'perangkat',
+  netSortTrans: 'kirim',
+  netSortRecv: 'terima',
 };

@@ -325,6 +325,9 @@ export const SZh: S = {
   actionOn: (action, kind, name) => `${action}${kind}(${name})`,
   closeSshConn: (title) => `关闭 SSH 连接(${title})？`,
   closeTab: (title) => `关闭 ${title}`,
-  themeIn: (mode, theme) => `${mode}：${theme}`,
+  codeThemeFor: (mode) => `${mode}主题`,
   cpuCore: (n) => `核心 ${n}`,
+  netSortDevice: '设备',
+  netSortTrans: '发送',
+  netSortRecv: '接收',
 };

@@ -326,6 +326,9 @@ export const SZhTw: S = {
   actionOn: (action, kind, name) => `${action}${kind}(${name})`,
   closeSshConn: (title) => `關閉 SSH 連線(${title})？`,
   closeTab: (title) => `關閉 ${title}`,
-  themeIn: (mode, theme) => `${mode}：${theme}`,
+  codeThemeFor: (mode) => `${mode}主題`,
   cpuCore: (n) => `核心 ${n}`,
+  netSortDevice: '裝置',
+  netSortTrans: '傳送',
+  netSortRecv: '接收',
 };

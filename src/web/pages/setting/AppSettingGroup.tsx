@@ -21,8 +21,8 @@ const themeChoices = (s: S): Choice<number>[] => [
   { value: 0, label: s.auto },
   { value: 1, label: s.light },
   { value: 2, label: s.dark },
-  { value: 3, label: 'AMOLED' },
-  { value: 4, label: `${s.auto} AMOLED` },
+  { value: 3, label: s.amoled },
+  { value: 4, label: s.autoAmoled },
 ];
 
 function updateSubtitle(s: S, newest: number | undefined): string {

@@ -163,7 +163,7 @@ export function SshGroup() {
       />
       <SwitchTile
         title={s.sshVirtualKeyAutoOff}
-        subtitle="Ctrl & Alt"
+        subtitle={s.ctrlAlt}
         settingKey="sshVirtualKeyAutoOff"
         value={values.sshVirtualKeyAutoOff}
       />
@@ -217,7 +217,6 @@ export function SftpGroup() {
 export function EditorGroup() {
   const s = useS();
   const settings = useSettings();
-  const theme = s.theme.toLowerCase();
   return (
     <SettingGroup title={s.editor}>
       <SettingTile
@@ -228,14 +227,14 @@ export function EditorGroup() {
       />
       <MenuTile
         id="editorTheme"
-        title={`${s.light} ${theme}`}
+        title={s.codeThemeFor(s.light)}
         value={settings.editorTheme}
         choices={themeNameChoices}
         onChoose={(name) => void putSetting('editorTheme', name)}
       />
       <MenuTile
         id="editorDarkTheme"
-        title={`${s.dark} ${theme}`}
+        title={s.codeThemeFor(s.dark)}
         value={settings.editorDarkTheme}
         choices={themeNameChoices}
         onChoose={(name) => void putSetting('editorDarkTheme', name)}
