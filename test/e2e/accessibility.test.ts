@@ -9,12 +9,14 @@ import { buildSpi } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { cardReaches } from './support/page.ts';
+import { sshdInfo } from '../support/sshdInfo.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const login = poolUser(0);
 const spi = buildSpi(login.user, { name: 'scanned', authorization: login.password });
+const added = poolUser(1);
 
 let service: SeededService;
 let browser: Browser;
@@ -153,3 +155,101 @@ describe.each([{ theme: 'light' as const }, { theme: 'dark' as const }])(
     });
   },
 );
+
+/** Presses Tab until `target` has the focus (at most 60 times); fails when it never gets it. */
+async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${String(target)} never got the focus by ${key}`);
+}
+
+/** Whether the focused `target` shows that it has the focus: an outline or MUI's focus ring. */
+const showsFocus = (target: Locator): Promise<boolean> =>
+  target.evaluate(
+    (el) =>
+      el.matches(':focus-visible') &&
+      (getComputedStyle(el).outlineStyle !== 'none' || el.classList.contains('Mui-focusVisible')),
+  );
+
+const isFocusedIn = (dialog: Locator): Promise<boolean> =>
+  dialog.evaluate((el) => el.contains(document.activeElement));
+
+describe('the keyboard alone', { timeout: 60_000 }, () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    page = await context.newPage();
+    await page.goto(service.openUrl);
+    await cardReaches(page, spi.id, 'finished');
+  }, 60_000);
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('adds a server by Tab, Enter and typing, ending with its card on the list', async () => {
+    const add = page.getByRole('button', { name: s.addAServer });
+    await tabTo(page, add);
+    expect(await showsFocus(add)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/server-edit');
+    const field = (label: string): Locator => page.getByLabel(label, { exact: true });
+    const { host, port } = sshdInfo();
+    await tabTo(page, field(s.name));
+    // Enter in a field moves on to the next one.
+    for (const [label, text] of [
+      [s.name, 'typed'],
+      [s.host, host],
+      [s.port, String(port)],
+      [s.user, added.user],
+    ] as const) {
+      expect(await field(label).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+    }
+    await tabTo(page, field(s.pwd));
+    await page.keyboard.type(added.password);
+    // Enter in the password field saves.
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+    const card = page.locator('[data-server-card]').filter({ hasText: 'typed' });
+    await card.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
+  });
+
+  it('focuses a card visibly, flips it with the context-menu key and opens it with Enter', async () => {
+    const card = page.locator(`[data-server-card="${spi.id}"]`);
+    await tabTo(page, card);
+    expect(await showsFocus(card)).toBe(true);
+    await page.keyboard.press('ContextMenu');
+    await expect.poll(() => card.getAttribute('data-flipped')).toBe('true');
+    await page.keyboard.press('Shift+F10');
+    await expect.poll(() => card.getAttribute('data-flipped')).toBe('false');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/server/'));
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('keeps the focus in a dialog on Tab and Shift+Tab, closes it on Escape and gives the focus back', async () => {
+    const card = page.locator(`[data-server-card="${spi.id}"]`);
+    await tabTo(page, card);
+    await page.keyboard.press('ContextMenu');
+    const reboot = card.getByRole('button', { name: s.reboot });
+    await tabTo(page, reboot);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await expect.poll(() => isFocusedIn(dialog)).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await isFocusedIn(dialog), key).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => reboot.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});

@@ -396,6 +396,18 @@ export interface S {
   netSortDevice: string;
   netSortTrans: string;
   netSortRecv: string;
+  /** The ping card: time to live and the loss in per cent. */
+  pingTtlLoss: (ttl: string, loss: string) => string;
+  /** The ping card: the shortest and longest round trip in milliseconds. */
+  pingMinMax: (min: string, max: string) => string;
+  /** The ping card: the average round trip in milliseconds. */
+  pingAvgMs: (avg: string) => string;
+  /** The ping card: no reply came from the address. */
+  pingNoResultFor: (ip: string) => string;
+  /** A transfer card: finished, after the time it took. */
+  missionFinishedIn: (duration: string) => string;
+  /** A transfer card: how far it is, then its rate and time left. */
+  missionProgress: (progress: string, rate: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -349,4 +349,10 @@ export const SDe: S = {
   netSortDevice: 'Gerät',
   netSortTrans: 'gesendet',
   netSortRecv: 'empfangen',
+  pingTtlLoss: (ttl, loss) => `TTL: ${ttl}, Verlust: ${loss} %`,
+  pingMinMax: (min, max) => `min: ${min} ms, max: ${max} ms`,
+  pingAvgMs: (avg) => `Mittel: ${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} – Kein Ergebnis`,
+  missionFinishedIn: (duration) => `Abgeschlossen, Dauer: ${duration}`,
+  missionProgress: (progress, rate) => `${progress}, ${rate}`,
 };

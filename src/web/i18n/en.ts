@@ -338,4 +338,10 @@ export const SEn: S = {
   netSortDevice: 'device',
   netSortTrans: 'trans',
   netSortRecv: 'recv',
+  pingTtlLoss: (ttl, loss) => `ttl: ${ttl}, loss: ${loss}%`,
+  pingMinMax: (min, max) => `min: ${min} ms, max: ${max} ms`,
+  pingAvgMs: (avg) => `Avg:${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} - No result`,
+  missionFinishedIn: (duration) => `Finished Spent time: ${duration}`,
+  missionProgress: (progress, rate) => `${progress}, ${rate}`,
 };

@@ -344,4 +344,10 @@ export const SFr: S = {
   netSortDevice: 'interface',
   netSortTrans: 'envoi',
   netSortRecv: 'réception',
+  pingTtlLoss: (ttl, loss) => `ttl : ${ttl}, perte : ${loss} %`,
+  pingMinMax: (min, max) => `min : ${min} ms, max : ${max} ms`,
+  pingAvgMs: (avg) => `Moy. : ${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} - Aucun résultat`,
+  missionFinishedIn: (duration) => `Terminé, durée : ${duration}`,
+  missionProgress: (progress, rate) => `${progress}, ${rate}`,
 };

@@ -340,4 +340,10 @@ export const SId: S = {
   netSortDevice: 'perangkat',
   netSortTrans: 'kirim',
   netSortRecv: 'terima',
+  pingTtlLoss: (ttl, loss) => `TTL: ${ttl}, hilang: ${loss}%`,
+  pingMinMax: (min, max) => `min: ${min} ms, maks: ${max} ms`,
+  pingAvgMs: (avg) => `Rata-rata: ${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} - Tidak ada hasil`,
+  missionFinishedIn: (duration) => `Selesai, waktu yang dibutuhkan: ${duration}`,
+  missionProgress: (progress, rate) => `${progress}, ${rate}`,
 };

@@ -330,4 +330,10 @@ export const SZh: S = {
   netSortDevice: '设备',
   netSortTrans: '发送',
   netSortRecv: '接收',
+  pingTtlLoss: (ttl, loss) => `TTL：${ttl}，丢包率：${loss}%`,
+  pingMinMax: (min, max) => `最小：${min} ms，最大：${max} ms`,
+  pingAvgMs: (avg) => `平均：${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} - 无结果`,
+  missionFinishedIn: (duration) => `已完成，耗时：${duration}`,
+  missionProgress: (progress, rate) => `${progress}，${rate}`,
 };

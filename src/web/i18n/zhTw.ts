@@ -331,4 +331,10 @@ export const SZhTw: S = {
   netSortDevice: '裝置',
   netSortTrans: '傳送',
   netSortRecv: '接收',
+  pingTtlLoss: (ttl, loss) => `TTL：${ttl}，封包遺失：${loss}%`,
+  pingMinMax: (min, max) => `最小：${min} ms，最大：${max} ms`,
+  pingAvgMs: (avg) => `平均：${avg} ms`,
+  pingNoResultFor: (ip) => `${ip} - 沒有結果`,
+  missionFinishedIn: (duration) => `已完成，耗時：${duration}`,
+  missionProgress: (progress, rate) => `${progress}，${rate}`,
 };

@@ -144,7 +144,7 @@ export function SshGroup() {
   const values = readSettingScreenValues(useLive(settingsJson));
   const mobile = useIsMobile();
   return (
-    <SettingGroup title="SSH">
+    <SettingGroup title={s.ssh}>
       <SettingTile
         id="fontPath"
         title={s.font}
@@ -192,7 +192,7 @@ export function SftpGroup() {
   const s = useS();
   const values = readSettingScreenValues(useLive(settingsJson));
   return (
-    <SettingGroup title="SFTP">
+    <SettingGroup title={s.sftp}>
       <SwitchTile
         title="rm -r"
         subtitle={s.sftpRmrDirSummary}
