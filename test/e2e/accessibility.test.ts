@@ -9,6 +9,7 @@ import { buildSpi } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
 import { cardReaches } from './support/page.ts';
+import { unreachableServer } from './support/seed.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
@@ -24,7 +25,8 @@ let browser: Browser;
 beforeAll(async () => {
   await ensureWebBuild();
   [service, browser] = await Promise.all([
-    startSeededService([spi]),
+    // A server that fails shows the failed card's controls too.
+    startSeededService([spi, unreachableServer('down')]),
     launchChromium(['--disable-webgl']),
   ]);
 }, 180_000);
@@ -87,7 +89,12 @@ const goto =
 const screens: Screen[] = [
   {
     name: 'server list',
-    open: goto('/', (p) => p.locator(`[data-server-card="${spi.id}"][data-state="finished"]`)),
+    open: async (page) => {
+      await goto('/', (p) => p.locator(`[data-server-card="${spi.id}"][data-state="finished"]`))(
+        page,
+      );
+      await page.locator('[data-server-card][data-state="failed"]').waitFor({ timeout: 20_000 });
+    },
   },
   { name: 'server detail', open: goto(`/server/${spi.id}`, (p) => title(p, spi.name)) },
   { name: 'server edit', open: goto('/server-edit', (p) => p.getByLabel(s.host).first()) },

@@ -2,7 +2,7 @@ import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import Link from '@mui/icons-material/Link';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Card, IconButton, Typography } from '@mui/material';
-import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { ServerView } from '../../../api/index.ts';
 import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
@@ -83,7 +83,18 @@ function TitleRow(props: {
         noWrap
         color="text.secondary"
         role={seeError ? 'button' : undefined}
+        tabIndex={seeError ? 0 : undefined}
         onClick={seeError ? stopped(() => showFailureDialog(view.status.err)) : undefined}
+        onKeyDown={
+          seeError
+            ? (e: KeyboardEvent) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                e.stopPropagation();
+                showFailureDialog(view.status.err);
+              }
+            : undefined
+        }
         sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, flexShrink: 0 }}
       >
         {stateText(s, view, props.figures)}
