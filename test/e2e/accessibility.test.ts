@@ -172,6 +172,12 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
   throw new Error(`${String(target)} never got the focus by ${key}`);
 }
 
+/** Presses a key that taps: like `tap`, after the shared tap throttle's 377 ms. */
+async function pressTap(page: Page, key: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.keyboard.press(key);
+}
+
 /** Whether the focused `target` shows that it has the focus: an outline or MUI's focus ring. */
 const showsFocus = (target: Locator): Promise<boolean> =>
   target.evaluate(
@@ -202,7 +208,7 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     const add = page.getByRole('button', { name: s.addAServer });
     await tabTo(page, add);
     expect(await showsFocus(add)).toBe(true);
-    await page.keyboard.press('Enter');
+    await pressTap(page, 'Enter');
     await page.waitForURL((url) => url.pathname === '/server-edit');
     const field = (label: string): Locator => page.getByLabel(label, { exact: true });
     const { host, port } = sshdInfo();
@@ -221,7 +227,7 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     await tabTo(page, field(s.pwd));
     await page.keyboard.type(added.password);
     // Enter in the password field saves.
-    await page.keyboard.press('Enter');
+    await pressTap(page, 'Enter');
     await page.waitForURL((url) => url.pathname === '/');
     const card = page.locator('[data-server-card]').filter({ hasText: 'typed' });
     await card.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
@@ -235,7 +241,7 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     await expect.poll(() => card.getAttribute('data-flipped')).toBe('true');
     await page.keyboard.press('Shift+F10');
     await expect.poll(() => card.getAttribute('data-flipped')).toBe('false');
-    await page.keyboard.press('Enter');
+    await pressTap(page, 'Enter');
     await page.waitForURL((url) => url.pathname.startsWith('/server/'));
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
@@ -247,7 +253,7 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     await page.keyboard.press('ContextMenu');
     const reboot = card.getByRole('button', { name: s.reboot });
     await tabTo(page, reboot);
-    await page.keyboard.press('Enter');
+    await pressTap(page, 'Enter');
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await expect.poll(() => isFocusedIn(dialog)).toBe(true);
