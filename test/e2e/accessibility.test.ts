@@ -132,6 +132,24 @@ const screens: Screen[] = [
   },
   { name: 'iperf', open: goto(`/iperf/${spi.id}`, (p) => title(p, 'iperf')) },
   { name: 'backup', open: goto('/backup', (p) => title(p, s.backup)) },
+  {
+    name: 'drawer',
+    open: async (page) => {
+      await goto('/', (p) => p.locator(`[data-server-card="${spi.id}"]`))(page);
+      await page.getByRole('button', { name: s.labelMenu }).click();
+      await page.getByRole('navigation').waitFor();
+    },
+  },
+  {
+    name: 'question dialog',
+    open: async (page) => {
+      await goto('/', (p) => p.locator(`[data-server-card="${spi.id}"]`))(page);
+      const card = page.locator(`[data-server-card="${spi.id}"]`);
+      await card.click({ button: 'right' });
+      await card.getByRole('button', { name: s.reboot }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
 ];
 
 describe.each([{ theme: 'light' as const }, { theme: 'dark' as const }])(

@@ -350,6 +350,8 @@ export interface S {
   labelExpand: string;
   /** Folds a card. */
   labelCollapse: string;
+  /** The name of the spinner dialog shown while something loads. */
+  labelLoading: string;
   /** The eye button of a hidden field. */
   showPwd: string;
   /** The eye button of a shown field. */

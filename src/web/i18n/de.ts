@@ -324,6 +324,7 @@ export const SDe: S = {
   labelConnect: 'verbinden',
   labelRefresh: 'aktualisieren',
   labelExpand: 'aufklappen',
+  labelLoading: 'Wird geladen',
   labelCollapse: 'zuklappen',
   showPwd: 'Passwort anzeigen',
   hidePwd: 'Passwort verbergen',

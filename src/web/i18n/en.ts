@@ -313,6 +313,7 @@ export const SEn: S = {
   labelConnect: 'connect',
   labelRefresh: 'refresh',
   labelExpand: 'expand',
+  labelLoading: 'Loading',
   labelCollapse: 'collapse',
   showPwd: 'Show password',
   hidePwd: 'Hide password',

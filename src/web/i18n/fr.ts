@@ -319,6 +319,7 @@ export const SFr: S = {
   labelConnect: 'se connecter',
   labelRefresh: 'actualiser',
   labelExpand: 'déplier',
+  labelLoading: 'Chargement',
   labelCollapse: 'replier',
   showPwd: 'Afficher le mot de passe',
   hidePwd: 'Masquer le mot de passe',

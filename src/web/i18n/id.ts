@@ -315,6 +315,7 @@ export const SId: S = {
   labelConnect: 'hubungkan',
   labelRefresh: 'muat ulang',
   labelExpand: 'bentangkan',
+  labelLoading: 'Memuat',
   labelCollapse: 'ciutkan',
   showPwd: 'Tampilkan kata sandi',
   hidePwd: 'Sembunyikan kata sandi',

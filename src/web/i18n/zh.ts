@@ -305,6 +305,7 @@ export const SZh: S = {
   labelConnect: '连接',
   labelRefresh: '刷新',
   labelExpand: '展开',
+  labelLoading: '加载中',
   labelCollapse: '收起',
   showPwd: '显示密码',
   hidePwd: '隐藏密码',

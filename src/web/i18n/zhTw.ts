@@ -306,6 +306,7 @@ export const SZhTw: S = {
   labelConnect: '連線',
   labelRefresh: '重新整理',
   labelExpand: '展開',
+  labelLoading: '載入中',
   labelCollapse: '收合',
   showPwd: '顯示密碼',
   hidePwd: '隱藏密碼',
