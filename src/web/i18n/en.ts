@@ -345,4 +345,9 @@ export const SEn: S = {
   pingNoResultFor: (ip) => `${ip} - No result`,
   missionFinishedIn: (duration) => `Finished Spent time: ${duration}`,
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
+  nSeconds: (n) => `${n} s`,
+  nTimes: (n) => `${n} Times`,
+  uploadAnswered: (status) => `The upload answered ${status}.`,
+  uploadNoFontPath: 'The upload answered without the font path.',
+  serviceConnectionBroke: 'The connection to the service broke off.',
 };

@@ -351,4 +351,9 @@ export const SFr: S = {
   pingNoResultFor: (ip) => `${ip} - Aucun résultat`,
   missionFinishedIn: (duration) => `Terminé, durée : ${duration}`,
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
+  nSeconds: (n) => `${n} s`,
+  nTimes: (n) => `${n} fois`,
+  uploadAnswered: (status) => `Le téléversement a répondu ${status}.`,
+  uploadNoFontPath: 'Le téléversement a répondu sans le chemin de la police.',
+  serviceConnectionBroke: 'La connexion au service a été interrompue.',
 };

@@ -347,4 +347,9 @@ export const SId: S = {
   pingNoResultFor: (ip) => `${ip} - Tidak ada hasil`,
   missionFinishedIn: (duration) => `Selesai, waktu yang dibutuhkan: ${duration}`,
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
+  nSeconds: (n) => `${n} dtk`,
+  nTimes: (n) => `${n} kali`,
+  uploadAnswered: (status) => `Unggahan menjawab ${status}.`,
+  uploadNoFontPath: 'Unggahan menjawab tanpa jalur fon.',
+  serviceConnectionBroke: 'Koneksi ke layanan terputus.',
 };

@@ -338,4 +338,9 @@ export const SZhTw: S = {
   pingNoResultFor: (ip) => `${ip} - 沒有結果`,
   missionFinishedIn: (duration) => `已完成，耗時：${duration}`,
   missionProgress: (progress, rate) => `${progress}，${rate}`,
+  nSeconds: (n) => `${n} 秒`,
+  nTimes: (n) => `${n} 次`,
+  uploadAnswered: (status) => `上傳回應了 ${status}。`,
+  uploadNoFontPath: '上傳回應中沒有字型路徑。',
+  serviceConnectionBroke: '與服務的連線已中斷。',
 };

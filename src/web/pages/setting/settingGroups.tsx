@@ -42,7 +42,7 @@ const keyboardTypes = [
 
 const intervalChoices = (s: S): Choice<number>[] => [
   { value: 0, label: s.manual },
-  ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ value: n, label: `${n} ${s.second}` })),
+  ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ value: n, label: s.nSeconds(String(n)) })),
 ];
 
 const themeNameChoices: Choice<string>[] = codeThemeNames.map((name) => ({
@@ -122,7 +122,7 @@ export function ServerGroup() {
         value={values.maxRetryCount}
         choices={[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({
           value: n,
-          label: `${n} ${s.times}`,
+          label: s.nTimes(String(n)),
         }))}
         onChoose={(count) => void putSetting('maxRetryCount', count)}
       />
