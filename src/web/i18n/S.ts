@@ -401,11 +401,6 @@ export interface S {
   /** The settings screen: an interval in seconds, and a retry count. */
   nSeconds: (n: string) => string;
   nTimes: (n: string) => string;
-  /** A font upload failed with this HTTP status, or came back without the stored path. */
-  uploadAnswered: (status: string) => string;
-  uploadNoFontPath: string;
-  /** An upload from the device lost the service on the way. */
-  serviceConnectionBroke: string;
   /** The ping card: time to live and the loss in per cent. */
   pingTtlLoss: (ttl: string, loss: string) => string;
   /** The ping card: the shortest and longest round trip in milliseconds. */

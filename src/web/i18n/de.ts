@@ -358,7 +358,4 @@ export const SDe: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Mal`,
-  uploadAnswered: (status) => `Der Upload antwortete mit ${status}.`,
-  uploadNoFontPath: 'Der Upload antwortete ohne den Pfad der Schrift.',
-  serviceConnectionBroke: 'Die Verbindung zum Dienst brach ab.',
 };

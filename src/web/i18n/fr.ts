@@ -353,7 +353,4 @@ export const SFr: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} fois`,
-  uploadAnswered: (status) => `Le téléversement a répondu ${status}.`,
-  uploadNoFontPath: 'Le téléversement a répondu sans le chemin de la police.',
-  serviceConnectionBroke: 'La connexion au service a été interrompue.',
 };

@@ -349,7 +349,4 @@ export const SId: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} dtk`,
   nTimes: (n) => `${n} kali`,
-  uploadAnswered: (status) => `Unggahan menjawab ${status}.`,
-  uploadNoFontPath: 'Unggahan menjawab tanpa jalur fon.',
-  serviceConnectionBroke: 'Koneksi ke layanan terputus.',
 };

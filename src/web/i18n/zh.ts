@@ -339,7 +339,4 @@ export const SZh: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
-  uploadAnswered: (status) => `上传返回了 ${status}。`,
-  uploadNoFontPath: '上传返回的结果中没有字体路径。',
-  serviceConnectionBroke: '与服务的连接已中断。',
 };

@@ -340,7 +340,4 @@ export const SZhTw: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
-  uploadAnswered: (status) => `上傳回應了 ${status}。`,
-  uploadNoFontPath: '上傳回應中沒有字型路徑。',
-  serviceConnectionBroke: '與服務的連線已中斷。',
 };

@@ -1,6 +1,5 @@
 import { apiPaths } from '../../api/index.ts';
 import { getFileName } from '../../core/util/platform.ts';
-import { currentS } from '../i18n/useS.ts';
 
 // The faces this page registered, by family: a new file of the same name replaces its face.
 const faces = new Map<string, FontFace>();
@@ -53,10 +52,10 @@ export async function uploadFontFile(file: File): Promise<string> {
   if (!response.ok) {
     const message = field('message');
     throw new Error(
-      typeof message === 'string' ? message : currentS().uploadAnswered(String(response.status)),
+      typeof message === 'string' ? message : `The upload answered ${response.status}.`,
     );
   }
   const path = field('path');
-  if (typeof path !== 'string') throw new Error(currentS().uploadNoFontPath);
+  if (typeof path !== 'string') throw new Error('The upload answered without the font path.');
   return path;
 }

@@ -1,6 +1,5 @@
 // Files from this browser streamed to a server, with their progress.
 import { sftpFileUrl } from '../../../api/endpoints.ts';
-import { currentS } from '../../i18n/useS.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
 
 export interface BrowserUpload {
@@ -59,7 +58,7 @@ export function uploadFile(serverId: string, remotePath: string, file: File): Pr
     };
     xhr.onerror = () => {
       change(key, () => undefined);
-      reject(new Error(currentS().serviceConnectionBroke));
+      reject(new Error('The connection to the service broke off.'));
     };
     xhr.send(file);
   });
