@@ -109,7 +109,7 @@ describe('backup screen in Chromium', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: s.webdav });
     await dialog.getByLabel(s.url).fill(dav.url);
     await dialog.getByLabel(s.user).fill(dav.user);
-    await dialog.getByLabel(s.pwd).fill('wrong');
+    await dialog.getByLabel(s.pwd, { exact: true }).fill('wrong');
     await dialog.getByRole('button', { name: s.ok }).click();
     await page.getByText(/401/).waitFor();
     // The seeded login stays.
@@ -118,7 +118,7 @@ describe('backup screen in Chromium', () => {
     await tap(section('webdav').getByText(s.setting, { exact: true }));
     await dialog.getByLabel(s.url).fill(dav.url);
     await dialog.getByLabel(s.user).fill(dav.user);
-    await dialog.getByLabel(s.pwd).fill(dav.password);
+    await dialog.getByLabel(s.pwd, { exact: true }).fill(dav.password);
     await dialog.getByRole('button', { name: s.ok }).click();
     await page.getByText(s.success, { exact: true }).waitFor();
 

@@ -316,7 +316,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await pwd.getByRole('button', { name: s.ok }).click();
     await expect.poll(() => pwd.locator('[data-pwd-note]').textContent()).toBe(s.pwdEmpty);
 
-    await pwd.getByLabel(s.pwd).fill('not-the-password');
+    await pwd.getByLabel(s.pwd, { exact: true }).fill('not-the-password');
     await page.keyboard.press('Enter');
     // sudo asks again, and the new dialog says why.
     const again = page.getByRole('dialog').filter({ hasText: 'Sorry, try again.' });
@@ -342,7 +342,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
 
     const pwd = page.getByRole('dialog').filter({ hasText: web.user });
     await pwd.waitFor({ timeout: 15_000 });
-    await pwd.getByLabel(s.pwd).fill(`  ${web.password} `);
+    await pwd.getByLabel(s.pwd, { exact: true }).fill(`  ${web.password} `);
     await page.keyboard.press('Enter');
     // sudo accepted the password (a wrong one would ask again) and refused the command.
     const refused = page.getByRole('dialog').filter({ hasText: 'is not in the sudoers file' });

@@ -326,10 +326,10 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
   });
 
   it('closes a tab by its button after asking; Cancel keeps it and its session', async () => {
-    const tabClose = () => page.getByRole('button', { name: `${s.close} beta` });
+    const tabClose = () => page.getByTitle(s.closeTab('beta'));
     const dialog = page.getByRole('dialog');
     await tabClose().click();
-    await dialog.getByText(`${s.close} SSH ${s.conn}(beta) ?`).waitFor();
+    await dialog.getByText(s.closeSshConn('beta')).waitFor();
     await dialog.getByRole('button', { name: s.cancel }).click();
     await dialog.waitFor({ state: 'detached' });
     await run(shownTerminal(), 'echo kept-$((3+4))');

@@ -3,6 +3,7 @@ import Delete from '@mui/icons-material/Delete';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { screenStack } from '../app/ScreenStack.ts';
+import { useS } from '../i18n/useS.ts';
 import { Funcs } from '../platform/Funcs.ts';
 
 export interface CustomAppBarProps {
@@ -38,8 +39,14 @@ export function CustomAppBar(props: CustomAppBarProps) {
 
 /** The leading button of a screen's bar: back to the screen below. */
 export function BackButton() {
+  const s = useS();
   return (
-    <IconButton edge="start" color="inherit" aria-label="back" onClick={() => screenStack.pop()}>
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label={s.labelBack}
+      onClick={() => screenStack.pop()}
+    >
       <ArrowBack />
     </IconButton>
   );

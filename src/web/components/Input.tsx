@@ -2,6 +2,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Card, IconButton, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { useS } from '../i18n/useS.ts';
 
 export interface InputProps {
   value: string;
@@ -30,6 +31,7 @@ export interface InputProps {
 
 /** The text field of every form: one field with label, hint and icon, in a card. */
 export function Input(props: InputProps) {
+  const s = useS();
   const [shown, setShown] = useState(false);
   const lines = props.maxLines ?? 1;
   const hidden = props.obscure === true && !shown;
@@ -70,7 +72,11 @@ export function Input(props: InputProps) {
             ),
             endAdornment: props.obscure && (
               <InputAdornment position="end">
-                <IconButton size="small" onClick={() => setShown(!shown)}>
+                <IconButton
+                  size="small"
+                  aria-label={shown ? s.hidePwd : s.showPwd}
+                  onClick={() => setShown(!shown)}
+                >
                   {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
                 </IconButton>
               </InputAdornment>

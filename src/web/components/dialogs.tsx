@@ -9,7 +9,7 @@ import {
   Snackbar,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useS } from '../i18n/useS.ts';
+import { currentS, useS } from '../i18n/useS.ts';
 import { LiveValue, useLive } from '../stores/LiveValue.ts';
 
 interface OpenDialog {
@@ -76,6 +76,7 @@ export function showLoadingDialog(barrierDismissible = false): () => void {
         if (barrierDismissible) close();
       }}
       aria-busy="true"
+      slotProps={{ paper: { 'aria-label': currentS().labelLoading } }}
     >
       <Box sx={{ width: 77, height: 77, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={30} />

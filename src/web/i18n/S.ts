@@ -389,6 +389,85 @@ export interface S {
   metricsTokenTip: string;
   newToken: string;
   newTokenTip: string;
+  /** Back to the previous screen. */
+  labelBack: string;
+  /** The home bar button that opens the drawer. */
+  labelMenu: string;
+  /** A card title button that opens every tool. */
+  labelMore: string;
+  /** A failed card's retry button. */
+  labelRetry: string;
+  /** A disconnected card's connect button. */
+  labelConnect: string;
+  /** A bar button that reloads the screen. */
+  labelRefresh: string;
+  /** Unfolds a card. */
+  labelExpand: string;
+  /** Folds a card. */
+  labelCollapse: string;
+  /** The name of the spinner dialog shown while something loads. */
+  labelLoading: string;
+  /** The eye button of a hidden field. */
+  showPwd: string;
+  /** The eye button of a shown field. */
+  hidePwd: string;
+  /** Processor share: user time. */
+  cpuUser: string;
+  /** Processor share: system time. */
+  cpuSys: string;
+  /** Processor share: waiting for input/output. */
+  cpuIo: string;
+  /** Processor share: idle. */
+  cpuIdle: string;
+  /** Memory share: free. */
+  memFree: string;
+  /** Memory share: available. */
+  memAvail: string;
+  /** Swap share: cached. */
+  swapCached: string;
+  /** The detail screen: a figure out of a total size. */
+  ofTotal: (total: string) => string;
+  /** The disk column of a card: the root disk size. */
+  total: string;
+  /** A process card: its processor share. */
+  procCpu: string;
+  /** A process card: its memory share. */
+  procMem: string;
+  /** The virtual keys Ctrl and Alt. */
+  ctrlAlt: string;
+  /** The black dark theme. */
+  amoled: string;
+  /** Follow the system, black when dark. */
+  autoAmoled: string;
+  /** A question about one record: "Delete Server(a)", then askContinue. */
+  actionOn: (action: string, kind: string, name: string) => string;
+  /** The terminal tabs: asked before a tab closes. */
+  closeSshConn: (title: string) => string;
+  /** The terminal tabs: the close button of a tab. */
+  closeTab: (title: string) => string;
+  /** The settings screen: the editor theme of a mode ("Light theme"). */
+  codeThemeFor: (mode: string) => string;
+  /** The detail screen: the bar of one processor core, from 1. */
+  cpuCore: (n: string) => string;
+  /** The detail screen's network card: its order, by device name, sending or receiving. */
+  netSortDevice: string;
+  netSortTrans: string;
+  netSortRecv: string;
+  /** The settings screen: an interval in seconds, and a retry count. */
+  nSeconds: (n: string) => string;
+  nTimes: (n: string) => string;
+  /** The ping card: time to live and the loss in per cent. */
+  pingTtlLoss: (ttl: string, loss: string) => string;
+  /** The ping card: the shortest and longest round trip in milliseconds. */
+  pingMinMax: (min: string, max: string) => string;
+  /** The ping card: the average round trip in milliseconds. */
+  pingAvgMs: (avg: string) => string;
+  /** The ping card: no reply came from the address. */
+  pingNoResultFor: (ip: string) => string;
+  /** A transfer card: finished, after the time it took. */
+  missionFinishedIn: (duration: string) => string;
+  /** A transfer card: how far it is, then its rate and time left. */
+  missionProgress: (progress: string, rate: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

@@ -55,6 +55,11 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   terminal: ['de', 'fr', 'id'],
   chartCpu: ['all'],
   chartSwap: ['de', 'fr', 'id'],
+  // A display kind, and key names.
+  amoled: ['all'],
+  ctrlAlt: ['id'],
+  labelMenu: ['id'],
+  total: ['fr', 'id'],
 };
 
 /** Texts of a catalogue left in English without being on the list above. */

@@ -78,7 +78,9 @@ function Row(props: { icon?: ReactNode; title: string; onTap?: () => void; trail
   return props.onTap === undefined ? (
     <ListItem>{body}</ListItem>
   ) : (
-    <ListItemButton onClick={props.onTap}>{body}</ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onTap}>{body}</ListItemButton>
+    </ListItem>
   );
 }
 
@@ -163,6 +165,7 @@ export function BackupPage() {
             title={s.auto}
             trailing={
               <StoreSwitch
+                label={s.auto}
                 value={settings?.['webdavSync'] === true}
                 validator={validateAuto}
                 callback={handleAutoOn}

@@ -1,4 +1,4 @@
-import { Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Button, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import {
   cancelOkActions,
   showLoadingDialog,
@@ -129,9 +129,11 @@ export async function manualWebdavRestore(): Promise<void> {
     content: (
       <List sx={{ width: 300, maxWidth: '100%', height: 300, overflowY: 'auto' }}>
         {names.map((item) => (
-          <ListItemButton key={item} data-webdav-file={item} onClick={() => choose(item)}>
-            <ListItemText primary={item} />
-          </ListItemButton>
+          <ListItem key={item} disablePadding>
+            <ListItemButton data-webdav-file={item} onClick={() => choose(item)}>
+              <ListItemText primary={item} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),

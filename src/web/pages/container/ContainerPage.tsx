@@ -373,7 +373,11 @@ export function ContainerPage(props: { id: string }) {
           </Box>
         }
         actions={
-          <IconButton color="inherit" aria-label="refresh" onClick={() => void handleRefresh()}>
+          <IconButton
+            color="inherit"
+            aria-label={s.labelRefresh}
+            onClick={() => void handleRefresh()}
+          >
             <Refresh />
           </IconButton>
         }

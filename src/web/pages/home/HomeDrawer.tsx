@@ -32,7 +32,7 @@ function DrawerEntry(props: {
 }) {
   const press = useLongPress(props.onTap, props.onLongPress);
   return (
-    <Card sx={{ mx: 1.5, my: 0.75 }}>
+    <Card component="li" sx={{ mx: 1.5, my: 0.75 }}>
       <ListItemButton {...press}>
         <ListItemIcon>{props.icon}</ListItemIcon>
         <ListItemText primary={props.text} />
@@ -67,7 +67,11 @@ export function HomeDrawer(props: { open: boolean; onClose: () => void }) {
     action();
   };
   return (
-    <Drawer open={props.open} onClose={props.onClose}>
+    <Drawer
+      open={props.open}
+      onClose={props.onClose}
+      slotProps={{ paper: { 'aria-label': s.labelMenu } }}
+    >
       <Box sx={{ width: 'min(304px, 85vw)', pt: 4 }} role="navigation">
         <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, mb: 2 }}>
           <Box component="img" src="/app_icon.svg" alt="" sx={{ maxWidth: 57, maxHeight: 57 }} />

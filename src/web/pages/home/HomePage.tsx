@@ -96,7 +96,7 @@ export function HomePage() {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="menu"
+            aria-label={s.labelMenu}
             onClick={() => setDrawer(true)}
           >
             <Menu />

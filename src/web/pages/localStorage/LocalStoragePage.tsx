@@ -11,6 +11,7 @@ import {
   CircularProgress,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -66,9 +67,11 @@ function chooseAction<T extends string>(items: readonly { id: T; label: string }
     content: (
       <List disablePadding>
         {items.map((item) => (
-          <ListItemButton key={item.id} onClick={() => dialog.close(item.id)}>
-            <ListItemText primary={item.label} />
-          </ListItemButton>
+          <ListItem key={item.id} disablePadding>
+            <ListItemButton onClick={() => dialog.close(item.id)}>
+              <ListItemText primary={item.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),
@@ -176,16 +179,18 @@ function EntryRow(props: {
     () => props.onLongPress(entry),
   );
   return (
-    <ListItemButton {...press} data-entry={entry.name}>
-      <ListItemIcon>{entry.isDir ? <Folder /> : <Description />}</ListItemIcon>
-      <ListItemText
-        primary={entry.name}
-        secondary={entry.isDir ? undefined : bytes2Str(entry.size)}
-      />
-      <Typography variant="caption" color="text.secondary">
-        {modifiedText(entry.mtime)}
-      </Typography>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton {...press} data-entry={entry.name}>
+        <ListItemIcon>{entry.isDir ? <Folder /> : <Description />}</ListItemIcon>
+        <ListItemText
+          primary={entry.name}
+          secondary={entry.isDir ? undefined : bytes2Str(entry.size)}
+        />
+        <Typography variant="caption" color="text.secondary">
+          {modifiedText(entry.mtime)}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { PingResult } from '../../../core/ping/PingResult.ts';
 import type { S } from '../../i18n/S.ts';
 
-type PingS = Pick<S, 'unknown' | 'ttl' | 'loss' | 'min' | 'max' | 'ms' | 'noResult' | 'pingAvg'>;
+type PingS = Pick<S, 'unknown' | 'pingTtlLoss' | 'pingMinMax' | 'pingAvgMs' | 'pingNoResultFor'>;
 
 /** A real in its shortest form that reads back the same, always with a point: 0 is "0.0". */
 export function realText(value: number): string {
@@ -15,14 +15,14 @@ export function pingCardTexts(result: PingResult, s: PingS): { lines: string[]; 
     value === undefined ? s.unknown : realText(value);
   const ip = result.ip ?? s.unknown;
   const { loss, min, max, avg } = result.statistics;
-  const avgText = `${s.pingAvg}${avg === undefined ? s.unknown : avg.toFixed(2)} ${s.ms}`;
-  if (result.results.length === 0) return { lines: [`${ip} - ${s.noResult}`], avg: avgText };
+  const avgText = s.pingAvgMs(avg === undefined ? s.unknown : avg.toFixed(2));
+  if (result.results.length === 0) return { lines: [s.pingNoResultFor(ip)], avg: avgText };
   const ttl = result.results[0]?.ttl;
   return {
     lines: [
       ip,
-      `${s.ttl}: ${ttl === undefined ? s.unknown : String(ttl)}, ${s.loss}: ${real(loss)}%`,
-      `${s.min}: ${real(min)} ${s.ms}, ${s.max}: ${real(max)} ${s.ms}`,
+      s.pingTtlLoss(ttl === undefined ? s.unknown : String(ttl), real(loss)),
+      s.pingMinMax(real(min), real(max)),
     ],
     avg: avgText,
   };

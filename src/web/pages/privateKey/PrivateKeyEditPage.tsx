@@ -41,7 +41,7 @@ async function confirmDelete(id: string): Promise<boolean> {
   const users = (serverList.get()?.servers ?? [])
     .filter((server) => server.pubKeyId === id)
     .map((server) => server.name);
-  const what = `${s.delete} ${s.privateKey}(${id})`;
+  const what = s.actionOn(s.delete, s.privateKey, id);
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
     content: (

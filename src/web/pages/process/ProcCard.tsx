@@ -2,6 +2,7 @@ import { Box, Card, Typography } from '@mui/material';
 import { memo } from 'react';
 import { procBinary, type Proc } from '../../../core/process/Proc.ts';
 import { useLongPress } from '../../components/useLongPress.ts';
+import { useS } from '../../i18n/useS.ts';
 
 function Figure(props: { value: number; label: string }) {
   return (
@@ -35,15 +36,19 @@ const sameProc = (a: Proc, b: Proc): boolean =>
  */
 export const ProcCard = memo(
   function ProcCard(props: ProcCardProps) {
+    const s = useS();
     const { proc } = props;
     const press = useLongPress(
       () => props.onTap(proc.pid),
       () => props.onLongPress(proc.pid),
+      { focusable: true },
     );
     const hasFigures = proc.cpu !== undefined || proc.mem !== undefined;
     return (
       <Card
         {...press}
+        role="button"
+        aria-pressed={props.selected}
         data-proc-pid={proc.pid}
         data-selected={props.selected}
         data-cpu={proc.cpu}
@@ -90,8 +95,8 @@ export const ProcCard = memo(
         </Box>
         {hasFigures && (
           <Box sx={{ display: 'flex', gap: 1.5 }} data-figures="">
-            {proc.cpu !== undefined && <Figure value={proc.cpu} label="cpu" />}
-            {proc.mem !== undefined && <Figure value={proc.mem} label="mem" />}
+            {proc.cpu !== undefined && <Figure value={proc.cpu} label={s.procCpu} />}
+            {proc.mem !== undefined && <Figure value={proc.mem} label={s.procMem} />}
           </Box>
         )}
       </Card>

@@ -53,7 +53,7 @@ function askKill(pid: number, kill: () => Promise<void>): void {
   const s = currentS();
   void showRoundDialog({
     title: s.attention,
-    content: <Typography>{s.askContinue(`${s.stop} ${s.process}(${pid})`)}</Typography>,
+    content: <Typography>{s.askContinue(s.actionOn(s.stop, s.process, String(pid)))}</Typography>,
     actions: (close) => (
       <Button
         onClick={() => {

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { onPressKey } from '../../components/useLongPress.ts';
 import { useS } from '../../i18n/useS.ts';
 import {
   diskShowsIO,
@@ -22,7 +23,10 @@ function Column(props: { children: ReactNode; onTap?: () => void; label?: string
     <div
       className="velmora-col"
       role={tappable ? 'button' : undefined}
-      aria-label={props.label}
+      // The figures are the name; the label says what a tap switches.
+      title={props.label}
+      tabIndex={tappable ? 0 : undefined}
+      onKeyDown={tappable ? onPressKey(() => props.onTap?.()) : undefined}
       onClick={
         tappable
           ? (e: MouseEvent) => {

@@ -8,7 +8,7 @@ import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
-import { useLongPress } from '../../components/useLongPress.ts';
+import { onPressKey, useLongPress } from '../../components/useLongPress.ts';
 import { AlertBadge } from './AlertBadge.tsx';
 import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
 import { CardFigureRow } from './CardFigureRow.tsx';
@@ -78,7 +78,7 @@ const TitleRow = memo(function TitleRow(props: {
     trailing = (
       <IconButton
         size="small"
-        aria-label="retry"
+        aria-label={s.labelRetry}
         onClick={stopped(() => void retryServer(id))}
         sx={{ p: 0.25 }}
       >
@@ -89,7 +89,7 @@ const TitleRow = memo(function TitleRow(props: {
     trailing = (
       <IconButton
         size="small"
-        aria-label="connect"
+        aria-label={s.labelConnect}
         onClick={stopped(() => void refreshServer(id))}
         sx={{ p: 0.25 }}
       >
@@ -117,6 +117,10 @@ const TitleRow = memo(function TitleRow(props: {
         noWrap
         color="text.secondary"
         role={seeError ? 'button' : undefined}
+        tabIndex={seeError ? 0 : undefined}
+        onKeyDown={
+          seeError ? onPressKey(() => showFailureDialog(pickServer(id)?.status.err)) : undefined
+        }
         onClick={
           seeError ? stopped(() => showFailureDialog(pickServer(id)?.status.err)) : undefined
         }
@@ -174,6 +178,7 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       if (view.state === 'finished') update((c) => ({ ...c, flip: !c.flip }));
       else void AppRoute.serverEdit(view.id).go();
     },
+    { focusable: true },
   );
   if (frame === undefined) return null;
   const funcBtnRow = showsFuncBtnRow(settings.moveOutServerTabFuncBtns, useOldUI);
@@ -195,6 +200,10 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       // Desktop users have no long press: the tooltip names the right click that stands for it.
       title={finished && !touch ? s.serverCardFlipTip : undefined}
       {...press}
+      // A group, not a button: it holds buttons of its own. Enter opens it, the context-menu
+      // key flips it.
+      role="group"
+      aria-label={frame.name}
       sx={cardSx}
     >
       <Box

@@ -71,7 +71,7 @@ export function ServerFuncBtnsTopRight(props: { id: string }) {
     <Box component="span" {...keepToSelf}>
       <IconButton
         size="small"
-        aria-label="more"
+        aria-label={s.labelMore}
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ p: 0.25 }}
       >

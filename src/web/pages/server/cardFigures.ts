@@ -64,8 +64,7 @@ export function diskTexts(s: S, figures: StatusFigures, io: boolean): [string, s
     ];
   }
   const root = figures.rootDisk;
-  // The catalogue has no key for "Total" (its languages all show it so).
-  return [`Total:\n${kb2Str(root?.size ?? 0)}`, `${s.used}:\n${root?.usedPercent ?? 0}%`];
+  return [`${s.total}:\n${kb2Str(root?.size ?? 0)}`, `${s.used}:\n${root?.usedPercent ?? 0}%`];
 }
 
 /** Whether the disk column shows throughput: the card's own choice, else the setting's. */

@@ -8,5 +8,5 @@ export function powerLabel(s: S, func: PowerFunc): string {
 
 /** "Reboot Server(web). Continue?" */
 export function powerQuestion(s: S, func: PowerFunc, serverName: string): string {
-  return s.askContinue(`${powerLabel(s, func)} ${s.server}(${serverName})`);
+  return s.askContinue(s.actionOn(powerLabel(s, func), s.server, serverName));
 }

@@ -2,6 +2,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { Box, Card, Collapse, IconButton, LinearProgress, Typography } from '@mui/material';
 import { Children, useState, type ReactNode } from 'react';
+import { useS } from '../../i18n/useS.ts';
 import { barFill } from './detailCards.ts';
 
 /** A card of the detail screen: its title row always shown, its rows folding away. */
@@ -12,6 +13,7 @@ export function DetailCard(props: {
   initiallyExpanded: boolean;
   children?: ReactNode;
 }) {
+  const s = useS();
   const [expanded, setExpanded] = useState(props.initiallyExpanded);
   // Nothing, false and empty lists are no rows: no fold button then.
   const hasRows = Children.toArray(props.children).length > 0;
@@ -27,7 +29,7 @@ export function DetailCard(props: {
         {hasRows && (
           <IconButton
             size="small"
-            aria-label={expanded ? 'collapse' : 'expand'}
+            aria-label={expanded ? s.labelCollapse : s.labelExpand}
             onClick={() => setExpanded(!expanded)}
           >
             {expanded ? <ExpandLess /> : <ExpandMore />}
@@ -56,9 +58,10 @@ export function SmallFigure(props: { value: string; label: string; fontSize: num
 }
 
 /** A progress bar of a percentage (value / 100, at most full). */
-export function PercentBar(props: { percent: number }) {
+export function PercentBar(props: { percent: number; label: string }) {
   return (
     <LinearProgress
+      aria-label={props.label}
       variant="determinate"
       value={barFill(props.percent) * 100}
       sx={{ height: 6, borderRadius: 3, my: 0.75 }}

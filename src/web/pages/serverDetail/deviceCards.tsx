@@ -152,7 +152,11 @@ export function NetCard(props: CardProps) {
             onClick={() => setSort(nextNetSort(sort))}
             data-net-sort={sort}
           >
-            {sort}
+            {sort === 'device'
+              ? s.netSortDevice
+              : sort === 'trans'
+                ? s.netSortTrans
+                : s.netSortRecv}
           </Button>
         </Box>
       }

@@ -51,9 +51,11 @@ export function AboutCard(props: CardProps) {
 }
 
 export function CpuCard(props: CardProps) {
+  const s = useS();
   const { cpu } = props.figures;
   const small = 12 * props.factor;
   const shares = { user: cpu.user, sys: cpu.sys, io: cpu.iowait, idle: cpu.idle };
+  const names = { user: s.cpuUser, sys: s.cpuSys, io: s.cpuIo, idle: s.cpuIdle };
   return (
     <DetailCard
       name="cpu"
@@ -65,14 +67,21 @@ export function CpuCard(props: CardProps) {
       trailing={
         <Box sx={{ display: 'flex', gap: 1 }}>
           {cpuShareLabels(props.status.system).map((label) => (
-            <SmallFigure key={label} value={pct1(shares[label])} label={label} fontSize={small} />
+            <SmallFigure
+              key={label}
+              value={pct1(shares[label])}
+              label={names[label]}
+              fontSize={small}
+            />
           ))}
         </Box>
       }
       initiallyExpanded={props.initiallyExpanded}
     >
       {cpu.cores.length > 0 &&
-        cpu.cores.map((percent, i) => <PercentBar key={i} percent={percent} />)}
+        cpu.cores.map((percent, i) => (
+          <PercentBar key={i} percent={percent} label={s.cpuCore(String(i + 1))} />
+        ))}
     </DetailCard>
   );
 }
@@ -89,6 +98,7 @@ function UsageTitle(props: { percent: number; of: string; factor: number }) {
 }
 
 export function MemCard(props: CardProps) {
+  const s = useS();
   const { mem } = props.status;
   const used = props.figures.memUsedPercent * 100;
   const small = 12 * props.factor;
@@ -96,22 +106,31 @@ export function MemCard(props: CardProps) {
     <DetailCard
       name="mem"
       title={
-        <UsageTitle percent={used} of={`of ${bytes2Str(mem.total * 1024)}`} factor={props.factor} />
+        <UsageTitle
+          percent={used}
+          of={s.ofTotal(bytes2Str(mem.total * 1024))}
+          factor={props.factor}
+        />
       }
       trailing={
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <SmallFigure value={pct1(shareOf(mem.free, mem.total))} label="free" fontSize={small} />
-          <SmallFigure value={pct1(availPercent(mem))} label="avail" fontSize={small} />
+          <SmallFigure
+            value={pct1(shareOf(mem.free, mem.total))}
+            label={s.memFree}
+            fontSize={small}
+          />
+          <SmallFigure value={pct1(availPercent(mem))} label={s.memAvail} fontSize={small} />
         </Box>
       }
       initiallyExpanded={props.initiallyExpanded}
     >
-      <PercentBar percent={used} />
+      <PercentBar percent={used} label={s.used} />
     </DetailCard>
   );
 }
 
 export function SwapCard(props: CardProps) {
+  const s = useS();
   const { swap } = props.status;
   const used = swapUsedPercent(swap);
   return (
@@ -120,20 +139,20 @@ export function SwapCard(props: CardProps) {
       title={
         <UsageTitle
           percent={used}
-          of={`of ${bytes2Str(swap.total * 1024)} `}
+          of={`${s.ofTotal(bytes2Str(swap.total * 1024))} `}
           factor={props.factor}
         />
       }
       trailing={
         <SmallFigure
           value={pct1(shareOf(swap.cached, swap.total))}
-          label="cached"
+          label={s.swapCached}
           fontSize={12 * props.factor}
         />
       }
       initiallyExpanded={props.initiallyExpanded}
     >
-      <PercentBar percent={used} />
+      <PercentBar percent={used} label={s.used} />
     </DetailCard>
   );
 }

@@ -21,8 +21,8 @@ const themeChoices = (s: S): Choice<number>[] => [
   { value: 0, label: s.auto },
   { value: 1, label: s.light },
   { value: 2, label: s.dark },
-  { value: 3, label: 'AMOLED' },
-  { value: 4, label: `${s.auto} AMOLED` },
+  { value: 3, label: s.amoled },
+  { value: 4, label: s.autoAmoled },
 ];
 
 function updateSubtitle(s: S, newest: number | undefined): string {
@@ -75,14 +75,13 @@ export function AppGroup() {
         title={s.autoCheckUpdate}
         subtitle={updateSubtitle(s, newest)}
         onTap={() => Funcs.throttle(() => void doUpdate())}
-        trailing={
+        control={
           // The switch flips the setting; only the rest of the entry starts a check.
-          <Box onClick={(event) => event.stopPropagation()}>
-            <StoreSwitch
-              value={values.autoCheckAppUpdate}
-              put={async (next) => void (await putSetting('autoCheckAppUpdate', next))}
-            />
-          </Box>
+          <StoreSwitch
+            label={s.autoCheckUpdate}
+            value={values.autoCheckAppUpdate}
+            put={async (next) => void (await putSetting('autoCheckAppUpdate', next))}
+          />
         }
       />
       <SettingTile id="backup" title={s.backup} onTap={() => void AppRoute.backup().go()} />

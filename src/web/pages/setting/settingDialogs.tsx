@@ -249,7 +249,7 @@ function BatchDeleteList() {
   const handleDelete = async (id: string): Promise<void> => {
     const ok = await showRoundDialog<boolean>({
       title: s.attention,
-      content: <Typography>{s.askContinue(`${s.delete} ${s.server}(${id})`)}</Typography>,
+      content: <Typography>{s.askContinue(s.actionOn(s.delete, s.server, id))}</Typography>,
       actions: (close) => cancelOkActions(close),
     });
     if (ok !== true) return;

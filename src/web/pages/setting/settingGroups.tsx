@@ -44,7 +44,7 @@ const keyboardTypes = [
 
 const intervalChoices = (s: S): Choice<number>[] => [
   { value: 0, label: s.manual },
-  ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ value: n, label: `${n} ${s.second}` })),
+  ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ value: n, label: s.nSeconds(String(n)) })),
 ];
 
 const themeNameChoices: Choice<string>[] = codeThemeNames.map((name) => ({
@@ -125,7 +125,7 @@ export function ServerGroup() {
         value={values.maxRetryCount}
         choices={[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({
           value: n,
-          label: `${n} ${s.times}`,
+          label: s.nTimes(String(n)),
         }))}
         onChoose={(count) => void putSetting('maxRetryCount', count)}
       />
@@ -154,7 +154,7 @@ export function SshGroup() {
   const values = readSettingScreenValues(useLive(settingsJson));
   const mobile = useIsMobile();
   return (
-    <SettingGroup title="SSH">
+    <SettingGroup title={s.ssh}>
       <SettingTile
         id="fontPath"
         title={s.font}
@@ -173,7 +173,7 @@ export function SshGroup() {
       />
       <SwitchTile
         title={s.sshVirtualKeyAutoOff}
-        subtitle="Ctrl & Alt"
+        subtitle={s.ctrlAlt}
         settingKey="sshVirtualKeyAutoOff"
         value={values.sshVirtualKeyAutoOff}
       />
@@ -202,7 +202,7 @@ export function SftpGroup() {
   const s = useS();
   const values = readSettingScreenValues(useLive(settingsJson));
   return (
-    <SettingGroup title="SFTP">
+    <SettingGroup title={s.sftp}>
       <SwitchTile
         title="rm -r"
         subtitle={s.sftpRmrDirSummary}
@@ -227,7 +227,6 @@ export function SftpGroup() {
 export function EditorGroup() {
   const s = useS();
   const settings = useSettings();
-  const theme = s.theme.toLowerCase();
   return (
     <SettingGroup title={s.editor}>
       <SettingTile
@@ -238,14 +237,14 @@ export function EditorGroup() {
       />
       <MenuTile
         id="editorTheme"
-        title={`${s.light} ${theme}`}
+        title={s.codeThemeFor(s.light)}
         value={settings.editorTheme}
         choices={themeNameChoices}
         onChoose={(name) => void putSetting('editorTheme', name)}
       />
       <MenuTile
         id="editorDarkTheme"
-        title={`${s.dark} ${theme}`}
+        title={s.codeThemeFor(s.dark)}
         value={settings.editorDarkTheme}
         choices={themeNameChoices}
         onChoose={(name) => void putSetting('editorDarkTheme', name)}

@@ -47,6 +47,8 @@ export function SettingTile(props: {
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
+  /** A control of its own beside the tappable part (a switch), outside the entry's button. */
+  control?: ReactNode;
   onTap?: (anchor: HTMLElement) => void;
   /** For tests and tools: names the entry. */
   id?: string;
@@ -66,10 +68,16 @@ export function SettingTile(props: {
           {props.trailing}
         </Box>
       ) : (
-        <ListItemButton onClick={(event) => props.onTap?.(event.currentTarget)}>
-          <Box sx={textSx}>{text}</Box>
-          {props.trailing ?? <ArrowForward color="action" />}
-        </ListItemButton>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <ListItemButton
+            onClick={(event) => props.onTap?.(event.currentTarget)}
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            <Box sx={textSx}>{text}</Box>
+            {props.trailing ?? (props.control === undefined && <ArrowForward color="action" />)}
+          </ListItemButton>
+          {props.control !== undefined && <Box sx={{ pr: 1 }}>{props.control}</Box>}
+        </Box>
       )}
     </Card>
   );
@@ -89,6 +97,7 @@ export function SwitchTile(props: {
       subtitle={props.subtitle}
       trailing={
         <StoreSwitch
+          label={props.title}
           value={props.value}
           put={async (next) => void (await putSetting(props.settingKey, next))}
         />

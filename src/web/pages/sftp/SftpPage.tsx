@@ -14,6 +14,7 @@ import {
   IconButton,
   LinearProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   Menu,
@@ -358,26 +359,28 @@ function EntryRow(props: { entry: RemoteEntry; onTap: () => void; onLongPress: (
   const press = useLongPress(props.onTap, props.onLongPress);
   const dir = isDir(entry);
   return (
-    <ListItemButton {...press} data-entry={entry.name} data-dir={dir ? 'true' : 'false'}>
-      <ListItemIcon>{dir ? <FolderIcon /> : <InsertDriveFile />}</ListItemIcon>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ whiteSpace: 'pre' }}>
-          {entry.name}
-        </Typography>
-        {!dir && (
-          <Typography variant="body2" color="text.secondary">
-            {bytes2Str(entry.size ?? 0)}
+    <ListItem disablePadding>
+      <ListItemButton {...press} data-entry={entry.name} data-dir={dir ? 'true' : 'false'}>
+        <ListItemIcon>{dir ? <FolderIcon /> : <InsertDriveFile />}</ListItemIcon>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ whiteSpace: 'pre' }}>
+            {entry.name}
           </Typography>
-        )}
-      </Box>
-      <Typography
-        variant="caption"
-        color="text.secondary"
-        sx={{ textAlign: 'right', whiteSpace: 'pre', fontFamily: 'monospace' }}
-      >
-        {`${entryTime(entry.mtime)}\n${permText(entry.mode)}`}
-      </Typography>
-    </ListItemButton>
+          {!dir && (
+            <Typography variant="body2" color="text.secondary">
+              {bytes2Str(entry.size ?? 0)}
+            </Typography>
+          )}
+        </Box>
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ textAlign: 'right', whiteSpace: 'pre', fontFamily: 'monospace' }}
+        >
+          {`${entryTime(entry.mtime)}\n${permText(entry.mode)}`}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }
 

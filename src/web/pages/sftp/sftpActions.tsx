@@ -1,5 +1,5 @@
 // What the entry menu, the new button and the upload button do in the file browser.
-import { Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Button, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { joinRemote } from '../../../core/sftp/browse/AbsolutePath.ts';
 import { canDecompress } from '../../../core/sftp/browse/decompressCmd.ts';
@@ -64,9 +64,11 @@ function showChoices(items: readonly MenuItem[], title?: string): void {
     body: (close) => (
       <List dense>
         {items.map((item) => (
-          <ListItemButton key={item.label} onClick={() => close(item.run)}>
-            <ListItemText>{item.label}</ListItemText>
-          </ListItemButton>
+          <ListItem key={item.label} disablePadding>
+            <ListItemButton onClick={() => close(item.run)}>
+              <ListItemText>{item.label}</ListItemText>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),

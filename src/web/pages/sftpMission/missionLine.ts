@@ -18,12 +18,15 @@ export function missionLine(view: MissionView, s: S): { line: string; buttons: M
   switch (view.status) {
     case 'finished': {
       const time = view.spentTime === null ? s.unknown : durationText(view.spentTime);
-      return { line: `${s.finished} ${s.spentTime(time)}`, buttons: 'finished' };
+      return { line: s.missionFinishedIn(time), buttons: 'finished' };
     }
     case 'loading': {
       let line = s.percentOfSize((view.progress ?? 0).toFixed(2), bytes2Str(view.size ?? 0));
       if (view.speed !== null && view.remainingMs !== null) {
-        line += `, ${s.missionRate(bytes2Str(view.speed), durationText(view.remainingMs))}`;
+        line = s.missionProgress(
+          line,
+          s.missionRate(bytes2Str(view.speed), durationText(view.remainingMs)),
+        );
       }
       return { line, buttons: 'delete' };
     }

@@ -34,7 +34,7 @@ async function confirmDelete(name: string): Promise<boolean> {
   const s = currentS();
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
-    content: <Typography>{s.askContinue(`${s.delete} ${s.snippet}(${name})`)}</Typography>,
+    content: <Typography>{s.askContinue(s.actionOn(s.delete, s.snippet, name))}</Typography>,
     actions: (close) => (
       <Button color="error" onClick={() => close(true)}>
         {s.ok}

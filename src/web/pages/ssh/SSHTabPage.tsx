@@ -5,7 +5,6 @@ import {
   Button,
   Card,
   CardActionArea,
-  IconButton,
   LinearProgress,
   Stack,
   Tab,
@@ -90,7 +89,7 @@ export function SSHTabPage() {
   const handleClose = async (session: TerminalSessionView, title: string): Promise<void> => {
     const ok = await showRoundDialog<boolean>({
       title: s.attention,
-      content: `${s.close} SSH ${s.conn}(${title}) ?`,
+      content: s.closeSshConn(title),
       actions: (close) => (
         <>
           <Button color="error" onClick={() => close(true)}>
@@ -119,21 +118,29 @@ export function SSHTabPage() {
             key={session.id}
             value={session.id}
             data-session={session.id}
+            onKeyDown={(event) => {
+              if (event.key !== 'Delete') return;
+              event.preventDefault();
+              void handleClose(session, titles[i]!);
+            }}
             sx={{ minHeight: 40, textTransform: 'none' }}
             label={
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <span>{titles[i]}</span>
-                <IconButton
+                {/* A tab holds no control of its own: this is for the pointer, and Delete on
+                    the focused tab is the keyboard's way. */}
+                <Box
                   component="span"
-                  size="small"
-                  aria-label={`${s.close} ${titles[i]}`}
+                  title={s.closeTab(titles[i]!)}
+                  data-tab-close=""
                   onClick={(event) => {
                     event.stopPropagation();
                     void handleClose(session, titles[i]!);
                   }}
+                  sx={{ display: 'inline-flex', p: 0.5, borderRadius: '50%', cursor: 'pointer' }}
                 >
                   <Close sx={{ fontSize: 16 }} />
-                </IconButton>
+                </Box>
               </Stack>
             }
           />
