@@ -15,7 +15,7 @@ export const pureCore = `^src/core/(${[
   'process/(Proc|PsResult)\\.ts$',
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
   'key/keyText\\.ts$',
-  'util/(clipText|platform)\\.ts$',
+  'util/(clipText|platform|messageOf)\\.ts$',
   'app/appUpdate\\.ts$',
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',

@@ -1,14 +1,10 @@
 import { TRPCError } from '@trpc/server';
+import { messageOf } from '../../core/util/messageOf.ts';
 
 /**
  * The API's error answers, built in one place so that every router words and codes them the
  * same way. The messages are for the user: they say what is missing or what to change.
  */
-
-/** The text of a thrown value. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "There is no server "x".": `what` names the thing asked for. */
 export function notFound(what: string): TRPCError {

@@ -8,6 +8,7 @@ import type { SshSftp } from '../../core/ssh/SshSftp.ts';
 import { remotePathInput } from '../api/sftp/remoteServer.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import { attachmentHeader, parseRange } from './byteRange.ts';
+import { messageOf } from '../../core/util/messageOf.ts';
 
 interface FileRoute {
   Params: { id: string };
@@ -47,9 +48,6 @@ async function open(
     return refuse(502, error instanceof Error ? error.message : String(error));
   }
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /**
  * A server's files as HTTP byte streams, on the server's live connection. An upload's body goes

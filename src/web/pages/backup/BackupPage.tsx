@@ -39,6 +39,7 @@ import {
   restoreFromText,
 } from './backupActions.tsx';
 import { showWebdavSettings } from './WebdavSettingsDialog.tsx';
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 function Section(props: {
   name: string;
@@ -83,9 +84,6 @@ function Row(props: { icon?: ReactNode; title: string; onTap?: () => void; trail
     </ListItem>
   );
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** Backup and restore through files, the clipboard and WebDAV (iCloud is not on this platform). */
 export function BackupPage() {

@@ -15,9 +15,7 @@ import {
   webdavList,
   webdavRestore,
 } from '../../stores/backupStore.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** Hands a file to the share sheet where the browser has one, else downloads it. */
 async function shareOrDownload(fileName: string, text: string): Promise<void> {

@@ -58,9 +58,7 @@ import {
   menuEntries,
   type ContainerMenu,
 } from './containerView.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** The engine's words of a failed command, or "Unknown error" when it said nothing. */
 const failureText = (outcome: ContainerOutcome): string | undefined =>

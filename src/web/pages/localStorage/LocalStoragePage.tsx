@@ -38,9 +38,8 @@ import { useLive } from '../../stores/LiveValue.ts';
 import { missions, uploadToServer } from '../../stores/missionStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { LocalPath, modifiedText, sortEntries, type SortType } from './LocalPath.ts';
+import { messageOf } from '../../../core/util/messageOf.ts';
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 const failed = (error: unknown): void => showSnackBar(`${currentS().failed}:\n${messageOf(error)}`);
 
 /**

@@ -13,6 +13,7 @@ import { deleteKey, saveKey, type KeySave } from '../../stores/keyStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { focusNext } from '../serverEdit/focusNext.ts';
 import { readKeyFile } from './keyFile.ts';
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 export interface KeyEditArgs {
   /** The key to edit; absent adds a key. */
@@ -20,9 +21,6 @@ export interface KeyEditArgs {
   /** `pki` is the offered ~/.ssh/id_rsa, not stored yet: the service reads its text. */
   systemKey?: boolean;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** A new key's field starts with the clipboard's text when that is a PEM block. */
 async function clipboardKey(): Promise<string | undefined> {

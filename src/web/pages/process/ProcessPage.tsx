@@ -28,9 +28,7 @@ import { useServerView } from '../server/serverSelectors.ts';
 import { ProcCard } from './ProcCard.tsx';
 import { fetchProcesses, killProcess } from './processClient.ts';
 import { processPeriod } from './processPeriod.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 function showErrors(errors: string): void {
   const s = currentS();

@@ -7,9 +7,7 @@ import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import { pickServer } from './serverSelectors.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** Runs `call` behind the loading dialog; a failure is shown and gives undefined. */
 async function whileLoading<T>(call: () => Promise<T>): Promise<T | undefined> {

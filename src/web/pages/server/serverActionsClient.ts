@@ -4,9 +4,7 @@ import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import type { PowerFunc } from './powerTexts.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** Runs a call whose failure the user should see; resolves either way. */
 async function reporting(call: () => Promise<unknown>): Promise<void> {

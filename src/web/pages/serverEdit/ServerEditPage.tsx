@@ -35,9 +35,7 @@ import {
   type FormField,
   type ServerForm,
 } from './serverForm.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   return (

@@ -30,9 +30,7 @@ import {
   hostDetails,
   importSummary,
 } from './sshConfigRows.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 function HostChoice(props: { list: SshConfigListView; close: (names?: string[]) => void }) {
   const s = useS();

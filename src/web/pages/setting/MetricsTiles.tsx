@@ -9,9 +9,7 @@ import { api } from '../../stores/apiClient.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
 import { SettingTile, SwitchTile } from './settingTiles.tsx';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 function MetricsTokenBody(props: { close: () => void }) {
   const s = useS();

@@ -23,6 +23,7 @@ import {
   writeRemoteText,
 } from './sftpClient.ts';
 import { askText, showEmptyField } from './textAsk.tsx';
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** What the actions need of the screen. */
 export interface BrowserScope {
@@ -34,9 +35,6 @@ export interface BrowserScope {
   /** Whether `sftpRmrDir` is on. */
   readonly rmrDir: boolean;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** Runs `action` behind the loading dialog, then lists again; a failure shows its text. */
 async function withLoading(scope: BrowserScope, action: () => Promise<unknown>): Promise<void> {

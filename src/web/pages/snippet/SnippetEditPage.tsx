@@ -18,9 +18,7 @@ import {
   snippetList,
   type SnippetDraft,
 } from '../../stores/snippetStore.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** The help card's Markdown: the placeholders in table order, each in backticks. */
 export function fmtArgsHelp(intro: string): string {

@@ -14,9 +14,7 @@ import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { moveSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { runSnippetOnServers } from './snippetRun.tsx';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 /** The insertion point of a card dropped on the card at `on`: after it when moving down. */
 export function dropIndex(from: number, on: number): number {

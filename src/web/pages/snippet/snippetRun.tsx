@@ -8,9 +8,7 @@ import { currentS, useS } from '../../i18n/useS.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { runSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { showHomeTab } from '../home/homeTab.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../core/util/messageOf.ts';
 
 interface Choice {
   readonly key: string;

@@ -10,9 +10,7 @@ import { useLive } from '../../../stores/LiveValue.ts';
 import { settingsJson } from '../../../stores/settingsStore.ts';
 import { ReorderList } from './ReorderList.tsx';
 import { moved, orderRows, toggled, type OrderReading } from './orderRows.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../../core/util/messageOf.ts';
 
 export interface ItemOrderPageProps<T> {
   /** The page's name in the log line of an unreadable setting. */

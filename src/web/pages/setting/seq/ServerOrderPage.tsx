@@ -8,9 +8,7 @@ import { useLive } from '../../../stores/LiveValue.ts';
 import { serverList } from '../../../stores/serverStore.ts';
 import { ReorderList } from './ReorderList.tsx';
 import { moved } from './orderRows.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../../core/util/messageOf.ts';
 
 /** The servers in display order; every move is stored at once. */
 export function ServerOrderPage() {

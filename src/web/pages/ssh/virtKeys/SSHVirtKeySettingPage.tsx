@@ -15,9 +15,7 @@ import { settingsJson } from '../../../stores/settingsStore.ts';
 import { editorRows, movedKeys, toggledKeys } from './virtKeyEditor.ts';
 import { virtKeyIcon } from './virtKeyIcons.tsx';
 import { readVirtKeys, virtKeyHelp, virtKeyLabel } from './virtKeys.ts';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+import { messageOf } from '../../../../core/util/messageOf.ts';
 
 /** The enabled keys as the setting holds them; an unreadable value is logged and reads as all. */
 function useStoredKeys(): readonly VirtKey[] {
