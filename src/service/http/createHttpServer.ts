@@ -77,7 +77,7 @@ export async function createHttpServer(
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);
-  registerSftpFiles(app, registry.pros.server, options.access);
+  registerSftpFiles(app, registry.pros.server, options.access, registry.pros.sftp);
   registerLocalFileRoute(app, registry.dataDir, options.access);
   await registerWebUi(app, options.webRoot);
   return app;
