@@ -127,6 +127,11 @@ export function registerSftpFiles(
         await sftp.removeFile(part).catch(() => undefined);
         mission.fail(error);
         const message = cancel.signal.aborted ? cancelledText : messageOf(error);
+        // The rest of the body is not read: the connection ends with the answer.
+        if (!request.raw.complete) {
+          void reply.header('connection', 'close');
+          reply.raw.once('finish', () => request.raw.destroy());
+        }
         return reply.code(cancel.signal.aborted ? 409 : 400).send({
           message: `The upload stopped: ${message}`,
         });
@@ -199,8 +204,10 @@ export function registerSftpFiles(
       // that fails, ends the mission as failed, never left running.
       reply.raw.once('finish', () => mission.finish());
       reply.raw.once('close', () => {
-        if (!reply.raw.writableFinished)
-          mission.fail(new Error('The browser stopped the download.'));
+        if (reply.raw.writableFinished) return;
+        mission.fail(new Error('The browser stopped the download.'));
+        // Nobody takes the rest: the reads stop and the remote file is closed.
+        stream.destroy();
       });
       stream.once('error', (error) => mission.fail(error));
       return reply.send(stream);
