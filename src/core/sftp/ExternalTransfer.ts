@@ -20,13 +20,15 @@ export class ExternalTransfer implements TransferRunner {
   private ended = false;
   private size = 0;
   private lastProgressAt = -Infinity;
-  private readonly startedAt = performance.now();
+  private readonly startedAt: number;
 
   constructor(
     private readonly onNotify: (message: SftpWorkerMsg) => void,
     private readonly stop: () => void,
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    this.startedAt = now();
+  }
 
   /** Whether the transfer ended (finished, failed or cancelled). */
   get isEnded(): boolean {
