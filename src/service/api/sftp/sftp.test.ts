@@ -8,7 +8,7 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
@@ -405,6 +405,22 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     expect(((await response.json()) as { message: string }).message).toMatch(/cancelled/);
     await vi.waitFor(() => expect(readdirSync(dir)).toEqual(['kept.txt']));
     expect(readFileSync(path, 'utf8')).toBe('old');
+  });
+
+  it('fails an upload whose browser went away, leaving no file behind', async () => {
+    const dir = folder('browser-up-gone');
+    const path = join(dir, 'half.bin');
+    const request = httpRequest(url(path), {
+      method: 'PUT',
+      headers: { cookie, 'content-length': String(4 * 1024 * 1024) },
+    });
+    request.on('error', () => undefined);
+    request.write(randomBytes(1024 * 1024));
+    await mission(path, (view) => view.status === 'loading');
+    request.destroy();
+    const failed = await mission(path, (view) => view.error !== null);
+    expect(failed.status).not.toBe('finished');
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual([]));
   });
 
   it('finishes a download the browser took whole, and fails one it walked away from', async () => {
