@@ -103,8 +103,8 @@ export async function run(): Promise<BenchResult[]> {
     let upload = 0;
     for (const size of sizes) {
       const label = size === GiB ? '1 GiB' : `${size / 2 ** 20} MiB`;
-      const remote = join(dir, `remote-${label}.bin`);
-      const local = join(dir, `local-${label}.bin`);
+      const remote = join(dir, `remote-${size / 2 ** 20}.bin`);
+      const local = join(dir, `local-${size / 2 ** 20}.bin`);
       makeFile(remote, size);
       makeFile(local, size);
       // A real download: the browser saves it to disk, and it is done when the file is whole.
