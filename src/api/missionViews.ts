@@ -28,6 +28,8 @@ export interface MissionView {
   readonly speed: number | null;
   /** Milliseconds left at that speed, while loading. */
   readonly remainingMs: number | null;
+  /** A browser's own upload or download: no file of it lies on the service's machine. */
+  readonly inBrowser: boolean;
 }
 
 /**

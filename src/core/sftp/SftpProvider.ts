@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { Emitter } from '../util/Emitter.ts';
 import type { Completer } from './Completer.ts';
+import { ExternalTransfer } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpReqStatus } from './SftpReqStatus.ts';
 import { sftpLogger, spawnSftpWorker, type SftpWorkerContext } from './SftpWorker.ts';
@@ -36,16 +37,36 @@ export class SftpProvider {
    * message, not before.
    */
   add(req: SftpReq, completer?: Completer): number {
+    return this.push(req, completer).id;
+  }
+
+  /**
+   * Lists a transfer that a browser makes over HTTP; the caller reports its progress through
+   * the returned reporter. Cancelling the mission calls `stop`, which must end the transfer.
+   */
+  track(req: SftpReq, stop: () => void): ExternalTransfer {
+    let transfer: ExternalTransfer | undefined;
+    this.push(req, undefined, (onNotify) => (transfer = new ExternalTransfer(onNotify, stop)));
+    return transfer!;
+  }
+
+  private push(
+    req: SftpReq,
+    completer?: Completer,
+    runner?: ConstructorParameters<typeof SftpReqStatus>[4],
+  ): SftpReqStatus {
     // The notification names the status, which exists only once its constructor returns; the
     // worker's first message cannot arrive before that.
     const ref: { id?: number } = {};
     const notify = (): void => {
       if (ref.id !== undefined) this.changes.emit({ id: ref.id });
     };
-    const status = new SftpReqStatus(req, notify, this.context, completer);
+    const status = new SftpReqStatus(req, notify, this.context, completer, runner);
     ref.id = status.id;
     this.list.push(status);
-    return status.id;
+    // A worker says nothing before it connected; a browser's transfer is listed at once.
+    if (runner !== undefined) this.changes.emit({ id: status.id });
+    return status;
   }
 
   get(id: number): SftpReqStatus | undefined {
@@ -59,7 +80,7 @@ export class SftpProvider {
     const [status] = this.list.splice(index, 1);
     status?.dispose();
     // A large download's ranges write into a part file that nothing will finish now.
-    if (status?.req.type === 'download' && status.status !== 'finished') {
+    if (status?.req.type === 'download' && !status.inBrowser && status.status !== 'finished') {
       rm(partName(status.req.localPath, status.id), { force: true }).catch((error: unknown) =>
         sftpLogger.warn(`Could not remove the part file of ${status.req}`, error),
       );

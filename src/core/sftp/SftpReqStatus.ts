@@ -1,4 +1,5 @@
 import type { Completer } from './Completer.ts';
+import type { TransferRunner } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpWorker, sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
 import { asWorkerMsg, type SftpWorkerStatus } from './SftpWorkerMsg.ts';
@@ -20,7 +21,8 @@ export function newStatusId(): number {
 export class SftpReqStatus {
   /** Creation time in microseconds since the epoch; the identity of the transfer. */
   readonly id: number;
-  readonly worker: SftpWorker;
+  /** The worker thread, or for a browser's transfer the HTTP stream's reporter. */
+  readonly worker: TransferRunner;
   /** Percent transferred, 0 to 100. */
   progress: number | undefined;
   /** The last stage reported; undefined until the first one. */
@@ -33,6 +35,8 @@ export class SftpReqStatus {
   spentTime: number | undefined;
   /** The speed from the progress reports. */
   readonly rate = new TransferRate();
+  /** Moved by a browser over HTTP: there is no file on this machine. */
+  readonly inBrowser: boolean;
 
   constructor(
     readonly req: SftpReq,
@@ -41,9 +45,13 @@ export class SftpReqStatus {
     context: SftpWorkerContext,
     /** Completed when the transfer ends in any way. */
     readonly completer?: Completer,
+    /** Makes what runs the transfer; by default a worker thread. */
+    runner?: (onNotify: (message: unknown) => void) => TransferRunner,
   ) {
     this.id = newStatusId();
-    this.worker = new SftpWorker((message) => this.onNotify(message), req, context, this.id);
+    const onNotify = (message: unknown): void => this.onNotify(message);
+    this.inBrowser = runner !== undefined;
+    this.worker = runner?.(onNotify) ?? new SftpWorker(onNotify, req, context, this.id);
     this.worker.init();
   }
 

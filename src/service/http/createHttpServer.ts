@@ -83,7 +83,7 @@ export async function createHttpServer(
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);
-  registerSftpFiles(app, registry.pros.server, options.access);
+  registerSftpFiles(app, registry.pros.server, options.access, registry.pros.sftp);
   registerLocalFileRoute(app, registry.dataDir, options.access);
   registerMetricsRoute(app, registry.pros.server, registry.stores.setting, registry.metricsToken);
   await registerWebUi(app, options.webRoot);

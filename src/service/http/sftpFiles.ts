@@ -3,6 +3,10 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readRange, writeFromStream } from '../../core/sftp/remoteStreams.ts';
 import { sftpOf } from '../../core/sftp/sftpChannels.ts';
+import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
+import { SftpReq, type SftpReqType } from '../../core/sftp/SftpReq.ts';
+import { partName } from '../../core/sftp/transferRanges.ts';
+import type { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SshSftp } from '../../core/ssh/SshSftp.ts';
 import { remotePathInput } from '../api/sftp/remoteServer.ts';
@@ -15,7 +19,7 @@ interface FileRoute {
   Querystring: { path?: string };
 }
 
-type Opened = { sftp: SshSftp; path: string } | undefined;
+type Opened = { sftp: SshSftp; path: string; spi: ServerPrivateInfo } | undefined;
 
 /** Checks the caller and the request; answers the refusal itself and resolves undefined. */
 async function open(
@@ -43,9 +47,28 @@ async function open(
     return refuse(409, 'Please wait for the connection to be established.');
   }
   try {
-    return { sftp: await sftpOf(client), path: path.data };
+    return { sftp: await sftpOf(client), path: path.data, spi: server.spi };
   } catch (error) {
     return refuse(502, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** A browser's transfer as the missions list names it: by the remote file's name. */
+const browserReq = (spi: ServerPrivateInfo, path: string, type: SftpReqType): SftpReq =>
+  new SftpReq(spi, path, posix.basename(path), type);
+
+let partSeq = 0;
+
+const cancelledText = 'The transfer was cancelled in the missions list.';
+
+/** The body's pieces until the mission is cancelled; then the upload stops with a reason. */
+async function* untilCancelled(
+  body: AsyncIterable<Buffer>,
+  cancelled: AbortSignal,
+): AsyncGenerator<Buffer> {
+  for await (const chunk of body) {
+    if (cancelled.aborted) throw new Error(cancelledText);
+    yield chunk;
   }
 }
 
@@ -58,6 +81,7 @@ export function registerSftpFiles(
   app: FastifyInstance,
   servers: ServerProvider,
   access: BrowserAccess,
+  missions: SftpProvider,
 ): void {
   void app.register(async (scope) => {
     // The body is the file, of any type: it is read as it comes, never parsed or buffered.
@@ -67,23 +91,49 @@ export function registerSftpFiles(
     scope.put<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
       const opened = await open(request, reply, servers, access);
       if (opened === undefined) return reply;
+      const { sftp, path } = opened;
+      const declared = Number(request.headers['content-length']);
+      const size = Number.isSafeInteger(declared) && declared >= 0 ? declared : 0;
+      const cancel = new AbortController();
+      const mission = missions.track(browserReq(opened.spi, path, 'upload'), () => cancel.abort());
+      // Written beside the target under a hidden name and put in place once complete, as the
+      // transfer workers do: a stopped upload leaves nothing that looks like the whole file.
+      const part = partName(path, Date.now() * 1000 + (partSeq++ % 1000));
       let file;
       try {
-        file = await opened.sftp.openWrite(opened.path);
+        file = await sftp.openWrite(part);
       } catch (error) {
+        mission.fail(error);
         return reply.code(400).send({ message: messageOf(error) });
       }
-      let written: number;
+      mission.loading(size);
       try {
-        written = await writeFromStream(file, request.raw, {
-          maxWriteLen: opened.sftp.limits.maxWriteLen,
+        const written = await writeFromStream(file, untilCancelled(request.raw, cancel.signal), {
+          maxWriteLen: sftp.limits.maxWriteLen,
+          onProgress: (bytes) => mission.progress(bytes),
         });
+        if (cancel.signal.aborted) throw new Error(cancelledText);
+        await file.close();
+        // The file it replaces keeps its permissions, as when it is written in place.
+        const mode = await sftp.modeOf(path);
+        if (mode !== undefined) await sftp.setMode(part, mode);
+        await sftp.replaceFile(part, path);
+        mission.finish();
+        return await reply.code(200).send({ path, size: written });
       } catch (error) {
-        return reply.code(400).send({ message: `The upload stopped: ${messageOf(error)}` });
-      } finally {
         await file.close().catch(() => undefined);
+        await sftp.removeFile(part).catch(() => undefined);
+        mission.fail(error);
+        const message = cancel.signal.aborted ? cancelledText : messageOf(error);
+        // The rest of the body is not read: the connection ends with the answer.
+        if (!request.raw.complete) {
+          void reply.header('connection', 'close');
+          reply.raw.once('finish', () => request.raw.destroy());
+        }
+        return reply.code(cancel.signal.aborted ? 409 : 400).send({
+          message: `The upload stopped: ${message}`,
+        });
       }
-      return reply.code(200).send({ path: opened.path, size: written });
     });
 
     scope.get<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
@@ -131,14 +181,34 @@ export function registerSftpFiles(
       }
       const remoteFile = file;
       const maxReadLen = sftp.limits.maxReadLen;
+      const mission = missions.track(browserReq(opened.spi, path, 'download'), () =>
+        stream.destroy(new Error(cancelledText)),
+      );
+      mission.loading(end - start);
+      let sent = 0;
       async function* bytes(): AsyncGenerator<Buffer> {
         try {
-          yield* readRange(remoteFile, start, end, { maxReadLen });
+          for await (const chunk of readRange(remoteFile, start, end, { maxReadLen })) {
+            yield chunk;
+            sent += chunk.length;
+            mission.progress(sent);
+          }
         } finally {
           await remoteFile.close().catch(() => undefined);
         }
       }
-      return reply.send(Readable.from(bytes(), { objectMode: false }));
+      const stream = Readable.from(bytes(), { objectMode: false });
+      // Finished once the browser has taken the last byte; a browser that goes away, or a read
+      // that fails, ends the mission as failed, never left running.
+      reply.raw.once('finish', () => mission.finish());
+      reply.raw.once('close', () => {
+        if (reply.raw.writableFinished) return;
+        mission.fail(new Error('The browser stopped the download.'));
+        // Nobody takes the rest: the reads stop and the remote file is closed.
+        stream.destroy();
+      });
+      stream.once('error', (error) => mission.fail(error));
+      return reply.send(stream);
     });
   });
 }

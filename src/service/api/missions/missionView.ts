@@ -27,5 +27,6 @@ export function missionView(status: SftpReqStatus, dataDir: string): MissionView
     spentTime: status.spentTime ?? null,
     speed: loading ? (status.rate.bytesPerSecond ?? null) : null,
     remainingMs: loading && size !== null ? (status.rate.remainingMs(size) ?? null) : null,
+    inBrowser: status.inBrowser,
   };
 }

@@ -8,6 +8,7 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
@@ -15,7 +16,9 @@ import { remoteScratchDir } from '../../../../test/support/remoteScratch.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import { sftpFileUrl } from '../../../api/endpoints.ts';
+import type { MissionsEvent, MissionView } from '../../../api/missionViews.ts';
 import {
+  Received,
   startTestService,
   type ApiClient,
   type ServiceFixture,
@@ -323,5 +326,147 @@ describe('file streams over HTTP', { timeout: 30_000 }, () => {
     });
     expect(relative.status).toBe(400);
     expect(readFileSync(path, 'utf8')).toBe('secret');
+  });
+});
+
+describe('browser transfers as missions', { timeout: 30_000 }, () => {
+  const url = (path: string): string => `${fx.origin}${sftpFileUrl(id, path)}`;
+  const missions = new Received<MissionsEvent>();
+  beforeAll(() => {
+    api.trpc.missions.onChange.subscribe(undefined, { onData: missions.push });
+  });
+  /** The first view of the transfer of `remotePath` that matches, as the feed sent it. */
+  const mission = async (remotePath: string, match: (view: MissionView) => boolean) => {
+    const hit = (view: MissionView) => view.remotePath === remotePath && match(view);
+    const event = await missions.next((e) => e.missions.some(hit));
+    return event.missions.find(hit)!;
+  };
+  const gone = (remotePath: string, missionId: number) =>
+    missions
+      .next((e) => e.kind === 'list' && !e.missions.some((v) => v.id === missionId), 10_000)
+      .then(() => remotePath);
+
+  /** A request body that sends `first`, then waits until `more()` lets the rest go. */
+  function heldBody(first: Uint8Array, rest: Uint8Array) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let step = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        step++;
+        if (step === 1) controller.enqueue(first);
+        else if (step === 2) {
+          await held;
+          controller.enqueue(rest);
+        } else controller.close();
+      },
+    });
+    return { body, more: release };
+  }
+
+  it('lists an upload with its size and progress, and finishes it in place', async () => {
+    const dir = folder('browser-up');
+    const path = join(dir, 'up.bin');
+    const bytes = randomBytes(4 * 1024 * 1024 + 3);
+    const response = await fetch(url(path), { method: 'PUT', headers: { cookie }, body: bytes });
+    expect(response.status).toBe(200);
+    const done = await mission(path, (view) => view.status === 'finished');
+    expect(done).toMatchObject({
+      type: 'upload',
+      inBrowser: true,
+      fileName: 'up.bin',
+      size: bytes.length,
+      progress: 100,
+      error: null,
+    });
+    expect(done.spentTime).toBeGreaterThanOrEqual(0);
+    expect(readdirSync(dir)).toEqual(['up.bin']);
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+
+  it('stops an upload cancelled mid-way, keeping the file it would have replaced', async () => {
+    const dir = folder('browser-cancel');
+    const path = join(dir, 'kept.txt');
+    writeFileSync(path, 'old');
+    const first = randomBytes(1024 * 1024);
+    const { body, more } = heldBody(first, randomBytes(1024 * 1024));
+    const answer = fetch(url(path), {
+      method: 'PUT',
+      headers: { cookie, 'content-length': String(2 * 1024 * 1024) },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    const running = await mission(path, (view) => view.status === 'loading');
+    await api.trpc.missions.cancel.mutate({ id: running.id });
+    await gone(path, running.id);
+    more();
+    const response = await answer;
+    expect(response.status).toBe(409);
+    expect(((await response.json()) as { message: string }).message).toMatch(/cancelled/);
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual(['kept.txt']));
+    expect(readFileSync(path, 'utf8')).toBe('old');
+  });
+
+  it('fails an upload whose browser went away, leaving no file behind', async () => {
+    const dir = folder('browser-up-gone');
+    const path = join(dir, 'half.bin');
+    const request = httpRequest(url(path), {
+      method: 'PUT',
+      headers: { cookie, 'content-length': String(4 * 1024 * 1024) },
+    });
+    request.on('error', () => undefined);
+    request.write(randomBytes(1024 * 1024));
+    await mission(path, (view) => view.status === 'loading');
+    request.destroy();
+    const failed = await mission(path, (view) => view.error !== null);
+    expect(failed.status).not.toBe('finished');
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual([]));
+  });
+
+  it('finishes a download the browser took whole, and fails one it walked away from', async () => {
+    const dir = folder('browser-down');
+    const whole = join(dir, 'whole.bin');
+    const left = join(dir, 'left.bin');
+    writeFileSync(whole, randomBytes(2 * 1024 * 1024));
+    writeFileSync(left, randomBytes(64 * 1024 * 1024));
+    await (await fetch(url(whole), { headers: { cookie } })).arrayBuffer();
+    expect(await mission(whole, (view) => view.status === 'finished')).toMatchObject({
+      type: 'download',
+      inBrowser: true,
+      progress: 100,
+    });
+
+    // A browser that goes away: its connection closes with most of the file still to come.
+    await new Promise<void>((resolve, reject) => {
+      const request = httpGet(url(left), { headers: { cookie } }, (response) => {
+        response.once('data', () => {
+          request.destroy();
+          resolve();
+        });
+      });
+      request.on('error', reject);
+    });
+    const failed = await mission(left, (view) => view.error !== null);
+    expect(failed.error).toMatch(/browser stopped the download/);
+    expect(failed.status).not.toBe('finished');
+  });
+
+  it("ends the browser's download when its mission is cancelled", async () => {
+    const path = join(folder('browser-down-cancel'), 'big.bin');
+    const size = 64 * 1024 * 1024;
+    writeFileSync(path, randomBytes(size));
+    let received = 0;
+    const ended = new Promise<boolean>((resolve) => {
+      const request = httpGet(url(path), { headers: { cookie } }, (response) => {
+        response.on('data', (chunk: Buffer) => (received += chunk.length));
+        response.once('end', () => resolve(response.complete));
+        response.once('error', () => resolve(false));
+      });
+      request.on('error', () => resolve(false));
+    });
+    const running = await mission(path, (view) => view.status === 'loading');
+    await api.trpc.missions.cancel.mutate({ id: running.id });
+    expect(await ended).toBe(false);
+    expect(received).toBeLessThan(size);
   });
 });

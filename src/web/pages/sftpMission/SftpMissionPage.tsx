@@ -63,6 +63,8 @@ function MissionButtons({ mission }: { mission: MissionView }) {
       </Tooltip>
     );
   }
+  // The browser keeps its own copy: there is nothing here to open or share.
+  if (mission.inBrowser) return null;
   return (
     <>
       <Tooltip title={s.open}>

@@ -16,6 +16,7 @@ const base: MissionView = {
   size: null,
   error: null,
   spentTime: null,
+  inBrowser: false,
   speed: null,
   remainingMs: null,
 };
