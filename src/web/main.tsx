@@ -2,12 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { screenStack } from './app/ScreenStack.ts';
+import { loadCatalogue } from './i18n/languages.ts';
+import { resolveLanguage } from './i18n/locale.ts';
 import { startSession } from './stores/session.ts';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with the id "root".');
 
 async function start(element: HTMLElement): Promise<void> {
+  // Most users follow the browser's language: its catalogue downloads while the session is checked.
+  void loadCatalogue(resolveLanguage('', navigator.languages));
   // The token leaves the address before the screen stack reads it.
   await startSession().catch(() => undefined);
   screenStack.start();

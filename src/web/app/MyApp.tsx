@@ -7,6 +7,7 @@ import { LinkBanner } from '../components/LinkBanner.tsx';
 import { catalogueFor } from '../i18n/languages.ts';
 import { resolveLanguage } from '../i18n/locale.ts';
 import { publishS, SContext } from '../i18n/useS.ts';
+import { useShownLanguage } from '../i18n/useShownLanguage.ts';
 import { loadFontFile } from '../platform/fonts.ts';
 import { useLive } from '../stores/LiveValue.ts';
 import { startLive } from '../stores/live.ts';
@@ -62,12 +63,16 @@ export function MyApp() {
 
   const mode = resolveThemeMode(settings.themeMode, systemDark);
   const seed = settings.useSystemPrimaryColor ? baselineSeed : settings.primaryColor;
-  const language = resolveLanguage(settings.locale, languages);
+  // Signed in, the setting decides; it is known once the settings have arrived.
+  const settingsKnown = session === 'signedOut' || (session === 'signedIn' && json !== undefined);
+  const wanted = settingsKnown ? resolveLanguage(settings.locale, languages) : undefined;
+  const language = useShownLanguage(wanted);
+  const themeLanguage = language ?? wanted ?? 'en';
   const theme = useMemo(
-    () => buildTheme(seed, mode, language),
-    [seed, mode.dark, mode.black, language],
+    () => buildTheme(seed, mode, themeLanguage),
+    [seed, mode.dark, mode.black, themeLanguage],
   );
-  const s = catalogueFor(language);
+  const s = catalogueFor(language ?? 'en');
   publishS(s);
 
   // The terminal font: a file the service no longer has leaves the built-in one.
@@ -76,7 +81,7 @@ export function MyApp() {
   }, [session, settings.fontPath]);
 
   useEffect(() => {
-    document.documentElement.lang = language.replace('_', '-');
+    if (language !== undefined) document.documentElement.lang = language.replace('_', '-');
     document.documentElement.dataset.theme = mode.black ? 'black' : mode.dark ? 'dark' : 'light';
   }, [language, mode.dark, mode.black]);
 
@@ -84,7 +89,10 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SContext.Provider value={s}>
-        {session === 'signedOut' ? (
+        {language === undefined ? (
+          // The first catalogue is on its way: no screen shows in English before it.
+          <Splash />
+        ) : session === 'signedOut' ? (
           <Suspense fallback={<Splash />}>
             <SignInPage />
           </Suspense>

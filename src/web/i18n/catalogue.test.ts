@@ -1,15 +1,30 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueProblems } from './catalogueCheck.ts';
+import { SDe } from './de.ts';
 import { SEn } from './en.ts';
+import { SFr } from './fr.ts';
+import { SId } from './id.ts';
 import {
+  catalogueFiles,
   catalogueFor,
+  catalogueSettled,
+  cataloguesVersion,
   languageNameOf,
+  loadCatalogue,
+  subscribeCatalogues,
   supportedLanguages,
   translations,
   withFallback,
   type LanguageTag,
+  type Translations,
 } from './languages.ts';
 import type { S } from './S.ts';
+import { SZh } from './zh.ts';
+import { SZhTw } from './zhTw.ts';
+
+// The screens load translations on demand; the checks here read every file directly.
+const shipped: Translations = { en: SEn, de: SDe, fr: SFr, id: SId, zh: SZh, zh_TW: SZhTw };
+Object.assign(translations, shipped);
 
 // Texts that read the same in a translation: names and units. `all` holds in every language.
 const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> = {
@@ -77,8 +92,8 @@ function untranslated(tag: LanguageTag, s: S): string[] {
   });
 }
 
-// Each registered language as the screens read it; Traditional Chinese with what it inherits.
-const registered = supportedLanguages.filter((tag) => translations[tag] !== undefined);
+// Each language as the screens read it; Traditional Chinese with what it inherits.
+const registered = supportedLanguages;
 
 describe('message catalogues', () => {
   it.each(registered)('%s has every key with the same placeholders as English', (tag) => {
@@ -141,16 +156,16 @@ describe('message catalogues', () => {
   });
 });
 
+/** Only English registered. */
+const englishOnly = () => {
+  delete translations.de;
+  delete translations.fr;
+  delete translations.id;
+  delete translations.zh;
+  delete translations.zh_TW;
+};
+
 describe('catalogue of a language', () => {
-  const shipped = { ...translations };
-  /** Only English registered. */
-  const englishOnly = () => {
-    delete translations.de;
-    delete translations.fr;
-    delete translations.id;
-    delete translations.zh;
-    delete translations.zh_TW;
-  };
   afterEach(() => {
     englishOnly();
     Object.assign(translations, shipped);
@@ -209,5 +224,59 @@ describe('catalogue of a language', () => {
     translations.zh_TW = { about: '關於' };
     expect(languageNameOf('de')).toBe('Deutsch (Test)');
     expect(languageNameOf('zh_TW')).toBe('繁體中文');
+  });
+});
+
+describe('loading a catalogue', () => {
+  const files = { ...catalogueFiles };
+  beforeEach(() => {
+    englishOnly();
+    for (const tag of Object.keys(files) as (keyof typeof files)[]) {
+      Object.assign(catalogueFiles, { [tag]: vi.fn(files[tag]) });
+    }
+  });
+  afterEach(() => {
+    Object.assign(catalogueFiles, files);
+    Object.assign(translations, shipped);
+    vi.restoreAllMocks();
+  });
+
+  it('downloads a language once, Traditional Chinese with Simplified, English never', async () => {
+    const notified = vi.fn();
+    const unsubscribe = subscribeCatalogues(notified);
+    const before = cataloguesVersion();
+    expect(catalogueSettled('en')).toBe(true);
+    expect(catalogueSettled('de')).toBe(false);
+    await Promise.all([loadCatalogue('de'), loadCatalogue('de'), loadCatalogue('en')]);
+    await loadCatalogue('de');
+    expect(catalogueFiles.de).toHaveBeenCalledTimes(1);
+    expect(catalogueFor('de')).toBe(SDe);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(cataloguesVersion()).not.toBe(before);
+
+    expect(catalogueSettled('zh_TW')).toBe(false);
+    await loadCatalogue('zh_TW');
+    expect([translations.zh, translations.zh_TW]).toEqual([SZh, SZhTw]);
+    expect(catalogueSettled('zh_TW') && catalogueSettled('zh')).toBe(true);
+    expect(catalogueFor('zh_TW').about).toBe(SZhTw.about);
+    // Simplified was already there for Traditional: no second download.
+    await loadCatalogue('zh');
+    expect(catalogueFiles.zh).toHaveBeenCalledTimes(1);
+    expect(catalogueFiles.fr).not.toHaveBeenCalled();
+    expect(catalogueFiles.id).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  it('reads English with a warning when a file fails, and tries again on the next load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    catalogueFiles.fr = vi.fn(() => Promise.reject(new Error('Failed to fetch fr chunk')));
+    await expect(loadCatalogue('fr')).resolves.toBeUndefined();
+    expect(catalogueSettled('fr')).toBe(true);
+    expect(catalogueFor('fr')).toBe(SEn);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Failed to fetch fr chunk'));
+
+    catalogueFiles.fr = files.fr;
+    await loadCatalogue('fr');
+    expect(catalogueFor('fr')).toBe(SFr);
   });
 });

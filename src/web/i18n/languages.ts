@@ -1,18 +1,14 @@
-import type { S } from './S.ts';
-import { SDe } from './de.ts';
+import { messageOf } from '../../core/util/messageOf.ts';
 import { SEn } from './en.ts';
-import { SFr } from './fr.ts';
-import { SId } from './id.ts';
-import { SZh } from './zh.ts';
-import { SZhTw } from './zhTw.ts';
+import type { S } from './S.ts';
 
 /** The languages the user interface offers, in order; the first is the last-resort choice. */
 export const supportedLanguages = ['de', 'en', 'fr', 'id', 'zh', 'zh_TW'] as const;
 export type LanguageTag = (typeof supportedLanguages)[number];
 
 /**
- * The translated catalogues by language, one import each. Traditional Chinese may leave keys
- * out: those read the Simplified texts. A language without its own file yet reads English.
+ * The catalogues loaded so far, by language. Traditional Chinese may leave keys out: those read
+ * the Simplified texts. A language whose file has not arrived (or failed to) reads English.
  */
 export interface Translations {
   en: S;
@@ -23,16 +19,87 @@ export interface Translations {
   zh_TW?: Partial<S>;
 }
 
-export const translations: Translations = {
-  de: SDe,
-  en: SEn,
-  fr: SFr,
-  id: SId,
-  zh: SZh,
-  zh_TW: SZhTw,
+export const translations: Translations = { en: SEn };
+
+type Translated = Exclude<LanguageTag, 'en'>;
+
+/**
+ * Each translation's file, a chunk of its own: English users never download the others. Tests
+ * may replace an entry to see a failed download.
+ */
+export const catalogueFiles: { [T in Translated]: () => Promise<NonNullable<Translations[T]>> } = {
+  de: async () => (await import('./de.ts')).SDe,
+  fr: async () => (await import('./fr.ts')).SFr,
+  id: async () => (await import('./id.ts')).SId,
+  zh: async () => (await import('./zh.ts')).SZh,
+  zh_TW: async () => (await import('./zhTw.ts')).SZhTw,
 };
 
-// Until every catalogue is registered, the chooser still names each language in its own words.
+const loading = new Map<Translated, Promise<void>>();
+// Files that failed; their language reads English until a later try brings them.
+const failed = new Set<Translated>();
+const listeners = new Set<() => void>();
+let version = 0;
+
+function filesOf(tag: LanguageTag): Translated[] {
+  if (tag === 'en') return [];
+  return tag === 'zh_TW' ? ['zh', 'zh_TW'] : [tag];
+}
+
+function register<T extends Translated>(tag: T, s: NonNullable<Translations[T]>): void {
+  translations[tag] = s;
+}
+
+function loadFile(tag: Translated): Promise<void> {
+  if (translations[tag] !== undefined) return Promise.resolve();
+  const running = loading.get(tag);
+  if (running !== undefined) return running;
+  const load = catalogueFiles[tag]()
+    .then(
+      (s) => {
+        register(tag, s);
+        failed.delete(tag);
+      },
+      (error: unknown) => {
+        failed.add(tag);
+        console.warn(`The ${tag} texts did not load, showing English: ${messageOf(error)}`);
+      },
+    )
+    .finally(() => {
+      loading.delete(tag);
+      version++;
+      for (const listener of listeners) listener();
+    });
+  loading.set(tag, load);
+  return load;
+}
+
+/**
+ * Fetches what a language's catalogue needs (Traditional Chinese needs the Simplified file
+ * too); resolves once it is there or has failed, which leaves English with a warning. A failed
+ * file is asked for again on the next call.
+ */
+export async function loadCatalogue(tag: LanguageTag): Promise<void> {
+  await Promise.all(filesOf(tag).map(loadFile));
+}
+
+/** Whether the language can be shown now: its files arrived, or failed and English stands in. */
+export function catalogueSettled(tag: LanguageTag): boolean {
+  return filesOf(tag).every((file) => translations[file] !== undefined || failed.has(file));
+}
+
+/** Calls `onChange` whenever a catalogue file arrives or fails. */
+export function subscribeCatalogues(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
+/** Changes with every arrival or failure: a snapshot for `useSyncExternalStore`. */
+export function cataloguesVersion(): number {
+  return version;
+}
+
+// Catalogues load on demand, so the chooser names each language in its own words here.
 const ownNames: Record<LanguageTag, string> = {
   de: 'Deutsch',
   en: 'English',
