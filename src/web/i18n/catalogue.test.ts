@@ -267,16 +267,17 @@ describe('loading a catalogue', () => {
     unsubscribe();
   });
 
-  it('reads English with a warning when a file fails, and tries again on the next load', async () => {
+  it('reads English with one warning when a file fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     catalogueFiles.fr = vi.fn(() => Promise.reject(new Error('Failed to fetch fr chunk')));
     await expect(loadCatalogue('fr')).resolves.toBeUndefined();
     expect(catalogueSettled('fr')).toBe(true);
     expect(catalogueFor('fr')).toBe(SEn);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Failed to fetch fr chunk'));
-
-    catalogueFiles.fr = files.fr;
+    // The start and the root both ask: one failure, one warning.
     await loadCatalogue('fr');
-    expect(catalogueFor('fr')).toBe(SFr);
+    expect(catalogueFiles.fr).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining('Failed to fetch fr chunk'),
+    );
   });
 });

@@ -36,7 +36,7 @@ export const catalogueFiles: { [T in Translated]: () => Promise<NonNullable<Tran
 };
 
 const loading = new Map<Translated, Promise<void>>();
-// Files that failed; their language reads English until a later try brings them.
+// Files that failed; their language reads English until the page is loaded again.
 const failed = new Set<Translated>();
 const listeners = new Set<() => void>();
 let version = 0;
@@ -51,7 +51,7 @@ function register<T extends Translated>(tag: T, s: NonNullable<Translations[T]>)
 }
 
 function loadFile(tag: Translated): Promise<void> {
-  if (translations[tag] !== undefined) return Promise.resolve();
+  if (translations[tag] !== undefined || failed.has(tag)) return Promise.resolve();
   const running = loading.get(tag);
   if (running !== undefined) return running;
   const load = catalogueFiles[tag]()
@@ -77,7 +77,7 @@ function loadFile(tag: Translated): Promise<void> {
 /**
  * Fetches what a language's catalogue needs (Traditional Chinese needs the Simplified file
  * too); resolves once it is there or has failed, which leaves English with a warning. A failed
- * file is asked for again on the next call.
+ * file is not asked for again: the start and the root ask for the same language.
  */
 export async function loadCatalogue(tag: LanguageTag): Promise<void> {
   await Promise.all(filesOf(tag).map(loadFile));
