@@ -13,6 +13,7 @@ import { SId } from '../../src/web/i18n/id.ts';
 import type { S } from '../../src/web/i18n/S.ts';
 import { SZh } from '../../src/web/i18n/zh.ts';
 import { SZhTw } from '../../src/web/i18n/zhTw.ts';
+import { signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
@@ -79,7 +80,7 @@ function ownTexts(s: S): string[] {
  */
 async function openHome(
   locale: string,
-  prepare?: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<unknown>,
 ): Promise<{ page: Page; chunks: string[]; firstWords: string[] }> {
   const context = await browser.newContext({ locale });
   const page = await context.newPage();
@@ -172,5 +173,37 @@ describe('translations loaded on demand', { timeout: 30_000 }, () => {
     expect(firstWords).toContain(SEn.labelMenu);
     expect(warnings).toEqual([expect.stringContaining('The de texts did not load')]);
     await page.context().close();
+  });
+
+  it('keeps the shown language while the chosen one downloads, then switches', async () => {
+    let requested: () => void = () => undefined;
+    const frRequested = new Promise<void>((resolve) => (requested = resolve));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openHome('de-DE', (p) =>
+      p.route(/\/assets\/fr-[\w-]+\.js$/, async (route) => {
+        requested();
+        await released;
+        await route.continue();
+      }),
+    );
+    const api = await signedInApi(service);
+    const menuLabel = () =>
+      page.locator('header button[aria-label]').first().getAttribute('aria-label');
+    try {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: 'fr' });
+      // The page asks for the file only once the new setting has rendered: still German.
+      await frRequested;
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      expect(await menuLabel()).toBe(SDe.labelMenu);
+      release();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('fr');
+      expect(await menuLabel()).toBe(SFr.labelMenu);
+    } finally {
+      release();
+      await api.trpc.settings.put.mutate({ key: 'locale', value: '' });
+      api.close();
+      await page.context().close();
+    }
   });
 });
