@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
-import { catalogueFor } from '../../src/web/i18n/languages.ts';
+import { SZhTw } from '../../src/web/i18n/zhTw.ts';
 import {
   manifestText,
   startManifestServer,
@@ -120,9 +120,9 @@ describe('the settings screen', { timeout: 60_000 }, () => {
     await menuItem('zh_TW').click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await stored('locale')).toBe('zh_TW');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-TW');
-    // The screens read Traditional Chinese, or what it falls back to while it has no catalogue.
-    await page.getByRole('button', { name: catalogueFor('zh_TW').debug }).waitFor();
+    // The screens read Traditional Chinese once its file has arrived.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('zh-TW');
+    await page.getByRole('button', { name: SZhTw.debug }).waitFor();
 
     await openSettings();
     expect(await entry('locale').locator('[data-current]').textContent()).toBe('繁體中文');
