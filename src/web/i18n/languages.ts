@@ -56,10 +56,7 @@ function loadFile(tag: Translated): Promise<void> {
   if (running !== undefined) return running;
   const load = catalogueFiles[tag]()
     .then(
-      (s) => {
-        register(tag, s);
-        failed.delete(tag);
-      },
+      (s) => register(tag, s),
       (error: unknown) => {
         failed.add(tag);
         console.warn(`The ${tag} texts did not load, showing English: ${messageOf(error)}`);
