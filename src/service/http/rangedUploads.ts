@@ -115,18 +115,30 @@ export class RangedUpload {
   /** The body's bytes, stopping at once when the upload ends, and refusing more than `length`. */
   private async *exactly(body: AsyncIterable<Buffer>, length: number): AsyncGenerator<Buffer> {
     const signal = this.aborted.signal;
-    const stopped = new Promise<never>((_resolve, reject) => {
-      const stop = () => reject(signal.reason as Error);
-      if (signal.aborted) stop();
-      else signal.addEventListener('abort', stop, { once: true });
-    });
-    stopped.catch(() => undefined);
     const pieces = body[Symbol.asyncIterator]();
+    // One listener per piece, removed when it comes: racing a promise that lives as long as the
+    // upload would keep every piece it ever raced against in memory.
+    const nextPiece = () =>
+      new Promise<IteratorResult<Buffer>>((resolve, reject) => {
+        const stop = () => reject(signal.reason as Error);
+        if (signal.aborted) return stop();
+        signal.addEventListener('abort', stop, { once: true });
+        pieces.next().then(
+          (result) => {
+            signal.removeEventListener('abort', stop);
+            resolve(result);
+          },
+          (error: unknown) => {
+            signal.removeEventListener('abort', stop);
+            reject(error as Error);
+          },
+        );
+      });
     let taken = 0;
     try {
       for (;;) {
         // A stalled browser does not hold the end of a cancelled upload.
-        const next = await Promise.race([pieces.next(), stopped]);
+        const next = await nextPiece();
         if (next.done === true) return;
         taken += next.value.length;
         if (taken > length) {
