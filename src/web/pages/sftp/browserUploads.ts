@@ -39,8 +39,9 @@ function reasonOf(xhr: XMLHttpRequest): string {
 
 /** From this size a file goes in ranges sent at once: one request of Chromium's is slow. */
 export const sliceFrom = 64 * 1024 * 1024;
-const sliceBytes = 16 * 1024 * 1024;
-const slicesAtOnce = 3;
+const sliceBytes = 32 * 1024 * 1024;
+const slicesAtOnce = 4;
+const progressGapMs = 100;
 
 interface Sent {
   readonly done: Promise<unknown>;
@@ -78,20 +79,15 @@ async function sendInSlices(
   file: File,
   onProgress: (sent: number) => void,
 ): Promise<void> {
-  const started = await send(
-    'POST',
-    sftpFileUrl(serverId, remotePath, {
-      size: String(file.size),
-    }),
-    null,
-    () => undefined,
-  ).done;
+  const startUrl = sftpFileUrl(serverId, remotePath, { size: String(file.size) });
+  const started = await send('POST', startUrl, null, () => undefined).done;
   const upload = (started as { upload: string }).upload;
   const url = sftpUploadRangeUrl(serverId, remotePath, upload);
   const loaded = new Map<number, number>();
   const running = new Set<Sent>();
   let next = 0;
   let failed = false;
+  let shownAt = -Infinity;
   const sendRest = async (): Promise<void> => {
     while (!failed && next < file.size) {
       const start = next;
@@ -103,6 +99,10 @@ async function sendInSlices(
         file.slice(start, end),
         (bytes) => {
           loaded.set(start, bytes);
+          // Several requests report many times a second: the screen needs a few of them.
+          const now = performance.now();
+          if (now - shownAt < progressGapMs) return;
+          shownAt = now;
           onProgress([...loaded.values()].reduce((sum, b) => sum + b, 0));
         },
         { 'content-range': `bytes ${start}-${end - 1}/${file.size}` },
