@@ -43,6 +43,21 @@ export const maxEditorFileBytes = 1_048_576;
  * A server's files as HTTP byte streams (session cookie needed): `PUT` the body into the file
  * at the remote `path` (created or replaced), `GET` it as a download, with Range requests.
  */
-export function sftpFileUrl(serverId: string, path: string): string {
-  return `/api/sftp/${encodeURIComponent(serverId)}/file?${new URLSearchParams({ path }).toString()}`;
+export function sftpFileUrl(
+  serverId: string,
+  path: string,
+  more: Record<string, string> = {},
+): string {
+  const query = new URLSearchParams({ path, ...more }).toString();
+  return `/api/sftp/${encodeURIComponent(serverId)}/file?${query}`;
 }
+
+/**
+ * A large file is sent in ranges, several at once: `POST` the file's URL with `size=N` starts
+ * the upload (201 `{ "upload": ID }`); each range is a `PUT` with `upload=ID` and
+ * `Content-Range: bytes FIRST-LAST/N` (200 `{ "complete": ... }`; the file is in place once the
+ * last range is). A failed range ends the whole upload; an overlapping range or one for no
+ * running upload is refused with 409, one outside the size with 416.
+ */
+export const sftpUploadRangeUrl = (serverId: string, path: string, upload: string): string =>
+  sftpFileUrl(serverId, path, { upload });

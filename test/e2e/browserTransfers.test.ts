@@ -1,13 +1,14 @@
 // Uploads from the browser in the missions screen, in Chromium against the real service and the
 // test sshd: their progress while they run, their end, and a cancel from the screen.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPartName } from '../../src/core/sftp/transferRanges.ts';
+import { sliceFrom } from '../../src/web/pages/sftp/browserUploads.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';
@@ -87,8 +88,7 @@ function remoteFolder(name: string): string {
   return dir;
 }
 
-function localFile(name: string): { path: string; bytes: Buffer } {
-  const bytes = randomBytes(size);
+function localFile(name: string, bytes = randomBytes(size)): { path: string; bytes: Buffer } {
   const path = join(localDir, name);
   writeFileSync(path, bytes);
   return { path, bytes };
@@ -136,5 +136,30 @@ describe('uploads from the browser in the missions screen', { timeout: 60_000 },
     }
     await expect.poll(() => readdirSync(dir)).toEqual([]);
     expect(readdirSync(dir).filter(isPartName)).toEqual([]);
+  });
+
+  it('sends a large file in ranges at once, arriving byte-identical as one mission', async () => {
+    const dir = remoteFolder('ranged');
+    const { path, bytes } = localFile('large.bin', randomBytes(sliceFrom + 16 * 1024 * 1024 + 7));
+    const ranges: string[] = [];
+    const seen = (request: Request) => {
+      const range = request.headers()['content-range'];
+      if (request.method() === 'PUT' && range !== undefined) ranges.push(range);
+    };
+    page.on('request', seen);
+    try {
+      await uploadInto(dir, path);
+      await line('large.bin')
+        .getByText(/^Finished Spent time: 0:00:\d\d$/)
+        .waitFor({ timeout: 30_000 });
+    } finally {
+      page.off('request', seen);
+    }
+    expect(ranges.length).toBeGreaterThan(1);
+    expect(ranges.every((range) => range.endsWith(`/${bytes.length}`))).toBe(true);
+    expect(await card('large.bin').count()).toBe(1);
+    const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    expect(sha256(readFileSync(join(dir, 'large.bin')))).toBe(sha256(bytes));
+    expect(readdirSync(dir)).toEqual(['large.bin']);
   });
 });

@@ -4,19 +4,24 @@ import type { RemoteFile } from './RemoteFile.ts';
 export const streamWindowBytes = 8 * 1024 * 1024;
 
 /**
- * Writes what `source` yields into `remote` from offset 0, with many writes in flight. While the
+ * Writes what `source` yields into `remote` from offset `at` (0 unless given), with many writes in flight. While the
  * window is full the source is not read, so a fast sender waits for the server (backpressure)
  * and memory stays bounded. Resolves with the bytes written, once the server confirmed them all.
  */
 export async function writeFromStream(
   remote: RemoteFile,
   source: AsyncIterable<Uint8Array>,
-  options: { maxWriteLen: number; onProgress?: (written: number) => void; window?: number },
+  options: {
+    maxWriteLen: number;
+    onProgress?: (written: number) => void;
+    window?: number;
+    at?: number;
+  },
 ): Promise<number> {
   const window = options.window ?? streamWindowBytes;
   const inFlight = new Set<Promise<void>>();
   let pending = 0;
-  let position = 0;
+  let position = options.at ?? 0;
   let confirmed = 0;
   let failure: { error: unknown } | undefined;
   const send = (buffer: Buffer, offset: number, length: number, at: number): void => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentHeader, parseRange } from './byteRange.ts';
+import { attachmentHeader, parseContentRange, parseRange } from './byteRange.ts';
 
 describe('Range headers', () => {
   it.each([
@@ -19,6 +19,25 @@ describe('Range headers', () => {
     ['bytes=-', 100, { kind: 'full' }],
   ])('%s of %i bytes', (header, size, answer) => {
     expect(parseRange(header, size)).toEqual(answer);
+  });
+});
+
+describe('Content-Range headers of uploads', () => {
+  it.each([
+    ['bytes 0-9/100', { start: 0, end: 9, total: 100 }],
+    ['bytes 5-5/6', { start: 5, end: 5, total: 6 }],
+    // Past the total is for the upload to refuse, as it knows its size.
+    ['bytes 90-199/100', { start: 90, end: 199, total: 100 }],
+    [undefined, undefined],
+    ['bytes 9-3/100', undefined],
+    ['bytes 0-9/*', undefined],
+    ['bytes */100', undefined],
+    ['bytes=0-9/100', undefined],
+    ['bytes -1-9/100', undefined],
+    ['bytes 0-99999999999999999/100', undefined],
+    ['bytes 0-9/100, bytes 10-19/100', undefined],
+  ])('%s', (header, range) => {
+    expect(parseContentRange(header)).toEqual(range);
   });
 });
 

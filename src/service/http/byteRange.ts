@@ -36,3 +36,24 @@ export function attachmentHeader(name: string): string {
   );
   return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`;
 }
+
+/** The bytes an upload's request carries, from its Content-Range: `end` is inclusive. */
+export interface SentRange {
+  readonly start: number;
+  readonly end: number;
+  readonly total: number;
+}
+
+/**
+ * Reads a request's Content-Range, "bytes FIRST-LAST/TOTAL" (RFC 9110), with all three numbers
+ * given; undefined for anything else or a reversed span. A span past the total is the caller's
+ * to refuse (416), as it knows the upload's size.
+ */
+export function parseContentRange(header: string | undefined): SentRange | undefined {
+  const match =
+    header === undefined ? null : /^bytes (\d{1,16})-(\d{1,16})\/(\d{1,16})$/.exec(header);
+  if (match === null) return undefined;
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (![start, end, total].every(Number.isSafeInteger) || start > end) return undefined;
+  return { start, end, total };
+}

@@ -11,13 +11,19 @@ import type { ServerProvider } from '../../core/server/ServerProvider.ts';
 import type { SshSftp } from '../../core/ssh/SshSftp.ts';
 import { remotePathInput } from '../api/sftp/remoteServer.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
-import { attachmentHeader, parseRange } from './byteRange.ts';
+import { z } from 'zod';
+import { attachmentHeader, parseContentRange, parseRange } from './byteRange.ts';
 import { messageOf } from '../../core/util/messageOf.ts';
+import { cancelledText, RangedUpload, RangedUploads } from './rangedUploads.ts';
 
 interface FileRoute {
   Params: { id: string };
-  Querystring: { path?: string };
+  /** `size` starts an upload in ranges; `upload` names the one a range belongs to. */
+  Querystring: { path?: string; size?: string; upload?: string };
 }
+
+const uploadSizeInput = z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
+const uploadIdInput = z.uuid();
 
 type Opened = { sftp: SshSftp; path: string; spi: ServerPrivateInfo } | undefined;
 
@@ -59,7 +65,16 @@ const browserReq = (spi: ServerPrivateInfo, path: string, type: SftpReqType): Sf
 
 let partSeq = 0;
 
-const cancelledText = 'The transfer was cancelled in the missions list.';
+// Written beside the target under a hidden name and put in place once complete, as the transfer
+// workers do: a stopped upload leaves nothing that looks like the whole file.
+const nextPart = (path: string): string => partName(path, Date.now() * 1000 + (partSeq++ % 1000));
+
+/** An answer given before the body was read: the connection ends with it, the rest unread. */
+function dropUnreadBody(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.raw.complete) return;
+  void reply.header('connection', 'close');
+  reply.raw.once('finish', () => request.raw.destroy());
+}
 
 /** The body's pieces until the mission is cancelled; then the upload stops with a reason. */
 async function* untilCancelled(
@@ -83,6 +98,56 @@ export function registerSftpFiles(
   access: BrowserAccess,
   missions: SftpProvider,
 ): void {
+  const uploads = new RangedUploads();
+  app.addHook('onClose', async () => uploads.cancelAll());
+
+  /** One range of an upload started by POST, written at its offset into the upload's part file. */
+  async function putRange(
+    request: FastifyRequest<FileRoute>,
+    reply: FastifyReply,
+    path: string,
+  ): Promise<FastifyReply> {
+    const refuse = (status: number, message: string): FastifyReply => {
+      dropUnreadBody(request, reply);
+      return reply.code(status).send({ message });
+    };
+    const range = parseContentRange(request.headers['content-range']);
+    if (range === undefined) {
+      return refuse(400, 'Give the bytes sent as "Content-Range: bytes FIRST-LAST/TOTAL".');
+    }
+    const uploadId = uploadIdInput.safeParse(request.query.upload);
+    const upload = uploadId.success ? uploads.get(uploadId.data) : undefined;
+    const noUpload = 'There is no such upload running: it ended, or was never started.';
+    if (upload === undefined || upload.serverId !== request.params.id || upload.path !== path) {
+      return refuse(409, noUpload);
+    }
+    const length = range.end - range.start + 1;
+    const declared = request.headers['content-length'];
+    if (declared !== undefined && Number(declared) !== length) {
+      return refuse(
+        400,
+        `The body holds ${declared} bytes, but its Content-Range gives ${length}.`,
+      );
+    }
+    const claim = upload.claim(range);
+    if (claim === 'ended') return refuse(409, noUpload);
+    if (claim === 'outside') {
+      void reply.header('content-range', `bytes */${upload.total}`);
+      return refuse(416, `The upload is of ${upload.total} bytes: that range is outside it.`);
+    }
+    if (claim === 'overlap') return refuse(409, 'Some of these bytes were sent in another range.');
+    try {
+      const { complete } = await upload.write(claim, request.raw);
+      return await reply.code(200).send({ path, size: upload.total, complete });
+    } catch (error) {
+      const message = messageOf(error);
+      dropUnreadBody(request, reply);
+      return reply
+        .code(message === cancelledText ? 409 : 400)
+        .send({ message: `The upload stopped: ${message}` });
+    }
+  }
+
   void app.register(async (scope) => {
     // The body is the file, of any type: it is read as it comes, never parsed or buffered.
     scope.removeAllContentTypeParsers();
@@ -92,13 +157,14 @@ export function registerSftpFiles(
       const opened = await open(request, reply, servers, access);
       if (opened === undefined) return reply;
       const { sftp, path } = opened;
+      if (request.headers['content-range'] !== undefined || request.query.upload !== undefined) {
+        return putRange(request, reply, path);
+      }
       const declared = Number(request.headers['content-length']);
       const size = Number.isSafeInteger(declared) && declared >= 0 ? declared : 0;
       const cancel = new AbortController();
       const mission = missions.track(browserReq(opened.spi, path, 'upload'), () => cancel.abort());
-      // Written beside the target under a hidden name and put in place once complete, as the
-      // transfer workers do: a stopped upload leaves nothing that looks like the whole file.
-      const part = partName(path, Date.now() * 1000 + (partSeq++ % 1000));
+      const part = nextPart(path);
       let file;
       try {
         file = await sftp.openWrite(part);
@@ -125,15 +191,45 @@ export function registerSftpFiles(
         await sftp.removeFile(part).catch(() => undefined);
         mission.fail(error);
         const message = cancel.signal.aborted ? cancelledText : messageOf(error);
-        // The rest of the body is not read: the connection ends with the answer.
-        if (!request.raw.complete) {
-          void reply.header('connection', 'close');
-          reply.raw.once('finish', () => request.raw.destroy());
-        }
+        dropUnreadBody(request, reply);
         return reply.code(cancel.signal.aborted ? 409 : 400).send({
           message: `The upload stopped: ${message}`,
         });
       }
+    });
+
+    // Starts an upload of `size` bytes sent in ranges (PUTs with Content-Range), several at once.
+    scope.post<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
+      const opened = await open(request, reply, servers, access);
+      if (opened === undefined) return reply;
+      const { sftp, path } = opened;
+      const size = uploadSizeInput.safeParse(request.query.size);
+      if (!size.success) {
+        return reply
+          .code(400)
+          .send({ message: 'Give the size of the file in bytes (at least 1).' });
+      }
+      const ref: { upload?: RangedUpload } = {};
+      const mission = missions.track(browserReq(opened.spi, path, 'upload'), () =>
+        ref.upload?.cancel(),
+      );
+      const part = nextPart(path);
+      let file;
+      try {
+        file = await sftp.openWrite(part);
+      } catch (error) {
+        mission.fail(error);
+        return reply.code(400).send({ message: messageOf(error) });
+      }
+      const remote = file;
+      const upload = uploads.add(
+        (onEnd) =>
+          new RangedUpload(request.params.id, path, size.data, part, sftp, remote, mission, onEnd),
+      );
+      ref.upload = upload;
+      // Cancelled while the part file was being opened: nothing will come for it.
+      if (mission.isEnded) upload.cancel();
+      return reply.code(201).send({ upload: upload.id });
     });
 
     scope.get<FileRoute>('/api/sftp/:id/file', async (request, reply) => {

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import {
   chmodSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { get as httpGet, request as httpRequest } from 'node:http';
@@ -15,7 +16,8 @@ import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { remoteScratchDir } from '../../../../test/support/remoteScratch.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
-import { sftpFileUrl } from '../../../api/endpoints.ts';
+import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
+import { isPartName } from '../../../core/sftp/transferRanges.ts';
 import type { MissionsEvent, MissionView } from '../../../api/missionViews.ts';
 import {
   Received,
@@ -468,5 +470,152 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     await api.trpc.missions.cancel.mutate({ id: running.id });
     expect(await ended).toBe(false);
     expect(received).toBeLessThan(size);
+  });
+
+  /** Starts an upload in ranges of `size` bytes to `path`; resolves with its id. */
+  async function startRanged(path: string, size: number): Promise<string> {
+    const response = await fetch(`${fx.origin}${sftpFileUrl(id, path, { size: String(size) })}`, {
+      method: 'POST',
+      headers: { cookie },
+    });
+    expect(response.status).toBe(201);
+    return ((await response.json()) as { upload: string }).upload;
+  }
+  const putRange = (path: string, upload: string, range: string, init: RequestInit) =>
+    fetch(`${fx.origin}${sftpUploadRangeUrl(id, path, upload)}`, {
+      method: 'PUT',
+      ...init,
+      headers: { cookie, 'content-range': range, ...init.headers },
+    });
+  /** Waits until the part file in `dir` holds `bytes`: the service took them from the body. */
+  const partGrows = (dir: string, bytes: number) =>
+    vi.waitFor(() => {
+      const part = readdirSync(dir).find(isPartName);
+      expect(part === undefined ? 0 : statSync(join(dir, part)).size).toBeGreaterThanOrEqual(bytes);
+    });
+  const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+  it('puts a file sent in ranges at once in place, byte-identical, as one mission', async () => {
+    const dir = folder('browser-ranged');
+    const path = join(dir, 'ranged.bin');
+    writeFileSync(path, 'old');
+    chmodSync(path, 0o640);
+    const bytes = randomBytes(20 * 1024 * 1024 + 5);
+    const upload = await startRanged(path, bytes.length);
+    const slice = 4 * 1024 * 1024;
+    const starts = Array.from({ length: Math.ceil(bytes.length / slice) }, (_, i) => i * slice);
+    // Out of order and all at once, as several requests of a browser arrive.
+    const answers = await Promise.all(
+      starts.reverse().map(async (start) => {
+        const end = Math.min(bytes.length, start + slice);
+        const response = await putRange(path, upload, `bytes ${start}-${end - 1}/${bytes.length}`, {
+          body: bytes.subarray(start, end),
+        });
+        return { status: response.status, ...((await response.json()) as { complete: boolean }) };
+      }),
+    );
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(answers.filter((a) => a.complete)).toHaveLength(1);
+    const done = await mission(path, (view) => view.status === 'finished');
+    expect(done).toMatchObject({ type: 'upload', size: bytes.length, progress: 100, error: null });
+    const views = missions.values.flatMap((e) => e.missions).filter((v) => v.remotePath === path);
+    expect(new Set(views.map((v) => v.id))).toEqual(new Set([done.id]));
+    expect(readdirSync(dir)).toEqual(['ranged.bin']);
+    expect(sha256(readFileSync(path))).toBe(sha256(bytes));
+    expect(statSync(path).mode & 0o777).toBe(0o640);
+  });
+
+  it('refuses ranges that are malformed, outside the file, overlapping or of no upload', async () => {
+    const dir = folder('browser-ranged-refused');
+    const path = join(dir, 'file.bin');
+    const bytes = randomBytes(4096);
+    const upload = await startRanged(path, bytes.length);
+    const first = await putRange(path, upload, 'bytes 0-1023/4096', {
+      body: bytes.subarray(0, 1024),
+    });
+    expect(first.status).toBe(200);
+    const cases: [string, string, string, Buffer<ArrayBuffer>, number][] = [
+      ['no Content-Range total', upload, 'bytes 1024-2047/*', bytes.subarray(1024, 2048), 400],
+      ['reversed', upload, 'bytes 2047-1024/4096', bytes.subarray(1024, 2048), 400],
+      ['other units', upload, 'items 1024-2047/4096', bytes.subarray(1024, 2048), 400],
+      ['a body of another length', upload, 'bytes 1024-2047/4096', bytes.subarray(0, 10), 400],
+      ['past the end', upload, 'bytes 4000-4100/4096', randomBytes(101), 416],
+      ['another total', upload, 'bytes 1024-2047/5000', bytes.subarray(1024, 2048), 416],
+      ['overlapping a range sent', upload, 'bytes 512-2047/4096', bytes.subarray(512, 2048), 409],
+      ['an unknown upload', randomUUID(), 'bytes 1024-2047/4096', bytes.subarray(1024, 2048), 409],
+      ['an upload id of no form', 'x', 'bytes 1024-2047/4096', bytes.subarray(1024, 2048), 409],
+    ];
+    for (const [what, uploadId, range, body, status] of cases) {
+      const response = await putRange(path, uploadId, range, { body });
+      expect({ what, status: response.status }).toEqual({ what, status });
+    }
+    // Refused ranges wrote nothing: the upload goes on with the right ones.
+    const rest = await putRange(path, upload, 'bytes 1024-4095/4096', {
+      body: bytes.subarray(1024),
+    });
+    expect(await rest.json()).toMatchObject({ complete: true });
+    expect(sha256(readFileSync(path))).toBe(sha256(bytes));
+    // An upload that ended takes no more ranges.
+    const late = await putRange(path, upload, 'bytes 0-1023/4096', {
+      body: bytes.subarray(0, 1024),
+    });
+    expect(late.status).toBe(409);
+  });
+
+  it('ends the whole ranged upload when cancelled mid-way, keeping the old file', async () => {
+    const dir = folder('browser-ranged-cancel');
+    const path = join(dir, 'kept.txt');
+    writeFileSync(path, 'old');
+    const mib = 1024 * 1024;
+    const upload = await startRanged(path, 3 * mib);
+    const first = await putRange(path, upload, `bytes 0-${mib - 1}/${3 * mib}`, {
+      body: randomBytes(mib),
+    });
+    expect(first.status).toBe(200);
+    // A range still arriving when the cancel comes: it is answered without waiting for its body.
+    const { body } = heldBody(randomBytes(mib / 2), randomBytes(mib / 2));
+    const held = putRange(path, upload, `bytes ${mib}-${2 * mib - 1}/${3 * mib}`, {
+      body,
+      duplex: 'half',
+      headers: { 'content-length': String(mib) },
+    } as RequestInit);
+    await partGrows(dir, 1.25 * mib);
+    const running = await mission(path, (view) => view.status === 'loading');
+    await api.trpc.missions.cancel.mutate({ id: running.id });
+    const answer = await held;
+    expect(answer.status).toBe(409);
+    expect(((await answer.json()) as { message: string }).message).toMatch(/cancelled/);
+    const late = await putRange(path, upload, `bytes ${2 * mib}-${3 * mib - 1}/${3 * mib}`, {
+      body: randomBytes(mib),
+    });
+    expect(late.status).toBe(409);
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual(['kept.txt']));
+    expect(readFileSync(path, 'utf8')).toBe('old');
+  });
+
+  it('fails the whole ranged upload when one range breaks off, leaving no file', async () => {
+    const dir = folder('browser-ranged-gone');
+    const path = join(dir, 'half.bin');
+    const mib = 1024 * 1024;
+    const upload = await startRanged(path, 4 * mib);
+    const request = httpRequest(`${fx.origin}${sftpUploadRangeUrl(id, path, upload)}`, {
+      method: 'PUT',
+      headers: {
+        cookie,
+        'content-range': `bytes 0-${2 * mib - 1}/${4 * mib}`,
+        'content-length': String(2 * mib),
+      },
+    });
+    request.on('error', () => undefined);
+    request.write(randomBytes(mib));
+    await partGrows(dir, mib / 2);
+    request.destroy();
+    const failed = await mission(path, (view) => view.error !== null);
+    expect(failed.status).not.toBe('finished');
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual([]));
+    const late = await putRange(path, upload, `bytes ${2 * mib}-${4 * mib - 1}/${4 * mib}`, {
+      body: randomBytes(2 * mib),
+    });
+    expect(late.status).toBe(409);
   });
 });
