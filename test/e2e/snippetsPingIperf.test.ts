@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SnippetsView } from '../../src/api/snippetViews.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
@@ -180,12 +180,23 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
     await snippetPage().locator('[data-snippet="whoami"]').waitFor();
 
     await bottomTab(s.server).click();
-    await tap(
-      page
-        .locator(`[data-server-card="${alphaSpi.id}"] [data-func-btns]`)
-        .getByRole('button', { name: s.snippet }),
+    const choice = dialog().getByRole('button', { name: 'whoami' });
+    // The card's button is tapped again until the choice opens: now and then the first tap,
+    // just after the pages slid to the server tab, opens nothing.
+    await vi.waitFor(
+      async () => {
+        if (!(await choice.isVisible())) {
+          await tap(
+            page
+              .locator(`[data-server-card="${alphaSpi.id}"] [data-func-btns]`)
+              .getByRole('button', { name: s.snippet }),
+          );
+        }
+        await choice.waitFor({ timeout: 3000 });
+      },
+      { timeout: 20_000, interval: 100 },
     );
-    await dialog().getByRole('button', { name: 'whoami' }).click();
+    await choice.click();
     await dialog().getByRole('button', { name: s.ok }).click();
     await page.waitForURL(/\/ssh\/[^?]+\?session=/);
     const terminal = page.locator('[data-terminal]').filter({ visible: true });
