@@ -19,6 +19,7 @@ import { planEngines, sshdEngineConfig, startEngines } from '../test/support/eng
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { procCpuMs } from './procStats.ts';
+import { median } from './measure.ts';
 
 const containers = 50;
 const rounds = 15;
@@ -31,11 +32,6 @@ const clientCommands = [
   'podman --version',
   execAllCmd('podman'),
 ];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 function runSsh(args: readonly string[]): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -20,6 +20,7 @@ import { poolSize, WorkerPool } from '../src/core/worker/WorkerPool.ts';
 import { startSshd, type SshdHandle } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { procCpuMs } from './procStats.ts';
+import { median } from './measure.ts';
 
 const servers = 50;
 const passes = 10;
@@ -34,11 +35,6 @@ interface OpenSsh {
   /** CPU time of the masters and the clients, in ms. */
   cpuMs(): number;
   close(): void;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function cpuMsOf(usage: NodeJS.CpuUsage): number {

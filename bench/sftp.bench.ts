@@ -27,6 +27,7 @@ import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
+import { median } from './measure.ts';
 
 const size = 1024 * 1024 * 1024;
 /** Below the size that moves in ranges: one connection, as OpenSSH's client uses. */
@@ -75,11 +76,6 @@ async function runVelmora(provider: SftpProvider, req: SftpReq): Promise<Timing>
   const error = provider.get(id)?.error;
   if (error !== undefined) throw error;
   return { ms, peakRss, startRss, startMs };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 const mbps = (ms: number, bytes = size): number => bytes / 1e6 / (ms / 1000);

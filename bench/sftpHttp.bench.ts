@@ -2,9 +2,7 @@
 // over the server's own connection) against OpenSSH's sftp client on the same loopback sshd in
 // the same run, plus how much this process's memory grows while a stream runs.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdtempSync, openSync } from 'node:fs';
-import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sftpFileUrl } from '../src/api/endpoints.ts';
@@ -14,38 +12,14 @@ import { startTestService } from '../src/service/testing/serviceFixture.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
+import { median, timedWithPeak, writeRandomFile } from './measure.ts';
 
 const size = 256 * 1024 * 1024;
 const rounds = 3;
 const sameCipher = 'aes128-gcm@openssh.com';
 
-function makeFile(path: string): void {
-  const fd = openSync(path, 'w');
-  const block = randomBytes(8 * 1024 * 1024);
-  for (let written = 0; written < size; written += block.length) writeSync(fd, block);
-  closeSync(fd);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
+const rss = (): number => process.memoryUsage().rss;
 const mbps = (ms: number): number => size / 1e6 / (ms / 1000);
-
-/** Times `transfer` and the largest growth of resident memory while it runs. */
-async function measured(transfer: () => Promise<void>): Promise<{ ms: number; growth: number }> {
-  const start = process.memoryUsage().rss;
-  let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
-  const started = performance.now();
-  try {
-    await transfer();
-  } finally {
-    clearInterval(sampler);
-  }
-  return { ms: performance.now() - started, growth: peak - start };
-}
 
 export async function run(): Promise<BenchResult[]> {
   const sshd = await startSshd();
@@ -72,10 +46,10 @@ export async function run(): Promise<BenchResult[]> {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const remote = join(dir, 'remote.bin');
-    makeFile(remote);
+    writeRandomFile(remote, size);
     chmodSync(remote, 0o644);
     const local = join(dir, 'local.bin');
-    makeFile(local);
+    writeRandomFile(local, size);
     chmodSync(local, 0o644);
     writeFileSync(
       join(dir, 'known_hosts'),
@@ -112,8 +86,8 @@ export async function run(): Promise<BenchResult[]> {
     const up = { http: [] as number[], sftp: [] as number[] };
     const growth = { down: 0, up: 0 };
     for (let round = 0; round < rounds; round++) {
-      const d = await measured(download);
-      const u = await measured(upload);
+      const d = await timedWithPeak(rss, download);
+      const u = await timedWithPeak(rss, upload);
       down.http.push(d.ms);
       up.http.push(u.ms);
       growth.down = Math.max(growth.down, d.growth);

@@ -2,9 +2,15 @@
 // an upload picked with the SFTP browser's file input), against OpenSSH's sftp client writing to
 // disk on the same loopback sshd in the same run; and the service's resident memory meanwhile,
 // for 256 MiB and 1 GiB, which should not grow with the file.
-import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, linkSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import { statSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,41 +28,12 @@ import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
 import { rssMiB } from './procStats.ts';
+import { median, timedWithPeak, writeRandomFile } from './measure.ts';
 
 const GiB = 1024 ** 3;
 const sizes = [256 * 1024 * 1024, GiB] as const;
 const rounds = 3;
 const sameCipher = 'aes128-gcm@openssh.com';
-
-function makeFile(path: string, size: number): void {
-  const fd = openSync(path, 'w');
-  const block = randomBytes(8 * 1024 * 1024);
-  for (let written = 0; written < size; written += block.length) writeSync(fd, block);
-  closeSync(fd);
-  chmodSync(path, 0o644);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Times `transfer` and the largest growth of the service's resident memory while it runs. */
-async function measured(
-  pid: number,
-  transfer: () => Promise<void>,
-): Promise<{ ms: number; growth: number }> {
-  const start = rssMiB(pid);
-  let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, rssMiB(pid))), 10);
-  const started = performance.now();
-  try {
-    await transfer();
-  } finally {
-    clearInterval(sampler);
-  }
-  return { ms: performance.now() - started, growth: peak - start };
-}
 
 export async function run(): Promise<BenchResult[]> {
   await ensureWebBuild();
@@ -105,8 +82,10 @@ export async function run(): Promise<BenchResult[]> {
       const label = size === GiB ? '1 GiB' : `${size / 2 ** 20} MiB`;
       const remote = join(dir, `remote-${size / 2 ** 20}.bin`);
       const local = join(dir, `local-${size / 2 ** 20}.bin`);
-      makeFile(remote, size);
-      makeFile(local, size);
+      for (const path of [remote, local]) {
+        writeRandomFile(path, size);
+        chmodSync(path, 0o644);
+      }
       // A real download: the browser saves it to disk, and it is done when the file is whole.
       const download = async (): Promise<void> => {
         const saved = page.waitForEvent('download');
@@ -148,8 +127,8 @@ export async function run(): Promise<BenchResult[]> {
       const up = { http: [] as number[], sftp: [] as number[], growth: 0 };
       const timed = size === GiB ? rounds : 1;
       for (let round = 0; round < timed; round++) {
-        const d = await measured(service.pid, download);
-        const u = await measured(service.pid, uploadOnce);
+        const d = await timedWithPeak(() => rssMiB(service.pid), download);
+        const u = await timedWithPeak(() => rssMiB(service.pid), uploadOnce);
         down.http.push(d.ms);
         up.http.push(u.ms);
         down.growth = Math.max(down.growth, d.growth);

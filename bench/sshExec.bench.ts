@@ -7,11 +7,7 @@ import { nativeCryptoLoaded } from '../src/core/ssh/sshCrypto.ts';
 import type { SshClient } from '../src/core/ssh/SshClient.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+import { median } from './measure.ts';
 
 async function execLatencies(client: SshClient, count: number): Promise<number[]> {
   for (let i = 0; i < 5; i++) await client.run('true');
