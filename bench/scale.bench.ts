@@ -3,14 +3,20 @@
 // API client asks it a question every 100 ms. Prints the CPU per refresh, memory over time, the
 // event loop's delay, the API's answer times, late refreshes, and CPU and memory per server
 // extrapolated to 1,000 servers, against OpenSSH ControlMaster polling the same hosts for a
-// shorter window. VELMORA_SCALE_HOSTS and VELMORA_SCALE_MINUTES shrink it for a quick look.
+// shorter window. VELMORA_SCALE_HOSTS and VELMORA_SCALE_MINUTES shrink it for a quick look;
+// VELMORA_SCALE_SNAPSHOTS=DIR writes heap snapshots after the warm-up and at the end.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { statusRunCmd } from '../src/core/status/ShellFunc.ts';
 import { startNetBed, type NetBed } from '../test/support/netBed.ts';
-import { startBedClient, type BedStats } from '../test/support/netBedDriver.ts';
+import {
+  startBedClient,
+  type BedClient,
+  type BedMemory,
+  type BedStats,
+} from '../test/support/netBedDriver.ts';
 import { ensureTestUsers, poolUserNames } from '../test/support/testUsers.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { procCpuMs } from './procStats.ts';
@@ -24,6 +30,17 @@ const warmUpMinutes = Math.round(Math.min(2, minutes / 3) * 10) / 10;
 /** OpenSSH's passes, for the reference. */
 const openSshPasses = 10;
 const likeForLike = ['-c', 'aes128-gcm@openssh.com', '-o', 'KexAlgorithms=curve25519-sha256'];
+
+const snapshotDir = process.env.VELMORA_SCALE_SNAPSHOTS;
+
+/** Memory after a full collection, and a heap snapshot when asked for. */
+async function liveMemory(client: BedClient, label: string): Promise<BedMemory> {
+  const memory = await client.memory();
+  if (snapshotDir !== undefined) {
+    console.log(`snapshot: ${await client.snapshot(join(snapshotDir, `${label}.heapsnapshot`))}`);
+  }
+  return memory;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -96,11 +113,17 @@ export async function run(): Promise<BenchResult[]> {
     const samples: (BedStats & { t: number })[] = [];
     const started = Date.now();
     const end = started + minutes * 60_000;
+    const warmAt = started + warmUpMinutes * 60_000;
+    let warmMemory: BedMemory | undefined;
     while (Date.now() < end) {
       await sleep(Math.min(60_000, end - Date.now()));
+      // Before the sample that starts the count: a collection or snapshot costs CPU of its own.
+      if (warmMemory === undefined && Date.now() >= warmAt) {
+        warmMemory = await liveMemory(client, 'warm');
+      }
       samples.push({ ...(await client.stats()), t: Date.now() });
     }
-    const warmAt = started + warmUpMinutes * 60_000;
+    const endMemory = await liveMemory(client, 'end');
     const counted = samples.filter((s) => s.t >= warmAt);
     const first = counted[0];
     const last = counted.at(-1);
@@ -150,7 +173,19 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'MiB',
         reference: { name: 'after warm-up', value: rssFirst },
         ratio: rssLast / rssFirst,
-        note: 'flat: ratio near 1',
+        note: `flat: ratio near 1; each minute ${samples.map((m) => m.rssMiB.toFixed(0)).join(' ')}`,
+      },
+      {
+        name: 'live main heap after a full collection, after warm-up and at the end',
+        value: endMemory.heapUsedMiB,
+        unit: 'MiB',
+        reference: { name: 'after warm-up', value: warmMemory?.heapUsedMiB ?? NaN },
+        ratio: endMemory.heapUsedMiB / (warmMemory?.heapUsedMiB ?? NaN),
+        note:
+          `external ${warmMemory?.externalMiB.toFixed(1)} -> ${endMemory.externalMiB.toFixed(1)}, ` +
+          `array buffers ${warmMemory?.arrayBuffersMiB.toFixed(1)} -> ` +
+          `${endMemory.arrayBuffersMiB.toFixed(1)}, resident after collection ` +
+          `${warmMemory?.rssMiB.toFixed(0)} -> ${endMemory.rssMiB.toFixed(0)} MiB`,
       },
       {
         name: 'event loop delay p99 (worst minute)',

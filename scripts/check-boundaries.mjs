@@ -12,6 +12,7 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const pureCore = `^src/core/(${[
   'status/',
   'log/',
+  'said/',
   'process/(Proc|PsResult)\\.ts$',
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
   'key/keyText\\.ts$',

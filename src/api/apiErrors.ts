@@ -8,3 +8,5 @@ export interface FieldProblem {
   readonly path: string;
   readonly message: string;
 }
+
+export type { Said, SaidArg, SaidKey } from '../core/said/Said.ts';

@@ -2,10 +2,13 @@
 // the client namespace, with an API client of its own that asks it a question every 100 ms (the
 // answer time a browser would see). It prints one JSON line per server event and answers
 // commands on standard input: "stats" (connections, the process's resources, answer times),
-// "exit".
+// "memory" (after a full collection: what the main heap really holds), "snapshot PATH" (a heap
+// snapshot), "exit".
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setFlagsFromString, writeHeapSnapshot } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createInterface } from 'node:readline';
 import { setConsoleLevel } from '../../src/core/log/Logger.ts';
 import { ServerPrivateInfo } from '../../src/core/server/ServerPrivateInfo.ts';
@@ -35,6 +38,15 @@ export type BedClientLine =
       apiP99Ms: number;
       apiMaxMs: number;
     }
+  | {
+      kind: 'memory';
+      rssMiB: number;
+      /** The main thread's live heap after a full collection (without the pool's threads). */
+      heapUsedMiB: number;
+      externalMiB: number;
+      arrayBuffersMiB: number;
+    }
+  | { kind: 'snapshot'; path: string }
   | { kind: 'ready' };
 
 const print = (line: BedClientLine): void => {
@@ -125,6 +137,21 @@ for await (const line of createInterface({ input: process.stdin })) {
     });
     loopDelay.reset();
     answers = [];
+  } else if (line === 'memory') {
+    // Not as a command-line flag: the pool's threads would inherit it and refuse to start.
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+    const m = process.memoryUsage();
+    const mib = (bytes: number) => bytes / 1024 / 1024;
+    print({
+      kind: 'memory',
+      rssMiB: mib(m.rss),
+      heapUsedMiB: mib(m.heapUsed),
+      externalMiB: mib(m.external),
+      arrayBuffersMiB: mib(m.arrayBuffers),
+    });
+  } else if (line.startsWith('snapshot ')) {
+    print({ kind: 'snapshot', path: writeHeapSnapshot(line.slice('snapshot '.length)) });
   } else if (line === 'exit') break;
 }
 asking = false;

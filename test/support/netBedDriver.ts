@@ -9,6 +9,7 @@ import type { BedClientConfig, BedClientLine } from './netBedClient.ts';
 
 export type BedEvent = Extract<BedClientLine, { kind: 'event' }>;
 export type BedStats = Extract<BedClientLine, { kind: 'stats' }>;
+export type BedMemory = Extract<BedClientLine, { kind: 'memory' }>;
 
 export interface BedClient {
   readonly pid: number;
@@ -19,6 +20,10 @@ export interface BedClient {
   /** What the client printed on standard error (for a failing check to show). */
   readonly stderr: () => string;
   stats(): Promise<BedStats>;
+  /** Memory after a full collection. */
+  memory(): Promise<BedMemory>;
+  /** Writes a heap snapshot of the client's main thread; resolves with its path. */
+  snapshot(path: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -47,6 +52,8 @@ export function startBedClient(
   );
   const events: BedEvent[] = [];
   const waiting: ((stats: BedStats) => void)[] = [];
+  const waitingMemory: ((memory: BedMemory) => void)[] = [];
+  const waitingSnapshot: ((path: string) => void)[] = [];
   let stderr = '';
   let readyAt = 0;
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
@@ -55,19 +62,30 @@ export function startBedClient(
     if (line.kind === 'event') events.push(line);
     else if (line.kind === 'ready') readyAt = Date.now();
     else if (line.kind === 'stats') waiting.shift()?.(line);
+    else if (line.kind === 'memory') waitingMemory.shift()?.(line);
+    else if (line.kind === 'snapshot') waitingSnapshot.shift()?.(line.path);
   });
+  const ask = <T>(queue: ((answer: T) => void)[], command: string, ms: number) =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`The bed client did not answer: ${stderr}`)),
+        ms,
+      );
+      queue.push((answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
+      child.stdin!.write(`${command}\n`);
+    });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     pid: child.pid ?? 0,
     events,
     readyAt: () => readyAt,
     stderr: () => stderr,
-    stats: () =>
-      new Promise<BedStats>((resolve, reject) => {
-        waiting.push(resolve);
-        child.stdin!.write('stats\n');
-        setTimeout(() => reject(new Error(`The bed client did not answer: ${stderr}`)), 10_000);
-      }),
+    stats: () => ask(waiting, 'stats', 10_000),
+    memory: () => ask(waitingMemory, 'memory', 30_000),
+    snapshot: (path) => ask(waitingSnapshot, `snapshot ${path}`, 300_000),
     stop: async () => {
       child.stdin!.end('exit\n');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);

@@ -89,6 +89,13 @@ describe('error answers', () => {
     expectNothingLocal(error);
   });
 
+  it('say a message of their own by key and arguments, without local folders in either', async () => {
+    const error = await refusal(api.trpc.servers.refresh.mutate({ id: `${fx.dir}/x` }));
+    expect(error.message).toBe('There is no server "…/x".');
+    expect(error.data?.said).toEqual({ key: 'errNoServer', args: ['…/x'] });
+    expectNothingLocal(error);
+  });
+
   it('carry no stack for a call the service cannot serve', async () => {
     // A subscription called as a query is the service refusing the call itself.
     const error = await refusal(

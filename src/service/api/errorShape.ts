@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TRPCDefaultErrorShape } from '@trpc/server';
 import type { FieldProblem } from '../../api/apiErrors.ts';
+import { saidOf, type Said } from '../../core/said/Said.ts';
 import { fieldLabels } from './schemas.ts';
 
 interface Issue {
@@ -69,9 +70,27 @@ export function withoutLocalPaths(message: string, dataDir: string | undefined):
   return out;
 }
 
-/** An error answer: tRPC's shape without the stack, with the problem of each refused field. */
+/** `said` with the service's own folders cut from its texts, as from the message. */
+function saidWithoutLocalPaths(said: Said, dataDir: string | undefined): Said {
+  return {
+    key: said.key,
+    args: said.args.map((arg) =>
+      typeof arg === 'string'
+        ? withoutLocalPaths(arg, dataDir)
+        : saidWithoutLocalPaths(arg, dataDir),
+    ),
+  };
+}
+
+/**
+ * An error answer: tRPC's shape without the stack, with the problem of each refused field, and
+ * the key and arguments of a message Velmora worded itself (for the browser's language).
+ */
 export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
-  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & { fields?: readonly FieldProblem[] };
+  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & {
+    fields?: readonly FieldProblem[];
+    said?: Said;
+  };
 };
 
 /**
@@ -84,6 +103,7 @@ export function presentError(
   dataDir: string | undefined,
 ): ApiErrorShape {
   const problems = shape.data.code === 'BAD_REQUEST' ? fieldProblems(cause) : undefined;
+  const said = problems === undefined ? saidOf(cause, shape.message) : undefined;
   return {
     message: problems?.message ?? withoutLocalPaths(shape.message, dataDir),
     code: shape.code,
@@ -92,6 +112,7 @@ export function presentError(
       httpStatus: shape.data.httpStatus,
       path: shape.data.path,
       ...(problems === undefined ? {} : { fields: problems.fields }),
+      ...(said === undefined ? {} : { said: saidWithoutLocalPaths(said, dataDir) }),
     },
   };
 }

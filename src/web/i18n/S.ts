@@ -1,8 +1,11 @@
+import type { SaidTexts } from '../../core/said/saidTexts.ts';
+
 /**
  * The message catalogue: one text per key, and a function for the texts built from arguments.
- * Every language file implements all of it, so a missing key is a compile error.
+ * Every language file implements all of it, so a missing key is a compile error. The "err"
+ * keys are the service's own error texts, which it sends by key.
  */
-export interface S {
+export interface S extends SaidTexts {
   /** The language's own name, shown in the language chooser. */
   languageName: string;
 

@@ -409,4 +409,11 @@ export const SDe: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Mal`,
+
+  // The service's own error texts.
+  errNoServer: (id) => `Es gibt keinen Server „${id}“.`,
+  errNoTerminal: (id) => `Es gibt keine Terminalsitzung „${id}“.`,
+  errNoTransfer: (id) => `Es gibt keine Übertragung ${id}.`,
+  errNoPrivateKey: (id) => `Es gibt keinen privaten Schlüssel „${id}“.`,
+  errNoSnippet: (name) => `Es gibt kein Snippet „${name}“.`,
 };

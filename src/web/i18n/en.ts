@@ -1,7 +1,9 @@
+import { saidEn } from '../../core/said/saidTexts.ts';
 import type { S } from './S.ts';
 
 export const SEn: S = {
   languageName: 'English',
+  ...saidEn,
 
   about: 'About',
   add: 'Add',

@@ -406,4 +406,11 @@ export const SFr: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} fois`,
+
+  // The service's own error texts.
+  errNoServer: (id) => `Le serveur « ${id} » n’existe pas.`,
+  errNoTerminal: (id) => `La session de terminal « ${id} » n’existe pas.`,
+  errNoTransfer: (id) => `Le transfert ${id} n’existe pas.`,
+  errNoPrivateKey: (id) => `La clé privée « ${id} » n’existe pas.`,
+  errNoSnippet: (name) => `L’extrait « ${name} » n’existe pas.`,
 };

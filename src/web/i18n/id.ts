@@ -398,4 +398,11 @@ export const SId: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} dtk`,
   nTimes: (n) => `${n} kali`,
+
+  // The service's own error texts.
+  errNoServer: (id) => `Server "${id}" tidak ada.`,
+  errNoTerminal: (id) => `Sesi terminal "${id}" tidak ada.`,
+  errNoTransfer: (id) => `Transfer ${id} tidak ada.`,
+  errNoPrivateKey: (id) => `Kunci privat "${id}" tidak ada.`,
+  errNoSnippet: (name) => `Snippet "${name}" tidak ada.`,
 };

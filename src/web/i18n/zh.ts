@@ -387,4 +387,11 @@ export const SZh: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
+
+  // The service's own error texts.
+  errNoServer: (id) => `服务器“${id}”不存在。`,
+  errNoTerminal: (id) => `终端会话“${id}”不存在。`,
+  errNoTransfer: (id) => `传输 ${id} 不存在。`,
+  errNoPrivateKey: (id) => `私钥“${id}”不存在。`,
+  errNoSnippet: (name) => `代码片段“${name}”不存在。`,
 };

@@ -388,4 +388,11 @@ export const SZhTw: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
+
+  // The service's own error texts.
+  errNoServer: (id) => `伺服器「${id}」不存在。`,
+  errNoTerminal: (id) => `終端機工作階段「${id}」不存在。`,
+  errNoTransfer: (id) => `傳輸 ${id} 不存在。`,
+  errNoPrivateKey: (id) => `私密金鑰「${id}」不存在。`,
+  errNoSnippet: (name) => `程式碼片段「${name}」不存在。`,
 };

@@ -29,8 +29,3 @@ export function problemAt(error: unknown, field: string): string | undefined {
     .map((problem) => problem.message);
   return messages.length === 0 ? undefined : [...new Set(messages)].join('; ');
 }
-
-/** The answer's message: for refused fields it names each ("Name: at most 128 characters"). */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

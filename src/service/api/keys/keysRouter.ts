@@ -7,6 +7,7 @@ import { found, invalidBecause, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { keyIdInput, keyTextInput, passphraseInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
 
 function keyView(info: PrivateKeyInfo): PrivateKeyView {
   return { id: info.id, type: info.type ?? null };
@@ -56,7 +57,7 @@ export const keysRouter = router({
         ? await systemKey(ctx.browser.onHost)
         : input.oldId === undefined
           ? undefined
-          : found(ctx.keys.find(input.oldId), `private key "${input.oldId}"`);
+          : found(ctx.keys.find(input.oldId), said('errNoPrivateKey', input.oldId));
     const draft = { id: input.id, privateKey: input.privateKey, passphrase: input.passphrase };
     const saved = await ctx.keys.save(draft, old).catch(refusedKey);
     return keyView(saved);
@@ -65,7 +66,7 @@ export const keysRouter = router({
   delete: procedure
     .input(z.object({ id: keyIdInput }))
     .mutation(({ ctx, input }) =>
-      ctx.keys.delete(found(ctx.keys.find(input.id), `private key "${input.id}"`)),
+      ctx.keys.delete(found(ctx.keys.find(input.id), said('errNoPrivateKey', input.id))),
     ),
 
   /** Whether to offer the host's ~/.ssh/id_rsa: a browser on the host and no key stored. */

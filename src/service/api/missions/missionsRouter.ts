@@ -10,6 +10,7 @@ import { inputLimits, serverIdInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router, type ApiContext } from '../trpc.ts';
 import { missionEvents } from './missionEvents.ts';
+import { said } from '../../../core/said/Said.ts';
 
 /** A request with the server's key text looked up now; a key that is not stored is refused. */
 function request(
@@ -48,7 +49,7 @@ export const missionsRouter = router({
 
   /** Stops a running transfer and removes it from the list. */
   cancel: procedure.input(z.object({ id: missionIdInput })).mutation(({ ctx, input }) => {
-    found(ctx.sftp.get(input.id), `transfer ${input.id}`);
+    found(ctx.sftp.get(input.id), said('errNoTransfer', String(input.id)));
     ctx.sftp.cancel(input.id);
   }),
 

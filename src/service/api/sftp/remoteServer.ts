@@ -5,6 +5,7 @@ import type { SshSftp } from '../../../core/ssh/SshSftp.ts';
 import { found, invalid, invalidBecause } from '../apiErrors.ts';
 import { z } from 'zod';
 import { inputLimits, text } from '../schemas.ts';
+import { said } from '../../../core/said/Said.ts';
 
 /** An absolute path on a server: it starts with "/" and holds no NUL. */
 export const remotePathInput = text(inputLimits.path, 1).refine(
@@ -16,7 +17,7 @@ export const remoteEntryInput = z.object({ path: remotePathInput });
 
 /** The live connection of the server `id`, or undefined while it has none. */
 export function liveClient(servers: ServerProvider, id: string): SshClient | undefined {
-  const server = found(servers.pick(id), `server "${id}"`);
+  const server = found(servers.pick(id), said('errNoServer', id));
   const client = server.client;
   return client === undefined || client.isClosed ? undefined : client;
 }

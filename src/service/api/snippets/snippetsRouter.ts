@@ -9,6 +9,7 @@ import { serverOf } from '../servers/serverOf.ts';
 import { openSession } from '../terminal/terminalRouter.ts';
 import { maxInitCmdChars, openInput } from '../terminal/terminalSchemas.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
 
 const fitsStoreKey = (name: string): boolean =>
   Buffer.byteLength(name, 'utf8') <= inputLimits.storeKey;
@@ -31,7 +32,7 @@ function view(provider: SnippetProvider): SnippetsView {
 }
 
 function snippetOf(provider: SnippetProvider, name: string): Snippet {
-  return found(provider.find(name), `snippet "${name}"`);
+  return found(provider.find(name), said('errNoSnippet', name));
 }
 
 /** The saved snippets: the list, its edits and order, and a script filled in for a server. */

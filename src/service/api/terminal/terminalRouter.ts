@@ -8,13 +8,14 @@ import { conflict, notFound } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 import { closeInput, openInput } from './terminalSchemas.ts';
+import { said } from '../../../core/said/Said.ts';
 
 /** Opens a session, with the API's answers for an unknown server or a taken id. */
 export function openSession(terminal: TerminalSessions, request: OpenRequest): { id: string } {
   try {
     return { id: terminal.open(request).id };
   } catch (error) {
-    if (error instanceof NoSuchServerError) throw notFound(`server "${request.serverId}"`);
+    if (error instanceof NoSuchServerError) throw notFound(said('errNoServer', request.serverId));
     if (error instanceof SessionIdTakenError) throw conflict(error.message, error);
     throw error;
   }
@@ -26,7 +27,7 @@ export const terminalRouter = router({
 
   /** Ends a session and its shell. */
   close: procedure.input(closeInput).mutation(({ ctx, input }) => {
-    if (!ctx.terminal.close(input.id)) throw notFound(`terminal session "${input.id}"`);
+    if (!ctx.terminal.close(input.id)) throw notFound(said('errNoTerminal', input.id));
   }),
 
   /** The open sessions, now and after every change: the same tabs in every browser. */

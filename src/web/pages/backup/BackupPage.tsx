@@ -39,7 +39,7 @@ import {
   restoreFromText,
 } from './backupActions.tsx';
 import { showWebdavSettings } from './WebdavSettingsDialog.tsx';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function Section(props: {
   name: string;
@@ -110,7 +110,7 @@ export function BackupPage() {
     void file
       .text()
       .then((text) => restoreFromText(text, passphrase))
-      .catch((error: unknown) => showSnackBar(messageOf(error)));
+      .catch((error: unknown) => showSnackBar(errorText(error)));
   };
 
   const validateAuto = async (next: boolean): Promise<boolean> => {
@@ -156,7 +156,7 @@ export function BackupPage() {
             onTap={() =>
               void webdavLogin()
                 .then(showWebdavSettings)
-                .catch((error: unknown) => showSnackBar(messageOf(error)))
+                .catch((error: unknown) => showSnackBar(errorText(error)))
             }
           />
           <Row

@@ -15,7 +15,7 @@ import {
   webdavList,
   webdavRestore,
 } from '../../stores/backupStore.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** Hands a file to the share sheet where the browser has one, else downloads it. */
 async function shareOrDownload(fileName: string, text: string): Promise<void> {
@@ -45,7 +45,7 @@ export async function backupToFile(passphrase: string): Promise<void> {
     const { fileName, text } = await exportBackup(passphrase);
     await shareOrDownload(fileName, text);
   } catch (error) {
-    showSnackBar(messageOf(error));
+    showSnackBar(errorText(error));
   }
 }
 
@@ -56,7 +56,7 @@ export async function backupToClipboard(passphrase: string): Promise<void> {
     await copyText(text);
     showSnackBar(currentS().success);
   } catch (error) {
-    showSnackBar(messageOf(error));
+    showSnackBar(errorText(error));
   }
 }
 
@@ -84,7 +84,7 @@ export async function restoreFromText(text: string, passphrase: string): Promise
     });
     if (ok === true) await restoreBackup(text, passphrase);
   } catch (error) {
-    showSnackBar(messageOf(error));
+    showSnackBar(errorText(error));
   } finally {
     closeLoading();
   }
@@ -101,7 +101,7 @@ export async function restoreFromClipboard(passphrase: string): Promise<void> {
   try {
     text = await navigator.clipboard.readText();
   } catch (error) {
-    showSnackBar(messageOf(error));
+    showSnackBar(errorText(error));
     return;
   }
   await restoreFromText(text, passphrase);
@@ -109,7 +109,7 @@ export async function restoreFromClipboard(passphrase: string): Promise<void> {
 
 /** WebDAV, manual Backup: failures are logged by the service, not shown. */
 export async function manualWebdavBackup(): Promise<void> {
-  await webdavBackup().catch((error: unknown) => showSnackBar(messageOf(error)));
+  await webdavBackup().catch((error: unknown) => showSnackBar(errorText(error)));
 }
 
 /** WebDAV, manual Restore: pick one of the remote files, then restore it (forced). */
@@ -141,6 +141,6 @@ export async function manualWebdavRestore(): Promise<void> {
     },
   });
   if (name !== undefined) {
-    await webdavRestore(name).catch((error: unknown) => showSnackBar(messageOf(error)));
+    await webdavRestore(name).catch((error: unknown) => showSnackBar(errorText(error)));
   }
 }

@@ -58,7 +58,7 @@ import {
   menuEntries,
   type ContainerMenu,
 } from './containerView.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The engine's words of a failed command, or "Unknown error" when it said nothing. */
 const failureText = (outcome: ContainerOutcome): string | undefined =>
@@ -156,7 +156,7 @@ function ContainerRow(props: ScreenProps & { item: ContainerPsView }) {
           <MenuItem
             key={entry}
             data-menu={entry}
-            onClick={() => void handleChoose(entry).catch((e) => showErrorDialog(messageOf(e)))}
+            onClick={() => void handleChoose(entry).catch((e) => showErrorDialog(errorText(e)))}
           >
             <ListItemIcon>{menuIcons[entry]}</ListItemIcon>
             {label(entry)}
@@ -175,7 +175,7 @@ function ImageRow(props: ScreenProps & { image: ContainerImgView }) {
     if (!(await askDeleteImage(repository))) return;
     // No loading dialog: the running-command card shows the progress.
     const outcome = await store.removeImage(image.id ?? '').catch((e: unknown) => ({
-      error: { type: 'unknown' as const, message: messageOf(e), text: messageOf(e) },
+      error: { type: 'unknown' as const, message: errorText(e), text: errorText(e) },
     }));
     const failure = failureText(outcome);
     if (failure !== undefined) showSnackBar(failure);
@@ -224,7 +224,7 @@ function HostSection(props: ScreenProps) {
   const handleEdit = async (): Promise<void> => {
     const host = await askDockerHost(view.dockerHost ?? '');
     if (host === undefined) return;
-    await store.setDockerHost(host).catch((e: unknown) => showErrorDialog(messageOf(e)));
+    await store.setDockerHost(host).catch((e: unknown) => showErrorDialog(errorText(e)));
   };
   return (
     <Box sx={{ textAlign: 'center', py: 1 }}>
@@ -242,7 +242,7 @@ function SwitchButton(props: ScreenProps) {
   const s = useS();
   const other = props.view.type === 'docker' ? 'podman' : 'docker';
   const handleSwitch = (): void =>
-    void props.store.setType(other).catch((e: unknown) => showErrorDialog(messageOf(e)));
+    void props.store.setType(other).catch((e: unknown) => showErrorDialog(errorText(e)));
   return (
     <Box sx={{ textAlign: 'center', py: 1 }}>
       <Button variant="outlined" onClick={handleSwitch}>
@@ -353,7 +353,7 @@ export function ContainerPage(props: { id: string }) {
   const failure = useLive(store.failure);
 
   const handleRefresh = async (): Promise<void> => {
-    await loading(() => store.refresh()).catch((e: unknown) => showErrorDialog(messageOf(e)));
+    await loading(() => store.refresh()).catch((e: unknown) => showErrorDialog(errorText(e)));
   };
 
   return (
@@ -397,7 +397,7 @@ export function ContainerPage(props: { id: string }) {
         <ScreenFab
           label={s.newContainer}
           icon={<Add />}
-          onClick={() => void handleAdd(store).catch((e: unknown) => showErrorDialog(messageOf(e)))}
+          onClick={() => void handleAdd(store).catch((e: unknown) => showErrorDialog(errorText(e)))}
         />
       )}
     </Box>

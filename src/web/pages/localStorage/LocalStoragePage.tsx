@@ -38,9 +38,9 @@ import { useLive } from '../../stores/LiveValue.ts';
 import { missions, uploadToServer } from '../../stores/missionStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { LocalPath, modifiedText, sortEntries, type SortType } from './LocalPath.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
-const failed = (error: unknown): void => showSnackBar(`${currentS().failed}:\n${messageOf(error)}`);
+const failed = (error: unknown): void => showSnackBar(`${currentS().failed}:\n${errorText(error)}`);
 
 /**
  * The close function of a dialog, for its content: the actions receive it and are drawn with

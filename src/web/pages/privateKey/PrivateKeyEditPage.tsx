@@ -13,7 +13,7 @@ import { deleteKey, saveKey, type KeySave } from '../../stores/keyStore.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { focusNext } from '../serverEdit/focusNext.ts';
 import { readKeyFile } from './keyFile.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 export interface KeyEditArgs {
   /** The key to edit; absent adds a key. */
@@ -111,7 +111,7 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
       screenStack.pop();
     } catch (error) {
       setSaving(false);
-      showSnackBar(messageOf(error));
+      showSnackBar(errorText(error));
       console.warn('Saving the private key failed', error);
     }
   };
@@ -122,7 +122,7 @@ export function PrivateKeyEditPage({ args }: { args: KeyEditArgs }) {
       await deleteKey(editing);
       screenStack.pop();
     } catch (error) {
-      showSnackBar(messageOf(error));
+      showSnackBar(errorText(error));
     }
   };
 

@@ -28,7 +28,7 @@ import { useServerView } from '../server/serverSelectors.ts';
 import { ProcCard } from './ProcCard.tsx';
 import { fetchProcesses, killProcess } from './processClient.ts';
 import { processPeriod } from './processPeriod.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function showErrors(errors: string): void {
   const s = currentS();
@@ -129,7 +129,7 @@ export function ProcessPage({ id }: { id: string }) {
       setResult(next);
       setSortModes(sortModesOf(next));
     } catch (error) {
-      if (!closed.current) showSnackBar(messageOf(error));
+      if (!closed.current) showSnackBar(errorText(error));
     }
   }, [id]);
 

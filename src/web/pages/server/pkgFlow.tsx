@@ -7,7 +7,7 @@ import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import { pickServer } from './serverSelectors.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** Runs `call` behind the loading dialog; a failure is shown and gives undefined. */
 async function whileLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
@@ -16,7 +16,7 @@ async function whileLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
     return await call();
   } catch (error) {
     close();
-    showErrorDialog(messageOf(error));
+    showErrorDialog(errorText(error));
     return undefined;
   } finally {
     close();

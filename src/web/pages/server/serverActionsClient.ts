@@ -4,7 +4,7 @@ import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import type { PowerFunc } from './powerTexts.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** Runs a call whose failure the user should see; resolves either way. */
 async function reporting(call: () => Promise<unknown>): Promise<void> {
@@ -12,7 +12,7 @@ async function reporting(call: () => Promise<unknown>): Promise<void> {
     await call();
     hideSnackBar();
   } catch (error) {
-    showErrorDialog(messageOf(error));
+    showErrorDialog(errorText(error));
   }
 }
 

@@ -35,7 +35,7 @@ import {
   type FormField,
   type ServerForm,
 } from './serverForm.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -111,7 +111,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
       const { fields: atFields, others } = placeIssues(inputIssuesOf(error));
       setErrors(atFields);
       if (others.length > 0) showSnackBar(others.join('\n'));
-      else if (Object.keys(atFields).length === 0) showSnackBar(messageOf(error));
+      else if (Object.keys(atFields).length === 0) showSnackBar(errorText(error));
     }
   };
 
@@ -123,7 +123,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
       initial: { ...old.initial, tags: rename(old.initial.tags) },
       form: { ...old.form, tags: rename(old.form.tags) },
     }));
-    renameTag(from, to).catch((error: unknown) => showSnackBar(messageOf(error)));
+    renameTag(from, to).catch((error: unknown) => showSnackBar(errorText(error)));
   };
 
   const handleDelete = async (): Promise<void> => {

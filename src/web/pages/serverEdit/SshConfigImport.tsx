@@ -30,7 +30,7 @@ import {
   hostDetails,
   importSummary,
 } from './sshConfigRows.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function HostChoice(props: { list: SshConfigListView; close: (names?: string[]) => void }) {
   const s = useS();
@@ -164,7 +164,7 @@ async function runImport(onImported: () => void): Promise<void> {
   try {
     list = await sshConfigHosts();
   } catch (error) {
-    return showSnackBar(messageOf(error));
+    return showSnackBar(errorText(error));
   } finally {
     closeLoading();
   }
@@ -179,7 +179,7 @@ async function runImport(onImported: () => void): Promise<void> {
   try {
     results = await importHosts(names);
   } catch (error) {
-    return showSnackBar(messageOf(error));
+    return showSnackBar(errorText(error));
   } finally {
     closeBusy();
   }

@@ -9,7 +9,7 @@ import { api } from '../../stores/apiClient.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
 import { SettingTile, SwitchTile } from './settingTiles.tsx';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function MetricsTokenBody(props: { close: () => void }) {
   const s = useS();
@@ -23,7 +23,7 @@ function MetricsTokenBody(props: { close: () => void }) {
       .then((answer) => live && setToken(answer.token))
       .catch((error: unknown) => {
         close.current();
-        showErrorDialog(messageOf(error));
+        showErrorDialog(errorText(error));
       });
     return () => {
       live = false;
@@ -33,7 +33,7 @@ function MetricsTokenBody(props: { close: () => void }) {
     if (typeof token !== 'string') return;
     copyText(token).then(
       () => showSnackBar(s.success),
-      (error: unknown) => showSnackBar(`${s.failed}: ${messageOf(error)}`),
+      (error: unknown) => showSnackBar(`${s.failed}: ${errorText(error)}`),
     );
   };
   const handleRenew = async (): Promise<void> => {
@@ -46,7 +46,7 @@ function MetricsTokenBody(props: { close: () => void }) {
     try {
       setToken((await api().metrics.renewToken.mutate()).token);
     } catch (error) {
-      showErrorDialog(messageOf(error));
+      showErrorDialog(errorText(error));
     }
   };
   return (

@@ -23,7 +23,7 @@ import {
   writeRemoteText,
 } from './sftpClient.ts';
 import { askText, showEmptyField } from './textAsk.tsx';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** What the actions need of the screen. */
 export interface BrowserScope {
@@ -43,7 +43,7 @@ async function withLoading(scope: BrowserScope, action: () => Promise<unknown>):
     await action();
   } catch (error) {
     close();
-    showErrorDialog(messageOf(error));
+    showErrorDialog(errorText(error));
     return;
   }
   close();
@@ -156,7 +156,7 @@ async function editEntry(scope: BrowserScope, entry: RemoteEntry): Promise<void>
     opened = await readRemoteText(scope.serverId, path);
   } catch (error) {
     close();
-    showErrorDialog(messageOf(error));
+    showErrorDialog(errorText(error));
     return;
   }
   close();
@@ -179,7 +179,7 @@ async function editEntry(scope: BrowserScope, entry: RemoteEntry): Promise<void>
     } catch (error) {
       saving();
       if (!isRemoteChanged(error) || expected === null) {
-        showErrorDialog(messageOf(error));
+        showErrorDialog(errorText(error));
         return;
       }
     }
@@ -216,7 +216,7 @@ async function downloadEntry(scope: BrowserScope, entry: RemoteEntry): Promise<v
     await downloadToData(scope.serverId, joinRemote(scope.dir, entry.name));
     showSnackBar(s.added2List);
   } catch (error) {
-    showErrorDialog(messageOf(error));
+    showErrorDialog(errorText(error));
   }
 }
 
@@ -277,7 +277,7 @@ export async function uploadFiles(scope: BrowserScope, files: readonly File[]): 
       try {
         await uploadFile(scope.serverId, joinRemote(scope.dir, file.name), file);
       } catch (error) {
-        showErrorDialog(s.sftpUploadFailed(file.name, messageOf(error)));
+        showErrorDialog(s.sftpUploadFailed(file.name, errorText(error)));
       }
     }),
   );
@@ -299,7 +299,7 @@ export function showUploadMenu(scope: BrowserScope, pickSystemFiles: () => void)
           await uploadFromData(scope.serverId, local, joinRemote(scope.dir, name));
           showSnackBar(s.added2List);
         } catch (error) {
-          showErrorDialog(messageOf(error));
+          showErrorDialog(errorText(error));
         }
       },
     },

@@ -18,7 +18,7 @@ import {
   snippetList,
   type SnippetDraft,
 } from '../../stores/snippetStore.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The help card's Markdown: the placeholders in table order, each in backticks. */
 export function fmtArgsHelp(intro: string): string {
@@ -81,14 +81,14 @@ export function SnippetEditPage({ args }: { args: { snippet?: string | undefined
       screenStack.pop();
     } catch (error) {
       setSaving(false);
-      showSnackBar(messageOf(error));
+      showSnackBar(errorText(error));
     }
   };
 
   const handleRenameTag = (from: string, to: string): void => {
     // The screen's copy follows, or saving would bring the old name back.
     set({ tags: draft.tags.map((tag) => (tag === from ? to : tag)) });
-    renameSnippetTag(from, to).catch((error: unknown) => showSnackBar(messageOf(error)));
+    renameSnippetTag(from, to).catch((error: unknown) => showSnackBar(errorText(error)));
   };
 
   const handleDelete = async (): Promise<void> => {
@@ -97,7 +97,7 @@ export function SnippetEditPage({ args }: { args: { snippet?: string | undefined
       await deleteSnippet(editing);
       screenStack.pop();
     } catch (error) {
-      showSnackBar(messageOf(error));
+      showSnackBar(errorText(error));
     }
   };
 

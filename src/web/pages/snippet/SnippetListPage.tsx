@@ -14,7 +14,7 @@ import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { moveSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { runSnippetOnServers } from './snippetRun.tsx';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The insertion point of a card dropped on the card at `on`: after it when moving down. */
 export function dropIndex(from: number, on: number): number {
@@ -94,7 +94,7 @@ export function SnippetListPage() {
     dragFrom.current = undefined;
     if (from === undefined || from === on) return;
     moveSnippet(shown, from, dropIndex(from, on)).catch((error: unknown) =>
-      showSnackBar(messageOf(error)),
+      showSnackBar(errorText(error)),
     );
   };
 

@@ -8,7 +8,7 @@ import { currentS, useS } from '../../i18n/useS.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { runSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { showHomeTab } from '../home/homeTab.ts';
-import { messageOf } from '../../../core/util/messageOf.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 interface Choice {
   readonly key: string;
@@ -81,7 +81,7 @@ export async function runSnippetOn(serverId: string, snippet: SnippetView): Prom
     const session = await runSnippet(snippet.name, serverId, initialSize);
     await AppRoute.sshSession(serverId, session).go();
   } catch (error) {
-    showSnackBar(messageOf(error));
+    showSnackBar(errorText(error));
   }
 }
 
@@ -111,6 +111,6 @@ export async function runSnippetOnServers(snippet: SnippetView): Promise<void> {
     ids.map((serverId) => runSnippet(snippet.name, serverId, initialSize)),
   );
   const failed = opened.find((result) => result.status === 'rejected');
-  if (failed !== undefined) showSnackBar(messageOf(failed.reason));
+  if (failed !== undefined) showSnackBar(errorText(failed.reason));
   showHomeTab('ssh');
 }

@@ -10,7 +10,7 @@ import { useLive } from '../../../stores/LiveValue.ts';
 import { settingsJson } from '../../../stores/settingsStore.ts';
 import { ReorderList } from './ReorderList.tsx';
 import { moved, orderRows, toggled, type OrderReading } from './orderRows.ts';
-import { messageOf } from '../../../../core/util/messageOf.ts';
+import { errorText } from '../../../i18n/errorText.ts';
 
 export interface ItemOrderPageProps<T> {
   /** The page's name in the log line of an unreadable setting. */
@@ -47,7 +47,7 @@ export function ItemOrderPage<T>(props: ItemOrderPageProps<T>) {
       .settings.put.mutate({ key: props.settingKey, value: next.map(props.stored) })
       .catch((error: unknown) => {
         setEnabled(reading.items);
-        showErrorDialog(messageOf(error));
+        showErrorDialog(errorText(error));
       });
   };
   const handleMove = (from: number, to: number): void => {

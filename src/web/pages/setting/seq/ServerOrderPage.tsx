@@ -8,7 +8,7 @@ import { useLive } from '../../../stores/LiveValue.ts';
 import { serverList } from '../../../stores/serverStore.ts';
 import { ReorderList } from './ReorderList.tsx';
 import { moved } from './orderRows.ts';
-import { messageOf } from '../../../../core/util/messageOf.ts';
+import { errorText } from '../../../i18n/errorText.ts';
 
 /** The servers in display order; every move is stored at once. */
 export function ServerOrderPage() {
@@ -27,7 +27,7 @@ export function ServerOrderPage() {
       .servers.move.mutate({ id: server.id, to })
       .catch((error: unknown) => {
         setShown(servers ?? []);
-        showErrorDialog(messageOf(error));
+        showErrorDialog(errorText(error));
       });
   };
 

@@ -15,7 +15,7 @@ import { settingsJson } from '../../../stores/settingsStore.ts';
 import { editorRows, movedKeys, toggledKeys } from './virtKeyEditor.ts';
 import { virtKeyIcon } from './virtKeyIcons.tsx';
 import { readVirtKeys, virtKeyHelp, virtKeyLabel } from './virtKeys.ts';
-import { messageOf } from '../../../../core/util/messageOf.ts';
+import { errorText } from '../../../i18n/errorText.ts';
 
 /** The enabled keys as the setting holds them; an unreadable value is logged and reads as all. */
 function useStoredKeys(): readonly VirtKey[] {
@@ -44,7 +44,7 @@ export function SSHVirtKeySettingPage() {
       .settings.put.mutate({ key: 'sshVirtKeys', value: next })
       .catch((error: unknown) => {
         setEnabled(stored);
-        showErrorDialog(messageOf(error));
+        showErrorDialog(errorText(error));
       });
   };
   const handleMove = (from: number, to: number): void => {
