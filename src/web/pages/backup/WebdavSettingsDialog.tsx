@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { saveWebdavLogin, type WebdavLoginView } from '../../stores/backupStore.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 function LoginFields(props: {
   login: WebdavLoginView;
@@ -62,6 +63,6 @@ export async function showWebdavSettings(login: WebdavLoginView): Promise<void> 
     const error = await saveWebdavLogin(values.url, values.user, values.password);
     showSnackBar(error ?? s.success);
   } catch (error) {
-    showSnackBar(error instanceof Error ? error.message : String(error));
+    showSnackBar(errorText(error));
   }
 }

@@ -27,12 +27,12 @@ import type { CodeTheme } from './codeTokens.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 import { loadLanguage } from './languages.ts';
 import { getFileName } from '../../../core/util/platform.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The screen's opening transition ends before the highlighter's first, costly pass. */
 export const highlightDelayMs = 377;
 
-const message = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+const message = (error: unknown): string => errorText(error);
 
 /** Edits a file of the data directory or a handed-in text, highlighted by its language code. */
 export function EditorPage({ args }: { args: EditorArgs }) {

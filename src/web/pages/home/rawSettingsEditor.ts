@@ -4,6 +4,7 @@ import { screenStack } from '../../app/ScreenStack.ts';
 import { currentS } from '../../i18n/useS.ts';
 import { saveRawSettings, settingsJson } from '../../stores/settingsStore.ts';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 
 const handlerName = 'rawSettings';
 
@@ -26,6 +27,6 @@ screenStack.registerResultHandler(handlerName, async (text, shown) => {
     await saveRawSettings(text, (shown ?? {}) as SettingsJson);
   } catch (error) {
     const s = currentS();
-    showErrorDialog(`${s.save}:\n${error instanceof Error ? error.message : String(error)}`);
+    showErrorDialog(`${s.save}:\n${errorText(error)}`);
   }
 });

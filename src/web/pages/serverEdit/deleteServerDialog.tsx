@@ -10,6 +10,7 @@ import {
 } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { deleteServer } from './serverEditClient.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The checkbox's state, read by the dialog's button. */
 interface DeleteForm {
@@ -61,7 +62,7 @@ export async function confirmDeleteServer(server: ServerView): Promise<boolean> 
     hideSnackBar();
     return true;
   } catch (error) {
-    showSnackBar(error instanceof Error ? error.message : String(error));
+    showSnackBar(errorText(error));
     return false;
   } finally {
     hide();

@@ -7,6 +7,7 @@ import { useS } from '../../i18n/useS.ts';
 import { api } from '../../stores/apiClient.ts';
 import { AppGroup } from './AppSettingGroup.tsx';
 import { EditorGroup, ServerGroup, SftpGroup, SshGroup } from './settingGroups.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** The delete icon: one tap deletes every setting; a double tap asks about all data. */
 function DeleteAllAction() {
@@ -29,7 +30,7 @@ function DeleteAllAction() {
       await api().settings.clear.mutate();
       showSnackBar(s.success);
     } catch (error) {
-      showSnackBar(`${s.failed}: ${error instanceof Error ? error.message : String(error)}`);
+      showSnackBar(`${s.failed}: ${errorText(error)}`);
     }
   };
   const handleDeleteAllData = (): void => {

@@ -29,6 +29,7 @@ import { api } from '../../stores/apiClient.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** "" edits the rules of every server; a server id edits that server's own. */
 type Target = string;
@@ -199,7 +200,7 @@ function AlertsForm(props: { close: () => void }) {
       props.close();
       showSnackBar(s.saved);
     } catch (error) {
-      showErrorDialog(error instanceof Error ? error.message : String(error));
+      showErrorDialog(errorText(error));
     } finally {
       setSaving(false);
     }

@@ -9,6 +9,7 @@ import { useLive } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { argbOf, colorText, parseColorText, parseReal, rgbOf, type Rgb } from './colorText.ts';
 import { putSetting } from './settingTiles.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** What a dialog's body and its buttons share: the text typed, and how to close the dialog. */
 interface Shared {
@@ -231,7 +232,7 @@ export function showFontDialog(): void {
                 await uploadFontFile(file);
                 close();
               } catch (error) {
-                showSnackBar(`${s.failed}: ${error instanceof Error ? error.message : ''}`);
+                showSnackBar(`${s.failed}: ${errorText(error)}`);
               }
             });
           }}
@@ -256,7 +257,7 @@ function BatchDeleteList() {
     try {
       await api().serverEdit.delete.mutate({ id, deleteScripts: false });
     } catch (error) {
-      showSnackBar(`${s.failed}: ${error instanceof Error ? error.message : String(error)}`);
+      showSnackBar(`${s.failed}: ${errorText(error)}`);
     }
   };
   return (

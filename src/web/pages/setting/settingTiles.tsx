@@ -13,6 +13,7 @@ import { useState, type ReactNode } from 'react';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { StoreSwitch } from '../../components/StoreSwitch.tsx';
 import { api } from '../../stores/apiClient.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** Writes one setting; a refused write shows its reason. Resolves with whether it was stored. */
 export async function putSetting(key: string, value: string | number | boolean): Promise<boolean> {
@@ -20,7 +21,7 @@ export async function putSetting(key: string, value: string | number | boolean):
     await api().settings.put.mutate({ key, value });
     return true;
   } catch (error) {
-    showErrorDialog(error instanceof Error ? error.message : String(error));
+    showErrorDialog(errorText(error));
     return false;
   }
 }

@@ -58,6 +58,7 @@ import {
   uploadFiles,
   type BrowserScope,
 } from './sftpActions.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** A failed listing goes back first; its error follows once the view has settled. */
 const errorDelayMs = 177;
@@ -117,7 +118,7 @@ export function SftpPage(props: SftpPageProps) {
       if (!alive.current || turn !== listing.current) return false;
       await backward();
       window.setTimeout(() => {
-        if (alive.current) showErrorDialog(error instanceof Error ? error.message : String(error));
+        if (alive.current) showErrorDialog(errorText(error));
       }, errorDelayMs);
       return false;
     }

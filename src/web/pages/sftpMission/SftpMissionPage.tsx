@@ -14,6 +14,7 @@ import { shareFile } from '../../platform/shareFile.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { cancelMission, missions } from '../../stores/missionStore.ts';
 import { missionLine } from './missionLine.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 const folderOf = (path: string): string => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
@@ -28,14 +29,14 @@ async function handleDelete(mission: MissionView): Promise<void> {
   });
   if (ok !== true) return;
   await cancelMission(mission.id).catch((error: unknown) =>
-    showSnackBar(`${s.failed}:\n${error instanceof Error ? error.message : String(error)}`),
+    showSnackBar(`${s.failed}:\n${errorText(error)}`),
   );
 }
 
 function handleShare(mission: MissionView): void {
   const s = currentS();
   shareFile(mission.localPath).catch((error: unknown) =>
-    showSnackBar(`${s.failed}:\n${error instanceof Error ? error.message : String(error)}`),
+    showSnackBar(`${s.failed}:\n${errorText(error)}`),
   );
 }
 

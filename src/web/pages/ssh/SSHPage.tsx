@@ -9,6 +9,7 @@ import { TermView, type TermViewHandle } from './TermView.tsx';
 import { termTheme } from './termTheme.ts';
 import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
 import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 
 export interface SSHPageProps {
   /** The server of the shell (the Sftp key opens its files). */
@@ -24,8 +25,7 @@ export interface SSHPageProps {
   onExit?: () => void;
 }
 
-const message = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+const message = (error: unknown): string => errorText(error);
 
 /**
  * The terminal screen: one shell session filling the screen, with the virtual key bar under it

@@ -26,6 +26,7 @@ import {
 } from '../../stores/terminalStore.ts';
 import { useServerNames } from '../server/serverSelectors.ts';
 import { tabTitles } from './tabTitles.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
 const SSHPage = lazy(async () => ({ default: (await import('./SSHPage.tsx')).SSHPage }));
@@ -34,8 +35,7 @@ const addTab = 'add';
 // A new tab's terminal fits itself once shown; the shell starts at the emulator's default size.
 const initialSize = { cols: 80, rows: 24 };
 
-const message = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+const message = (error: unknown): string => errorText(error);
 
 /** The session that the terminal screen over the home screen shows, if it shows one. */
 function coveredSession(): string | undefined {

@@ -19,6 +19,7 @@ import { OutputBatcher } from './OutputBatcher.ts';
 import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
+import { errorText } from '../../i18n/errorText.ts';
 
 /** What the screen around the terminal (its virtual keys) does with it. */
 export interface TermViewHandle {
@@ -56,8 +57,7 @@ export interface TermViewProps {
 const infoLine = (text: string) => `\x1b[2;36m${text}\x1b[0m\r\n`;
 const errorLine = (text: string) => `\x1b[1;31m${text}\x1b[0m\r\n`;
 
-const message = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+const message = (error: unknown): string => errorText(error);
 
 export function TermView(props: TermViewProps) {
   const box = useRef<HTMLDivElement>(null);
