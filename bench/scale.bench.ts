@@ -214,7 +214,7 @@ export async function run(): Promise<BenchResult[]> {
         name: 'resident memory per server',
         value: (rssLast - baseline.rssMiB) / hosts,
         unit: 'MiB',
-        note: `over ${baseline.rssMiB.toFixed(0)} MiB without servers`,
+        note: `over ${baseline.rssMiB.toFixed(0)} MiB without servers; pool threads at the end ${last.resources['poolThreads'] ?? '?'}`,
       },
       {
         name: 'extrapolated to 1,000 servers: memory',

@@ -108,7 +108,7 @@ describe('startApp', () => {
     [6, 7, 3],
     [7, 8, 4],
   ])(
-    'with %i servers (%i keys with the stamp) starts %i workers',
+    'with %i servers (%i keys with the stamp) runs at most %i workers',
     async (servers, keys, workers) => {
       await storeServers(servers);
       app = await startApp({ dataDir: dir });

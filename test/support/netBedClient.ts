@@ -4,7 +4,7 @@
 // commands on standard input: "stats" (connections, the process's resources, answer times),
 // "memory" (after a full collection: what the main heap really holds), "snapshot PATH" (a heap
 // snapshot), "exit".
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync, cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString, writeHeapSnapshot } from 'node:v8';
@@ -58,15 +58,36 @@ const loopResolutionMs = 10;
 const loopDelay = monitorEventLoopDelay({ resolution: loopResolutionMs });
 loopDelay.enable();
 const config = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as BedClientConfig;
-const fixture = await startTestService({
+// The servers are stored first and the service started again on them, as after a restart:
+// the worker pool is sized from the stored servers at start.
+const first = await startTestService({
   prepare: (dir) => copyFileSync(config.knownHostsFile, join(dir, knownHostsFileName)),
 });
+{
+  const settings = first.service.registry.stores.setting;
+  await settings.timeout.put(config.timeoutSeconds);
+  await settings.serverStatusUpdateInterval.put(config.intervalSeconds);
+  // Never give up on a host: the bed's faulty ones must keep being tried, and come back.
+  await settings.maxRetryCount.put(0);
+  for (const host of config.hosts) {
+    await first.service.registry.pros.server.addRecord(
+      new ServerPrivateInfo({
+        name: host.name,
+        ip: host.address,
+        port: 22,
+        user: host.user,
+        authorization: host.password,
+      }),
+    );
+  }
+}
+await first.service.close();
+const fixture = await startTestService({
+  prepare: (dir) => cpSync(first.dir, dir, { recursive: true }),
+});
+rmSync(first.dir, { recursive: true, force: true });
 const { registry } = fixture.service;
 const settings = registry.stores.setting;
-await settings.timeout.put(config.timeoutSeconds);
-await settings.serverStatusUpdateInterval.put(config.intervalSeconds);
-// Never give up on a host: the bed's faulty ones must keep being tried, and come back.
-await settings.maxRetryCount.put(0);
 const provider = registry.pros.server;
 const clients = new Set<SshClient>();
 provider.on((event) => {
@@ -87,17 +108,6 @@ provider.on((event) => {
     ...(err === undefined ? {} : { err }),
   });
 });
-for (const host of config.hosts) {
-  await provider.addRecord(
-    new ServerPrivateInfo({
-      name: host.name,
-      ip: host.address,
-      port: 22,
-      user: host.user,
-      authorization: host.password,
-    }),
-  );
-}
 // Polling without a browser, as with the setting on.
 await settings.bgRun.put(true);
 registry.polling.update();
@@ -119,7 +129,7 @@ print({ kind: 'ready' });
 
 for await (const line of createInterface({ input: process.stdin })) {
   if (line === 'stats') {
-    const resources: Record<string, number> = {};
+    const resources: Record<string, number> = { poolThreads: registry.pool.threads };
     for (const name of process.getActiveResourcesInfo())
       resources[name] = (resources[name] ?? 0) + 1;
     const cpu = process.cpuUsage();

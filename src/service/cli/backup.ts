@@ -142,7 +142,7 @@ async function exportBackup(p: Parsed, passphrase: string | undefined): Promise<
     try {
       text = (await client.trpc.backup.exportText.mutate(passphrase ? { passphrase } : {})).text;
     } finally {
-      client.close();
+      await client.signOut();
     }
   } else {
     try {
@@ -176,7 +176,7 @@ async function restoreBackup(p: Parsed, passphrase: string | undefined): Promise
         ...(passphrase ? { passphrase } : {}),
       });
     } finally {
-      client.close();
+      await client.signOut();
     }
   }
   try {

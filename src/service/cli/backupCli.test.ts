@@ -8,6 +8,7 @@ import { openStores } from '../../core/records/openStores.ts';
 import { Stores } from '../../core/records/Stores.ts';
 import { useTempDirs } from '../../core/store/testing/tempDirs.ts';
 import { startTestService } from '../testing/serviceFixture.ts';
+import { storedSessions } from '../testing/storedSessions.ts';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
 const tempDir = useTempDirs('velmora-backup-cli-');
@@ -111,6 +112,8 @@ describe('velmora backup while the service runs', () => {
       expect(restored.stdout).toContain('servers: 1 added, 0 replaced, 0 removed');
       expect(Stores.server.fetch().map((spi) => spi.id)).toContain('root@web.example:22');
       expect(fx.service.registry.pros.server.serverOrder).toContain('root@web.example:22');
+      // Each run signs out again: a backup run every night must not pile up sessions.
+      await expect.poll(() => storedSessions(fx.dir)).toBe(0);
     } finally {
       await fx.close();
     }

@@ -11,7 +11,6 @@ import { readServiceAddress } from '../serviceAddress.ts';
 export interface ServiceClient {
   readonly url: string;
   readonly trpc: TRPCClient<AppRouter>;
-  close(): void;
   /** Closes the socket and ends the session, so commands run often leave none behind. */
   signOut(): Promise<void>;
 }
@@ -70,12 +69,11 @@ export async function connectToService(dataDir: string): Promise<ServiceClient> 
     retryDelayMs: () => 60_000,
   });
   const trpc = createTRPCClient<AppRouter>({ links: [wsLink({ client: wsClient })] });
-  const close = (): void => void wsClient.close();
   const signOut = async (): Promise<void> => {
-    close();
+    void wsClient.close();
     await fetch(`${origin}${apiPaths.session}`, { method: 'DELETE', headers }).catch(
       () => undefined,
     );
   };
-  return { url: address.url, trpc, close, signOut };
+  return { url: address.url, trpc, signOut };
 }

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,9 +9,9 @@ import { buildSpi } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import type { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
 import { useTempDirs } from '../../core/store/testing/tempDirs.ts';
-import { sessionsFileName } from '../auth/Sessions.ts';
 import { seedDataDir } from '../api/serverActions/testing/seedDataDir.ts';
 import { serviceAddressFileName } from '../serviceAddress.ts';
+import { storedSessions } from '../testing/storedSessions.ts';
 import { startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
 import type { StatusRow } from './statusRows.ts';
 
@@ -38,11 +38,6 @@ function velmora(args: string[]): Promise<{ status: number; stdout: string; stde
       resolve({ status, stdout, stderr });
     });
   });
-}
-
-async function storedSessions(dir: string): Promise<number> {
-  const text = await readFile(join(dir, sessionsFileName), 'utf8').catch(() => '{"sessions":[]}');
-  return (JSON.parse(text) as { sessions: unknown[] }).sessions.length;
 }
 
 describe('velmora status without a service', () => {
