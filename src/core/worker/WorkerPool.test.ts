@@ -13,14 +13,31 @@ describe('WorkerPool', () => {
   afterAll(() => pool.close());
 
   it.each([
-    [0, 1],
-    [1, 1],
-    [2, 2],
-    [4, 2],
-    [5, 3],
-    [50, 18],
-  ])('sizes the pool for %i servers as %i workers', (servers, size) => {
-    expect(poolSize(servers)).toBe(size);
+    [0, 64, 1],
+    [1, 64, 1],
+    [2, 64, 2],
+    [4, 64, 2],
+    [5, 64, 3],
+    [50, 64, 18],
+    [200, 16, 16],
+    [3, 0, 1],
+  ])('sizes the pool for %i servers on %i cores as %i workers', (servers, cores, size) => {
+    expect(poolSize(servers, cores)).toBe(size);
+  });
+
+  it('starts one thread and adds threads only while jobs wait, up to its size', async () => {
+    const wide = new WorkerPool(3);
+    try {
+      expect(wide.size).toBe(3);
+      expect(wide.threads).toBe(1);
+      const req = statusUpdateReq(InitStatus.status, capture('linux-gnu/01.txt'));
+      const runs = Array.from({ length: 24 }, () => wide.run('StatusUpdateReq<x>', 'status', req));
+      await Promise.all(runs);
+      expect(wide.threads).toBeGreaterThan(1);
+      expect(wide.threads).toBeLessThanOrEqual(3);
+    } finally {
+      await wide.close();
+    }
   });
 
   it.each([

@@ -1,13 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import { captureLogs, type LogRecord, Logger } from '../log/Logger.ts';
 import { type PoolJobKind, type PoolJobs, poolHandlers } from './poolTasks.ts';
 import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
 
-/** The pool's size for a server box of `serverCount` keys: round(k / 3) + 1. */
-export function poolSize(serverCount: number): number {
-  return Math.round(serverCount / 3) + 1;
+/**
+ * The pool's size for a server box of `serverCount` keys: round(k / 3) + 1, but no more threads
+ * than the machine has cores: more cannot parse at once, and each costs tens of MiB (at 200
+ * servers, 68 threads took 2 GiB and starved the polling).
+ */
+export function poolSize(serverCount: number, cores = availableParallelism()): number {
+  return Math.min(Math.round(serverCount / 3) + 1, Math.max(1, cores));
 }
+
+const idleThreadMs = 60_000;
 
 export interface RunOptions {
   /** Chooses which of the job's log records are logged here (all by default). */
@@ -28,12 +35,28 @@ export class WorkerPool {
   private readonly pool: Piscina;
   private readonly loggers = new Map<string, Logger>();
 
+  /**
+   * At most `size` threads, started as jobs wait for one and ended after a minute idle: each
+   * thread is an engine of its own (tens of MiB), and most status runs are parsed here.
+   */
   constructor(size: number) {
     const { filename, execArgv } = workerEntry(new URL('./poolWorker.ts', import.meta.url));
-    this.pool = new Piscina({ filename, execArgv, minThreads: size, maxThreads: size });
+    this.pool = new Piscina({
+      filename,
+      execArgv,
+      minThreads: 1,
+      maxThreads: size,
+      idleTimeout: idleThreadMs,
+    });
   }
 
+  /** The most threads the pool runs at once. */
   get size(): number {
+    return this.pool.options.maxThreads;
+  }
+
+  /** The threads running now. */
+  get threads(): number {
     return this.pool.threads.length;
   }
 
