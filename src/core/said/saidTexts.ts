@@ -82,6 +82,15 @@ export const saidEn = {
   errUpdateDeclared: (declared: string, limit: string) =>
     `The update manifest has ${declared} bytes; at most ${limit} are read.`,
   errUpdateTooLarge: (limit: string) => `The update manifest is larger than ${limit} bytes.`,
+  errSshConfigNoHost: (name: string) => `~/.ssh/config has no Host "${name}" (any more).`,
+  errSshConfigPort: (port: string) => `Port "${port}" is no number from 1 to 65535`,
+  errSshConfigJump: (spec: string) => `ProxyJump "${spec}" is not [user@]host[:port]`,
+  errSshConfigJumpPort: (spec: string) =>
+    `the port of the jump host "${spec}" is no number from 1 to 65535`,
+  errSshKeyFileMissing: (file: string) => `There is no key file ${file}.`,
+  errSshKeyFileNotKey: (file: string) => `${file} is no private key file.`,
+  errSshKeyFileDenied: (file: string) => `The service may not read the key file ${file}.`,
+  errSshKeyFileRefused: (file: string, reason: string) => `${file}: ${reason}`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

@@ -500,4 +500,13 @@ export const SDe: S = {
   errUpdateDeclared: (declared, limit) =>
     `Das Update-Manifest hat ${declared} Bytes; gelesen werden höchstens ${limit}.`,
   errUpdateTooLarge: (limit) => `Das Update-Manifest ist größer als ${limit} Bytes.`,
+  errSshConfigNoHost: (name) => `~/.ssh/config hat (nicht mehr) den Host „${name}“.`,
+  errSshConfigPort: (port) => `Port „${port}“ ist keine Zahl von 1 bis 65535`,
+  errSshConfigJump: (spec) => `ProxyJump „${spec}“ hat nicht die Form [Benutzer@]Host[:Port]`,
+  errSshConfigJumpPort: (spec) =>
+    `der Port des Jump-Hosts „${spec}“ ist keine Zahl von 1 bis 65535`,
+  errSshKeyFileMissing: (file) => `Die Schlüsseldatei ${file} gibt es nicht.`,
+  errSshKeyFileNotKey: (file) => `${file} ist keine Datei mit einem privaten Schlüssel.`,
+  errSshKeyFileDenied: (file) => `Der Dienst darf die Schlüsseldatei ${file} nicht lesen.`,
+  errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
 };

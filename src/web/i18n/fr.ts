@@ -492,4 +492,14 @@ export const SFr: S = {
   errUpdateDeclared: (declared, limit) =>
     `Le manifeste de mise à jour fait ${declared} octets ; ${limit} au plus sont lus.`,
   errUpdateTooLarge: (limit) => `Le manifeste de mise à jour dépasse ${limit} octets.`,
+  errSshConfigNoHost: (name) => `~/.ssh/config ne contient pas (ou plus) le Host « ${name} ».`,
+  errSshConfigPort: (port) => `Le port « ${port} » n’est pas un nombre de 1 à 65535`,
+  errSshConfigJump: (spec) =>
+    `ProxyJump « ${spec} » n’est pas de la forme [utilisateur@]hôte[:port]`,
+  errSshConfigJumpPort: (spec) =>
+    `le port de l’hôte de rebond « ${spec} » n’est pas un nombre de 1 à 65535`,
+  errSshKeyFileMissing: (file) => `Le fichier de clé ${file} n’existe pas.`,
+  errSshKeyFileNotKey: (file) => `${file} n’est pas un fichier de clé privée.`,
+  errSshKeyFileDenied: (file) => `Le service n’a pas le droit de lire le fichier de clé ${file}.`,
+  errSshKeyFileRefused: (file, reason) => `${file} : ${reason}`,
 };

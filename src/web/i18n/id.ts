@@ -480,4 +480,12 @@ export const SId: S = {
   errUpdateDeclared: (declared, limit) =>
     `Manifes pembaruan berukuran ${declared} byte; paling banyak ${limit} yang dibaca.`,
   errUpdateTooLarge: (limit) => `Manifes pembaruan lebih besar dari ${limit} byte.`,
+  errSshConfigNoHost: (name) => `~/.ssh/config tidak (lagi) memiliki Host "${name}".`,
+  errSshConfigPort: (port) => `Port "${port}" bukan angka dari 1 sampai 65535`,
+  errSshConfigJump: (spec) => `ProxyJump "${spec}" tidak berbentuk [pengguna@]host[:port]`,
+  errSshConfigJumpPort: (spec) => `port jump host "${spec}" bukan angka dari 1 sampai 65535`,
+  errSshKeyFileMissing: (file) => `Berkas kunci ${file} tidak ada.`,
+  errSshKeyFileNotKey: (file) => `${file} bukan berkas kunci privat.`,
+  errSshKeyFileDenied: (file) => `Layanan tidak diizinkan membaca berkas kunci ${file}.`,
+  errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
 };

@@ -455,4 +455,12 @@ export const SZh: S = {
   errUpdateNotJson: (reason) => `更新清单不是 JSON：${reason}`,
   errUpdateDeclared: (declared, limit) => `更新清单有 ${declared} 字节，最多只读取 ${limit} 字节。`,
   errUpdateTooLarge: (limit) => `更新清单超过 ${limit} 字节。`,
+  errSshConfigNoHost: (name) => `~/.ssh/config 中没有（或已不再有）Host“${name}”。`,
+  errSshConfigPort: (port) => `端口“${port}”不是 1 到 65535 之间的数字`,
+  errSshConfigJump: (spec) => `ProxyJump“${spec}”不符合 [用户@]主机[:端口] 格式`,
+  errSshConfigJumpPort: (spec) => `跳板机“${spec}”的端口不是 1 到 65535 之间的数字`,
+  errSshKeyFileMissing: (file) => `密钥文件 ${file} 不存在。`,
+  errSshKeyFileNotKey: (file) => `${file} 不是私钥文件。`,
+  errSshKeyFileDenied: (file) => `服务无权读取密钥文件 ${file}。`,
+  errSshKeyFileRefused: (file, reason) => `${file}：${reason}`,
 };

@@ -458,4 +458,12 @@ export const SZhTw: S = {
   errUpdateDeclared: (declared, limit) =>
     `更新資訊檔有 ${declared} 位元組，最多只讀取 ${limit} 位元組。`,
   errUpdateTooLarge: (limit) => `更新資訊檔超過 ${limit} 位元組。`,
+  errSshConfigNoHost: (name) => `~/.ssh/config 中沒有（或已不再有）Host「${name}」。`,
+  errSshConfigPort: (port) => `連接埠「${port}」不是 1 到 65535 之間的數字`,
+  errSshConfigJump: (spec) => `ProxyJump「${spec}」不符合 [使用者@]主機[:連接埠] 格式`,
+  errSshConfigJumpPort: (spec) => `跳板主機「${spec}」的連接埠不是 1 到 65535 之間的數字`,
+  errSshKeyFileMissing: (file) => `金鑰檔案 ${file} 不存在。`,
+  errSshKeyFileNotKey: (file) => `${file} 不是私密金鑰檔案。`,
+  errSshKeyFileDenied: (file) => `服務無權讀取金鑰檔案 ${file}。`,
+  errSshKeyFileRefused: (file, reason) => `${file}：${reason}`,
 };
