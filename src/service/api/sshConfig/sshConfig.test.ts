@@ -16,6 +16,8 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { SDe } from '../../../web/i18n/de.ts';
+import { importSummary } from '../../../web/pages/serverEdit/sshConfigRows.ts';
 
 const home = mkdtempSync(join(tmpdir(), 'velmora-sshcfg-home-'));
 const realHome = process.env.HOME;
@@ -158,6 +160,7 @@ describe('importing ~/.ssh/config', () => {
         name: 'unknown',
         outcome: 'refused',
         reason: '~/.ssh/config has no Host "unknown" (any more).',
+        reasonSaid: { key: 'errSshConfigNoHost', args: ['unknown'] },
       },
       { name: 'ring-a', outcome: 'noJump', jump: 'ring-b' },
       { name: 'ring-b', outcome: 'noJump', jump: 'ring-a' },
@@ -184,9 +187,23 @@ describe('importing ~/.ssh/config', () => {
       passphrases: [{ keyFile: lockedFile, passphrase: 'wrong' }],
     });
     expect(wrong).toEqual([
-      { name: 'locked', outcome: 'refused', reason: expect.stringContaining(lockedFile) },
+      {
+        name: 'locked',
+        outcome: 'refused',
+        reason: expect.stringContaining(lockedFile),
+        reasonSaid: {
+          key: 'errSshKeyFileRefused',
+          args: [lockedFile, { key: 'errKeyDecrypt', args: [expect.any(String)] }],
+        },
+      },
     ]);
     expect(wrong[0]?.outcome === 'refused' && wrong[0].reason).toMatch(/passphrase/i);
+    // The browser words the refusal in its language, the library's reason as it came.
+    expect(importSummary(wrong, SDe)[1]).toMatch(
+      new RegExp(
+        `${lockedFile}: Der private Schlüssel kann nicht entschlüsselt werden: .*passphrase`,
+      ),
+    );
     expect(Stores.key.get('id_locked')).toBeUndefined();
 
     const right = await api.trpc.sshConfig.import.mutate({
