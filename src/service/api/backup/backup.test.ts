@@ -9,10 +9,6 @@ import {
   type ApiClient,
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
-import { SDe } from '../../../web/i18n/de.ts';
-import { errorText } from '../../../web/i18n/errorText.ts';
-import { SFr } from '../../../web/i18n/fr.ts';
-import { SZhTw } from '../../../web/i18n/zhTw.ts';
 import type { AppRouter } from '../../../api/index.ts';
 
 async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
@@ -84,19 +80,18 @@ describe('backup API', () => {
   it('says by key why a restore fails, for the browser to show in its language', async () => {
     const sealed = (await api.trpc.backup.exportText.mutate({ passphrase: 'pp-1' })).text;
     const wrong = await refusal(api.trpc.backup.restore.mutate({ text: sealed, passphrase: 'x' }));
-    expect(wrong.data?.said).toEqual({ key: 'errPassphraseWrong', args: [] });
-    expect(errorText(wrong, SFr)).toBe(
-      'La phrase secrète n’ouvre pas cette sauvegarde (ou le fichier a été modifié).',
+    expect(wrong.message).toBe(
+      'The passphrase does not open this backup (or the file was changed).',
     );
+    expect(wrong.data?.said).toEqual({ key: 'errPassphraseWrong', args: [] });
     // A plain backup is unscrambled in a worker: its reason crosses by key too.
     const plain = (await api.trpc.backup.exportText.mutate()).text;
     const cut = await refusal(api.trpc.backup.restore.mutate({ text: plain.slice(0, 100) }));
     expect(cut.data?.said).toEqual({ key: 'errScrambledCut', args: [] });
-    expect(errorText(cut, SZhTw)).toBe('備份不是由數字組成的 JSON 陣列：可能不完整或已損毀。');
     const entry = `[${[...'{"version":1}'].map((c) => 7 * c.charCodeAt(0) + 11).join(',')}]`;
     const bad = await refusal(api.trpc.backup.restore.mutate({ text: entry }));
     expect(bad.message).toBe('The backup has no "date" (a text).');
-    expect(errorText(bad, SDe)).toBe('Der Sicherung fehlt „date“ (ein Text).');
+    expect(bad.data?.said).toEqual({ key: 'errBackupNoDate', args: [] });
   });
 });
 

@@ -16,9 +16,6 @@ import {
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
 import type { AppRouter } from '../../../api/index.ts';
-import { errorText } from '../../../web/i18n/errorText.ts';
-import { SId } from '../../../web/i18n/id.ts';
-import { SZh } from '../../../web/i18n/zh.ts';
 
 async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
   const error = await call.then(
@@ -162,7 +159,6 @@ describe('the private keys API', () => {
     expect(said).toMatchObject({ key: 'errKeyNotUsable', args: [expect.any(String)] });
     const reason = String(said?.args[0]);
     expect(garbled.message).toBe(`This is not a usable private key: ${reason}`);
-    expect(errorText(garbled, SId)).toBe(`Ini bukan kunci privat yang dapat digunakan: ${reason}`);
 
     const { passphrase, encryptedKey } = encryptedOpenSsh;
     const wrong = await refusal(
@@ -172,8 +168,8 @@ describe('the private keys API', () => {
         passphrase: `${passphrase}x`,
       }),
     );
-    expect(wrong.data?.said?.key).toBe('errKeyDecrypt');
-    expect(errorText(wrong, SZh)).toMatch(/^无法解密私钥：.*bad passphrase/);
+    expect(wrong.data?.said).toEqual({ key: 'errKeyDecrypt', args: [expect.any(String)] });
+    expect(wrong.message).toMatch(/^Cannot decrypt the private key: .*bad passphrase/);
     expect(Stores.key.get('bad')).toBeUndefined();
   });
 });

@@ -16,8 +16,6 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
-import { SDe } from '../../../web/i18n/de.ts';
-import { importSummary } from '../../../web/pages/serverEdit/sshConfigRows.ts';
 
 const home = mkdtempSync(join(tmpdir(), 'velmora-sshcfg-home-'));
 const realHome = process.env.HOME;
@@ -198,12 +196,6 @@ describe('importing ~/.ssh/config', () => {
       },
     ]);
     expect(wrong[0]?.outcome === 'refused' && wrong[0].reason).toMatch(/passphrase/i);
-    // The browser words the refusal in its language, the library's reason as it came.
-    expect(importSummary(wrong, SDe)[1]).toMatch(
-      new RegExp(
-        `${lockedFile}: Der private Schlüssel kann nicht entschlüsselt werden: .*passphrase`,
-      ),
-    );
     expect(Stores.key.get('id_locked')).toBeUndefined();
 
     const right = await api.trpc.sshConfig.import.mutate({
