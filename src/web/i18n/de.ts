@@ -441,7 +441,8 @@ export const SDe: S = {
   errBackupNoDate: () => 'Der Sicherung fehlt „date“ (ein Text).',
   errBackupModTime: () => '„lastModTime“ der Sicherung ist keine ganze Zahl.',
   errBackupNoList: (key) => `Der Sicherung fehlt „${key}“ (eine Liste).`,
-  errBackupEntryField: (n, key, field) => `Eintrag ${n} von „${key}“ fehlt „${field}“ (ein Text).`,
+  errBackupEntryField: (n, key, field) =>
+    `Dem Eintrag ${n} von „${key}“ fehlt „${field}“ (ein Text).`,
   errBackupEntry: (n, key, reason) =>
     `Eintrag ${n} von „${key}“ kann nicht gelesen werden: ${reason}`,
   errBackupNotObjectAt: (key) => `„${key}“ der Sicherung ist kein Objekt.`,
@@ -500,7 +501,7 @@ export const SDe: S = {
   errUpdateDeclared: (declared, limit) =>
     `Das Update-Manifest hat ${declared} Bytes; gelesen werden höchstens ${limit}.`,
   errUpdateTooLarge: (limit) => `Das Update-Manifest ist größer als ${limit} Bytes.`,
-  errSshConfigNoHost: (name) => `~/.ssh/config hat (nicht mehr) den Host „${name}“.`,
+  errSshConfigNoHost: (name) => `In ~/.ssh/config gibt es keinen Host „${name}“ (mehr).`,
   errSshConfigPort: (port) => `Port „${port}“ ist keine Zahl von 1 bis 65535`,
   errSshConfigJump: (spec) => `ProxyJump „${spec}“ hat nicht die Form [Benutzer@]Host[:Port]`,
   errSshConfigJumpPort: (spec) =>
