@@ -1,3 +1,4 @@
+import type { Said } from '../core/said/Said.ts';
 /** A host of the service user's ~/.ssh/config, as the import list shows it. */
 export interface SshConfigHostView {
   /** Its Host name, which the import asks for. */
@@ -18,6 +19,8 @@ export interface SshConfigHostView {
   readonly existing: string | null;
   /** Why it cannot be imported as written. */
   readonly problem: string | null;
+  /** `problem` by key, when Velmora worded it. */
+  readonly problemSaid?: Said;
 }
 
 export interface SshConfigListView {
@@ -33,5 +36,5 @@ export type HostImportView = { readonly name: string } & (
   | { readonly outcome: 'noJump'; readonly jump: string }
   /** Its key file is encrypted: import it again with the passphrase for `keyFile`. */
   | { readonly outcome: 'needsPassphrase'; readonly keyFile: string }
-  | { readonly outcome: 'refused'; readonly reason: string }
+  | { readonly outcome: 'refused'; readonly reason: string; readonly reasonSaid?: Said }
 );

@@ -2,6 +2,7 @@ import { Loggers } from '../log/Loggers.ts';
 import { osText, type OS } from '../util/platform.ts';
 import type { AppProvider } from './AppProvider.ts';
 import { appBuild, parseAppUpdate, planUpdate, type AppUpdate } from './appUpdate.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** Where the manifest lives under the endpoint. */
 export const updateManifestPath = '/velmora/update.json';
@@ -64,23 +65,20 @@ export class AppService {
   /** The manifest from the endpoint; fails with the reason (unreachable, too large, not one). */
   async getUpdate(): Promise<AppUpdate> {
     const endpoint = this.options.endpoint.replace(/\/+$/, '');
-    if (endpoint === '') throw new Error('This build has no update endpoint.');
+    if (endpoint === '') throw new SaidError(said('errUpdateNoEndpoint'));
     const url = `${endpoint}${updateManifestPath}`;
-    if (!isWebAddress(url))
-      throw new Error(`The update endpoint ${endpoint} is not a web address.`);
+    if (!isWebAddress(url)) throw new SaidError(said('errUpdateEndpoint', endpoint));
     const response = await this.fetcher(url, {
       signal: AbortSignal.timeout(this.timeoutMs),
       redirect: 'follow',
     });
-    if (!response.ok) throw new Error(`The update manifest answered ${response.status}.`);
+    if (!response.ok) throw new SaidError(said('errUpdateStatus', String(response.status)));
     const text = await readLimited(response, maxManifestBytes);
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch (error) {
-      throw new Error(`The update manifest is not JSON: ${(error as Error).message}`, {
-        cause: error,
-      });
+      throw new SaidError(said('errUpdateNotJson', (error as Error).message), { cause: error });
     }
     return parseAppUpdate(json);
   }
@@ -136,7 +134,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     await response.body?.cancel();
-    throw new Error(`The update manifest has ${declared} bytes; at most ${limit} are read.`);
+    throw new SaidError(said('errUpdateDeclared', String(declared), String(limit)));
   }
   if (response.body === null) return '';
   const reader = response.body.getReader();
@@ -148,7 +146,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
     size += value.byteLength;
     if (size > limit) {
       await reader.cancel();
-      throw new Error(`The update manifest is larger than ${limit} bytes.`);
+      throw new SaidError(said('errUpdateTooLarge', String(limit)));
     }
     chunks.push(value);
   }

@@ -8,6 +8,7 @@ import type { PersistentStore } from '../store/PersistentStore.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
 import { jsonOfBox } from './boxJson.ts';
 import { diyEncrypt, unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 export const backupVersion = 1;
 
@@ -117,20 +118,20 @@ export class Backup implements BackupFields {
 
   /** Reads the JSON form; throws with the reason when a required part is missing or wrong. */
   static fromJson(json: unknown): Backup {
-    if (!isJsonMap(json)) throw new Error('The backup is not a JSON object.');
+    if (!isJsonMap(json)) throw new SaidError(said('errBackupNotObject'));
     const version = json['version'];
     if (typeof version !== 'number' || !Number.isInteger(version)) {
-      throw new Error('The backup has no "version" (a whole number).');
+      throw new SaidError(said('errBackupNoVersion'));
     }
     const date = json['date'];
-    if (typeof date !== 'string') throw new Error('The backup has no "date" (a text).');
+    if (typeof date !== 'string') throw new SaidError(said('errBackupNoDate'));
     const lastModTime = json['lastModTime'];
     if (
       lastModTime !== undefined &&
       lastModTime !== null &&
       (typeof lastModTime !== 'number' || !Number.isInteger(lastModTime))
     ) {
-      throw new Error('The backup\'s "lastModTime" is not a whole number.');
+      throw new SaidError(said('errBackupModTime'));
     }
     return new Backup({
       version,
@@ -153,7 +154,8 @@ export class Backup implements BackupFields {
   /** Reads what `unscrambleJson` gave (in a worker); logs a text that cannot be unscrambled. */
   static fromUnscrambled(decoded: UnscrambledJson): Backup {
     if ('error' in decoded) {
-      const error = new Error(decoded.error);
+      const error =
+        decoded.said === undefined ? new Error(decoded.error) : new SaidError(decoded.said);
       if (decoded.stage === 'decrypt') Loggers.app.warn('Backup decrypt failed', error);
       throw error;
     }
@@ -169,19 +171,18 @@ function records<T>(
   read: (item: unknown) => T,
 ): T[] {
   const list = json[key];
-  if (!Array.isArray(list)) throw new Error(`The backup has no "${key}" (a list).`);
+  if (!Array.isArray(list)) throw new SaidError(said('errBackupNoList', key));
   return list.map((item: unknown, i) => {
     for (const field of required) {
       if (!isJsonMap(item) || typeof item[field] !== 'string') {
-        throw new Error(`Entry ${i + 1} of "${key}" has no "${field}" (a text).`);
+        throw new SaidError(said('errBackupEntryField', String(i + 1), key, field));
       }
     }
     try {
       return read(item);
     } catch (error) {
-      throw new Error(`Entry ${i + 1} of "${key}" cannot be read: ${messageOf(error)}`, {
-        cause: error,
-      });
+      const reason = error instanceof SaidError ? error.said : messageOf(error);
+      throw new SaidError(said('errBackupEntry', String(i + 1), key, reason), { cause: error });
     }
   });
 }
@@ -190,7 +191,7 @@ function records<T>(
 function objectOf(json: Record<string, unknown>, key: string): JsonMap {
   const value = json[key];
   if (value === undefined || value === null) return {};
-  if (!isJsonMap(value)) throw new Error(`The backup's "${key}" is not an object.`);
+  if (!isJsonMap(value)) throw new SaidError(said('errBackupNotObjectAt', key));
   return value as JsonMap;
 }
 

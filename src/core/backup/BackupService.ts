@@ -6,12 +6,13 @@ import { unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
 import { Backup, backupVersion } from './Backup.ts';
 import { isPassphraseSealed, openWithPassphrase, sealWithPassphrase } from './passphrase.ts';
 import { restore, type RestoreResult } from './restore.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** The backup file's name in the data directory. */
 export const defaultBackupName = 'velmo_bak.json';
 
 /** An encrypted backup was given without its passphrase. */
-export class PassphraseNeededError extends Error {
+export class PassphraseNeededError extends SaidError {
   override readonly name = 'PassphraseNeededError';
 }
 
@@ -20,7 +21,7 @@ const fileNamePattern = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/;
 /** A backup file name without folders, so it cannot lead out of the data directory. */
 export function checkedBackupName(name: string): string {
   if (!fileNamePattern.test(name)) {
-    throw new Error(`"${name}" is not a backup file name: use letters, digits, ".", "_" and "-".`);
+    throw new SaidError(said('errBackupFileName', name));
   }
   return name;
 }
@@ -72,12 +73,10 @@ export class BackupService {
   /** A backup text (either form, blank lines around it allowed) as a backup; throws why not. */
   async decode(text: string, passphrase?: string): Promise<Backup> {
     let inner = text.trim();
-    if (inner === '') throw new Error('The backup is empty.');
+    if (inner === '') throw new SaidError(said('errBackupEmpty'));
     if (isPassphraseSealed(inner)) {
       if (passphrase === undefined || passphrase === '') {
-        throw new PassphraseNeededError(
-          'This backup is encrypted: enter its passphrase to restore it.',
-        );
+        throw new PassphraseNeededError(said('errBackupNeedsPassphrase'));
       }
       inner = (await openWithPassphrase(inner, passphrase)).trim();
     }
@@ -106,7 +105,7 @@ export class BackupService {
 
 /** Refuses a backup of another version before anything is written. */
 export function checkVersion(backup: Backup): void {
-  if (backup.version !== backupVersion) throw new Error('Backup version is not match.');
+  if (backup.version !== backupVersion) throw new SaidError(said('errBackupVersion'));
 }
 
 function syncUnscramble(text: string): Promise<UnscrambledJson> {

@@ -6,6 +6,7 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 import { isJsonMap } from '../util/jsonText.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 // A backup sealed with a passphrase: a JSON object holding the scrypt parameters, the salt and
 // nonce, and the AES-256-GCM ciphertext of the backup text with its tag. The parameters are
@@ -41,7 +42,7 @@ interface Envelope {
 }
 
 /** The passphrase does not open the backup, or the sealed text was changed. */
-export class PassphraseError extends Error {
+export class PassphraseError extends SaidError {
   override readonly name = 'PassphraseError';
 }
 
@@ -84,7 +85,7 @@ export async function sealWithPassphrase(
   passphrase: string,
   params: ScryptParams = defaultScrypt,
 ): Promise<string> {
-  if (passphrase === '') throw new Error('The passphrase is empty.');
+  if (passphrase === '') throw new SaidError(said('errPassphraseEmpty'));
   const salt = randomBytes(saltLength);
   const nonce = randomBytes(nonceLength);
   const head: Omit<Envelope, 'data'> = {
@@ -107,7 +108,7 @@ function readEnvelope(text: string): Envelope {
   try {
     json = JSON.parse(text);
   } catch {
-    throw new Error('The encrypted backup is not valid JSON: it may be cut short or damaged.');
+    throw new SaidError(said('errSealedNotJson'));
   }
   const kdf = isJsonMap(json) ? json['kdf'] : undefined;
   if (
@@ -118,18 +119,16 @@ function readEnvelope(text: string): Envelope {
     typeof json['nonce'] !== 'string' ||
     typeof json['data'] !== 'string'
   ) {
-    throw new Error('The backup is a JSON object but not an encrypted backup.');
+    throw new SaidError(said('errSealedNotSealed'));
   }
   if (json['version'] !== formatVersion) {
-    throw new Error(
-      `The encrypted backup has format ${String(json['version'])}, which this version cannot read.`,
-    );
+    throw new SaidError(said('errSealedFormat', String(json['version'])));
   }
   const { N, r, p } = kdf;
   const whole = (v: unknown, max: number): v is number =>
     typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
   if (!whole(N, maxN) || N < 2 || (N & (N - 1)) !== 0 || !whole(r, maxR) || !whole(p, maxP)) {
-    throw new Error('The encrypted backup names key parameters this version does not accept.');
+    throw new SaidError(said('errSealedParams'));
   }
   return {
     format,
@@ -148,7 +147,7 @@ export async function openWithPassphrase(text: string, passphrase: string): Prom
   const nonce = Buffer.from(envelope.nonce, 'base64');
   const body = Buffer.from(envelope.data, 'base64');
   if (salt.length < 8 || nonce.length !== nonceLength || body.length < tagLength) {
-    throw new Error('The encrypted backup is damaged.');
+    throw new SaidError(said('errSealedDamaged'));
   }
   const key = await deriveKey(passphrase, salt, envelope.kdf);
   try {
@@ -161,8 +160,6 @@ export async function openWithPassphrase(text: string, passphrase: string): Prom
     ]);
     return plain.toString('utf8');
   } catch {
-    throw new PassphraseError(
-      'The passphrase does not open this backup (or the file was changed).',
-    );
+    throw new PassphraseError(said('errPassphraseWrong'));
   }
 }

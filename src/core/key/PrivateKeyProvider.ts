@@ -3,6 +3,7 @@ import { Emitter } from '../util/Emitter.ts';
 import { PrivateKeyInfo } from './PrivateKeyInfo.ts';
 import type { PrivateKeyStore } from './PrivateKeyStore.ts';
 import { cleanKeyText } from './keyText.ts';
+import { said, SaidError, type Said } from '../said/Said.ts';
 
 /** Decrypts a PEM text with its passphrase off the main thread (`decyptPem` in the pool). */
 export type DecryptPem = (pem: string, passphrase: string | undefined) => Promise<string>;
@@ -29,6 +30,12 @@ export interface KeyUsers {
 /** A draft the editor must not save; the message is for the user. */
 export class KeyDraftError extends Error {
   override readonly name = 'KeyDraftError';
+
+  /** A refusal worded here: said by key, so the browser can show it in its language. */
+  static of(reason: Said): KeyDraftError {
+    const error = new SaidError(reason);
+    return new KeyDraftError(error.message, { cause: error });
+  }
 }
 
 /**
@@ -96,7 +103,7 @@ export class PrivateKeyProvider {
    */
   private async rename(old: PrivateKeyInfo, next: PrivateKeyInfo): Promise<void> {
     if (this.store.get(next.id) !== undefined) {
-      throw new KeyDraftError(`A private key named "${next.id}" already exists.`);
+      throw KeyDraftError.of(said('errKeyExists', next.id));
     }
     await this.store.put(next);
     let undoMove: (() => Promise<void>) | undefined;
@@ -138,7 +145,7 @@ export class PrivateKeyProvider {
     const given = draft.privateKey ?? old?.privateKey;
     const text = given === undefined ? undefined : cleanKeyText(given);
     if (draft.id === '' || text === undefined || text === '') {
-      throw new KeyDraftError('These fields must not be empty.');
+      throw KeyDraftError.of(said('errKeyFieldsEmpty'));
     }
     const info = new PrivateKeyInfo(draft.id, await this.storableText(text, draft.passphrase));
     await (old === undefined ? this.add(info) : this.update(old, info));

@@ -9,6 +9,88 @@ export const saidEn = {
   errNoTransfer: (id: string) => `There is no transfer ${id}.`,
   errNoPrivateKey: (id: string) => `There is no private key "${id}".`,
   errNoSnippet: (name: string) => `There is no snippet "${name}".`,
+  // Errors: backup, restore, sync, settings, keys, import.
+  errBackupEmpty: () => 'The backup is empty.',
+  errBackupNeedsPassphrase: () => 'This backup is encrypted: enter its passphrase to restore it.',
+  errBackupVersion: () => 'Backup version is not match.',
+  errBackupFileName: (name: string) =>
+    `"${name}" is not a backup file name: use letters, digits, ".", "_" and "-".`,
+  errPassphraseEmpty: () => 'The passphrase is empty.',
+  errPassphraseWrong: () => 'The passphrase does not open this backup (or the file was changed).',
+  errSealedNotJson: () => 'The encrypted backup is not valid JSON: it may be cut short or damaged.',
+  errSealedNotSealed: () => 'The backup is a JSON object but not an encrypted backup.',
+  errSealedFormat: (format: string) =>
+    `The encrypted backup has format ${format}, which this version cannot read.`,
+  errSealedParams: () => 'The encrypted backup names key parameters this version does not accept.',
+  errSealedDamaged: () => 'The encrypted backup is damaged.',
+  errBackupNotObject: () => 'The backup is not a JSON object.',
+  errBackupNoVersion: () => 'The backup has no "version" (a whole number).',
+  errBackupNoDate: () => 'The backup has no "date" (a text).',
+  errBackupModTime: () => 'The backup\'s "lastModTime" is not a whole number.',
+  errBackupNoList: (key: string) => `The backup has no "${key}" (a list).`,
+  errBackupEntryField: (n: string, key: string, field: string) =>
+    `Entry ${n} of "${key}" has no "${field}" (a text).`,
+  errBackupEntry: (n: string, key: string, reason: string) =>
+    `Entry ${n} of "${key}" cannot be read: ${reason}`,
+  errBackupNotObjectAt: (key: string) => `The backup's "${key}" is not an object.`,
+  errScrambledCut: () =>
+    'The backup is not a JSON array of numbers: it may be cut short or damaged.',
+  errScrambledPlain: () =>
+    'The backup is not a JSON array of numbers: a plain JSON backup cannot be restored.',
+  errScrambledNotWhole: () => 'The backup holds something other than whole numbers.',
+  errScrambledStart: () => 'The backup does not begin as a backup does: it cannot be unscrambled.',
+  errScrambledNoChar: (position: string) =>
+    `The backup holds a number that is no character (at position ${position}).`,
+  errScrambledNoDocument: () => 'The backup does not hold a JSON document: it may be damaged.',
+  errWebdavEmpty: () => 'Webdav setting is empty',
+  errSettingNotWritable: (key: string) => `No setting "${key}" can be written here.`,
+  errSettingTakesList: (key: string) => `The setting "${key}" takes a list.`,
+  errSettingTakesListOf: (key: string, type: string) =>
+    `The setting "${key}" takes a list of ${type} values.`,
+  errSettingTakesType: (key: string, type: string) =>
+    `The setting "${key}" takes a value of type ${type}.`,
+  errSettingsNotObject: (kind: string) => `The settings must be a JSON object, not ${kind}.`,
+  errJsonNull: () => 'null',
+  errJsonList: () => 'a list',
+  errJsonText: () => 'a string',
+  errJsonNumber: () => 'a number',
+  errJsonBoolean: () => 'a boolean',
+  errSettingsNotJson: () => 'The settings are not valid JSON.',
+  errSettingsNotJsonAt: (line: string, column: string) =>
+    `The settings are not valid JSON: see line ${line}, column ${column}.`,
+  errKeyNotUsable: (reason: string) => `This is not a usable private key: ${reason}`,
+  errKeyHoldsNone: () => 'This is not a usable private key: it holds no key.',
+  errKeyIsPublic: () => 'This is a public key: paste the private key instead.',
+  errKeyEncrypted: () => 'The private key is encrypted: enter its passphrase.',
+  errKeyDecrypt: (reason: string) => `Cannot decrypt the private key: ${reason}`,
+  errKeyDecryptNone: () => 'Cannot decrypt the private key: it holds no key.',
+  errKeyComponentMissing: () => 'Private key: a component is missing',
+  errKeyNoOpenSsh: (type: string) => `Private key: cannot write a ${type} key in OpenSSH form`,
+  errKeyUnreadable: (reason: string) => `Cannot read the private key: ${reason}`,
+  errKeyWorkerExited: (code: string) =>
+    `Cannot read the private key: the key worker exited (${code}).`,
+  errKeyExists: (id: string) => `A private key named "${id}" already exists.`,
+  errKeyFieldsEmpty: () => 'These fields must not be empty.',
+  errSystemKeyLocal: () =>
+    'The system key ~/.ssh/id_rsa is offered only to a browser on this machine.',
+  errSshConfigLocal: () =>
+    'Importing from ~/.ssh/config is offered only to a browser on this machine.',
+  errUpdateNoEndpoint: () => 'This build has no update endpoint.',
+  errUpdateEndpoint: (endpoint: string) => `The update endpoint ${endpoint} is not a web address.`,
+  errUpdateStatus: (status: string) => `The update manifest answered ${status}.`,
+  errUpdateNotJson: (reason: string) => `The update manifest is not JSON: ${reason}`,
+  errUpdateDeclared: (declared: string, limit: string) =>
+    `The update manifest has ${declared} bytes; at most ${limit} are read.`,
+  errUpdateTooLarge: (limit: string) => `The update manifest is larger than ${limit} bytes.`,
+  errSshConfigNoHost: (name: string) => `~/.ssh/config has no Host "${name}" (any more).`,
+  errSshConfigPort: (port: string) => `Port "${port}" is no number from 1 to 65535`,
+  errSshConfigJump: (spec: string) => `ProxyJump "${spec}" is not [user@]host[:port]`,
+  errSshConfigJumpPort: (spec: string) =>
+    `the port of the jump host "${spec}" is no number from 1 to 65535`,
+  errSshKeyFileMissing: (file: string) => `There is no key file ${file}.`,
+  errSshKeyFileNotKey: (file: string) => `${file} is no private key file.`,
+  errSshKeyFileDenied: (file: string) => `The service may not read the key file ${file}.`,
+  errSshKeyFileRefused: (file: string, reason: string) => `${file}: ${reason}`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

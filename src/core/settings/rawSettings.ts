@@ -5,6 +5,7 @@ import { NetViewType } from './NetViewType.ts';
 import { TypedList } from '../store/TypedList.ts';
 import { jsonErrorOffset, positionOf } from '../util/jsonErrorAt.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
+import { said, SaidError, type Said } from '../said/Said.ts';
 
 /** Never shown by the raw editor, and so never deleted by it. */
 const hiddenKey = 'webdavPwd';
@@ -66,7 +67,7 @@ export async function saveRawSettings(
 ): Promise<void> {
   const edited = parsedSettings(text);
   if (!isJsonMap(edited)) {
-    throw new Error(`The settings must be a JSON object, not ${kindOf(edited)}.`);
+    throw new SaidError(said('errSettingsNotObject', kindOf(edited)));
   }
   const box = store.box;
   const writes: Promise<void>[] = [];
@@ -90,9 +91,9 @@ function parsedSettings(text: string): unknown {
     return JSON.parse(text);
   } catch {
     const offset = jsonErrorOffset(text);
-    if (offset === undefined) throw new Error('The settings are not valid JSON.');
+    if (offset === undefined) throw new SaidError(said('errSettingsNotJson'));
     const { line, column } = positionOf(text, offset);
-    throw new Error(`The settings are not valid JSON: see line ${line}, column ${column}.`);
+    throw new SaidError(said('errSettingsNotJsonAt', String(line), String(column)));
   }
 }
 
@@ -111,8 +112,10 @@ function storedForm(store: SettingStore, key: string, value: JsonValue): BoxValu
   return store.boxValueFor(key, boxValueOf(value));
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
+function kindOf(value: unknown): Said {
+  if (value === null) return said('errJsonNull');
+  if (Array.isArray(value)) return said('errJsonList');
+  if (typeof value === 'string') return said('errJsonText');
+  if (typeof value === 'number') return said('errJsonNumber');
+  return said('errJsonBoolean');
 }

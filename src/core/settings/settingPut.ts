@@ -3,6 +3,7 @@ import type { SettingStore } from './SettingStore.ts';
 import type { BoxValue } from '../store/BoxTypes.ts';
 import { StoreListProperty } from '../store/StoreProperty.ts';
 import type { JsonValue } from '../util/jsonText.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /**
  * Keys the browser may not write one by one: the WebDAV password and the alerts have screens of
@@ -20,12 +21,12 @@ export async function putSetting(
   value: JsonValue,
 ): Promise<void> {
   const property = refused.has(key) ? undefined : store.member(key);
-  if (property === undefined) throw new Error(`No setting "${key}" can be written here.`);
+  if (property === undefined) throw new SaidError(said('errSettingNotWritable', key));
   if (property instanceof StoreListProperty) {
-    if (!Array.isArray(value)) throw new Error(`The setting "${key}" takes a list.`);
+    if (!Array.isArray(value)) throw new SaidError(said('errSettingTakesList', key));
     const items = value.map((item) => property.element.read(item as BoxValue));
     if (items.some((item) => item === undefined)) {
-      throw new Error(`The setting "${key}" takes a list of ${property.element.name} values.`);
+      throw new SaidError(said('errSettingTakesListOf', key, property.element.name));
     }
     await property.put(items);
     return;
@@ -35,6 +36,6 @@ export async function putSetting(
       ? NetViewType.values[value]
       : property.kind.read(value as BoxValue);
   if (stored === undefined)
-    throw new Error(`The setting "${key}" takes a value of type ${property.kind.name}.`);
+    throw new SaidError(said('errSettingTakesType', key, property.kind.name));
   await property.put(stored);
 }

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { said, SaidError } from '../said/Said.ts';
 
 /** A key pair parsed from PEM text, as plain data. */
 export interface SshKeyPair {
@@ -23,7 +24,7 @@ function readReply(reply: unknown): SshKeyPair[] {
   const r = reply as { ok?: unknown; pairs?: unknown; error?: unknown } | null;
   if (r?.ok === true && Array.isArray(r.pairs) && r.pairs.every(isKeyPair)) return r.pairs;
   const reason = typeof r?.error === 'string' ? r.error : 'unexpected reply of the key worker';
-  throw new Error(`Cannot read the private key: ${reason}`);
+  throw new SaidError(said('errKeyUnreadable', reason));
 }
 
 /**
@@ -46,11 +47,10 @@ export async function loadIndentity(pem: string): Promise<SshKeyPair[]> {
     });
     worker.once('error', (err) => {
       settled = true;
-      reject(new Error(`Cannot read the private key: ${err.message}`, { cause: err }));
+      reject(new SaidError(said('errKeyUnreadable', err.message), { cause: err }));
     });
     worker.once('exit', (code) => {
-      if (!settled)
-        reject(new Error(`Cannot read the private key: the key worker exited (${code}).`));
+      if (!settled) reject(new SaidError(said('errKeyWorkerExited', String(code))));
     });
   });
 }

@@ -1,6 +1,7 @@
 // Writes a private key as an unencrypted OpenSSH key file ("openssh-key-v1", as ssh-keygen
 // does with an empty passphrase), from the key material Node's crypto exposes as JWK.
 import { createPrivateKey, randomBytes, type JsonWebKey } from 'node:crypto';
+import { said, SaidError } from '../said/Said.ts';
 
 const curves: Record<string, string> = {
   'P-256': 'nistp256',
@@ -23,7 +24,7 @@ function uint32(value: number): Buffer {
 
 /** An SSH mpint: big-endian, minimal, with a zero byte in front when the top bit is set. */
 function mpint(base64url: string | undefined): Buffer {
-  if (base64url === undefined) throw new Error('Private key: a component is missing');
+  if (base64url === undefined) throw new SaidError(said('errKeyComponentMissing'));
   let bytes = Buffer.from(base64url, 'base64url');
   let start = 0;
   while (start < bytes.length - 1 && bytes[start] === 0) start++;
@@ -34,7 +35,7 @@ function mpint(base64url: string | undefined): Buffer {
 }
 
 function part(base64url: string | undefined): Buffer {
-  if (base64url === undefined) throw new Error('Private key: a component is missing');
+  if (base64url === undefined) throw new SaidError(said('errKeyComponentMissing'));
   return Buffer.from(base64url, 'base64url');
 }
 
@@ -70,7 +71,7 @@ function keyFields(jwk: JsonWebKey): { type: string; fields: Buffer[]; publicBlo
       publicBlob: Buffer.concat([sshString(type), sshString(curve), sshString(point)]),
     };
   }
-  throw new Error(`Private key: cannot write a ${jwk.kty ?? 'unknown'} key in OpenSSH form`);
+  throw new SaidError(said('errKeyNoOpenSsh', jwk.kty ?? 'unknown'));
 }
 
 function armor(body: Buffer): string {

@@ -2,6 +2,7 @@ import type { ParsedKey } from 'ssh2';
 import { ssh2 } from './ssh2Lib.ts';
 import { SSHErr, SSHErrType } from './SSHErr.ts';
 import { writeOpenSshPrivateKey } from './openSshKeyWriter.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** Finds a stored private key's text by its id (the key store's lookup). */
 export type PrivateKeyLookup = (id: string) => string | undefined;
@@ -51,14 +52,14 @@ export function isEncryptedPem(pem: string): boolean {
 export function decyptPem([pem, passphrase]: readonly [string, string | undefined]): string {
   if (!isEncryptedPem(pem)) return pem;
   if (passphrase === undefined || passphrase === '') {
-    throw new Error('The private key is encrypted: enter its passphrase.');
+    throw new SaidError(said('errKeyEncrypted'));
   }
   const parsed = ssh2().utils.parseKey(pem, passphrase);
   if (parsed instanceof Error) {
-    throw new Error(`Cannot decrypt the private key: ${parsed.message}`, { cause: parsed });
+    throw new SaidError(said('errKeyDecrypt', parsed.message), { cause: parsed });
   }
   const key = Array.isArray(parsed) ? (parsed[0] as ParsedKey | undefined) : parsed;
-  if (key === undefined) throw new Error('Cannot decrypt the private key: it holds no key.');
+  if (key === undefined) throw new SaidError(said('errKeyDecryptNone'));
   const privatePem = key.getPrivatePEM();
   // ssh2 hands Ed25519 keys out as PKCS#8, which it cannot read back: rewrite those as OpenSSH.
   if (openSshCipher(pem) !== undefined || !readsBack(privatePem)) {

@@ -1,6 +1,7 @@
 import type { ParsedKey } from 'ssh2';
 import { ssh2 } from './ssh2Lib.ts';
 import { decyptPem } from './privateKeys.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /**
  * `decyptPem`, then a check that the result is a private key the SSH layer can log in with:
@@ -10,10 +11,9 @@ import { decyptPem } from './privateKeys.ts';
 export function storableKey(input: readonly [string, string | undefined]): string {
   const plain = decyptPem(input);
   const parsed = ssh2().utils.parseKey(plain);
-  if (parsed instanceof Error)
-    throw new Error(`This is not a usable private key: ${parsed.message}`);
+  if (parsed instanceof Error) throw new SaidError(said('errKeyNotUsable', parsed.message));
   const key = Array.isArray(parsed) ? (parsed[0] as ParsedKey | undefined) : parsed;
-  if (key === undefined) throw new Error('This is not a usable private key: it holds no key.');
-  if (!key.isPrivateKey()) throw new Error('This is a public key: paste the private key instead.');
+  if (key === undefined) throw new SaidError(said('errKeyHoldsNone'));
+  if (!key.isPrivateKey()) throw new SaidError(said('errKeyIsPublic'));
   return plain;
 }

@@ -9,6 +9,7 @@ import { ServerIdTakenError, type ServerProvider } from '../server/ServerProvide
 import { ServerPrivateInfo, serverId } from '../server/ServerPrivateInfo.ts';
 import { isEncryptedPem, publicKeyOf } from '../ssh/privateKeys.ts';
 import type { SshConfigHost } from './sshConfigHosts.ts';
+import { said, saidOf, saidText, type Said, type SaidArg } from '../said/Said.ts';
 
 /** What became of one host of an import. */
 export type HostImport = { readonly name: string } & (
@@ -20,7 +21,7 @@ export type HostImport = { readonly name: string } & (
   /** Its key file is encrypted: import it again with the passphrase. */
   | { readonly outcome: 'needsPassphrase'; readonly keyFile: string }
   /** The config's values, or its key file, cannot be taken; `reason` says why. */
-  | { readonly outcome: 'refused'; readonly reason: string }
+  | { readonly outcome: 'refused'; readonly reason: string; readonly reasonSaid?: Said }
 );
 
 export interface HostImportDeps {
@@ -31,7 +32,14 @@ export interface HostImportDeps {
 }
 
 type KeyOutcome =
-  { readonly keyId: string } | { readonly needsPassphrase: true } | { readonly reason: string };
+  { readonly keyId: string } | { readonly needsPassphrase: true } | { readonly reason: SaidArg };
+
+/** The refusal of host `name`: the reason's text, and its key when Velmora said it. */
+export function refusedHost(name: string, reason: SaidArg): HostImport {
+  return typeof reason === 'string'
+    ? { name, outcome: 'refused', reason }
+    : { name, outcome: 'refused', reason: saidText(reason), reasonSaid: reason };
+}
 
 /** The id a key file is stored under: its file name, numbered when another key has it. */
 function freeKeyId(keys: PrivateKeyProvider, file: string): string {
@@ -41,17 +49,18 @@ function freeKeyId(keys: PrivateKeyProvider, file: string): string {
   return id;
 }
 
-async function readKeyFile(file: string): Promise<string | { reason: string }> {
+async function readKeyFile(file: string): Promise<string | { reason: Said }> {
   try {
     const info = await stat(file);
     if (!info.isFile() || info.size > maxKeyFileBytes) {
-      return { reason: `${file} is no private key file.` };
+      return { reason: said('errSshKeyFileNotKey', file) };
     }
     return await readFile(file, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException | undefined)?.code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return { reason: `There is no key file ${file}.` };
-    if (code === 'EACCES') return { reason: `The service may not read the key file ${file}.` };
+    if (code === 'ENOENT' || code === 'ENOTDIR')
+      return { reason: said('errSshKeyFileMissing', file) };
+    if (code === 'EACCES') return { reason: said('errSshKeyFileDenied', file) };
     throw error;
   }
 }
@@ -79,7 +88,10 @@ export async function importSshHosts(
     try {
       plain = await deps.keys.storableText(text, passphrase);
     } catch (error) {
-      if (error instanceof KeyDraftError) return { reason: `${file}: ${error.message}` };
+      if (error instanceof KeyDraftError) {
+        const why = saidOf(error, error.message) ?? error.message;
+        return { reason: said('errSshKeyFileRefused', file, why) };
+      }
       throw error;
     }
     // The same key stored already (under any name, from any file) is used as it is.
@@ -106,7 +118,7 @@ export async function importSshHosts(
 
   const importOne = async (host: SshConfigHost): Promise<HostImport> => {
     const { name } = host;
-    if (host.problem !== undefined) return { name, outcome: 'refused', reason: host.problem };
+    if (host.problem !== undefined) return refusedHost(name, host.problemSaid ?? host.problem);
     const id = serverId(host.user, host.host, host.port);
     const holder = deps.servers.pick(id);
     if (holder !== undefined) {
@@ -132,7 +144,7 @@ export async function importSshHosts(
       if ('needsPassphrase' in key) {
         return { name, outcome: 'needsPassphrase', keyFile: host.keyFile };
       }
-      if ('reason' in key) return { name, outcome: 'refused', reason: key.reason };
+      if ('reason' in key) return refusedHost(name, key.reason);
       keyId = key.keyId;
     }
     const fields = recordFromDraft({ ...draft, pubKeyId: keyId });
@@ -162,8 +174,8 @@ export async function importSshHosts(
   const tryOne = (host: SshConfigHost): Promise<HostImport> =>
     importOne(host).catch((error: unknown) => {
       Loggers.app.warn(`Importing the host ${host.name} failed`, error);
-      const reason = error instanceof Error ? error.message : String(error);
-      return { name: host.name, outcome: 'refused', reason };
+      const message = error instanceof Error ? error.message : String(error);
+      return refusedHost(host.name, saidOf(error, message) ?? message);
     });
 
   const results: HostImport[] = [];

@@ -2,6 +2,7 @@ import { homedir, userInfo } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { serverId } from '../server/ServerPrivateInfo.ts';
 import { blockApplies, readConfigBlocks, type ConfigBlock } from './configBlocks.ts';
+import { said, saidText, type Said } from '../said/Said.ts';
 
 /** The first hop of a host's ProxyJump, resolved through the config as ssh would. */
 export interface SshConfigJump {
@@ -25,6 +26,8 @@ export interface SshConfigHost {
   readonly jump?: SshConfigJump | undefined;
   /** Why it cannot be imported as it is written (a port that is no number). */
   readonly problem?: string | undefined;
+  /** `problem` by key, for the browser's language. */
+  readonly problemSaid?: Said | undefined;
 }
 
 /** Where the config is and whose it is: the service user's home and login name. */
@@ -117,14 +120,14 @@ function jumpOf(
   written: string | undefined,
   owner: SshConfigOwner,
   aliases: ReadonlySet<string>,
-): SshConfigJump | string | undefined {
+): SshConfigJump | Said | undefined {
   if (written === undefined || written.toLowerCase() === 'none') return undefined;
   const spec = written.split(',')[0]?.trim() ?? '';
   const hop = parseJumpHop(spec);
-  if (hop === undefined) return `ProxyJump "${spec}" is not [user@]host[:port]`;
+  if (hop === undefined) return said('errSshConfigJump', spec);
   const values = hostValues(blocks, hop.host, owner);
   const port = hop.port === undefined ? values.port : validPort(hop.port);
-  if (port === undefined) return `the port of the jump host "${spec}" is no number from 1 to 65535`;
+  if (port === undefined) return said('errSshConfigJumpPort', spec);
   const id = serverId(hop.user ?? values.user, values.host, port);
   return { spec, id, ...(aliases.has(hop.host) ? { alias: hop.host } : {}) };
 }
@@ -162,8 +165,8 @@ export function configHosts(
     const jump = jumpOf(blocks, values.values.get('proxyjump'), owner, aliases);
     const problem =
       values.port === undefined
-        ? `Port "${values.portText ?? ''}" is no number from 1 to 65535`
-        : typeof jump === 'string'
+        ? said('errSshConfigPort', values.portText ?? '')
+        : jump !== undefined && 'key' in jump
           ? jump
           : undefined;
     return {
@@ -172,8 +175,8 @@ export function configHosts(
       port: values.port ?? 22,
       user: values.user,
       ...(keyFile === undefined ? {} : { keyFile }),
-      ...(typeof jump === 'object' ? { jump } : {}),
-      ...(problem === undefined ? {} : { problem }),
+      ...(jump !== undefined && 'spec' in jump ? { jump } : {}),
+      ...(problem === undefined ? {} : { problem: saidText(problem), problemSaid: problem }),
     };
   });
 }

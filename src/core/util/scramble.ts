@@ -1,3 +1,5 @@
+import { said, SaidError, saidText, type Said } from '../said/Said.ts';
+
 // The backup text: every UTF-16 code unit c of the JSON document written as m·c + a, in a JSON
 // array. It hides the text from a glance, nothing more.
 
@@ -29,29 +31,27 @@ export function diyDecrypt(text: string): string {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error('The backup is not a JSON array of numbers: it may be cut short or damaged.');
+    throw new SaidError(said('errScrambledCut'));
   }
   if (!Array.isArray(parsed)) {
-    throw new Error(
-      'The backup is not a JSON array of numbers: a plain JSON backup cannot be restored.',
-    );
+    throw new SaidError(said('errScrambledPlain'));
   }
   const values = parsed as unknown[];
   if (!values.every((v): v is number => typeof v === 'number' && Number.isSafeInteger(v))) {
-    throw new Error('The backup holds something other than whole numbers.');
+    throw new SaidError(said('errScrambledNotWhole'));
   }
   const [v0, v1] = values as number[];
-  if (v0 === undefined || v1 === undefined) throw new Error('The backup is empty.');
+  if (v0 === undefined || v1 === undefined) throw new SaidError(said('errBackupEmpty'));
   const m = (v0 - v1) / (firstUnit - secondUnit);
   const a = v0 - firstUnit * m;
   if (!Number.isInteger(m) || m <= 1 || !Number.isInteger(a) || a <= 0) {
-    throw new Error('The backup does not begin as a backup does: it cannot be unscrambled.');
+    throw new SaidError(said('errScrambledStart'));
   }
   const units = new Uint16Array(values.length);
   for (let i = 0; i < values.length; i++) {
     const unit = Math.floor(((values[i] as number) - a) / m);
     if (unit < 0 || unit > 0xffff) {
-      throw new Error(`The backup holds a number that is no character (at position ${i + 1}).`);
+      throw new SaidError(said('errScrambledNoChar', String(i + 1)));
     }
     units[i] = unit;
   }
@@ -65,7 +65,13 @@ export function diyDecrypt(text: string): string {
 
 /** A scrambled document unscrambled and parsed, or why not; plain data for a worker's reply. */
 export type UnscrambledJson =
-  { readonly json: unknown } | { readonly error: string; readonly stage: 'decrypt' | 'read' };
+  | { readonly json: unknown }
+  | {
+      readonly error: string;
+      /** The error as said by key: plain data, so it crosses from a worker. */
+      readonly said?: Said;
+      readonly stage: 'decrypt' | 'read';
+    };
 
 /** `diyDecrypt`, then JSON decoding, without throwing: the heavy part of reading a backup. */
 export function unscrambleJson(text: string): UnscrambledJson {
@@ -73,11 +79,14 @@ export function unscrambleJson(text: string): UnscrambledJson {
   try {
     document = diyDecrypt(text);
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error), stage: 'decrypt' };
+    const message = error instanceof Error ? error.message : String(error);
+    const known = error instanceof SaidError ? { said: error.said } : {};
+    return { error: message, ...known, stage: 'decrypt' };
   }
   try {
     return { json: JSON.parse(document) as unknown };
   } catch {
-    return { error: 'The backup does not hold a JSON document: it may be damaged.', stage: 'read' };
+    const known = said('errScrambledNoDocument');
+    return { error: saidText(known), said: known, stage: 'read' };
   }
 }

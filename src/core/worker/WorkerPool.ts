@@ -1,9 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import { captureLogs, type LogRecord, Logger } from '../log/Logger.ts';
-import { type PoolJobKind, type PoolJobs, poolHandlers } from './poolTasks.ts';
+import { type PoolJobKind, type PoolJobs, runJob } from './poolTasks.ts';
 import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
+import { SaidError } from '../said/Said.ts';
 
 /**
  * The pool's size for a server box of `serverCount` keys: round(k / 3) + 1, but no more threads
@@ -71,15 +72,20 @@ export class WorkerPool {
   ): Promise<PoolJobs[K]['output']> {
     let reply: PoolReply;
     try {
-      reply = options.here
-        ? captureLogs(() => (poolHandlers[kind] as (input: unknown) => unknown)(input))
-        : ((await this.pool.run({ kind, input })) as PoolReply);
+      if (options.here) {
+        const { result, logs } = captureLogs(() => runJob(kind, input));
+        reply = { outcome: result, logs };
+      } else {
+        reply = (await this.pool.run({ kind, input })) as PoolReply;
+      }
     } catch (e) {
       throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
     const records = reply.logs.map(withError);
     for (const record of options.logs?.(records) ?? records) this.replay(record);
-    return reply.result as PoolJobs[K]['output'];
+    // Said as it was, without the job's name: the user reads it in their language.
+    if ('said' in reply.outcome) throw new SaidError(reply.outcome.said);
+    return reply.outcome.result as PoolJobs[K]['output'];
   }
 
   async close(): Promise<void> {

@@ -2,6 +2,7 @@ import { unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
 import { storableKey } from '../ssh/storableKey.ts';
 import { getStatus } from '../status/getStatus.ts';
 import type { ServerStatus, ServerStatusUpdateReq } from '../status/ServerStatus.ts';
+import { SaidError, type Said } from '../said/Said.ts';
 
 /** The jobs the shared pool runs, by kind, with what each takes and gives back. */
 export interface PoolJobs {
@@ -17,6 +18,24 @@ export type PoolJobKind = keyof PoolJobs;
 export interface PoolTask<K extends PoolJobKind = PoolJobKind> {
   kind: K;
   input: PoolJobs[K]['input'];
+}
+
+/** What one job gave: its result, or the failure Velmora said by key. */
+export type JobOutcome = { readonly result: unknown } | { readonly said: Said };
+
+/**
+ * Runs one job on this thread. A said failure comes back as its key and arguments: an error
+ * crossing from a worker keeps only its message, and the browser could not show its language.
+ */
+export function runJob(kind: PoolJobKind, input: unknown): JobOutcome {
+  const handler = poolHandlers[kind] as ((input: unknown) => unknown) | undefined;
+  if (handler === undefined) throw new Error(`Unknown pool job: ${String(kind)}`);
+  try {
+    return { result: handler(input) };
+  } catch (error) {
+    if (error instanceof SaidError) return { said: error.said };
+    throw error;
+  }
 }
 
 export const poolHandlers: {

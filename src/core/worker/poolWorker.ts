@@ -1,9 +1,9 @@
 import { captureLogs, setConsoleLevel, type LogRecord } from '../log/Logger.ts';
-import { type PoolJobKind, poolHandlers, type PoolTask } from './poolTasks.ts';
+import { type JobOutcome, type PoolJobKind, runJob, type PoolTask } from './poolTasks.ts';
 
 /** What a job gives back: its result and the log records it made, for the main thread's log. */
 export interface PoolReply {
-  result: unknown;
+  outcome: JobOutcome;
   logs: LogRecord[];
 }
 
@@ -11,11 +11,8 @@ export interface PoolReply {
 setConsoleLevel('off');
 
 export default function runPoolTask(task: PoolTask): PoolReply {
-  const handler = poolHandlers[task.kind as PoolJobKind] as
-    ((input: unknown) => unknown) | undefined;
-  if (handler === undefined) throw new Error(`Unknown pool job: ${String(task.kind)}`);
-  const { result, logs } = captureLogs(() => handler(task.input));
-  return { result, logs: logs.map(cloneable) };
+  const { result, logs } = captureLogs(() => runJob(task.kind as PoolJobKind, task.input));
+  return { outcome: result, logs: logs.map(cloneable) };
 }
 
 /** A record whose error crosses to the main thread (an Error loses its fields in a clone). */

@@ -75,6 +75,8 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   ctrlAlt: ['id'],
   labelMenu: ['id'],
   total: ['fr', 'id'],
+  // A key file's name before the reason it was refused.
+  errSshKeyFileRefused: ['de', 'id'],
 };
 
 /** Texts of a catalogue left in English without being on the list above. */

@@ -416,4 +416,98 @@ export const SDe: S = {
   errNoTransfer: (id) => `Es gibt keine Übertragung ${id}.`,
   errNoPrivateKey: (id) => `Es gibt keinen privaten Schlüssel „${id}“.`,
   errNoSnippet: (name) => `Es gibt kein Snippet „${name}“.`,
+
+  // Errors: backup, restore, sync, settings, keys, import.
+  errBackupEmpty: () => 'Die Sicherung ist leer.',
+  errBackupNeedsPassphrase: () =>
+    'Diese Sicherung ist verschlüsselt: Geben Sie ihre Passphrase ein, um sie wiederherzustellen.',
+  errBackupVersion: () => 'Die Version der Sicherung passt nicht.',
+  errBackupFileName: (name) =>
+    `„${name}“ ist kein gültiger Name für eine Sicherungsdatei: erlaubt sind Buchstaben, Ziffern, „.“, „_“ und „-“.`,
+  errPassphraseEmpty: () => 'Die Passphrase ist leer.',
+  errPassphraseWrong: () =>
+    'Die Passphrase öffnet diese Sicherung nicht (oder die Datei wurde verändert).',
+  errSealedNotJson: () =>
+    'Die verschlüsselte Sicherung ist kein gültiges JSON: Sie ist vielleicht abgeschnitten oder beschädigt.',
+  errSealedNotSealed: () =>
+    'Die Sicherung ist ein JSON-Objekt, aber keine verschlüsselte Sicherung.',
+  errSealedFormat: (format) =>
+    `Die verschlüsselte Sicherung hat das Format ${format}, das diese Version nicht lesen kann.`,
+  errSealedParams: () =>
+    'Die verschlüsselte Sicherung nennt Schlüsselparameter, die diese Version nicht annimmt.',
+  errSealedDamaged: () => 'Die verschlüsselte Sicherung ist beschädigt.',
+  errBackupNotObject: () => 'Die Sicherung ist kein JSON-Objekt.',
+  errBackupNoVersion: () => 'Der Sicherung fehlt „version“ (eine ganze Zahl).',
+  errBackupNoDate: () => 'Der Sicherung fehlt „date“ (ein Text).',
+  errBackupModTime: () => '„lastModTime“ der Sicherung ist keine ganze Zahl.',
+  errBackupNoList: (key) => `Der Sicherung fehlt „${key}“ (eine Liste).`,
+  errBackupEntryField: (n, key, field) =>
+    `Dem Eintrag ${n} von „${key}“ fehlt „${field}“ (ein Text).`,
+  errBackupEntry: (n, key, reason) =>
+    `Eintrag ${n} von „${key}“ kann nicht gelesen werden: ${reason}`,
+  errBackupNotObjectAt: (key) => `„${key}“ der Sicherung ist kein Objekt.`,
+  errScrambledCut: () =>
+    'Die Sicherung ist kein JSON-Array aus Zahlen: Sie ist vielleicht abgeschnitten oder beschädigt.',
+  errScrambledPlain: () =>
+    'Die Sicherung ist kein JSON-Array aus Zahlen: Eine reine JSON-Sicherung kann nicht wiederhergestellt werden.',
+  errScrambledNotWhole: () => 'Die Sicherung enthält etwas anderes als ganze Zahlen.',
+  errScrambledStart: () =>
+    'Die Sicherung beginnt nicht wie eine Sicherung: Sie kann nicht entschlüsselt werden.',
+  errScrambledNoChar: (position) =>
+    `Die Sicherung enthält eine Zahl, die kein Zeichen ist (an Position ${position}).`,
+  errScrambledNoDocument: () =>
+    'Die Sicherung enthält kein JSON-Dokument: Sie ist vielleicht beschädigt.',
+  errWebdavEmpty: () => 'Die WebDAV-Einstellungen sind leer',
+  errSettingNotWritable: (key) => `Die Einstellung „${key}“ kann hier nicht geschrieben werden.`,
+  errSettingTakesList: (key) => `Die Einstellung „${key}“ erwartet eine Liste.`,
+  errSettingTakesListOf: (key, type) =>
+    `Die Einstellung „${key}“ erwartet eine Liste von Werten des Typs ${type}.`,
+  errSettingTakesType: (key, type) =>
+    `Die Einstellung „${key}“ erwartet einen Wert des Typs ${type}.`,
+  errSettingsNotObject: (kind) => `Die Einstellungen müssen ein JSON-Objekt sein, nicht ${kind}.`,
+  errJsonNull: () => 'der Wert null',
+  errJsonList: () => 'eine Liste',
+  errJsonText: () => 'eine Zeichenkette',
+  errJsonNumber: () => 'eine Zahl',
+  errJsonBoolean: () => 'ein Wahrheitswert',
+  errSettingsNotJson: () => 'Die Einstellungen sind kein gültiges JSON.',
+  errSettingsNotJsonAt: (line, column) =>
+    `Die Einstellungen sind kein gültiges JSON: siehe Zeile ${line}, Spalte ${column}.`,
+  errKeyNotUsable: (reason) => `Das ist kein verwendbarer privater Schlüssel: ${reason}`,
+  errKeyHoldsNone: () =>
+    'Das ist kein verwendbarer privater Schlüssel: Er enthält keinen Schlüssel.',
+  errKeyIsPublic: () =>
+    'Das ist ein öffentlicher Schlüssel: Fügen Sie stattdessen den privaten Schlüssel ein.',
+  errKeyEncrypted: () => 'Der private Schlüssel ist verschlüsselt: Geben Sie seine Passphrase ein.',
+  errKeyDecrypt: (reason) => `Der private Schlüssel kann nicht entschlüsselt werden: ${reason}`,
+  errKeyDecryptNone: () =>
+    'Der private Schlüssel kann nicht entschlüsselt werden: Er enthält keinen Schlüssel.',
+  errKeyComponentMissing: () => 'Privater Schlüssel: Ein Bestandteil fehlt',
+  errKeyNoOpenSsh: (type) =>
+    `Privater Schlüssel: Ein ${type}-Schlüssel kann nicht im OpenSSH-Format geschrieben werden`,
+  errKeyUnreadable: (reason) => `Der private Schlüssel kann nicht gelesen werden: ${reason}`,
+  errKeyWorkerExited: (code) =>
+    `Der private Schlüssel kann nicht gelesen werden: Der Schlüssel-Worker wurde beendet (${code}).`,
+  errKeyExists: (id) => `Es gibt bereits einen privaten Schlüssel namens „${id}“.`,
+  errKeyFieldsEmpty: () => 'Diese Felder dürfen nicht leer sein.',
+  errSystemKeyLocal: () =>
+    'Der Systemschlüssel ~/.ssh/id_rsa wird nur einem Browser auf diesem Rechner angeboten.',
+  errSshConfigLocal: () =>
+    'Der Import aus ~/.ssh/config wird nur einem Browser auf diesem Rechner angeboten.',
+  errUpdateNoEndpoint: () => 'Dieser Build hat keine Adresse für Updates.',
+  errUpdateEndpoint: (endpoint) => `Die Update-Adresse ${endpoint} ist keine Webadresse.`,
+  errUpdateStatus: (status) => `Das Update-Manifest antwortete mit ${status}.`,
+  errUpdateNotJson: (reason) => `Das Update-Manifest ist kein JSON: ${reason}`,
+  errUpdateDeclared: (declared, limit) =>
+    `Das Update-Manifest hat ${declared} Bytes; gelesen werden höchstens ${limit}.`,
+  errUpdateTooLarge: (limit) => `Das Update-Manifest ist größer als ${limit} Bytes.`,
+  errSshConfigNoHost: (name) => `In ~/.ssh/config gibt es keinen Host „${name}“ (mehr).`,
+  errSshConfigPort: (port) => `Port „${port}“ ist keine Zahl von 1 bis 65535`,
+  errSshConfigJump: (spec) => `ProxyJump „${spec}“ hat nicht die Form [Benutzer@]Host[:Port]`,
+  errSshConfigJumpPort: (spec) =>
+    `der Port des Jump-Hosts „${spec}“ ist keine Zahl von 1 bis 65535`,
+  errSshKeyFileMissing: (file) => `Die Schlüsseldatei ${file} gibt es nicht.`,
+  errSshKeyFileNotKey: (file) => `${file} ist keine Datei mit einem privaten Schlüssel.`,
+  errSshKeyFileDenied: (file) => `Der Dienst darf die Schlüsseldatei ${file} nicht lesen.`,
+  errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
 };

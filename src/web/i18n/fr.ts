@@ -413,4 +413,93 @@ export const SFr: S = {
   errNoTransfer: (id) => `Le transfert ${id} n’existe pas.`,
   errNoPrivateKey: (id) => `La clé privée « ${id} » n’existe pas.`,
   errNoSnippet: (name) => `L’extrait « ${name} » n’existe pas.`,
+
+  // Errors: backup, restore, sync, settings, keys, import.
+  errBackupEmpty: () => 'La sauvegarde est vide.',
+  errBackupNeedsPassphrase: () =>
+    'Cette sauvegarde est chiffrée : saisissez sa phrase secrète pour la restaurer.',
+  errBackupVersion: () => 'La version de la sauvegarde ne correspond pas.',
+  errBackupFileName: (name) =>
+    `« ${name} » n’est pas un nom de fichier de sauvegarde : utilisez des lettres, des chiffres, « . », « _ » et « - ».`,
+  errPassphraseEmpty: () => 'La phrase secrète est vide.',
+  errPassphraseWrong: () =>
+    'La phrase secrète n’ouvre pas cette sauvegarde (ou le fichier a été modifié).',
+  errSealedNotJson: () =>
+    'La sauvegarde chiffrée n’est pas du JSON valide : elle est peut-être tronquée ou endommagée.',
+  errSealedNotSealed: () => 'La sauvegarde est un objet JSON, mais pas une sauvegarde chiffrée.',
+  errSealedFormat: (format) =>
+    `La sauvegarde chiffrée est au format ${format}, que cette version ne sait pas lire.`,
+  errSealedParams: () =>
+    'La sauvegarde chiffrée indique des paramètres de clé que cette version n’accepte pas.',
+  errSealedDamaged: () => 'La sauvegarde chiffrée est endommagée.',
+  errBackupNotObject: () => 'La sauvegarde n’est pas un objet JSON.',
+  errBackupNoVersion: () => 'La sauvegarde n’a pas de « version » (un nombre entier).',
+  errBackupNoDate: () => 'La sauvegarde n’a pas de « date » (un texte).',
+  errBackupModTime: () => 'Le « lastModTime » de la sauvegarde n’est pas un nombre entier.',
+  errBackupNoList: (key) => `La sauvegarde n’a pas de « ${key} » (une liste).`,
+  errBackupEntryField: (n, key, field) =>
+    `L’entrée ${n} de « ${key} » n’a pas de « ${field} » (un texte).`,
+  errBackupEntry: (n, key, reason) => `L’entrée ${n} de « ${key} » est illisible : ${reason}`,
+  errBackupNotObjectAt: (key) => `Le « ${key} » de la sauvegarde n’est pas un objet.`,
+  errScrambledCut: () =>
+    'La sauvegarde n’est pas un tableau JSON de nombres : elle est peut-être tronquée ou endommagée.',
+  errScrambledPlain: () =>
+    'La sauvegarde n’est pas un tableau JSON de nombres : une sauvegarde en JSON brut ne peut pas être restaurée.',
+  errScrambledNotWhole: () => 'La sauvegarde contient autre chose que des nombres entiers.',
+  errScrambledStart: () =>
+    'La sauvegarde ne commence pas comme une sauvegarde : impossible de la déchiffrer.',
+  errScrambledNoChar: (position) =>
+    `La sauvegarde contient un nombre qui ne correspond à aucun caractère (à la position ${position}).`,
+  errScrambledNoDocument: () =>
+    'La sauvegarde ne contient pas de document JSON : elle est peut-être endommagée.',
+  errWebdavEmpty: () => 'La configuration WebDAV n’est pas renseignée',
+  errSettingNotWritable: (key) => `Le paramètre « ${key} » ne peut pas être modifié ici.`,
+  errSettingTakesList: (key) => `Le paramètre « ${key} » attend une liste.`,
+  errSettingTakesListOf: (key, type) =>
+    `Le paramètre « ${key} » attend une liste de valeurs de type ${type}.`,
+  errSettingTakesType: (key, type) => `Le paramètre « ${key} » attend une valeur de type ${type}.`,
+  errSettingsNotObject: (kind) => `Les paramètres doivent être un objet JSON, et non ${kind}.`,
+  errJsonNull: () => 'la valeur null',
+  errJsonList: () => 'une liste',
+  errJsonText: () => 'une chaîne',
+  errJsonNumber: () => 'un nombre',
+  errJsonBoolean: () => 'un booléen',
+  errSettingsNotJson: () => 'Les paramètres ne sont pas du JSON valide.',
+  errSettingsNotJsonAt: (line, column) =>
+    `Les paramètres ne sont pas du JSON valide : voir ligne ${line}, colonne ${column}.`,
+  errKeyNotUsable: (reason) => `Ce n’est pas une clé privée utilisable : ${reason}`,
+  errKeyHoldsNone: () => 'Ce n’est pas une clé privée utilisable : elle ne contient aucune clé.',
+  errKeyIsPublic: () => 'C’est une clé publique : collez plutôt la clé privée.',
+  errKeyEncrypted: () => 'La clé privée est chiffrée : saisissez sa phrase secrète.',
+  errKeyDecrypt: (reason) => `Impossible de déchiffrer la clé privée : ${reason}`,
+  errKeyDecryptNone: () => 'Impossible de déchiffrer la clé privée : elle ne contient aucune clé.',
+  errKeyComponentMissing: () => 'Clé privée : un composant manque',
+  errKeyNoOpenSsh: (type) => `Clé privée : impossible d’écrire une clé ${type} au format OpenSSH`,
+  errKeyUnreadable: (reason) => `Impossible de lire la clé privée : ${reason}`,
+  errKeyWorkerExited: (code) =>
+    `Impossible de lire la clé privée : le processus de lecture des clés s’est arrêté (${code}).`,
+  errKeyExists: (id) => `Une clé privée nommée « ${id} » existe déjà.`,
+  errKeyFieldsEmpty: () => 'Ces champs ne doivent pas être vides.',
+  errSystemKeyLocal: () =>
+    'La clé système ~/.ssh/id_rsa n’est proposée qu’à un navigateur sur cette machine.',
+  errSshConfigLocal: () =>
+    'L’import depuis ~/.ssh/config n’est proposé qu’à un navigateur sur cette machine.',
+  errUpdateNoEndpoint: () => 'Cette version n’a pas d’adresse de mise à jour.',
+  errUpdateEndpoint: (endpoint) =>
+    `L’adresse de mise à jour ${endpoint} n’est pas une adresse web.`,
+  errUpdateStatus: (status) => `Le manifeste de mise à jour a répondu ${status}.`,
+  errUpdateNotJson: (reason) => `Le manifeste de mise à jour n’est pas du JSON : ${reason}`,
+  errUpdateDeclared: (declared, limit) =>
+    `Le manifeste de mise à jour fait ${declared} octets ; ${limit} au plus sont lus.`,
+  errUpdateTooLarge: (limit) => `Le manifeste de mise à jour dépasse ${limit} octets.`,
+  errSshConfigNoHost: (name) => `~/.ssh/config ne contient pas (ou plus) le Host « ${name} ».`,
+  errSshConfigPort: (port) => `Le port « ${port} » n’est pas un nombre de 1 à 65535`,
+  errSshConfigJump: (spec) =>
+    `ProxyJump « ${spec} » n’est pas de la forme [utilisateur@]hôte[:port]`,
+  errSshConfigJumpPort: (spec) =>
+    `le port de l’hôte de rebond « ${spec} » n’est pas un nombre de 1 à 65535`,
+  errSshKeyFileMissing: (file) => `Le fichier de clé ${file} n’existe pas.`,
+  errSshKeyFileNotKey: (file) => `${file} n’est pas un fichier de clé privée.`,
+  errSshKeyFileDenied: (file) => `Le service n’a pas le droit de lire le fichier de clé ${file}.`,
+  errSshKeyFileRefused: (file, reason) => `${file} : ${reason}`,
 };

@@ -405,4 +405,87 @@ export const SId: S = {
   errNoTransfer: (id) => `Transfer ${id} tidak ada.`,
   errNoPrivateKey: (id) => `Kunci privat "${id}" tidak ada.`,
   errNoSnippet: (name) => `Snippet "${name}" tidak ada.`,
+
+  // Errors: backup, restore, sync, settings, keys, import.
+  errBackupEmpty: () => 'Cadangan kosong.',
+  errBackupNeedsPassphrase: () =>
+    'Cadangan ini terenkripsi: masukkan frasa sandinya untuk memulihkannya.',
+  errBackupVersion: () => 'Versi cadangan tidak cocok.',
+  errBackupFileName: (name) =>
+    `"${name}" bukan nama berkas cadangan: gunakan huruf, angka, ".", "_", dan "-".`,
+  errPassphraseEmpty: () => 'Frasa sandi kosong.',
+  errPassphraseWrong: () =>
+    'Frasa sandi tidak dapat membuka cadangan ini (atau berkasnya telah diubah).',
+  errSealedNotJson: () =>
+    'Cadangan terenkripsi bukan JSON yang valid: mungkin terpotong atau rusak.',
+  errSealedNotSealed: () => 'Cadangan ini objek JSON, tetapi bukan cadangan terenkripsi.',
+  errSealedFormat: (format) =>
+    `Cadangan terenkripsi berformat ${format}, yang tidak dapat dibaca oleh versi ini.`,
+  errSealedParams: () =>
+    'Cadangan terenkripsi menyebutkan parameter kunci yang tidak diterima versi ini.',
+  errSealedDamaged: () => 'Cadangan terenkripsi rusak.',
+  errBackupNotObject: () => 'Cadangan bukan objek JSON.',
+  errBackupNoVersion: () => 'Cadangan tidak memiliki "version" (bilangan bulat).',
+  errBackupNoDate: () => 'Cadangan tidak memiliki "date" (teks).',
+  errBackupModTime: () => '"lastModTime" pada cadangan bukan bilangan bulat.',
+  errBackupNoList: (key) => `Cadangan tidak memiliki "${key}" (daftar).`,
+  errBackupEntryField: (n, key, field) =>
+    `Entri ${n} dari "${key}" tidak memiliki "${field}" (teks).`,
+  errBackupEntry: (n, key, reason) => `Entri ${n} dari "${key}" tidak dapat dibaca: ${reason}`,
+  errBackupNotObjectAt: (key) => `"${key}" pada cadangan bukan objek.`,
+  errScrambledCut: () => 'Cadangan bukan larik JSON berisi angka: mungkin terpotong atau rusak.',
+  errScrambledPlain: () =>
+    'Cadangan bukan larik JSON berisi angka: cadangan JSON biasa tidak dapat dipulihkan.',
+  errScrambledNotWhole: () => 'Cadangan berisi sesuatu selain bilangan bulat.',
+  errScrambledStart: () =>
+    'Awal cadangan tidak seperti cadangan seharusnya: isinya tidak dapat diurai.',
+  errScrambledNoChar: (position) =>
+    `Cadangan berisi angka yang bukan karakter (pada posisi ${position}).`,
+  errScrambledNoDocument: () => 'Cadangan tidak berisi dokumen JSON: mungkin rusak.',
+  errWebdavEmpty: () => 'Pengaturan WebDAV kosong',
+  errSettingNotWritable: (key) => `Pengaturan "${key}" tidak dapat diubah di sini.`,
+  errSettingTakesList: (key) => `Pengaturan "${key}" memerlukan daftar.`,
+  errSettingTakesListOf: (key, type) =>
+    `Pengaturan "${key}" memerlukan daftar nilai bertipe ${type}.`,
+  errSettingTakesType: (key, type) => `Pengaturan "${key}" memerlukan nilai bertipe ${type}.`,
+  errSettingsNotObject: (kind) => `Pengaturan harus berupa objek JSON, bukan ${kind}.`,
+  errJsonNull: () => 'nilai null',
+  errJsonList: () => 'daftar',
+  errJsonText: () => 'teks',
+  errJsonNumber: () => 'angka',
+  errJsonBoolean: () => 'boolean',
+  errSettingsNotJson: () => 'Pengaturan bukan JSON yang valid.',
+  errSettingsNotJsonAt: (line, column) =>
+    `Pengaturan bukan JSON yang valid: lihat baris ${line}, kolom ${column}.`,
+  errKeyNotUsable: (reason) => `Ini bukan kunci privat yang dapat digunakan: ${reason}`,
+  errKeyHoldsNone: () => 'Ini bukan kunci privat yang dapat digunakan: tidak berisi kunci.',
+  errKeyIsPublic: () => 'Ini kunci publik: tempelkan kunci privatnya.',
+  errKeyEncrypted: () => 'Kunci privat terenkripsi: masukkan frasa sandinya.',
+  errKeyDecrypt: (reason) => `Kunci privat tidak dapat didekripsi: ${reason}`,
+  errKeyDecryptNone: () => 'Kunci privat tidak dapat didekripsi: tidak berisi kunci.',
+  errKeyComponentMissing: () => 'Kunci privat: ada komponen yang hilang',
+  errKeyNoOpenSsh: (type) => `Kunci privat: kunci ${type} tidak dapat ditulis dalam format OpenSSH`,
+  errKeyUnreadable: (reason) => `Kunci privat tidak dapat dibaca: ${reason}`,
+  errKeyWorkerExited: (code) =>
+    `Kunci privat tidak dapat dibaca: proses pembaca kunci berhenti (${code}).`,
+  errKeyExists: (id) => `Kunci privat bernama "${id}" sudah ada.`,
+  errKeyFieldsEmpty: () => 'Kolom-kolom ini tidak boleh kosong.',
+  errSystemKeyLocal: () =>
+    'Kunci sistem ~/.ssh/id_rsa hanya ditawarkan kepada browser di mesin ini.',
+  errSshConfigLocal: () => 'Impor dari ~/.ssh/config hanya ditawarkan kepada browser di mesin ini.',
+  errUpdateNoEndpoint: () => 'Build ini tidak memiliki alamat pembaruan.',
+  errUpdateEndpoint: (endpoint) => `Alamat pembaruan ${endpoint} bukan alamat web.`,
+  errUpdateStatus: (status) => `Manifes pembaruan menjawab ${status}.`,
+  errUpdateNotJson: (reason) => `Manifes pembaruan bukan JSON: ${reason}`,
+  errUpdateDeclared: (declared, limit) =>
+    `Manifes pembaruan berukuran ${declared} byte; paling banyak ${limit} yang dibaca.`,
+  errUpdateTooLarge: (limit) => `Manifes pembaruan lebih besar dari ${limit} byte.`,
+  errSshConfigNoHost: (name) => `~/.ssh/config tidak (lagi) memiliki Host "${name}".`,
+  errSshConfigPort: (port) => `Port "${port}" bukan angka dari 1 sampai 65535`,
+  errSshConfigJump: (spec) => `ProxyJump "${spec}" tidak berbentuk [pengguna@]host[:port]`,
+  errSshConfigJumpPort: (spec) => `port jump host "${spec}" bukan angka dari 1 sampai 65535`,
+  errSshKeyFileMissing: (file) => `Berkas kunci ${file} tidak ada.`,
+  errSshKeyFileNotKey: (file) => `${file} bukan berkas kunci privat.`,
+  errSshKeyFileDenied: (file) => `Layanan tidak diizinkan membaca berkas kunci ${file}.`,
+  errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
 };

@@ -1,3 +1,4 @@
+import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebdavServer, type WebdavServer } from '../../../../test/support/webdavServer.ts';
 import { fillStores } from '../../../core/backup/testing/fillStores.ts';
@@ -8,6 +9,16 @@ import {
   type ApiClient,
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
+import type { AppRouter } from '../../../api/index.ts';
+
+async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
+  return error as TRPCClientError<AppRouter>;
+}
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -64,6 +75,23 @@ describe('backup API', () => {
       /passphrase does not open/,
     );
     expect((await api.trpc.backup.inspect.mutate({ text, passphrase: 'pp-1' })).version).toBe(1);
+  });
+
+  it('says by key why a restore fails, for the browser to show in its language', async () => {
+    const sealed = (await api.trpc.backup.exportText.mutate({ passphrase: 'pp-1' })).text;
+    const wrong = await refusal(api.trpc.backup.restore.mutate({ text: sealed, passphrase: 'x' }));
+    expect(wrong.message).toBe(
+      'The passphrase does not open this backup (or the file was changed).',
+    );
+    expect(wrong.data?.said).toEqual({ key: 'errPassphraseWrong', args: [] });
+    // A plain backup is unscrambled in a worker: its reason crosses by key too.
+    const plain = (await api.trpc.backup.exportText.mutate()).text;
+    const cut = await refusal(api.trpc.backup.restore.mutate({ text: plain.slice(0, 100) }));
+    expect(cut.data?.said).toEqual({ key: 'errScrambledCut', args: [] });
+    const entry = `[${[...'{"version":1}'].map((c) => 7 * c.charCodeAt(0) + 11).join(',')}]`;
+    const bad = await refusal(api.trpc.backup.restore.mutate({ text: entry }));
+    expect(bad.message).toBe('The backup has no "date" (a text).');
+    expect(bad.data?.said).toEqual({ key: 'errBackupNoDate', args: [] });
   });
 });
 

@@ -6,6 +6,7 @@ import type { WebdavErr } from '../../../core/sync/WebdavErr.ts';
 import { invalid, invalidBecause } from '../apiErrors.ts';
 import { inputLimits, passphraseInput, passwordInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
 
 const backupTextInput = text(inputLimits.backupText);
 
@@ -114,7 +115,7 @@ export const backupRouter = router({
   webdavSync: procedure.mutation(async ({ ctx }) => {
     const login = ctx.webdav.storedLogin();
     if (login.url === '' || login.user === '' || login.password === '') {
-      throw invalid('Webdav setting is empty');
+      throw invalid(said('errWebdavEmpty'));
     }
     await ctx.webdav.sync();
   }),

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TRPCClientError } from '@trpc/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
@@ -14,6 +15,16 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import type { AppRouter } from '../../../api/index.ts';
+
+async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
+  return error as TRPCClientError<AppRouter>;
+}
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -138,6 +149,27 @@ describe('the private keys API', () => {
     ['an unknown key to edit', { oldId: 'nope', id: 'bad' }, 'There is no private key "nope".'],
   ])('refuses %s with a message and stores nothing', async (_, input, message) => {
     await expect(api.trpc.keys.save.mutate(input)).rejects.toThrow(message);
+    expect(Stores.key.get('bad')).toBeUndefined();
+  });
+
+  it('says by key why a key is refused, for the browser to show in its language', async () => {
+    const text = '-----BEGIN OPENSSH PRIVATE KEY-----\nbm9rZXk=\n-----END OPENSSH PRIVATE KEY-----';
+    const garbled = await refusal(api.trpc.keys.save.mutate({ id: 'bad', privateKey: text }));
+    const said = garbled.data?.said;
+    expect(said).toMatchObject({ key: 'errKeyNotUsable', args: [expect.any(String)] });
+    const reason = String(said?.args[0]);
+    expect(garbled.message).toBe(`This is not a usable private key: ${reason}`);
+
+    const { passphrase, encryptedKey } = encryptedOpenSsh;
+    const wrong = await refusal(
+      api.trpc.keys.save.mutate({
+        id: 'bad',
+        privateKey: encryptedKey,
+        passphrase: `${passphrase}x`,
+      }),
+    );
+    expect(wrong.data?.said).toEqual({ key: 'errKeyDecrypt', args: [expect.any(String)] });
+    expect(wrong.message).toMatch(/^Cannot decrypt the private key: .*bad passphrase/);
     expect(Stores.key.get('bad')).toBeUndefined();
   });
 });

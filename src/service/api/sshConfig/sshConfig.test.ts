@@ -158,6 +158,7 @@ describe('importing ~/.ssh/config', () => {
         name: 'unknown',
         outcome: 'refused',
         reason: '~/.ssh/config has no Host "unknown" (any more).',
+        reasonSaid: { key: 'errSshConfigNoHost', args: ['unknown'] },
       },
       { name: 'ring-a', outcome: 'noJump', jump: 'ring-b' },
       { name: 'ring-b', outcome: 'noJump', jump: 'ring-a' },
@@ -184,7 +185,15 @@ describe('importing ~/.ssh/config', () => {
       passphrases: [{ keyFile: lockedFile, passphrase: 'wrong' }],
     });
     expect(wrong).toEqual([
-      { name: 'locked', outcome: 'refused', reason: expect.stringContaining(lockedFile) },
+      {
+        name: 'locked',
+        outcome: 'refused',
+        reason: expect.stringContaining(lockedFile),
+        reasonSaid: {
+          key: 'errSshKeyFileRefused',
+          args: [lockedFile, { key: 'errKeyDecrypt', args: [expect.any(String)] }],
+        },
+      },
     ]);
     expect(wrong[0]?.outcome === 'refused' && wrong[0].reason).toMatch(/passphrase/i);
     expect(Stores.key.get('id_locked')).toBeUndefined();

@@ -7,7 +7,7 @@ import type {
 import type { ServerDraft } from '../../../core/server/commands/saveServer.ts';
 import { serverId } from '../../../core/server/ServerPrivateInfo.ts';
 import type { ServerProvider } from '../../../core/server/ServerProvider.ts';
-import { importSshHosts } from '../../../core/sshConfig/importSshHosts.ts';
+import { importSshHosts, refusedHost } from '../../../core/sshConfig/importSshHosts.ts';
 import {
   readSshConfigHosts,
   sshConfigOwner,
@@ -18,11 +18,12 @@ import { fieldProblems } from '../errorShape.ts';
 import { inputLimits, nameInput, passphraseInput, pathInput } from '../schemas.ts';
 import { serverDraft } from '../serverEdit/serverDraft.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
 
 /** Only a browser on this machine may see what the service user's own config holds. */
 function mustBeOnHost(onHost: boolean): void {
   if (!onHost) {
-    throw forbidden('Importing from ~/.ssh/config is offered only to a browser on this machine.');
+    throw forbidden(said('errSshConfigLocal'));
   }
 }
 
@@ -55,6 +56,7 @@ function hostView(
     jumpFound,
     existing: servers.pick(serverId(host.user, host.host, host.port))?.spi.name ?? null,
     problem: host.problem ?? null,
+    ...(host.problemSaid === undefined ? {} : { problemSaid: host.problemSaid }),
   };
 }
 
@@ -104,11 +106,8 @@ export const sshConfigRouter = router({
       );
       return names.map(
         (name): HostImportView =>
-          imported.find((result) => result.name === name) ?? {
-            name,
-            outcome: 'refused',
-            reason: `~/.ssh/config has no Host "${name}" (any more).`,
-          },
+          imported.find((result) => result.name === name) ??
+          refusedHost(name, said('errSshConfigNoHost', name)),
       );
     }),
 });

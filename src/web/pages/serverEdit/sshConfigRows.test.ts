@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { SshConfigHostView } from '../../../api/sshConfigViews.ts';
+import type { HostImportView, SshConfigHostView } from '../../../api/sshConfigViews.ts';
+import { said, saidText } from '../../../core/said/Said.ts';
+import { SDe } from '../../i18n/de.ts';
+import { SZhTw } from '../../i18n/zhTw.ts';
 import { SEn as s } from '../../i18n/en.ts';
 import {
   filesNeedingPassphrase,
@@ -63,5 +66,31 @@ describe('the rows of the ~/.ssh/config import', () => {
       s.sshConfigNotImported('f', 'bad host'),
     ]);
     expect(filesNeedingPassphrase(results)).toEqual(['/k']);
+  });
+
+  it('words a reason the service said by key in the chosen language, anything else as it came', () => {
+    const refused = said('errSshKeyFileRefused', '/k', said('errKeyDecrypt', 'bad passphrase?'));
+    // What came over the wire is checked: an unknown key shows the text as it came.
+    const results = [
+      { name: 'a', outcome: 'refused', reason: saidText(refused), reasonSaid: refused },
+      {
+        name: 'b',
+        outcome: 'refused',
+        reason: 'As it came',
+        reasonSaid: { key: 'errNope', args: [] },
+      },
+    ] as unknown as HostImportView[];
+    expect(importSummary(results, SDe)).toEqual([
+      SDe.sshConfigImported('0'),
+      SDe.sshConfigNotImported(
+        'a',
+        '/k: Der private Schlüssel kann nicht entschlüsselt werden: bad passphrase?',
+      ),
+      SDe.sshConfigNotImported('b', 'As it came'),
+    ]);
+    const problem = said('errSshConfigPort', 'x');
+    expect(hostBlocked(buildHost({ problem: 'Port "x" …', problemSaid: problem }), SZhTw)).toBe(
+      '連接埠「x」不是 1 到 65535 之間的數字',
+    );
   });
 });

@@ -1,11 +1,18 @@
 // What the import list shows for each host of ~/.ssh/config, and what an import came to.
 import type { HostImportView, SshConfigHostView } from '../../../api/sshConfigViews.ts';
 import type { S } from '../../i18n/S.ts';
+import { parseSaid, saidText } from '../../../core/said/Said.ts';
+
+/** `text` in this language when the service said it by key (checked: it came over the wire). */
+function shownText(text: string, said: unknown, s: S): string {
+  const known = parseSaid(said);
+  return known === undefined ? text : saidText(known, s);
+}
 
 /** Why the host cannot be chosen, or nothing when it can. */
 export function hostBlocked(host: SshConfigHostView, s: S): string | undefined {
   if (host.existing !== null) return s.sshConfigExists(host.existing);
-  if (host.problem !== null) return host.problem;
+  if (host.problem !== null) return shownText(host.problem, host.problemSaid, s);
   if (host.jump !== null && host.jumpFound === 'missing') return s.sshConfigJumpMissing(host.jump);
   return undefined;
 }
@@ -33,7 +40,7 @@ function notImportedReason(result: HostImportView, s: S): string | undefined {
     case 'needsPassphrase':
       return s.sshConfigNoPassphrase;
     case 'refused':
-      return result.reason;
+      return shownText(result.reason, result.reasonSaid, s);
   }
 }
 
