@@ -15,6 +15,7 @@ const base: MissionView = {
   progress: null,
   size: null,
   error: null,
+  errorSaid: null,
   spentTime: null,
   inBrowser: false,
   speed: null,
