@@ -444,9 +444,9 @@ export const SDe: S = {
   errTransferLocalWrite: (position) =>
     `Die lokale Datei konnte an Position ${position} nicht geschrieben werden.`,
   errTransferWorkerStopped: (code) =>
-    `Der Übertragungs-Worker wurde unerwartet beendet (Exit-Code ${code}).`,
+    `Der Übertragungs-Thread wurde unerwartet beendet (Exit-Code ${code}).`,
   errTransferRangeStopped: (code) =>
-    `Ein Worker für einen Teilbereich wurde unerwartet beendet (Exit-Code ${code}).`,
+    `Der Thread eines Teilbereichs wurde unerwartet beendet (Exit-Code ${code}).`,
   errUploadCancelled: (path) => `Der SFTP-Upload nach ${path} wurde abgebrochen.`,
   errStreamEnded: (at, end) => `Die Datei endete bei ${at}, vor ${end}.`,
   errStreamSentMore: (at) => `Der Server hat bei ${at} mehr gesendet als angefordert.`,

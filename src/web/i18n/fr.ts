@@ -437,9 +437,9 @@ export const SFr: S = {
   errTransferLocalWrite: (position) =>
     `Impossible d’écrire le fichier local à la position ${position}.`,
   errTransferWorkerStopped: (code) =>
-    `Le worker de transfert s’est arrêté de façon inattendue (code de sortie ${code}).`,
+    `Le thread de transfert s’est arrêté de façon inattendue (code de sortie ${code}).`,
   errTransferRangeStopped: (code) =>
-    `Un worker de segment s’est arrêté de façon inattendue (code de sortie ${code}).`,
+    `Le thread d’un segment s’est arrêté de façon inattendue (code de sortie ${code}).`,
   errUploadCancelled: (path) => `L’envoi SFTP vers ${path} a été annulé.`,
   errStreamEnded: (at, end) => `Le fichier s’est terminé à ${at}, avant ${end}.`,
   errStreamSentMore: (at) => `Le serveur a envoyé plus que demandé à la position ${at}.`,

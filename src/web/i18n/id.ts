@@ -427,9 +427,9 @@ export const SId: S = {
   errTransferNoLocalFile: () => 'Berkas lokal tidak ada.',
   errTransferLocalWrite: (position) => `Tidak dapat menulis berkas lokal pada posisi ${position}.`,
   errTransferWorkerStopped: (code) =>
-    `Worker transfer berhenti secara tak terduga (kode keluar ${code}).`,
+    `Thread transfer berhenti secara tak terduga (kode keluar ${code}).`,
   errTransferRangeStopped: (code) =>
-    `Worker untuk satu bagian berkas berhenti secara tak terduga (kode keluar ${code}).`,
+    `Thread untuk satu bagian berkas berhenti secara tak terduga (kode keluar ${code}).`,
   errUploadCancelled: (path) => `Unggahan SFTP ke ${path} dibatalkan.`,
   errStreamEnded: (at, end) => `Berkas berakhir di ${at}, sebelum ${end}.`,
   errStreamSentMore: (at) => `Server mengirim lebih dari yang diminta pada posisi ${at}.`,
