@@ -71,7 +71,11 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
       message: expect.stringMatching(/^SFTP: cannot list .*locked: Permission denied/),
       // The browser words it in its language; the server's reason stays as it came.
       data: {
-        said: { key: 'errSftpList', args: [locked, expect.stringMatching(/^Permission denied/)] },
+        said: {
+          key: 'errSftpList',
+          // The service's own temporary folder is cut from its answers.
+          args: [expect.stringMatching(/\/locked$/), expect.stringMatching(/^Permission denied/)],
+        },
       },
     });
     // A refused listing is not remembered.

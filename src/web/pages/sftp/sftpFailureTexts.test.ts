@@ -18,8 +18,10 @@ describe('file failures in the browser language, from a real server', () => {
     const refused: unknown = await files.api.trpc.sftp.list
       .query({ id: files.id, path: locked })
       .catch((e: unknown) => e);
-    const shown = `SFTP：無法列出 ${locked} 的內容：Permission denied`;
-    expect(errorText(refused, SZhTw).slice(0, shown.length)).toBe(shown);
+    // The service's own temporary folder is cut from its answers.
+    expect(errorText(refused, SZhTw)).toMatch(
+      /^SFTP：無法列出 \S*\/locked 的內容：Permission denied/,
+    );
   });
 
   it('shows a failed download on the missions screen in German', async () => {
