@@ -20,7 +20,7 @@ export const pureCore = `^src/core/(${[
   'app/appUpdate\\.ts$',
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',
-  'container/(ContainerType|containerCommands)\\.ts$',
+  'container/(ContainerType|containerCommands|ContainerErr)\\.ts$',
   'server/(connectionFailure|hostAddress|jumpChain)\\.ts$',
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',

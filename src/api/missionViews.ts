@@ -1,3 +1,4 @@
+import type { Said } from '../core/said/Said.ts';
 import type { SftpReqType } from '../core/sftp/SftpReq.ts';
 import type { SftpWorkerStatus } from '../core/sftp/SftpWorkerMsg.ts';
 
@@ -22,6 +23,8 @@ export interface MissionView {
   readonly size: number | null;
   /** "sftp worker event: ..." when the transfer failed. */
   readonly error: string | null;
+  /** `error` by key and arguments, for the browser's language; null when not worded so. */
+  readonly errorSaid: Said | null;
   /** Milliseconds the worker took, once finished. */
   readonly spentTime: number | null;
   /** Bytes per second over the last seconds, while loading. */

@@ -1,5 +1,6 @@
 import type { SnippetJson } from '../core/snippet/Snippet.ts';
 import type { PingResult } from '../core/ping/PingResult.ts';
+import type { Said } from '../core/said/Said.ts';
 
 /** A snippet as the browser sees it: all four fields, absent ones as null. */
 export type SnippetView = SnippetJson;
@@ -18,4 +19,10 @@ export type { PingResult, PingSeqResult, PingStatistics } from '../core/ping/Pin
 export type PingEvent =
   | { readonly kind: 'result'; readonly result: PingResult }
   /** The server's output could not be read, or the command did not run; `message` says why. */
-  | { readonly kind: 'failed'; readonly serverName: string; readonly message: string };
+  | {
+      readonly kind: 'failed';
+      readonly serverName: string;
+      readonly message: string;
+      /** `message` by key and arguments, when Velmora worded it. */
+      readonly said?: Said;
+    };

@@ -1,4 +1,5 @@
 import { Logger } from '../log/Logger.ts';
+import { said } from '../said/Said.ts';
 import type { AskPassword } from '../ssh/execWithPwd.ts';
 import { ApartOutputs, runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
@@ -114,10 +115,7 @@ export class ContainerProvider {
       await this.list();
     } catch (error) {
       // A dropped connection, or a prompt that could not be asked: the listing still ends.
-      this.error = new ContainerErr(
-        'unknown',
-        error instanceof Error ? error.message : String(error),
-      );
+      this.error = ContainerErr.of('unknown', error);
     }
     this.notify();
   }
@@ -128,7 +126,7 @@ export class ContainerProvider {
     const client = this.client;
     if (client === undefined) {
       // Nothing can be listed; "not installed" would send the user looking in the wrong place.
-      this.error = new ContainerErr('unknown', 'The server is not connected.');
+      this.error = new ContainerErr('unknown', said('errContainerNotConnected'));
       return;
     }
     // The engine's commands take most of the time: the sudo check, the probe and the three

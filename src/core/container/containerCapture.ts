@@ -1,4 +1,5 @@
 // A captured listing output read as the client reads it: the three chained commands, or one.
+import { said } from '../said/Said.ts';
 import { containerSeparator } from './ContainerCmd.ts';
 import { ContainerErr } from './ContainerErr.ts';
 import {
@@ -54,7 +55,7 @@ function single(type: ContainerType, text: string): CaptureResult {
     const read = type === 'podman' ? PodmanPs.fromJson : DockerPs.fromJson;
     return { containers: listingObjects(trimmed).map((obj) => read(obj).toJson()), errors: [] };
   } catch (error) {
-    return { errors: [new ContainerErr('unknown', `Container list: ${reason(error)}`)] };
+    return { errors: [new ContainerErr('unknown', said('errContainerList', reason(error)))] };
   }
 }
 

@@ -1,5 +1,6 @@
 // The chained listing output (version, containers, images) read into one result.
 import { Logger } from '../log/Logger.ts';
+import { said, saidText } from '../said/Said.ts';
 import { containerSeparator } from './ContainerCmd.ts';
 import { ContainerErr } from './ContainerErr.ts';
 import {
@@ -59,8 +60,8 @@ export function parseListing(
   }
   const pieces = output.split(containerSeparator).map(removeSudoPrompts);
   if (pieces.length !== 3) {
-    const message = `Container segments: ${pieces.length}`;
-    parseLog.warn(`${message}\n${output}`);
+    const message = said('errContainerSegments', String(pieces.length));
+    parseLog.warn(`${saidText(message)}\n${output}`);
     return { errors: [new ContainerErr('segmentsNotMatch', message)] };
   }
   const [versionText = '', psText = '', imagesText = ''] = pieces;
@@ -80,7 +81,7 @@ export function parseListing(
     items = listingObjects(psText).map((obj) => read(obj));
   } catch (error) {
     // A container list the client cannot read fails like the image list does.
-    errors.push(new ContainerErr('unknown', `Container list: ${reason(error)}`));
+    errors.push(new ContainerErr('unknown', said('errContainerList', reason(error))));
     parseLog.warn('Container list failed', error);
   }
 

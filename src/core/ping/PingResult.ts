@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 /** One reply line of ping. */
 export interface PingSeqResult {
   readonly seq?: number | undefined;
@@ -24,10 +25,10 @@ export interface PingResult {
 }
 
 /** The output is not one of ping's: no summary, or a line between that is no reply. */
-export class PingParseError extends Error {
+export class PingParseError extends SaidError {
   override readonly name = 'PingParseError';
   constructor() {
-    super('Parse failed');
+    super(said('errPingParse'));
   }
 }
 

@@ -1,3 +1,4 @@
+import { saidOf, type Said } from '../said/Said.ts';
 import { shellWord } from '../util/shellWord.ts';
 import { parsePingResult, type PingResult } from './PingResult.ts';
 
@@ -10,7 +11,13 @@ export interface PingHost {
 /** One server's answer: its parsed result, or why it has none. */
 export type PingOutcome =
   | { readonly kind: 'result'; readonly result: PingResult }
-  | { readonly kind: 'failed'; readonly serverName: string; readonly message: string };
+  | {
+      readonly kind: 'failed';
+      readonly serverName: string;
+      readonly message: string;
+      /** `message` by key, when Velmora worded it. */
+      readonly said?: Said;
+    };
 
 /** The command run on every server; the target goes in as one shell word. */
 export function pingCommand(target: string): string {
@@ -27,7 +34,13 @@ async function pingFrom(
     return { kind: 'result', result: parsePingResult(host.name, output) };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { kind: 'failed', serverName: host.name, message };
+    const said = saidOf(error, message);
+    return {
+      kind: 'failed',
+      serverName: host.name,
+      message,
+      ...(said === undefined ? {} : { said }),
+    };
   }
 }
 

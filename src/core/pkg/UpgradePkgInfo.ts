@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import { PkgManager, type PkgManager as PkgManagerName } from './PkgManager.ts';
 
 /** One upgradable package of a listing. */
@@ -10,13 +11,17 @@ export interface UpgradePkgInfo {
 }
 
 /** A listing line that does not have the shape of its manager's lines. */
-export class PkgLineError extends Error {
+export class PkgLineError extends SaidError {
   override readonly name = 'PkgLineError';
+
+  constructor(line: string) {
+    super(said('errPkgLine', line));
+  }
 }
 
 function piece(pieces: readonly string[], at: number, line: string): string {
   const value = pieces[at];
-  if (value === undefined) throw new PkgLineError(`Not a package line: ${line}`);
+  if (value === undefined) throw new PkgLineError(line);
   return value;
 }
 
@@ -25,7 +30,7 @@ function readLine(line: string, manager: PkgManagerName): Omit<UpgradePkgInfo, '
     case 'apt': {
       // name/suite new-version arch [upgradable from: now-version]
       const slash = line.indexOf('/');
-      if (slash < 0) throw new PkgLineError(`Not a package line: ${line}`);
+      if (slash < 0) throw new PkgLineError(line);
       const rest = line.slice(slash + 1).split(' ');
       piece(rest, 5, line);
       return {
@@ -80,7 +85,7 @@ function readLine(line: string, manager: PkgManagerName): Omit<UpgradePkgInfo, '
       const token = piece(pieces, 0, line);
       const from = pieces.at(-1) ?? '';
       if (pieces.length < 2 || !from.endsWith(']')) {
-        throw new PkgLineError(`Not a package line: ${line}`);
+        throw new PkgLineError(line);
       }
       return { package: token, newVersion: token, nowVersion: from.slice(0, -1) };
     }

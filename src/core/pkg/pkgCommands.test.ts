@@ -54,9 +54,14 @@ describe('the package upgrade steps', () => {
 
   it('fails with what the shell said when the listing cannot run', async () => {
     // This machine has no pacman: the snapshot and the server disagree.
-    await expect(listUpgrades(serverOf('Arch Linux'))).rejects.toThrow(
-      /^"pacman -Qu" failed \(exit 127\): .*pacman.*not found/,
-    );
+    await expect(listUpgrades(serverOf('Arch Linux'))).rejects.toMatchObject({
+      message: expect.stringMatching(/^"pacman -Qu" failed \(exit 127\): .*pacman.*not found/),
+      // Worded by key for the browser's language; the shell's words go in as they came.
+      said: {
+        key: 'errPkgListFailedSaid',
+        args: ['pacman -Qu', '127', expect.stringMatching(/pacman.*not found/)],
+      },
+    });
   });
 
   it('answers noConnection to a listing without a connection', async () => {

@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import type { Server } from '../server/Server.ts';
 import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
@@ -68,7 +69,7 @@ export type PkgUpgrades =
     };
 
 /** A listing that the manager refused, with what it said. */
-export class PkgListError extends Error {
+export class PkgListError extends SaidError {
   override readonly name = 'PkgListError';
 }
 
@@ -100,9 +101,12 @@ export async function listUpgrades(server: Server, signal?: AbortSignal): Promis
   const output = await runApart(client, command, { maxChars: maxListOutput, signal });
   const packages = parseUpgradeList(output.stdout, manager);
   if (packages.length === 0 && !PkgManager.listExitOk(manager, output.exitCode)) {
-    const said = output.stderr.trim() || output.stdout.trim();
+    const answer = output.stderr.trim() || output.stdout.trim();
+    const code = String(output.exitCode);
     throw new PkgListError(
-      `"${command}" failed (exit ${output.exitCode})${said === '' ? '.' : `: ${said}`}`,
+      answer === ''
+        ? said('errPkgListFailed', command, code)
+        : said('errPkgListFailedSaid', command, code, answer),
     );
   }
   const upgrade = packages.length === 0 ? '' : upgradeCommand(manager, packages, server.spi.user);

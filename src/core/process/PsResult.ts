@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import { Logger } from '../log/Logger.ts';
 import {
   parseProc,
@@ -20,7 +21,7 @@ export interface PsResult {
 }
 
 /** A listing whose header lacks PID or a command column: nothing in it can be read. */
-export class PsHeaderError extends Error {
+export class PsHeaderError extends SaidError {
   override readonly name = 'PsHeaderError';
 }
 
@@ -38,9 +39,7 @@ function columnMap(header: string): ProcValIdxMap {
     if (cmd >= 0) map.command = cmd;
   }
   if (map.pid === undefined || map.command === undefined) {
-    throw new PsHeaderError(
-      `Not a process listing: its first line has no PID or COMMAND: ${header}`,
-    );
+    throw new PsHeaderError(said('errProcessHeader', header));
   }
   return { ...map, pid: map.pid, command: map.command };
 }

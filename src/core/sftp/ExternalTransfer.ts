@@ -1,5 +1,5 @@
 import type { SftpWorkerMsg } from './SftpWorkerMsg.ts';
-import { errorText } from './SftpWorkerMsg.ts';
+import { failureMsg } from './SftpWorkerMsg.ts';
 
 /** What runs a transfer for its status: a worker thread, or a stream the service serves. */
 export interface TransferRunner {
@@ -64,7 +64,7 @@ export class ExternalTransfer implements TransferRunner {
   fail(error: unknown): void {
     if (this.ended) return;
     this.ended = true;
-    this.onNotify({ kind: 'error', text: errorText(error) });
+    this.onNotify(failureMsg(error));
   }
 
   /** Cancelled from the missions list (or the transfer ended): stops what still runs. */

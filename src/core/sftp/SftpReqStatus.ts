@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import type { Completer } from './Completer.ts';
 import type { TransferRunner } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';
@@ -95,8 +96,8 @@ export class SftpReqStatus {
         this.spentTime = msg.ms;
         break;
       default: {
-        const text = msg?.kind === 'error' ? msg.text : describe(message);
-        this.error = new Error(`sftp worker event: ${text}`);
+        const reason = msg?.kind === 'error' ? (msg.said ?? msg.text) : describe(message);
+        this.error = new SaidError(said('errTransferFailed', reason));
         sftpLogger.warn(`Transfer ${this.req} failed`, this.error);
         failed = true;
       }

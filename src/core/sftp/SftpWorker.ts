@@ -1,11 +1,13 @@
 import { Worker } from 'node:worker_threads';
 import { Logger } from '../log/Logger.ts';
+import { said, SaidError } from '../said/Said.ts';
 import { builtWorker } from '../worker/workerOptions.ts';
 import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
 import type { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAsk,
   errorText,
+  failureMsg,
   type HostKeyAnswer,
   type SftpWorkerMsg,
   type SftpWorkerInit,
@@ -69,14 +71,11 @@ export class SftpWorker {
     // transfer ends with it, so that whoever waits for the transfer is released.
     worker.on('error', (error: Error) => {
       sftpLogger.debug(`sftp worker error: ${errorText(error)}`);
-      this.end({ kind: 'error', text: errorText(error) });
+      this.end(failureMsg(error));
     });
     worker.on('exit', (code: number) => {
       if (this.worker === worker) this.worker = undefined;
-      this.end({
-        kind: 'error',
-        text: `The transfer worker stopped unexpectedly (exit code ${code}).`,
-      });
+      this.end(failureMsg(new SaidError(said('errTransferWorkerStopped', String(code)))));
     });
     worker.postMessage(
       this.transferId === undefined

@@ -1,3 +1,4 @@
+import { parseSaid, saidOf, type Said } from '../said/Said.ts';
 import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
 
 /** The stages a transfer worker reports, in this order. `sshConnectted` is spelled so. */
@@ -23,7 +24,14 @@ export type SftpWorkerMsg =
   /** Time the worker took, in milliseconds. */
   | { readonly kind: 'time'; readonly ms: number }
   /** The transfer failed; `text` is the failure's text form (errors do not cross intact). */
-  | { readonly kind: 'error'; readonly text: string };
+  | FailureMsg;
+
+/** A failure as it crosses a thread: its text, and its key when Velmora worded it. */
+export interface FailureMsg {
+  readonly kind: 'error';
+  readonly text: string;
+  readonly said?: Said;
+}
 
 /** The text a failure shows: an error's own text form where it has one, else its message. */
 export function errorText(error: unknown): string {
@@ -33,6 +41,21 @@ export function errorText(error: unknown): string {
     return error.message === '' ? error.name : error.message;
   }
   return String(error);
+}
+
+/** The message that reports `error`. */
+export function failureMsg(error: unknown): FailureMsg {
+  const text = errorText(error);
+  const said = saidOf(error, text);
+  return said === undefined ? { kind: 'error', text } : { kind: 'error', text, said };
+}
+
+/** A failure message checked: its text, and its said text only when it is a known one. */
+function asFailureMsg(msg: Record<string, unknown>): FailureMsg | undefined {
+  const text = msg['text'];
+  if (typeof text !== 'string') return undefined;
+  const said = parseSaid(msg['said']);
+  return said === undefined ? { kind: 'error', text } : { kind: 'error', text, said };
 }
 
 /** Checks a value from the worker boundary: a message of the protocol, or undefined. */
@@ -51,7 +74,7 @@ export function asWorkerMsg(value: unknown): SftpWorkerMsg | undefined {
     case 'time':
       return typeof msg['ms'] === 'number' ? (msg as SftpWorkerMsg) : undefined;
     case 'error':
-      return typeof msg['text'] === 'string' ? (msg as SftpWorkerMsg) : undefined;
+      return asFailureMsg(msg);
     default:
       return undefined;
   }
@@ -119,14 +142,13 @@ export type RangeMsg =
   /** Bytes of the range moved so far. */
   | { readonly kind: 'rangeProgress'; readonly bytes: number }
   | { readonly kind: 'rangeDone' }
-  | { readonly kind: 'error'; readonly text: string };
+  | FailureMsg;
 
 export function asRangeMsg(value: unknown): RangeMsg | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const msg = value as Record<string, unknown>;
   if (msg['kind'] === 'rangeProgress') return isCount(msg['bytes']) ? (msg as RangeMsg) : undefined;
   if (msg['kind'] === 'rangeDone') return msg as RangeMsg;
-  if (msg['kind'] === 'error')
-    return typeof msg['text'] === 'string' ? (msg as RangeMsg) : undefined;
+  if (msg['kind'] === 'error') return asFailureMsg(msg);
   return undefined;
 }

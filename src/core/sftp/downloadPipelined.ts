@@ -9,6 +9,7 @@ import {
   type PipelineTuning,
   requestSize,
 } from './pipeline.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** Where downloaded chunks go: positional writes, as a `FileHandle` does them. */
 export type LocalSink = Pick<FileHandle, 'write'>;
@@ -113,7 +114,7 @@ class Download {
       (count) => {
         this.inFlight--;
         if (count > piece.length) {
-          this.fail(new Error(`SFTP: the server sent more data than asked for at ${position}.`));
+          this.fail(new SaidError(said('errSftpSentMore', String(position))));
           return;
         }
         if (count === 0) {
@@ -172,7 +173,8 @@ async function writeFully(
   let done = 0;
   while (done < length) {
     const { bytesWritten } = await local.write(buffer, done, length - done, position + done);
-    if (bytesWritten <= 0) throw new Error(`Could not write the local file at ${position + done}.`);
+    if (bytesWritten <= 0)
+      throw new SaidError(said('errTransferLocalWrite', String(position + done)));
     done += bytesWritten;
   }
 }

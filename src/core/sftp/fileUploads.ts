@@ -3,6 +3,7 @@ import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { Completer } from './Completer.ts';
 import { SftpReq } from './SftpReq.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** What an upload needs of the transfers (the `SftpProvider`). */
 export interface Transfers {
@@ -43,8 +44,7 @@ export function fileUploads(
       if (done?.error !== undefined) {
         throw done.error instanceof Error ? done.error : new Error(String(done.error));
       }
-      if (done?.status !== 'finished')
-        throw new Error(`The SFTP upload to ${remotePath} was cancelled.`);
+      if (done?.status !== 'finished') throw new SaidError(said('errUploadCancelled', remotePath));
     },
   };
 }

@@ -1,3 +1,5 @@
+import { said, SaidError } from '../said/Said.ts';
+
 /** Transfers move the file in chunks of this many bytes; progress is reported per chunk. */
 export const chunkSize = 2 * 1024 * 1024;
 
@@ -79,7 +81,7 @@ export function piecesOf(
 /** A request size the server accepts: its advertised limit, at most one chunk. */
 export function requestSize(limit: number, tuning: PipelineTuning): number {
   if (!Number.isSafeInteger(limit) || limit <= 0) {
-    throw new Error(`SFTP: the server advertised an unusable request size (${limit}).`);
+    throw new SaidError(said('errSftpRequestSize', String(limit)));
   }
   return Math.min(limit, tuning.chunkSize);
 }

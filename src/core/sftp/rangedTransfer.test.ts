@@ -184,6 +184,13 @@ describe('large transfers against the real sshd', () => {
       if (changed.status === 'loading') chmodSync(source, 0o000);
     });
     expect(status.error?.message).toMatch(/^sftp worker event: SFTP: cannot open .*denied/);
+    // The range's own thread worded it: its key crossed both threads.
+    expect(status.error).toMatchObject({
+      said: {
+        key: 'errTransferFailed',
+        args: [{ key: 'errSftpOpen', args: [source, expect.stringMatching(/denied/)] }],
+      },
+    });
     expect(statSync(target).size).toBe(0);
     expect(partsOf(target)).toEqual([]);
   }, 30_000);

@@ -1,21 +1,27 @@
 import { posix } from 'node:path';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshSftp } from '../ssh/SshSftp.ts';
+import { said, SaidError, type Said } from '../said/Said.ts';
 import { shellWord } from '../util/shellWord.ts';
 import { decompressCommand } from './browse/decompressCmd.ts';
 import { listingOrder, type RemoteEntry } from './browse/RemoteEntry.ts';
 
-/** A remote operation the user asked for failed; the message says what the server answered. */
-export class RemoteOpError extends Error {
+/** A remote operation the user asked for cannot be done; the message says why. */
+export class RemoteOpError extends SaidError {
   override readonly name = 'RemoteOpError';
 
   constructor(
     readonly reason: 'failed' | 'unsupported' | 'tooLarge' | 'notText' | 'changed',
-    message: string,
+    said: Said,
     options?: ErrorOptions,
   ) {
-    super(message, options);
+    super(said, options);
   }
+}
+
+/** A command of a remote operation failed; the message is what it wrote to standard error. */
+export class RemoteCommandError extends Error {
+  override readonly name = 'RemoteCommandError';
 }
 
 /** What `readText` saw of a file: its text, and its size and time to tell a later change by. */
@@ -54,13 +60,12 @@ export async function runChecked(client: SshClient, command: string): Promise<vo
     },
   });
   if (session.exitCode === 0) return;
-  const status =
-    session.exitCode === undefined
-      ? `ended by signal ${session.exitSignal ?? 'unknown'}`
-      : `exited with ${session.exitCode}`;
+  if (errors.trim() !== '') throw new RemoteCommandError(errors.trim());
   throw new RemoteOpError(
     'failed',
-    errors.trim() === '' ? `The command ${status}.` : errors.trim(),
+    session.exitCode === undefined
+      ? said('errCommandSignal', session.exitSignal ?? 'unknown')
+      : said('errCommandExit', String(session.exitCode)),
   );
 }
 
@@ -87,20 +92,25 @@ export function touchFile(client: SshClient, path: string): Promise<void> {
 export async function decompress(client: SshClient, path: string): Promise<void> {
   const command = decompressCommand(path, posix.dirname(path));
   if (command === undefined) {
-    throw new RemoteOpError('unsupported', `Unsupport file: ${posix.basename(path)}`);
+    throw new RemoteOpError('unsupported', said('errUnsupportedArchive', posix.basename(path)));
   }
   return runChecked(client, command);
+}
+
+function tooLarge(path: string, size: number, maxBytes: number): RemoteOpError {
+  const name = posix.basename(path);
+  return new RemoteOpError(
+    'tooLarge',
+    said('errFileTooLarge', name, String(size), String(maxBytes)),
+  );
 }
 
 /** Reads a remote file of at most `maxBytes` as UTF-8 text. */
 export async function readText(sftp: SshSftp, path: string, maxBytes: number): Promise<RemoteText> {
   const stats = await sftp.stat(path);
-  if (stats.isDirectory) throw new RemoteOpError('failed', `${path} is a folder.`);
+  if (stats.isDirectory) throw new RemoteOpError('failed', said('errIsFolder', path));
   if (stats.size > maxBytes) {
-    throw new RemoteOpError(
-      'tooLarge',
-      `File '${posix.basename(path)}' too large ${stats.size}, max ${maxBytes}`,
-    );
+    throw tooLarge(path, stats.size, maxBytes);
   }
   const file = await sftp.openRead(path);
   const chunks: Buffer[] = [];
@@ -114,10 +124,7 @@ export async function readText(sftp: SshSftp, path: string, maxBytes: number): P
       chunks.push(Buffer.from(buffer.subarray(0, count)));
       total += count;
       if (total > maxBytes) {
-        throw new RemoteOpError(
-          'tooLarge',
-          `File '${posix.basename(path)}' too large ${total}, max ${maxBytes}`,
-        );
+        throw tooLarge(path, total, maxBytes);
       }
     }
   } finally {
@@ -127,7 +134,7 @@ export async function readText(sftp: SshSftp, path: string, maxBytes: number): P
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
   } catch {
-    throw new RemoteOpError('notText', `${path} is not UTF-8 text.`);
+    throw new RemoteOpError('notText', said('errNotUtf8', path));
   }
   return { text, size: total, mtime: stats.mtime };
 }
@@ -145,10 +152,7 @@ export async function writeText(
   if (expected !== undefined) {
     const now = await sftp.stat(path).catch(() => undefined);
     if (now === undefined || now.size !== expected.size || now.mtime !== expected.mtime) {
-      throw new RemoteOpError(
-        'changed',
-        `${posix.basename(path)} changed on the server since it was opened.`,
-      );
+      throw new RemoteOpError('changed', said('errFileChanged', posix.basename(path)));
     }
   }
   const bytes = Buffer.from(text, 'utf8');

@@ -1,4 +1,5 @@
 import type { RemoteFile } from './RemoteFile.ts';
+import { said, SaidError } from '../said/Said.ts';
 
 /** Bytes of writes or reads in flight at once: several SSH windows, the same for any file. */
 export const streamWindowBytes = 8 * 1024 * 1024;
@@ -114,8 +115,8 @@ export async function* readRange(
     for (let head = queue.shift(); head !== undefined; head = queue.shift()) {
       const count = await head.done;
       ahead -= head.length;
-      if (count === 0) throw new Error(`The file ended at ${head.at}, before ${end}.`);
-      if (count > head.length) throw new Error(`The server sent more than asked at ${head.at}.`);
+      if (count === 0) throw new SaidError(said('errStreamEnded', String(head.at), String(end)));
+      if (count > head.length) throw new SaidError(said('errStreamSentMore', String(head.at)));
       // A short read: the rest of this piece is asked again, ahead of the later ones.
       if (count < head.length) queue.unshift(ask(head.at + count, head.length - count));
       yield head.buffer.subarray(0, count);

@@ -3,7 +3,7 @@ import { downloadPipelined } from './downloadPipelined.ts';
 import type { RemoteFile } from './RemoteFile.ts';
 import type { TransferDeps } from './runTransfer.ts';
 import { SftpReq } from './SftpReq.ts';
-import { errorText, type RangeJob, type RangeMsg } from './SftpWorkerMsg.ts';
+import { failureMsg, type RangeJob, type RangeMsg } from './SftpWorkerMsg.ts';
 import { uploadPipelined } from './uploadPipelined.ts';
 
 export interface RangeDeps extends Pick<TransferDeps, 'connect' | 'tuning'> {
@@ -17,7 +17,7 @@ export interface RangeDeps extends Pick<TransferDeps, 'connect' | 'tuning'> {
 export async function runRange(job: RangeJob, deps: RangeDeps): Promise<void> {
   const req = SftpReq.fromJson(job.req);
   const connection = await deps.connect(req).catch((error: unknown) => {
-    deps.send({ kind: 'error', text: errorText(error) });
+    deps.send(failureMsg(error));
   });
   if (connection === undefined) return;
   let local: FileHandle | undefined;
@@ -51,7 +51,7 @@ export async function runRange(job: RangeJob, deps: RangeDeps): Promise<void> {
     await opened.close();
     deps.send({ kind: 'rangeDone' });
   } catch (error) {
-    deps.send({ kind: 'error', text: errorText(error) });
+    deps.send(failureMsg(error));
   } finally {
     await local?.close().catch(() => undefined);
     await remote?.close().catch(() => undefined);

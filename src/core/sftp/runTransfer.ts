@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { said, SaidError } from '../said/Said.ts';
 import { downloadPipelined } from './downloadPipelined.ts';
 import type { PipelineTuning } from './pipeline.ts';
 import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
 import type { SftpReq } from './SftpReq.ts';
-import { errorText, type RangeJob, type SftpWorkerMsg } from './SftpWorkerMsg.ts';
+import { failureMsg, type RangeJob, type SftpWorkerMsg } from './SftpWorkerMsg.ts';
 import { partName, rangeCount, splitRanges, type ByteRange } from './transferRanges.ts';
 import { uploadPipelined } from './uploadPipelined.ts';
 
@@ -97,7 +98,7 @@ export async function runTransfer(req: SftpReq, deps: TransferDeps): Promise<voi
     deps.send({ kind: 'time', ms: performance.now() - started });
     deps.send({ kind: 'status', status: 'finished' });
   } catch (error) {
-    deps.send({ kind: 'error', text: errorText(error) });
+    deps.send(failureMsg(error));
   } finally {
     connection?.close();
   }
@@ -116,7 +117,7 @@ async function download(
     const sftp = await connection.sftp();
     remote = await sftp.openRead(req.remotePath);
     const size = await remote.size();
-    if (size === undefined) throw new Error(`can't get file size: ${req.remotePath}`);
+    if (size === undefined) throw new SaidError(said('errTransferNoSize', req.remotePath));
     deps.send({ kind: 'size', bytes: size });
     deps.send({ kind: 'status', status: 'loading' });
     const count = deps.startRange === undefined ? 1 : rangeCount(size);
@@ -146,7 +147,7 @@ async function download(
 }
 
 async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDeps): Promise<void> {
-  if (!existsSync(req.localPath)) throw new Error('local file not exists');
+  if (!existsSync(req.localPath)) throw new SaidError(said('errTransferNoLocalFile'));
   const { size } = await stat(req.localPath);
   deps.send({ kind: 'size', bytes: size });
   deps.send({ kind: 'status', status: 'loading' });

@@ -3,6 +3,7 @@
 // large file's further ranges run in range workers it starts from the same entry.
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { setConsoleLevel } from '../log/Logger.ts';
+import { said, SaidError } from '../said/Said.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import { genClient } from '../ssh/genClient.ts';
 import { isJsonMap } from '../util/jsonText.ts';
@@ -83,11 +84,13 @@ function startRange(job: RangeJob, onProgress: (bytes: number) => void): RangeHa
       const msg = asRangeMsg(value);
       if (msg?.kind === 'rangeProgress') onProgress(msg.bytes);
       else if (msg?.kind === 'rangeDone') resolve();
-      else if (msg?.kind === 'error') reject(new Error(msg.text));
+      else if (msg?.kind === 'error') {
+        reject(msg.said === undefined ? new Error(msg.text) : new SaidError(msg.said));
+      }
     });
     worker.on('error', reject);
     worker.on('exit', (code) =>
-      reject(new Error(`A range worker stopped unexpectedly (exit code ${code}).`)),
+      reject(new SaidError(said('errTransferRangeStopped', String(code)))),
     );
   });
   // Stopped ranges are of no further interest; the transfer reports the first failure.

@@ -1,4 +1,5 @@
 import type { SFTPWrapper, Stats } from 'ssh2';
+import { SaidError } from '../said/Said.ts';
 
 /** One entry of a remote folder. */
 export interface SftpEntry {
@@ -44,8 +45,25 @@ const statusEof = 1;
 // SSH_FX_NO_SUCH_FILE.
 const statusNoSuchFile = 2;
 
-function sftpError(what: string, err: Error): Error {
-  return new Error(`SFTP: ${what}: ${err.message}`, { cause: err });
+/** The said texts of a request on one path: "SFTP: cannot open /x: " + the server's reason. */
+type PathFailure =
+  | 'errSftpOpen'
+  | 'errSftpStat'
+  | 'errSftpRead'
+  | 'errSftpWrite'
+  | 'errSftpClose'
+  | 'errSftpList'
+  | 'errSftpRemove'
+  | 'errSftpRemoveFolder'
+  | 'errSftpMakeFolder'
+  | 'errSftpChangeMode';
+
+function sftpError(key: PathFailure, path: string, err: Error): SaidError {
+  return new SaidError({ key, args: [path, err.message] }, { cause: err });
+}
+
+function renameError(from: string, to: string, err: Error): SaidError {
+  return new SaidError({ key: 'errSftpRename', args: [from, to, err.message] }, { cause: err });
 }
 
 /** An open remote file; each call is one SFTP request, so several may be in flight at once. */
@@ -60,7 +78,7 @@ export class SftpFile {
   async size(): Promise<number | undefined> {
     return new Promise((resolve, reject) => {
       this.sftp.fstat(this.handle, (err, stats) => {
-        if (err) reject(sftpError(`cannot stat ${this.path}`, err));
+        if (err) reject(sftpError('errSftpStat', this.path, err));
         else resolve(typeof stats.size === 'number' ? stats.size : undefined);
       });
     });
@@ -71,7 +89,7 @@ export class SftpFile {
     return new Promise((resolve, reject) => {
       this.sftp.read(this.handle, buffer, offset, length, position, (err, bytesRead) => {
         if ((err as (Error & { code?: unknown }) | undefined)?.code === statusEof) resolve(0);
-        else if (err) reject(sftpError(`cannot read ${this.path}`, err));
+        else if (err) reject(sftpError('errSftpRead', this.path, err));
         else resolve(bytesRead);
       });
     });
@@ -81,7 +99,7 @@ export class SftpFile {
   async write(buffer: Buffer, offset: number, length: number, position: number): Promise<void> {
     return new Promise((resolve, reject) => {
       this.sftp.write(this.handle, buffer, offset, length, position, (err) => {
-        if (err) reject(sftpError(`cannot write ${this.path}`, err));
+        if (err) reject(sftpError('errSftpWrite', this.path, err));
         else resolve();
       });
     });
@@ -90,7 +108,7 @@ export class SftpFile {
   async close(): Promise<void> {
     return new Promise((resolve, reject) => {
       this.sftp.close(this.handle, (err) => {
-        if (err) reject(sftpError(`cannot close ${this.path}`, err));
+        if (err) reject(sftpError('errSftpClose', this.path, err));
         else resolve();
       });
     });
@@ -138,7 +156,7 @@ export class SshSftp {
   async replaceFile(from: string, to: string): Promise<void> {
     return new Promise((resolve, reject) => {
       this.sftp.ext_openssh_rename(from, to, (err) => {
-        if (err) reject(sftpError(`cannot rename ${from} to ${to}`, err));
+        if (err) reject(renameError(from, to, err));
         else resolve();
       });
     });
@@ -147,7 +165,7 @@ export class SshSftp {
   async removeFile(path: string): Promise<void> {
     return new Promise((resolve, reject) => {
       this.sftp.unlink(path, (err) => {
-        if (err) reject(sftpError(`cannot remove ${path}`, err));
+        if (err) reject(sftpError('errSftpRemove', path, err));
         else resolve();
       });
     });
@@ -159,7 +177,7 @@ export class SshSftp {
       this.sftp.stat(path, (err, stats) => {
         if ((err as (Error & { code?: unknown }) | undefined)?.code === statusNoSuchFile) {
           resolve(undefined);
-        } else if (err) reject(sftpError(`cannot stat ${path}`, err));
+        } else if (err) reject(sftpError('errSftpStat', path, err));
         else resolve(stats.mode & 0o7777);
       });
     });
@@ -168,7 +186,7 @@ export class SshSftp {
   async setMode(path: string, mode: number): Promise<void> {
     return new Promise((resolve, reject) => {
       this.sftp.chmod(path, mode, (err) => {
-        if (err) reject(sftpError(`cannot change the mode of ${path}`, err));
+        if (err) reject(sftpError('errSftpChangeMode', path, err));
         else resolve();
       });
     });
@@ -177,7 +195,7 @@ export class SshSftp {
   async readdir(path: string): Promise<SftpEntry[]> {
     return new Promise((resolve, reject) => {
       this.sftp.readdir(path, (err, list) => {
-        if (err) reject(new Error(`SFTP: cannot list ${path}: ${err.message}`, { cause: err }));
+        if (err) reject(sftpError('errSftpList', path, err));
         else
           resolve(
             list.map((e) => ({
@@ -196,44 +214,50 @@ export class SshSftp {
   async stat(path: string): Promise<SftpStats> {
     return new Promise((resolve, reject) => {
       this.sftp.stat(path, (err, stats) => {
-        if (err) reject(new Error(`SFTP: cannot stat ${path}: ${err.message}`, { cause: err }));
+        if (err) reject(sftpError('errSftpStat', path, err));
         else resolve(statsOf(stats));
       });
     });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return this.call(`cannot rename ${from} to ${to}`, (done) => this.sftp.rename(from, to, done));
+    return new Promise((resolve, reject) => {
+      this.sftp.rename(from, to, (err) => (err ? reject(renameError(from, to, err)) : resolve()));
+    });
   }
 
   /** Removes a file (or a link: it is not followed). */
   async unlink(path: string): Promise<void> {
-    return this.call(`cannot remove ${path}`, (done) => this.sftp.unlink(path, done));
+    return this.call('errSftpRemove', path, (done) => this.sftp.unlink(path, done));
   }
 
   /** Removes an empty directory. */
   async rmdir(path: string): Promise<void> {
-    return this.call(`cannot remove the folder ${path}`, (done) => this.sftp.rmdir(path, done));
+    return this.call('errSftpRemoveFolder', path, (done) => this.sftp.rmdir(path, done));
   }
 
   async mkdir(path: string): Promise<void> {
-    return this.call(`cannot make the folder ${path}`, (done) => this.sftp.mkdir(path, done));
+    return this.call('errSftpMakeFolder', path, (done) => this.sftp.mkdir(path, done));
   }
 
   close(): void {
     this.sftp.end();
   }
 
-  private async call(what: string, send: (done: (err?: Error | null) => void) => void) {
+  private async call(
+    key: PathFailure,
+    path: string,
+    send: (done: (err?: Error | null) => void) => void,
+  ) {
     return new Promise<void>((resolve, reject) => {
-      send((err) => (err ? reject(sftpError(what, err)) : resolve()));
+      send((err) => (err ? reject(sftpError(key, path, err)) : resolve()));
     });
   }
 
   private async open(path: string, mode: 'r' | 'w' | 'r+'): Promise<SftpFile> {
     return new Promise((resolve, reject) => {
       this.sftp.open(path, mode, (err, handle) => {
-        if (err) reject(sftpError(`cannot open ${path}`, err));
+        if (err) reject(sftpError('errSftpOpen', path, err));
         else resolve(new SftpFile(this.sftp, handle, path));
       });
     });

@@ -510,4 +510,55 @@ export const SDe: S = {
   errSshKeyFileNotKey: (file) => `${file} ist keine Datei mit einem privaten Schlüssel.`,
   errSshKeyFileDenied: (file) => `Der Dienst darf die Schlüsseldatei ${file} nicht lesen.`,
   errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
+  // Errors: files, transfers and the server tools.
+  errSftpOpen: (path, reason) => `SFTP: ${path} kann nicht geöffnet werden: ${reason}`,
+  errSftpStat: (path, reason) =>
+    `SFTP: Die Dateiattribute von ${path} können nicht gelesen werden: ${reason}`,
+  errSftpRead: (path, reason) => `SFTP: ${path} kann nicht gelesen werden: ${reason}`,
+  errSftpWrite: (path, reason) => `SFTP: In ${path} kann nicht geschrieben werden: ${reason}`,
+  errSftpClose: (path, reason) => `SFTP: ${path} kann nicht geschlossen werden: ${reason}`,
+  errSftpList: (path, reason) =>
+    `SFTP: Der Inhalt von ${path} kann nicht aufgelistet werden: ${reason}`,
+  errSftpRemove: (path, reason) => `SFTP: ${path} kann nicht gelöscht werden: ${reason}`,
+  errSftpRemoveFolder: (path, reason) =>
+    `SFTP: Der Ordner ${path} kann nicht gelöscht werden: ${reason}`,
+  errSftpMakeFolder: (path, reason) =>
+    `SFTP: Der Ordner ${path} kann nicht angelegt werden: ${reason}`,
+  errSftpChangeMode: (path, reason) =>
+    `SFTP: Die Berechtigungen von ${path} können nicht geändert werden: ${reason}`,
+  errSftpRename: (from, to, reason) =>
+    `SFTP: ${from} kann nicht in ${to} umbenannt werden: ${reason}`,
+  errSftpRequestSize: (limit) =>
+    `SFTP: Der Server hat eine unbrauchbare Anfragegröße angegeben (${limit}).`,
+  errSftpSentMore: (position) =>
+    `SFTP: Der Server hat bei ${position} mehr Daten gesendet als angefordert.`,
+  errTransferFailed: (reason) => `Übertragung fehlgeschlagen: ${reason}`,
+  errTransferNoSize: (path) => `Die Dateigröße von ${path} konnte nicht ermittelt werden.`,
+  errTransferNoLocalFile: () => 'Die lokale Datei existiert nicht.',
+  errTransferLocalWrite: (position) =>
+    `Die lokale Datei konnte an Position ${position} nicht geschrieben werden.`,
+  errTransferWorkerStopped: (code) =>
+    `Der Übertragungs-Thread wurde unerwartet beendet (Exit-Code ${code}).`,
+  errTransferRangeStopped: (code) =>
+    `Der Thread eines Teilbereichs wurde unerwartet beendet (Exit-Code ${code}).`,
+  errUploadCancelled: (path) => `Der SFTP-Upload nach ${path} wurde abgebrochen.`,
+  errStreamEnded: (at, end) => `Die Datei endete bei ${at}, vor ${end}.`,
+  errStreamSentMore: (at) => `Der Server hat bei ${at} mehr gesendet als angefordert.`,
+  errCommandExit: (code) => `Der Befehl wurde mit Exit-Code ${code} beendet.`,
+  errCommandSignal: (signal) => `Der Befehl wurde durch das Signal ${signal} beendet.`,
+  errUnsupportedArchive: (name) => `Nicht unterstütztes Dateiformat: ${name}`,
+  errIsFolder: (path) => `${path} ist ein Ordner.`,
+  errFileTooLarge: (name, size, max) => `Datei '${name}' ist zu groß (${size}), maximal ${max}`,
+  errNotUtf8: (path) => `${path} ist kein UTF-8-Text.`,
+  errFileChanged: (name) => `${name} wurde auf dem Server geändert, seit die Datei geöffnet wurde.`,
+  errContainerNotConnected: () => 'Der Server ist nicht verbunden.',
+  errContainerSegments: (count) => `Container-Abschnitte: ${count}`,
+  errContainerList: (reason) => `Containerliste: ${reason}`,
+  errProcessHeader: (header) =>
+    `Keine Prozessliste: In der ersten Zeile fehlt PID oder COMMAND: ${header}`,
+  errPkgLine: (line) => `Keine Paketzeile: ${line}`,
+  errPkgListFailed: (command, code) => `„${command}“ ist fehlgeschlagen (Exit-Code ${code}).`,
+  errPkgListFailedSaid: (command, code, output) =>
+    `„${command}“ ist fehlgeschlagen (Exit-Code ${code}): ${output}`,
+  errPingParse: () => 'Die Ausgabe konnte nicht ausgewertet werden',
 };

@@ -502,4 +502,52 @@ export const SFr: S = {
   errSshKeyFileNotKey: (file) => `${file} n’est pas un fichier de clé privée.`,
   errSshKeyFileDenied: (file) => `Le service n’a pas le droit de lire le fichier de clé ${file}.`,
   errSshKeyFileRefused: (file, reason) => `${file} : ${reason}`,
+  // Errors: files, transfers and the server tools.
+  errSftpOpen: (path, reason) => `SFTP : impossible d’ouvrir ${path} : ${reason}`,
+  errSftpStat: (path, reason) => `SFTP : impossible de lire les attributs de ${path} : ${reason}`,
+  errSftpRead: (path, reason) => `SFTP : impossible de lire ${path} : ${reason}`,
+  errSftpWrite: (path, reason) => `SFTP : impossible d’écrire dans ${path} : ${reason}`,
+  errSftpClose: (path, reason) => `SFTP : impossible de fermer ${path} : ${reason}`,
+  errSftpList: (path, reason) => `SFTP : impossible de lister ${path} : ${reason}`,
+  errSftpRemove: (path, reason) => `SFTP : impossible de supprimer ${path} : ${reason}`,
+  errSftpRemoveFolder: (path, reason) =>
+    `SFTP : impossible de supprimer le dossier ${path} : ${reason}`,
+  errSftpMakeFolder: (path, reason) => `SFTP : impossible de créer le dossier ${path} : ${reason}`,
+  errSftpChangeMode: (path, reason) =>
+    `SFTP : impossible de modifier les permissions de ${path} : ${reason}`,
+  errSftpRename: (from, to, reason) => `SFTP : impossible de renommer ${from} en ${to} : ${reason}`,
+  errSftpRequestSize: (limit) =>
+    `SFTP : le serveur a annoncé une taille de requête inutilisable (${limit}).`,
+  errSftpSentMore: (position) =>
+    `SFTP : le serveur a envoyé plus de données que demandé à la position ${position}.`,
+  errTransferFailed: (reason) => `Échec du transfert : ${reason}`,
+  errTransferNoSize: (path) => `Impossible d’obtenir la taille du fichier : ${path}`,
+  errTransferNoLocalFile: () => 'Le fichier local n’existe pas.',
+  errTransferLocalWrite: (position) =>
+    `Impossible d’écrire le fichier local à la position ${position}.`,
+  errTransferWorkerStopped: (code) =>
+    `Le thread de transfert s’est arrêté de façon inattendue (code de sortie ${code}).`,
+  errTransferRangeStopped: (code) =>
+    `Le thread d’un segment s’est arrêté de façon inattendue (code de sortie ${code}).`,
+  errUploadCancelled: (path) => `L’envoi SFTP vers ${path} a été annulé.`,
+  errStreamEnded: (at, end) => `Le fichier s’est terminé à ${at}, avant ${end}.`,
+  errStreamSentMore: (at) => `Le serveur a envoyé plus que demandé à la position ${at}.`,
+  errCommandExit: (code) => `La commande s’est terminée avec le code ${code}.`,
+  errCommandSignal: (signal) => `La commande a été arrêtée par le signal ${signal}.`,
+  errUnsupportedArchive: (name) => `Format de fichier non pris en charge : ${name}`,
+  errIsFolder: (path) => `${path} est un dossier.`,
+  errFileTooLarge: (name, size, max) =>
+    `Le fichier '${name}' est trop volumineux (${size}, max. ${max})`,
+  errNotUtf8: (path) => `${path} n’est pas du texte UTF-8.`,
+  errFileChanged: (name) => `${name} a été modifié sur le serveur depuis son ouverture.`,
+  errContainerNotConnected: () => 'Le serveur n’est pas connecté.',
+  errContainerSegments: (count) => `Segments de la liste des conteneurs : ${count}`,
+  errContainerList: (reason) => `Liste des conteneurs : ${reason}`,
+  errProcessHeader: (header) =>
+    `Ce n’est pas une liste de processus : sa première ligne n’a pas de PID ou de COMMAND : ${header}`,
+  errPkgLine: (line) => `Ligne de paquet illisible : ${line}`,
+  errPkgListFailed: (command, code) => `« ${command} » a échoué (code de sortie ${code}).`,
+  errPkgListFailedSaid: (command, code, output) =>
+    `« ${command} » a échoué (code de sortie ${code}) : ${output}`,
+  errPingParse: () => 'Impossible d’analyser la sortie',
 };

@@ -488,4 +488,49 @@ export const SId: S = {
   errSshKeyFileNotKey: (file) => `${file} bukan berkas kunci privat.`,
   errSshKeyFileDenied: (file) => `Layanan tidak diizinkan membaca berkas kunci ${file}.`,
   errSshKeyFileRefused: (file, reason) => `${file}: ${reason}`,
+  // Errors: files, transfers and the server tools.
+  errSftpOpen: (path, reason) => `SFTP: tidak dapat membuka ${path}: ${reason}`,
+  errSftpStat: (path, reason) => `SFTP: tidak dapat membaca atribut ${path}: ${reason}`,
+  errSftpRead: (path, reason) => `SFTP: tidak dapat membaca ${path}: ${reason}`,
+  errSftpWrite: (path, reason) => `SFTP: tidak dapat menulis ke ${path}: ${reason}`,
+  errSftpClose: (path, reason) => `SFTP: tidak dapat menutup ${path}: ${reason}`,
+  errSftpList: (path, reason) => `SFTP: tidak dapat menampilkan isi ${path}: ${reason}`,
+  errSftpRemove: (path, reason) => `SFTP: tidak dapat menghapus ${path}: ${reason}`,
+  errSftpRemoveFolder: (path, reason) => `SFTP: tidak dapat menghapus folder ${path}: ${reason}`,
+  errSftpMakeFolder: (path, reason) => `SFTP: tidak dapat membuat folder ${path}: ${reason}`,
+  errSftpChangeMode: (path, reason) => `SFTP: tidak dapat mengubah izin ${path}: ${reason}`,
+  errSftpRename: (from, to, reason) =>
+    `SFTP: tidak dapat mengganti nama ${from} menjadi ${to}: ${reason}`,
+  errSftpRequestSize: (limit) =>
+    `SFTP: server menyatakan ukuran permintaan yang tidak dapat dipakai (${limit}).`,
+  errSftpSentMore: (position) =>
+    `SFTP: server mengirim data lebih banyak dari yang diminta pada posisi ${position}.`,
+  errTransferFailed: (reason) => `Transfer gagal: ${reason}`,
+  errTransferNoSize: (path) => `Tidak dapat mengetahui ukuran berkas: ${path}`,
+  errTransferNoLocalFile: () => 'Berkas lokal tidak ada.',
+  errTransferLocalWrite: (position) => `Tidak dapat menulis berkas lokal pada posisi ${position}.`,
+  errTransferWorkerStopped: (code) =>
+    `Thread transfer berhenti secara tak terduga (kode keluar ${code}).`,
+  errTransferRangeStopped: (code) =>
+    `Thread untuk satu bagian berkas berhenti secara tak terduga (kode keluar ${code}).`,
+  errUploadCancelled: (path) => `Unggahan SFTP ke ${path} dibatalkan.`,
+  errStreamEnded: (at, end) => `Berkas berakhir di ${at}, sebelum ${end}.`,
+  errStreamSentMore: (at) => `Server mengirim lebih dari yang diminta pada posisi ${at}.`,
+  errCommandExit: (code) => `Perintah berakhir dengan kode ${code}.`,
+  errCommandSignal: (signal) => `Perintah dihentikan oleh sinyal ${signal}.`,
+  errUnsupportedArchive: (name) => `Format berkas tidak didukung: ${name}`,
+  errIsFolder: (path) => `${path} adalah folder.`,
+  errFileTooLarge: (name, size, max) => `Berkas '${name}' terlalu besar (${size}), maksimal ${max}`,
+  errNotUtf8: (path) => `${path} bukan teks UTF-8.`,
+  errFileChanged: (name) => `${name} telah diubah di server sejak dibuka.`,
+  errContainerNotConnected: () => 'Server tidak terhubung.',
+  errContainerSegments: (count) => `Jumlah bagian daftar kontainer: ${count}`,
+  errContainerList: (reason) => `Daftar kontainer: ${reason}`,
+  errProcessHeader: (header) =>
+    `Bukan daftar proses: baris pertamanya tidak memuat PID atau COMMAND: ${header}`,
+  errPkgLine: (line) => `Bukan baris paket: ${line}`,
+  errPkgListFailed: (command, code) => `"${command}" gagal (kode keluar ${code}).`,
+  errPkgListFailedSaid: (command, code, output) =>
+    `"${command}" gagal (kode keluar ${code}): ${output}`,
+  errPingParse: () => 'Gagal mengurai keluaran',
 };

@@ -134,9 +134,12 @@ describe('the container screen over the API', () => {
   it('refuses a DOCKER_HOST of more than one line and says why for a server not connected', async () => {
     const { screen, views, sub } = open(downId);
     const view = await views.next((v) => v.error !== null);
-    expect(view.error?.text).toBe(
-      'ContainerErr<ContainerErrType.unknown>: The server is not connected.',
-    );
+    expect(view.error).toEqual({
+      type: 'unknown',
+      message: 'The server is not connected.',
+      text: 'ContainerErr<ContainerErrType.unknown>: The server is not connected.',
+      said: { key: 'errContainerNotConnected', args: [] },
+    });
     await expect(
       api.trpc.containers.setDockerHost.mutate({ screen, host: 'unix:///a\nreboot' }),
     ).rejects.toThrow('one line');

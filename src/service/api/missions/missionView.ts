@@ -1,5 +1,6 @@
 import { isAbsolute, relative, sep } from 'node:path';
 import type { MissionView } from '../../../api/missionViews.ts';
+import { saidOf } from '../../../core/said/Said.ts';
 import type { SftpReqStatus } from '../../../core/sftp/SftpReqStatus.ts';
 
 /** `path` relative to the data directory when it is inside, with "/" separators. */
@@ -24,6 +25,8 @@ export function missionView(status: SftpReqStatus, dataDir: string): MissionView
     progress: status.progress ?? null,
     size,
     error: status.error?.message ?? null,
+    errorSaid:
+      status.error === undefined ? null : (saidOf(status.error, status.error.message) ?? null),
     spentTime: status.spentTime ?? null,
     speed: loading ? (status.rate.bytesPerSecond ?? null) : null,
     remainingMs: loading && size !== null ? (status.rate.remainingMs(size) ?? null) : null,

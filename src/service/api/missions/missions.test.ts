@@ -72,6 +72,7 @@ describe('missions over the API', () => {
       progress: 100,
       size: payload.length,
       error: null,
+      errorSaid: null,
       speed: null,
     });
     expect(last?.spentTime).toBeGreaterThan(0);
@@ -91,9 +92,18 @@ describe('missions over the API', () => {
       remotePath: join(remoteDir, 'nothing'),
     });
     const failed = await seen(missing.id, (view) => view.error !== null);
-    expect(views(failed).find((view) => view.id === missing.id)?.error).toMatch(
-      /^sftp worker event: SFTP: cannot open .*nothing: No such file/,
-    );
+    const view = views(failed).find((one) => one.id === missing.id);
+    expect(view?.error).toMatch(/^sftp worker event: SFTP: cannot open .*nothing: No such file/);
+    // Worded by the transfer worker, carried by key across its thread.
+    expect(view?.errorSaid).toEqual({
+      key: 'errTransferFailed',
+      args: [
+        {
+          key: 'errSftpOpen',
+          args: [join(remoteDir, 'nothing'), expect.stringMatching(/^No such file/)],
+        },
+      ],
+    });
   });
 
   it.each([

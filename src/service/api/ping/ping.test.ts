@@ -81,10 +81,12 @@ describe('the ping API', () => {
 
   it('reports an output it cannot read per server, as "Parse failed"', async () => {
     const events = await ping('no-such-host.invalid');
-    expect(events).toEqual([
-      expect.objectContaining({ kind: 'failed', message: 'Parse failed' }),
-      expect.objectContaining({ kind: 'failed', message: 'Parse failed' }),
-    ]);
+    const failed = {
+      kind: 'failed',
+      message: 'Parse failed',
+      said: { key: 'errPingParse', args: [] },
+    };
+    expect(events).toEqual([expect.objectContaining(failed), expect.objectContaining(failed)]);
   });
 
   it.each(['127.0.0.1; touch marker', 'a b', '$(id)', '-f', ''])(

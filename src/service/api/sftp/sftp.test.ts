@@ -67,7 +67,17 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
     expect(await api.trpc.sftp.startPath.query({ id })).toBe(dir);
     const locked = join(scratch, 'locked');
     mkdirSync(locked, { mode: 0o700 });
-    await expect(api.trpc.sftp.list.query({ id, path: locked })).rejects.toThrow(/denied/i);
+    await expect(api.trpc.sftp.list.query({ id, path: locked })).rejects.toMatchObject({
+      message: expect.stringMatching(/^SFTP: cannot list .*locked: Permission denied/),
+      // The browser words it in its language; the server's reason stays as it came.
+      data: {
+        said: {
+          key: 'errSftpList',
+          // The service's own temporary folder is cut from its answers.
+          args: [expect.stringMatching(/\/locked$/), expect.stringMatching(/^Permission denied/)],
+        },
+      },
+    });
     // A refused listing is not remembered.
     expect(await api.trpc.sftp.startPath.query({ id })).toBe(dir);
   });
@@ -188,8 +198,9 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
   it('refuses to open a file over 1 MiB in the editor, naming its size', async () => {
     const path = join(folder('large'), 'big.log');
     writeFileSync(path, Buffer.alloc(1_048_577, 97));
-    await expect(api.trpc.sftp.readText.query({ id, path })).rejects.toThrow(
-      "File 'big.log' too large 1048577, max 1048576",
-    );
+    await expect(api.trpc.sftp.readText.query({ id, path })).rejects.toMatchObject({
+      message: "File 'big.log' too large 1048577, max 1048576",
+      data: { said: { key: 'errFileTooLarge', args: ['big.log', '1048577', '1048576'] } },
+    });
   });
 });

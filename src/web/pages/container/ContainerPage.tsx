@@ -52,6 +52,8 @@ import {
 } from './containerDialogs.tsx';
 import { ContainerScreenStore, type ContainerOutcome } from './ContainerScreenStore.ts';
 import {
+  containerErrDetail,
+  containerErrShown,
   containerSummary,
   containersExpanded,
   imagesExpanded,
@@ -62,7 +64,9 @@ import { errorText } from '../../i18n/errorText.ts';
 
 /** The engine's words of a failed command, or "Unknown error" when it said nothing. */
 const failureText = (outcome: ContainerOutcome): string | undefined =>
-  outcome.error === null ? undefined : outcome.error.message || currentS().unknownError;
+  outcome.error === null
+    ? undefined
+    : containerErrDetail(outcome.error, currentS()) || currentS().unknownError;
 
 /** Awaits `call` behind the loading dialog. */
 async function loading<T>(call: () => Promise<T>): Promise<T> {
@@ -175,7 +179,7 @@ function ImageRow(props: ScreenProps & { image: ContainerImgView }) {
     if (!(await askDeleteImage(repository))) return;
     // No loading dialog: the running-command card shows the progress.
     const outcome = await store.removeImage(image.id ?? '').catch((e: unknown) => ({
-      error: { type: 'unknown' as const, message: errorText(e), text: errorText(e) },
+      error: { type: 'unknown' as const, message: errorText(e), text: errorText(e), said: null },
     }));
     const failure = failureText(outcome);
     if (failure !== undefined) showSnackBar(failure);
@@ -305,13 +309,14 @@ function Lists(
 }
 
 function Body(props: ScreenProps) {
+  const s = useS();
   const { view } = props;
   if (view.error !== null && view.items === null) {
     return (
       <Stack spacing={1.5} sx={{ p: 3, alignItems: 'center' }} data-container-error="">
         <ErrorOutline color="error" fontSize="large" />
         <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {view.error.text}
+          {containerErrShown(view.error, s)}
         </Typography>
         <HostSection {...props} />
         <SwitchButton {...props} />

@@ -1,5 +1,7 @@
 // What the container screen derives from its lists: pure, so it is tested without a browser.
-import type { ContainerPsView } from '../../../api/index.ts';
+import type { ContainerErrView, ContainerPsView } from '../../../api/index.ts';
+import { containerErrText } from '../../../core/container/ContainerErr.ts';
+import { parseSaid, saidText } from '../../../core/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
 
 /** The entries of a container's menu, in their fixed order. */
@@ -20,4 +22,17 @@ export function containerSummary(s: S, items: readonly ContainerPsView[]): strin
   return running === items.length
     ? s.dockerStatusRunningFmt(running)
     : s.dockerStatusRunningAndStoppedFmt(running, items.length - running);
+}
+
+/** The detail of a container failure: in the chosen language when Velmora worded it. */
+export function containerErrDetail(error: ContainerErrView, s: S): string | null {
+  const said = parseSaid(error.said);
+  return said === undefined ? error.message : saidText(said, s);
+}
+
+/** The error view's text: the failure's text form, its detail in the chosen language. */
+export function containerErrShown(error: ContainerErrView, s: S): string {
+  return parseSaid(error.said) === undefined
+    ? error.text
+    : containerErrText(error.type, containerErrDetail(error, s) ?? undefined);
 }

@@ -6,11 +6,12 @@ import { isPingTarget } from '../../../core/ping/pingTarget.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
+import { errorText } from '../../i18n/errorText.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { copyText } from '../../platform/links.ts';
 import { api } from '../../stores/apiClient.ts';
 import { serverList } from '../../stores/serverStore.ts';
-import { pingCardTexts } from './pingTexts.ts';
+import { failedText, pingCardTexts } from './pingTexts.ts';
 
 /** The target typed in the dialog, shared by its field and its "OK". */
 interface TargetForm {
@@ -119,12 +120,12 @@ export function PingPage() {
       {
         onData: (event) => {
           if (event.kind === 'result') setResults((old) => [...old, event.result]);
-          else failures.push(`${event.serverName}: ${event.message}`);
+          else failures.push(`${event.serverName}: ${failedText(event, s)}`);
         },
         onComplete: () => {
           if (failures.length > 0) showFailures(failures.join('\n'));
         },
-        onError: (error) => showSnackBar(error.message),
+        onError: (error) => showSnackBar(errorText(error)),
       },
     );
     running.current = sub;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PingResult } from '../../../core/ping/PingResult.ts';
+import { said } from '../../../core/said/Said.ts';
 import { SEn } from '../../i18n/en.ts';
-import { pingCardTexts, realText } from './pingTexts.ts';
+import { SZh } from '../../i18n/zh.ts';
+import { failedText, pingCardTexts, realText } from './pingTexts.ts';
 
 const result = (fields: Partial<PingResult>): PingResult => ({
   serverName: 'srv',
@@ -40,5 +42,11 @@ describe('the ping card texts', () => {
 
   it('says No result after the address when no reply came', () => {
     expect(pingCardTexts(result({ results: [] }), SEn).lines).toEqual(['10.0.0.1 - No result']);
+  });
+
+  it("words a failure Velmora said in the chosen language, and a server's own as it came", () => {
+    const failed = { kind: 'failed', serverName: 'srv', message: 'Parse failed' } as const;
+    expect(failedText({ ...failed, said: said('errPingParse') }, SZh)).toBe('解析输出失败');
+    expect(failedText({ ...failed, message: 'ping: not found' }, SZh)).toBe('ping: not found');
   });
 });

@@ -1,4 +1,6 @@
+import type { PingEvent } from '../../../api/snippetViews.ts';
 import type { PingResult } from '../../../core/ping/PingResult.ts';
+import { parseSaid, saidText } from '../../../core/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
 
 type PingS = Pick<S, 'unknown' | 'pingTtlLoss' | 'pingMinMax' | 'pingAvgMs' | 'pingNoResultFor'>;
@@ -26,4 +28,10 @@ export function pingCardTexts(result: PingResult, s: PingS): { lines: string[]; 
     ],
     avg: avgText,
   };
+}
+
+/** Why a server gave no result: in the chosen language when Velmora worded it. */
+export function failedText(event: PingEvent & { kind: 'failed' }, s: S): string {
+  const said = parseSaid(event.said);
+  return said === undefined ? event.message : saidText(said, s);
 }

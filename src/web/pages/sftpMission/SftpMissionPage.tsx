@@ -13,7 +13,7 @@ import { DateTimeX } from '../../platform/DateTimeX.ts';
 import { shareFile } from '../../platform/shareFile.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { cancelMission, missions } from '../../stores/missionStore.ts';
-import { missionLine } from './missionLine.ts';
+import { missionErrorText, missionLine } from './missionLine.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
 const folderOf = (path: string): string => path.slice(0, Math.max(0, path.lastIndexOf('/')));
@@ -48,7 +48,7 @@ function MissionButtons({ mission }: { mission: MissionView }) {
       <Tooltip title={s.error}>
         <IconButton
           aria-label={s.error}
-          onClick={() => showErrorDialog(mission.error ?? s.unknown)}
+          onClick={() => showErrorDialog(missionErrorText(mission, s))}
         >
           <ErrorOutline />
         </IconButton>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MissionView } from '../../../api/missionViews.ts';
+import { SDe } from '../../i18n/de.ts';
 import { SEn } from '../../i18n/en.ts';
-import { durationText, missionLine } from './missionLine.ts';
+import { durationText, missionErrorText, missionLine } from './missionLine.ts';
 
 const base: MissionView = {
   id: 1,
@@ -15,6 +16,7 @@ const base: MissionView = {
   progress: null,
   size: null,
   error: null,
+  errorSaid: null,
   spentTime: null,
   inBrowser: false,
   speed: null,
@@ -52,5 +54,22 @@ describe('a mission card', () => {
       '0:01:05',
       '10:00:00',
     ]);
+  });
+
+  const failed = { ...base, error: 'sftp worker event: local file not exists' };
+  it.each([
+    [
+      'by key, in the chosen language',
+      {
+        key: 'errTransferFailed',
+        args: [{ key: 'errTransferNoLocalFile', args: [] }],
+      },
+      'Übertragung fehlgeschlagen: Die lokale Datei existiert nicht.',
+    ],
+    ['as it came, when the key is unknown', { key: 'errNope', args: [] }, failed.error],
+    ['as it came, when it was not said', null, failed.error],
+  ])('words a failure %s', (_, errorSaid, text) => {
+    const view = { ...failed, errorSaid } as unknown as MissionView;
+    expect(missionErrorText(view, SDe)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import type { MissionView } from '../../../api/missionViews.ts';
+import { parseSaid, saidText } from '../../../core/said/Said.ts';
 import { bytes2Str } from '../../../core/status/bytes.ts';
 import type { S } from '../../i18n/S.ts';
 
@@ -10,6 +11,12 @@ export function durationText(ms: number): string {
   const total = Math.floor(Math.max(0, ms) / 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${Math.floor(total / 3600)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+}
+
+/** What the error dialog of a failed transfer says: in the chosen language when it was said. */
+export function missionErrorText(view: MissionView, s: S): string {
+  const said = parseSaid(view.errorSaid);
+  return said === undefined ? (view.error ?? s.unknown) : saidText(said, s);
 }
 
 /** The card's grey state line and its buttons; the first condition that holds wins. */
