@@ -1,10 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ServerStatus } from '../../../api/views.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
 import { showRoundDialog } from '../../components/dialogs.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { copyText } from '../../platform/links.ts';
+import { serverFailureText } from './serverFailureText.ts';
 
 /**
  * A server's failure: its text (scrollable) in the chosen language where Velmora worded it,
@@ -12,8 +12,7 @@ import { copyText } from '../../platform/links.ts';
  */
 export function showFailureDialog(status: Pick<ServerStatus, 'err' | 'errSaid'> | undefined): void {
   const s = currentS();
-  const said = parseSaid(status?.errSaid);
-  const err = said === undefined ? status?.err : saidText(said, s);
+  const err = status === undefined ? undefined : serverFailureText(status, s);
   void showRoundDialog({
     title: s.error,
     content: (
