@@ -94,6 +94,9 @@ export const saidEn = {
   errInputCutOff: () => 'The session closed while its input was being written.',
   errTerminalIdTaken: (id: string) =>
     `The terminal session "${id}" is on another server; open it without an id.`,
+  errSegmentsSplit: (raw: string) => `Seperate segments failed, raw:\n${raw}`,
+  errSegmentsCount: (expected: string, got: string) =>
+    `Segments not match: expect ${expected}, got ${got}`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

@@ -501,4 +501,8 @@ export const SDe: S = {
   errInputCutOff: () => 'Die Sitzung wurde geschlossen, während ihre Eingabe geschrieben wurde.',
   errTerminalIdTaken: (id) =>
     `Die Terminalsitzung „${id}“ gehört zu einem anderen Server; öffnen Sie sie ohne ID.`,
+  errSegmentsSplit: (raw) =>
+    `Die Statusausgabe ließ sich nicht in Abschnitte teilen, Rohausgabe:\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Die Zahl der Abschnitte stimmt nicht: erwartet ${expected}, erhalten ${got}`,
 };

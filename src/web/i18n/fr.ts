@@ -494,4 +494,7 @@ export const SFr: S = {
   errInputCutOff: () => 'La session s’est fermée pendant l’écriture de son entrée.',
   errTerminalIdTaken: (id) =>
     `La session de terminal « ${id} » est sur un autre serveur ; ouvrez-la sans identifiant.`,
+  errSegmentsSplit: (raw) => `Impossible de découper la sortie d’état en segments, brut :\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Nombre de segments incorrect : ${expected} attendus, ${got} reçus`,
 };

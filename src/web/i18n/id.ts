@@ -478,4 +478,7 @@ export const SId: S = {
   errCommandStopped: () => 'Perintah dihentikan.',
   errInputCutOff: () => 'Sesi tertutup saat masukannya sedang ditulis.',
   errTerminalIdTaken: (id) => `Sesi terminal "${id}" ada di server lain; buka tanpa ID.`,
+  errSegmentsSplit: (raw) => `Gagal memisahkan segmen, keluaran mentah:\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Jumlah segmen tidak cocok: seharusnya ${expected}, didapat ${got}`,
 };

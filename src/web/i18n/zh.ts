@@ -455,4 +455,6 @@ export const SZh: S = {
   errCommandStopped: () => '命令已停止。',
   errInputCutOff: () => '会话在写入输入时已关闭。',
   errTerminalIdTaken: (id) => `终端会话“${id}”属于另一台服务器，请不带 ID 打开。`,
+  errSegmentsSplit: (raw) => `无法拆分状态输出的各段，原始输出：\n${raw}`,
+  errSegmentsCount: (expected, got) => `段数不符：应为 ${expected}，实际为 ${got}`,
 };

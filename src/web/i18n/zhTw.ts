@@ -458,4 +458,6 @@ export const SZhTw: S = {
   errCommandStopped: () => '已停止指令。',
   errInputCutOff: () => '工作階段在寫入輸入時關閉了。',
   errTerminalIdTaken: (id) => `終端機工作階段「${id}」屬於另一台伺服器，請不指定 ID 開啟。`,
+  errSegmentsSplit: (raw) => `無法切分狀態輸出的各段，原始輸出：\n${raw}`,
+  errSegmentsCount: (expected, got) => `段數不符：應為 ${expected}，實際為 ${got}`,
 };
