@@ -35,7 +35,8 @@ export const saidEn = {
   errAtJumpServer: (jump: string, text: string) => `Jump server ${jump}: ${text}`,
   errFailureDetails: (text: string, details: string) => `${text}\nDetails: ${details}`,
   errWithCause: (text: string, cause: string) => `${text} (${cause})`,
-  errAsItCame: (text: string) => text,
+  // What a caller passed as plain text: the same in every language.
+  errAsItCame: (text: string) => `${text}`,
   errParseFailed: (failure: string, output: string) => `Parse failed: ${failure}\n\n${output}`,
   errWriteScript: (output: string) => `Failed to write installer script: ${output}`,
   errEmptyHome: () => 'Got empty home path',
