@@ -13,7 +13,11 @@ import { SZh } from '../../i18n/zh.ts';
 import { SZhTw } from '../../i18n/zhTw.ts';
 import { serverFailureText } from './serverFailureText.ts';
 
-const [refusedLogin, wrongLogin] = poolUsers(2) as [PasswordLogin, PasswordLogin];
+const [refusedLogin, wrongLogin, behindLogin] = poolUsers(3) as [
+  PasswordLogin,
+  PasswordLogin,
+  PasswordLogin,
+];
 
 let fx: ServiceFixture;
 let downPort: number;
@@ -28,9 +32,9 @@ beforeAll(async () => {
     authorization: refusedLogin.password,
   });
   const wrong = buildSpi(wrongLogin.user, { name: 'wrong', authorization: 'not the password' });
-  const behind = buildSpi(wrongLogin.user, {
+  const behind = buildSpi(behindLogin.user, {
     name: 'behind',
-    authorization: wrongLogin.password,
+    authorization: behindLogin.password,
     jumpId: down.id,
   });
   [ids.down, ids.wrong, ids.behind] = [down.id, wrong.id, behind.id];
