@@ -98,6 +98,20 @@ export const saidEn = {
   errSegmentsSplit: (raw: string) => `Seperate segments failed, raw:\n${raw}`,
   errSegmentsCount: (expected: string, got: string) =>
     `Segments not match: expect ${expected}, got ${got}`,
+  errJumpLoop: (name: string, chain: string) =>
+    `The jump servers of ${name} go round in a loop (${chain}): pick another jump server for one of them.`,
+  errJumpMissing: (id: string, of: string) =>
+    `The jump server ${id} of ${of} is not among the servers: pick another one in its settings.`,
+  errJumpTooDeep: (name: string, max: string) =>
+    `${name} goes through more than ${max} jump servers: pick a jump server closer to it.`,
+  errNoEmulator: () => 'No terminal emulator (x-terminal-emulator) found on this machine.',
+  errSystemTermCannotTake: (word: string) =>
+    `The system terminal cannot take "${word}": use the in-app terminal for this server.`,
+  errMismatchSystem: (system: string) => `Mismatch system: ${system}`,
+  errCannotStart: (command: string, reason: string) => `Cannot start ${command}: ${reason}`,
+  errNotAHost: (host: string) => `The host "${host}" is not a host name or an address.`,
+  errJumpNotForSystemSsh: (name: string, id: string) =>
+    `The jump server ${name} (${id}) cannot be given to the system terminal's ssh: use the in-app terminal for this server.`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

@@ -505,4 +505,19 @@ export const SDe: S = {
     `Die Statusausgabe ließ sich nicht in Abschnitte teilen, Rohausgabe:\n${raw}`,
   errSegmentsCount: (expected, got) =>
     `Die Zahl der Abschnitte stimmt nicht: erwartet ${expected}, erhalten ${got}`,
+  errJumpLoop: (name, chain) =>
+    `Die Jump-Server von ${name} bilden eine Schleife (${chain}): Wählen Sie für einen davon einen anderen Jump-Server.`,
+  errJumpMissing: (id, of) =>
+    `Der Jump-Server ${id} von ${of} ist nicht unter den Servern: Wählen Sie in dessen Einstellungen einen anderen.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} läuft über mehr als ${max} Jump-Server: Wählen Sie einen Jump-Server, der näher daran liegt.`,
+  errNoEmulator: () =>
+    'Auf diesem Rechner wurde kein Terminalemulator (x-terminal-emulator) gefunden.',
+  errSystemTermCannotTake: (word) =>
+    `Das Systemterminal kann „${word}“ nicht übernehmen: Nutzen Sie für diesen Server das Terminal der App.`,
+  errMismatchSystem: (system) => `Nicht unterstütztes System: ${system}`,
+  errCannotStart: (command, reason) => `${command} lässt sich nicht starten: ${reason}`,
+  errNotAHost: (host) => `Der Host „${host}“ ist weder ein Hostname noch eine Adresse.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Der Jump-Server ${name} (${id}) lässt sich nicht an das ssh des Systemterminals übergeben: Nutzen Sie für diesen Server das Terminal der App.`,
 };

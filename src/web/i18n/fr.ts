@@ -497,4 +497,19 @@ export const SFr: S = {
   errSegmentsSplit: (raw) => `Impossible de découper la sortie d’état en segments, brut :\n${raw}`,
   errSegmentsCount: (expected, got) =>
     `Nombre de segments incorrect : ${expected} attendus, ${got} reçus`,
+  errJumpLoop: (name, chain) =>
+    `Les serveurs de rebond de ${name} tournent en boucle (${chain}) : choisissez un autre serveur de rebond pour l’un d’eux.`,
+  errJumpMissing: (id, of) =>
+    `Le serveur de rebond ${id} de ${of} ne fait pas partie des serveurs : choisissez-en un autre dans ses réglages.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} passe par plus de ${max} serveurs de rebond : choisissez un serveur de rebond plus proche.`,
+  errNoEmulator: () =>
+    'Aucun émulateur de terminal (x-terminal-emulator) trouvé sur cette machine.',
+  errSystemTermCannotTake: (word) =>
+    `Le terminal du système ne peut pas recevoir « ${word} » : utilisez le terminal de l’application pour ce serveur.`,
+  errMismatchSystem: (system) => `Système non pris en charge : ${system}`,
+  errCannotStart: (command, reason) => `Impossible de lancer ${command} : ${reason}`,
+  errNotAHost: (host) => `L’hôte « ${host} » n’est ni un nom d’hôte ni une adresse.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Le serveur de rebond ${name} (${id}) ne peut pas être transmis au ssh du terminal du système : utilisez le terminal de l’application pour ce serveur.`,
 };

@@ -481,4 +481,18 @@ export const SId: S = {
   errSegmentsSplit: (raw) => `Gagal memisahkan segmen, keluaran mentah:\n${raw}`,
   errSegmentsCount: (expected, got) =>
     `Jumlah segmen tidak cocok: seharusnya ${expected}, didapat ${got}`,
+  errJumpLoop: (name, chain) =>
+    `Server lompatan ${name} berputar dalam lingkaran (${chain}): pilih server lompatan lain untuk salah satunya.`,
+  errJumpMissing: (id, of) =>
+    `Server lompatan ${id} milik ${of} tidak ada di daftar server: pilih yang lain di pengaturannya.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} melewati lebih dari ${max} server lompatan: pilih server lompatan yang lebih dekat.`,
+  errNoEmulator: () => 'Tidak ada emulator terminal (x-terminal-emulator) di mesin ini.',
+  errSystemTermCannotTake: (word) =>
+    `Terminal sistem tidak dapat menerima "${word}": gunakan terminal di aplikasi untuk server ini.`,
+  errMismatchSystem: (system) => `Sistem tidak didukung: ${system}`,
+  errCannotStart: (command, reason) => `Tidak dapat menjalankan ${command}: ${reason}`,
+  errNotAHost: (host) => `Host "${host}" bukan nama host maupun alamat.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Server lompatan ${name} (${id}) tidak dapat diberikan ke ssh terminal sistem: gunakan terminal di aplikasi untuk server ini.`,
 };

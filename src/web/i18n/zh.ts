@@ -457,4 +457,16 @@ export const SZh: S = {
   errTerminalIdTaken: (id) => `终端会话“${id}”属于另一台服务器，请不带 ID 打开。`,
   errSegmentsSplit: (raw) => `无法拆分状态输出的各段，原始输出：\n${raw}`,
   errSegmentsCount: (expected, got) => `段数不符：应为 ${expected}，实际为 ${got}`,
+  errJumpLoop: (name, chain) =>
+    `${name} 的跳板服务器形成了循环（${chain}）：请为其中一台换一个跳板服务器。`,
+  errJumpMissing: (id, of) => `${of} 的跳板服务器 ${id} 不在服务器列表中：请在其设置中另选一台。`,
+  errJumpTooDeep: (name, max) =>
+    `${name} 经过的跳板服务器超过 ${max} 台：请选择离它更近的跳板服务器。`,
+  errNoEmulator: () => '本机上找不到终端模拟器（x-terminal-emulator）。',
+  errSystemTermCannotTake: (word) => `系统终端无法接受“${word}”：请对此服务器使用应用内终端。`,
+  errMismatchSystem: (system) => `不支持的系统：${system}`,
+  errCannotStart: (command, reason) => `无法启动 ${command}：${reason}`,
+  errNotAHost: (host) => `主机“${host}”既不是主机名也不是地址。`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `跳板服务器 ${name}（${id}）无法交给系统终端的 ssh：请对此服务器使用应用内终端。`,
 };

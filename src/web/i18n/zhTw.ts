@@ -460,4 +460,17 @@ export const SZhTw: S = {
   errTerminalIdTaken: (id) => `終端機工作階段「${id}」屬於另一台伺服器，請不指定 ID 開啟。`,
   errSegmentsSplit: (raw) => `無法切分狀態輸出的各段，原始輸出：\n${raw}`,
   errSegmentsCount: (expected, got) => `段數不符：應為 ${expected}，實際為 ${got}`,
+  errJumpLoop: (name, chain) =>
+    `${name} 的跳板伺服器形成了迴圈（${chain}）：請為其中一台改選其他跳板伺服器。`,
+  errJumpMissing: (id, of) => `${of} 的跳板伺服器 ${id} 不在伺服器清單中：請在它的設定中另選一台。`,
+  errJumpTooDeep: (name, max) =>
+    `${name} 經過的跳板伺服器超過 ${max} 台：請選擇離它更近的跳板伺服器。`,
+  errNoEmulator: () => '這台電腦上找不到終端機模擬器（x-terminal-emulator）。',
+  errSystemTermCannotTake: (word) =>
+    `系統終端機無法接受「${word}」：請對這台伺服器使用 應用程式內的終端機。`,
+  errMismatchSystem: (system) => `不支援的系統：${system}`,
+  errCannotStart: (command, reason) => `無法啟動 ${command}：${reason}`,
+  errNotAHost: (host) => `主機「${host}」不是主機名稱，也不是位址。`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `跳板伺服器 ${name}（${id}）無法交給系統終端機的 ssh：請對這台伺服器使用 應用程式內的終端機。`,
 };
