@@ -1,3 +1,5 @@
+import type { Said } from '../core/said/Said.ts';
+
 // The terminal's byte stream: one WebSocket per attached terminal, beside the tRPC socket, with the
 // same session cookie and Origin check. Sessions live in the service: a browser that leaves
 // detaches, and attaching again gets the screen as it was.
@@ -31,8 +33,11 @@ export type TermServerMsg =
     }
   /** A line about the connection ("Connecting to ...", "Connected"), to write in the terminal. */
   | { readonly type: 'info'; readonly text: string }
-  /** The connection, the login or the shell failed: shown in the terminal in another colour. */
-  | { readonly type: 'error'; readonly message: string }
+  /**
+   * The connection, the login or the shell failed: shown in the terminal in another colour.
+   * `said`: the same text by key where Velmora worded it, for the browser's language.
+   */
+  | { readonly type: 'error'; readonly message: string; readonly said?: Said }
   /** The shell ended; the session is gone and the socket closes after this frame. */
   | { readonly type: 'exit'; readonly code?: number };
 

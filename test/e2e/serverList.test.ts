@@ -6,13 +6,14 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bytes2Str } from '../../src/core/status/bytes.ts';
 import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
-import { watchPasses, type Passes } from './support/api.ts';
+import { signedInApi, watchPasses, type Passes } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { cardReaches, recordCards, statesOf, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
@@ -194,6 +195,25 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect.poll(() => page.evaluate<string>('navigator.clipboard.readText()')).toBe(err);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+
+    // In German the same failure reads in German; what the system said stays as it came.
+    const api = await signedInApi(service);
+    const stateText = card(ids.down).locator('[data-state-text]');
+    try {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: 'de' });
+      await expect.poll(() => stateText.textContent()).toBe(SDe.viewErr);
+      await stateText.click();
+      await dialog.getByText(SDe.error, { exact: true }).waitFor();
+      expect(await dialog.locator('.MuiDialogContent-root').textContent()).toMatch(
+        /^Der Server hat die Verbindung auf Port \d+ abgelehnt: Läuft sshd, und stimmt der Port\?\s*Details: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      );
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: '' });
+      api.close();
+    }
+    await expect.poll(() => stateText.textContent()).toBe(s.viewErr);
 
     // Past its failure limit (2) the timer leaves it, even once the server is up again: two
     // whole passes, the first of them past its first failure, before and after it comes up.

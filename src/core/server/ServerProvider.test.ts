@@ -1,5 +1,6 @@
 import { cpus, hostname, totalmem } from 'node:os';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { said } from '../said/Said.ts';
 import { Cpus } from '../status/Cpus.ts';
 import { statusCmdTypes } from '../status/StatusCmdType.ts';
 import { splitStatusOutput } from '../status/segments.ts';
@@ -165,6 +166,7 @@ describe('ServerProvider polling the test sshd', () => {
     const failed = fx.provider.pick(bad.id)!;
     expect(failed.state).toBe('failed');
     expect(failed.status.err).toBe('Seperate segments failed, raw:\nnot a status\n');
+    expect(failed.status.errSaid).toEqual(said('errSegmentsSplit', 'not a status\n'));
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(1);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
     expect(fx.provider.pick(good.id)?.status.err).toBeUndefined();
@@ -199,6 +201,9 @@ describe('ServerProvider polling the test sshd', () => {
     const server = fx.provider.pick(stuck.id)!;
     expect(server.state).toBe('failed');
     expect(server.status.err).toBe('The status run on p5 did not finish within 6 s.');
+    expect(server.status.errSaid).toEqual(
+      said('errStepTimedOut', said('errStepStatusRun'), 'p5', '6 s'),
+    );
     // The connection that stopped answering is dropped; the next pass makes a new one.
     expect(server.client).toBeUndefined();
     expect(stuckClient?.isClosed).toBe(true);

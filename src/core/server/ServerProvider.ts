@@ -1,4 +1,5 @@
 import { Loggers } from '../log/Loggers.ts';
+import { said, SaidError } from '../said/Said.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import type { ServerStatus } from '../status/ServerStatus.ts';
 import { HostKeyError } from '../ssh/HostKeyChecker.ts';
@@ -47,15 +48,13 @@ interface RecordSwap {
 const defaultTimeoutSeconds = 5;
 
 /** A save would give a record the identity (user@host:port) another server already has. */
-export class ServerIdTakenError extends Error {
+export class ServerIdTakenError extends SaidError {
   constructor(
     readonly id: string,
     /** The name of the server that has it. */
     readonly holder: string,
   ) {
-    super(
-      `The server "${holder}" already has the user, host and port ${id}: change one of them, or edit "${holder}".`,
-    );
+    super(said('errServerIdTaken', holder, id));
   }
 }
 
@@ -373,7 +372,7 @@ export class ServerProvider {
    */
   async moveInOrder(id: string, to: number): Promise<void> {
     const from = this.order.indexOf(id);
-    if (from === -1) throw new Error(`The server order holds no server "${id}".`);
+    if (from === -1) throw new SaidError(said('errNotInOrder', id));
     const target = Math.max(0, Math.min(this.order.length - 1, Math.trunc(to)));
     if (target === from) return;
     const next = [...this.order];
@@ -533,7 +532,7 @@ export class ServerProvider {
     if (running === undefined) return;
     running.live = false;
     this.passes.delete(server);
-    running.abort.abort(new Error(`The refresh of ${server.spi.name} was cancelled.`));
+    running.abort.abort(new SaidError(said('errRefreshCancelled', server.spi.name)));
   }
 
   /** A server that left the provider: its pass stops mattering and its connection closes. */

@@ -1,17 +1,19 @@
+import { SaidError, type Said } from '../said/Said.ts';
+
 /** A remote step that did not finish within its bound. */
-export class StepTimeoutError extends Error {
+export class StepTimeoutError extends SaidError {
   override readonly name = 'StepTimeoutError';
 }
 
 /**
- * Settles like `work`, or rejects with a `StepTimeoutError` carrying `message` once `ms` have
+ * Settles like `work`, or rejects with a `StepTimeoutError` saying `message` once `ms` have
  * passed. `work` cannot be stopped from here: a value it yields after the deadline goes to
  * `onLate` (to close a client nobody will own), and a late failure is dropped.
  */
 export function withDeadline<T>(
   work: Promise<T>,
   ms: number,
-  message: string,
+  message: Said,
   onLate?: (value: T) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { reasonOf } from '../util/reasonOf.ts';
+import { said, SaidError, saidText } from '../said/Said.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import { hostProblem } from './hostAddress.ts';
 import { isCode } from '../util/errorCode.ts';
@@ -10,7 +12,7 @@ import { shellWord } from '../util/shellWord.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 
 /** Why the terminal could not be opened; the message is the user's to act on. */
-export class HostTerminalError extends Error {
+export class HostTerminalError extends SaidError {
   override readonly name = 'HostTerminalError';
 }
 
@@ -28,7 +30,7 @@ export interface HostTerminalOptions {
 }
 
 const keyFileLifeMs = 2000;
-export const noEmulatorText = 'No terminal emulator (x-terminal-emulator) found on this machine.';
+export const noEmulatorText = saidText(said('errNoEmulator'));
 
 /** The key file of key `id`; the id is a free name, so it is kept from leaving the directory. */
 export function keyFilePath(dataDir: string, id: string): string {
@@ -77,14 +79,12 @@ function terminalCommand(platform: NodeJS.Platform, line: string[]): [string, st
     case 'win32': {
       const special = line.find((word) => cmdSpecial.test(word));
       if (special !== undefined) {
-        throw new HostTerminalError(
-          `The system terminal cannot take "${special}": use the in-app terminal for this server.`,
-        );
+        throw new HostTerminalError(said('errSystemTermCannotTake', special));
       }
       return ['cmd', ['/c', 'start', ...line]];
     }
     default:
-      throw new HostTerminalError(`Mismatch system: ${systemDisplayName(platform)}`);
+      throw new HostTerminalError(said('errMismatchSystem', systemDisplayName(platform)));
   }
 }
 
@@ -108,8 +108,10 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise
     child.once('error', (error) => {
       reject(
         isCode(error, 'ENOENT') && command === 'x-terminal-emulator'
-          ? new HostTerminalError(noEmulatorText, { cause: error })
-          : new HostTerminalError(`Cannot start ${command}: ${error.message}`, { cause: error }),
+          ? new HostTerminalError(said('errNoEmulator'), { cause: error })
+          : new HostTerminalError(said('errCannotStart', command, reasonOf(error)), {
+              cause: error,
+            }),
       );
     });
     child.once('spawn', () => {
@@ -129,14 +131,12 @@ export async function openHostTerminal(
 ): Promise<void> {
   const platform = options.platform ?? process.platform;
   if (hostProblem(spi.ip) !== undefined) {
-    throw new HostTerminalError(`The host "${spi.ip}" is not a host name or an address.`);
+    throw new HostTerminalError(said('errNotAHost', spi.ip));
   }
   const jumps = options.jumps ?? [];
   for (const jump of jumps) {
     if (hostProblem(jump.ip) !== undefined || jumpUserSpecial.test(jump.user)) {
-      throw new HostTerminalError(
-        `The jump server ${jump.name} (${jump.id}) cannot be given to the system terminal's ssh: use the in-app terminal for this server.`,
-      );
+      throw new HostTerminalError(said('errJumpNotForSystemSsh', jump.name, jump.id));
     }
   }
   const keyId = spi.pubKeyId;

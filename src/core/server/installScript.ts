@@ -1,5 +1,6 @@
 import { rm, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { said, SaidError, type SaidArg } from '../said/Said.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { clipText } from '../util/clipText.ts';
 import { installShellCmd, scriptDir, scriptPath, ShellFunc } from '../status/ShellFunc.ts';
@@ -24,12 +25,12 @@ export function outputText(bytes: Uint8Array): string {
  * Bounds one remote step; `what` names it in the time-out text. `work` gets the signal that
  * aborts at the deadline, so the remote command is stopped rather than left running.
  */
-export type StepBound = <T>(work: (signal: AbortSignal) => Promise<T>, what: string) => Promise<T>;
+export type StepBound = <T>(work: (signal: AbortSignal) => Promise<T>, what: SaidArg) => Promise<T>;
 
 /** A bound of `ms` per step, failing with "<what> on <server> did not finish within ...". */
 export function stepBound(ms: number, server: string): StepBound {
   return (work, what) => {
-    const message = `${what} on ${server} did not finish within ${durationText(ms)}.`;
+    const message = said('errStepTimedOut', what, server, durationText(ms));
     const deadline = new AbortController();
     const bounded = withDeadline(work(deadline.signal), ms, message);
     bounded.catch((e: unknown) => {
@@ -50,7 +51,7 @@ export async function writeInstallerScript(
   if (client === undefined) throw new Error('Invalid state: s.client cannot be null');
   const check = (output: Uint8Array): void => {
     const text = outputText(output);
-    if (text !== '') throw new Error(`Failed to write installer script: ${clipText(text)}`);
+    if (text !== '') throw new SaidError(said('errWriteScript', clipText(text)));
   };
   check(await bound((signal) => client.run(installDirCmd, { signal }), `"${installDirCmd}"`));
   check(
@@ -75,7 +76,7 @@ export async function remoteScriptPath(client: ScriptClient, bound: StepBound): 
   const home = outputText(
     await bound((signal) => client.run('echo $HOME', { signal }), '"echo $HOME"'),
   ).trim();
-  if (home === '') throw new Error('Got empty home path');
+  if (home === '') throw new SaidError(said('errEmptyHome'));
   return ShellFunc.getShellPath(home);
 }
 

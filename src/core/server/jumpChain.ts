@@ -1,5 +1,6 @@
 // Which servers a connection goes through. Pure: the edit screen offers only jump servers
 // that make no loop, with the same rules as the service.
+import { said, SaidError, type Said } from '../said/Said.ts';
 
 /** What the chain needs of a record. */
 export interface JumpLink {
@@ -12,12 +13,12 @@ export interface JumpLink {
 export const maxJumpDepth = 4;
 
 /** The jump servers of a record cannot be used; the message says which record to change. */
-export class JumpChainError extends Error {
+export class JumpChainError extends SaidError {
   override readonly name = 'JumpChainError';
 
   constructor(
     readonly kind: 'loop' | 'missing' | 'depth',
-    message: string,
+    message: Said,
   ) {
     super(message);
   }
@@ -38,22 +39,13 @@ export function jumpChain<T extends JumpLink>(
     const hop = recordOf(id);
     if (seen.has(id)) {
       names.push(hop?.name ?? id);
-      throw new JumpChainError(
-        'loop',
-        `The jump servers of ${record.name} go round in a loop (${names.join(' → ')}): pick another jump server for one of them.`,
-      );
+      throw new JumpChainError('loop', said('errJumpLoop', record.name, names.join(' → ')));
     }
     if (hop === undefined) {
-      throw new JumpChainError(
-        'missing',
-        `The jump server ${id} of ${names.at(-1) ?? record.name} is not among the servers: pick another one in its settings.`,
-      );
+      throw new JumpChainError('missing', said('errJumpMissing', id, names.at(-1) ?? record.name));
     }
     if (hops.length === maxJumpDepth) {
-      throw new JumpChainError(
-        'depth',
-        `${record.name} goes through more than ${maxJumpDepth} jump servers: pick a jump server closer to it.`,
-      );
+      throw new JumpChainError('depth', said('errJumpTooDeep', record.name, String(maxJumpDepth)));
     }
     seen.add(id);
     names.push(hop.name);

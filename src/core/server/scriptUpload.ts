@@ -1,3 +1,4 @@
+import { said } from '../said/Said.ts';
 import type { InstallFile, ScriptClient, StepBound } from './installScript.ts';
 import { remoteScriptPath } from './installScript.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -34,7 +35,7 @@ export async function uploadScript(
     const remotePath = await remoteScriptPath(client, bound);
     await bound(
       (signal) => uploads.upload(spi, localPath, remotePath, signal),
-      'The SFTP upload of the script',
+      said('errStepScriptUpload'),
     );
   } finally {
     await installFile.release();

@@ -7,7 +7,8 @@ import { statusUpdateReq } from '../status/statusRun.ts';
 import { clipText } from '../util/clipText.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
-import { failureText } from './failureText.ts';
+import { said } from '../said/Said.ts';
+import { failureOf, type Failure } from './failureText.ts';
 import {
   type InstallFile,
   outputText,
@@ -98,7 +99,11 @@ class ServerPass {
         this.change(() => (server.state = ServerState.failed));
       return;
     }
-    if (!this.change(() => (server.status.err = undefined), false)) return;
+    const cleared = this.change(() => {
+      server.status.err = undefined;
+      server.status.errSaid = undefined;
+    }, false);
+    if (!cleared) return;
 
     let client = server.client;
     if (server.needGenClient || client === undefined || client.isClosed) {
@@ -166,7 +171,9 @@ class ServerPass {
     let raw: string;
     try {
       const loop = statusLoop(client);
-      raw = outputText(await this.bound((signal) => loop.run({ signal }), 'The status run'));
+      raw = outputText(
+        await this.bound((signal) => loop.run({ signal }), said('errStepStatusRun')),
+      );
     } catch (e) {
       if (this.fail(e)) Loggers.app.warn(`Get status from ${this.name} failed`, e);
       return;
@@ -189,7 +196,13 @@ class ServerPass {
         here: raw.length <= parseHereMax,
       });
     } catch (e) {
-      if (this.fail(e, `Parse failed: ${failureText(e)}\n\n${clipText(raw)}`)) {
+      const why = failureOf(e);
+      const output = clipText(raw);
+      const failure = {
+        text: `Parse failed: ${why.text}\n\n${output}`,
+        said: said('errParseFailed', why.said ?? why.text, output),
+      };
+      if (this.fail(e, failure)) {
         Loggers.parse.warn('Server status', e);
       }
       return;
@@ -218,11 +231,12 @@ class ServerPass {
    * Counts one failure, keeps its text and marks the server `failed`. A step that stopped
    * answering also drops the connection, so the next pass starts on a fresh one.
    */
-  private fail(error: unknown, text = failureText(error)): boolean {
+  private fail(error: unknown, failure: Failure = failureOf(error)): boolean {
     return this.change(() => {
       if (error instanceof StepTimeoutError) dropClient(this.server);
       this.ctx.limiter.inc(this.id);
-      this.server.status.err = text;
+      this.server.status.err = failure.text;
+      this.server.status.errSaid = failure.said;
       this.server.state = ServerState.failed;
     });
   }

@@ -2,6 +2,7 @@
 // an unknown key is put to the user, a changed one fails the connection.
 import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { said, SaidError, type Said } from '../said/Said.ts';
 import {
   fingerprintOf,
   type HostKey,
@@ -34,12 +35,12 @@ export type ConfirmHostKey = (
 export type HostKeyErrorKind = 'changed' | 'refused' | 'revoked';
 
 /** A connection stopped because of the server's host key. */
-export class HostKeyError extends Error {
+export class HostKeyError extends SaidError {
   override readonly name = 'HostKeyError';
 
   constructor(
     readonly kind: HostKeyErrorKind,
-    message: string,
+    message: Said,
   ) {
     super(message);
   }
@@ -81,15 +82,18 @@ export class HostKeyChecker {
       case 'revoked':
         throw new HostKeyError(
           'revoked',
-          `The host key of ${name} (${key.type} ${fingerprint}) is marked as revoked in ${this.file}.`,
+          said('errHostKeyRevoked', name, `${key.type} ${fingerprint}`, this.file),
         );
       case 'changed':
         throw new HostKeyError(
           'changed',
-          `The host key of ${name} has changed: ${this.file} holds ${match.known.type} ` +
-            `${fingerprintOf(match.known)}, the server offered ${key.type} ${fingerprint}. ` +
-            'Someone may be intercepting the connection. If the server was reinstalled, remove ' +
-            `its line from ${this.file} and connect again.`,
+          said(
+            'errHostKeyChanged',
+            name,
+            this.file,
+            `${match.known.type} ${fingerprintOf(match.known)}`,
+            `${key.type} ${fingerprint}`,
+          ),
         );
       case 'unknown': {
         const question = {
@@ -102,7 +106,7 @@ export class HostKeyChecker {
         if (!(await this.ask(question, key, signal))) {
           throw new HostKeyError(
             'refused',
-            `The host key of ${name} (${key.type} ${fingerprint}) was not accepted.`,
+            said('errHostKeyRefused', name, `${key.type} ${fingerprint}`),
           );
         }
       }

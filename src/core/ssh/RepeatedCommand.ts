@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { said, SaidError } from '../said/Said.ts';
 import { shellWord } from '../util/shellWord.ts';
 import { defaultMaxOutput, type RunOptions, type SshClient } from './SshClient.ts';
 import type { SshSession } from './SshSession.ts';
@@ -61,7 +62,7 @@ export class RepeatedCommand {
 
   /** Ends the loop on the server. */
   close(): void {
-    this.end(new Error('The command was stopped.'));
+    this.end(new SaidError(said('errCommandStopped')));
   }
 
   private loop(): Promise<SshSession> {
@@ -138,7 +139,7 @@ function abortReason(signal: AbortSignal | undefined): Error {
   const reason: unknown = signal?.reason;
   return reason instanceof Error
     ? reason
-    : new Error('The command was stopped.', { cause: reason });
+    : new SaidError(said('errCommandStopped'), { cause: reason });
 }
 
 /** True when the bytes of `chunks`, joined, end with `tail`. */

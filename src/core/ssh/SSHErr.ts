@@ -1,4 +1,5 @@
-import { clipText } from '../util/clipText.ts';
+import { clipSaid } from '../util/clipSaid.ts';
+import { said, SaidError, type Said } from '../said/Said.ts';
 
 /** Kinds of failure of Velmora's own SSH operations. */
 export type SSHErrType = 'connect' | 'noPrivateKey';
@@ -11,14 +12,15 @@ export const SSHErrType = {
 } as const satisfies Record<SSHErrType, SSHErrType>;
 
 /** The error raised by Velmora's own SSH operations; its text form names the type. */
-export class SSHErr extends Error {
+export class SSHErr extends SaidError {
   override readonly name = 'SSHErr';
 
+  /** `message` said by key is read in each reader's language; a plain text stays as it is. */
   constructor(
     readonly type: SSHErrType,
-    message: string,
+    message: string | Said,
   ) {
-    super(clipText(message));
+    super(clipSaid(typeof message === 'string' ? said('errAsItCame', message) : message));
   }
 
   /** "SSHErr<SSHErrType.connect>: alterUrl is null" */

@@ -1,5 +1,7 @@
 import type { Duplex } from 'node:stream';
 import type { Client } from 'ssh2';
+import { reasonOf } from '../util/reasonOf.ts';
+import { said, SaidError } from '../said/Said.ts';
 import { execWithPwd, type ExecWithPwdOptions } from './execWithPwd.ts';
 import { SshSession, type SessionOutput } from './SshSession.ts';
 import { SshSftp } from './SshSftp.ts';
@@ -32,7 +34,7 @@ export interface RunOptions {
 export const defaultMaxOutput = 4 * 1024 * 1024;
 
 /** A command printed more than its caller keeps; it was stopped. */
-export class OutputLimitError extends Error {
+export class OutputLimitError extends SaidError {
   override readonly name = 'OutputLimitError';
 }
 
@@ -96,7 +98,9 @@ export class SshClient {
       let settled = false;
       const timer = setTimeout(() => {
         settled = true;
-        reject(new Error(`no connection to ${host}:${port} after ${timeoutMs / 1000} s`));
+        reject(
+          new SaidError(said('errForwardTimedOut', `${host}:${port}`, String(timeoutMs / 1000))),
+        );
       }, timeoutMs);
       this.request(
         (err) => {
@@ -272,30 +276,27 @@ export class SshClient {
 
   /** The failure of a command that printed more than `limit` bytes and was stopped. */
   overLimit(limit: number): OutputLimitError {
-    return new OutputLimitError(
-      `The output of the command on ${this.name} passed the limit of ${sizeText(limit)}; the command was stopped.`,
-    );
+    return new OutputLimitError(said('errOutputLimit', this.name, sizeText(limit)));
   }
 
   /** The failure of a command whose connection ended under it. */
   closedEarly(): Error {
-    return new Error(
-      `The connection to ${this.name} closed before the command finished.${this.causeText}`,
-      { cause: this.endCause },
-    );
-  }
-
-  private get causeText(): string {
-    return this.endCause === undefined ? '' : ` ${this.endCause.message}`;
+    const cause = this.endCause;
+    const text =
+      cause === undefined
+        ? said('errClosedEarly', this.name)
+        : said('errClosedEarlyBecause', this.name, reasonOf(cause));
+    return new SaidError(text, { cause });
   }
 
   private request(reject: (err: Error) => void, send: () => void): void {
     if (this.closed) {
-      reject(
-        new Error(`Not connected to ${this.name}: the connection is closed.${this.causeText}`, {
-          cause: this.endCause,
-        }),
-      );
+      const cause = this.endCause;
+      const text =
+        cause === undefined
+          ? said('errNotConnected', this.name)
+          : said('errNotConnectedBecause', this.name, reasonOf(cause));
+      reject(new SaidError(text, { cause }));
       return;
     }
     try {
@@ -342,7 +343,7 @@ function abortError(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
   return reason instanceof Error
     ? reason
-    : new Error('The command was stopped.', { cause: reason });
+    : new SaidError(said('errCommandStopped'), { cause: reason });
 }
 
 /** "4 MiB", "64 KiB" or "100 bytes" */

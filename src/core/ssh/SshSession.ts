@@ -1,5 +1,6 @@
 import { finished } from 'node:stream/promises';
 import type { ClientChannel } from 'ssh2';
+import { said, SaidError } from '../said/Said.ts';
 
 /** Signal names of the SSH protocol (RFC 4254), without the "SIG" prefix. */
 export type SshSignal =
@@ -69,7 +70,7 @@ export class SshSession {
       };
       const onClose = (): void => {
         this.channel.off('drain', onDrain);
-        reject(new Error('The session closed while its input was being written.'));
+        reject(new SaidError(said('errInputCutOff')));
       };
       this.channel.once('drain', onDrain);
       this.channel.once('close', onClose);

@@ -1,5 +1,7 @@
 import type { Duplex } from 'node:stream';
 import type { Algorithms, ConnectConfig, PublicKeyAuthMethod, ServerHostKeyAlgorithm } from 'ssh2';
+import { reasonOf } from '../util/reasonOf.ts';
+import { said, SaidError } from '../said/Said.ts';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
 import { closeJumps, JumpError, type OpenJump, tieToJumps } from './jumpHosts.ts';
@@ -73,11 +75,9 @@ export async function genClient(spi: ConnectTarget, options: GenClientOptions): 
       ).catch((err: unknown) => {
         throw err instanceof JumpError
           ? err
-          : new JumpError(
-              hop.spi.name,
-              `Cannot connect to the jump server ${hop.spi.name}: ${errorText(err)}`,
-              { cause: err },
-            );
+          : new JumpError(hop.spi.name, said('errJumpConnect', hop.spi.name, reasonOf(err)), {
+              cause: err,
+            });
       });
       jumps.push({ name: hop.spi.name, client });
     }
@@ -128,9 +128,7 @@ async function connectOne(
     options.signal.throwIfAborted();
   }
   if (socket.destroyed) {
-    throw new Error(
-      `Connection to ${endpoint.host}:${endpoint.port} closed before the SSH handshake.`,
-    );
+    throw new SaidError(said('errClosedBeforeHandshake', `${endpoint.host}:${endpoint.port}`));
   }
   return handshake(spi, socket, endpoint, auth, options, timeoutMs);
 }
@@ -148,11 +146,10 @@ async function forwardTo(
         endpoint,
       };
     } catch (err) {
-      throw new JumpError(
-        via.name,
-        `The jump server ${via.name} cannot reach ${endpoint.host}:${endpoint.port}: ${errorText(err)}`,
-        { cause: err },
-      );
+      const target = `${endpoint.host}:${endpoint.port}`;
+      throw new JumpError(via.name, said('errJumpCannotReach', via.name, target, reasonOf(err)), {
+        cause: err,
+      });
     }
   };
   try {
@@ -173,7 +170,7 @@ async function keyPairs(
   try {
     return await loadIndentity(text);
   } catch (err) {
-    throw new Error(`Private key [${keyId}] of ${spi.name}: ${errorText(err)}`, { cause: err });
+    throw new SaidError(said('errKeyOfServer', keyId, spi.name, reasonOf(err)), { cause: err });
   }
 }
 
@@ -233,18 +230,17 @@ async function handshake(
     };
     const startTimer = (): void => {
       timer = setTimeout(
-        () =>
-          fail(
-            new Error(
-              `Timed out after ${timeoutMs / 1000} s waiting for the SSH login to ${where}.`,
-            ),
-          ),
+        () => fail(new SaidError(said('errLoginTimedOut', String(timeoutMs / 1000), where))),
         timeoutMs,
       );
     };
 
     const onAbort = (): void =>
-      fail(signal?.reason instanceof Error ? signal.reason : new Error('Connection cancelled.'));
+      fail(
+        signal?.reason instanceof Error
+          ? signal.reason
+          : new SaidError(said('errConnectionCancelled')),
+      );
     signal?.addEventListener('abort', onAbort, { once: true });
     const unwatch = (): void => signal?.removeEventListener('abort', onAbort);
 
@@ -258,10 +254,10 @@ async function handshake(
     client.on('error', (err: Error & { level?: string }) => {
       if (hostKeyFailure !== undefined) fail(hostKeyFailure);
       else if (err.level === 'client-authentication') fail(authFailure(spi, where, err));
-      else fail(new Error(`SSH connection to ${where} failed: ${err.message}`, { cause: err }));
+      else fail(new SaidError(said('errSshFailed', where, err.message), { cause: err }));
     });
     client.once('close', () => {
-      fail(hostKeyFailure ?? new Error(`${where} closed the connection during the SSH login.`));
+      fail(hostKeyFailure ?? new SaidError(said('errClosedDuringLogin', where)));
     });
 
     startTimer();
@@ -307,10 +303,9 @@ async function checkHostKey(
     await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal);
   } catch (err) {
     if (err instanceof HostKeyError) throw err;
-    throw new Error(
-      `Cannot check the host key of ${where} against ${hostKeys.file}: ${errorText(err)}`,
-      { cause: err },
-    );
+    throw new SaidError(said('errHostKeyUnchecked', where, hostKeys.file, reasonOf(err)), {
+      cause: err,
+    });
   }
 }
 
@@ -338,16 +333,12 @@ function preferHostKeyTypes(
   return { remove: first, prepend: first, append: [] };
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function authFailure(spi: ConnectTarget, where: string, err: Error): Error {
   const what =
     spi.pubKeyId !== undefined
-      ? `the server did not accept the private key [${spi.pubKeyId}]`
+      ? said('errLoginKeyRefused', where, spi.pubKeyId)
       : spi.authorization === undefined
-        ? 'the record has no password'
-        : 'wrong user name or password';
-  return new Error(`Login to ${where} failed: ${what}.`, { cause: err });
+        ? said('errLoginNoPassword', where)
+        : said('errLoginWrongPassword', where);
+  return new SaidError(what, { cause: err });
 }

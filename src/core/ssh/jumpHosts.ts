@@ -1,12 +1,13 @@
+import { said, SaidError, type Said } from '../said/Said.ts';
 import type { SshClient } from './SshClient.ts';
 
 /** A failure at or of a jump server; `jumpServer` names it, so the failure text can too. */
-export class JumpError extends Error {
+export class JumpError extends SaidError {
   override readonly name = 'JumpError';
 
   constructor(
     readonly jumpServer: string,
-    message: string,
+    message: Said,
     options?: ErrorOptions,
   ) {
     super(message, options);
@@ -27,12 +28,11 @@ export function tieToJumps(target: SshClient, jumps: readonly OpenJump[]): void 
   target.onClose(() => closeJumps(jumps));
   for (const { name, client } of jumps) {
     client.onClose((reason) => {
-      const why = reason === undefined ? '' : ` (${reason.message})`;
-      target.endWith(
-        new JumpError(name, `The connection to the jump server ${name} was lost${why}.`, {
-          cause: reason,
-        }),
-      );
+      const lost =
+        reason === undefined
+          ? said('errJumpLost', name)
+          : said('errJumpLostBecause', name, reason.message);
+      target.endWith(new JumpError(name, lost, { cause: reason }));
       closeJumps(jumps);
     });
   }

@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { said, SaidError } from '../said/Said.ts';
 
 /**
  * Opens a TCP connection for an SSH client, failing when it is not up within `timeoutMs`.
@@ -15,7 +16,7 @@ export async function openSocket(
     const socket = connect({ host, port });
     const timer = setTimeout(() => {
       socket.destroy();
-      const err = new Error(`Connection to ${host}:${port} timed out after ${seconds(timeoutMs)}.`);
+      const err = new SaidError(said('errConnectTimedOut', `${host}:${port}`, seconds(timeoutMs)));
       // As the system reports a connect that timed out, so the failure text explains it.
       reject(Object.assign(err, { code: 'ETIMEDOUT', address: host, port }));
     }, timeoutMs);

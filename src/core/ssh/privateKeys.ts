@@ -7,15 +7,10 @@ import { said, SaidError } from '../said/Said.ts';
 /** Finds a stored private key's text by its id (the key store's lookup). */
 export type PrivateKeyLookup = (id: string) => string | undefined;
 
-/** The message of a record that names a key no longer stored: the user's to fix. */
-export function keyDeletedText(id: string): string {
-  return `The key ${id} was deleted; choose another key`;
-}
-
 /** The PEM text of the stored key `id`; `SSHErr` noPrivateKey when there is none. */
 export function getPrivateKey(id: string, lookup: PrivateKeyLookup): string {
   const key = lookup(id);
-  if (key === undefined) throw new SSHErr(SSHErrType.noPrivateKey, keyDeletedText(id));
+  if (key === undefined) throw new SSHErr(SSHErrType.noPrivateKey, said('errKeyDeleted', id));
   return key;
 }
 

@@ -1,3 +1,4 @@
+import type { Said } from '../said/Said.ts';
 import type { Battery } from './Battery.ts';
 import type { Conn } from './Conn.ts';
 import { Cpus } from './Cpus.ts';
@@ -25,7 +26,10 @@ export interface ServerStatus {
   netSpeed: NetSpeed;
   temps: Temperatures;
   system: SystemType;
+  /** Why the last pass failed, in English (the command line and logs print it)... */
   err?: string;
+  /** ...and by key where Velmora worded it, for the browser's language; set and cleared with `err`. */
+  errSaid?: Said;
   diskIO: DiskIO;
   nvidia?: NvidiaSmiItem[];
   batteries: Battery[];

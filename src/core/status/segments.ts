@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import { clipText } from '../util/clipText.ts';
 import { statusSeparator } from './ShellFunc.ts';
 import { SystemType } from './SystemType.ts';
@@ -11,7 +12,7 @@ export interface StatusSegments {
 }
 
 /** Failure of the checks before parsing; the message is the server's failure text. */
-export class StatusCheckError extends Error {
+export class StatusCheckError extends SaidError {
   override readonly name = 'StatusCheckError';
 }
 
@@ -19,12 +20,12 @@ export class StatusCheckError extends Error {
 export function splitStatusOutput(raw: string | undefined | null): StatusSegments {
   const segments = raw ? raw.split(statusSeparator).map((s) => s.trim()) : [];
   if (segments.length < 2) {
-    throw new StatusCheckError(`Seperate segments failed, raw:\n${clipText(raw ?? '')}`);
+    throw new StatusCheckError(said('errSegmentsSplit', clipText(raw ?? '')));
   }
   const system = SystemType.parse(segments[0]!);
   const expected = expectedSegments[system];
   if (segments.length !== expected) {
-    throw new StatusCheckError(`Segments not match: expect ${expected}, got ${segments.length}`);
+    throw new StatusCheckError(said('errSegmentsCount', String(expected), String(segments.length)));
   }
   return { segments, system };
 }

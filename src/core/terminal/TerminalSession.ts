@@ -1,4 +1,5 @@
-import { failureText } from '../server/failureText.ts';
+import type { Said } from '../said/Said.ts';
+import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
@@ -19,7 +20,7 @@ export interface TerminalSessionLimits {
 /** A line about the session for the attached browsers, beside the terminal's own output. */
 export type TerminalNotice =
   | { readonly kind: 'info'; readonly text: string }
-  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'error'; readonly message: string; readonly said?: Said | undefined }
   | { readonly kind: 'exit'; readonly code?: number };
 
 /** Where a session sends what an attached browser is to see. */
@@ -173,7 +174,8 @@ export class TerminalSession {
     try {
       opened = await open(() => this.tell({ kind: 'info', text: startingShellText }));
     } catch (error) {
-      this.finish({ kind: 'error', message: failureText(error) }, true);
+      const failure = failureOf(error);
+      this.finish({ kind: 'error', message: failure.text, said: failure.said }, true);
       return;
     }
     this.ownClient = opened.ownClient;

@@ -1,3 +1,4 @@
+import { said } from '../said/Said.ts';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../test/support/poolUsers.ts';
@@ -185,6 +186,7 @@ describe('a terminal session that cannot start', () => {
       {
         kind: 'error',
         message: expect.stringMatching(/^The server refused the connection on port 1: /),
+        said: said('errFailureDetails', said('errConnRefused', '1'), refused.message),
       },
     ]);
     expect(sink.ended).toBe('ended');

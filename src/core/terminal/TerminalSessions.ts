@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { said, SaidError } from '../said/Said.ts';
 import type { Server } from '../server/Server.ts';
 import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
@@ -42,7 +43,7 @@ export class NoSuchServerError extends Error {
 }
 
 /** The id asked for is a session on another server. */
-export class SessionIdTakenError extends Error {
+export class SessionIdTakenError extends SaidError {
   override readonly name = 'SessionIdTakenError';
 }
 
@@ -85,9 +86,7 @@ export class TerminalSessions {
     const existing = request.id === undefined ? undefined : this.get(request.id);
     if (existing !== undefined) {
       if (existing.serverId !== request.serverId) {
-        throw new SessionIdTakenError(
-          `The terminal session "${request.id}" is on another server; open it without an id.`,
-        );
+        throw new SessionIdTakenError(said('errTerminalIdTaken', existing.id));
       }
       return existing;
     }

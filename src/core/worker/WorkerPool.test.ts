@@ -18,8 +18,9 @@ describe('WorkerPool', () => {
     [2, 64, 2],
     [4, 64, 2],
     [5, 64, 3],
-    [50, 64, 18],
-    [200, 16, 16],
+    [8, 64, 4],
+    [200, 64, 4],
+    [200, 2, 2],
     [3, 0, 1],
   ])('sizes the pool for %i servers on %i cores as %i workers', (servers, cores, size) => {
     expect(poolSize(servers, cores)).toBe(size);

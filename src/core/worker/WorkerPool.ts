@@ -6,13 +6,16 @@ import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
 import { SaidError } from '../said/Said.ts';
 
+/** More threads only take memory: a status parse takes about 0.1 ms. */
+const maxPoolThreads = 4;
+
 /**
- * The pool's size for a server box of `serverCount` keys: round(k / 3) + 1, but no more threads
- * than the machine has cores: more cannot parse at once, and each costs tens of MiB (at 200
- * servers, 68 threads took 2 GiB and starved the polling).
+ * The pool's size for a server box of `serverCount` keys: round(k / 3) + 1, but at most four
+ * threads and one per core. Each thread costs tens of MiB (at 200 servers, 68 threads took
+ * 2 GiB and starved the polling), while 1,000 servers at 3 s keep one thread a tenth busy.
  */
 export function poolSize(serverCount: number, cores = availableParallelism()): number {
-  return Math.min(Math.round(serverCount / 3) + 1, Math.max(1, cores));
+  return Math.min(Math.round(serverCount / 3) + 1, Math.max(1, Math.min(cores, maxPoolThreads)));
 }
 
 const idleThreadMs = 60_000;

@@ -242,6 +242,11 @@ describe('a session that cannot start', () => {
     expect(error.message).toMatch(
       /^The server refused the connection on port \d+: is sshd running/,
     );
+    // By key too, for the page's language; what the system said stays as it came.
+    expect(error.said).toMatchObject({
+      key: 'errFailureDetails',
+      args: [{ key: 'errConnRefused' }, expect.stringMatching(/^connect ECONNREFUSED /)],
+    });
     expect((await term.closed).code).toBe(1000);
     expect(tabs.values.at(-1)?.some((s) => s.id === id)).toBe(false);
   });

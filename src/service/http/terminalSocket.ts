@@ -18,7 +18,9 @@ function serverMsg(notice: TerminalNotice): TermServerMsg {
     case 'info':
       return { type: 'info', text: notice.text };
     case 'error':
-      return { type: 'error', message: notice.message };
+      return notice.said === undefined
+        ? { type: 'error', message: notice.message }
+        : { type: 'error', message: notice.message, said: notice.said };
     case 'exit':
       return notice.code === undefined ? { type: 'exit' } : { type: 'exit', code: notice.code };
   }

@@ -561,4 +561,108 @@ export const SDe: S = {
   errPkgListFailedSaid: (command, code, output) =>
     `„${command}“ ist fehlgeschlagen (Exit-Code ${code}): ${output}`,
   errPingParse: () => 'Die Ausgabe konnte nicht ausgewertet werden',
+  // Errors: connections.
+  errConnRefused: (port) =>
+    `Der Server hat die Verbindung auf Port ${port} abgelehnt: Läuft sshd, und stimmt der Port?`,
+  errConnRefusedNoPort: () =>
+    'Der Server hat die Verbindung abgelehnt: Läuft sshd, und stimmt der Port?',
+  errHostNotFound: (host) =>
+    `Der Hostname ${host} wurde nicht gefunden: Prüfen Sie die Adresse des Servers.`,
+  errHostLookupFailed: (host) =>
+    `Der Hostname ${host} lässt sich gerade nicht auflösen: Prüfen Sie das Netzwerk und den Nameserver dieses Rechners.`,
+  errHostNoAnswer: (host, port) =>
+    `${host} antwortet nicht auf Port ${port}: Ist der Host erreichbar, stimmt die Adresse, und verwirft keine Firewall die Verbindung?`,
+  errHostNoAnswerNoPort: (host) =>
+    `${host} antwortet nicht: Ist der Host erreichbar, stimmt die Adresse, und verwirft keine Firewall die Verbindung?`,
+  errHostUnreachable: (host) =>
+    `${host} ist nicht erreichbar: Läuft der Host, und stimmt die Adresse?`,
+  errNoRouteTo: (host) =>
+    `Es gibt keine Route in das Netzwerk von ${host}: Prüfen Sie die Adresse und das Netzwerk dieses Rechners.`,
+  errTheHost: () => 'Der Host',
+  errConnReset: () =>
+    'Die Verbindung wurde vom Server oder vom Netzwerk getrennt: sshd nimmt eventuell keine neuen Verbindungen an (MaxStartups, eine Firewall). Versuchen Sie es erneut.',
+  errLoginRefused: () =>
+    'Der Server hat die Anmeldung nicht akzeptiert: Prüfen Sie den Benutzernamen und das Passwort oder den privaten Schlüssel.',
+  errAtJumpServer: (jump, text) => `Jump-Server ${jump}: ${text}`,
+  errFailureDetails: (text, details) => `${text}\nDetails: ${details}`,
+  errWithCause: (text, cause) => `${text} (${cause})`,
+  errAsItCame: (text) => `${text}`,
+  errKeyDeleted: (id) => `Der Schlüssel ${id} wurde gelöscht; wählen Sie einen anderen Schlüssel`,
+  errParseFailed: (failure, output) => `Auswertung fehlgeschlagen: ${failure}\n\n${output}`,
+  errWriteScript: (output) => `Das Installationsskript konnte nicht geschrieben werden: ${output}`,
+  errEmptyHome: () => 'Das Home-Verzeichnis ist leer',
+  errStepTimedOut: (step, server, duration) =>
+    `${step} auf ${server} wurde nicht innerhalb von ${duration} fertig.`,
+  errStepStatusRun: () => 'Die Statusabfrage',
+  errStepScriptUpload: () => 'Das Hochladen des Skripts per SFTP',
+  errServerIdTaken: (holder, id) =>
+    `Der Server „${holder}“ hat bereits Benutzer, Host und Port ${id}: Ändern Sie einen davon, oder bearbeiten Sie „${holder}“.`,
+  errNotInOrder: (id) => `Die Serverreihenfolge enthält keinen Server „${id}“.`,
+  errRefreshCancelled: (name) => `Die Aktualisierung von ${name} wurde abgebrochen.`,
+  errJumpConnect: (jump, reason) => `Keine Verbindung zum Jump-Server ${jump} möglich: ${reason}`,
+  errJumpCannotReach: (jump, target, reason) =>
+    `Der Jump-Server ${jump} erreicht ${target} nicht: ${reason}`,
+  errJumpLost: (jump) => `Die Verbindung zum Jump-Server ${jump} ist abgebrochen.`,
+  errJumpLostBecause: (jump, reason) =>
+    `Die Verbindung zum Jump-Server ${jump} ist abgebrochen (${reason}).`,
+  errClosedBeforeHandshake: (target) =>
+    `Die Verbindung zu ${target} wurde vor dem SSH-Handshake geschlossen.`,
+  errKeyOfServer: (keyId, server, reason) =>
+    `Privater Schlüssel [${keyId}] von ${server}: ${reason}`,
+  errLoginTimedOut: (seconds, where) =>
+    `Zeitüberschreitung nach ${seconds} s beim Warten auf die SSH-Anmeldung bei ${where}.`,
+  errConnectionCancelled: () => 'Verbindungsaufbau abgebrochen.',
+  errSshFailed: (where, reason) => `SSH-Verbindung zu ${where} fehlgeschlagen: ${reason}`,
+  errClosedDuringLogin: (where) =>
+    `${where} hat die Verbindung während der SSH-Anmeldung geschlossen.`,
+  errHostKeyUnchecked: (where, file, reason) =>
+    `Der Hostschlüssel von ${where} lässt sich nicht mit ${file} abgleichen: ${reason}`,
+  errLoginKeyRefused: (where, keyId) =>
+    `Anmeldung bei ${where} fehlgeschlagen: Der Server hat den privaten Schlüssel [${keyId}] nicht akzeptiert.`,
+  errLoginNoPassword: (where) =>
+    `Anmeldung bei ${where} fehlgeschlagen: Für den Eintrag ist kein Passwort hinterlegt.`,
+  errLoginWrongPassword: (where) =>
+    `Anmeldung bei ${where} fehlgeschlagen: falscher Benutzername oder falsches Passwort.`,
+  errConnectTimedOut: (target, duration) =>
+    `Zeitüberschreitung beim Verbinden mit ${target} nach ${duration}.`,
+  errHostKeyRevoked: (host, key, file) =>
+    `Der Hostschlüssel von ${host} (${key}) ist in ${file} als widerrufen markiert.`,
+  errHostKeyChanged: (host, file, known, offered) =>
+    `Der Hostschlüssel von ${host} hat sich geändert: ${file} enthält ${known}, der Server bietet ${offered} an. ` +
+    `Möglicherweise wird die Verbindung abgefangen. Wurde der Server neu installiert, entfernen Sie seine Zeile aus ${file} und verbinden Sie sich erneut.`,
+  errHostKeyRefused: (host, key) =>
+    `Der Hostschlüssel von ${host} (${key}) wurde nicht akzeptiert.`,
+  errForwardTimedOut: (target, seconds) => `keine Verbindung zu ${target} nach ${seconds} s`,
+  errNotConnected: (where) => `Nicht mit ${where} verbunden: Die Verbindung ist geschlossen.`,
+  errNotConnectedBecause: (where, reason) =>
+    `Nicht mit ${where} verbunden: Die Verbindung ist geschlossen. ${reason}`,
+  errOutputLimit: (where, size) =>
+    `Die Ausgabe des Befehls auf ${where} hat die Grenze von ${size} überschritten; der Befehl wurde angehalten.`,
+  errClosedEarly: (where) =>
+    `Die Verbindung zu ${where} wurde geschlossen, bevor der Befehl fertig war.`,
+  errClosedEarlyBecause: (where, reason) =>
+    `Die Verbindung zu ${where} wurde geschlossen, bevor der Befehl fertig war. ${reason}`,
+  errCommandStopped: () => 'Der Befehl wurde angehalten.',
+  errInputCutOff: () => 'Die Sitzung wurde geschlossen, während ihre Eingabe geschrieben wurde.',
+  errTerminalIdTaken: (id) =>
+    `Die Terminalsitzung „${id}“ gehört zu einem anderen Server; öffnen Sie sie ohne ID.`,
+  errSegmentsSplit: (raw) =>
+    `Die Statusausgabe ließ sich nicht in Abschnitte teilen, Rohausgabe:\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Die Zahl der Abschnitte stimmt nicht: erwartet ${expected}, erhalten ${got}`,
+  errJumpLoop: (name, chain) =>
+    `Die Jump-Server von ${name} bilden eine Schleife (${chain}): Wählen Sie für einen davon einen anderen Jump-Server.`,
+  errJumpMissing: (id, of) =>
+    `Der Jump-Server ${id} von ${of} ist nicht unter den Servern: Wählen Sie in dessen Einstellungen einen anderen.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} läuft über mehr als ${max} Jump-Server: Wählen Sie einen Jump-Server, der näher daran liegt.`,
+  errNoEmulator: () =>
+    'Auf diesem Rechner wurde kein Terminalemulator (x-terminal-emulator) gefunden.',
+  errSystemTermCannotTake: (word) =>
+    `Das Systemterminal kann „${word}“ nicht übernehmen: Nutzen Sie für diesen Server das Terminal der App.`,
+  errMismatchSystem: (system) => `Nicht unterstütztes System: ${system}`,
+  errCannotStart: (command, reason) => `${command} lässt sich nicht starten: ${reason}`,
+  errNotAHost: (host) => `Der Host „${host}“ ist weder ein Hostname noch eine Adresse.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Der Jump-Server ${name} (${id}) lässt sich nicht an das ssh des Systemterminals übergeben: Nutzen Sie für diesen Server das Terminal der App.`,
 };

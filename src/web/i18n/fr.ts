@@ -550,4 +550,103 @@ export const SFr: S = {
   errPkgListFailedSaid: (command, code, output) =>
     `« ${command} » a échoué (code de sortie ${code}) : ${output}`,
   errPingParse: () => 'Impossible d’analyser la sortie',
+  // Errors: connections.
+  errConnRefused: (port) =>
+    `Le serveur a refusé la connexion sur le port ${port} : sshd est-il lancé, et le port est-il correct ?`,
+  errConnRefusedNoPort: () =>
+    'Le serveur a refusé la connexion : sshd est-il lancé, et le port est-il correct ?',
+  errHostNotFound: (host) =>
+    `Le nom d’hôte ${host} est introuvable : vérifiez l’adresse du serveur.`,
+  errHostLookupFailed: (host) =>
+    `Le nom d’hôte ${host} ne peut pas être résolu pour l’instant : vérifiez le réseau et le serveur DNS de cette machine.`,
+  errHostNoAnswer: (host, port) =>
+    `${host} ne répond pas sur le port ${port} : l’hôte est-il allumé, l’adresse correcte, et aucun pare-feu ne bloque-t-il la connexion ?`,
+  errHostNoAnswerNoPort: (host) =>
+    `${host} ne répond pas : l’hôte est-il allumé, l’adresse correcte, et aucun pare-feu ne bloque-t-il la connexion ?`,
+  errHostUnreachable: (host) =>
+    `${host} est injoignable : l’hôte est-il allumé, et l’adresse correcte ?`,
+  errNoRouteTo: (host) =>
+    `Aucune route vers le réseau de ${host} : vérifiez l’adresse et le réseau de cette machine.`,
+  errTheHost: () => 'L’hôte',
+  errConnReset: () =>
+    'La connexion a été coupée par le serveur ou le réseau : sshd refuse peut-être les nouvelles connexions (MaxStartups, un pare-feu). Réessayez.',
+  errLoginRefused: () =>
+    'Le serveur a refusé l’authentification : vérifiez le nom d’utilisateur et le mot de passe ou la clé privée.',
+  errAtJumpServer: (jump, text) => `Serveur de rebond ${jump} : ${text}`,
+  errFailureDetails: (text, details) => `${text}\nDétails : ${details}`,
+  errWithCause: (text, cause) => `${text} (${cause})`,
+  errAsItCame: (text) => `${text}`,
+  errKeyDeleted: (id) => `La clé ${id} a été supprimée ; choisissez une autre clé`,
+  errParseFailed: (failure, output) => `Échec de l’analyse : ${failure}\n\n${output}`,
+  errWriteScript: (output) => `Impossible d’écrire le script d’installation : ${output}`,
+  errEmptyHome: () => 'Le dossier personnel est vide',
+  errStepTimedOut: (step, server, duration) =>
+    `${step} sur ${server} ne s’est pas terminé en ${duration}.`,
+  errStepStatusRun: () => 'Le relevé d’état',
+  errStepScriptUpload: () => 'L’envoi du script par SFTP',
+  errServerIdTaken: (holder, id) =>
+    `Le serveur « ${holder} » utilise déjà l’utilisateur, l’hôte et le port ${id} : modifiez l’un d’eux, ou modifiez « ${holder} ».`,
+  errNotInOrder: (id) => `L’ordre des serveurs ne contient pas le serveur « ${id} ».`,
+  errRefreshCancelled: (name) => `L’actualisation de ${name} a été annulée.`,
+  errJumpConnect: (jump, reason) =>
+    `Impossible de se connecter au serveur de rebond ${jump} : ${reason}`,
+  errJumpCannotReach: (jump, target, reason) =>
+    `Le serveur de rebond ${jump} ne peut pas joindre ${target} : ${reason}`,
+  errJumpLost: (jump) => `La connexion au serveur de rebond ${jump} a été perdue.`,
+  errJumpLostBecause: (jump, reason) =>
+    `La connexion au serveur de rebond ${jump} a été perdue (${reason}).`,
+  errClosedBeforeHandshake: (target) =>
+    `La connexion à ${target} s’est fermée avant la négociation SSH.`,
+  errKeyOfServer: (keyId, server, reason) => `Clé privée [${keyId}] de ${server} : ${reason}`,
+  errLoginTimedOut: (seconds, where) =>
+    `Délai dépassé après ${seconds} s en attendant la connexion SSH à ${where}.`,
+  errConnectionCancelled: () => 'Connexion annulée.',
+  errSshFailed: (where, reason) => `La connexion SSH à ${where} a échoué : ${reason}`,
+  errClosedDuringLogin: (where) => `${where} a fermé la connexion pendant l’authentification SSH.`,
+  errHostKeyUnchecked: (where, file, reason) =>
+    `Impossible de vérifier la clé d’hôte de ${where} avec ${file} : ${reason}`,
+  errLoginKeyRefused: (where, keyId) =>
+    `Échec de l’authentification sur ${where} : le serveur n’a pas accepté la clé privée [${keyId}].`,
+  errLoginNoPassword: (where) =>
+    `Échec de l’authentification sur ${where} : la fiche n’a pas de mot de passe.`,
+  errLoginWrongPassword: (where) =>
+    `Échec de l’authentification sur ${where} : nom d’utilisateur ou mot de passe incorrect.`,
+  errConnectTimedOut: (target, duration) => `La connexion à ${target} a expiré après ${duration}.`,
+  errHostKeyRevoked: (host, key, file) =>
+    `La clé d’hôte de ${host} (${key}) est marquée comme révoquée dans ${file}.`,
+  errHostKeyChanged: (host, file, known, offered) =>
+    `La clé d’hôte de ${host} a changé : ${file} contient ${known}, le serveur propose ${offered}. ` +
+    `Quelqu’un intercepte peut-être la connexion. Si le serveur a été réinstallé, supprimez sa ligne de ${file} et reconnectez-vous.`,
+  errHostKeyRefused: (host, key) => `La clé d’hôte de ${host} (${key}) n’a pas été acceptée.`,
+  errForwardTimedOut: (target, seconds) => `aucune connexion à ${target} après ${seconds} s`,
+  errNotConnected: (where) => `Pas connecté à ${where} : la connexion est fermée.`,
+  errNotConnectedBecause: (where, reason) =>
+    `Pas connecté à ${where} : la connexion est fermée. ${reason}`,
+  errOutputLimit: (where, size) =>
+    `La sortie de la commande sur ${where} a dépassé la limite de ${size} ; la commande a été arrêtée.`,
+  errClosedEarly: (where) => `La connexion à ${where} s’est fermée avant la fin de la commande.`,
+  errClosedEarlyBecause: (where, reason) =>
+    `La connexion à ${where} s’est fermée avant la fin de la commande. ${reason}`,
+  errCommandStopped: () => 'La commande a été arrêtée.',
+  errInputCutOff: () => 'La session s’est fermée pendant l’écriture de son entrée.',
+  errTerminalIdTaken: (id) =>
+    `La session de terminal « ${id} » est sur un autre serveur ; ouvrez-la sans identifiant.`,
+  errSegmentsSplit: (raw) => `Impossible de découper la sortie d’état en segments, brut :\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Nombre de segments incorrect : ${expected} attendus, ${got} reçus`,
+  errJumpLoop: (name, chain) =>
+    `Les serveurs de rebond de ${name} tournent en boucle (${chain}) : choisissez un autre serveur de rebond pour l’un d’eux.`,
+  errJumpMissing: (id, of) =>
+    `Le serveur de rebond ${id} de ${of} ne fait pas partie des serveurs : choisissez-en un autre dans ses réglages.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} passe par plus de ${max} serveurs de rebond : choisissez un serveur de rebond plus proche.`,
+  errNoEmulator: () =>
+    'Aucun émulateur de terminal (x-terminal-emulator) trouvé sur cette machine.',
+  errSystemTermCannotTake: (word) =>
+    `Le terminal du système ne peut pas recevoir « ${word} » : utilisez le terminal de l’application pour ce serveur.`,
+  errMismatchSystem: (system) => `Système non pris en charge : ${system}`,
+  errCannotStart: (command, reason) => `Impossible de lancer ${command} : ${reason}`,
+  errNotAHost: (host) => `L’hôte « ${host} » n’est ni un nom d’hôte ni une adresse.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Le serveur de rebond ${name} (${id}) ne peut pas être transmis au ssh du terminal du système : utilisez le terminal de l’application pour ce serveur.`,
 };

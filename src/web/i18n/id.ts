@@ -533,4 +533,94 @@ export const SId: S = {
   errPkgListFailedSaid: (command, code, output) =>
     `"${command}" gagal (kode keluar ${code}): ${output}`,
   errPingParse: () => 'Gagal mengurai keluaran',
+  // Errors: connections.
+  errConnRefused: (port) =>
+    `Server menolak koneksi di port ${port}: apakah sshd berjalan dan port-nya benar?`,
+  errConnRefusedNoPort: () => 'Server menolak koneksi: apakah sshd berjalan dan port-nya benar?',
+  errHostNotFound: (host) => `Nama host ${host} tidak ditemukan: periksa alamat server.`,
+  errHostLookupFailed: (host) =>
+    `Nama host ${host} tidak dapat dicari saat ini: periksa jaringan dan server DNS mesin ini.`,
+  errHostNoAnswer: (host, port) =>
+    `${host} tidak menjawab di port ${port}: apakah host menyala, alamatnya benar, dan tidak ada firewall yang memblokir koneksi?`,
+  errHostNoAnswerNoPort: (host) =>
+    `${host} tidak menjawab: apakah host menyala, alamatnya benar, dan tidak ada firewall yang memblokir koneksi?`,
+  errHostUnreachable: (host) =>
+    `${host} tidak dapat dijangkau: apakah host menyala dan alamatnya benar?`,
+  errNoRouteTo: (host) =>
+    `Tidak ada rute ke jaringan ${host}: periksa alamat dan jaringan mesin ini.`,
+  errTheHost: () => 'Host',
+  errConnReset: () =>
+    'Koneksi diputus oleh server atau jaringan: sshd mungkin menolak koneksi baru (MaxStartups, firewall); coba lagi.',
+  errLoginRefused: () =>
+    'Server tidak menerima login: periksa nama pengguna dan kata sandi atau kunci privat.',
+  errAtJumpServer: (jump, text) => `Server lompatan ${jump}: ${text}`,
+  errFailureDetails: (text, details) => `${text}\nDetail: ${details}`,
+  errWithCause: (text, cause) => `${text} (${cause})`,
+  errAsItCame: (text) => `${text}`,
+  errKeyDeleted: (id) => `Kunci ${id} telah dihapus; pilih kunci lain`,
+  errParseFailed: (failure, output) => `Gagal mengurai: ${failure}\n\n${output}`,
+  errWriteScript: (output) => `Gagal menulis skrip instalasi: ${output}`,
+  errEmptyHome: () => 'Path home kosong',
+  errStepTimedOut: (step, server, duration) =>
+    `${step} di ${server} tidak selesai dalam ${duration}.`,
+  errStepStatusRun: () => 'Pengambilan status',
+  errStepScriptUpload: () => 'Unggahan skrip lewat SFTP',
+  errServerIdTaken: (holder, id) =>
+    `Server "${holder}" sudah memakai pengguna, host, dan port ${id}: ubah salah satunya, atau edit "${holder}".`,
+  errNotInOrder: (id) => `Urutan server tidak memuat server "${id}".`,
+  errRefreshCancelled: (name) => `Penyegaran ${name} dibatalkan.`,
+  errJumpConnect: (jump, reason) => `Tidak dapat terhubung ke server lompatan ${jump}: ${reason}`,
+  errJumpCannotReach: (jump, target, reason) =>
+    `Server lompatan ${jump} tidak dapat menjangkau ${target}: ${reason}`,
+  errJumpLost: (jump) => `Koneksi ke server lompatan ${jump} terputus.`,
+  errJumpLostBecause: (jump, reason) => `Koneksi ke server lompatan ${jump} terputus (${reason}).`,
+  errClosedBeforeHandshake: (target) => `Koneksi ke ${target} tertutup sebelum handshake SSH.`,
+  errKeyOfServer: (keyId, server, reason) => `Kunci privat [${keyId}] milik ${server}: ${reason}`,
+  errLoginTimedOut: (seconds, where) =>
+    `Waktu habis setelah ${seconds} s menunggu login SSH ke ${where}.`,
+  errConnectionCancelled: () => 'Koneksi dibatalkan.',
+  errSshFailed: (where, reason) => `Koneksi SSH ke ${where} gagal: ${reason}`,
+  errClosedDuringLogin: (where) => `${where} menutup koneksi saat login SSH.`,
+  errHostKeyUnchecked: (where, file, reason) =>
+    `Tidak dapat memeriksa kunci host ${where} terhadap ${file}: ${reason}`,
+  errLoginKeyRefused: (where, keyId) =>
+    `Login ke ${where} gagal: server tidak menerima kunci privat [${keyId}].`,
+  errLoginNoPassword: (where) => `Login ke ${where} gagal: data server ini tidak punya kata sandi.`,
+  errLoginWrongPassword: (where) => `Login ke ${where} gagal: nama pengguna atau kata sandi salah.`,
+  errConnectTimedOut: (target, duration) => `Koneksi ke ${target} habis waktu setelah ${duration}.`,
+  errHostKeyRevoked: (host, key, file) =>
+    `Kunci host ${host} (${key}) ditandai sebagai dicabut di ${file}.`,
+  errHostKeyChanged: (host, file, known, offered) =>
+    `Kunci host ${host} telah berubah: ${file} berisi ${known}, server menawarkan ${offered}. ` +
+    `Mungkin ada yang menyadap koneksi. Jika server dipasang ulang, hapus barisnya dari ${file} lalu hubungkan lagi.`,
+  errHostKeyRefused: (host, key) => `Kunci host ${host} (${key}) tidak diterima.`,
+  errForwardTimedOut: (target, seconds) => `tidak ada koneksi ke ${target} setelah ${seconds} s`,
+  errNotConnected: (where) => `Tidak terhubung ke ${where}: koneksi sudah ditutup.`,
+  errNotConnectedBecause: (where, reason) =>
+    `Tidak terhubung ke ${where}: koneksi sudah ditutup. ${reason}`,
+  errOutputLimit: (where, size) =>
+    `Keluaran perintah di ${where} melewati batas ${size}; perintah dihentikan.`,
+  errClosedEarly: (where) => `Koneksi ke ${where} tertutup sebelum perintah selesai.`,
+  errClosedEarlyBecause: (where, reason) =>
+    `Koneksi ke ${where} tertutup sebelum perintah selesai. ${reason}`,
+  errCommandStopped: () => 'Perintah dihentikan.',
+  errInputCutOff: () => 'Sesi tertutup saat masukannya sedang ditulis.',
+  errTerminalIdTaken: (id) => `Sesi terminal "${id}" ada di server lain; buka tanpa ID.`,
+  errSegmentsSplit: (raw) => `Gagal memisahkan segmen, keluaran mentah:\n${raw}`,
+  errSegmentsCount: (expected, got) =>
+    `Jumlah segmen tidak cocok: seharusnya ${expected}, didapat ${got}`,
+  errJumpLoop: (name, chain) =>
+    `Server lompatan ${name} berputar dalam lingkaran (${chain}): pilih server lompatan lain untuk salah satunya.`,
+  errJumpMissing: (id, of) =>
+    `Server lompatan ${id} milik ${of} tidak ada di daftar server: pilih yang lain di pengaturannya.`,
+  errJumpTooDeep: (name, max) =>
+    `${name} melewati lebih dari ${max} server lompatan: pilih server lompatan yang lebih dekat.`,
+  errNoEmulator: () => 'Tidak ada emulator terminal (x-terminal-emulator) di mesin ini.',
+  errSystemTermCannotTake: (word) =>
+    `Terminal sistem tidak dapat menerima "${word}": gunakan terminal di aplikasi untuk server ini.`,
+  errMismatchSystem: (system) => `Sistem tidak didukung: ${system}`,
+  errCannotStart: (command, reason) => `Tidak dapat menjalankan ${command}: ${reason}`,
+  errNotAHost: (host) => `Host "${host}" bukan nama host maupun alamat.`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `Server lompatan ${name} (${id}) tidak dapat diberikan ke ssh terminal sistem: gunakan terminal di aplikasi untuk server ini.`,
 };

@@ -505,4 +505,82 @@ export const SZhTw: S = {
   errPkgListFailedSaid: (command, code, output) =>
     `「${command}」執行失敗（結束代碼 ${code}）：${output}`,
   errPingParse: () => '無法解析輸出',
+  // Errors: connections.
+  errConnRefused: (port) =>
+    `伺服器拒絕了連接埠 ${port} 上的連線：sshd 是否正在執行？連接埠是否正確？`,
+  errConnRefusedNoPort: () => '伺服器拒絕了連線：sshd 是否正在執行？連接埠是否正確？',
+  errHostNotFound: (host) => `找不到主機名稱 ${host}：請檢查伺服器的位址。`,
+  errHostLookupFailed: (host) =>
+    `目前無法查詢主機名稱 ${host}：請檢查這台電腦的網路與 DNS 伺服器。`,
+  errHostNoAnswer: (host, port) =>
+    `${host} 在連接埠 ${port} 上沒有回應：主機是否已開機、位址是否正確，是否有防火牆丟棄了連線？`,
+  errHostNoAnswerNoPort: (host) =>
+    `${host} 沒有回應：主機是否已開機、位址是否正確，是否有防火牆丟棄了連線？`,
+  errHostUnreachable: (host) => `無法連到 ${host}：主機是否已開機、位址是否正確？`,
+  errNoRouteTo: (host) => `沒有通往 ${host} 所在網路的路由：請檢查位址與這台電腦的網路。`,
+  errTheHost: () => '主機',
+  errConnReset: () =>
+    '連線被伺服器或網路中斷：sshd 可能拒絕了新的連線（MaxStartups、防火牆），請再試一次。',
+  errLoginRefused: () => '伺服器不接受登入：請檢查使用者名稱，以及密碼或私密金鑰。',
+  errAtJumpServer: (jump, text) => `跳板伺服器 ${jump}：${text}`,
+  errFailureDetails: (text, details) => `${text}\n詳細資訊：${details}`,
+  errWithCause: (text, cause) => `${text}（${cause}）`,
+  errAsItCame: (text) => `${text}`,
+  errKeyDeleted: (id) => `金鑰 ${id} 已被刪除，請選擇其他金鑰`,
+  errParseFailed: (failure, output) => `解析失敗：${failure}\n\n${output}`,
+  errWriteScript: (output) => `無法寫入安裝指令碼：${output}`,
+  errEmptyHome: () => '家目錄路徑是空的',
+  errStepTimedOut: (step, server, duration) => `${server} 上的${step}未在 ${duration} 內完成。`,
+  errStepStatusRun: () => '狀態讀取',
+  errStepScriptUpload: () => '指令碼的 SFTP 上傳',
+  errServerIdTaken: (holder, id) =>
+    `伺服器「${holder}」已使用使用者、主機與連接埠 ${id}：請變更其中一項，或編輯「${holder}」。`,
+  errNotInOrder: (id) => `伺服器順序中沒有伺服器「${id}」。`,
+  errRefreshCancelled: (name) => `已取消 ${name} 的重新整理。`,
+  errJumpConnect: (jump, reason) => `無法連線到跳板伺服器 ${jump}：${reason}`,
+  errJumpCannotReach: (jump, target, reason) => `跳板伺服器 ${jump} 無法連到 ${target}：${reason}`,
+  errJumpLost: (jump) => `與跳板伺服器 ${jump} 的連線已中斷。`,
+  errJumpLostBecause: (jump, reason) => `與跳板伺服器 ${jump} 的連線已中斷（${reason}）。`,
+  errClosedBeforeHandshake: (target) => `與 ${target} 的連線在 SSH 交握前就已關閉。`,
+  errKeyOfServer: (keyId, server, reason) => `${server} 的私密金鑰 [${keyId}]：${reason}`,
+  errLoginTimedOut: (seconds, where) => `等待 ${where} 的 SSH 登入逾時（${seconds} 秒）。`,
+  errConnectionCancelled: () => '已取消連線。',
+  errSshFailed: (where, reason) => `與 ${where} 的 SSH 連線失敗：${reason}`,
+  errClosedDuringLogin: (where) => `${where} 在 SSH 登入期間關閉了連線。`,
+  errHostKeyUnchecked: (where, file, reason) =>
+    `無法依據 ${file} 檢查 ${where} 的主機金鑰：${reason}`,
+  errLoginKeyRefused: (where, keyId) => `登入 ${where} 失敗：伺服器不接受私密金鑰 [${keyId}]。`,
+  errLoginNoPassword: (where) => `登入 ${where} 失敗：這筆伺服器資料沒有密碼。`,
+  errLoginWrongPassword: (where) => `登入 ${where} 失敗：使用者名稱或密碼錯誤。`,
+  errConnectTimedOut: (target, duration) => `連線到 ${target} 逾時（${duration}）。`,
+  errHostKeyRevoked: (host, key, file) =>
+    `${host} 的主機金鑰（${key}）在 ${file} 中被標示為已撤銷。`,
+  errHostKeyChanged: (host, file, known, offered) =>
+    `${host} 的主機金鑰已變更：${file} 記錄的是 ${known}，伺服器提供的是 ${offered}。` +
+    `可能有人正在攔截連線。如果伺服器重新安裝過，請從 ${file} 刪除它的那一行，再重新連線。`,
+  errHostKeyRefused: (host, key) => `未接受 ${host} 的主機金鑰（${key}）。`,
+  errForwardTimedOut: (target, seconds) => `${seconds} 秒後仍無法連線到 ${target}`,
+  errNotConnected: (where) => `未連線到 ${where}：連線已關閉。`,
+  errNotConnectedBecause: (where, reason) => `未連線到 ${where}：連線已關閉。${reason}`,
+  errOutputLimit: (where, size) => `${where} 上指令的輸出超過 ${size} 的上限，已停止該指令。`,
+  errClosedEarly: (where) => `與 ${where} 的連線在指令完成前就已關閉。`,
+  errClosedEarlyBecause: (where, reason) => `與 ${where} 的連線在指令完成前就已關閉。${reason}`,
+  errCommandStopped: () => '已停止指令。',
+  errInputCutOff: () => '工作階段在寫入輸入時關閉了。',
+  errTerminalIdTaken: (id) => `終端機工作階段「${id}」屬於另一台伺服器，請不指定 ID 開啟。`,
+  errSegmentsSplit: (raw) => `無法切分狀態輸出的各段，原始輸出：\n${raw}`,
+  errSegmentsCount: (expected, got) => `段數不符：應為 ${expected}，實際為 ${got}`,
+  errJumpLoop: (name, chain) =>
+    `${name} 的跳板伺服器形成了迴圈（${chain}）：請為其中一台改選其他跳板伺服器。`,
+  errJumpMissing: (id, of) => `${of} 的跳板伺服器 ${id} 不在伺服器清單中：請在它的設定中另選一台。`,
+  errJumpTooDeep: (name, max) =>
+    `${name} 經過的跳板伺服器超過 ${max} 台：請選擇離它更近的跳板伺服器。`,
+  errNoEmulator: () => '這台電腦上找不到終端機模擬器（x-terminal-emulator）。',
+  errSystemTermCannotTake: (word) =>
+    `系統終端機無法接受「${word}」：請對這台伺服器使用 應用程式內的終端機。`,
+  errMismatchSystem: (system) => `不支援的系統：${system}`,
+  errCannotStart: (command, reason) => `無法啟動 ${command}：${reason}`,
+  errNotAHost: (host) => `主機「${host}」不是主機名稱，也不是位址。`,
+  errJumpNotForSystemSsh: (name, id) =>
+    `跳板伺服器 ${name}（${id}）無法交給系統終端機的 ssh：請對這台伺服器使用 應用程式內的終端機。`,
 };

@@ -6,6 +6,7 @@ import {
   type TermClientMsg,
   type TermServerMsg,
 } from '../../api/terminal.ts';
+import type { Said } from '../../core/said/Said.ts';
 import { parseServerMsg } from './termMessages.ts';
 
 export interface TerminalSocketHandlers {
@@ -13,8 +14,11 @@ export interface TerminalSocketHandlers {
   onSnapshot(msg: Extract<TermServerMsg, { type: 'snapshot' }>): void;
   onOutput(bytes: Uint8Array): void;
   onInfo(text: string): void;
-  /** The connection, the login or the shell failed: the session is over, without an exit. */
-  onError(message: string): void;
+  /**
+   * The connection, the login or the shell failed: the session is over, without an exit.
+   * `said`: the message by key, where the service worded it.
+   */
+  onError(message: string, said?: Said): void;
   /** The shell ended, or the session was gone when attaching: the socket stays closed. */
   onExit(code?: number): void;
   /** Whether the socket is attached now; false while it waits to come back. */
@@ -97,7 +101,7 @@ export class TerminalSocket {
         case 'error':
           // The service closes the socket next; there is nothing to come back to.
           this.ended = true;
-          return this.handlers.onError(msg.message);
+          return this.handlers.onError(msg.message, msg.said);
         case 'exit':
           return this.end(msg.code);
       }

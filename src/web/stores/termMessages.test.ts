@@ -9,6 +9,19 @@ describe('parseServerMsg', () => {
     ],
     ['{"type":"info","text":"Connected"}', { type: 'info', text: 'Connected' }],
     ['{"type":"error","message":"Auth failed"}', { type: 'error', message: 'Auth failed' }],
+    [
+      '{"type":"error","message":"Connection cancelled.","said":{"key":"errConnectionCancelled","args":[]}}',
+      {
+        type: 'error',
+        message: 'Connection cancelled.',
+        said: { key: 'errConnectionCancelled', args: [] },
+      },
+    ],
+    // A said text this page does not know: the message alone.
+    [
+      '{"type":"error","message":"Auth failed","said":{"key":"errNope","args":[]}}',
+      { type: 'error', message: 'Auth failed' },
+    ],
     ['{"type":"exit","code":0}', { type: 'exit', code: 0 }],
     ['{"type":"exit"}', { type: 'exit' }],
   ])('reads %s', (text, msg) => {

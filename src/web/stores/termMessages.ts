@@ -1,6 +1,7 @@
 // The text frames of the terminal socket, read at the boundary: a frame the browser does not
 // understand is dropped rather than trusted.
 import type { TermServerMsg } from '../../api/terminal.ts';
+import { parseSaid } from '../../core/said/Said.ts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -23,10 +24,14 @@ export function parseServerMsg(text: string): TermServerMsg | undefined {
         : undefined;
     case 'info':
       return typeof value.text === 'string' ? { type: 'info', text: value.text } : undefined;
-    case 'error':
-      return typeof value.message === 'string'
+    case 'error': {
+      if (typeof value.message !== 'string') return undefined;
+      // A said text the browser does not know is left out: the message says it in English.
+      const said = parseSaid(value.said);
+      return said === undefined
         ? { type: 'error', message: value.message }
-        : undefined;
+        : { type: 'error', message: value.message, said };
+    }
     case 'exit':
       if (value.code === undefined || value.code === null) return { type: 'exit' };
       return typeof value.code === 'number' ? { type: 'exit', code: value.code } : undefined;

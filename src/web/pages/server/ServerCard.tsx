@@ -119,11 +119,9 @@ const TitleRow = memo(function TitleRow(props: {
         role={seeError ? 'button' : undefined}
         tabIndex={seeError ? 0 : undefined}
         onKeyDown={
-          seeError ? onPressKey(() => showFailureDialog(pickServer(id)?.status.err)) : undefined
+          seeError ? onPressKey(() => showFailureDialog(pickServer(id)?.status)) : undefined
         }
-        onClick={
-          seeError ? stopped(() => showFailureDialog(pickServer(id)?.status.err)) : undefined
-        }
+        onClick={seeError ? stopped(() => showFailureDialog(pickServer(id)?.status)) : undefined}
         sx={{ fontSize: 11 * factor, cursor: seeError ? 'pointer' : undefined, flexShrink: 0 }}
       >
         {title.text}
@@ -170,7 +168,7 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
       const view = pickServer(id);
       if (view === undefined) return;
       if (view.state === 'finished') void AppRoute.serverDetail(view.id).go();
-      else if (view.status.err !== undefined) showFailureDialog(view.status.err);
+      else if (view.status.err !== undefined) showFailureDialog(view.status);
     },
     () => {
       const view = pickServer(id);

@@ -1,12 +1,18 @@
 import { Box, Button, Typography } from '@mui/material';
+import type { ServerStatus } from '../../../api/views.ts';
 import { showRoundDialog } from '../../components/dialogs.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { copyText } from '../../platform/links.ts';
+import { serverFailureText } from './serverFailureText.ts';
 
-/** A server's failure: its text (scrollable), "Unknown error" without one, and "Copy". */
-export function showFailureDialog(err: string | undefined): void {
+/**
+ * A server's failure: its text (scrollable) in the chosen language where Velmora worded it,
+ * "Unknown error" without one, and "Copy".
+ */
+export function showFailureDialog(status: Pick<ServerStatus, 'err' | 'errSaid'> | undefined): void {
   const s = currentS();
+  const err = status === undefined ? undefined : serverFailureText(status, s);
   void showRoundDialog({
     title: s.error,
     content: (

@@ -20,6 +20,7 @@ import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
 import { errorText } from '../../i18n/errorText.ts';
+import { saidText } from '../../../core/said/Said.ts';
 
 /** What the screen around the terminal (its virtual keys) does with it. */
 export interface TermViewHandle {
@@ -212,7 +213,8 @@ export function TermView(props: TermViewProps) {
           connectingShown = true;
           writeLine(infoLine(text));
         },
-        onError: (text) => {
+        onError: (english, said) => {
+          const text = said === undefined ? english : saidText(said, currentS());
           connectingShown = false;
           el.dataset.failed = 'true';
           writeLine(errorLine(text));
