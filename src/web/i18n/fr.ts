@@ -413,4 +413,76 @@ export const SFr: S = {
   errNoTransfer: (id) => `Le transfert ${id} n’existe pas.`,
   errNoPrivateKey: (id) => `La clé privée « ${id} » n’existe pas.`,
   errNoSnippet: (name) => `L’extrait « ${name} » n’existe pas.`,
+  // Errors: API answers and forms.
+  errContainerScreenOpen: () => 'Cet écran de conteneurs est déjà ouvert.',
+  errContainerScreenClosed: () => 'Cet écran de conteneurs n’est plus ouvert.',
+  errHostTermLocalOnly: () =>
+    'Le terminal du système ne s’ouvre que pour un navigateur sur cette machine.',
+  errPromptGone: () =>
+    'Cette demande de mot de passe a déjà reçu une réponse ou n’est plus ouverte.',
+  errQuestionGone: () => 'Cette question a déjà reçu une réponse ou n’est plus posée.',
+  errTooManyFeeds: () =>
+    'Cette connexion a déjà tous les flux en direct permis ; arrêtez-en un d’abord.',
+  errWaitConnection: () => 'Veuillez patienter pendant l’établissement de la connexion.',
+  errNotAFile: (path) => `« ${path} » n’est pas un fichier.`,
+  errWebdavEmpty: () => 'Les réglages WebDAV sont vides.',
+  errSystemKeyLocalOnly: () =>
+    'La clé système ~/.ssh/id_rsa n’est proposée qu’à un navigateur sur cette machine.',
+  errSshConfigLocalOnly: () =>
+    'L’import depuis ~/.ssh/config n’est proposé qu’à un navigateur sur cette machine.',
+  errFieldsEmpty: () => 'Ces champs ne doivent pas être vides.',
+  errSnippetExists: (name) => `Un extrait nommé « ${name} » existe déjà.`,
+  errAtMostChars: (n) => `${n} caractères au plus`,
+  errAtLeastChars: (n) => `${n} caractères au moins`,
+  errRequired: () => 'obligatoire',
+  errAtMostBytes: (n) => `${n} octets UTF-8 au plus`,
+  errWholeNumber: () => 'un nombre entier',
+  errPortRange: () => 'de 1 à 65535',
+  errTagEmpty: () => 'une étiquette ne peut pas être vide',
+  errTagAtMostChars: (n) => `chaque étiquette a ${n} caractères au plus`,
+  errAtMostTags: (n) => `${n} étiquettes au plus`,
+  errNestedAtMost: (n) => `imbriqué sur ${n} niveaux au plus`,
+  errAtMostItems: (n) => `${n} éléments au plus`,
+  errEnterHost: () => 'Veuillez saisir l’hôte.',
+  errHostInvalid: () =>
+    'un nom d’hôte ou une adresse IP : sans espace, « / », « @ », « ? », « # » ni port, et sans « - » au début.',
+  errHostBracketed: () => 'une adresse IPv6 s’écrit sans crochets.',
+  errAlterUrlInvalid: () =>
+    'user@host:port, avec un nom d’hôte ou une adresse IP (une IPv6 entre crochets) et un port de 1 à 65535.',
+  errAbsolutePath: () => 'un chemin absolu (commençant par « / »)',
+  errAbsolutePathFrom: () => 'un chemin absolu, commençant par « / »',
+  errIdChars: () => 'lettres, chiffres, « _ » et « - » uniquement',
+  errBackupName: () => 'un nom de fichier de sauvegarde (lettres, chiffres, « . », « _ » et « - »)',
+  errHttpAddress: () => 'une adresse http:// ou https://',
+  errPingTarget: () => 'Saisissez une IP ou un domaine cible.',
+  errWebhookUrl: () => 'L’adresse du webhook doit commencer par http:// ou https://.',
+  errOwnRulesAtMost: (n) => `${n} serveurs au plus avec leurs propres règles`,
+  errExtraArgsOneLine: () => 'Les arguments supplémentaires doivent tenir sur une ligne.',
+  errNotSignedIn: () => 'Non connecté : ouvrez l’adresse avec le jeton.',
+  errNotSignedInShort: () => 'Non connecté.',
+  errCrossSiteTransfer: () => 'Les transferts de fichiers depuis un autre site sont refusés.',
+  errCrossSiteUpload: () => 'Les envois depuis un autre site sont refusés.',
+  errGiveRemotePath: () => 'Indiquez le chemin absolu du fichier sur le serveur.',
+  errGiveUploadSize: () => 'Indiquez la taille du fichier en octets (au moins 1).',
+  errGiveContentRange: () =>
+    'Indiquez les octets envoyés sous la forme « Content-Range: bytes FIRST-LAST/TOTAL ».',
+  errNoSuchUpload: () => 'Cet envoi n’est pas en cours : il est terminé ou n’a jamais commencé.',
+  errBodyNotRange: (declared, length) =>
+    `Le corps contient ${declared} octets, mais son Content-Range en indique ${length}.`,
+  errRangeOutside: (total) => `L’envoi fait ${total} octets : cette plage est en dehors.`,
+  errRangeOverlap: () => 'Certains de ces octets ont été envoyés dans une autre plage.',
+  errRangeShort: (written, length) =>
+    `La plage s’est arrêtée trop tôt : ${written} de ses ${length} octets sont arrivés.`,
+  errRangeLong: (length) =>
+    `La plage contient plus que les ${length} octets indiqués par son Content-Range.`,
+  errUploadStopped: (reason) => `L’envoi s’est arrêté : ${reason}`,
+  errTransferCancelled: () => 'Le transfert a été annulé dans la liste des tâches.',
+  errBrowserStoppedSending: () => 'Le navigateur a cessé d’envoyer le fichier.',
+  errBrowserStoppedDownload: () => 'Le navigateur a arrêté le téléchargement.',
+  errIsFolder: (path) => `${path} est un dossier, pas un fichier.`,
+  errPickFontFile: () =>
+    'Choisissez un fichier de police : un fichier .ttf, .otf, .ttc, .woff ou .woff2 au nom simple.',
+  errNotFontFile: (name) => `« ${name} » n’est pas un fichier de police.`,
+  errNoSuchFont: () => 'Cette police n’existe pas.',
+  errNoFont: (name) => `La police « ${name} » n’existe pas.`,
 };

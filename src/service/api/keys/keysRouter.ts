@@ -17,7 +17,7 @@ function keyView(info: PrivateKeyInfo): PrivateKeyView {
 async function systemKey(onHost: boolean): Promise<PrivateKeyInfo> {
   const info = onHost ? await readSystemKey() : undefined;
   if (info === undefined) {
-    throw missing('The system key ~/.ssh/id_rsa is offered only to a browser on this machine.');
+    throw missing(said('errSystemKeyLocalOnly'));
   }
   return info;
 }
