@@ -77,6 +77,9 @@ export const saidEn = {
   errNotFontFile: (name: string) => `"${name}" is not a font file.`,
   errNoSuchFont: () => 'No such font.',
   errNoFont: (name: string) => `There is no font "${name}".`,
+  errCrossSiteImport: () => 'An import from another site is refused.',
+  errNameDataFile: () => 'Name the file: ?path=PATH in the data directory.',
+  errQuotedIsFolder: (path: string) => `"${path}" is a folder, not a file.`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

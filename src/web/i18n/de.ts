@@ -409,6 +409,10 @@ export const SDe: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Mal`,
+  uploadAnswered: (status) => `Der Upload wurde mit ${status} beantwortet.`,
+  uploadNoFontPath: 'Die Antwort auf den Upload enthielt keinen Schriftpfad.',
+  serviceConnectionBroke: 'Die Verbindung zum Dienst ist abgebrochen.',
+  uploadStopped: 'Der Upload wurde gestoppt.',
 
   // The service's own error texts.
   errNoServer: (id) => `Es gibt keinen Server „${id}“.`,
@@ -487,4 +491,7 @@ export const SDe: S = {
   errNotFontFile: (name) => `„${name}“ ist keine Schriftdatei.`,
   errNoSuchFont: () => 'Diese Schriftart gibt es nicht.',
   errNoFont: (name) => `Es gibt keine Schriftart „${name}“.`,
+  errCrossSiteImport: () => 'Ein Import von einer anderen Website wird abgelehnt.',
+  errNameDataFile: () => 'Nennen Sie die Datei: ?path=PFAD im Datenverzeichnis.',
+  errQuotedIsFolder: (path) => `„${path}“ ist ein Ordner, keine Datei.`,
 };

@@ -406,6 +406,10 @@ export const SFr: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} fois`,
+  uploadAnswered: (status) => `L’envoi a reçu la réponse ${status}.`,
+  uploadNoFontPath: 'La réponse à l’envoi ne contenait pas le chemin de la police.',
+  serviceConnectionBroke: 'La connexion au service a été interrompue.',
+  uploadStopped: 'L’envoi a été arrêté.',
 
   // The service's own error texts.
   errNoServer: (id) => `Le serveur « ${id} » n’existe pas.`,
@@ -485,4 +489,7 @@ export const SFr: S = {
   errNotFontFile: (name) => `« ${name} » n’est pas un fichier de police.`,
   errNoSuchFont: () => 'Cette police n’existe pas.',
   errNoFont: (name) => `La police « ${name} » n’existe pas.`,
+  errCrossSiteImport: () => 'Un import depuis un autre site est refusé.',
+  errNameDataFile: () => 'Nommez le fichier : ?path=CHEMIN dans le dossier de données.',
+  errQuotedIsFolder: (path) => `« ${path} » est un dossier, pas un fichier.`,
 };

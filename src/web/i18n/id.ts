@@ -398,6 +398,10 @@ export const SId: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} dtk`,
   nTimes: (n) => `${n} kali`,
+  uploadAnswered: (status) => `Unggahan dijawab dengan ${status}.`,
+  uploadNoFontPath: 'Jawaban unggahan tidak menyertakan path font.',
+  serviceConnectionBroke: 'Koneksi ke layanan terputus.',
+  uploadStopped: 'Unggahan dihentikan.',
 
   // The service's own error texts.
   errNoServer: (id) => `Server "${id}" tidak ada.`,
@@ -476,4 +480,7 @@ export const SId: S = {
   errNotFontFile: (name) => `"${name}" bukan file font.`,
   errNoSuchFont: () => 'Font itu tidak ada.',
   errNoFont: (name) => `Font "${name}" tidak ada.`,
+  errCrossSiteImport: () => 'Impor dari situs lain ditolak.',
+  errNameDataFile: () => 'Sebutkan file-nya: ?path=PATH di direktori data.',
+  errQuotedIsFolder: (path) => `"${path}" adalah folder, bukan file.`,
 };

@@ -387,6 +387,10 @@ export const SZh: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
+  uploadAnswered: (status) => `上传返回了 ${status}。`,
+  uploadNoFontPath: '上传的响应中没有字体路径。',
+  serviceConnectionBroke: '与服务的连接已断开。',
+  uploadStopped: '上传已停止。',
 
   // The service's own error texts.
   errNoServer: (id) => `服务器“${id}”不存在。`,
@@ -456,4 +460,7 @@ export const SZh: S = {
   errNotFontFile: (name) => `“${name}”不是字体文件。`,
   errNoSuchFont: () => '没有该字体。',
   errNoFont: (name) => `字体“${name}”不存在。`,
+  errCrossSiteImport: () => '拒绝来自其他网站的导入。',
+  errNameDataFile: () => '请指明文件：数据目录中的 ?path=路径。',
+  errQuotedIsFolder: (path) => `“${path}”是文件夹，不是文件。`,
 };

@@ -388,6 +388,10 @@ export const SZhTw: S = {
   missionProgress: (progress, rate) => `${progress}，${rate}`,
   nSeconds: (n) => `${n} 秒`,
   nTimes: (n) => `${n} 次`,
+  uploadAnswered: (status) => `上傳回應了 ${status}。`,
+  uploadNoFontPath: '上傳的回應中沒有字型路徑。',
+  serviceConnectionBroke: '與服務的連線已中斷。',
+  uploadStopped: '上傳已停止。',
 
   // The service's own error texts.
   errNoServer: (id) => `伺服器「${id}」不存在。`,
@@ -460,4 +464,7 @@ export const SZhTw: S = {
   errNotFontFile: (name) => `「${name}」不是字型檔。`,
   errNoSuchFont: () => '沒有這個字型。',
   errNoFont: (name) => `字型「${name}」不存在。`,
+  errCrossSiteImport: () => '拒絕來自其他網站的匯入。',
+  errNameDataFile: () => '請指明檔案：資料目錄中的 ?path=路徑。',
+  errQuotedIsFolder: (path) => `「${path}」是資料夾，不是檔案。`,
 };
