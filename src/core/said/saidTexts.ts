@@ -80,6 +80,12 @@ export const saidEn = {
   errCrossSiteImport: () => 'An import from another site is refused.',
   errNameDataFile: () => 'Name the file: ?path=PATH in the data directory.',
   errQuotedIsFolder: (path: string) => `"${path}" is a folder, not a file.`,
+  errServerRecordNotObject: () => 'Server record: expected a JSON object',
+  errServerRecordPort: (ip: string, got: string) =>
+    `Server record "${ip}": port must be an integer, got ${got}`,
+  errServerRecordTags: (ip: string) => `Server record "${ip}": tags must be a list of texts`,
+  errServerRecordAutoConnect: (ip: string) =>
+    `Server record "${ip}": autoConnect must be true or false`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

@@ -477,6 +477,8 @@ export interface S extends SaidTexts {
   /** An upload from the device lost the service on the way, or was stopped in the page. */
   serviceConnectionBroke: string;
   uploadStopped: string;
+  /** A refused form field in an error text: its label, then what to fix ("Name: required"). */
+  fieldProblemAt: (label: string, problem: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

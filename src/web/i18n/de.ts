@@ -413,6 +413,7 @@ export const SDe: S = {
   uploadNoFontPath: 'Die Antwort auf den Upload enthielt keinen Schriftpfad.',
   serviceConnectionBroke: 'Die Verbindung zum Dienst ist abgebrochen.',
   uploadStopped: 'Der Upload wurde gestoppt.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Es gibt keinen Server „${id}“.`,
@@ -494,4 +495,10 @@ export const SDe: S = {
   errCrossSiteImport: () => 'Ein Import von einer anderen Website wird abgelehnt.',
   errNameDataFile: () => 'Nennen Sie die Datei: ?path=PFAD im Datenverzeichnis.',
   errQuotedIsFolder: (path) => `„${path}“ ist ein Ordner, keine Datei.`,
+  errServerRecordNotObject: () => 'Servereintrag: ein JSON-Objekt erwartet',
+  errServerRecordPort: (ip, got) =>
+    `Servereintrag „${ip}“: port muss eine ganze Zahl sein, erhalten: ${got}`,
+  errServerRecordTags: (ip) => `Servereintrag „${ip}“: tags muss eine Liste von Texten sein`,
+  errServerRecordAutoConnect: (ip) =>
+    `Servereintrag „${ip}“: autoConnect muss true oder false sein`,
 };

@@ -401,4 +401,5 @@ export const SEn: S = {
   uploadNoFontPath: 'The upload answered without the font path.',
   serviceConnectionBroke: 'The connection to the service broke off.',
   uploadStopped: 'The upload was stopped.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 };

@@ -4,7 +4,10 @@ import { said, SaidError } from '../../core/said/Said.ts';
 import { startTestService, type ServiceFixture } from '../../service/testing/serviceFixture.ts';
 import { SDe } from './de.ts';
 import { SEn } from './en.ts';
+import { SFr } from './fr.ts';
+import { SZhTw } from './zhTw.ts';
 import { errorText } from './errorText.ts';
+import { problemAt } from '../stores/apiErrors.ts';
 
 let fx: ServiceFixture;
 beforeAll(async () => {
@@ -32,6 +35,37 @@ describe('error texts', () => {
       expect(errorText(missing, SEn)).toBe('There is no server "gone".');
       const other = await refusal(api.trpc.files.read.query({ path: '/etc/passwd' }));
       expect(errorText(other, SDe)).toMatch(/^"\/etc\/passwd" is outside the data directory/);
+    } finally {
+      api.close();
+    }
+  });
+
+  it('show a refused form field by field, with the screen labels, in the browser language', async () => {
+    const api = await fx.client();
+    try {
+      const draft = { name: 'n'.repeat(200), ip: 'a b', port: 0, user: 'u', tags: [''] };
+      const refused = await refusal(
+        api.trpc.serverEdit.save.mutate({ draft: { ...draft, autoConnect: false } }),
+      );
+      const english =
+        'Name: at most 128 characters; Host: a host name or an IP address: no spaces, "/", "@", ' +
+        '"?", "#" or port, and no "-" at the start.; Port: from 1 to 65535; Tags: a tag cannot be empty';
+      expect(errorText(refused, SEn)).toBe(english);
+      expect((refused as Error).message).toBe(english);
+      expect(errorText(refused, SFr)).toBe(
+        'Nom : 128 caractères au plus; Hôte : un nom d’hôte ou une adresse IP : sans espace, ' +
+          '« / », « @ », « ? », « # » ni port, et sans « - » au début.; Port : de 1 à 65535; ' +
+          'Étiquettes : une étiquette ne peut pas être vide',
+      );
+      expect(problemAt(refused, 'draft.port', SZhTw)).toBe('範圍是 1 到 65535');
+      expect(problemAt(refused, 'draft.tags', SZhTw)).toBe('標籤不得為空');
+
+      await api.trpc.snippets.save.mutate({ snippet: { name: 'go', script: 'ls', tags: [] } });
+      const taken = await refusal(
+        api.trpc.snippets.save.mutate({ snippet: { name: 'go', script: 'pwd', tags: [] } }),
+      );
+      expect((taken as Error).message).toBe('A snippet named "go" already exists.');
+      expect(errorText(taken, SZhTw)).toBe('已有名為「go」的程式碼片段。');
     } finally {
       api.close();
     }

@@ -48,7 +48,7 @@ function problemsText(error: unknown, s: S): string | undefined {
     .map((problem) => {
       const name = fieldNameOf(problem.path === '' ? [] : problem.path.split('.'));
       const text = problemText(problem, s);
-      return name === undefined ? text : `${labelIn(name, s)}: ${text}`;
+      return name === undefined ? text : s.fieldProblemAt(labelIn(name, s), text);
     })
     .join('; ');
 }

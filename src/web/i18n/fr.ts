@@ -410,6 +410,7 @@ export const SFr: S = {
   uploadNoFontPath: 'La réponse à l’envoi ne contenait pas le chemin de la police.',
   serviceConnectionBroke: 'La connexion au service a été interrompue.',
   uploadStopped: 'L’envoi a été arrêté.',
+  fieldProblemAt: (label, problem) => `${label} : ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Le serveur « ${id} » n’existe pas.`,
@@ -492,4 +493,10 @@ export const SFr: S = {
   errCrossSiteImport: () => 'Un import depuis un autre site est refusé.',
   errNameDataFile: () => 'Nommez le fichier : ?path=CHEMIN dans le dossier de données.',
   errQuotedIsFolder: (path) => `« ${path} » est un dossier, pas un fichier.`,
+  errServerRecordNotObject: () => 'Fiche de serveur : un objet JSON est attendu',
+  errServerRecordPort: (ip, got) =>
+    `Fiche de serveur « ${ip} » : port doit être un nombre entier, reçu ${got}`,
+  errServerRecordTags: (ip) => `Fiche de serveur « ${ip} » : tags doit être une liste de textes`,
+  errServerRecordAutoConnect: (ip) =>
+    `Fiche de serveur « ${ip} » : autoConnect doit valoir true ou false`,
 };

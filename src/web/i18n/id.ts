@@ -402,6 +402,7 @@ export const SId: S = {
   uploadNoFontPath: 'Jawaban unggahan tidak menyertakan path font.',
   serviceConnectionBroke: 'Koneksi ke layanan terputus.',
   uploadStopped: 'Unggahan dihentikan.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Server "${id}" tidak ada.`,
@@ -483,4 +484,9 @@ export const SId: S = {
   errCrossSiteImport: () => 'Impor dari situs lain ditolak.',
   errNameDataFile: () => 'Sebutkan file-nya: ?path=PATH di direktori data.',
   errQuotedIsFolder: (path) => `"${path}" adalah folder, bukan file.`,
+  errServerRecordNotObject: () => 'Data server: harus berupa objek JSON',
+  errServerRecordPort: (ip, got) =>
+    `Data server "${ip}": port harus bilangan bulat, didapat ${got}`,
+  errServerRecordTags: (ip) => `Data server "${ip}": tags harus berupa daftar teks`,
+  errServerRecordAutoConnect: (ip) => `Data server "${ip}": autoConnect harus true atau false`,
 };

@@ -391,6 +391,7 @@ export const SZh: S = {
   uploadNoFontPath: '上传的响应中没有字体路径。',
   serviceConnectionBroke: '与服务的连接已断开。',
   uploadStopped: '上传已停止。',
+  fieldProblemAt: (label, problem) => `${label}：${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `服务器“${id}”不存在。`,
@@ -463,4 +464,8 @@ export const SZh: S = {
   errCrossSiteImport: () => '拒绝来自其他网站的导入。',
   errNameDataFile: () => '请指明文件：数据目录中的 ?path=路径。',
   errQuotedIsFolder: (path) => `“${path}”是文件夹，不是文件。`,
+  errServerRecordNotObject: () => '服务器记录：应为 JSON 对象',
+  errServerRecordPort: (ip, got) => `服务器记录“${ip}”：port 必须是整数，实际为 ${got}`,
+  errServerRecordTags: (ip) => `服务器记录“${ip}”：tags 必须是文本列表`,
+  errServerRecordAutoConnect: (ip) => `服务器记录“${ip}”：autoConnect 必须是 true 或 false`,
 };

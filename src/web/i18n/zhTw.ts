@@ -392,6 +392,7 @@ export const SZhTw: S = {
   uploadNoFontPath: '上傳的回應中沒有字型路徑。',
   serviceConnectionBroke: '與服務的連線已中斷。',
   uploadStopped: '上傳已停止。',
+  fieldProblemAt: (label, problem) => `${label}：${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `伺服器「${id}」不存在。`,
@@ -467,4 +468,8 @@ export const SZhTw: S = {
   errCrossSiteImport: () => '拒絕來自其他網站的匯入。',
   errNameDataFile: () => '請指明檔案：資料目錄中的 ?path=路徑。',
   errQuotedIsFolder: (path) => `「${path}」是資料夾，不是檔案。`,
+  errServerRecordNotObject: () => '伺服器紀錄：應為 JSON 物件',
+  errServerRecordPort: (ip, got) => `伺服器紀錄「${ip}」：port 必須是整數，實際為 ${got}`,
+  errServerRecordTags: (ip) => `伺服器紀錄「${ip}」：tags 必須是文字清單`,
+  errServerRecordAutoConnect: (ip) => `伺服器紀錄「${ip}」：autoConnect 必須是 true 或 false`,
 };
