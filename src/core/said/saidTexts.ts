@@ -86,6 +86,35 @@ export const saidEn = {
   errServerRecordTags: (ip: string) => `Server record "${ip}": tags must be a list of texts`,
   errServerRecordAutoConnect: (ip: string) =>
     `Server record "${ip}": autoConnect must be true or false`,
+  errGiveDataPath: () => 'Give the path of a file in the data directory.',
+  errPathDotDot: (path: string) => `"${path}" may not contain "..".`,
+  errOutsideDataDir: (path: string, root: string) =>
+    `"${path}" is outside the data directory ${root}.`,
+  errIsDataDir: (path: string) => `"${path}" is the data directory itself, not a file.`,
+  errReservedFile: (path: string) => `"${path}" is kept by Velmora itself.`,
+  errNoDataFile: (path: string) => `There is no file "${path}" in the data directory.`,
+  errDanglingLink: (path: string) => `"${path}" is a link that leads nowhere.`,
+  errNoFolderOf: (path: string) => `The folder of "${path}" does not exist.`,
+  errLeadsOutside: (path: string) => `"${path}" leads outside the data directory.`,
+  errLinkNotOpened: (path: string) => `"${path}" is a link; it is not opened.`,
+  errNotFileFolder: (path: string) =>
+    `"${path}" is a folder, not a file: the editor opens regular files only.`,
+  errNotFilePipe: (path: string) =>
+    `"${path}" is a named pipe, not a file: the editor opens regular files only.`,
+  errNotFileSocket: (path: string) =>
+    `"${path}" is a socket, not a file: the editor opens regular files only.`,
+  errNotFileDevice: (path: string) =>
+    `"${path}" is a device, not a file: the editor opens regular files only.`,
+  errNotFileSpecial: (path: string) =>
+    `"${path}" is a special file, not a file: the editor opens regular files only.`,
+  errFileTooLarge: (path: string, size: string, max: string) =>
+    `"${path}" has ${size} bytes; the editor opens files of up to ${max} bytes.`,
+  errNotUtf8: (path: string) => `"${path}" is not UTF-8 text.`,
+  errTextTooLarge: (size: string, max: string) =>
+    `The text has ${size} bytes; the editor saves files of up to ${max} bytes.`,
+  errIsFileNotFolder: (path: string) => `"${path}" is a file, not a folder.`,
+  errNotAName: (name: string) => `"${name}" is not a name: give one without "/".`,
+  errExistsAlready: (path: string) => `"${path}" exists already; delete it or pick another name.`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

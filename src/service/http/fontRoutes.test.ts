@@ -2,9 +2,6 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPaths, maxFontFileBytes } from '../../api/endpoints.ts';
-import { errorText } from '../../web/i18n/errorText.ts';
-import { SDe } from '../../web/i18n/de.ts';
-import { answerError } from '../../web/stores/answerError.ts';
 import { startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
 
 let fx: ServiceFixture;
@@ -80,17 +77,11 @@ describe('font uploads', () => {
     expect(existsSync(join(fx.dir, 'font', name))).toBe(false);
   });
 
-  it('words a refusal by key, which the page shows in its language', async () => {
-    const body: unknown = await (await upload('fake.ttf', trueType(8))).json();
-    expect(body).toEqual({
+  it('words a refusal by key, for the page to show in its language', async () => {
+    expect(await (await upload('fake.ttf', trueType(8))).json()).toEqual({
       message: '"fake.ttf" is not a font file.',
       said: { key: 'errNotFontFile', args: ['fake.ttf'] },
     });
-    expect(errorText(answerError(body, 'HTTP 415'), SDe)).toBe(
-      '„fake.ttf“ ist keine Schriftdatei.',
-    );
-    // Not the service's JSON: the page's own fallback.
-    expect(errorText(answerError('<html>', 'HTTP 502'), SDe)).toBe('HTTP 502');
   });
 
   it('answers 404 for a font that is not there and 401 without a session', async () => {

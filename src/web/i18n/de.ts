@@ -501,4 +501,33 @@ export const SDe: S = {
   errServerRecordTags: (ip) => `Servereintrag „${ip}“: tags muss eine Liste von Texten sein`,
   errServerRecordAutoConnect: (ip) =>
     `Servereintrag „${ip}“: autoConnect muss true oder false sein`,
+  errGiveDataPath: () => 'Geben Sie den Pfad einer Datei im Datenverzeichnis an.',
+  errPathDotDot: (path) => `„${path}“ darf kein „..“ enthalten.`,
+  errOutsideDataDir: (path, root) => `„${path}“ liegt außerhalb des Datenverzeichnisses ${root}.`,
+  errIsDataDir: (path) => `„${path}“ ist das Datenverzeichnis selbst, keine Datei.`,
+  errReservedFile: (path) => `„${path}“ wird von Velmora selbst verwaltet.`,
+  errNoDataFile: (path) => `Im Datenverzeichnis gibt es keine Datei „${path}“.`,
+  errDanglingLink: (path) => `„${path}“ ist ein Link, der ins Leere führt.`,
+  errNoFolderOf: (path) => `Der Ordner von „${path}“ existiert nicht.`,
+  errLeadsOutside: (path) => `„${path}“ führt aus dem Datenverzeichnis hinaus.`,
+  errLinkNotOpened: (path) => `„${path}“ ist ein Link; er wird nicht geöffnet.`,
+  errNotFileFolder: (path) =>
+    `„${path}“ ist ein Ordner, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFilePipe: (path) =>
+    `„${path}“ ist eine benannte Pipe, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileSocket: (path) =>
+    `„${path}“ ist ein Socket, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileDevice: (path) =>
+    `„${path}“ ist ein Gerät, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileSpecial: (path) =>
+    `„${path}“ ist eine Spezialdatei, keine normale Datei: Der Editor öffnet nur normale Dateien.`,
+  errFileTooLarge: (path, size, max) =>
+    `„${path}“ hat ${size} Byte; der Editor öffnet Dateien bis ${max} Byte.`,
+  errNotUtf8: (path) => `„${path}“ ist kein UTF-8-Text.`,
+  errTextTooLarge: (size, max) =>
+    `Der Text hat ${size} Byte; der Editor speichert Dateien bis ${max} Byte.`,
+  errIsFileNotFolder: (path) => `„${path}“ ist eine Datei, kein Ordner.`,
+  errNotAName: (name) => `„${name}“ ist kein Name: Geben Sie einen ohne „/“ an.`,
+  errExistsAlready: (path) =>
+    `„${path}“ existiert bereits; löschen Sie es oder wählen Sie einen anderen Namen.`,
 };

@@ -8,6 +8,8 @@ import { SFr } from './fr.ts';
 import { SZhTw } from './zhTw.ts';
 import { errorText } from './errorText.ts';
 import { problemAt } from '../stores/apiErrors.ts';
+import { answerError } from '../stores/answerError.ts';
+import { apiPaths } from '../../api/endpoints.ts';
 
 let fx: ServiceFixture;
 beforeAll(async () => {
@@ -33,8 +35,16 @@ describe('error texts', () => {
       const missing = await refusal(api.trpc.servers.refresh.mutate({ id: 'gone' }));
       expect(errorText(missing, SDe)).toBe('Es gibt keinen Server „gone“.');
       expect(errorText(missing, SEn)).toBe('There is no server "gone".');
-      const other = await refusal(api.trpc.files.read.query({ path: '/etc/passwd' }));
-      expect(errorText(other, SDe)).toMatch(/^"\/etc\/passwd" is outside the data directory/);
+      const outside = await refusal(api.trpc.files.read.query({ path: '/etc/passwd' }));
+      expect(errorText(outside, SDe)).toBe(
+        '„/etc/passwd“ liegt außerhalb des Datenverzeichnisses ….',
+      );
+      // The schema library's own words stay as they came.
+      const library = await refusal(
+        api.trpc.servers.refresh.mutate({ id: 5 as unknown as string }),
+      );
+      expect(errorText(library, SDe)).toBe((library as Error).message);
+      expect((library as Error).message).toMatch(/expected string/);
     } finally {
       api.close();
     }
@@ -69,6 +79,23 @@ describe('error texts', () => {
     } finally {
       api.close();
     }
+  });
+
+  it('show a refusal of an HTTP route in the browser language, and the page fallback for others', async () => {
+    const cookie = await fx.signIn();
+    const response = await fetch(`${fx.origin}${apiPaths.fonts}?name=font.exe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream', cookie, origin: fx.origin },
+      body: new Uint8Array(16),
+    });
+    const refused = answerError(await response.json(), `HTTP ${response.status}`);
+    expect(refused.message).toBe(
+      'Pick a font file: a .ttf, .otf, .ttc, .woff or .woff2 file with a plain name.',
+    );
+    expect(errorText(refused, SFr)).toBe(
+      'Choisissez un fichier de police : un fichier .ttf, .otf, .ttc, .woff ou .woff2 au nom simple.',
+    );
+    expect(errorText(answerError('<html>', 'HTTP 502'), SFr)).toBe('HTTP 502');
   });
 
   it.each([

@@ -499,4 +499,32 @@ export const SFr: S = {
   errServerRecordTags: (ip) => `Fiche de serveur « ${ip} » : tags doit être une liste de textes`,
   errServerRecordAutoConnect: (ip) =>
     `Fiche de serveur « ${ip} » : autoConnect doit valoir true ou false`,
+  errGiveDataPath: () => 'Indiquez le chemin d’un fichier du dossier de données.',
+  errPathDotDot: (path) => `« ${path} » ne doit pas contenir « .. ».`,
+  errOutsideDataDir: (path, root) => `« ${path} » est en dehors du dossier de données ${root}.`,
+  errIsDataDir: (path) => `« ${path} » est le dossier de données lui-même, pas un fichier.`,
+  errReservedFile: (path) => `« ${path} » est réservé à Velmora.`,
+  errNoDataFile: (path) => `Le fichier « ${path} » n’existe pas dans le dossier de données.`,
+  errDanglingLink: (path) => `« ${path} » est un lien qui ne mène nulle part.`,
+  errNoFolderOf: (path) => `Le dossier de « ${path} » n’existe pas.`,
+  errLeadsOutside: (path) => `« ${path} » mène en dehors du dossier de données.`,
+  errLinkNotOpened: (path) => `« ${path} » est un lien ; il n’est pas ouvert.`,
+  errNotFileFolder: (path) =>
+    `« ${path} » est un dossier, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFilePipe: (path) =>
+    `« ${path} » est un tube nommé, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileSocket: (path) =>
+    `« ${path} » est un socket, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileDevice: (path) =>
+    `« ${path} » est un périphérique, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileSpecial: (path) =>
+    `« ${path} » est un fichier spécial, pas un fichier ordinaire : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errFileTooLarge: (path, size, max) =>
+    `« ${path} » fait ${size} octets ; l’éditeur ouvre les fichiers de ${max} octets au plus.`,
+  errNotUtf8: (path) => `« ${path} » n’est pas du texte UTF-8.`,
+  errTextTooLarge: (size, max) =>
+    `Le texte fait ${size} octets ; l’éditeur enregistre les fichiers de ${max} octets au plus.`,
+  errIsFileNotFolder: (path) => `« ${path} » est un fichier, pas un dossier.`,
+  errNotAName: (name) => `« ${name} » n’est pas un nom : indiquez-en un sans « / ».`,
+  errExistsAlready: (path) => `« ${path} » existe déjà ; supprimez-le ou choisissez un autre nom.`,
 };

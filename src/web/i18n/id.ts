@@ -489,4 +489,32 @@ export const SId: S = {
     `Data server "${ip}": port harus bilangan bulat, didapat ${got}`,
   errServerRecordTags: (ip) => `Data server "${ip}": tags harus berupa daftar teks`,
   errServerRecordAutoConnect: (ip) => `Data server "${ip}": autoConnect harus true atau false`,
+  errGiveDataPath: () => 'Berikan path file di direktori data.',
+  errPathDotDot: (path) => `"${path}" tidak boleh mengandung "..".`,
+  errOutsideDataDir: (path, root) => `"${path}" berada di luar direktori data ${root}.`,
+  errIsDataDir: (path) => `"${path}" adalah direktori data itu sendiri, bukan file.`,
+  errReservedFile: (path) => `"${path}" dikelola oleh Velmora sendiri.`,
+  errNoDataFile: (path) => `Tidak ada file "${path}" di direktori data.`,
+  errDanglingLink: (path) => `"${path}" adalah tautan yang tidak mengarah ke mana pun.`,
+  errNoFolderOf: (path) => `Folder dari "${path}" tidak ada.`,
+  errLeadsOutside: (path) => `"${path}" mengarah ke luar direktori data.`,
+  errLinkNotOpened: (path) => `"${path}" adalah tautan; tautan tidak dibuka.`,
+  errNotFileFolder: (path) =>
+    `"${path}" adalah folder, bukan file: editor hanya membuka file biasa.`,
+  errNotFilePipe: (path) =>
+    `"${path}" adalah named pipe, bukan file: editor hanya membuka file biasa.`,
+  errNotFileSocket: (path) =>
+    `"${path}" adalah socket, bukan file: editor hanya membuka file biasa.`,
+  errNotFileDevice: (path) =>
+    `"${path}" adalah perangkat, bukan file: editor hanya membuka file biasa.`,
+  errNotFileSpecial: (path) =>
+    `"${path}" adalah file khusus, bukan file biasa: editor hanya membuka file biasa.`,
+  errFileTooLarge: (path, size, max) =>
+    `"${path}" berukuran ${size} byte; editor membuka file hingga ${max} byte.`,
+  errNotUtf8: (path) => `"${path}" bukan teks UTF-8.`,
+  errTextTooLarge: (size, max) =>
+    `Teks berukuran ${size} byte; editor menyimpan file hingga ${max} byte.`,
+  errIsFileNotFolder: (path) => `"${path}" adalah file, bukan folder.`,
+  errNotAName: (name) => `"${name}" bukan nama: berikan nama tanpa "/".`,
+  errExistsAlready: (path) => `"${path}" sudah ada; hapus atau pilih nama lain.`,
 };
