@@ -115,6 +115,10 @@ export const saidEn = {
   errIsFileNotFolder: (path: string) => `"${path}" is a file, not a folder.`,
   errNotAName: (name: string) => `"${name}" is not a name: give one without "/".`,
   errExistsAlready: (path: string) => `"${path}" exists already; delete it or pick another name.`,
+  errPasswordNotKept: () =>
+    'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+  errServerIdTooLong: (max: string) =>
+    `User, host and port together (${max} bytes at most) are too long.`,
 } satisfies Record<string, (...args: string[]) => string>;
 
 export type SaidTexts = { readonly [K in keyof typeof saidEn]: (typeof saidEn)[K] };

@@ -530,4 +530,8 @@ export const SDe: S = {
   errNotAName: (name) => `„${name}“ ist kein Name: Geben Sie einen ohne „/“ an.`,
   errExistsAlready: (path) =>
     `„${path}“ existiert bereits; löschen Sie es oder wählen Sie einen anderen Namen.`,
+  errPasswordNotKept: () =>
+    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
+  errServerIdTooLong: (max) =>
+    `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
 };

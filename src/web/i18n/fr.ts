@@ -527,4 +527,8 @@ export const SFr: S = {
   errIsFileNotFolder: (path) => `« ${path} » est un fichier, pas un dossier.`,
   errNotAName: (name) => `« ${name} » n’est pas un nom : indiquez-en un sans « / ».`,
   errExistsAlready: (path) => `« ${path} » existe déjà ; supprimez-le ou choisissez un autre nom.`,
+  errPasswordNotKept: () =>
+    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port et l’URL alternative restent les mêmes : saisissez de nouveau le mot de passe.',
+  errServerIdTooLong: (max) =>
+    `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
 };

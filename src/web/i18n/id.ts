@@ -517,4 +517,8 @@ export const SId: S = {
   errIsFileNotFolder: (path) => `"${path}" adalah file, bukan folder.`,
   errNotAName: (name) => `"${name}" bukan nama: berikan nama tanpa "/".`,
   errExistsAlready: (path) => `"${path}" sudah ada; hapus atau pilih nama lain.`,
+  errPasswordNotKept: () =>
+    'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, dan URL alternatif tetap sama: ketik ulang kata sandinya.',
+  errServerIdTooLong: (max) =>
+    `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
 };

@@ -490,4 +490,7 @@ export const SZh: S = {
   errIsFileNotFolder: (path) => `“${path}”是文件，不是文件夹。`,
   errNotAName: (name) => `“${name}”不是有效的名称：请提供不含“/”的名称。`,
   errExistsAlready: (path) => `“${path}”已存在；请删除它或另选名称。`,
+  errPasswordNotKept: () =>
+    '只有在用户、主机、端口和备用地址都不变时才会保留已保存的密码：请重新输入密码。',
+  errServerIdTooLong: (max) => `用户、主机和端口合起来（最多 ${max} 字节）太长了。`,
 };

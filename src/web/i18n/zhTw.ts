@@ -494,4 +494,7 @@ export const SZhTw: S = {
   errIsFileNotFolder: (path) => `「${path}」是檔案，不是資料夾。`,
   errNotAName: (name) => `「${name}」不是有效的名稱：請提供不含「/」的名稱。`,
   errExistsAlready: (path) => `「${path}」已存在；請刪除它或改用其他名稱。`,
+  errPasswordNotKept: () =>
+    '只有在使用者、主機、連接埠和備用位址都不變時，才會保留已儲存的密碼：請重新輸入密碼。',
+  errServerIdTooLong: (max) => `使用者、主機和連接埠合起來（最多 ${max} 位元組）太長了。`,
 };
