@@ -534,4 +534,6 @@ export const SDe: S = {
     'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
   errServerIdTooLong: (max) =>
     `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
+  errServiceFailed: () =>
+    'Der Dienst ist bei dieser Anfrage gescheitert; Einzelheiten stehen im Debug-Protokoll.',
 };

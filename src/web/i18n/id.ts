@@ -521,4 +521,5 @@ export const SId: S = {
     'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, dan URL alternatif tetap sama: ketik ulang kata sandinya.',
   errServerIdTooLong: (max) =>
     `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
+  errServiceFailed: () => 'Layanan gagal memproses permintaan ini; detailnya ada di log debug.',
 };
