@@ -56,7 +56,7 @@ async function open(
   try {
     return { sftp: await sftpOf(client), path: path.data, spi: server.spi };
   } catch (error) {
-    return void reply.code(502).send(errorBody(error));
+    void reply.code(502).send(errorBody(error));
     return undefined;
   }
 }
@@ -177,7 +177,7 @@ export function registerSftpFiles(
           maxWriteLen: sftp.limits.maxWriteLen,
           onProgress: (bytes) => mission.progress(bytes),
         });
-        if (cancel.signal.aborted) throw new SaidError(said('errTransferCancelled'));
+        if (cancel.signal.aborted) throw new SaidError(cancelled);
         await file.close();
         // The file it replaces keeps its permissions, as when it is written in place.
         const mode = await sftp.modeOf(path);
