@@ -1,3 +1,5 @@
+import type { Said } from '../core/said/Said.ts';
+
 /**
  * A field of a request that failed its input check: `path` is the field's dotted path in the
  * input (for example "draft.name" or "draft.tags.3"), `message` says what to fix without the
@@ -7,6 +9,8 @@
 export interface FieldProblem {
   readonly path: string;
   readonly message: string;
+  /** The message's key and arguments, when Velmora worded the check. */
+  readonly said?: Said;
 }
 
 export type { Said, SaidArg, SaidKey } from '../core/said/Said.ts';

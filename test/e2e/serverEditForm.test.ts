@@ -2,12 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { backToList, tap } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
@@ -146,9 +148,22 @@ describe('the server edit form in Chromium', () => {
     await tap(saveButton());
     await expect.poll(async () => (await underField(s.name)).invalid).toBe(true);
     const problem = (await underField(s.name)).text;
-    expect(problem).not.toBe('');
-    expect(problem).not.toContain('draft.');
+    expect(problem).toBe('at most 128 characters');
     expect(await editScreen().count()).toBe(1);
+
+    // The service says it by key: in German the form shows it in German.
+    const api = await signedInApi(service);
+    try {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: 'de' });
+      const speichern = editScreen().getByRole('button', { name: SDe.save, exact: true });
+      await tap(speichern);
+      await expect
+        .poll(async () => (await underField(SDe.name)).text)
+        .toBe('höchstens 128 Zeichen');
+    } finally {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: '' });
+      api.close();
+    }
   });
 
   it('asks before leaving with changes, by its back button and by the browser', async () => {

@@ -1,12 +1,10 @@
 // One sshd and one pair of container engines for the whole test run, shared by every test file
-// through `inject('sshd')` and `inject('engines')`, and the folder where test files claim the
-// sshd's pool users (poolUsers.ts).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// through `inject('sshd')` and `inject('engines')`, and the machine's folder where test files
+// claim the sshd's pool users (poolUsers.ts), with this run's id on its claims.
 import type { TestProject } from 'vitest/node';
 import { planEngines, sshdEngineConfig, startEngines, type EnginesHandle } from './engines.ts';
 import type { EnginesSetup } from './enginesInfo.ts';
+import { ensureClaimsDir, releaseClaims } from './poolClaims.ts';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
 
@@ -40,10 +38,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('sshd', setupResult);
   project.provide('engines', enginesResult);
-  const claims = mkdtempSync(join(tmpdir(), 'velmora-pool-claims-'));
+  const claims = ensureClaimsDir();
   project.provide('poolClaims', claims);
+  project.provide('poolRun', process.pid);
   return async () => {
     await Promise.all([handle?.stop(), engines?.stop()]);
-    rmSync(claims, { recursive: true, force: true });
+    releaseClaims(claims, process.pid);
   };
 }

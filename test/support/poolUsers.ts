@@ -1,7 +1,7 @@
 // Each test file gets pool users of its own: test files run in parallel processes and must not
 // share an account (one file's status script or sessions would disturb another's checks).
 import { expect, inject } from 'vitest';
-import { claimNext, earlierClaims } from './poolClaims.ts';
+import { claimNext, claimOwner, earlierClaims } from './poolClaims.ts';
 import { sshdInfo, type PasswordLogin } from './sshdInfo.ts';
 
 const claimed = new Map<string, number[]>();
@@ -12,28 +12,30 @@ function owner(): string {
   return path;
 }
 
-function claimsDir(): string {
+function claims(): { dir: string; run: number } {
   const dir = inject('poolClaims') as string | undefined;
-  if (dir === undefined) {
+  const run = inject('poolRun') as number | undefined;
+  if (dir === undefined || run === undefined) {
     throw new Error('No pool claims: vitest.config.ts must list test/support/globalSetup.ts.');
   }
-  return dir;
+  return { dir, run };
 }
 
 /**
  * This test file's `n`-th pool user (from 0): the same login on every call in the file, and no
- * other test file of the run gets it.
+ * other test file, of this run or of another run on this machine, gets it.
  */
 export function poolUser(n: number): PasswordLogin {
   const file = owner();
-  const dir = claimsDir();
+  const { dir, run } = claims();
   const { pool } = sshdInfo();
+  const holder = claimOwner(run, file);
   let mine = claimed.get(file);
   if (mine === undefined) {
-    mine = earlierClaims(dir, file);
+    mine = earlierClaims(dir, holder);
     claimed.set(file, mine);
   }
-  while (mine.length <= n) mine.push(claimNext(dir, file, pool.length));
+  while (mine.length <= n) mine.push(claimNext(dir, holder, pool.length));
   const login = pool[mine[n] as number];
   if (login === undefined) throw new Error(`The test sshd has no pool user ${mine[n]}`);
   return login;

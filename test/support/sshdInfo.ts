@@ -59,8 +59,10 @@ export type SshdSetup =
 declare module 'vitest' {
   export interface ProvidedContext {
     sshd: SshdSetup;
-    /** The folder of this run's pool-user claims (see poolUsers.ts). */
+    /** The machine's folder of pool-user claims (see poolUsers.ts). */
     poolClaims: string;
+    /** This run's id on its claims: the process id of its main process. */
+    poolRun: number;
   }
 }
 

@@ -7,6 +7,7 @@ import { chownSync, existsSync, mkdirSync, readFileSync, rmdirSync, statSync } f
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { claimedByOtherRuns, machineClaimsDir } from './poolClaims.ts';
 
 export const testUserNames = {
   password: 'velmora-pwd',
@@ -150,7 +151,10 @@ export async function ensureTestUsers(): Promise<TestPasswords> {
       run('useradd', ['--create-home', '--shell', '/bin/bash', '--user-group', user]);
       created.add(user);
     }
-    for (const user of wanted) ensureHomeFiles(user);
+    // Accounts another run is using keep what its tests put there (stand-ins on PATH).
+    const busy = claimedByOtherRuns(machineClaimsDir, process.pid);
+    const inUse = new Set([...busy].map((i) => poolUserNames[i]));
+    for (const user of wanted) if (!inUse.has(user)) ensureHomeFiles(user);
 
     const passwordOf = (user: string): string | undefined => {
       if (user === testUserNames.password) return passwords.password;

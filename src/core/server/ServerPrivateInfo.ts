@@ -1,3 +1,4 @@
+import { said, SaidError } from '../said/Said.ts';
 import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
 import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
 import { alterUrlPort, splitAlterUrl } from './hostAddress.ts';
@@ -76,7 +77,7 @@ export class ServerPrivateInfo implements ServerPrivateInfoFields {
 
   /** Reads a backup's JSON record; throws when port, tags or autoConnect have the wrong kind. */
   static fromJson(json: unknown): ServerPrivateInfo {
-    if (!isJsonMap(json)) throw new Error('Server record: expected a JSON object');
+    if (!isJsonMap(json)) throw new SaidError(said('errServerRecordNotObject'));
     const ip = textOf(json['ip']);
     const port = readPort(json['port'], ip);
     const user = optionalTextOf(json['user']) ?? 'root';
@@ -163,19 +164,19 @@ export class ServerPrivateInfo implements ServerPrivateInfoFields {
 function readPort(value: unknown, ip: string): number {
   if (value === undefined || value === null) return 22;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new Error(`Server record "${ip}": port must be an integer, got ${textOf(value)}`);
+  throw new SaidError(said('errServerRecordPort', ip, textOf(value)));
 }
 
 function readTags(value: unknown, ip: string): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (Array.isArray(value) && value.every((tag) => typeof tag === 'string')) return value;
-  throw new Error(`Server record "${ip}": tags must be a list of texts`);
+  throw new SaidError(said('errServerRecordTags', ip));
 }
 
 function readAutoConnect(value: unknown, ip: string): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
-  throw new Error(`Server record "${ip}": autoConnect must be true or false`);
+  throw new SaidError(said('errServerRecordAutoConnect', ip));
 }
 
 function sameTags(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {

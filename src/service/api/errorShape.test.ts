@@ -56,9 +56,18 @@ describe('error answers', () => {
       'Name: at most 128 characters; Tags: each tag has at most 64 characters',
     );
     expect(error.data?.code).toBe('BAD_REQUEST');
+    // Each problem with its key, for the form to show in the browser's language.
     expect(error.data?.fields).toEqual([
-      { path: 'draft.name', message: 'at most 128 characters' },
-      { path: 'draft.tags.1', message: 'each tag has at most 64 characters' },
+      {
+        path: 'draft.name',
+        message: 'at most 128 characters',
+        said: { key: 'errAtMostChars', args: ['128'] },
+      },
+      {
+        path: 'draft.tags.1',
+        message: 'each tag has at most 64 characters',
+        said: { key: 'errTagAtMostChars', args: ['64'] },
+      },
     ]);
     expectNothingLocal(error);
   });
@@ -78,7 +87,13 @@ describe('error answers', () => {
     const error = await refusal(
       api.trpc.serverEdit.save.mutate({ draft: { ...draft, name: 'n', tags } }),
     );
-    expect(error.data?.fields).toEqual([{ path: 'draft.tags', message: 'at most 64 tags' }]);
+    expect(error.data?.fields).toEqual([
+      {
+        path: 'draft.tags',
+        message: 'at most 64 tags',
+        said: { key: 'errAtMostTags', args: ['64'] },
+      },
+    ]);
   });
 
   it('keep the message and code of a thrown error, without the data directory in it', async () => {

@@ -3,8 +3,9 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TRPCDefaultErrorShape } from '@trpc/server';
 import type { FieldProblem } from '../../api/apiErrors.ts';
+import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
 import { saidOf, type Said } from '../../core/said/Said.ts';
-import { fieldLabels } from './schemas.ts';
+import { checkSaid } from './checkText.ts';
 
 interface Issue {
   readonly message: string;
@@ -24,15 +25,8 @@ function pathParts(issue: Issue): string[] {
 
 /** "Name", from the last named part of the path ("draft.tags.3" gives the label of "tags"). */
 function labelOf(parts: readonly string[]): string | undefined {
-  const named = parts.filter((part) => !/^\d+$/.test(part)).at(-1);
-  if (named === undefined) return undefined;
-  return (
-    fieldLabels[named] ??
-    // "keepPassword" reads "Keep password".
-    named
-      .replace(/([a-z])([A-Z])/g, (_, a: string, b: string) => `${a} ${b.toLowerCase()}`)
-      .replace(/^./, (c) => c.toUpperCase())
-  );
+  const named = fieldNameOf(parts);
+  return named === undefined ? undefined : fieldLabelOf(named);
 }
 
 /** One entry per problem, and a message that names each field: "Name: at most 128 characters". */
@@ -41,10 +35,13 @@ export function fieldProblems(
 ): { fields: FieldProblem[]; message: string } | undefined {
   const issues = issuesOf(cause);
   if (issues === undefined) return undefined;
-  const fields = issues.map((issue) => ({
-    path: pathParts(issue).join('.'),
-    message: issue.message,
-  }));
+  const fields = issues.map((issue): FieldProblem => {
+    const said = checkSaid(issue.message);
+    const path = pathParts(issue).join('.');
+    return said === undefined
+      ? { path, message: issue.message }
+      : { path, message: issue.message, said };
+  });
   const message = issues
     .map((issue, i) => {
       const label = labelOf(pathParts(issue));

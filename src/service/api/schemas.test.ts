@@ -11,6 +11,7 @@ import {
   settingValueInput,
   storeKey,
   tagsInput,
+  text,
 } from './schemas.ts';
 import { serverDraft } from './serverEdit/serverDraft.ts';
 
@@ -38,6 +39,8 @@ const longHost = `fe80::1%${'z'.repeat(247)}`;
 
 describe('input limits', () => {
   it.each<[string, z.ZodType, unknown, unknown, string]>([
+    ['a one-character text', text(1), 'a', 'ab', 'at most 1 character'],
+    ['a text of two characters or more', text(8, 2), 'ab', 'a', 'at least 2 characters'],
     [
       'a server name',
       serverDraft,

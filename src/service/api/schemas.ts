@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { maxEditorFileBytes } from '../../api/endpoints.ts';
 import { maxKeyFileBytes } from '../../core/key/keyText.ts';
+import { said } from '../../core/said/Said.ts';
 import { maxKeyBytes } from '../../core/store/BinaryWriter.ts';
+import { checkText } from './checkText.ts';
 
 /**
  * The sizes every API input is held to. A browser never needs more; anything bigger is a
@@ -36,51 +38,20 @@ export const inputLimits = {
   url: 2048,
 } as const;
 
-/** The label of a field in an error message, by the input's property name. */
-export const fieldLabels: Readonly<Record<string, string>> = {
-  name: 'Name',
-  ip: 'Host',
-  port: 'Port',
-  user: 'User',
-  password: 'Password',
-  pubKeyId: 'Private key',
-  tags: 'Tags',
-  alterUrl: 'Alternative address',
-  id: 'Name',
-  oldId: 'Previous name',
-  privateKey: 'Private key',
-  passphrase: 'Passphrase',
-  path: 'Path',
-  text: 'Text',
-  key: 'Setting',
-  value: 'Value',
-  shown: 'Shown settings',
-  from: 'Tag',
-  to: 'New tag',
-  url: 'URL',
-  image: 'Image',
-  extraArgs: 'Extra args',
-  host: 'DOCKER_HOST',
-  containerId: 'Container',
-  imageId: 'Image',
-};
-
-function chars(n: number): string {
-  return n === 1 ? '1 character' : `${n} characters`;
-}
-
 /** A text of `min` (default 0) to `max` characters, with messages a user can act on. */
 export function text(max: number, min = 0): z.ZodString {
-  let schema = z.string().max(max, { error: `at most ${chars(max)}` });
-  if (min === 1) schema = schema.min(1, { error: 'required' });
-  else if (min > 1) schema = schema.min(min, { error: `at least ${chars(min)}` });
+  let schema = z.string().max(max, { error: checkText(said('errAtMostChars', String(max))) });
+  if (min === 1) schema = schema.min(1, { error: checkText(said('errRequired')) });
+  else if (min > 1) {
+    schema = schema.min(min, { error: checkText(said('errAtLeastChars', String(min))) });
+  }
   return schema;
 }
 
 /** A store key (a server id, a setting key): 1 to 255 bytes of UTF-8. */
 export const storeKey = text(inputLimits.storeKey, 1).refine(
   (key) => Buffer.byteLength(key, 'utf8') <= inputLimits.storeKey,
-  { error: `at most ${inputLimits.storeKey} bytes of UTF-8` },
+  { error: checkText(said('errAtMostBytes', String(inputLimits.storeKey))) },
 );
 
 /** A server's id, "user@host:port", which is its store key. */
@@ -89,7 +60,7 @@ export const serverIdInput = storeKey;
 /** A private key's name, which is also its store key. */
 export const keyIdInput = text(inputLimits.name, 1).refine(
   (id) => Buffer.byteLength(id, 'utf8') <= inputLimits.storeKey,
-  { error: `at most ${inputLimits.storeKey} bytes of UTF-8` },
+  { error: checkText(said('errAtMostBytes', String(inputLimits.storeKey))) },
 );
 
 /** A PEM text, pasted or read from a key file. */
@@ -106,19 +77,21 @@ export const passphraseInput = passwordInput;
 export const pathInput = text(inputLimits.path, 1);
 export const portInput = z
   .number()
-  .int({ error: 'a whole number' })
-  .min(1, { error: 'from 1 to 65535' })
-  .max(65535, { error: 'from 1 to 65535' });
+  .int({ error: checkText(said('errWholeNumber')) })
+  .min(1, { error: checkText(said('errPortRange')) })
+  .max(65535, { error: checkText(said('errPortRange')) });
 
 export const tagInput = text(inputLimits.tag, 1);
 export const tagsInput = z
   .array(
     z
       .string()
-      .min(1, { error: 'a tag cannot be empty' })
-      .max(inputLimits.tag, { error: `each tag has at most ${chars(inputLimits.tag)}` }),
+      .min(1, { error: checkText(said('errTagEmpty')) })
+      .max(inputLimits.tag, {
+        error: checkText(said('errTagAtMostChars', String(inputLimits.tag))),
+      }),
   )
-  .max(inputLimits.tags, { error: `at most ${inputLimits.tags} tags` });
+  .max(inputLimits.tags, { error: checkText(said('errAtMostTags', String(inputLimits.tags))) });
 
 /** The depth of a JSON value, counted without recursion (a hostile one may nest deeply). */
 function depthAtMost(value: unknown, max: number): boolean {
@@ -136,7 +109,7 @@ function depthAtMost(value: unknown, max: number): boolean {
 export const jsonInput = z
   .unknown()
   .refine((value) => depthAtMost(value, inputLimits.jsonDepth), {
-    error: `nested at most ${inputLimits.jsonDepth} deep`,
+    error: checkText(said('errNestedAtMost', String(inputLimits.jsonDepth))),
     abort: true,
   })
   .pipe(z.json());
@@ -151,5 +124,5 @@ export const settingValueInput = z
   ])
   // Checked after the union, which would report a long list only as "Invalid input".
   .refine((value) => !Array.isArray(value) || value.length <= inputLimits.settingList, {
-    error: `at most ${inputLimits.settingList} items`,
+    error: checkText(said('errAtMostItems', String(inputLimits.settingList))),
   });

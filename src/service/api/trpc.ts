@@ -21,6 +21,7 @@ import type { ContainerScreens } from './containers/ContainerScreens.ts';
 import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 import type { MetricsToken } from '../metrics/MetricsToken.ts';
+import { said } from '../../core/said/Said.ts';
 
 /** A place for one subscription on a socket. */
 export interface FeedTicket {
@@ -92,7 +93,7 @@ const pacedFeeds = t.middleware(async ({ ctx, type, next }) => {
   if (type !== 'subscription') return next();
   const ticket = ctx.browser.feeds.admit();
   if (ticket === undefined) {
-    throw tooMany('This connection has all the live feeds it may have; stop one first.');
+    throw tooMany(said('errTooManyFeeds'));
   }
   const result = await next();
   if (!result.ok || !isAsyncIterable(result.data)) {

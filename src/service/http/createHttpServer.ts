@@ -16,6 +16,8 @@ import { registerMetricsRoute } from './metricsRoute.ts';
 import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
+import { said } from '../../core/said/Said.ts';
+import { answerBody } from './answerBody.ts';
 
 export interface HttpOptions {
   readonly access: BrowserAccess;
@@ -60,9 +62,7 @@ export async function createHttpServer(
     }
     // The query may hold the token: only the path is logged.
     Loggers.root.warn(`${request.method} ${request.url.split('?')[0] ?? ''} failed`, error);
-    return reply
-      .code(500)
-      .send({ message: 'The service failed on this request; the debug log has the details.' });
+    return reply.code(500).send(answerBody(said('errServiceFailed')));
   });
 
   await app.register(fastifyCookie);

@@ -77,6 +77,13 @@ describe('font uploads', () => {
     expect(existsSync(join(fx.dir, 'font', name))).toBe(false);
   });
 
+  it('words a refusal by key, for the page to show in its language', async () => {
+    expect(await (await upload('fake.ttf', trueType(8))).json()).toEqual({
+      message: '"fake.ttf" is not a font file.',
+      said: { key: 'errNotFontFile', args: ['fake.ttf'] },
+    });
+  });
+
   it('answers 404 for a font that is not there and 401 without a session', async () => {
     const missing = await fetch(`${fx.origin}${apiPaths.fonts}/Gone.ttf`, { headers: { cookie } });
     expect(missing.status).toBe(404);

@@ -3,9 +3,11 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPaths, maxFontFileBytes } from '../../api/endpoints.ts';
+import { said, type Said } from '../../core/said/Said.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { Paths } from '../../core/util/Paths.ts';
+import { answerBody } from './answerBody.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 
 const fontTypes: Readonly<Record<string, string>> = {
@@ -32,8 +34,8 @@ export function looksLikeFont(bytes: Uint8Array): boolean {
   return trueType || ['OTTO', 'true', 'typ1', 'ttcf', 'wOFF', 'wOF2'].includes(tag);
 }
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ message });
+function refuse(reply: FastifyReply, status: number, text: Said) {
+  return reply.code(status).send(answerBody(text));
 }
 
 /**
@@ -53,20 +55,15 @@ export async function registerFontRoutes(
     );
 
     scope.post(apiPaths.fonts, async (request: FastifyRequest, reply) => {
-      if (!isSameOrigin(request))
-        return refuse(reply, 403, 'Uploads from another site are refused.');
-      if (!access.hasSession(request)) return refuse(reply, 401, 'Not signed in.');
+      if (!isSameOrigin(request)) return refuse(reply, 403, said('errCrossSiteUpload'));
+      if (!access.hasSession(request)) return refuse(reply, 401, said('errNotSignedInShort'));
       const name = (request.query as Record<string, unknown>)['name'];
       if (typeof name !== 'string' || fontExtension(name) === undefined) {
-        return refuse(
-          reply,
-          400,
-          'Pick a font file: a .ttf, .otf, .ttc, .woff or .woff2 file with a plain name.',
-        );
+        return refuse(reply, 400, said('errPickFontFile'));
       }
       const body = request.body;
       if (!(body instanceof Buffer) || !looksLikeFont(body)) {
-        return refuse(reply, 415, `"${name}" is not a font file.`);
+        return refuse(reply, 415, said('errNotFontFile', name));
       }
       const path = join(Paths.font, name);
       // Written beside it, then renamed: a terminal loading the old font never reads half a file.
@@ -83,15 +80,15 @@ export async function registerFontRoutes(
     });
 
     scope.get(`${apiPaths.fonts}/:name`, async (request, reply) => {
-      if (!access.hasSession(request)) return refuse(reply, 401, 'Not signed in.');
+      if (!access.hasSession(request)) return refuse(reply, 401, said('errNotSignedInShort'));
       const name = (request.params as Record<string, string>)['name'] ?? '';
       const extension = fontExtension(name);
-      if (extension === undefined) return refuse(reply, 404, 'No such font.');
+      if (extension === undefined) return refuse(reply, 404, said('errNoSuchFont'));
       try {
         const bytes = await readFile(join(Paths.font, name));
         return reply.type(fontTypes[extension] ?? 'application/octet-stream').send(bytes);
       } catch (error) {
-        if (isCode(error, 'ENOENT')) return refuse(reply, 404, `There is no font "${name}".`);
+        if (isCode(error, 'ENOENT')) return refuse(reply, 404, said('errNoFont', name));
         throw error;
       }
     });

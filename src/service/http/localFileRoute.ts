@@ -10,6 +10,8 @@ import { apiPaths } from '../../api/endpoints.ts';
 import { DataFileError, locateDataFile, openRegular } from '../api/files/dataFiles.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import { isCode } from '../../core/util/errorCode.ts';
+import { said } from '../../core/said/Said.ts';
+import { answerBody, errorBody } from './answerBody.ts';
 
 const query = z.object({ path: z.string().min(1).max(4096) });
 
@@ -57,11 +59,11 @@ export function registerLocalFileRoute(
 ): void {
   app.get(apiPaths.localFile, async (request, reply) => {
     if (!access.hasSession(request)) {
-      return reply.code(401).send({ message: 'Not signed in: open the address with the token.' });
+      return reply.code(401).send(answerBody(said('errNotSignedIn')));
     }
     const parsed = query.safeParse(request.query);
     if (!parsed.success) {
-      return reply.code(400).send({ message: 'Name the file: ?path=PATH in the data directory.' });
+      return reply.code(400).send(answerBody(said('errNameDataFile')));
     }
     try {
       const found = await locateDataFile(dataDir, parsed.data.path, true);
@@ -74,7 +76,7 @@ export function registerLocalFileRoute(
         .send(handle.createReadStream());
     } catch (error) {
       if (!(error instanceof DataFileError)) throw error;
-      return reply.code(statusOf[error.reason]).send({ message: error.message });
+      return reply.code(statusOf[error.reason]).send(errorBody(error));
     }
   });
 
@@ -87,18 +89,14 @@ export function registerLocalFileRoute(
       { bodyLimit: Number.MAX_SAFE_INTEGER },
       async (request, reply) => {
         if (!access.hasSession(request)) {
-          return reply
-            .code(401)
-            .send({ message: 'Not signed in: open the address with the token.' });
+          return reply.code(401).send(answerBody(said('errNotSignedIn')));
         }
         if (!isSameOrigin(request)) {
-          return reply.code(403).send({ message: 'An import from another site is refused.' });
+          return reply.code(403).send(answerBody(said('errCrossSiteImport')));
         }
         const parsed = query.safeParse(request.query);
         if (!parsed.success) {
-          return reply
-            .code(400)
-            .send({ message: 'Name the file: ?path=PATH in the data directory.' });
+          return reply.code(400).send(answerBody(said('errNameDataFile')));
         }
         try {
           const found = await locateDataFile(dataDir, parsed.data.path, false);
@@ -106,12 +104,10 @@ export function registerLocalFileRoute(
           return reply.code(200).send({ path: found.path });
         } catch (error) {
           if (error instanceof DataFileError) {
-            return reply.code(statusOf[error.reason]).send({ message: error.message });
+            return reply.code(statusOf[error.reason]).send(errorBody(error));
           }
           if (isCode(error, 'EISDIR', 'ENOTDIR', 'ENOTEMPTY', 'EEXIST')) {
-            return reply
-              .code(400)
-              .send({ message: `"${parsed.data.path}" is a folder, not a file.` });
+            return reply.code(400).send(answerBody(said('errQuotedIsFolder', parsed.data.path)));
           }
           throw error;
         }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { said, SaidError, saidText } from '../../core/said/Said.ts';
 import type { ExternalTransfer } from '../../core/sftp/ExternalTransfer.ts';
 import type { RemoteFile, SftpFiles } from '../../core/sftp/RemoteFile.ts';
 import { writeFromStream } from '../../core/sftp/remoteStreams.ts';
@@ -7,7 +8,8 @@ import type { SentRange } from './byteRange.ts';
 /** An upload with no range arriving for this long was left by its browser: it is dropped. */
 export const uploadIdleMs = 60_000;
 
-export const cancelledText = 'The transfer was cancelled in the missions list.';
+export const cancelled = said('errTransferCancelled');
+export const cancelledText = saidText(cancelled);
 
 /** Why a range was not taken, as the route answers it. */
 export type RangeRefusal = 'ended' | 'outside' | 'overlap';
@@ -58,7 +60,7 @@ export class RangedUpload {
 
   /** Stopped from the missions list (or by the service): the part file goes. */
   cancel(): void {
-    this.end(new Error(cancelledText));
+    this.end(new SaidError(cancelled));
   }
 
   /** Takes the bytes of `range` as a claim, or says why not; nothing is written yet. */
@@ -89,9 +91,9 @@ export class RangedUpload {
           this.mission.progress(this.sent());
         },
       });
-      if (this.ended) throw new Error(cancelledText);
+      if (this.ended) throw new SaidError(cancelled);
       if (written !== length) {
-        throw new Error(`The range ended short: ${written} of its ${length} bytes arrived.`);
+        throw new SaidError(said('errRangeShort', String(written), String(length)));
       }
       this.received += length;
       if (this.received < this.total) return { complete: false };
@@ -142,7 +144,7 @@ export class RangedUpload {
         if (next.done === true) return;
         taken += next.value.length;
         if (taken > length) {
-          throw new Error(`The range holds more than the ${length} bytes its Content-Range gives.`);
+          throw new SaidError(said('errRangeLong', String(length)));
         }
         yield next.value;
       }
@@ -183,7 +185,7 @@ export class RangedUpload {
     this.stopIdle();
     if (this.ended || this.running > 0) return;
     this.idle = setTimeout(
-      () => this.end(new Error('The browser stopped sending the file.')),
+      () => this.end(new SaidError(said('errBrowserStoppedSending'))),
       uploadIdleMs,
     );
     this.idle.unref();

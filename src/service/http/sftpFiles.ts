@@ -1,6 +1,7 @@
 import { posix } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { said, SaidError, type Said } from '../../core/said/Said.ts';
 import { readRange, writeFromStream } from '../../core/sftp/remoteStreams.ts';
 import { sftpOf } from '../../core/sftp/sftpChannels.ts';
 import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
@@ -12,9 +13,9 @@ import type { SshSftp } from '../../core/ssh/SshSftp.ts';
 import { remotePathInput } from '../api/sftp/remoteServer.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import { z } from 'zod';
+import { answerBody, errorBody } from './answerBody.ts';
 import { attachmentHeader, parseContentRange, parseRange } from './byteRange.ts';
-import { messageOf } from '../../core/util/messageOf.ts';
-import { cancelledText, RangedUpload, RangedUploads } from './rangedUploads.ts';
+import { cancelled, cancelledText, RangedUpload, RangedUploads } from './rangedUploads.ts';
 
 interface FileRoute {
   Params: { id: string };
@@ -34,28 +35,29 @@ async function open(
   servers: ServerProvider,
   access: BrowserAccess,
 ): Promise<Opened> {
-  const refuse = (status: number, message: string): undefined => {
-    void reply.code(status).send({ message });
+  const refuse = (status: number, text: string | Said): undefined => {
+    void reply.code(status).send(answerBody(text));
     return undefined;
   };
   if (request.headers.origin !== undefined && !isSameOrigin(request)) {
-    return refuse(403, 'File transfers from another site are refused.');
+    return refuse(403, said('errCrossSiteTransfer'));
   }
   if (!access.hasSession(request)) {
-    return refuse(401, 'Not signed in: open the address with the token.');
+    return refuse(401, said('errNotSignedIn'));
   }
   const path = remotePathInput.safeParse(request.query.path);
-  if (!path.success) return refuse(400, 'Give the absolute path of the file on the server.');
+  if (!path.success) return refuse(400, said('errGiveRemotePath'));
   const server = servers.pick(request.params.id);
-  if (server === undefined) return refuse(404, `There is no server "${request.params.id}".`);
+  if (server === undefined) return refuse(404, said('errNoServer', request.params.id));
   const client = server.client;
   if (client === undefined || client.isClosed) {
-    return refuse(409, 'Please wait for the connection to be established.');
+    return refuse(409, said('errWaitConnection'));
   }
   try {
     return { sftp: await sftpOf(client), path: path.data, spi: server.spi };
   } catch (error) {
-    return refuse(502, error instanceof Error ? error.message : String(error));
+    void reply.code(502).send(errorBody(error));
+    return undefined;
   }
 }
 
@@ -79,10 +81,10 @@ function dropUnreadBody(request: FastifyRequest, reply: FastifyReply): void {
 /** The body's pieces until the mission is cancelled; then the upload stops with a reason. */
 async function* untilCancelled(
   body: AsyncIterable<Buffer>,
-  cancelled: AbortSignal,
+  stop: AbortSignal,
 ): AsyncGenerator<Buffer> {
   for await (const chunk of body) {
-    if (cancelled.aborted) throw new Error(cancelledText);
+    if (stop.aborted) throw new SaidError(cancelled);
     yield chunk;
   }
 }
@@ -107,44 +109,41 @@ export function registerSftpFiles(
     reply: FastifyReply,
     path: string,
   ): Promise<FastifyReply> {
-    const refuse = (status: number, message: string): FastifyReply => {
+    const refuse = (status: number, text: string | Said): FastifyReply => {
       dropUnreadBody(request, reply);
-      return reply.code(status).send({ message });
+      return reply.code(status).send(answerBody(text));
     };
     const range = parseContentRange(request.headers['content-range']);
     if (range === undefined) {
-      return refuse(400, 'Give the bytes sent as "Content-Range: bytes FIRST-LAST/TOTAL".');
+      return refuse(400, said('errGiveContentRange'));
     }
     const uploadId = uploadIdInput.safeParse(request.query.upload);
     const upload = uploadId.success ? uploads.get(uploadId.data) : undefined;
-    const noUpload = 'There is no such upload running: it ended, or was never started.';
+    const noUpload = said('errNoSuchUpload');
     if (upload === undefined || upload.serverId !== request.params.id || upload.path !== path) {
       return refuse(409, noUpload);
     }
     const length = range.end - range.start + 1;
     const declared = request.headers['content-length'];
     if (declared !== undefined && Number(declared) !== length) {
-      return refuse(
-        400,
-        `The body holds ${declared} bytes, but its Content-Range gives ${length}.`,
-      );
+      return refuse(400, said('errBodyNotRange', declared, String(length)));
     }
     const claim = upload.claim(range);
     if (claim === 'ended') return refuse(409, noUpload);
     if (claim === 'outside') {
       void reply.header('content-range', `bytes */${upload.total}`);
-      return refuse(416, `The upload is of ${upload.total} bytes: that range is outside it.`);
+      return refuse(416, said('errRangeOutside', String(upload.total)));
     }
-    if (claim === 'overlap') return refuse(409, 'Some of these bytes were sent in another range.');
+    if (claim === 'overlap') return refuse(409, said('errRangeOverlap'));
     try {
       const { complete } = await upload.write(claim, request.raw);
       return await reply.code(200).send({ path, size: upload.total, complete });
     } catch (error) {
-      const message = messageOf(error);
+      const reason = errorBody(error);
       dropUnreadBody(request, reply);
       return reply
-        .code(message === cancelledText ? 409 : 400)
-        .send({ message: `The upload stopped: ${message}` });
+        .code(reason.message === cancelledText ? 409 : 400)
+        .send(answerBody(said('errUploadStopped', reason.said ?? reason.message)));
     }
   }
 
@@ -170,7 +169,7 @@ export function registerSftpFiles(
         file = await sftp.openWrite(part);
       } catch (error) {
         mission.fail(error);
-        return reply.code(400).send({ message: messageOf(error) });
+        return reply.code(400).send(errorBody(error));
       }
       mission.loading(size);
       try {
@@ -178,7 +177,7 @@ export function registerSftpFiles(
           maxWriteLen: sftp.limits.maxWriteLen,
           onProgress: (bytes) => mission.progress(bytes),
         });
-        if (cancel.signal.aborted) throw new Error(cancelledText);
+        if (cancel.signal.aborted) throw new SaidError(cancelled);
         await file.close();
         // The file it replaces keeps its permissions, as when it is written in place.
         const mode = await sftp.modeOf(path);
@@ -190,11 +189,11 @@ export function registerSftpFiles(
         await file.close().catch(() => undefined);
         await sftp.removeFile(part).catch(() => undefined);
         mission.fail(error);
-        const message = cancel.signal.aborted ? cancelledText : messageOf(error);
+        const reason = errorBody(cancel.signal.aborted ? new SaidError(cancelled) : error);
         dropUnreadBody(request, reply);
-        return reply.code(cancel.signal.aborted ? 409 : 400).send({
-          message: `The upload stopped: ${message}`,
-        });
+        return reply
+          .code(cancel.signal.aborted ? 409 : 400)
+          .send(answerBody(said('errUploadStopped', reason.said ?? reason.message)));
       }
     });
 
@@ -205,9 +204,7 @@ export function registerSftpFiles(
       const { sftp, path } = opened;
       const size = uploadSizeInput.safeParse(request.query.size);
       if (!size.success) {
-        return reply
-          .code(400)
-          .send({ message: 'Give the size of the file in bytes (at least 1).' });
+        return reply.code(400).send(answerBody(said('errGiveUploadSize')));
       }
       const ref: { upload?: RangedUpload } = {};
       const mission = missions.track(browserReq(opened.spi, path, 'upload'), () =>
@@ -219,7 +216,7 @@ export function registerSftpFiles(
         file = await sftp.openWrite(part);
       } catch (error) {
         mission.fail(error);
-        return reply.code(400).send({ message: messageOf(error) });
+        return reply.code(400).send(errorBody(error));
       }
       const remote = file;
       const upload = uploads.add(
@@ -240,10 +237,10 @@ export function registerSftpFiles(
       try {
         stats = await sftp.stat(path);
       } catch (error) {
-        return reply.code(404).send({ message: messageOf(error) });
+        return reply.code(404).send(errorBody(error));
       }
       if (stats.isDirectory) {
-        return reply.code(400).send({ message: `${path} is a folder, not a file.` });
+        return reply.code(400).send(answerBody(said('errPathIsFolder', path)));
       }
       const size = stats.size;
       const etag = `"${size.toString(16)}-${stats.mtime.toString(16)}"`;
@@ -273,12 +270,12 @@ export function registerSftpFiles(
       try {
         file = await sftp.openRead(path);
       } catch (error) {
-        return reply.code(404).send({ message: messageOf(error) });
+        return reply.code(404).send(errorBody(error));
       }
       const remoteFile = file;
       const maxReadLen = sftp.limits.maxReadLen;
       const mission = missions.track(browserReq(opened.spi, path, 'download'), () =>
-        stream.destroy(new Error(cancelledText)),
+        stream.destroy(new SaidError(cancelled)),
       );
       mission.loading(end - start);
       let sent = 0;
@@ -299,7 +296,7 @@ export function registerSftpFiles(
       reply.raw.once('finish', () => mission.finish());
       reply.raw.once('close', () => {
         if (reply.raw.writableFinished) return;
-        mission.fail(new Error('The browser stopped the download.'));
+        mission.fail(new SaidError(said('errBrowserStoppedDownload')));
         // Nobody takes the rest: the reads stop and the remote file is closed.
         stream.destroy();
       });

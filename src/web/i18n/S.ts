@@ -471,6 +471,14 @@ export interface S extends SaidTexts {
   missionFinishedIn: (duration: string) => string;
   /** A transfer card: how far it is, then its rate and time left. */
   missionProgress: (progress: string, rate: string) => string;
+  /** A font upload failed with this HTTP status, or came back without the stored path. */
+  uploadAnswered: (status: string) => string;
+  uploadNoFontPath: string;
+  /** An upload from the device lost the service on the way, or was stopped in the page. */
+  serviceConnectionBroke: string;
+  uploadStopped: string;
+  /** A refused form field in an error text: its label, then what to fix ("Name: required"). */
+  fieldProblemAt: (label: string, problem: string) => string;
 }
 
 /** Keys whose text is built from arguments. */

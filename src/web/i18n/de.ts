@@ -409,6 +409,11 @@ export const SDe: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Mal`,
+  uploadAnswered: (status) => `Der Upload wurde mit ${status} beantwortet.`,
+  uploadNoFontPath: 'Die Antwort auf den Upload enthielt keinen Schriftpfad.',
+  serviceConnectionBroke: 'Die Verbindung zum Dienst ist abgebrochen.',
+  uploadStopped: 'Der Upload wurde gestoppt.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Es gibt keinen Server „${id}“.`,
@@ -665,4 +670,114 @@ export const SDe: S = {
   errNotAHost: (host) => `Der Host „${host}“ ist weder ein Hostname noch eine Adresse.`,
   errJumpNotForSystemSsh: (name, id) =>
     `Der Jump-Server ${name} (${id}) lässt sich nicht an das ssh des Systemterminals übergeben: Nutzen Sie für diesen Server das Terminal der App.`,
+  // Errors: API answers and forms.
+  errContainerScreenOpen: () => 'Diese Container-Ansicht ist bereits geöffnet.',
+  errContainerScreenClosed: () => 'Diese Container-Ansicht ist nicht mehr geöffnet.',
+  errHostTermLocalOnly: () =>
+    'Das Systemterminal öffnet sich nur für einen Browser auf diesem Rechner.',
+  errPromptGone: () => 'Diese Passwortabfrage wurde bereits beantwortet oder ist nicht mehr offen.',
+  errQuestionGone: () => 'Diese Frage wurde bereits beantwortet oder wird nicht mehr gestellt.',
+  errTooManyFeeds: () =>
+    'Diese Verbindung hat bereits so viele Live-Feeds wie erlaubt; beenden Sie zuerst einen.',
+  errWaitConnection: () => 'Bitte warten Sie, bis die Verbindung hergestellt ist.',
+  errNotAFile: (path) => `„${path}“ ist keine Datei.`,
+  errFieldsEmpty: () => 'Diese Felder dürfen nicht leer sein.',
+  errSnippetExists: (name) => `Ein Snippet namens „${name}“ gibt es bereits.`,
+  errAtMostChars: (n) => `höchstens ${n} Zeichen`,
+  errAtLeastChars: (n) => `mindestens ${n} Zeichen`,
+  errRequired: () => 'erforderlich',
+  errAtMostBytes: (n) => `höchstens ${n} Byte in UTF-8`,
+  errWholeNumber: () => 'eine ganze Zahl',
+  errPortRange: () => 'von 1 bis 65535',
+  errTagEmpty: () => 'ein Tag darf nicht leer sein',
+  errTagAtMostChars: (n) => `jedes Tag hat höchstens ${n} Zeichen`,
+  errAtMostTags: (n) => `höchstens ${n} Tags`,
+  errNestedAtMost: (n) => `höchstens ${n} Ebenen tief verschachtelt`,
+  errAtMostItems: (n) => `höchstens ${n} Einträge`,
+  errEnterHost: () => 'Bitte geben Sie einen Host ein.',
+  errHostInvalid: () =>
+    'ein Hostname oder eine IP-Adresse: ohne Leerzeichen, „/“, „@“, „?“, „#“ oder Port und ohne „-“ am Anfang.',
+  errHostBracketed: () => 'eine IPv6-Adresse steht ohne eckige Klammern.',
+  errAlterUrlInvalid: () =>
+    'user@host:port, mit einem Hostnamen oder einer IP-Adresse (IPv6 in eckigen Klammern) und einem Port von 1 bis 65535.',
+  errAbsolutePath: () => 'ein absoluter Pfad (beginnt mit „/“)',
+  errAbsolutePathFrom: () => 'ein absoluter Pfad, der mit „/“ beginnt',
+  errIdChars: () => 'nur Buchstaben, Ziffern, „_“ und „-“',
+  errBackupName: () => 'ein Name für die Sicherungsdatei (Buchstaben, Ziffern, „.“, „_“ und „-“)',
+  errHttpAddress: () => 'eine Adresse mit http:// oder https://',
+  errPingTarget: () => 'Bitte geben Sie eine Ziel-IP oder -Domain ein.',
+  errWebhookUrl: () => 'Die Webhook-Adresse muss mit http:// oder https:// beginnen.',
+  errOwnRulesAtMost: (n) => `höchstens ${n} Server mit eigenen Regeln`,
+  errExtraArgsOneLine: () => 'Zusätzliche Argumente müssen in einer Zeile stehen.',
+  errNotSignedIn: () => 'Nicht angemeldet: Öffnen Sie die Adresse mit dem Token.',
+  errNotSignedInShort: () => 'Nicht angemeldet.',
+  errCrossSiteTransfer: () => 'Dateiübertragungen von einer anderen Website werden abgelehnt.',
+  errCrossSiteUpload: () => 'Uploads von einer anderen Website werden abgelehnt.',
+  errGiveRemotePath: () => 'Geben Sie den absoluten Pfad der Datei auf dem Server an.',
+  errGiveUploadSize: () => 'Geben Sie die Größe der Datei in Byte an (mindestens 1).',
+  errGiveContentRange: () =>
+    'Geben Sie die gesendeten Bytes als „Content-Range: bytes FIRST-LAST/TOTAL“ an.',
+  errNoSuchUpload: () => 'Dieser Upload läuft nicht: Er ist beendet oder wurde nie gestartet.',
+  errBodyNotRange: (declared, length) =>
+    `Der Inhalt umfasst ${declared} Byte, sein Content-Range nennt aber ${length}.`,
+  errRangeOutside: (total) => `Der Upload umfasst ${total} Byte: Dieser Bereich liegt außerhalb.`,
+  errRangeOverlap: () => 'Einige dieser Bytes wurden bereits in einem anderen Bereich gesendet.',
+  errRangeShort: (written, length) =>
+    `Der Bereich endete zu früh: ${written} von ${length} Byte sind angekommen.`,
+  errRangeLong: (length) =>
+    `Der Bereich enthält mehr als die ${length} Byte, die sein Content-Range nennt.`,
+  errUploadStopped: (reason) => `Der Upload wurde abgebrochen: ${reason}`,
+  errTransferCancelled: () => 'Die Übertragung wurde in der Aufgabenliste abgebrochen.',
+  errBrowserStoppedSending: () => 'Der Browser hat aufgehört, die Datei zu senden.',
+  errBrowserStoppedDownload: () => 'Der Browser hat den Download abgebrochen.',
+  errPathIsFolder: (path) => `${path} ist ein Ordner, keine Datei.`,
+  errPickFontFile: () =>
+    'Wählen Sie eine Schriftdatei: eine .ttf-, .otf-, .ttc-, .woff- oder .woff2-Datei mit einem einfachen Namen.',
+  errNotFontFile: (name) => `„${name}“ ist keine Schriftdatei.`,
+  errNoSuchFont: () => 'Diese Schriftart gibt es nicht.',
+  errNoFont: (name) => `Es gibt keine Schriftart „${name}“.`,
+  errCrossSiteImport: () => 'Ein Import von einer anderen Website wird abgelehnt.',
+  errNameDataFile: () => 'Nennen Sie die Datei: ?path=PFAD im Datenverzeichnis.',
+  errQuotedIsFolder: (path) => `„${path}“ ist ein Ordner, keine Datei.`,
+  errServerRecordNotObject: () => 'Servereintrag: ein JSON-Objekt erwartet',
+  errServerRecordPort: (ip, got) =>
+    `Servereintrag „${ip}“: port muss eine ganze Zahl sein, erhalten: ${got}`,
+  errServerRecordTags: (ip) => `Servereintrag „${ip}“: tags muss eine Liste von Texten sein`,
+  errServerRecordAutoConnect: (ip) =>
+    `Servereintrag „${ip}“: autoConnect muss true oder false sein`,
+  errGiveDataPath: () => 'Geben Sie den Pfad einer Datei im Datenverzeichnis an.',
+  errPathDotDot: (path) => `„${path}“ darf kein „..“ enthalten.`,
+  errOutsideDataDir: (path, root) => `„${path}“ liegt außerhalb des Datenverzeichnisses ${root}.`,
+  errIsDataDir: (path) => `„${path}“ ist das Datenverzeichnis selbst, keine Datei.`,
+  errReservedFile: (path) => `„${path}“ wird von Velmora selbst verwaltet.`,
+  errNoDataFile: (path) => `Im Datenverzeichnis gibt es keine Datei „${path}“.`,
+  errDanglingLink: (path) => `„${path}“ ist ein Link, der ins Leere führt.`,
+  errNoFolderOf: (path) => `Der Ordner von „${path}“ existiert nicht.`,
+  errLeadsOutside: (path) => `„${path}“ führt aus dem Datenverzeichnis hinaus.`,
+  errLinkNotOpened: (path) => `„${path}“ ist ein Link; er wird nicht geöffnet.`,
+  errNotFileFolder: (path) =>
+    `„${path}“ ist ein Ordner, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFilePipe: (path) =>
+    `„${path}“ ist eine benannte Pipe, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileSocket: (path) =>
+    `„${path}“ ist ein Socket, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileDevice: (path) =>
+    `„${path}“ ist ein Gerät, keine Datei: Der Editor öffnet nur normale Dateien.`,
+  errNotFileSpecial: (path) =>
+    `„${path}“ ist eine Spezialdatei, keine normale Datei: Der Editor öffnet nur normale Dateien.`,
+  errDataFileTooLarge: (path, size, max) =>
+    `„${path}“ hat ${size} Byte; der Editor öffnet Dateien bis ${max} Byte.`,
+  errDataNotUtf8: (path) => `„${path}“ ist kein UTF-8-Text.`,
+  errTextTooLarge: (size, max) =>
+    `Der Text hat ${size} Byte; der Editor speichert Dateien bis ${max} Byte.`,
+  errIsFileNotFolder: (path) => `„${path}“ ist eine Datei, kein Ordner.`,
+  errNotAName: (name) => `„${name}“ ist kein Name: Geben Sie einen ohne „/“ an.`,
+  errExistsAlready: (path) =>
+    `„${path}“ existiert bereits; löschen Sie es oder wählen Sie einen anderen Namen.`,
+  errPasswordNotKept: () =>
+    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
+  errServerIdTooLong: (max) =>
+    `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
+  errServiceFailed: () =>
+    'Der Dienst ist bei dieser Anfrage gescheitert; Einzelheiten stehen im Debug-Protokoll.',
 };

@@ -397,4 +397,9 @@ export const SEn: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Times`,
+  uploadAnswered: (status) => `The upload answered ${status}.`,
+  uploadNoFontPath: 'The upload answered without the font path.',
+  serviceConnectionBroke: 'The connection to the service broke off.',
+  uploadStopped: 'The upload was stopped.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 };

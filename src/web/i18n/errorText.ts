@@ -1,5 +1,7 @@
+import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
 import { parseSaid, saidText, type Said } from '../../core/said/Said.ts';
 import { messageOf } from '../../core/util/messageOf.ts';
+import { fieldProblems, problemText } from '../stores/apiErrors.ts';
 import type { S } from './S.ts';
 import { currentS } from './useS.ts';
 
@@ -11,8 +13,49 @@ export function answerSaid(error: unknown): Said | undefined {
   return parseSaid(data.said);
 }
 
+// The catalogue's labels for the input fields the screens name alike (in English the same words
+// as the service's message; "Alter url" and "Private Key" read otherwise, so those stay its own).
+const labelKeys: Readonly<Record<string, keyof S>> = {
+  name: 'name',
+  id: 'name',
+  ip: 'host',
+  port: 'port',
+  user: 'user',
+  password: 'pwd',
+  tags: 'tag',
+  path: 'path',
+  url: 'url',
+  image: 'image',
+  imageId: 'image',
+  extraArgs: 'extraArgs',
+  containerId: 'container',
+};
+
+function labelIn(name: string, s: S): string {
+  const key = labelKeys[name];
+  const label = key === undefined ? undefined : s[key];
+  return typeof label === 'string' ? label : fieldLabelOf(name);
+}
+
+/**
+ * The refused fields of an input check as the service joins them ("Name: at most 128
+ * characters"), in the language of `s`; undefined when none was worded by key.
+ */
+function problemsText(error: unknown, s: S): string | undefined {
+  const problems = fieldProblems(error);
+  if (!problems.some((problem) => problem.said !== undefined)) return undefined;
+  return problems
+    .map((problem) => {
+      const name = fieldNameOf(problem.path === '' ? [] : problem.path.split('.'));
+      const text = problemText(problem, s);
+      return name === undefined ? text : s.fieldProblemAt(labelIn(name, s), text);
+    })
+    .join('; ');
+}
+
 /** What to show for a failure: in this browser's language where the service said it by key. */
 export function errorText(error: unknown, s: S = currentS()): string {
   const said = answerSaid(error);
-  return said === undefined ? messageOf(error) : saidText(said, s);
+  if (said !== undefined) return saidText(said, s);
+  return problemsText(error, s) ?? messageOf(error);
 }

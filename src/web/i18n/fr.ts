@@ -406,6 +406,11 @@ export const SFr: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} fois`,
+  uploadAnswered: (status) => `L’envoi a reçu la réponse ${status}.`,
+  uploadNoFontPath: 'La réponse à l’envoi ne contenait pas le chemin de la police.',
+  serviceConnectionBroke: 'La connexion au service a été interrompue.',
+  uploadStopped: 'L’envoi a été arrêté.',
+  fieldProblemAt: (label, problem) => `${label} : ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Le serveur « ${id} » n’existe pas.`,
@@ -649,4 +654,114 @@ export const SFr: S = {
   errNotAHost: (host) => `L’hôte « ${host} » n’est ni un nom d’hôte ni une adresse.`,
   errJumpNotForSystemSsh: (name, id) =>
     `Le serveur de rebond ${name} (${id}) ne peut pas être transmis au ssh du terminal du système : utilisez le terminal de l’application pour ce serveur.`,
+  // Errors: API answers and forms.
+  errContainerScreenOpen: () => 'Cet écran de conteneurs est déjà ouvert.',
+  errContainerScreenClosed: () => 'Cet écran de conteneurs n’est plus ouvert.',
+  errHostTermLocalOnly: () =>
+    'Le terminal du système ne s’ouvre que pour un navigateur sur cette machine.',
+  errPromptGone: () =>
+    'Cette demande de mot de passe a déjà reçu une réponse ou n’est plus ouverte.',
+  errQuestionGone: () => 'Cette question a déjà reçu une réponse ou n’est plus posée.',
+  errTooManyFeeds: () =>
+    'Cette connexion a déjà tous les flux en direct permis ; arrêtez-en un d’abord.',
+  errWaitConnection: () => 'Veuillez patienter pendant l’établissement de la connexion.',
+  errNotAFile: (path) => `« ${path} » n’est pas un fichier.`,
+  errFieldsEmpty: () => 'Ces champs ne doivent pas être vides.',
+  errSnippetExists: (name) => `Un extrait nommé « ${name} » existe déjà.`,
+  errAtMostChars: (n) => `${n} ${n === '1' ? 'caractère' : 'caractères'} au plus`,
+  errAtLeastChars: (n) => `${n} ${n === '1' ? 'caractère' : 'caractères'} au moins`,
+  errRequired: () => 'obligatoire',
+  errAtMostBytes: (n) => `${n} octets UTF-8 au plus`,
+  errWholeNumber: () => 'un nombre entier',
+  errPortRange: () => 'de 1 à 65535',
+  errTagEmpty: () => 'une étiquette ne peut pas être vide',
+  errTagAtMostChars: (n) => `chaque étiquette a ${n} caractères au plus`,
+  errAtMostTags: (n) => `${n} étiquettes au plus`,
+  errNestedAtMost: (n) => `imbriqué sur ${n} niveaux au plus`,
+  errAtMostItems: (n) => `${n} éléments au plus`,
+  errEnterHost: () => 'Veuillez saisir l’hôte.',
+  errHostInvalid: () =>
+    'un nom d’hôte ou une adresse IP : sans espace, « / », « @ », « ? », « # » ni port, et sans « - » au début.',
+  errHostBracketed: () => 'une adresse IPv6 s’écrit sans crochets.',
+  errAlterUrlInvalid: () =>
+    'user@host:port, avec un nom d’hôte ou une adresse IP (une IPv6 entre crochets) et un port de 1 à 65535.',
+  errAbsolutePath: () => 'un chemin absolu (commençant par « / »)',
+  errAbsolutePathFrom: () => 'un chemin absolu, commençant par « / »',
+  errIdChars: () => 'lettres, chiffres, « _ » et « - » uniquement',
+  errBackupName: () => 'un nom de fichier de sauvegarde (lettres, chiffres, « . », « _ » et « - »)',
+  errHttpAddress: () => 'une adresse http:// ou https://',
+  errPingTarget: () => 'Saisissez une IP ou un domaine cible.',
+  errWebhookUrl: () => 'L’adresse du webhook doit commencer par http:// ou https://.',
+  errOwnRulesAtMost: (n) => `${n} serveurs au plus avec leurs propres règles`,
+  errExtraArgsOneLine: () => 'Les arguments supplémentaires doivent tenir sur une ligne.',
+  errNotSignedIn: () => 'Non connecté : ouvrez l’adresse avec le jeton.',
+  errNotSignedInShort: () => 'Non connecté.',
+  errCrossSiteTransfer: () => 'Les transferts de fichiers depuis un autre site sont refusés.',
+  errCrossSiteUpload: () => 'Les envois depuis un autre site sont refusés.',
+  errGiveRemotePath: () => 'Indiquez le chemin absolu du fichier sur le serveur.',
+  errGiveUploadSize: () => 'Indiquez la taille du fichier en octets (au moins 1).',
+  errGiveContentRange: () =>
+    'Indiquez les octets envoyés sous la forme « Content-Range: bytes FIRST-LAST/TOTAL ».',
+  errNoSuchUpload: () => 'Cet envoi n’est pas en cours : il est terminé ou n’a jamais commencé.',
+  errBodyNotRange: (declared, length) =>
+    `Le corps contient ${declared} octets, mais son Content-Range en indique ${length}.`,
+  errRangeOutside: (total) => `L’envoi fait ${total} octets : cette plage est en dehors.`,
+  errRangeOverlap: () => 'Certains de ces octets ont été envoyés dans une autre plage.',
+  errRangeShort: (written, length) =>
+    `La plage s’est arrêtée trop tôt : ${written} de ses ${length} octets sont arrivés.`,
+  errRangeLong: (length) =>
+    `La plage contient plus que les ${length} octets indiqués par son Content-Range.`,
+  errUploadStopped: (reason) => `L’envoi s’est arrêté : ${reason}`,
+  errTransferCancelled: () => 'Le transfert a été annulé dans la liste des tâches.',
+  errBrowserStoppedSending: () => 'Le navigateur a cessé d’envoyer le fichier.',
+  errBrowserStoppedDownload: () => 'Le navigateur a arrêté le téléchargement.',
+  errPathIsFolder: (path) => `${path} est un dossier, pas un fichier.`,
+  errPickFontFile: () =>
+    'Choisissez un fichier de police : un fichier .ttf, .otf, .ttc, .woff ou .woff2 au nom simple.',
+  errNotFontFile: (name) => `« ${name} » n’est pas un fichier de police.`,
+  errNoSuchFont: () => 'Cette police n’existe pas.',
+  errNoFont: (name) => `La police « ${name} » n’existe pas.`,
+  errCrossSiteImport: () => 'Un import depuis un autre site est refusé.',
+  errNameDataFile: () => 'Nommez le fichier : ?path=CHEMIN dans le dossier de données.',
+  errQuotedIsFolder: (path) => `« ${path} » est un dossier, pas un fichier.`,
+  errServerRecordNotObject: () => 'Fiche de serveur : un objet JSON est attendu',
+  errServerRecordPort: (ip, got) =>
+    `Fiche de serveur « ${ip} » : port doit être un nombre entier, reçu ${got}`,
+  errServerRecordTags: (ip) => `Fiche de serveur « ${ip} » : tags doit être une liste de textes`,
+  errServerRecordAutoConnect: (ip) =>
+    `Fiche de serveur « ${ip} » : autoConnect doit valoir true ou false`,
+  errGiveDataPath: () => 'Indiquez le chemin d’un fichier du dossier de données.',
+  errPathDotDot: (path) => `« ${path} » ne doit pas contenir « .. ».`,
+  errOutsideDataDir: (path, root) => `« ${path} » est en dehors du dossier de données ${root}.`,
+  errIsDataDir: (path) => `« ${path} » est le dossier de données lui-même, pas un fichier.`,
+  errReservedFile: (path) => `« ${path} » est réservé à Velmora.`,
+  errNoDataFile: (path) => `Le fichier « ${path} » n’existe pas dans le dossier de données.`,
+  errDanglingLink: (path) => `« ${path} » est un lien qui ne mène nulle part.`,
+  errNoFolderOf: (path) => `Le dossier de « ${path} » n’existe pas.`,
+  errLeadsOutside: (path) => `« ${path} » mène en dehors du dossier de données.`,
+  errLinkNotOpened: (path) => `« ${path} » est un lien ; il n’est pas ouvert.`,
+  errNotFileFolder: (path) =>
+    `« ${path} » est un dossier, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFilePipe: (path) =>
+    `« ${path} » est un tube nommé, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileSocket: (path) =>
+    `« ${path} » est un socket, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileDevice: (path) =>
+    `« ${path} » est un périphérique, pas un fichier : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errNotFileSpecial: (path) =>
+    `« ${path} » est un fichier spécial, pas un fichier ordinaire : l’éditeur n’ouvre que les fichiers ordinaires.`,
+  errDataFileTooLarge: (path, size, max) =>
+    `« ${path} » fait ${size} octets ; l’éditeur ouvre les fichiers de ${max} octets au plus.`,
+  errDataNotUtf8: (path) => `« ${path} » n’est pas du texte UTF-8.`,
+  errTextTooLarge: (size, max) =>
+    `Le texte fait ${size} octets ; l’éditeur enregistre les fichiers de ${max} octets au plus.`,
+  errIsFileNotFolder: (path) => `« ${path} » est un fichier, pas un dossier.`,
+  errNotAName: (name) => `« ${name} » n’est pas un nom : indiquez-en un sans « / ».`,
+  errExistsAlready: (path) => `« ${path} » existe déjà ; supprimez-le ou choisissez un autre nom.`,
+  errPasswordNotKept: () =>
+    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port et l’URL alternative restent les mêmes : saisissez de nouveau le mot de passe.',
+  errServerIdTooLong: (max) =>
+    `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
+  errServiceFailed: () =>
+    'Le service a échoué sur cette requête ; le journal de débogage donne les détails.',
 };

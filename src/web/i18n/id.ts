@@ -398,6 +398,11 @@ export const SId: S = {
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} dtk`,
   nTimes: (n) => `${n} kali`,
+  uploadAnswered: (status) => `Unggahan dijawab dengan ${status}.`,
+  uploadNoFontPath: 'Jawaban unggahan tidak menyertakan path font.',
+  serviceConnectionBroke: 'Koneksi ke layanan terputus.',
+  uploadStopped: 'Unggahan dihentikan.',
+  fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
   errNoServer: (id) => `Server "${id}" tidak ada.`,
@@ -623,4 +628,111 @@ export const SId: S = {
   errNotAHost: (host) => `Host "${host}" bukan nama host maupun alamat.`,
   errJumpNotForSystemSsh: (name, id) =>
     `Server lompatan ${name} (${id}) tidak dapat diberikan ke ssh terminal sistem: gunakan terminal di aplikasi untuk server ini.`,
+  // Errors: API answers and forms.
+  errContainerScreenOpen: () => 'Layar kontainer ini sudah terbuka.',
+  errContainerScreenClosed: () => 'Layar kontainer ini sudah tidak terbuka.',
+  errHostTermLocalOnly: () => 'Terminal sistem hanya terbuka untuk browser di mesin ini.',
+  errPromptGone: () => 'Permintaan kata sandi ini sudah dijawab atau sudah tidak terbuka.',
+  errQuestionGone: () => 'Pertanyaan ini sudah dijawab atau sudah tidak diajukan.',
+  errTooManyFeeds: () =>
+    'Koneksi ini sudah memiliki semua umpan langsung yang diizinkan; hentikan salah satunya dulu.',
+  errWaitConnection: () => 'Tunggu hingga koneksi terbentuk.',
+  errNotAFile: (path) => `"${path}" bukan file.`,
+  errFieldsEmpty: () => 'Kolom-kolom ini tidak boleh kosong.',
+  errSnippetExists: (name) => `Snippet bernama "${name}" sudah ada.`,
+  errAtMostChars: (n) => `paling banyak ${n} karakter`,
+  errAtLeastChars: (n) => `paling sedikit ${n} karakter`,
+  errRequired: () => 'wajib diisi',
+  errAtMostBytes: (n) => `paling banyak ${n} byte UTF-8`,
+  errWholeNumber: () => 'bilangan bulat',
+  errPortRange: () => 'dari 1 sampai 65535',
+  errTagEmpty: () => 'tag tidak boleh kosong',
+  errTagAtMostChars: (n) => `setiap tag paling banyak ${n} karakter`,
+  errAtMostTags: (n) => `paling banyak ${n} tag`,
+  errNestedAtMost: (n) => `bersarang paling dalam ${n} tingkat`,
+  errAtMostItems: (n) => `paling banyak ${n} item`,
+  errEnterHost: () => 'Masukkan host.',
+  errHostInvalid: () =>
+    'nama host atau alamat IP: tanpa spasi, "/", "@", "?", "#" atau port, dan tanpa "-" di awal.',
+  errHostBracketed: () => 'alamat IPv6 ditulis tanpa tanda kurung siku.',
+  errAlterUrlInvalid: () =>
+    'user@host:port, dengan nama host atau alamat IP (IPv6 dalam tanda kurung siku) dan port dari 1 sampai 65535.',
+  errAbsolutePath: () => 'path absolut (diawali "/")',
+  errAbsolutePathFrom: () => 'path absolut, diawali "/"',
+  errIdChars: () => 'hanya huruf, angka, "_" dan "-"',
+  errBackupName: () => 'nama file cadangan (huruf, angka, ".", "_" dan "-")',
+  errHttpAddress: () => 'alamat http:// atau https://',
+  errPingTarget: () => 'Masukkan IP / domain tujuan.',
+  errWebhookUrl: () => 'Alamat webhook harus diawali http:// atau https://.',
+  errOwnRulesAtMost: (n) => `paling banyak ${n} server dengan aturan sendiri`,
+  errExtraArgsOneLine: () => 'Argumen tambahan harus satu baris.',
+  errNotSignedIn: () => 'Belum masuk: buka alamat dengan token.',
+  errNotSignedInShort: () => 'Belum masuk.',
+  errCrossSiteTransfer: () => 'Transfer file dari situs lain ditolak.',
+  errCrossSiteUpload: () => 'Unggahan dari situs lain ditolak.',
+  errGiveRemotePath: () => 'Berikan path absolut file di server.',
+  errGiveUploadSize: () => 'Berikan ukuran file dalam byte (minimal 1).',
+  errGiveContentRange: () =>
+    'Berikan byte yang dikirim sebagai "Content-Range: bytes FIRST-LAST/TOTAL".',
+  errNoSuchUpload: () =>
+    'Unggahan ini tidak sedang berjalan: sudah selesai, atau tidak pernah dimulai.',
+  errBodyNotRange: (declared, length) =>
+    `Isi berisi ${declared} byte, tetapi Content-Range-nya menyebut ${length}.`,
+  errRangeOutside: (total) => `Unggahan berukuran ${total} byte: rentang itu berada di luarnya.`,
+  errRangeOverlap: () => 'Sebagian byte ini sudah dikirim dalam rentang lain.',
+  errRangeShort: (written, length) =>
+    `Rentang berakhir terlalu cepat: ${written} dari ${length} byte yang tiba.`,
+  errRangeLong: (length) =>
+    `Rentang berisi lebih dari ${length} byte yang disebut Content-Range-nya.`,
+  errUploadStopped: (reason) => `Unggahan berhenti: ${reason}`,
+  errTransferCancelled: () => 'Transfer dibatalkan di daftar tugas.',
+  errBrowserStoppedSending: () => 'Browser berhenti mengirim file.',
+  errBrowserStoppedDownload: () => 'Browser menghentikan unduhan.',
+  errPathIsFolder: (path) => `${path} adalah folder, bukan file.`,
+  errPickFontFile: () =>
+    'Pilih file font: file .ttf, .otf, .ttc, .woff, atau .woff2 dengan nama biasa.',
+  errNotFontFile: (name) => `"${name}" bukan file font.`,
+  errNoSuchFont: () => 'Font itu tidak ada.',
+  errNoFont: (name) => `Font "${name}" tidak ada.`,
+  errCrossSiteImport: () => 'Impor dari situs lain ditolak.',
+  errNameDataFile: () => 'Sebutkan file-nya: ?path=PATH di direktori data.',
+  errQuotedIsFolder: (path) => `"${path}" adalah folder, bukan file.`,
+  errServerRecordNotObject: () => 'Data server: harus berupa objek JSON',
+  errServerRecordPort: (ip, got) =>
+    `Data server "${ip}": port harus bilangan bulat, didapat ${got}`,
+  errServerRecordTags: (ip) => `Data server "${ip}": tags harus berupa daftar teks`,
+  errServerRecordAutoConnect: (ip) => `Data server "${ip}": autoConnect harus true atau false`,
+  errGiveDataPath: () => 'Berikan path file di direktori data.',
+  errPathDotDot: (path) => `"${path}" tidak boleh mengandung "..".`,
+  errOutsideDataDir: (path, root) => `"${path}" berada di luar direktori data ${root}.`,
+  errIsDataDir: (path) => `"${path}" adalah direktori data itu sendiri, bukan file.`,
+  errReservedFile: (path) => `"${path}" dikelola oleh Velmora sendiri.`,
+  errNoDataFile: (path) => `Tidak ada file "${path}" di direktori data.`,
+  errDanglingLink: (path) => `"${path}" adalah tautan yang tidak mengarah ke mana pun.`,
+  errNoFolderOf: (path) => `Folder dari "${path}" tidak ada.`,
+  errLeadsOutside: (path) => `"${path}" mengarah ke luar direktori data.`,
+  errLinkNotOpened: (path) => `"${path}" adalah tautan; tautan tidak dibuka.`,
+  errNotFileFolder: (path) =>
+    `"${path}" adalah folder, bukan file: editor hanya membuka file biasa.`,
+  errNotFilePipe: (path) =>
+    `"${path}" adalah named pipe, bukan file: editor hanya membuka file biasa.`,
+  errNotFileSocket: (path) =>
+    `"${path}" adalah socket, bukan file: editor hanya membuka file biasa.`,
+  errNotFileDevice: (path) =>
+    `"${path}" adalah perangkat, bukan file: editor hanya membuka file biasa.`,
+  errNotFileSpecial: (path) =>
+    `"${path}" adalah file khusus, bukan file biasa: editor hanya membuka file biasa.`,
+  errDataFileTooLarge: (path, size, max) =>
+    `"${path}" berukuran ${size} byte; editor membuka file hingga ${max} byte.`,
+  errDataNotUtf8: (path) => `"${path}" bukan teks UTF-8.`,
+  errTextTooLarge: (size, max) =>
+    `Teks berukuran ${size} byte; editor menyimpan file hingga ${max} byte.`,
+  errIsFileNotFolder: (path) => `"${path}" adalah file, bukan folder.`,
+  errNotAName: (name) => `"${name}" bukan nama: berikan nama tanpa "/".`,
+  errExistsAlready: (path) => `"${path}" sudah ada; hapus atau pilih nama lain.`,
+  errPasswordNotKept: () =>
+    'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, dan URL alternatif tetap sama: ketik ulang kata sandinya.',
+  errServerIdTooLong: (max) =>
+    `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
+  errServiceFailed: () => 'Layanan gagal memproses permintaan ini; detailnya ada di log debug.',
 };

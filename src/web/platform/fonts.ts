@@ -1,5 +1,7 @@
 import { apiPaths } from '../../api/index.ts';
 import { getFileName } from '../../core/util/platform.ts';
+import { currentS } from '../i18n/useS.ts';
+import { answerError } from '../stores/answerError.ts';
 
 // The faces this page registered, by family: a new file of the same name replaces its face.
 const faces = new Map<string, FontFace>();
@@ -49,13 +51,8 @@ export async function uploadFontFile(file: File): Promise<string> {
     typeof answer === 'object' && answer !== null
       ? (answer as Record<string, unknown>)[key]
       : undefined;
-  if (!response.ok) {
-    const message = field('message');
-    throw new Error(
-      typeof message === 'string' ? message : `The upload answered ${response.status}.`,
-    );
-  }
+  if (!response.ok) throw answerError(answer, currentS().uploadAnswered(String(response.status)));
   const path = field('path');
-  if (typeof path !== 'string') throw new Error('The upload answered without the font path.');
+  if (typeof path !== 'string') throw new Error(currentS().uploadNoFontPath);
   return path;
 }

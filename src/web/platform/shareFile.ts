@@ -1,4 +1,5 @@
 import { apiPaths } from '../../api/endpoints.ts';
+import { answerError } from '../stores/answerError.ts';
 
 /** Where the browser gets a file of the data directory (with its session cookie). */
 export function localFileUrl(path: string): string {
@@ -26,8 +27,10 @@ export async function shareFile(path: string): Promise<void> {
   }
   const response = await fetch(localFileUrl(path));
   if (!response.ok) {
-    const body = (await response.json().catch(() => ({}))) as { message?: string };
-    throw new Error(body.message ?? `The file could not be read (${response.status}).`);
+    throw answerError(
+      await response.json().catch(() => undefined),
+      `The file could not be read (${response.status}).`,
+    );
   }
   const file = new File([await response.blob()], name);
   if (!navigator.canShare({ files: [file] })) {

@@ -1,13 +1,15 @@
 // Reading the service's error answers: the message, and the problem of each field of a form.
 import type { FieldProblem } from '../../api/index.ts';
+import { parseSaid, saidText } from '../../core/said/Said.ts';
+import { currentS } from '../i18n/useS.ts';
+import type { S } from '../i18n/S.ts';
 
-function isFieldProblem(value: unknown): value is FieldProblem {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as FieldProblem).path === 'string' &&
-    typeof (value as FieldProblem).message === 'string'
-  );
+function fieldProblemOf(value: unknown): FieldProblem | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { path, message, said } = value as Record<string, unknown>;
+  if (typeof path !== 'string' || typeof message !== 'string') return undefined;
+  const parsed = parseSaid(said);
+  return parsed === undefined ? { path, message } : { path, message, said: parsed };
 }
 
 /** The fields an answer refused, with what to fix in each; empty for any other error. */
@@ -16,16 +18,22 @@ export function fieldProblems(error: unknown): readonly FieldProblem[] {
   const data: unknown = error.data;
   if (typeof data !== 'object' || data === null || !('fields' in data)) return [];
   const fields: unknown = data.fields;
-  return Array.isArray(fields) ? fields.filter(isFieldProblem) : [];
+  if (!Array.isArray(fields)) return [];
+  return fields.flatMap((field: unknown) => fieldProblemOf(field) ?? []);
+}
+
+/** What to fix in a field, in the language of `s` where the service said it by key. */
+export function problemText(problem: FieldProblem, s: S = currentS()): string {
+  return problem.said === undefined ? problem.message : saidText(problem.said, s);
 }
 
 /**
  * What to show at the form field `field` (a dotted input path such as "draft.name"): the
  * problems of the field and of its parts ("draft.tags.3" belongs to "draft.tags"), or undefined.
  */
-export function problemAt(error: unknown, field: string): string | undefined {
+export function problemAt(error: unknown, field: string, s: S = currentS()): string | undefined {
   const messages = fieldProblems(error)
     .filter((problem) => problem.path === field || problem.path.startsWith(`${field}.`))
-    .map((problem) => problem.message);
+    .map((problem) => problemText(problem, s));
   return messages.length === 0 ? undefined : [...new Set(messages)].join('; ');
 }

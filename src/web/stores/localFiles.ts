@@ -1,6 +1,7 @@
 import { apiPaths } from '../../api/endpoints.ts';
 import type { LocalListing } from '../../api/localFileViews.ts';
 import { api } from './apiClient.ts';
+import { answerError } from './answerError.ts';
 
 /** A folder of the data directory ("" for the directory itself). */
 export async function listLocalFolder(path: string): Promise<LocalListing> {
@@ -26,7 +27,9 @@ export async function importLocal(folder: string, file: File): Promise<void> {
     body: file,
   });
   if (!response.ok) {
-    const body = (await response.json().catch(() => ({}))) as { message?: string };
-    throw new Error(body.message ?? `The import failed (${response.status}).`);
+    throw answerError(
+      await response.json().catch(() => undefined),
+      `The import failed (${response.status}).`,
+    );
   }
 }

@@ -3,6 +3,7 @@ import { maxKeyBytes } from '../../store/BinaryWriter.ts';
 import { jumpChain, JumpChainError } from '../jumpChain.ts';
 import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
+import { said, SaidError, type Said } from '../../said/Said.ts';
 
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export interface ServerDraft {
@@ -25,14 +26,19 @@ export interface ServerDraft {
 /** A draft that cannot be saved as it is; the message says what to change. */
 export class ServerDraftError extends Error {
   override readonly name = 'ServerDraftError';
+
+  /** A refusal worded here: its said text is the cause, so an answer can carry the key. */
+  static said(text: Said): ServerDraftError {
+    const cause = new SaidError(text);
+    return new ServerDraftError(cause.message, { cause });
+  }
 }
 
 /** The saved password was to be kept for a record whose user, host, port or alter url changed. */
 export class PasswordNotKeptError extends ServerDraftError {
   constructor() {
-    super(
-      'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
-    );
+    const cause = new SaidError(said('errPasswordNotKept'));
+    super(cause.message, { cause });
   }
 }
 
@@ -43,9 +49,7 @@ export class PasswordNotKeptError extends ServerDraftError {
 export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): ServerPrivateInfo {
   const id = serverId(draft.user, draft.ip, draft.port);
   if (Buffer.byteLength(id, 'utf8') > maxKeyBytes) {
-    throw new ServerDraftError(
-      `User, host and port together (${maxKeyBytes} bytes at most) are too long.`,
-    );
+    throw ServerDraftError.said(said('errServerIdTooLong', String(maxKeyBytes)));
   }
   const typed = draft.password === '' ? undefined : draft.password;
   const alterUrl = draft.alterUrl === '' ? undefined : draft.alterUrl;
@@ -120,7 +124,7 @@ function checkJumps(
     // An untouched choice whose server was deleted since must not stop other edits.
     const untouched = old !== undefined && old.jumpId === record.jumpId;
     if (error instanceof JumpChainError && !(untouched && error.kind === 'missing')) {
-      throw new ServerDraftError(error.message);
+      throw new ServerDraftError(error.message, { cause: error });
     }
     if (!(error instanceof JumpChainError)) throw error;
   }

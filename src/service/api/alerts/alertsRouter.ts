@@ -10,6 +10,8 @@ import { invalidBecause } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { serverIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 /** A rule's threshold in its range; `down` counts polls, so it takes whole numbers. */
 const ruleInput = (kind: AlertRuleKind) => {
@@ -43,12 +45,12 @@ export const alertConfigInput = z.object({
     .string()
     .trim()
     .max(webhookUrlMax)
-    .refine(isWebhookUrl, 'The webhook address must start with http:// or https://.'),
+    .refine(isWebhookUrl, checkText(said('errWebhookUrl'))),
   defaults: rulesInput,
   servers: z
     .record(serverIdInput, ownRulesInput)
     .refine((servers) => Object.keys(servers).length <= maxOwnRules, {
-      error: `at most ${maxOwnRules} servers with rules of their own`,
+      error: checkText(said('errOwnRulesAtMost', String(maxOwnRules))),
     }),
 });
 

@@ -7,6 +7,7 @@ import { invalid, invalidBecause } from '../apiErrors.ts';
 import { inputLimits, passphraseInput, passwordInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 const backupTextInput = text(inputLimits.backupText);
 
@@ -21,12 +22,12 @@ const exportInput = z.object({ passphrase: passphraseInput.optional() }).optiona
 
 /** A remote backup's name, as the listing gave it. */
 const remoteNameInput = text(inputLimits.name, 1).regex(/^[A-Za-z0-9_][A-Za-z0-9._-]*$/, {
-  error: 'a backup file name (letters, digits, ".", "_" and "-")',
+  error: checkText(said('errBackupName')),
 });
 
 const loginInput = z.object({
   url: text(inputLimits.url, 1).refine((url) => /^https?:\/\//i.test(url), {
-    error: 'an http:// or https:// address',
+    error: checkText(said('errHttpAddress')),
   }),
   user: text(inputLimits.user),
   /** Absent or empty: keep the stored password. */

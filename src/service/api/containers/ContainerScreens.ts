@@ -7,6 +7,7 @@ import { conflict, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import type { FeedTurns } from '../changes.ts';
 import type { PasswordAsks } from '../serverActions/PasswordAsks.ts';
+import { said } from '../../../core/said/Said.ts';
 
 /** sudo's open password prompt of a screen, answered with `serverActions.answerPassword`. */
 export interface ContainerAsk {
@@ -55,7 +56,7 @@ export class ContainerScreens {
     turns: FeedTurns,
   ): AsyncGenerator<ContainerScreenView> {
     const key = `${browser}/${screenId}`;
-    if (this.screens.has(key)) throw conflict('This container screen is open already.');
+    if (this.screens.has(key)) throw conflict(said('errContainerScreenOpen'));
     const changed = new Emitter<void>();
     const asking: { ask: ContainerAsk | null } = { ask: null };
     const provider = new ContainerProvider({
@@ -91,7 +92,7 @@ export class ContainerScreens {
   /** The provider of an open screen of `browser`, or the API's answer that it is not open. */
   provider(browser: number, screenId: string): ContainerProvider {
     const screen = this.screens.get(`${browser}/${screenId}`);
-    if (screen === undefined) throw missing('This container screen is no longer open.');
+    if (screen === undefined) throw missing(said('errContainerScreenClosed'));
     return screen.provider;
   }
 }

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { dockerHostProblem } from '../../../core/container/containerCommands.ts';
 import { text } from '../schemas.ts';
+import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 /** A browser's own name for one of its open container screens. */
 export const screenInput = z
@@ -12,7 +14,7 @@ export const containerIdInput = text(255, 1);
 /** An image by id or by name; empty is left for the engine to refuse. */
 export const imageInput = text(1024);
 export const extraArgsInput = text(4096).refine((value) => !/[\r\n]/.test(value), {
-  message: 'Extra args must be one line.',
+  message: checkText(said('errExtraArgsOneLine')),
 });
 
 export const dockerHostInput = text(1024).superRefine((value, ctx) => {

@@ -6,16 +6,17 @@ import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
 import { sessionsFileName } from '../../auth/Sessions.ts';
+import { said, SaidError, type Said } from '../../../core/said/Said.ts';
 
 /** A request for a file the editor may not have; the message says why. */
-export class DataFileError extends Error {
+export class DataFileError extends SaidError {
   override readonly name = 'DataFileError';
 
   constructor(
     readonly reason: 'outside' | 'reserved' | 'missing' | 'notFile' | 'tooLarge' | 'notText',
-    message: string,
+    text: Said,
   ) {
-    super(message);
+    super(text);
   }
 }
 
@@ -54,10 +55,10 @@ export async function locateDataFile(
   mustExist: boolean,
 ): Promise<{ file: string; path: string }> {
   if (path === '' || path.includes('\0')) {
-    throw new DataFileError('outside', 'Give the path of a file in the data directory.');
+    throw new DataFileError('outside', said('errGiveDataPath'));
   }
   if (path.split(/[\\/]/).includes('..')) {
-    throw new DataFileError('outside', `"${path}" may not contain "..".`);
+    throw new DataFileError('outside', said('errPathDotDot', path));
   }
   const root = await realpath(dataDir);
   let inside = path;
@@ -66,17 +67,17 @@ export async function locateDataFile(
     const absolute = resolve(path);
     const base = [resolve(dataDir), root].find((dir) => within(dir, absolute));
     if (base === undefined) {
-      throw new DataFileError('outside', `"${path}" is outside the data directory ${root}.`);
+      throw new DataFileError('outside', said('errOutsideDataDir', path, root));
     }
     inside = relative(base, absolute);
   }
   const lexical = resolve(root, inside);
   const relativePath = shown(root, lexical);
   if (relativePath === '') {
-    throw new DataFileError('notFile', `"${path}" is the data directory itself, not a file.`);
+    throw new DataFileError('notFile', said('errIsDataDir', path));
   }
   if (isReserved(relativePath)) {
-    throw new DataFileError('reserved', `"${relativePath}" is kept by Velmora itself.`);
+    throw new DataFileError('reserved', said('errReservedFile', relativePath));
   }
 
   let real: string;
@@ -85,30 +86,27 @@ export async function locateDataFile(
   } catch (error) {
     if (!isCode(error, 'ENOENT')) throw error;
     if (mustExist) {
-      throw new DataFileError(
-        'missing',
-        `There is no file "${relativePath}" in the data directory.`,
-      );
+      throw new DataFileError('missing', said('errNoDataFile', relativePath));
     }
     // A dangling link would let a write create a file elsewhere.
     if (await isLink(lexical)) {
-      throw new DataFileError('outside', `"${relativePath}" is a link that leads nowhere.`);
+      throw new DataFileError('outside', said('errDanglingLink', relativePath));
     }
     let folder: string;
     try {
       folder = await realpath(dirname(lexical));
     } catch (folderError) {
       if (!isCode(folderError, 'ENOENT')) throw folderError;
-      throw new DataFileError('missing', `The folder of "${relativePath}" does not exist.`);
+      throw new DataFileError('missing', said('errNoFolderOf', relativePath));
     }
     real = resolve(folder, basename(lexical));
   }
   if (!within(root, real)) {
-    throw new DataFileError('outside', `"${relativePath}" leads outside the data directory.`);
+    throw new DataFileError('outside', said('errLeadsOutside', relativePath));
   }
   const realRelative = shown(root, real);
   if (isReserved(realRelative)) {
-    throw new DataFileError('reserved', `"${relativePath}" is kept by Velmora itself.`);
+    throw new DataFileError('reserved', said('errReservedFile', relativePath));
   }
   return { file: real, path: relativePath };
 }
@@ -126,19 +124,23 @@ async function isLink(path: string): Promise<boolean> {
 const noWait = (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
 
 /** What a path that is not a regular file is, for the message. */
-function kindOf(info: Stats): string {
-  if (info.isDirectory()) return 'a folder';
-  if (info.isFIFO()) return 'a named pipe';
-  if (info.isSocket()) return 'a socket';
-  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
-  return 'a special file';
+type NotFileKey =
+  | 'errNotFileFolder'
+  | 'errNotFilePipe'
+  | 'errNotFileSocket'
+  | 'errNotFileDevice'
+  | 'errNotFileSpecial';
+
+function kindOf(info: Stats): NotFileKey {
+  if (info.isDirectory()) return 'errNotFileFolder';
+  if (info.isFIFO()) return 'errNotFilePipe';
+  if (info.isSocket()) return 'errNotFileSocket';
+  if (info.isCharacterDevice() || info.isBlockDevice()) return 'errNotFileDevice';
+  return 'errNotFileSpecial';
 }
 
-function notFile(path: string, kind: string): DataFileError {
-  return new DataFileError(
-    'notFile',
-    `"${path}" is ${kind}, not a file: the editor opens regular files only.`,
-  );
+function notFile(path: string, kind: NotFileKey): DataFileError {
+  return new DataFileError('notFile', said(kind, path));
 }
 
 /** Opens without waiting on a FIFO or following a link; refuses anything but a regular file. */
@@ -151,11 +153,11 @@ export async function openRegular(
     handle = await open(found.file, flags | noWait, 0o600);
   } catch (error) {
     if (isCode(error, 'ELOOP')) {
-      throw new DataFileError('outside', `"${found.path}" is a link; it is not opened.`);
+      throw new DataFileError('outside', said('errLinkNotOpened', found.path));
     }
-    if (isCode(error, 'EISDIR')) throw notFile(found.path, 'a folder');
+    if (isCode(error, 'EISDIR')) throw notFile(found.path, 'errNotFileFolder');
     // A FIFO without a reader cannot be opened for writing without waiting.
-    if (isCode(error, 'ENXIO')) throw notFile(found.path, 'a named pipe');
+    if (isCode(error, 'ENXIO')) throw notFile(found.path, 'errNotFilePipe');
     throw error;
   }
   try {
@@ -180,7 +182,7 @@ export async function readDataFile(
     if (info.size > maxEditorFileBytes) {
       throw new DataFileError(
         'tooLarge',
-        `"${found.path}" has ${info.size} bytes; the editor opens files of up to ${maxEditorFileBytes} bytes.`,
+        said('errDataFileTooLarge', found.path, String(info.size), String(maxEditorFileBytes)),
       );
     }
     bytes = await handle.readFile();
@@ -190,7 +192,7 @@ export async function readDataFile(
   try {
     return { path: found.path, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } catch {
-    throw new DataFileError('notText', `"${found.path}" is not UTF-8 text.`);
+    throw new DataFileError('notText', said('errDataNotUtf8', found.path));
   }
 }
 
@@ -200,7 +202,7 @@ export async function writeDataFile(dataDir: string, path: string, text: string)
   if (bytes.length > maxEditorFileBytes) {
     throw new DataFileError(
       'tooLarge',
-      `The text has ${bytes.length} bytes; the editor saves files of up to ${maxEditorFileBytes} bytes.`,
+      said('errTextTooLarge', String(bytes.length), String(maxEditorFileBytes)),
     );
   }
   const found = await locateDataFile(dataDir, path, false);

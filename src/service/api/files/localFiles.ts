@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { downloadFolder, type LocalEntry, type LocalListing } from '../../../api/localFileViews.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { DataFileError, isReserved, locateDataFile, within } from './dataFiles.ts';
+import { said } from '../../../core/said/Said.ts';
 
 const shown = (root: string, path: string): string => relative(root, path).split(sep).join('/');
 
@@ -15,7 +16,7 @@ async function locateFolder(dataDir: string, path: string): Promise<{ dir: strin
   if (resolve(path) === resolve(dataDir)) return { dir: root, path: '' };
   const found = await locateDataFile(dataDir, path, true);
   if (!(await stat(found.file)).isDirectory()) {
-    throw new DataFileError('notFile', `"${found.path}" is a file, not a folder.`);
+    throw new DataFileError('notFile', said('errIsFileNotFolder', found.path));
   }
   return { dir: found.file, path: found.path };
 }
@@ -65,7 +66,7 @@ export async function listLocalFolder(dataDir: string, path: string): Promise<Lo
 /** A plain name for a file or folder: one path segment. */
 function checkName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) {
-    throw new DataFileError('outside', `"${name}" is not a name: give one without "/".`);
+    throw new DataFileError('outside', said('errNotAName', name));
   }
 }
 
@@ -80,7 +81,7 @@ async function locateEntry(
   // The entry's folder must be inside too (its links were checked by the lookup of the file).
   const folder = await realpath(dirname(entry));
   if (!within(root, folder)) {
-    throw new DataFileError('outside', `"${found.path}" leads outside the data directory.`);
+    throw new DataFileError('outside', said('errLeadsOutside', found.path));
   }
   return {
     entry: join(folder, found.path.slice(found.path.lastIndexOf('/') + 1)),
@@ -97,10 +98,7 @@ export async function renameLocal(dataDir: string, path: string, name: string): 
   const to = await locateDataFile(dataDir, target, false);
   try {
     await lstat(to.file);
-    throw new DataFileError(
-      'reserved',
-      `"${to.path}" exists already; delete it or pick another name.`,
-    );
+    throw new DataFileError('reserved', said('errExistsAlready', to.path));
   } catch (error) {
     if (!isCode(error, 'ENOENT')) throw error;
   }

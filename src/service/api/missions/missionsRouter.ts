@@ -11,6 +11,7 @@ import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router, type ApiContext } from '../trpc.ts';
 import { missionEvents } from './missionEvents.ts';
 import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 /** A request with the server's key text looked up now; a key that is not stored is refused. */
 function request(
@@ -36,7 +37,7 @@ function request(
 
 /** An absolute path on the server; nothing of it reaches a shell (SFTP takes it as data). */
 const remotePathInput = text(inputLimits.path, 1).refine((path) => path.startsWith('/'), {
-  error: 'an absolute path, starting with "/"',
+  error: checkText(said('errAbsolutePathFrom')),
 });
 
 const missionIdInput = z.number().int().nonnegative();
@@ -67,7 +68,7 @@ export const missionsRouter = router({
       const file = await locateDataFile(ctx.dataDir, input.localPath, true).catch(
         presentedFileError,
       );
-      if (!(await stat(file.file)).isFile()) throw invalid(`"${file.path}" is not a file.`);
+      if (!(await stat(file.file)).isFile()) throw invalid(said('errNotAFile', file.path));
       const name = posix.basename(file.path);
       const remotePath = posix.join(input.remoteDir, name);
       return { id: ctx.sftp.add(request(ctx, server.spi, remotePath, file.file, 'upload')) };

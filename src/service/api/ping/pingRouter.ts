@@ -4,8 +4,10 @@ import { pingServers, type PingHost } from '../../../core/ping/pingServers.ts';
 import { isPingTarget } from '../../../core/ping/pingTarget.ts';
 import { procedure, router } from '../trpc.ts';
 import { inputLimits } from '../schemas.ts';
+import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
-const pingTargetError = 'Please input a target IP / domain.';
+const pingTargetError = checkText(said('errPingTarget'));
 
 /** A host name, an IPv4 or an IPv6 address, trimmed; anything else never reaches a shell. */
 export const pingTargetInput = z

@@ -3,6 +3,7 @@ import { missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { askIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
+import { said } from '../../../core/said/Said.ts';
 
 export const questionsRouter = router({
   /** The questions waiting for the user, now and after every change. */
@@ -19,7 +20,7 @@ export const questionsRouter = router({
     .input(z.object({ id: askIdInput, accept: z.boolean() }))
     .mutation(({ ctx, input }) => {
       if (!ctx.questions.answer(input.id, input.accept)) {
-        throw missing('This question was answered already or is no longer asked.');
+        throw missing(said('errQuestionGone'));
       }
     }),
 });

@@ -8,6 +8,7 @@ import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
 import { powerAction, powerFuncs } from './powerAction.ts';
+import { said } from '../../../core/said/Said.ts';
 
 const serverId = z.object({ id: serverIdInput });
 
@@ -35,7 +36,7 @@ export const serverActionsRouter = router({
    */
   openHostTerminal: procedure.input(serverId).mutation(async ({ ctx, input }) => {
     if (!ctx.browser.onHost) {
-      throw forbidden('The system terminal opens only for a browser on this machine.');
+      throw forbidden(said('errHostTermLocalOnly'));
     }
     const server = serverOf(ctx.servers, input.id);
     const lookupKey = (id: string): string | undefined => ctx.keys.find(id)?.privateKey;
@@ -83,7 +84,7 @@ export const serverActionsRouter = router({
       const password =
         input.password === null || input.password === '' ? undefined : input.password;
       if (!ctx.passwordAsks.answer(ctx.browser.id, input.askId, password)) {
-        throw missing('This password prompt was answered already or is no longer open.');
+        throw missing(said('errPromptGone'));
       }
     }),
 });

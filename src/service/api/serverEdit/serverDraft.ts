@@ -12,18 +12,18 @@ import {
   text,
   userInput,
 } from '../schemas.ts';
+import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
-export const hostInvalid =
-  'a host name or an IP address: no spaces, "/", "@", "?", "#" or port, and no "-" at the start.';
-export const hostBracketed = 'an IPv6 address goes without brackets.';
-export const alterUrlInvalid =
-  'user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.';
+export const hostInvalid = checkText(said('errHostInvalid'));
+export const hostBracketed = checkText(said('errHostBracketed'));
+export const alterUrlInvalid = checkText(said('errAlterUrlInvalid'));
 
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export const serverDraft = z.object({
   name: nameInput,
   ip: text(inputLimits.host)
-    .min(1, { error: 'Please enter host.' })
+    .min(1, { error: checkText(said('errEnterHost')) })
     .superRefine((ip, ctx) => {
       const problem = hostProblem(ip);
       if (problem === 'bracketed') ctx.addIssue({ code: 'custom', message: hostBracketed });

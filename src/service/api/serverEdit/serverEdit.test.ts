@@ -132,8 +132,12 @@ describe('the server edit API', () => {
     expect(refused).toBeInstanceOf(TRPCClientError);
     const data = (refused as TRPCClientError<AppRouter>).data;
     expect(data?.fields).toEqual([
-      { path: 'draft.ip', message: hostInvalid },
-      { path: 'draft.alterUrl', message: alterUrlInvalid },
+      { path: 'draft.ip', message: hostInvalid, said: { key: 'errHostInvalid', args: [] } },
+      {
+        path: 'draft.alterUrl',
+        message: alterUrlInvalid,
+        said: { key: 'errAlterUrlInvalid', args: [] },
+      },
     ]);
     expect((refused as Error).message).toBe(
       `Host: ${hostInvalid}; Alternative address: ${alterUrlInvalid}`,

@@ -191,7 +191,11 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     more();
     const response = await answer;
     expect(response.status).toBe(409);
-    expect(((await response.json()) as { message: string }).message).toMatch(/cancelled/);
+    // Said by key with the reason nested, so the page words both in its language.
+    expect(await response.json()).toEqual({
+      message: 'The upload stopped: The transfer was cancelled in the missions list.',
+      said: { key: 'errUploadStopped', args: [{ key: 'errTransferCancelled', args: [] }] },
+    });
     await vi.waitFor(() => expect(readdirSync(dir)).toEqual(['kept.txt']));
     expect(readFileSync(path, 'utf8')).toBe('old');
   });

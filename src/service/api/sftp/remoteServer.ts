@@ -6,11 +6,12 @@ import { found, invalid, invalidBecause } from '../apiErrors.ts';
 import { z } from 'zod';
 import { inputLimits, text } from '../schemas.ts';
 import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 /** An absolute path on a server: it starts with "/" and holds no NUL. */
 export const remotePathInput = text(inputLimits.path, 1).refine(
   (path) => path.startsWith('/') && !path.includes('\0'),
-  { error: 'an absolute path (starting with "/")' },
+  { error: checkText(said('errAbsolutePath')) },
 );
 
 export const remoteEntryInput = z.object({ path: remotePathInput });
@@ -26,7 +27,7 @@ export function liveClient(servers: ServerProvider, id: string): SshClient | und
 export function connectedClient(servers: ServerProvider, id: string): SshClient {
   const client = liveClient(servers, id);
   if (client === undefined) {
-    throw invalid('Please wait for the connection to be established.');
+    throw invalid(said('errWaitConnection'));
   }
   return client;
 }

@@ -10,10 +10,11 @@ import { openSession } from '../terminal/terminalRouter.ts';
 import { maxInitCmdChars, openInput } from '../terminal/terminalSchemas.ts';
 import { procedure, router } from '../trpc.ts';
 import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 const fitsStoreKey = (name: string): boolean =>
   Buffer.byteLength(name, 'utf8') <= inputLimits.storeKey;
-const storeKeyError = `at most ${inputLimits.storeKey} bytes of UTF-8`;
+const storeKeyError = checkText(said('errAtMostBytes', String(inputLimits.storeKey)));
 
 /** A snippet's name, which is also its store key. */
 const snippetNameInput = text(inputLimits.name, 1).refine(fitsStoreKey, { error: storeKeyError });
@@ -51,10 +52,10 @@ export const snippetsRouter = router({
     .input(z.object({ old: snippetNameInput.optional(), snippet: snippetInput }))
     .mutation(async ({ ctx, input }) => {
       const { name, script, tags, note } = input.snippet;
-      if (name === '' || script === '') throw invalid('These fields must not be empty.');
+      if (name === '' || script === '') throw invalid(said('errFieldsEmpty'));
       // One store key per name: a second snippet of a name would replace the first one's record.
       if (name !== input.old && ctx.snippets.find(name) !== undefined) {
-        throw conflict(`A snippet named "${name}" already exists.`);
+        throw conflict(said('errSnippetExists', name));
       }
       const snippet = new Snippet({
         name,

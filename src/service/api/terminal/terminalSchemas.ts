@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { terminalLimits } from '../../../api/terminal.ts';
 import { serverIdInput, text } from '../schemas.ts';
+import { said } from '../../../core/said/Said.ts';
+import { checkText } from '../checkText.ts';
 
 /**
  * Terminal sizes: whole numbers the pseudo-terminal can take (16 bits); sizes in that range are
@@ -19,7 +21,7 @@ export const openInput = z.object({
   rows: sizeInput,
   initCmd: text(maxInitCmdChars).optional(),
   // Chosen by the browser before asking, so that asking again gets the same session.
-  id: terminalIdInput.regex(/^[\w-]+$/, { error: 'letters, digits, "_" and "-" only' }).optional(),
+  id: terminalIdInput.regex(/^[\w-]+$/, { error: checkText(said('errIdChars')) }).optional(),
 });
 
 export const closeInput = z.object({ id: terminalIdInput });

@@ -1,6 +1,6 @@
 // The edit screen's calls to the service.
 import { api } from '../../stores/apiClient.ts';
-import { fieldProblems } from '../../stores/apiErrors.ts';
+import { fieldProblems, problemText } from '../../stores/apiErrors.ts';
 
 type SaveInput = Parameters<ReturnType<typeof api>['serverEdit']['save']['mutate']>[0];
 
@@ -24,11 +24,11 @@ export interface InputIssue {
   readonly message: string;
 }
 
-/** The problems the service listed for a refused input; none for any other error. */
+/** The problems the service listed for a refused input, in the page's language; none for others. */
 export function inputIssuesOf(error: unknown): InputIssue[] {
-  return fieldProblems(error).map(({ path, message }) => ({
-    path: path === '' ? [] : path.split('.'),
-    message,
+  return fieldProblems(error).map((problem) => ({
+    path: problem.path === '' ? [] : problem.path.split('.'),
+    message: problemText(problem),
   }));
 }
 

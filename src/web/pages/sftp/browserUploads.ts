@@ -1,5 +1,7 @@
 // Files from this browser streamed to a server, with their progress.
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
+import { currentS } from '../../i18n/useS.ts';
+import { answerErrorOfText } from '../../stores/answerError.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
 
 export interface BrowserUpload {
@@ -27,14 +29,9 @@ function change(key: number, update: (upload: BrowserUpload) => BrowserUpload | 
   );
 }
 
-function reasonOf(xhr: XMLHttpRequest): string {
-  try {
-    const body: unknown = JSON.parse(xhr.responseText);
-    if (typeof body === 'object' && body !== null && 'message' in body) return String(body.message);
-  } catch {
-    // Not the service's JSON answer: the status says enough.
-  }
-  return `HTTP ${xhr.status}`;
+/** The service's refusal, or the status when the answer is not its JSON. */
+function refusalOf(xhr: XMLHttpRequest): Error {
+  return answerErrorOfText(xhr.responseText, `HTTP ${xhr.status}`);
 }
 
 /** From this size a file goes in ranges sent at once: one request of Chromium's is slow. */
@@ -62,11 +59,11 @@ function send(
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => onProgress(event.loaded);
     xhr.onload = () => {
-      if (xhr.status < 200 || xhr.status > 299) reject(new Error(reasonOf(xhr)));
+      if (xhr.status < 200 || xhr.status > 299) reject(refusalOf(xhr));
       else resolve(JSON.parse(xhr.responseText) as unknown);
     };
-    xhr.onerror = () => reject(new Error('The connection to the service broke off.'));
-    xhr.onabort = () => reject(new Error('The upload was stopped.'));
+    xhr.onerror = () => reject(new Error(currentS().serviceConnectionBroke));
+    xhr.onabort = () => reject(new Error(currentS().uploadStopped));
     xhr.send(body);
   });
   return { done, abort: () => xhr.abort() };
