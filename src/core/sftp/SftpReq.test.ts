@@ -8,6 +8,7 @@ import { localPathFor, SftpReq } from './SftpReq.ts';
 import { newStatusId } from './SftpReqStatus.ts';
 import { errorText } from './SftpWorkerMsg.ts';
 import { SSHErr } from '../ssh/SSHErr.ts';
+import { said } from '../said/Said.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-sftpreq-'));
 Paths.use(dir);
@@ -56,7 +57,7 @@ describe('SftpReq', () => {
     expect(SftpReq.forServer(spi, '/a', '/b', 'download', lookup).privateKey).toBeUndefined();
     const gone = new ServerPrivateInfo({ ...spi, pubKeyId: 'gone' });
     expect(() => SftpReq.forServer(gone, '/a', '/b', 'upload', lookup)).toThrow(
-      new SSHErr('noPrivateKey', 'The key gone was deleted; choose another key'),
+      new SSHErr('noPrivateKey', said('errKeyDeleted', 'gone')),
     );
   });
 

@@ -79,6 +79,7 @@ describe('ranged uploads', () => {
     expect(messages.at(-1)).toEqual({
       kind: 'error',
       text: 'The browser stopped sending the file.',
+      said: { key: 'errBrowserStoppedSending', args: [] },
     });
     await vi.waitFor(() => expect([...files.keys()]).toEqual([]));
   });
