@@ -32,7 +32,7 @@ export type TermServerMsg =
       readonly rows: number;
     }
   /** A line about the connection ("Connecting to ...", "Connected"), to write in the terminal. */
-  | { readonly type: 'info'; readonly text: string }
+  | { readonly type: 'info'; readonly text: string; readonly said?: Said }
   /**
    * The connection, the login or the shell failed: shown in the terminal in another colour.
    * `said`: the same text by key where Velmora worded it, for the browser's language.

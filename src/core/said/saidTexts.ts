@@ -1,9 +1,12 @@
 /**
  * Velmora's own texts for what went wrong, in English, by key: the service's logs and command
  * line print them, and each browser shows the same key in its own language. A text quoted from
- * a server or a library is passed in as an argument, never translated.
+ * a server or a library is passed in as an argument, never translated. The "notice" keys are
+ * the terminal's progress lines.
  */
 export const saidEn = {
+  noticeConnecting: () => 'Connecting...',
+  noticeStartingShell: () => 'Starting shell...',
   errNoServer: (id: string) => `There is no server "${id}".`,
   errNoTerminal: (id: string) => `There is no terminal session "${id}".`,
   errNoTransfer: (id: string) => `There is no transfer ${id}.`,

@@ -1,4 +1,4 @@
-import type { Said } from '../said/Said.ts';
+import { said, saidText, type Said } from '../said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
@@ -19,7 +19,7 @@ export interface TerminalSessionLimits {
 
 /** A line about the session for the attached browsers, beside the terminal's own output. */
 export type TerminalNotice =
-  | { readonly kind: 'info'; readonly text: string }
+  | { readonly kind: 'info'; readonly text: string; readonly said?: Said }
   | { readonly kind: 'error'; readonly message: string; readonly said?: Said | undefined }
   | { readonly kind: 'exit'; readonly code?: number };
 
@@ -90,8 +90,8 @@ class Attachment implements TerminalAttachment {
 /** Frames of input kept while the shell opens; a user types a few keys meanwhile. */
 const maxTypedAhead = 256;
 
-export const connectingText = 'Connecting...';
-export const startingShellText = 'Starting shell...';
+const connecting = said('noticeConnecting');
+const startingShell = said('noticeStartingShell');
 
 /**
  * One SSH shell with a pseudo-terminal, held by the service while browsers come and go. Output
@@ -169,10 +169,12 @@ export class TerminalSession {
 
   /** Opens the shell and types `initCmd` into it; failures end the session with their text. */
   async start(open: ShellOpener, initCmd?: string): Promise<void> {
-    this.tell({ kind: 'info', text: connectingText });
+    this.tell({ kind: 'info', text: saidText(connecting), said: connecting });
     let opened: Awaited<ReturnType<ShellOpener>>;
     try {
-      opened = await open(() => this.tell({ kind: 'info', text: startingShellText }));
+      opened = await open(() =>
+        this.tell({ kind: 'info', text: saidText(startingShell), said: startingShell }),
+      );
     } catch (error) {
       const failure = failureOf(error);
       this.finish({ kind: 'error', message: failure.text, said: failure.said }, true);

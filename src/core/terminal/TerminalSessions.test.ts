@@ -182,7 +182,7 @@ describe('a terminal session that cannot start', () => {
     const sink = new Sink();
     sessions.get(session.id)?.attach(sink);
     expect(sink.notices).toEqual([
-      { kind: 'info', text: 'Connecting...' },
+      { kind: 'info', text: 'Connecting...', said: said('noticeConnecting') },
       {
         kind: 'error',
         message: expect.stringMatching(/^The server refused the connection on port 1: /),

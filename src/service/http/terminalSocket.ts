@@ -16,7 +16,9 @@ const open = 1;
 function serverMsg(notice: TerminalNotice): TermServerMsg {
   switch (notice.kind) {
     case 'info':
-      return { type: 'info', text: notice.text };
+      return notice.said === undefined
+        ? { type: 'info', text: notice.text }
+        : { type: 'info', text: notice.text, said: notice.said };
     case 'error':
       return notice.said === undefined
         ? { type: 'error', message: notice.message }

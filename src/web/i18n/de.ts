@@ -416,6 +416,8 @@ export const SDe: S = {
   fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
+  noticeConnecting: () => 'Verbinden...',
+  noticeStartingShell: () => 'Shell wird gestartet...',
   errNoServer: (id) => `Es gibt keinen Server „${id}“.`,
   errNoTerminal: (id) => `Es gibt keine Terminalsitzung „${id}“.`,
   errNoTransfer: (id) => `Es gibt keine Übertragung ${id}.`,

@@ -413,6 +413,8 @@ export const SFr: S = {
   fieldProblemAt: (label, problem) => `${label} : ${problem}`,
 
   // The service's own error texts.
+  noticeConnecting: () => 'Connexion...',
+  noticeStartingShell: () => 'Démarrage du shell...',
   errNoServer: (id) => `Le serveur « ${id} » n’existe pas.`,
   errNoTerminal: (id) => `La session de terminal « ${id} » n’existe pas.`,
   errNoTransfer: (id) => `Le transfert ${id} n’existe pas.`,

@@ -405,6 +405,8 @@ export const SId: S = {
   fieldProblemAt: (label, problem) => `${label}: ${problem}`,
 
   // The service's own error texts.
+  noticeConnecting: () => 'Menghubungkan...',
+  noticeStartingShell: () => 'Memulai shell...',
   errNoServer: (id) => `Server "${id}" tidak ada.`,
   errNoTerminal: (id) => `Sesi terminal "${id}" tidak ada.`,
   errNoTransfer: (id) => `Transfer ${id} tidak ada.`,

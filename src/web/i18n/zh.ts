@@ -394,6 +394,8 @@ export const SZh: S = {
   fieldProblemAt: (label, problem) => `${label}：${problem}`,
 
   // The service's own error texts.
+  noticeConnecting: () => '正在连接...',
+  noticeStartingShell: () => '正在启动 Shell...',
   errNoServer: (id) => `服务器“${id}”不存在。`,
   errNoTerminal: (id) => `终端会话“${id}”不存在。`,
   errNoTransfer: (id) => `传输 ${id} 不存在。`,

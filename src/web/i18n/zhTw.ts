@@ -395,6 +395,8 @@ export const SZhTw: S = {
   fieldProblemAt: (label, problem) => `${label}：${problem}`,
 
   // The service's own error texts.
+  noticeConnecting: () => '連線中...',
+  noticeStartingShell: () => '正在啟動 Shell...',
   errNoServer: (id) => `伺服器「${id}」不存在。`,
   errNoTerminal: (id) => `終端機工作階段「${id}」不存在。`,
   errNoTransfer: (id) => `傳輸 ${id} 不存在。`,

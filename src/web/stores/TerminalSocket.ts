@@ -13,7 +13,7 @@ export interface TerminalSocketHandlers {
   /** The first frame of every attachment, a reconnect's too. */
   onSnapshot(msg: Extract<TermServerMsg, { type: 'snapshot' }>): void;
   onOutput(bytes: Uint8Array): void;
-  onInfo(text: string): void;
+  onInfo(english: string, said?: Said): void;
   /**
    * The connection, the login or the shell failed: the session is over, without an exit.
    * `said`: the message by key, where the service worded it.
@@ -97,7 +97,7 @@ export class TerminalSocket {
         case 'snapshot':
           return this.handlers.onSnapshot(msg);
         case 'info':
-          return this.handlers.onInfo(msg.text);
+          return this.handlers.onInfo(msg.text, msg.said);
         case 'error':
           // The service closes the socket next; there is nothing to come back to.
           this.ended = true;

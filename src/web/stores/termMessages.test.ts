@@ -8,6 +8,10 @@ describe('parseServerMsg', () => {
       { type: 'snapshot', data: '\x1b[1mhi', cols: 80, rows: 24 },
     ],
     ['{"type":"info","text":"Connected"}', { type: 'info', text: 'Connected' }],
+    [
+      '{"type":"info","text":"Connecting...","said":{"key":"noticeConnecting","args":[]}}',
+      { type: 'info', text: 'Connecting...', said: { key: 'noticeConnecting', args: [] } },
+    ],
     ['{"type":"error","message":"Auth failed"}', { type: 'error', message: 'Auth failed' }],
     [
       '{"type":"error","message":"Connection cancelled.","said":{"key":"errConnectionCancelled","args":[]}}',

@@ -22,8 +22,13 @@ export function parseServerMsg(text: string): TermServerMsg | undefined {
       return typeof value.data === 'string' && isCount(value.cols) && isCount(value.rows)
         ? { type: 'snapshot', data: value.data, cols: value.cols, rows: value.rows }
         : undefined;
-    case 'info':
-      return typeof value.text === 'string' ? { type: 'info', text: value.text } : undefined;
+    case 'info': {
+      if (typeof value.text !== 'string') return undefined;
+      const said = parseSaid(value.said);
+      return said === undefined
+        ? { type: 'info', text: value.text }
+        : { type: 'info', text: value.text, said };
+    }
     case 'error': {
       if (typeof value.message !== 'string') return undefined;
       // A said text the browser does not know is left out: the message says it in English.

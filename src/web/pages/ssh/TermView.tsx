@@ -209,9 +209,9 @@ export function TermView(props: TermViewProps) {
           }
           batcher.push(bytes);
         },
-        onInfo: (text) => {
+        onInfo: (english, said) => {
           connectingShown = true;
-          writeLine(infoLine(text));
+          writeLine(infoLine(said === undefined ? english : saidText(said, currentS())));
         },
         onError: (english, said) => {
           const text = said === undefined ? english : saidText(said, currentS());
