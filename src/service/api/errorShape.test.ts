@@ -1,6 +1,6 @@
 import { homedir } from 'node:os';
 import { realpathSync } from 'node:fs';
-import { TRPCClientError } from '@trpc/client';
+import type { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppRouter } from '../../api/index.ts';
 import {
@@ -8,6 +8,7 @@ import {
   type ApiClient,
   type ServiceFixture,
 } from '../testing/serviceFixture.ts';
+import { refusal } from '../testing/refusal.ts';
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -20,15 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await fx?.close();
 });
-
-async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
-  return error as TRPCClientError<AppRouter>;
-}
 
 /** The answer as it came over the socket: no stack, nothing of this machine's folders. */
 function expectNothingLocal(error: TRPCClientError<AppRouter>): void {

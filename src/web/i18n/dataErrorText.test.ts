@@ -1,4 +1,3 @@
-import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type ServiceFixture } from '../../service/testing/serviceFixture.ts';
 import { SDe } from './de.ts';
@@ -6,6 +5,7 @@ import { errorText } from './errorText.ts';
 import { SFr } from './fr.ts';
 import { SId } from './id.ts';
 import { SZhTw } from './zhTw.ts';
+import { refusal } from '../../service/testing/refusal.ts';
 
 let fx: ServiceFixture;
 beforeAll(async () => {
@@ -14,15 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await fx?.close();
 });
-
-async function refusal(call: Promise<unknown>): Promise<unknown> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
-  return error;
-}
 
 describe('failures of backups, keys and settings', () => {
   it('read in the browser language, through the worker pool too', async () => {

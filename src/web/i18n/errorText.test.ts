@@ -1,4 +1,3 @@
-import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { said, SaidError } from '../../core/said/Said.ts';
 import { startTestService, type ServiceFixture } from '../../service/testing/serviceFixture.ts';
@@ -10,6 +9,7 @@ import { errorText } from './errorText.ts';
 import { problemAt } from '../stores/apiErrors.ts';
 import { answerError } from '../stores/answerError.ts';
 import { apiPaths } from '../../api/endpoints.ts';
+import { refusal } from '../../service/testing/refusal.ts';
 
 let fx: ServiceFixture;
 beforeAll(async () => {
@@ -18,15 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await fx?.close();
 });
-
-async function refusal(call: Promise<unknown>): Promise<unknown> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
-  return error;
-}
 
 describe('error texts', () => {
   it('show what the service said by key in the browser language, anything else as it came', async () => {

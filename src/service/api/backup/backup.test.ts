@@ -1,4 +1,3 @@
-import { TRPCClientError } from '@trpc/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebdavServer, type WebdavServer } from '../../../../test/support/webdavServer.ts';
 import { fillStores } from '../../../core/backup/testing/fillStores.ts';
@@ -9,16 +8,7 @@ import {
   type ApiClient,
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
-import type { AppRouter } from '../../../api/index.ts';
-
-async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
-  return error as TRPCClientError<AppRouter>;
-}
+import { refusal } from '../../testing/refusal.ts';
 
 let fx: ServiceFixture;
 let api: ApiClient;

@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TRPCClientError } from '@trpc/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
@@ -15,16 +14,7 @@ import {
   type ServiceFixture,
 } from '../../testing/serviceFixture.ts';
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
-import type { AppRouter } from '../../../api/index.ts';
-
-async function refusal(call: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof TRPCClientError)) throw new Error(`Expected an API error, got ${error}`);
-  return error as TRPCClientError<AppRouter>;
-}
+import { refusal } from '../../testing/refusal.ts';
 
 let fx: ServiceFixture;
 let api: ApiClient;
