@@ -61,6 +61,8 @@ export interface S extends SaidTexts {
   connected: string;
   container: string;
   containerName: string;
+  /** The new-container dialog's command, run instead of the image's own. */
+  containerCommand: string;
   containerStatus: string;
   copy: string;
   createFile: string;
@@ -108,6 +110,8 @@ export interface S extends SaidTexts {
   homeWidgetUrlConfig: string;
   host: string;
   image: string;
+  /** An image's deletion question: the containers that use it. */
+  imageUsedBy: (names: string) => string;
   imagesList: string;
   /** A container row without an id: nothing can be done with it. */
   idIsNull: string;
@@ -215,6 +219,8 @@ export interface S extends SaidTexts {
   suspend: string;
   suspendTip: string;
   switchTo: (target: string) => string;
+  /** The container error view: the other engine works here. */
+  otherEngineAnswers: (engine: string) => string;
   system: string;
   tag: string;
   temperature: string;
@@ -232,6 +238,7 @@ export interface S extends SaidTexts {
   unknown: string;
   unknownError: string;
   update: string;
+  upgrade: string;
   updateIntervalEqual0: string;
   updateServerStatusInterval: string;
   updateTip: (build: number) => string;

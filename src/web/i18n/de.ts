@@ -1,3 +1,4 @@
+import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidDe } from './said/de.ts';
 
@@ -61,6 +62,7 @@ export const SDe: S = {
   connected: 'Verbunden',
   container: 'Container',
   containerName: 'Containername',
+  containerCommand: 'Befehl (optional)',
   containerStatus: 'Containerstatus',
   copy: 'Kopieren',
   createFile: 'Datei erstellen',
@@ -79,10 +81,11 @@ export const SDe: S = {
   dockerEditHost: 'DOCKER_HOST bearbeiten',
   dockerEmptyRunningItems:
     'Es laufen keine Container.\nMögliche Gründe:\n- Docker wurde von einem anderen Benutzer installiert als dem, der in der App eingestellt ist.\n- Die Umgebungsvariable DOCKER_HOST wurde nicht richtig gelesen. Sie erhalten ihren Wert, indem Sie `echo $DOCKER_HOST` im Terminal ausführen.',
-  dockerImagesFmt: (count) => `${count} Images`,
+  dockerImagesFmt: (count) => counted('de', count, { one: '# Image', other: '# Images' }),
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `Container: ${running} laufend, ${stopped} gestoppt.`,
-  dockerStatusRunningFmt: (count) => `Container: ${count} laufend.`,
+    `Container: ${localNumber('de', running)} laufend, ${localNumber('de', stopped)} gestoppt.`,
+  dockerStatusRunningFmt: (count) =>
+    counted('de', count, { one: '# Container läuft.', other: '# Container laufen.' }),
   download: 'Herunterladen',
   edit: 'Bearbeiten',
   editVirtKeys: 'Virtuelle Tasten bearbeiten',
@@ -104,7 +107,8 @@ export const SDe: S = {
   font: 'Schriftart',
   fontSize: 'Schriftgröße',
   force: 'Erzwingen',
-  foundNUpdate: (count) => `Updates gefunden: ${count}`,
+  foundNUpdate: (count) =>
+    counted('de', count, { one: '# Update gefunden', other: '# Updates gefunden' }),
   getPushTokenFailed: 'Push-Token konnte nicht abgerufen werden',
   gettingToken: 'Token wird abgerufen...',
   goto: 'Gehe zu',
@@ -112,6 +116,8 @@ export const SDe: S = {
   homeWidgetUrlConfig: 'URL des Homescreen-Widgets festlegen',
   host: 'Host',
   image: 'Image',
+  imageUsedBy: (names) =>
+    `Verwendet von den Containern ${names}. Erzwungenes Entfernen löscht sie mit.`,
   imagesList: 'Image-Liste',
   idIsNull: 'Keine ID vorhanden',
   inner: 'Intern',
@@ -217,6 +223,7 @@ export const SDe: S = {
   suspend: 'Standby',
   suspendTip: 'Die Standby-Funktion erfordert root-Rechte und systemd-Unterstützung.',
   switchTo: (target) => `Zu ${target} wechseln`,
+  otherEngineAnswers: (engine) => `${engine} antwortet auf diesem Server.`,
   system: 'System',
   tag: 'Tags',
   temperature: 'Temperatur',
@@ -234,6 +241,7 @@ export const SDe: S = {
   unknown: 'Unbekannt',
   unknownError: 'Unbekannter Fehler',
   update: 'Aktualisieren',
+  upgrade: 'Upgraden',
   updateIntervalEqual0:
     'Bei 0 wird nicht automatisch aktualisiert.\nDer CPU-Status kann dann nicht berechnet werden.',
   updateServerStatusInterval: 'Aktualisierungsintervall des Serverstatus',

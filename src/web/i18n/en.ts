@@ -1,4 +1,5 @@
 import { saidEn } from '../../core/said/saidTexts.ts';
+import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 
 export const SEn: S = {
@@ -59,6 +60,7 @@ export const SEn: S = {
   connected: 'Connected',
   container: 'Container',
   containerName: 'Container name',
+  containerCommand: 'Command (optional)',
   containerStatus: 'Container status',
   copy: 'Copy',
   createFile: 'Create file',
@@ -77,10 +79,11 @@ export const SEn: S = {
   dockerEditHost: 'Edit DOCKER_HOST',
   dockerEmptyRunningItems:
     'There are no running containers.\nThis could be because:\n- The Docker installation user is not the same as the username configured within the App.\n- The environment variable DOCKER_HOST was not read correctly. You can get it by running `echo $DOCKER_HOST` in the terminal.',
-  dockerImagesFmt: (count) => `${count} images`,
+  dockerImagesFmt: (count) => counted('en', count, { one: '# image', other: '# images' }),
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `${running} running, ${stopped} container stopped.`,
-  dockerStatusRunningFmt: (count) => `${count} container running.`,
+    `${localNumber('en', running)} running, ${counted('en', stopped, { one: '# container stopped.', other: '# containers stopped.' })}`,
+  dockerStatusRunningFmt: (count) =>
+    counted('en', count, { one: '# container running.', other: '# containers running.' }),
   download: 'Download',
   edit: 'Edit',
   editVirtKeys: 'Edit virtual keys',
@@ -101,7 +104,8 @@ export const SEn: S = {
   font: 'Font',
   fontSize: 'Font size',
   force: 'Force',
-  foundNUpdate: (count) => `Found ${count} update`,
+  foundNUpdate: (count) =>
+    counted('en', count, { one: 'Found # update', other: 'Found # updates' }),
   getPushTokenFailed: "Can't fetch push token",
   gettingToken: 'Getting token...',
   goto: 'Go to',
@@ -109,6 +113,7 @@ export const SEn: S = {
   homeWidgetUrlConfig: 'Config home widget url',
   host: 'Host',
   image: 'Image',
+  imageUsedBy: (names) => `Used by the containers ${names}. Forced removal deletes them too.`,
   imagesList: 'Images list',
   idIsNull: 'Id is null',
   inner: 'Inner',
@@ -213,6 +218,7 @@ export const SEn: S = {
   suspend: 'Suspend',
   suspendTip: 'The suspend function requires root privileges and systemd support.',
   switchTo: (target) => `Switch to ${target}`,
+  otherEngineAnswers: (engine) => `${engine} answers on this server.`,
   system: 'System',
   tag: 'Tags',
   temperature: 'Temperature',
@@ -230,6 +236,7 @@ export const SEn: S = {
   unknown: 'Unknown',
   unknownError: 'Unknown error',
   update: 'Update',
+  upgrade: 'Upgrade',
   updateIntervalEqual0: "You set to 0, will not update automatically.\nCan't calculate CPU status.",
   updateServerStatusInterval: 'Server status update interval',
   updateTip: (build) => `Update: v1.0.${build}`,

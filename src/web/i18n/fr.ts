@@ -1,3 +1,4 @@
+import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidFr } from './said/fr.ts';
 
@@ -60,6 +61,7 @@ export const SFr: S = {
   connected: 'Connecté',
   container: 'Conteneur',
   containerName: 'Nom du conteneur',
+  containerCommand: 'Commande (facultatif)',
   containerStatus: 'État du conteneur',
   copy: 'Copier',
   createFile: 'Créer un fichier',
@@ -78,10 +80,14 @@ export const SFr: S = {
   dockerEditHost: 'Modifier DOCKER_HOST',
   dockerEmptyRunningItems:
     "Aucun conteneur en cours d'exécution.\nCauses possibles :\n- L'utilisateur qui a installé Docker n'est pas celui configuré dans l'application.\n- La variable d'environnement DOCKER_HOST n'a pas été lue correctement. Vous pouvez l'obtenir en exécutant `echo $DOCKER_HOST` dans le terminal.",
-  dockerImagesFmt: (count) => `Images : ${count}`,
+  dockerImagesFmt: (count) => counted('fr', count, { one: '# image', other: '# images' }),
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `Conteneurs : ${running} en cours d'exécution, ${stopped} arrêté(s).`,
-  dockerStatusRunningFmt: (count) => `Conteneurs en cours d'exécution : ${count}.`,
+    `${localNumber('fr', running)} en cours d'exécution, ${counted('fr', stopped, { one: '# conteneur arrêté.', other: '# conteneurs arrêtés.' })}`,
+  dockerStatusRunningFmt: (count) =>
+    counted('fr', count, {
+      one: "# conteneur en cours d'exécution.",
+      other: "# conteneurs en cours d'exécution.",
+    }),
   download: 'Télécharger',
   edit: 'Modifier',
   editVirtKeys: 'Modifier les touches virtuelles',
@@ -103,7 +109,8 @@ export const SFr: S = {
   font: 'Police',
   fontSize: 'Taille de police',
   force: 'Forcer',
-  foundNUpdate: (count) => `Mises à jour trouvées : ${count}`,
+  foundNUpdate: (count) =>
+    counted('fr', count, { one: '# mise à jour trouvée', other: '# mises à jour trouvées' }),
   getPushTokenFailed: 'Impossible de récupérer le jeton push',
   gettingToken: 'Récupération du jeton...',
   goto: 'Aller à',
@@ -111,6 +118,8 @@ export const SFr: S = {
   homeWidgetUrlConfig: "Configurer l'URL du widget d'accueil",
   host: 'Hôte',
   image: 'Image',
+  imageUsedBy: (names) =>
+    `Utilisée par les conteneurs ${names}. La suppression forcée les supprime aussi.`,
   imagesList: 'Liste des images',
   idIsNull: 'Identifiant manquant',
   inner: 'Interne',
@@ -214,6 +223,7 @@ export const SFr: S = {
   suspend: 'Mettre en veille',
   suspendTip: 'La mise en veille nécessite les privilèges root et la prise en charge de systemd.',
   switchTo: (target) => `Passer à ${target}`,
+  otherEngineAnswers: (engine) => `${engine} répond sur ce serveur.`,
   system: 'Système',
   tag: 'Étiquettes',
   temperature: 'Température',
@@ -231,6 +241,7 @@ export const SFr: S = {
   unknown: 'Inconnu',
   unknownError: 'Erreur inconnue',
   update: 'Mettre à jour',
+  upgrade: 'Mettre à niveau',
   updateIntervalEqual0:
     "Avec 0, aucune mise à jour automatique.\nL'utilisation du CPU ne peut pas être calculée.",
   updateServerStatusInterval: "Intervalle de mise à jour de l'état des serveurs",

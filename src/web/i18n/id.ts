@@ -1,3 +1,4 @@
+import { localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidId } from './said/id.ts';
 
@@ -60,6 +61,7 @@ export const SId: S = {
   connected: 'Terhubung',
   container: 'Kontainer',
   containerName: 'Nama kontainer',
+  containerCommand: 'Perintah (opsional)',
   containerStatus: 'Status kontainer',
   copy: 'Salin',
   createFile: 'Buat berkas',
@@ -78,10 +80,10 @@ export const SId: S = {
   dockerEditHost: 'Ubah DOCKER_HOST',
   dockerEmptyRunningItems:
     'Tidak ada kontainer yang berjalan.\nKemungkinan penyebabnya:\n- Pengguna yang memasang Docker berbeda dengan nama pengguna yang diatur di aplikasi.\n- Variabel lingkungan DOCKER_HOST tidak terbaca dengan benar. Anda bisa mendapatkannya dengan menjalankan `echo $DOCKER_HOST` di terminal.',
-  dockerImagesFmt: (count) => `${count} image`,
+  dockerImagesFmt: (count) => `${localNumber('id', count)} image`,
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `${running} berjalan, ${stopped} kontainer berhenti.`,
-  dockerStatusRunningFmt: (count) => `${count} kontainer berjalan.`,
+    `${localNumber('id', running)} berjalan, ${localNumber('id', stopped)} kontainer berhenti.`,
+  dockerStatusRunningFmt: (count) => `${localNumber('id', count)} kontainer berjalan.`,
   download: 'Unduh',
   edit: 'Ubah',
   editVirtKeys: 'Ubah tombol virtual',
@@ -102,7 +104,7 @@ export const SId: S = {
   font: 'Font',
   fontSize: 'Ukuran font',
   force: 'Paksa',
-  foundNUpdate: (count) => `Ditemukan ${count} pembaruan`,
+  foundNUpdate: (count) => `Ditemukan ${localNumber('id', count)} pembaruan`,
   getPushTokenFailed: 'Tidak dapat mengambil token push',
   gettingToken: 'Mengambil token...',
   goto: 'Pergi ke',
@@ -110,6 +112,7 @@ export const SId: S = {
   homeWidgetUrlConfig: 'Atur URL widget layar utama',
   host: 'Host',
   image: 'Image',
+  imageUsedBy: (names) => `Dipakai oleh kontainer ${names}. Penghapusan paksa juga menghapusnya.`,
   imagesList: 'Daftar image',
   idIsNull: 'ID kosong',
   inner: 'Internal',
@@ -213,6 +216,7 @@ export const SId: S = {
   suspend: 'Tangguhkan',
   suspendTip: 'Fungsi tangguhkan memerlukan hak akses root dan dukungan systemd.',
   switchTo: (target) => `Beralih ke ${target}`,
+  otherEngineAnswers: (engine) => `${engine} menjawab di server ini.`,
   system: 'Sistem',
   tag: 'Tag',
   temperature: 'Suhu',
@@ -230,6 +234,7 @@ export const SId: S = {
   unknown: 'Tidak diketahui',
   unknownError: 'Kesalahan tidak diketahui',
   update: 'Perbarui',
+  upgrade: 'Tingkatkan',
   updateIntervalEqual0:
     'Nilainya 0, jadi status tidak akan diperbarui otomatis.\nStatus CPU tidak dapat dihitung.',
   updateServerStatusInterval: 'Interval pembaruan status server',

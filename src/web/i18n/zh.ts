@@ -1,3 +1,4 @@
+import { localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidZh } from './said/zh.ts';
 
@@ -58,6 +59,7 @@ export const SZh: S = {
   connected: '已连接',
   container: '容器',
   containerName: '容器名称',
+  containerCommand: '命令（可选）',
   containerStatus: '容器状态',
   copy: '复制',
   createFile: '新建文件',
@@ -76,10 +78,10 @@ export const SZh: S = {
   dockerEditHost: '编辑 DOCKER_HOST',
   dockerEmptyRunningItems:
     '没有正在运行的容器。\n可能的原因：\n- 安装 Docker 的用户与应用中配置的用户名不同。\n- 未能正确读取环境变量 DOCKER_HOST。可以在终端中运行 `echo $DOCKER_HOST` 获取它的值。',
-  dockerImagesFmt: (count) => `${count} 个镜像`,
+  dockerImagesFmt: (count) => `${localNumber('zh', count)} 个镜像`,
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `${running} 个容器运行中，${stopped} 个已停止。`,
-  dockerStatusRunningFmt: (count) => `${count} 个容器运行中。`,
+    `${localNumber('zh', running)} 个容器运行中，${localNumber('zh', stopped)} 个已停止。`,
+  dockerStatusRunningFmt: (count) => `${localNumber('zh', count)} 个容器运行中。`,
   download: '下载',
   edit: '编辑',
   editVirtKeys: '编辑虚拟按键',
@@ -99,7 +101,7 @@ export const SZh: S = {
   font: '字体',
   fontSize: '字号',
   force: '强制',
-  foundNUpdate: (count) => `发现 ${count} 个更新`,
+  foundNUpdate: (count) => `发现 ${localNumber('zh', count)} 个更新`,
   getPushTokenFailed: '无法获取推送令牌',
   gettingToken: '正在获取令牌...',
   goto: '跳转到',
@@ -107,6 +109,7 @@ export const SZh: S = {
   homeWidgetUrlConfig: '配置桌面小组件 URL',
   host: '主机',
   image: '镜像',
+  imageUsedBy: (names) => `正在被容器 ${names} 使用。强制删除会一并删除这些容器。`,
   imagesList: '镜像列表',
   idIsNull: 'ID 为空',
   inner: '内部',
@@ -209,6 +212,7 @@ export const SZh: S = {
   suspend: '挂起',
   suspendTip: '挂起功能需要 root 权限和 systemd 支持。',
   switchTo: (target) => `切换到 ${target}`,
+  otherEngineAnswers: (engine) => `此服务器上的 ${engine} 可以使用。`,
   system: '系统',
   tag: '标签',
   temperature: '温度',
@@ -225,6 +229,7 @@ export const SZh: S = {
   unknown: '未知',
   unknownError: '未知错误',
   update: '更新',
+  upgrade: '升级',
   updateIntervalEqual0: '已设为 0，将不会自动更新。\n无法计算 CPU 状态。',
   updateServerStatusInterval: '服务器状态更新间隔',
   updateTip: (build) => `更新：v1.0.${build}`,

@@ -1,3 +1,4 @@
+import { localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidZhTw } from './said/zhTw.ts';
 
@@ -58,6 +59,7 @@ export const SZhTw: S = {
   connected: '已連線',
   container: '容器',
   containerName: '容器名稱',
+  containerCommand: '指令（選填）',
   containerStatus: '容器狀態',
   copy: '複製',
   createFile: '建立檔案',
@@ -76,10 +78,10 @@ export const SZhTw: S = {
   dockerEditHost: '編輯 DOCKER_HOST',
   dockerEmptyRunningItems:
     '沒有執行中的容器。\n可能的原因：\n- 安裝 Docker 的使用者與應用程式中設定的使用者名稱不同。\n- 未正確讀取環境變數 DOCKER_HOST。你可以在終端機執行 `echo $DOCKER_HOST` 取得它的值。',
-  dockerImagesFmt: (count) => `${count} 個映像檔`,
+  dockerImagesFmt: (count) => `${localNumber('zh-TW', count)} 個映像檔`,
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `${running} 個容器執行中，${stopped} 個已停止。`,
-  dockerStatusRunningFmt: (count) => `${count} 個容器執行中。`,
+    `${localNumber('zh-TW', running)} 個容器執行中，${localNumber('zh-TW', stopped)} 個已停止。`,
+  dockerStatusRunningFmt: (count) => `${localNumber('zh-TW', count)} 個容器執行中。`,
   download: '下載',
   edit: '編輯',
   editVirtKeys: '編輯虛擬按鍵',
@@ -99,7 +101,7 @@ export const SZhTw: S = {
   font: '字型',
   fontSize: '字型大小',
   force: '強制',
-  foundNUpdate: (count) => `發現 ${count} 個更新`,
+  foundNUpdate: (count) => `發現 ${localNumber('zh-TW', count)} 個更新`,
   getPushTokenFailed: '無法取得推播權杖',
   gettingToken: '正在取得權杖...',
   goto: '前往',
@@ -107,6 +109,7 @@ export const SZhTw: S = {
   homeWidgetUrlConfig: '設定主畫面小工具 URL',
   host: '主機',
   image: '映像檔',
+  imageUsedBy: (names) => `正被容器 ${names} 使用。強制刪除會一併刪除這些容器。`,
   imagesList: '映像檔清單',
   idIsNull: 'ID 為空',
   inner: '內部',
@@ -210,6 +213,7 @@ export const SZhTw: S = {
   suspend: '睡眠',
   suspendTip: '睡眠功能需要 root 權限及 systemd 支援。',
   switchTo: (target) => `切換至 ${target}`,
+  otherEngineAnswers: (engine) => `此伺服器上的 ${engine} 可以使用。`,
   system: '系統',
   tag: '標籤',
   temperature: '溫度',
@@ -226,6 +230,7 @@ export const SZhTw: S = {
   unknown: '未知',
   unknownError: '未知的錯誤',
   update: '更新',
+  upgrade: '升級',
   updateIntervalEqual0: '你設定為 0，將不會自動更新。\n無法計算 CPU 狀態。',
   updateServerStatusInterval: '伺服器狀態更新間隔',
   updateTip: (build) => `更新：v1.0.${build}`,
