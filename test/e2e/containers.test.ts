@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
-import { containerState, runContainer } from '../support/engineCli.ts';
+import { containerState, engineCli, runContainer } from '../support/engineCli.ts';
 import { enginesInfo } from '../support/enginesInfo.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
@@ -162,6 +162,28 @@ describe('the container screen in Chromium', { timeout: 60_000 }, () => {
     await expect
       .poll(() => page.locator(`[data-container="${made}"]`).innerText())
       .toContain(`- ${s.running}`);
+  });
+
+  it("wraps an engine's failure naming a 64-character id inside the error dialog", async () => {
+    const gone = `${enginesInfo().prefix}e2e-gone`;
+    const id = runContainer('podman', 'e2e-gone');
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    await tap(page.getByRole('button', { name: s.labelRefresh }));
+    const goneRow = page.locator(`[data-container="${gone}"]`);
+    await goneRow.waitFor();
+    // Removed behind the screen's back: the stop the list still offers fails, naming the id.
+    engineCli('podman', ['rm', '-f', '-t', '0', id]);
+    await tap(goneRow.getByRole('button', { name: `${gone} menu` }));
+    await tap(page.locator('[role="menuitem"][data-menu="stop"]'));
+    const dialog = page.getByRole('dialog').filter({ hasText: s.error });
+    await expect.poll(() => dialog.innerText()).toContain(id);
+    const overflowing = await dialog.evaluate((root) =>
+      [root, ...root.querySelectorAll<HTMLElement>('*')].some(
+        (el) => el.scrollWidth > el.clientWidth + 1,
+      ),
+    );
+    expect(overflowing).toBe(false);
+    await tap(dialog.getByRole('button', { name: s.ok }));
   });
 
   it('opens a shell inside a running container in the terminal', async () => {
