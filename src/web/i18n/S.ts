@@ -32,6 +32,7 @@ export interface S extends SaidTexts {
   alertWebhookHint: string;
   alertNotify: string;
   alertNotifyBlocked: string;
+  alertNotifyUnavailable: string;
   alertValue: (value: string, threshold: string) => string;
   alertActive: (rules: string) => string;
   askContinue: (message: string) => string;

@@ -30,7 +30,9 @@ export const SDe: S = {
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: 'Browser-Benachrichtigungen',
   alertNotifyBlocked:
-    'Dieser Browser zeigt keine Benachrichtigungen, oder sie sind für diese Seite blockiert.',
+    'Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers (das Symbol vor der Adresse) und schalten Sie dies erneut ein.',
+  alertNotifyUnavailable:
+    'Dieser Browser zeigt auf dieser Seite keine Benachrichtigungen: Sie brauchen eine sichere Adresse (https:// oder localhost auf diesem Rechner).',
   alertValue: (value, threshold) => `${value}, Schwelle ${threshold}`,
   alertActive: (rules) => `Warnungen: ${rules}`,
   askContinue: (message) => `${message}. Fortfahren?`,

@@ -29,7 +29,10 @@ export const SEn: S = {
   alertWebhook: 'Webhook URL (optional)',
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: 'Browser notifications',
-  alertNotifyBlocked: 'This browser shows no notifications, or they are blocked for this page.',
+  alertNotifyBlocked:
+    "Notifications are blocked for this page. Allow them in the browser's site settings (the icon before the address), then turn this on again.",
+  alertNotifyUnavailable:
+    'This browser shows no notifications on this page: they need a secure address (https://, or localhost on this machine).',
   alertValue: (value, threshold) => `${value}, threshold ${threshold}`,
   alertActive: (rules) => `Alerts: ${rules}`,
   askContinue: (message) => `${message}. Continue?`,

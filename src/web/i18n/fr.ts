@@ -30,7 +30,9 @@ export const SFr: S = {
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: 'Notifications du navigateur',
   alertNotifyBlocked:
-    'Ce navigateur n’affiche pas de notifications, ou elles sont bloquées pour cette page.',
+    'Les notifications sont bloquées pour cette page. Autorisez-les dans les paramètres du site du navigateur (l’icône devant l’adresse), puis réactivez cette option.',
+  alertNotifyUnavailable:
+    'Ce navigateur n’affiche pas de notifications sur cette page : il faut une adresse sécurisée (https://, ou localhost sur cette machine).',
   alertValue: (value, threshold) => `${value}, seuil ${threshold}`,
   alertActive: (rules) => `Alertes : ${rules}`,
   askContinue: (message) => `${message}. Continuer ?`,

@@ -30,7 +30,9 @@ export const SId: S = {
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: 'Notifikasi peramban',
   alertNotifyBlocked:
-    'Peramban ini tidak menampilkan notifikasi, atau notifikasi diblokir untuk halaman ini.',
+    'Notifikasi diblokir untuk halaman ini. Izinkan di pengaturan situs peramban (ikon di depan alamat), lalu nyalakan lagi.',
+  alertNotifyUnavailable:
+    'Peramban ini tidak menampilkan notifikasi di halaman ini: perlu alamat aman (https://, atau localhost di mesin ini).',
   alertValue: (value, threshold) => `${value}, ambang ${threshold}`,
   alertActive: (rules) => `Peringatan: ${rules}`,
   askContinue: (message) => `${message}. Lanjutkan?`,

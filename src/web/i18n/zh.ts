@@ -28,7 +28,10 @@ export const SZh: S = {
   alertWebhook: 'Webhook 地址（可选）',
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: '浏览器通知',
-  alertNotifyBlocked: '此浏览器不显示通知，或已为此页面屏蔽通知。',
+  alertNotifyBlocked:
+    '此页面的通知已被屏蔽。请在浏览器的网站设置中允许通知（地址前的图标），然后重新打开此开关。',
+  alertNotifyUnavailable:
+    '此浏览器不会在此页面显示通知：需要安全的地址（https://，或本机的 localhost）。',
   alertValue: (value, threshold) => `${value}，阈值 ${threshold}`,
   alertActive: (rules) => `告警：${rules}`,
   askContinue: (message) => `${message}，是否继续？`,

@@ -28,7 +28,10 @@ export const SZhTw: S = {
   alertWebhook: 'Webhook 網址（選填）',
   alertWebhookHint: 'https://example.com/hook',
   alertNotify: '瀏覽器通知',
-  alertNotifyBlocked: '此瀏覽器不顯示通知，或已為此頁面封鎖通知。',
+  alertNotifyBlocked:
+    '此頁面的通知已被封鎖。請在瀏覽器的網站設定中允許通知（網址前的圖示），然後重新開啟此開關。',
+  alertNotifyUnavailable:
+    '此瀏覽器不會在此頁面顯示通知：需要安全的網址（https://，或本機的 localhost）。',
   alertValue: (value, threshold) => `${value}，閾值 ${threshold}`,
   alertActive: (rules) => `警示：${rules}`,
   askContinue: (message) => `${message}，是否繼續？`,
