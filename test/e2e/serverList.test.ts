@@ -202,7 +202,8 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     try {
       await api.trpc.settings.put.mutate({ key: 'locale', value: 'de' });
       await expect.poll(() => stateText.textContent()).toBe(SDe.viewErr);
-      await stateText.click();
+      // The copy and the close above were taps too: the throttle is waited out.
+      await tap(stateText);
       await dialog.getByText(SDe.error, { exact: true }).waitFor();
       expect(await dialog.locator('.MuiDialogContent-root').textContent()).toMatch(
         /^Der Server hat die Verbindung auf Port \d+ abgelehnt: Läuft sshd, und stimmt der Port\?\s*Details: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
@@ -331,6 +332,9 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     const pwd = page.getByRole('dialog').filter({ hasText: web.user });
     await pwd.waitFor({ timeout: 15_000 });
+    // Titled for what it asks, with the user sudo named in its line.
+    expect(await pwd.getByRole('heading').innerText()).toBe(s.sudoPwdTitle);
+    expect(await pwd.locator('[data-pwd-tip]').innerText()).toBe(s.sudoPwdTip(web.user));
     expect(powerCalls(from)).toBe(1);
     expect(await pwd.locator('[data-pwd-note]').count()).toBe(0);
     await pwd.getByRole('button', { name: s.ok }).click();

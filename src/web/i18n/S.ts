@@ -118,6 +118,9 @@ export interface S extends SaidTexts {
   idIsNull: string;
   inner: string;
   inputDomainHere: string;
+  /** The ping dialog's field, and its line. */
+  pingTarget: string;
+  pingTargetTip: string;
   keepForeground: string;
   /** The choice of the server a connection goes through. */
   jumpServer: string;
@@ -180,6 +183,10 @@ export interface S extends SaidTexts {
   process: string;
   pushToken: string;
   pwd: string;
+  /** The password dialog of a sudo prompt, and its line. */
+  sudoPwdTitle: string;
+  sudoPwdTip: (user: string) => string;
+  sudoPwdTipAnyone: string;
   read: string;
   reboot: string;
   rename: string;
