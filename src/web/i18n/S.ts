@@ -257,8 +257,10 @@ export interface S extends SaidTexts {
   used: string;
   user: string;
   versionHaveUpdate: (build: number) => string;
-  versionUnknownUpdate: (build: number) => string;
-  versionUpdated: (build: number) => string;
+  /** The one version shown everywhere: the package's, with the update check's build beside it. */
+  versionBuild: (version: string, build: number) => string;
+  versionUnknownUpdate: (current: string) => string;
+  versionUpdated: (current: string) => string;
   viewErr: string;
   virtKeyHelpClipboard: string;
   virtKeyHelpSFTP: string;

@@ -252,17 +252,18 @@ export const SDe: S = {
   updateIntervalEqual0:
     'Bei 0 wird nicht automatisch aktualisiert.\nDer CPU-Status kann dann nicht berechnet werden.',
   updateServerStatusInterval: 'Aktualisierungsintervall des Serverstatus',
-  updateTip: (build) => `Neue Version: v1.0.${build}`,
+  updateTip: (build) => `Neue Version: Build ${build}`,
   updateTipTooLow: (build) =>
-    `Die aktuelle Version ist zu alt, bitte aktualisieren Sie auf v1.0.${build}`,
+    `Die aktuelle Version ist zu alt, bitte aktualisieren Sie auf Build ${build}`,
   upload: 'Hochladen',
   uptime: 'Betriebszeit',
   useNoPwd: 'Es wird kein Passwort verwendet',
   used: 'Belegt',
   user: 'Benutzer',
-  versionHaveUpdate: (build) => `Gefunden: v1.0.${build}, zum Aktualisieren klicken`,
-  versionUnknownUpdate: (build) => `Aktuell: v1.0.${build}, klicken, um nach Updates zu suchen`,
-  versionUpdated: (build) => `Aktuell: v1.0.${build}, auf dem neuesten Stand`,
+  versionHaveUpdate: (build) => `Gefunden: Build ${build}, zum Aktualisieren klicken`,
+  versionBuild: (version, build) => `${version} (Build ${build})`,
+  versionUnknownUpdate: (current) => `Aktuell: ${current}, klicken, um nach Updates zu suchen`,
+  versionUpdated: (current) => `Aktuell: ${current}, auf dem neuesten Stand`,
   viewErr: 'Fehler anzeigen',
   virtKeyHelpClipboard:
     'Kopiert die Auswahl im Terminal in die Zwischenablage, falls etwas ausgewählt ist; andernfalls wird der Inhalt der Zwischenablage ins Terminal eingefügt.',

@@ -252,18 +252,19 @@ export const SFr: S = {
   updateIntervalEqual0:
     "Avec 0, aucune mise à jour automatique.\nL'utilisation du CPU ne peut pas être calculée.",
   updateServerStatusInterval: "Intervalle de mise à jour de l'état des serveurs",
-  updateTip: (build) => `Mise à jour : v1.0.${build}`,
+  updateTip: (build) => `Mise à jour : build ${build}`,
   updateTipTooLow: (build) =>
-    `La version actuelle est trop ancienne, veuillez passer à la v1.0.${build}`,
+    `La version actuelle est trop ancienne, veuillez passer à la build ${build}`,
   upload: 'Envoyer',
   uptime: 'Temps de fonctionnement',
   useNoPwd: 'Aucun mot de passe ne sera utilisé',
   used: 'Utilisé',
   user: 'Utilisateur',
-  versionHaveUpdate: (build) => `Disponible : v1.0.${build}, cliquez pour mettre à jour`,
-  versionUnknownUpdate: (build) =>
-    `Actuelle : v1.0.${build}, cliquez pour rechercher des mises à jour`,
-  versionUpdated: (build) => `Actuelle : v1.0.${build}, à jour`,
+  versionHaveUpdate: (build) => `Disponible : build ${build}, cliquez pour mettre à jour`,
+  versionBuild: (version, build) => `${version} (build ${build})`,
+  versionUnknownUpdate: (current) =>
+    `Actuelle : ${current}, cliquez pour rechercher des mises à jour`,
+  versionUpdated: (current) => `Actuelle : ${current}, à jour`,
   viewErr: "Voir l'erreur",
   virtKeyHelpClipboard:
     "Copie la sélection du terminal dans le presse-papiers si elle n'est pas vide ; sinon, colle le contenu du presse-papiers dans le terminal.",
