@@ -75,6 +75,10 @@ export interface S extends SaidTexts {
   deleteScripts: string;
   deleteServers: string;
   dirEmpty: string;
+  /** WebDAV: a server that is down or refuses; an upload's outcome. */
+  webdavUnreachable: (reason: string) => string;
+  webdavUploaded: string;
+  webdavUploadFailed: (reason: string) => string;
   disabled: string;
   disconnected: string;
   disk: string;
@@ -192,6 +196,11 @@ export interface S extends SaidTexts {
   rename: string;
   restart: string;
   restore: string;
+  /** A restore: the question before it, and what it changed after. */
+  restoreAsk: (name: string, date: string) => string;
+  restoredFrom: (name: string) => string;
+  restoreCounts: (what: string, added: number, replaced: number, removed: number) => string;
+  restoreNothing: string;
   run: string;
   running: string;
   save: string;

@@ -76,6 +76,10 @@ export const SDe: S = {
   deleteScripts: 'Serverskripte ebenfalls löschen',
   deleteServers: 'Mehrere Server löschen',
   dirEmpty: 'Stellen Sie sicher, dass der Ordner leer ist.',
+  webdavUnreachable: (reason) =>
+    `Der WebDAV-Server hat die Auflistung nicht beantwortet: ${reason}`,
+  webdavUploaded: 'Sicherung hochgeladen.',
+  webdavUploadFailed: (reason) => `Hochladen fehlgeschlagen: ${reason}`,
   disabled: 'Deaktiviert',
   disconnected: 'Getrennt',
   disk: 'Datenträger',
@@ -195,6 +199,12 @@ export const SDe: S = {
   rename: 'Umbenennen',
   restart: 'Neu starten',
   restore: 'Wiederherstellen',
+  restoreAsk: (name, date) =>
+    `${name} vom ${date} wiederherstellen? Server, Snippets und Schlüssel, die nicht darin sind, werden entfernt.`,
+  restoredFrom: (name) => `${name} wiederhergestellt:`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what}: ${added} hinzugefügt, ${replaced} ersetzt, ${removed} entfernt`,
+  restoreNothing: 'Nichts wiederhergestellt: Die Daten hier sind nicht älter als die Sicherung.',
   run: 'Ausführen',
   running: 'Läuft',
   save: 'Speichern',

@@ -75,6 +75,9 @@ export const SEn: S = {
   deleteScripts: 'Delete server scripts at the same time',
   deleteServers: 'Batch delete servers',
   dirEmpty: 'Make sure dir is empty.',
+  webdavUnreachable: (reason) => `The WebDAV server did not answer the listing: ${reason}`,
+  webdavUploaded: 'Backup uploaded.',
+  webdavUploadFailed: (reason) => `Upload failed: ${reason}`,
   disabled: 'Disabled',
   disconnected: 'Disconnected',
   disk: 'Disk',
@@ -192,6 +195,12 @@ export const SEn: S = {
   rename: 'Rename',
   restart: 'Restart',
   restore: 'Restore',
+  restoreAsk: (name, date) =>
+    `Restore ${name} from ${date}? Servers, snippets and keys not in it are removed.`,
+  restoredFrom: (name) => `Restored ${name}:`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what}: ${added} added, ${replaced} replaced, ${removed} removed`,
+  restoreNothing: 'Nothing restored: the data here is not older than the backup.',
   run: 'Run',
   running: 'Running',
   save: 'Save',

@@ -75,6 +75,9 @@ export const SFr: S = {
   deleteScripts: 'Supprimer aussi les scripts installés sur le serveur',
   deleteServers: 'Suppression groupée de serveurs',
   dirEmpty: 'Vérifiez que le dossier est vide.',
+  webdavUnreachable: (reason) => `Le serveur WebDAV n’a pas répondu à la liste : ${reason}`,
+  webdavUploaded: 'Sauvegarde envoyée.',
+  webdavUploadFailed: (reason) => `Échec de l’envoi : ${reason}`,
   disabled: 'Désactivé',
   disconnected: 'Déconnecté',
   disk: 'Disque',
@@ -196,6 +199,13 @@ export const SFr: S = {
   rename: 'Renommer',
   restart: 'Redémarrer',
   restore: 'Restaurer',
+  restoreAsk: (name, date) =>
+    `Restaurer ${name} du ${date} ? Les serveurs, extraits et clés absents de la sauvegarde sont supprimés.`,
+  restoredFrom: (name) => `${name} restaurée :`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what} : ${added} ajouté(s), ${replaced} remplacé(s), ${removed} supprimé(s)`,
+  restoreNothing:
+    'Rien n’a été restauré : les données ici ne sont pas plus anciennes que la sauvegarde.',
   run: 'Exécuter',
   running: "En cours d'exécution",
   save: 'Enregistrer',

@@ -75,6 +75,9 @@ export const SId: S = {
   deleteScripts: 'Hapus juga skrip di server',
   deleteServers: 'Hapus server secara massal',
   dirEmpty: 'Pastikan direktori kosong.',
+  webdavUnreachable: (reason) => `Server WebDAV tidak menjawab daftar: ${reason}`,
+  webdavUploaded: 'Cadangan diunggah.',
+  webdavUploadFailed: (reason) => `Unggahan gagal: ${reason}`,
   disabled: 'Nonaktif',
   disconnected: 'Terputus',
   disk: 'Disk',
@@ -189,6 +192,12 @@ export const SId: S = {
   rename: 'Ganti nama',
   restart: 'Mulai ulang',
   restore: 'Pulihkan',
+  restoreAsk: (name, date) =>
+    `Pulihkan ${name} dari ${date}? Server, snippet, dan kunci yang tidak ada di dalamnya dihapus.`,
+  restoredFrom: (name) => `${name} dipulihkan:`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what}: ${added} ditambahkan, ${replaced} diganti, ${removed} dihapus`,
+  restoreNothing: 'Tidak ada yang dipulihkan: data di sini tidak lebih lama dari cadangan.',
   run: 'Jalankan',
   running: 'Berjalan',
   save: 'Simpan',

@@ -74,6 +74,9 @@ export const SZhTw: S = {
   deleteScripts: '同時刪除伺服器上的指令碼',
   deleteServers: '批次刪除伺服器',
   dirEmpty: '請確認資料夾是空的。',
+  webdavUnreachable: (reason) => `WebDAV 伺服器未傳回清單：${reason}`,
+  webdavUploaded: '備份已上傳。',
+  webdavUploadFailed: (reason) => `上傳失敗：${reason}`,
   disabled: '已停用',
   disconnected: '已中斷連線',
   disk: '磁碟',
@@ -187,6 +190,12 @@ export const SZhTw: S = {
   rename: '重新命名',
   restart: '重新啟動',
   restore: '還原',
+  restoreAsk: (name, date) =>
+    `還原 ${date} 的 ${name}？其中沒有的伺服器、程式碼片段和金鑰將被刪除。`,
+  restoredFrom: (name) => `已還原 ${name}：`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what}：新增 ${added}，取代 ${replaced}，刪除 ${removed}`,
+  restoreNothing: '未還原任何內容：此處的資料不比備份舊。',
   run: '執行',
   running: '執行中',
   save: '儲存',
