@@ -189,7 +189,7 @@ describe('the settings screen', { timeout: 60_000 }, () => {
     expect(await page.getByText(s.updateIntervalEqual0).count()).toBe(0);
     await entry('serverStatusUpdateInterval').click();
     await menuItem('Manual').click();
-    await page.getByText(/You set to 0, will not update automatically/).waitFor();
+    await page.getByText(/Set to 0: the status is not updated automatically/).waitFor();
     expect(await stored('serverStatusUpdateInterval')).toBe(0);
   });
 
