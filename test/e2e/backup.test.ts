@@ -185,5 +185,12 @@ describe('backup screen in Chromium', () => {
     expect(await summary.innerText()).toMatch(
       new RegExp(`^${s.server}: 1 added, \\d+ replaced, 0 removed$`, 'm'),
     );
+    await page.keyboard.press('Escape');
+    await summary.waitFor({ state: 'detached' });
+
+    // An iCloud switch stored by another platform's backup does not hold the automatic sync.
+    await api.trpc.settings.put.mutate({ key: 'icloudSync', value: true });
+    await tap(section('webdav').locator('input[type="checkbox"]'));
+    await expect.poll(async () => (await currentSettings(api))['webdavSync']).toBe(true);
   });
 });
