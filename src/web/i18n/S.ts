@@ -273,6 +273,8 @@ export interface S extends SaidTexts {
   viewErr: string;
   virtKeyHelpClipboard: string;
   virtKeyHelpSFTP: string;
+  /** The SFTP key of a terminal that has no server: why it does nothing. */
+  virtKeySftpNoServer: string;
   /** Key-set editor: moves a key one place up or down the list. */
   virtKeyMoveUp: string;
   virtKeyMoveDown: string;

@@ -278,6 +278,8 @@ export const SDe: S = {
   virtKeyHelpClipboard:
     'Kopiert die Auswahl im Terminal in die Zwischenablage, falls etwas ausgewählt ist; andernfalls wird der Inhalt der Zwischenablage ins Terminal eingefügt.',
   virtKeyHelpSFTP: 'Aktuelles Verzeichnis in SFTP öffnen.',
+  virtKeySftpNoServer:
+    'SFTP öffnet den Ordner eines Terminals auf einem Server, und dieses Terminal läuft auf keinem.',
   virtKeyMoveUp: 'Nach oben',
   virtKeyMoveDown: 'Nach unten',
   virtKeyPwdFailed: 'Aktueller Pfad konnte nicht ermittelt werden',

@@ -270,6 +270,8 @@ export const SEn: S = {
   virtKeyHelpClipboard:
     'Copy to the clipboard if terminal selected is not empty, otherwise paste the contents of the clipboard to the terminal.',
   virtKeyHelpSFTP: 'Open current directory in SFTP.',
+  virtKeySftpNoServer:
+    'SFTP opens the folder of a terminal on a server, and this terminal is on none.',
   virtKeyMoveUp: 'Move up',
   virtKeyMoveDown: 'Move down',
   virtKeyPwdFailed: 'Failed to get current path',

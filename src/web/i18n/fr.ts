@@ -279,6 +279,8 @@ export const SFr: S = {
   virtKeyHelpClipboard:
     "Copie la sélection du terminal dans le presse-papiers si elle n'est pas vide ; sinon, colle le contenu du presse-papiers dans le terminal.",
   virtKeyHelpSFTP: 'Ouvre le dossier courant en SFTP.',
+  virtKeySftpNoServer:
+    'SFTP ouvre le dossier d’un terminal sur un serveur, et ce terminal n’est sur aucun.',
   virtKeyMoveUp: 'Monter',
   virtKeyMoveDown: 'Descendre',
   virtKeyPwdFailed: "Impossible d'obtenir le chemin courant",

@@ -269,6 +269,8 @@ export const SId: S = {
   virtKeyHelpClipboard:
     'Salin ke papan klip jika ada teks yang dipilih di terminal; jika tidak, tempel isi papan klip ke terminal.',
   virtKeyHelpSFTP: 'Buka direktori saat ini di SFTP.',
+  virtKeySftpNoServer:
+    'SFTP membuka folder terminal di sebuah server, dan terminal ini tidak berada di server mana pun.',
   virtKeyMoveUp: 'Naikkan',
   virtKeyMoveDown: 'Turunkan',
   virtKeyPwdFailed: 'Gagal mendapatkan jalur saat ini',

@@ -262,6 +262,7 @@ export const SZh: S = {
   viewErr: '查看错误',
   virtKeyHelpClipboard: '如果终端中有选中的内容，则复制到剪贴板；否则将剪贴板中的内容粘贴到终端。',
   virtKeyHelpSFTP: '在 SFTP 中打开当前目录。',
+  virtKeySftpNoServer: 'SFTP 打开服务器上终端的当前目录，而此终端不在任何服务器上。',
   virtKeyMoveUp: '上移',
   virtKeyMoveDown: '下移',
   virtKeyPwdFailed: '获取当前路径失败',

@@ -264,6 +264,7 @@ export const SZhTw: S = {
   viewErr: '查看錯誤',
   virtKeyHelpClipboard: '若終端機中有選取的內容，就複製到剪貼簿；否則將剪貼簿的內容貼到終端機。',
   virtKeyHelpSFTP: '在 SFTP 中開啟目前的目錄。',
+  virtKeySftpNoServer: 'SFTP 會開啟伺服器上終端機的目前資料夾，而此終端機不在任何伺服器上。',
   virtKeyMoveUp: '上移',
   virtKeyMoveDown: '下移',
   virtKeyPwdFailed: '無法取得目前路徑',
