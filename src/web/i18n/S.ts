@@ -12,6 +12,8 @@ export interface S extends SaidTexts {
   about: string;
   add: string;
   addAServer: string;
+  /** The server list's first Tab stop: straight to its main action. */
+  skipToAddServer: string;
   addPrivateKey: string;
   addSystemPrivateKeyTip: string;
   added2List: string;

@@ -9,6 +9,7 @@ export const SDe: S = {
   about: 'Über',
   add: 'Hinzufügen',
   addAServer: 'Server hinzufügen',
+  skipToAddServer: 'Zur Schaltfläche + springen',
   addPrivateKey: 'Privaten Schlüssel hinzufügen',
   addSystemPrivateKeyTip:
     'Es ist noch kein privater Schlüssel vorhanden. Soll der Schlüssel des Systems (~/.ssh/id_rsa) hinzugefügt werden?',

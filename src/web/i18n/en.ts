@@ -9,6 +9,7 @@ export const SEn: S = {
   about: 'About',
   add: 'Add',
   addAServer: 'add a server',
+  skipToAddServer: 'Skip to the + button',
   addPrivateKey: 'Add private key',
   addSystemPrivateKeyTip:
     'There is no private key yet. Add the one that comes with the system (~/.ssh/id_rsa)?',

@@ -9,6 +9,7 @@ export const SFr: S = {
   about: 'À propos',
   add: 'Ajouter',
   addAServer: 'Ajouter un serveur',
+  skipToAddServer: 'Aller au bouton +',
   addPrivateKey: 'Ajouter une clé privée',
   addSystemPrivateKeyTip:
     "Vous n'avez encore aucune clé privée. Voulez-vous ajouter celle fournie par le système (~/.ssh/id_rsa) ?",

@@ -9,6 +9,7 @@ export const SId: S = {
   about: 'Tentang',
   add: 'Tambah',
   addAServer: 'Tambah server',
+  skipToAddServer: 'Lompat ke tombol +',
   addPrivateKey: 'Tambah kunci privat',
   addSystemPrivateKeyTip:
     'Saat ini belum ada kunci privat. Tambahkan kunci bawaan sistem (~/.ssh/id_rsa)?',

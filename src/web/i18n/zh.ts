@@ -9,6 +9,7 @@ export const SZh: S = {
   about: '关于',
   add: '添加',
   addAServer: '添加服务器',
+  skipToAddServer: '跳至 + 按钮',
   addPrivateKey: '添加私钥',
   addSystemPrivateKeyTip: '当前还没有任何私钥，是否添加系统自带的私钥（~/.ssh/id_rsa）？',
   added2List: '已添加到任务列表',

@@ -9,6 +9,7 @@ export const SZhTw: S = {
   about: '關於',
   add: '新增',
   addAServer: '新增伺服器',
+  skipToAddServer: '跳至 + 按鈕',
   addPrivateKey: '新增私密金鑰',
   addSystemPrivateKeyTip: '目前沒有任何私密金鑰，要新增系統內建的那一把（~/.ssh/id_rsa）嗎？',
   added2List: '已加入任務清單',
