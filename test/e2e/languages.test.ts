@@ -86,6 +86,10 @@ async function shootScreens(page: Page, name: string): Promise<Record<string, st
   await page.goto(service.url);
   await cardReaches(page, serverId, 'finished');
   await shoot('servers');
+  // The rings write their share with the language's decimal separator ("36,3 %" in German).
+  const separator = (1.5).toLocaleString(await htmlLang(page)).charAt(1);
+  const ring = (await page.locator('.velmora-ring').first().getAttribute('aria-label')) ?? '';
+  if (!new RegExp(`^\\d+\\${separator}\\d\\s?%$`).test(ring)) found.servers?.push(`ring "${ring}"`);
   await page.goto(new URL(`/server/${encodeURIComponent(serverId)}`, service.url).href);
   await page.locator(`[data-server-detail="${serverId}"] [data-detail-card="cpu"]`).waitFor();
   await shoot('detail');

@@ -8,6 +8,8 @@ import type { SaidTexts } from '../../core/said/saidTexts.ts';
 export interface S extends SaidTexts {
   /** The language's own name, shown in the language chooser. */
   languageName: string;
+  /** The language's tag for `Intl` (numbers, percentages, durations): "de", "zh-TW". */
+  numberLocale: string;
 
   about: string;
   add: string;

@@ -4,6 +4,7 @@ import { saidDe } from './said/de.ts';
 
 export const SDe: S = {
   languageName: 'Deutsch',
+  numberLocale: 'de',
   ...saidDe,
 
   about: 'Über',

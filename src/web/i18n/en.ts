@@ -4,6 +4,7 @@ import type { S } from './S.ts';
 
 export const SEn: S = {
   languageName: 'English',
+  numberLocale: 'en',
   ...saidEn,
 
   about: 'About',

@@ -4,6 +4,7 @@ import { saidFr } from './said/fr.ts';
 
 export const SFr: S = {
   languageName: 'Français',
+  numberLocale: 'fr',
   ...saidFr,
 
   about: 'À propos',

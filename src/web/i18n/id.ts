@@ -4,6 +4,7 @@ import { saidId } from './said/id.ts';
 
 export const SId: S = {
   languageName: 'Bahasa Indonesia',
+  numberLocale: 'id',
   ...saidId,
 
   about: 'Tentang',

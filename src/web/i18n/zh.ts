@@ -4,6 +4,7 @@ import { saidZh } from './said/zh.ts';
 
 export const SZh: S = {
   languageName: '简体中文',
+  numberLocale: 'zh-CN',
   ...saidZh,
 
   about: '关于',

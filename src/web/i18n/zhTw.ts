@@ -4,6 +4,7 @@ import { saidZhTw } from './said/zhTw.ts';
 
 export const SZhTw: S = {
   languageName: '繁體中文',
+  numberLocale: 'zh-TW',
   ...saidZhTw,
 
   about: '關於',
