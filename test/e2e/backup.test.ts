@@ -107,7 +107,7 @@ describe('backup screen in Chromium', () => {
     ['en', s],
     ['de', SDe],
   ])(
-    'says in %s that the WebDAV server did not answer, rather than that its folder is empty',
+    'says in %s that the WebDAV server did not answer, rather than that its folder is empty, and that an upload failed',
     async (locale, t) => {
       // The seeded login names a host that does not resolve here.
       await api.trpc.settings.put.mutate({ key: 'locale', value: locale });
@@ -118,6 +118,10 @@ describe('backup screen in Chromium', () => {
           .poll(() => bar.innerText())
           .toMatch(new RegExp(`^${escaped(t.webdavUnreachable(''))}\\S`));
         expect(await bar.innerText()).not.toContain(t.dirEmpty);
+        await tap(section('webdav').getByRole('button', { name: t.backup }));
+        await expect
+          .poll(() => bar.innerText())
+          .toMatch(new RegExp(`^${escaped(t.webdavUploadFailed(''))}\\S`));
       } finally {
         await api.trpc.settings.put.mutate({ key: 'locale', value: 'en' });
       }
