@@ -335,7 +335,7 @@ function Body(props: ScreenProps) {
   if (view.items === null || view.images === null) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', p: 6 }}>
-        <CircularProgress />
+        <CircularProgress aria-label={s.labelLoading} />
       </Box>
     );
   }
@@ -399,7 +399,7 @@ export function ContainerPage(props: { id: string }) {
           </Typography>
         ) : view === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', p: 6 }}>
-            <CircularProgress />
+            <CircularProgress aria-label={s.labelLoading} />
           </Box>
         ) : (
           <Body store={store} view={view} />
