@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { planEngines, sshdEngineConfig, startEngines, type EnginesHandle } from './engines.ts';
 import type { EnginesSetup } from './enginesInfo.ts';
 import { ensureClaimsDir, releaseClaims } from './poolClaims.ts';
+import { closeRunTmp, openRunTmp } from './runTmp.ts';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
 
@@ -15,6 +16,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let engines: EnginesHandle | undefined;
   let setupResult: SshdSetup;
   let enginesResult: EnginesSetup;
+  // First, so that everything the run makes, the engines' and sshd's folders too, is inside.
+  const runTmp = openRunTmp();
   const plan = planEngines();
   // The engines start while sshd does; sshd's config names the Podman socket beforehand.
   const [sshd, started] = await Promise.allSettled([
@@ -44,5 +47,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await Promise.all([handle?.stop(), engines?.stop()]);
     releaseClaims(claims, process.pid);
+    closeRunTmp(runTmp);
   };
 }

@@ -12,11 +12,11 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { machineTmp } from './runTmp.ts';
 
 /** The claims of every test run on this machine. */
-export const machineClaimsDir = join(tmpdir(), 'velmora-pool-claims');
+export const machineClaimsDir = join(machineTmp, 'velmora-pool-claims');
 
 /** Who holds a claim: the run (the process id of its main process) and the test file. */
 export function claimOwner(run: number, file: string): string {
