@@ -131,6 +131,14 @@ export function claimNext(dir: string, owner: string, size: number): number {
 }
 
 /** Lets go of every claim of `run`, at its end. */
+/** The indexes run `run` holds. */
+export function claimsOf(dir: string, run: number): number[] {
+  return claimIndexes(dir).filter((i) => {
+    const owner = ownerAt(dir, i);
+    return owner !== undefined && runOf(owner) === run;
+  });
+}
+
 export function releaseClaims(dir: string, run: number): void {
   for (const i of claimIndexes(dir)) {
     const owner = ownerAt(dir, i);
