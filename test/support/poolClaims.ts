@@ -114,6 +114,8 @@ function takeOverStale(dir: string, i: number, owner: string): boolean {
   return underLock(dir, () => {
     const held = ownerAt(dir, i);
     if (held !== undefined && isLive(runOf(held))) return false;
+    // Made but not yet written by the process claiming it (the file is created, then filled).
+    if (held === '' && Date.now() - statSync(join(dir, String(i))).mtimeMs < 10_000) return false;
     if (held !== undefined) unlinkSync(join(dir, String(i)));
     return tryClaim(dir, i, owner);
   });
@@ -130,7 +132,6 @@ export function claimNext(dir: string, owner: string, size: number): number {
   );
 }
 
-/** Lets go of every claim of `run`, at its end. */
 /** The indexes run `run` holds. */
 export function claimsOf(dir: string, run: number): number[] {
   return claimIndexes(dir).filter((i) => {
@@ -139,6 +140,7 @@ export function claimsOf(dir: string, run: number): number[] {
   });
 }
 
+/** Lets go of every claim of `run`, at its end. */
 export function releaseClaims(dir: string, run: number): void {
   for (const i of claimIndexes(dir)) {
     const owner = ownerAt(dir, i);
