@@ -120,6 +120,21 @@ describe('restore', () => {
     expect(logs.map((r) => r.message)).toContain('Restore success');
   });
 
+  it('changes nothing when a key of the last store is longer than the store allows', async () => {
+    const long = 'u'.repeat(312);
+    const backup = backupWith((b) => ({
+      settings: { ...b.settings, themeMode: 0 },
+      snippets: [],
+      container: { ...b.container, [long]: 'x' },
+    }));
+    const before = snapshot();
+    await expect(service.restore(backup, true)).rejects.toThrow(
+      `Key "${'u'.repeat(40)}..." is too long: 312 bytes of UTF-8, at most 255 are allowed.`,
+    );
+    expect(snapshot()).toBe(before);
+    expect(reloads).toBe(0);
+  });
+
   it('leaves the stores as they were when forced with their own export, but for the record stamps', async () => {
     const backup = Backup.loadFromStore(stores);
     const stamp = stores.setting.box.get(lastModifiedKey);

@@ -352,6 +352,8 @@ export const saidEn = {
     'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
   errServerIdTooLong: (max: string) =>
     `User, host and port together (${max} bytes at most) are too long.`,
+  errDiskFull: () =>
+    'The disk holding the data directory is full: free some space, then try again.',
   errServiceFailed: () => 'The service failed on this request; the debug log has the details.',
 } satisfies Record<string, (...args: string[]) => string>;
 

@@ -365,6 +365,8 @@ export const saidDe: SaidTexts = {
     'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
   errServerIdTooLong: (max) =>
     `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
+  errDiskFull: () =>
+    'Die Festplatte mit dem Datenverzeichnis ist voll: Geben Sie Speicherplatz frei und versuchen Sie es erneut.',
   errServiceFailed: () =>
     'Der Dienst ist bei dieser Anfrage gescheitert; Einzelheiten stehen im Debug-Protokoll.',
 };

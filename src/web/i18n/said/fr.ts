@@ -352,6 +352,8 @@ export const saidFr: SaidTexts = {
     'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port et l’URL alternative restent les mêmes : saisissez de nouveau le mot de passe.',
   errServerIdTooLong: (max) =>
     `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
+  errDiskFull: () =>
+    'Le disque qui contient le dossier de données est plein : libérez de la place, puis réessayez.',
   errServiceFailed: () =>
     'Le service a échoué sur cette requête ; le journal de débogage donne les détails.',
 };

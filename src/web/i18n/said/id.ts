@@ -332,5 +332,7 @@ export const saidId: SaidTexts = {
     'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, dan URL alternatif tetap sama: ketik ulang kata sandinya.',
   errServerIdTooLong: (max) =>
     `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
+  errDiskFull: () =>
+    'Disk yang menampung direktori data penuh: kosongkan sebagian ruang, lalu coba lagi.',
   errServiceFailed: () => 'Layanan gagal memproses permintaan ini; detailnya ada di log debug.',
 };

@@ -290,5 +290,6 @@ export const saidZhTw: SaidTexts = {
   errPasswordNotKept: () =>
     '只有在使用者、主機、連接埠和備用位址都不變時，才會保留已儲存的密碼：請重新輸入密碼。',
   errServerIdTooLong: (max) => `使用者、主機和連接埠合起來（最多 ${max} 位元組）太長了。`,
+  errDiskFull: () => '存放資料目錄的磁碟已滿：請釋出一些空間後再試一次。',
   errServiceFailed: () => '服務處理這項請求時失敗；詳細資訊請見偵錯日誌。',
 };
