@@ -279,6 +279,8 @@ export const saidEn = {
   errAbsolutePathFrom: () => 'an absolute path, starting with "/"',
   errIdChars: () => 'letters, digits, "_" and "-" only',
   errBackupName: () => 'a backup file name (letters, digits, ".", "_" and "-")',
+  errWebdavPasswordAgain: () =>
+    'The WebDAV address changed: type the password again (the saved one is only sent to the address it was saved for).',
   errHttpAddress: () => 'an http:// or https:// address',
   errPingTarget: () => 'Please input a target IP / domain.',
   errWebhookUrl: () => 'The webhook address must start with http:// or https://.',
@@ -349,7 +351,7 @@ export const saidEn = {
   errNotAName: (name: string) => `"${name}" is not a name: give one without "/".`,
   errExistsAlready: (path: string) => `"${path}" exists already; delete it or pick another name.`,
   errPasswordNotKept: () =>
-    'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+    'The saved password is kept only while user, host, port, alter url and jump server stay the same: type the password again.',
   errServerIdTooLong: (max: string) =>
     `User, host and port together (${max} bytes at most) are too long.`,
   errDiskFull: () =>

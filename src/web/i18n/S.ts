@@ -298,6 +298,8 @@ export interface S extends SaidTexts {
   hostKeyRefuse: string;
   /** Server edit: hint of the password field when a password is stored (never shown). */
   pwdKept: string;
+  /** WebDAV settings: hint of the password field once the address differs from the stored one. */
+  webdavPwdRetype: string;
   /** Server edit: drops the stored password, so the server is saved without one. */
   pwdForget: string;
   /** Server edit: the port text is not a port. */

@@ -291,6 +291,8 @@ export const SDe: S = {
   hostKeyAccept: 'Akzeptieren',
   hostKeyRefuse: 'Ablehnen',
   pwdKept: 'Ein Passwort ist gespeichert: leer lassen, um es zu behalten',
+  webdavPwdRetype:
+    'Die Adresse wurde geändert: Geben Sie das Passwort erneut ein. Das gespeicherte wird nur dorthin gesendet, wofür es gespeichert wurde.',
   pwdForget: 'Gespeichertes Passwort vergessen',
   portInvalid: 'Der Port muss eine ganze Zahl von 1 bis 65535 sein.',
   hostInvalid:
@@ -299,7 +301,7 @@ export const SDe: S = {
   alterUrlInvalid:
     'Geben Sie user@host:port ein, mit einem Hostnamen oder einer IP-Adresse (IPv6 in eckigen Klammern) und einem Port von 1 bis 65535.',
   pwdRetype:
-    'Benutzer, Host, Port oder alternative URL wurden geändert: Geben Sie das Passwort erneut ein. Das gespeicherte Passwort gilt nur für das Ziel, für das es gespeichert wurde.',
+    'Benutzer, Host, Port, alternative URL oder Jump-Server wurden geändert: Geben Sie das Passwort erneut ein. Das gespeicherte Passwort gilt nur für das Ziel, für das es gespeichert wurde.',
   leaveUnsaved: 'Verlassen, ohne die Änderungen zu speichern',
   discard: 'Verwerfen',
   keyKept:

@@ -283,6 +283,8 @@ export const SEn: S = {
   hostKeyAccept: 'Accept',
   hostKeyRefuse: 'Refuse',
   pwdKept: 'A password is saved: leave this empty to keep it',
+  webdavPwdRetype:
+    'The address changed: type the password again. The saved one is only sent where it was saved for.',
   pwdForget: 'Forget the saved password',
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   hostInvalid:
@@ -291,7 +293,7 @@ export const SEn: S = {
   alterUrlInvalid:
     'Enter user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.',
   pwdRetype:
-    'User, host, port or alter url changed: type the password again. The saved one is only used where it was saved for.',
+    'User, host, port, alter url or jump server changed: type the password again. The saved one is only used where it was saved for.',
   leaveUnsaved: 'Leave without saving the changes',
   discard: 'Discard',
   keyKept: 'The saved key is kept unless you paste or pick another one',

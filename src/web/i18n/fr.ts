@@ -287,6 +287,8 @@ export const SFr: S = {
   hostKeyAccept: 'Accepter',
   hostKeyRefuse: 'Refuser',
   pwdKept: 'Un mot de passe est enregistré : laissez ce champ vide pour le conserver',
+  webdavPwdRetype:
+    "L'adresse a changé : saisissez à nouveau le mot de passe. Celui enregistré n'est envoyé qu'à l'adresse pour laquelle il a été enregistré.",
   pwdForget: 'Oublier le mot de passe enregistré',
   portInvalid: 'Le port doit être un nombre entier compris entre 1 et 65535.',
   hostInvalid:
@@ -295,7 +297,7 @@ export const SFr: S = {
   alterUrlInvalid:
     "Saisissez utilisateur@hôte:port, avec un nom d'hôte ou une adresse IP (IPv6 entre crochets) et un port compris entre 1 et 65535.",
   pwdRetype:
-    "L'utilisateur, l'hôte, le port ou l'URL alternative a changé : saisissez à nouveau le mot de passe. Le mot de passe enregistré ne sert que pour la cible pour laquelle il a été enregistré.",
+    "L'utilisateur, l'hôte, le port, l'URL alternative ou le serveur de rebond a changé : saisissez à nouveau le mot de passe. Le mot de passe enregistré ne sert que pour la cible pour laquelle il a été enregistré.",
   leaveUnsaved: 'Quitter sans enregistrer les modifications',
   discard: 'Abandonner',
   keyKept: 'La clé enregistrée est conservée, sauf si vous en collez ou en choisissez une autre',

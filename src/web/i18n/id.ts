@@ -284,6 +284,8 @@ export const SId: S = {
   hostKeyAccept: 'Terima',
   hostKeyRefuse: 'Tolak',
   pwdKept: 'Kata sandi sudah tersimpan: biarkan kosong untuk tetap memakainya',
+  webdavPwdRetype:
+    'Alamat berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dikirim ke alamat tempat kata sandi itu disimpan.',
   pwdForget: 'Lupakan kata sandi tersimpan',
   portInvalid: 'Port harus berupa bilangan bulat dari 1 hingga 65535.',
   hostInvalid:
@@ -292,7 +294,7 @@ export const SId: S = {
   alterUrlInvalid:
     'Masukkan user@host:port, dengan nama host atau alamat IP (alamat IPv6 dalam tanda kurung siku) dan port dari 1 hingga 65535.',
   pwdRetype:
-    'Pengguna, host, port, atau URL alternatif berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dipakai untuk tujuan tempat kata sandi itu disimpan.',
+    'Pengguna, host, port, URL alternatif, atau server lompatan berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dipakai untuk tujuan tempat kata sandi itu disimpan.',
   leaveUnsaved: 'Keluar tanpa menyimpan perubahan',
   discard: 'Buang',
   keyKept: 'Kunci tersimpan tetap dipakai kecuali Anda menempel atau memilih kunci lain',

@@ -276,6 +276,7 @@ export const SZh: S = {
   hostKeyAccept: '接受',
   hostKeyRefuse: '拒绝',
   pwdKept: '已保存密码：留空则保留原密码',
+  webdavPwdRetype: '地址已更改：请重新输入密码。已保存的密码只会发送到保存时对应的地址。',
   pwdForget: '清除已保存的密码',
   portInvalid: '端口必须是 1 到 65535 之间的整数。',
   hostInvalid:
@@ -284,7 +285,7 @@ export const SZh: S = {
   alterUrlInvalid:
     '请输入 user@host:port，其中 host 为主机名或 IP 地址（IPv6 地址需加方括号），port 为 1 到 65535 之间的端口。',
   pwdRetype:
-    '用户、主机、端口或备用地址已更改：请重新输入密码。已保存的密码只用于保存时对应的目标。',
+    '用户、主机、端口、备用地址或跳板服务器已更改：请重新输入密码。已保存的密码只用于保存时对应的目标。',
   leaveUnsaved: '不保存更改就离开',
   discard: '放弃',
   keyKept: '除非粘贴或选择其他密钥，否则将保留已保存的密钥',

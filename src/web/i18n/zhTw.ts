@@ -277,6 +277,7 @@ export const SZhTw: S = {
   hostKeyAccept: '接受',
   hostKeyRefuse: '拒絕',
   pwdKept: '已儲存密碼：留空即可保留',
+  webdavPwdRetype: '位址已變更：請重新輸入密碼。已儲存的密碼只會傳送到當初儲存時的位址。',
   pwdForget: '清除已儲存的密碼',
   portInvalid: '連接埠必須是 1 到 65535 之間的整數。',
   hostInvalid:
@@ -285,7 +286,7 @@ export const SZhTw: S = {
   alterUrlInvalid:
     '請輸入 user@host:port，主機為主機名稱或 IP 位址（IPv6 位址需加方括號），連接埠為 1 到 65535。',
   pwdRetype:
-    '使用者、主機、連接埠或備用位址已變更：請重新輸入密碼。已儲存的密碼只會用於當初儲存時的目標。',
+    '使用者、主機、連接埠、備用位址或跳板伺服器已變更：請重新輸入密碼。已儲存的密碼只會用於當初儲存時的目標。',
   leaveUnsaved: '不儲存變更就離開',
   discard: '捨棄',
   keyKept: '除非你貼上或選擇其他金鑰，否則會保留已儲存的金鑰',

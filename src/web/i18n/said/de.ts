@@ -291,6 +291,8 @@ export const saidDe: SaidTexts = {
   errAbsolutePathFrom: () => 'ein absoluter Pfad, der mit „/“ beginnt',
   errIdChars: () => 'nur Buchstaben, Ziffern, „_“ und „-“',
   errBackupName: () => 'ein Name für die Sicherungsdatei (Buchstaben, Ziffern, „.“, „_“ und „-“)',
+  errWebdavPasswordAgain: () =>
+    'Die WebDAV-Adresse wurde geändert: Geben Sie das Passwort erneut ein (das gespeicherte wird nur an die Adresse gesendet, für die es gespeichert wurde).',
   errHttpAddress: () => 'eine Adresse mit http:// oder https://',
   errPingTarget: () => 'Bitte geben Sie eine Ziel-IP oder -Domain ein.',
   errWebhookUrl: () => 'Die Webhook-Adresse muss mit http:// oder https:// beginnen.',
@@ -362,7 +364,7 @@ export const saidDe: SaidTexts = {
   errExistsAlready: (path) =>
     `„${path}“ existiert bereits; löschen Sie es oder wählen Sie einen anderen Namen.`,
   errPasswordNotKept: () =>
-    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
+    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port, alternative URL und Jump-Server gleich bleiben: Geben Sie das Passwort erneut ein.',
   errServerIdTooLong: (max) =>
     `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
   errDiskFull: () =>

@@ -279,6 +279,8 @@ export const saidFr: SaidTexts = {
   errAbsolutePathFrom: () => 'un chemin absolu, commençant par « / »',
   errIdChars: () => 'lettres, chiffres, « _ » et « - » uniquement',
   errBackupName: () => 'un nom de fichier de sauvegarde (lettres, chiffres, « . », « _ » et « - »)',
+  errWebdavPasswordAgain: () =>
+    'L’adresse WebDAV a changé : saisissez de nouveau le mot de passe (celui enregistré n’est envoyé qu’à l’adresse pour laquelle il a été enregistré).',
   errHttpAddress: () => 'une adresse http:// ou https://',
   errPingTarget: () => 'Saisissez une IP ou un domaine cible.',
   errWebhookUrl: () => 'L’adresse du webhook doit commencer par http:// ou https://.',
@@ -349,7 +351,7 @@ export const saidFr: SaidTexts = {
   errNotAName: (name) => `« ${name} » n’est pas un nom : indiquez-en un sans « / ».`,
   errExistsAlready: (path) => `« ${path} » existe déjà ; supprimez-le ou choisissez un autre nom.`,
   errPasswordNotKept: () =>
-    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port et l’URL alternative restent les mêmes : saisissez de nouveau le mot de passe.',
+    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port, l’URL alternative et le serveur de rebond restent les mêmes : saisissez de nouveau le mot de passe.',
   errServerIdTooLong: (max) =>
     `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
   errDiskFull: () =>
