@@ -25,6 +25,8 @@ export const saidEn = {
   errSealedFormat: (format: string) =>
     `The encrypted backup has format ${format}, which this version cannot read.`,
   errSealedParams: () => 'The encrypted backup names key parameters this version does not accept.',
+  errSealedMemory: (needed: string, most: string) =>
+    `The encrypted backup asks for ${needed} MiB of memory to derive its key; at most ${most} MiB are allowed.`,
   errSealedDamaged: () => 'The encrypted backup is damaged.',
   errBackupNotObject: () => 'The backup is not a JSON object.',
   errBackupNoVersion: () => 'The backup has no "version" (a whole number).',

@@ -27,6 +27,8 @@ export const saidDe: SaidTexts = {
     `Die verschlüsselte Sicherung hat das Format ${format}, das diese Version nicht lesen kann.`,
   errSealedParams: () =>
     'Die verschlüsselte Sicherung nennt Schlüsselparameter, die diese Version nicht annimmt.',
+  errSealedMemory: (needed, most) =>
+    `Die verschlüsselte Sicherung verlangt ${needed} MiB Arbeitsspeicher, um ihren Schlüssel abzuleiten; erlaubt sind höchstens ${most} MiB.`,
   errSealedDamaged: () => 'Die verschlüsselte Sicherung ist beschädigt.',
   errBackupNotObject: () => 'Die Sicherung ist kein JSON-Objekt.',
   errBackupNoVersion: () => 'Der Sicherung fehlt „version“ (eine ganze Zahl).',

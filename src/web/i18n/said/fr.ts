@@ -26,6 +26,8 @@ export const saidFr: SaidTexts = {
     `La sauvegarde chiffrée est au format ${format}, que cette version ne sait pas lire.`,
   errSealedParams: () =>
     'La sauvegarde chiffrée indique des paramètres de clé que cette version n’accepte pas.',
+  errSealedMemory: (needed, most) =>
+    `La sauvegarde chiffrée demande ${needed} Mio de mémoire pour dériver sa clé ; au plus ${most} Mio sont permis.`,
   errSealedDamaged: () => 'La sauvegarde chiffrée est endommagée.',
   errBackupNotObject: () => 'La sauvegarde n’est pas un objet JSON.',
   errBackupNoVersion: () => 'La sauvegarde n’a pas de « version » (un nombre entier).',

@@ -26,6 +26,8 @@ export const saidId: SaidTexts = {
     `Cadangan terenkripsi berformat ${format}, yang tidak dapat dibaca oleh versi ini.`,
   errSealedParams: () =>
     'Cadangan terenkripsi menyebutkan parameter kunci yang tidak diterima versi ini.',
+  errSealedMemory: (needed, most) =>
+    `Cadangan terenkripsi meminta memori ${needed} MiB untuk menurunkan kuncinya; paling banyak ${most} MiB yang diizinkan.`,
   errSealedDamaged: () => 'Cadangan terenkripsi rusak.',
   errBackupNotObject: () => 'Cadangan bukan objek JSON.',
   errBackupNoVersion: () => 'Cadangan tidak memiliki "version" (bilangan bulat).',

@@ -20,6 +20,8 @@ export const saidZh: SaidTexts = {
   errSealedNotSealed: () => '该备份是 JSON 对象，但不是加密备份。',
   errSealedFormat: (format) => `加密备份的格式为 ${format}，当前版本无法读取。`,
   errSealedParams: () => '加密备份指定的密钥参数不被当前版本接受。',
+  errSealedMemory: (needed, most) =>
+    `加密备份需要 ${needed} MiB 内存来派生密钥；最多允许 ${most} MiB。`,
   errSealedDamaged: () => '加密备份已损坏。',
   errBackupNotObject: () => '备份不是 JSON 对象。',
   errBackupNoVersion: () => '备份缺少“version”（整数）。',

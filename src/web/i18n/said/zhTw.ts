@@ -21,6 +21,8 @@ export const saidZhTw: SaidTexts = {
   errSealedNotSealed: () => '這個備份是 JSON 物件，但不是加密備份。',
   errSealedFormat: (format) => `加密備份的格式為 ${format}，此版本無法讀取。`,
   errSealedParams: () => '加密備份指定的金鑰參數不為此版本所接受。',
+  errSealedMemory: (needed, most) =>
+    `加密備份需要 ${needed} MiB 記憶體來衍生金鑰；最多允許 ${most} MiB。`,
   errSealedDamaged: () => '加密備份已損毀。',
   errBackupNotObject: () => '備份不是 JSON 物件。',
   errBackupNoVersion: () => '備份缺少「version」（整數）。',
