@@ -30,6 +30,8 @@ export interface S extends SaidTexts {
   alertTempOver: string;
   alertWebhook: string;
   alertWebhookHint: string;
+  /** Alerts: lets the webhook post to this machine or its link (loopback, link-local addresses). */
+  alertWebhookAllowLocal: string;
   alertNotify: string;
   alertNotifyBlocked: string;
   alertValue: (value: string, threshold: string) => string;

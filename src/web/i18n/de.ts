@@ -27,6 +27,7 @@ export const SDe: S = {
   alertTempOver: 'Temperatur über (°C)',
   alertWebhook: 'Webhook-URL (optional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Lokale Ziele erlauben (dieser Rechner, link-lokale Adressen)',
   alertNotify: 'Browser-Benachrichtigungen',
   alertNotifyBlocked:
     'Dieser Browser zeigt keine Benachrichtigungen, oder sie sind für diese Seite blockiert.',

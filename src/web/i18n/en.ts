@@ -27,6 +27,7 @@ export const SEn: S = {
   alertTempOver: 'Temperature over (°C)',
   alertWebhook: 'Webhook URL (optional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Allow local targets (this machine, link-local addresses)',
   alertNotify: 'Browser notifications',
   alertNotifyBlocked: 'This browser shows no notifications, or they are blocked for this page.',
   alertValue: (value, threshold) => `${value}, threshold ${threshold}`,

@@ -27,6 +27,7 @@ export const SFr: S = {
   alertTempOver: 'Température au-delà de (°C)',
   alertWebhook: 'URL du webhook (facultatif)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Autoriser les cibles locales (cette machine, adresses lien-local)',
   alertNotify: 'Notifications du navigateur',
   alertNotifyBlocked:
     'Ce navigateur n’affiche pas de notifications, ou elles sont bloquées pour cette page.',

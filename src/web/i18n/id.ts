@@ -27,6 +27,7 @@ export const SId: S = {
   alertTempOver: 'Suhu di atas (°C)',
   alertWebhook: 'URL webhook (opsional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Izinkan target lokal (mesin ini, alamat link-local)',
   alertNotify: 'Notifikasi peramban',
   alertNotifyBlocked:
     'Peramban ini tidak menampilkan notifikasi, atau notifikasi diblokir untuk halaman ini.',

@@ -26,6 +26,7 @@ export const SZh: S = {
   alertTempOver: '温度超过 (°C)',
   alertWebhook: 'Webhook 地址（可选）',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: '允许本地目标（本机、链路本地地址）',
   alertNotify: '浏览器通知',
   alertNotifyBlocked: '此浏览器不显示通知，或已为此页面屏蔽通知。',
   alertValue: (value, threshold) => `${value}，阈值 ${threshold}`,

@@ -26,6 +26,7 @@ export const SZhTw: S = {
   alertTempOver: '溫度超過 (°C)',
   alertWebhook: 'Webhook 網址（選填）',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: '允許本機目標（本機、鏈路本地位址）',
   alertNotify: '瀏覽器通知',
   alertNotifyBlocked: '此瀏覽器不顯示通知，或已為此頁面封鎖通知。',
   alertValue: (value, threshold) => `${value}，閾值 ${threshold}`,
