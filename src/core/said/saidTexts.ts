@@ -358,6 +358,7 @@ export const saidEn = {
     `User, host and port together (${max} bytes at most) are too long.`,
   errDiskFull: () =>
     'The disk holding the data directory is full: free some space, then try again.',
+  errNoWebSocket: () => 'There is no WebSocket at this address.',
   errServiceFailed: () => 'The service failed on this request; the debug log has the details.',
 } satisfies Record<string, (...args: string[]) => string>;
 

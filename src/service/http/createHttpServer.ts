@@ -81,6 +81,16 @@ export async function createHttpServer(
       .type('text/plain; charset=utf-8')
       .send(wrongHostText(request.headers.host));
   });
+  // An upgrade only reaches a WebSocket route: any other is refused before the handshake.
+  const socketRoutes = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.websocket === true) socketRoutes.add(route.url);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    if (socketRoutes.has(request.routeOptions.url ?? '')) return;
+    return reply.code(404).send(answerBody(said('errNoWebSocket')));
+  });
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);

@@ -371,6 +371,7 @@ export const saidDe: SaidTexts = {
     `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
   errDiskFull: () =>
     'Die Festplatte mit dem Datenverzeichnis ist voll: Geben Sie Speicherplatz frei und versuchen Sie es erneut.',
+  errNoWebSocket: () => 'Unter dieser Adresse gibt es keinen WebSocket.',
   errServiceFailed: () =>
     'Der Dienst ist bei dieser Anfrage gescheitert; Einzelheiten stehen im Debug-Protokoll.',
 };

@@ -358,6 +358,7 @@ export const saidFr: SaidTexts = {
     `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
   errDiskFull: () =>
     'Le disque qui contient le dossier de données est plein : libérez de la place, puis réessayez.',
+  errNoWebSocket: () => 'Il n’y a pas de WebSocket à cette adresse.',
   errServiceFailed: () =>
     'Le service a échoué sur cette requête ; le journal de débogage donne les détails.',
 };

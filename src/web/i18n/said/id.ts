@@ -338,5 +338,6 @@ export const saidId: SaidTexts = {
     `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
   errDiskFull: () =>
     'Disk yang menampung direktori data penuh: kosongkan sebagian ruang, lalu coba lagi.',
+  errNoWebSocket: () => 'Tidak ada WebSocket di alamat ini.',
   errServiceFailed: () => 'Layanan gagal memproses permintaan ini; detailnya ada di log debug.',
 };

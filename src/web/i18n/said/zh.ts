@@ -287,5 +287,6 @@ export const saidZh: SaidTexts = {
     '只有在用户、主机、端口、备用地址和跳板服务器都不变时才会保留已保存的密码：请重新输入密码。',
   errServerIdTooLong: (max) => `用户、主机和端口合起来（最多 ${max} 字节）太长了。`,
   errDiskFull: () => '存放数据目录的磁盘已满：请释放一些空间后重试。',
+  errNoWebSocket: () => '此地址没有 WebSocket。',
   errServiceFailed: () => '服务处理此请求时失败；详情见调试日志。',
 };

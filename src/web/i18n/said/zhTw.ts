@@ -295,5 +295,6 @@ export const saidZhTw: SaidTexts = {
     '只有在使用者、主機、連接埠、備用位址和跳板伺服器都不變時，才會保留已儲存的密碼：請重新輸入密碼。',
   errServerIdTooLong: (max) => `使用者、主機和連接埠合起來（最多 ${max} 位元組）太長了。`,
   errDiskFull: () => '存放資料目錄的磁碟已滿：請釋出一些空間後再試一次。',
+  errNoWebSocket: () => '此位址沒有 WebSocket。',
   errServiceFailed: () => '服務處理這項請求時失敗；詳細資訊請見偵錯日誌。',
 };
