@@ -209,6 +209,12 @@ export interface S extends SaidTexts {
   speed: string;
   spentTime: (duration: string) => string;
   sshVirtualKeyAutoOff: string;
+  /** Terminal settings: the switch that lets a server set the clipboard. */
+  termClipboardWrite: string;
+  /** Terminal settings: what the clipboard switch allows, and what stays refused. */
+  termClipboardWriteTip: string;
+  /** Terminal: the notice after a server put text on the clipboard. */
+  termClipboardWritten: string;
   start: string;
   stop: string;
   stopped: string;

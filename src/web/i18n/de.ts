@@ -210,6 +210,10 @@ export const SDe: S = {
   speed: 'Geschwindigkeit',
   spentTime: (duration) => `Dauer: ${duration}`,
   sshVirtualKeyAutoOff: 'Virtuelle Tasten automatisch umschalten',
+  termClipboardWrite: 'Server dürfen die Zwischenablage setzen',
+  termClipboardWriteTip:
+    'Programme auf dem Server dürfen Text in die Zwischenablage dieses Browsers legen (OSC 52); lesen können sie sie nie. Jedes Mal erscheint ein Hinweis.',
+  termClipboardWritten: 'Der Server hat Text in Ihre Zwischenablage kopiert.',
   start: 'Starten',
   stop: 'Stoppen',
   stopped: 'Gestoppt',

@@ -206,6 +206,10 @@ export const SEn: S = {
   speed: 'Speed',
   spentTime: (duration) => `Spent time: ${duration}`,
   sshVirtualKeyAutoOff: 'Auto switching of virtual keys',
+  termClipboardWrite: 'Let servers set the clipboard',
+  termClipboardWriteTip:
+    "Programs on the server may put text on this browser's clipboard (OSC 52); they can never read it. A notice shows each time.",
+  termClipboardWritten: 'The server copied text to your clipboard.',
   start: 'Start',
   stop: 'Stop',
   stopped: 'Stopped',

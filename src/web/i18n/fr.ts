@@ -207,6 +207,10 @@ export const SFr: S = {
   speed: 'Vitesse',
   spentTime: (duration) => `Durée : ${duration}`,
   sshVirtualKeyAutoOff: 'Basculement automatique des touches virtuelles',
+  termClipboardWrite: 'Autoriser les serveurs à remplir le presse-papiers',
+  termClipboardWriteTip:
+    "Les programmes du serveur peuvent mettre du texte dans le presse-papiers de ce navigateur (OSC 52) ; ils ne peuvent jamais le lire. Un avis s'affiche à chaque fois.",
+  termClipboardWritten: 'Le serveur a copié du texte dans votre presse-papiers.',
   start: 'Démarrer',
   stop: 'Arrêter',
   stopped: 'Arrêté',

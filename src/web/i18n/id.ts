@@ -206,6 +206,10 @@ export const SId: S = {
   speed: 'Kecepatan',
   spentTime: (duration) => `Waktu yang dibutuhkan: ${duration}`,
   sshVirtualKeyAutoOff: 'Peralihan otomatis tombol virtual',
+  termClipboardWrite: 'Izinkan server mengisi papan klip',
+  termClipboardWriteTip:
+    'Program di server boleh menaruh teks ke papan klip peramban ini (OSC 52); mereka tidak pernah bisa membacanya. Pemberitahuan muncul setiap kali.',
+  termClipboardWritten: 'Server menyalin teks ke papan klip Anda.',
   start: 'Mulai',
   stop: 'Hentikan',
   stopped: 'Berhenti',

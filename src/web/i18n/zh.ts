@@ -202,6 +202,10 @@ export const SZh: S = {
   speed: '速度',
   spentTime: (duration) => `耗时：${duration}`,
   sshVirtualKeyAutoOff: '自动切换虚拟按键',
+  termClipboardWrite: '允许服务器设置剪贴板',
+  termClipboardWriteTip:
+    '服务器上的程序可以把文本放到此浏览器的剪贴板（OSC 52）；它们永远无法读取剪贴板。每次都会显示提示。',
+  termClipboardWritten: '服务器已将文本复制到你的剪贴板。',
   start: '启动',
   stop: '停止',
   stopped: '已停止',

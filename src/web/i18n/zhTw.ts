@@ -203,6 +203,10 @@ export const SZhTw: S = {
   speed: '速度',
   spentTime: (duration) => `耗時：${duration}`,
   sshVirtualKeyAutoOff: '自動切換虛擬按鍵',
+  termClipboardWrite: '允許伺服器設定剪貼簿',
+  termClipboardWriteTip:
+    '伺服器上的程式可以把文字放到此瀏覽器的剪貼簿（OSC 52）；它們永遠無法讀取剪貼簿。每次都會顯示提示。',
+  termClipboardWritten: '伺服器已將文字複製到你的剪貼簿。',
   start: '啟動',
   stop: '停止',
   stopped: '已停止',
