@@ -25,7 +25,13 @@ export class DataFileError extends SaidError {
  * Files the service itself keeps at the top of the data directory: the store, its secrets and a
  * staged restore.
  */
-const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/, /^restore\./];
+const reservedNames = [
+  /\.kvbxc?$/,
+  /\.lock$/,
+  /^store\.key$/,
+  /\.tmp$/,
+  /^restore\.(staged|reserve)$/,
+];
 
 /**
  * Whether the browser may not reach a file: compared without case, since a data directory on a
