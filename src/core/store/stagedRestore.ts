@@ -19,6 +19,8 @@ import { TypeRegistry } from './TypeRegistry.ts';
 const stagedName = 'restore.staged';
 /** Room held on the disk for the writes of a staged restore. */
 const reserveName = 'restore.reserve';
+/** The files a restore keeps in the data directory while it runs. */
+export const stagedRestoreFileNames: readonly string[] = [stagedName, reserveName];
 /** The last frame of a staged file: how many boxes it holds. */
 const completeKey = '#complete';
 
