@@ -21,7 +21,7 @@ export const pureCore = `^src/core/(${[
   'util/(shellWord|ChainComparator)\\.ts$',
   'sftp/browse/',
   'container/(ContainerType|containerCommands|ContainerErr)\\.ts$',
-  'server/(connectionFailure|hostAddress|jumpChain)\\.ts$',
+  'server/(connectionFailure|hostAddress|jumpChain|passwordTarget)\\.ts$',
   'ping/(PingResult|pingTarget)\\.ts$',
   'snippet/fmtArgs\\.ts$',
   'alert/alertConfig\\.ts$',

@@ -8,7 +8,7 @@ import { poolUser } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
-import { cardReaches } from './support/page.ts';
+import { cardReaches, pressTap } from './support/page.ts';
 import { unreachableServer } from './support/seed.ts';
 import { sshdInfo } from '../support/sshdInfo.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
@@ -188,12 +188,6 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
     await page.keyboard.press(key);
   }
   throw new Error(`${String(target)} never got the focus by ${key}`);
-}
-
-/** Presses a key that taps: like `tap`, after the shared tap throttle's 377 ms. */
-async function pressTap(page: Page, key: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.keyboard.press(key);
 }
 
 /** Whether the focused `target` shows that it has the focus: an outline or MUI's focus ring. */

@@ -1,12 +1,13 @@
 // The screen stack over the browser's history, in Chromium: how deep each screen sits when it
 // is opened, closed, gone back and forward to, reloaded, or opened from a link.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { buildSpi } from '../support/servers.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { launchChromium } from './support/browser.ts';
+import { tap } from './support/page.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
 // Pool user 17 is this file's.
@@ -54,22 +55,15 @@ async function where(on: Page = page): Promise<{ shown: Shown[]; depth: unknown;
 
 const at = (shown: Shown, depth: number) => expect.objectContaining({ shown: [shown], depth });
 
-/** A tap through the shared tap throttle: after its gap. */
-async function press(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(400);
-  await target.click();
-}
-
-const back = (on: Page = page) => press(on.getByRole('button', { name: 'back' }).first());
+const back = (on: Page = page) => tap(on.getByRole('button', { name: 'back' }).first());
 
 async function openDetail(): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.locator(`[data-server-card="${spi.id}"]`).click({ position: { x: 12, y: 12 } });
+  await tap(page.locator(`[data-server-card="${spi.id}"]`), { position: { x: 12, y: 12 } });
   await page.locator(screens.detail).waitFor();
 }
 
 async function openEdit(): Promise<void> {
-  await press(page.getByRole('button', { name: s.edit }));
+  await tap(page.getByRole('button', { name: s.edit }));
   await page.locator(screens.edit).waitFor();
 }
 
@@ -98,7 +92,7 @@ describe('the screen stack in Chromium', { timeout: 60_000 }, () => {
     await page.locator(screens.edit).waitFor();
     expect(await where()).toEqual(at('edit', 2));
     await page.getByLabel(s.keyAuth).check();
-    await press(page.getByRole('button', { name: s.addPrivateKey }));
+    await tap(page.getByRole('button', { name: s.addPrivateKey }));
     await page.locator(screens.key).waitFor();
     expect(await where()).toEqual({ shown: ['key'], depth: 3, path: '/key-edit' });
 

@@ -80,6 +80,10 @@ describe('the jump server choice of the edit screen', () => {
       [s.jumpServerNone, `bastion (${bastion.id})`, `inner (${inner.id})`].sort(),
     );
     await tap(page.getByRole('option', { name: `inner (${inner.id})` }));
+    // The saved password goes nowhere new: through another jump server it is typed again.
+    const password = editScreen().getByLabel(s.pwd, { exact: true });
+    expect(await password.getAttribute('placeholder')).toBe(s.pwd);
+    await password.fill(logins[2]!.password);
     const api = await signedInApi(service);
     const states: string[] = [];
     let saved: ServerView | undefined;

@@ -51,11 +51,8 @@ const powerCalls = (from: number): number =>
 
 const card = (id: string): Locator => page.locator(`[data-server-card="${id}"]`);
 /** A tap on the card itself: on its title, away from the figure columns. */
-const tapCard = async (id: string, target: Page = page): Promise<void> => {
-  // Past the shared tap throttle of the previous tap.
-  await target.waitForTimeout(400);
-  await target.locator(`[data-server-card="${id}"]`).click({ position: { x: 12, y: 12 } });
-};
+const tapCard = (id: string, target: Page = page): Promise<void> =>
+  tap(target.locator(`[data-server-card="${id}"]`), { position: { x: 12, y: 12 } });
 
 /** Flips the card of `id` to its power buttons, or back to its figures. */
 async function flip(id: string, flipped: boolean): Promise<void> {
@@ -183,7 +180,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await expect
       .poll(() => card(ids.down).locator('[data-state-text]').textContent())
       .toBe(s.viewErr);
-    await card(ids.down).locator('[data-state-text]').click();
+    await tap(card(ids.down).locator('[data-state-text]'));
     const dialog = page.getByRole('dialog');
     await dialog.getByText(s.error, { exact: true }).waitFor();
     const err = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
@@ -202,7 +199,6 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     try {
       await api.trpc.settings.put.mutate({ key: 'locale', value: 'de' });
       await expect.poll(() => stateText.textContent()).toBe(SDe.viewErr);
-      // The copy and the close above were taps too: the throttle is waited out.
       await tap(stateText);
       await dialog.getByText(SDe.error, { exact: true }).waitFor();
       expect(await dialog.locator('.MuiDialogContent-root').textContent()).toMatch(
@@ -223,7 +219,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await passes.after(2);
     expect(await card(ids.down).getAttribute('data-state')).toBe('failed');
     // The retry icon tries again.
-    await card(ids.down).getByRole('button', { name: 'retry' }).click();
+    await tap(card(ids.down).getByRole('button', { name: 'retry' }));
     await card(ids.down).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 20_000 });
   }, 60_000);
 
@@ -232,7 +228,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await manualCard.waitFor();
     expect(await manualCard.getAttribute('data-state')).toBe('disconnected');
     expect(await manualCard.locator('[data-figures]').count()).toBe(0);
-    await manualCard.getByRole('button', { name: 'connect' }).click();
+    await tap(manualCard.getByRole('button', { name: 'connect' }));
     await manualCard.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
   });
 
@@ -240,9 +236,9 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     const net = card(ids.web).locator('[data-figure="net"]');
     const seen = [await net.getAttribute('data-net-view')];
     for (let i = 0; i < 3; i++) {
-      await net.click();
-      // Taps within 377 ms of each other count once.
-      await page.waitForTimeout(400);
+      const before = seen.at(-1);
+      await tap(net);
+      await expect.poll(() => net.getAttribute('data-net-view')).not.toBe(before);
       seen.push(await net.getAttribute('data-net-view'));
     }
     expect(seen).toEqual(['speed', 'traffic', 'conn', 'speed']);
@@ -258,12 +254,10 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('filters by tag', async () => {
-    await page.locator('[data-tag-switcher]').getByText('#prod').click();
+    await tap(page.locator('[data-tag-switcher]').getByText('#prod'));
     await expect.poll(() => page.locator('[data-server-card]').count()).toBe(1);
     expect(await card(ids.db).count()).toBe(1);
-    // Taps within 377 ms of the last one are dropped.
-    await page.waitForTimeout(400);
-    await page.locator('[data-tag-switcher]').getByText(s.all, { exact: true }).click();
+    await tap(page.locator('[data-tag-switcher]').getByText(s.all, { exact: true }));
     await expect.poll(() => page.locator('[data-server-card]').count()).toBe(5);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(outputDir, 'server-list-desktop.png') });

@@ -56,7 +56,7 @@ const numbers = (name: string) => (): Promise<number[]> =>
   cards().evaluateAll((els, attr) => els.map((el) => Number(el.getAttribute(attr))), name);
 
 async function sortBy(mode: string): Promise<void> {
-  await page.getByRole('button', { name: s.sort }).click();
+  await page.getByRole('button', { name: s.sort, exact: true }).click();
   await page.getByRole('menuitem', { name: mode, exact: true }).click();
 }
 
@@ -89,7 +89,7 @@ describe('the process list in Chromium', { timeout: 60_000 }, () => {
     );
 
     // GNU ps has both figures: every order is offered; the first is by processor use.
-    await page.getByRole('button', { name: s.sort }).click();
+    await page.getByRole('button', { name: s.sort, exact: true }).click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual([
       'cpu',
       'mem',

@@ -140,11 +140,11 @@ describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
     expect(await cards.nth(1).textContent()).toBe(
       '873root/usr/sbin/dropbear/usr/sbin/dropbear -F -P /var/run/dropbear.1.pid',
     );
-    await page.getByRole('button', { name: s.sort }).click();
+    await page.getByRole('button', { name: s.sort, exact: true }).click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['pid', 'user', 'name']);
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: s.error }).click();
+    await page.getByRole('button', { name: s.error, exact: true }).click();
     const dialog = page.getByRole('dialog');
     // The row as ps printed it (trimmed), then why.
     const failure = `${busybox.split('\n')[3]!.trim()}: PID is not a number: xyz`;

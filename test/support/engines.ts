@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { EnginesInfo } from './enginesInfo.ts';
+import { killStrays } from './strayProcesses.ts';
 import { ensureTestUsers, poolUserNames, withLock } from './testUsers.ts';
 
 export const engineGroup = 'velmora-engine';
@@ -213,6 +214,7 @@ export async function startEngines(plan: EnginePlan): Promise<EnginesHandle> {
       spawnSync(dockerCli, ['rm', '-f', ...list], { env: { ...process.env, ...dockerEnv } });
     }
     await Promise.all(children.map((child) => stopGuarded(child)));
+    killStrays(plan.dir);
     rmSync(plan.dir, { recursive: true, force: true });
   };
   try {

@@ -1,12 +1,15 @@
 // One sshd and one pair of container engines for the whole test run, shared by every test file
 // through `inject('sshd')` and `inject('engines')`, and the machine's folder where test files
 // claim the sshd's pool users (poolUsers.ts), with this run's id on its claims.
+import { spawnSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 import { planEngines, sshdEngineConfig, startEngines, type EnginesHandle } from './engines.ts';
 import type { EnginesSetup } from './enginesInfo.ts';
-import { ensureClaimsDir, releaseClaims } from './poolClaims.ts';
+import { claimsOf, ensureClaimsDir, releaseClaims } from './poolClaims.ts';
+import { closeRunTmp, openRunTmp } from './runTmp.ts';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
+import { poolUserNames } from './testUsers.ts';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
@@ -15,6 +18,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let engines: EnginesHandle | undefined;
   let setupResult: SshdSetup;
   let enginesResult: EnginesSetup;
+  // First, so that everything the run makes, the engines' and sshd's folders too, is inside.
+  const runTmp = openRunTmp();
   const plan = planEngines();
   // The engines start while sshd does; sshd's config names the Podman socket beforehand.
   const [sshd, started] = await Promise.allSettled([
@@ -43,6 +48,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('poolRun', process.pid);
   return async () => {
     await Promise.all([handle?.stop(), engines?.stop()]);
+    // What a test started on its pool users' accounts and left running (a detached sleep, a
+    // status loop whose connection is gone) ends with the run, before another run takes them.
+    for (const i of claimsOf(claims, process.pid)) {
+      const user = poolUserNames[i];
+      if (user !== undefined) spawnSync('pkill', ['-KILL', '-U', user]);
+    }
     releaseClaims(claims, process.pid);
+    closeRunTmp(runTmp);
   };
 }

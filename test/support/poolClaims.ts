@@ -12,11 +12,11 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { machineTmp } from './runTmp.ts';
 
 /** The claims of every test run on this machine. */
-export const machineClaimsDir = join(tmpdir(), 'velmora-pool-claims');
+export const machineClaimsDir = join(machineTmp, 'velmora-pool-claims');
 
 /** Who holds a claim: the run (the process id of its main process) and the test file. */
 export function claimOwner(run: number, file: string): string {
@@ -114,6 +114,8 @@ function takeOverStale(dir: string, i: number, owner: string): boolean {
   return underLock(dir, () => {
     const held = ownerAt(dir, i);
     if (held !== undefined && isLive(runOf(held))) return false;
+    // Made but not yet written by the process claiming it (the file is created, then filled).
+    if (held === '' && Date.now() - statSync(join(dir, String(i))).mtimeMs < 10_000) return false;
     if (held !== undefined) unlinkSync(join(dir, String(i)));
     return tryClaim(dir, i, owner);
   });
@@ -128,6 +130,14 @@ export function claimNext(dir: string, owner: string, size: number): number {
     `All ${size} pool users of the test sshd are claimed by other test files: ` +
       'raise poolSize in test/support/testUsers.ts.',
   );
+}
+
+/** The indexes run `run` holds. */
+export function claimsOf(dir: string, run: number): number[] {
+  return claimIndexes(dir).filter((i) => {
+    const owner = ownerAt(dir, i);
+    return owner !== undefined && runOf(owner) === run;
+  });
 }
 
 /** Lets go of every claim of `run`, at its end. */

@@ -19,6 +19,7 @@ import { closedPort } from './ports.ts';
 import type { SshdInfo } from './sshdInfo.ts';
 import { fingerprintOf, makeKey, userKeys } from './testKeys.ts';
 import { ensureTestUsers, poolUserNames, testUserNames } from './testUsers.ts';
+import { killStrays } from './strayProcesses.ts';
 
 export const sshdPath = '/usr/sbin/sshd';
 const host = '127.0.0.1';
@@ -163,6 +164,8 @@ export async function startSshd(extraConfig = ''): Promise<SshdHandle> {
         return {
           info: { ...info, port },
           stop: async () => {
+            // Its sessions outlive the listener: end them, and what they started, with it.
+            killStrays(dir);
             await stopGuarded(child, dir);
             rmSync(dir, { recursive: true, force: true });
           },

@@ -135,8 +135,10 @@ export class AlertProvider {
     this.tracks.set(id, track);
     this.names.set(id, server.spi.name);
     if (changes.length === 0) return;
-    const url = this.config.webhookUrl;
-    for (const change of changes) this.report(server, change, url);
+    const { webhookUrl, webhookAllowLocal } = this.config;
+    for (const change of changes) {
+      this.report(server, change, webhookUrl, webhookAllowLocal === true);
+    }
     this.changes.emit();
   }
 
@@ -153,21 +155,25 @@ export class AlertProvider {
     };
   }
 
-  private report(server: Server, change: AlertChange, url: string): void {
+  private report(server: Server, change: AlertChange, url: string, allowLocal: boolean): void {
     const { name, id } = server.spi;
     const verb = change.state === 'fire' ? 'fired' : 'cleared';
     this.log.info(
       `Alert ${change.rule} ${verb} on ${name}: ${round(change.value)} (threshold ${change.threshold})`,
     );
-    this.webhook.send(url, {
-      serverId: id,
-      name,
-      rule: change.rule,
-      value: round(change.value),
-      threshold: change.threshold,
-      state: change.state,
-      time: new Date(change.time).toISOString(),
-    });
+    this.webhook.send(
+      url,
+      {
+        serverId: id,
+        name,
+        rule: change.rule,
+        value: round(change.value),
+        threshold: change.threshold,
+        state: change.state,
+        time: new Date(change.time).toISOString(),
+      },
+      allowLocal,
+    );
   }
 
   /** Drops the alerts of servers no longer listed (deleted, or given another id). */

@@ -1,4 +1,5 @@
 import type { Logger } from '../log/Logger.ts';
+import { postJsonTo } from './webhookTarget.ts';
 
 /** The JSON body of one post: what fired or cleared, and where. No credentials, ever. */
 export interface AlertPost {
@@ -16,19 +17,12 @@ export const webhookTimeoutMs = 5000;
 /** Posts waiting beyond this many are dropped (oldest first), so a dead hook cannot pile up. */
 export const webhookQueueMax = 100;
 
-export type PostJson = (url: string, body: string, signal: AbortSignal) => Promise<number>;
-
-const fetchPost: PostJson = async (url, body, signal) => {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-    signal,
-  });
-  // The answer's body is not read: drop it so the connection is freed.
-  await response.body?.cancel();
-  return response.status;
-};
+export type PostJson = (
+  url: string,
+  body: string,
+  signal: AbortSignal,
+  allowLocal: boolean,
+) => Promise<number>;
 
 /** The address as the log shows it: its query and user info may hold a token. */
 function shownUrl(url: string): string {
@@ -41,22 +35,23 @@ function shownUrl(url: string): string {
 }
 
 /**
- * Sends the alert posts one after another, in the order they happened, each once with a time-out
- * and no retry. A failure is logged; nothing waits for a post.
+ * Sends the alert posts one after another, in the order they happened, each once with a time-out,
+ * no retry and no redirect followed. A failure is logged; nothing waits for a post.
  */
 export class AlertWebhook {
-  private readonly queue: { url: string; post: AlertPost }[] = [];
+  private readonly queue: { url: string; post: AlertPost; allowLocal: boolean }[] = [];
   private sending = false;
   private closed = false;
   private current: AbortController | undefined;
 
   constructor(
     private readonly log: Logger,
-    private readonly postJson: PostJson = fetchPost,
+    private readonly postJson: PostJson = postJsonTo,
     private readonly timeoutMs = webhookTimeoutMs,
   ) {}
 
-  send(url: string, post: AlertPost): void {
+  /** Queues `post` for `url`; `allowLocal` lets it go to this machine or its link. */
+  send(url: string, post: AlertPost, allowLocal = false): void {
     if (this.closed || url === '') return;
     if (this.queue.length >= webhookQueueMax) {
       const dropped = this.queue.shift();
@@ -64,7 +59,7 @@ export class AlertWebhook {
         `The alert webhook is behind: dropped the ${dropped?.post.state} of ${dropped?.post.rule} on ${dropped?.post.name}`,
       );
     }
-    this.queue.push({ url, post });
+    this.queue.push({ url, post, allowLocal });
     if (!this.sending) void this.drain();
   }
 
@@ -79,14 +74,14 @@ export class AlertWebhook {
     this.sending = true;
     try {
       for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) {
-        await this.postOne(next.url, next.post);
+        await this.postOne(next.url, next.post, next.allowLocal);
       }
     } finally {
       this.sending = false;
     }
   }
 
-  private async postOne(url: string, post: AlertPost): Promise<void> {
+  private async postOne(url: string, post: AlertPost, allowLocal: boolean): Promise<void> {
     const what = `the ${post.state} of ${post.rule} on ${post.name} to ${shownUrl(url)}`;
     // A timer of our own: a timeout signal held only by a combined one can be collected unfired.
     const abort = new AbortController();
@@ -96,7 +91,7 @@ export class AlertWebhook {
       this.timeoutMs,
     );
     try {
-      const status = await this.postJson(url, JSON.stringify(post), abort.signal);
+      const status = await this.postJson(url, JSON.stringify(post), abort.signal, allowLocal);
       if (status < 200 || status >= 300) {
         this.log.warn(`The alert webhook answered ${status} to ${what}`);
       }

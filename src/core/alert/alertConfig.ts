@@ -21,6 +21,8 @@ export type AlertRules = Readonly<Record<AlertRuleKind, AlertRule>>;
 export interface AlertConfig {
   /** Where each fire and clear is posted; empty for none. */
   readonly webhookUrl: string;
+  /** Posts may go to this machine or its link (loopback, link-local); refused otherwise. */
+  readonly webhookAllowLocal?: boolean;
   readonly defaults: AlertRules;
   /** Per server id: the rules it sets for itself; the others come from `defaults`. */
   readonly servers: Readonly<Record<string, Partial<AlertRules>>>;
@@ -114,5 +116,10 @@ export function parseAlertConfig(text: string): AlertConfig {
     }
   }
   const url = typeof json.webhookUrl === 'string' ? json.webhookUrl : '';
-  return { webhookUrl: isWebhookUrl(url) ? url : '', defaults, servers };
+  return {
+    webhookUrl: isWebhookUrl(url) ? url : '',
+    ...(json.webhookAllowLocal === true && { webhookAllowLocal: true }),
+    defaults,
+    servers,
+  };
 }

@@ -31,6 +31,13 @@ export const defaultScrypt: ScryptParams = { N: 2 ** 15, r: 8, p: 1 };
 const maxN = 2 ** 20;
 const maxR = 32;
 const maxP = 16;
+/** The most memory one key derivation may take (the default takes 32 MiB). */
+export const maxScryptBytes = 256 * 1024 * 1024;
+
+/** The memory scrypt's table takes while deriving: 128 * N * r bytes. */
+function scryptBytes(params: ScryptParams): number {
+  return 128 * params.N * params.r;
+}
 
 interface Envelope {
   format: string;
@@ -51,7 +58,8 @@ function deriveKey(passphrase: string, salt: Buffer, params: ScryptParams): Prom
     N: params.N,
     r: params.r,
     p: params.p,
-    maxmem: 256 * params.N * params.r + 1024 * 1024,
+    // The table, the blocks of each lane (128 * r * p) and room for the rest.
+    maxmem: scryptBytes(params) + 128 * params.r * params.p + 1024 * 1024,
   };
   return new Promise((resolve, reject) =>
     scrypt(passphrase.normalize('NFC'), salt, keyLength, options, (error, key) =>
@@ -129,6 +137,11 @@ function readEnvelope(text: string): Envelope {
     typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
   if (!whole(N, maxN) || N < 2 || (N & (N - 1)) !== 0 || !whole(r, maxR) || !whole(p, maxP)) {
     throw new SaidError(said('errSealedParams'));
+  }
+  const bytes = scryptBytes({ N, r, p });
+  if (bytes > maxScryptBytes) {
+    const mib = (n: number) => String(Math.ceil(n / 2 ** 20));
+    throw new SaidError(said('errSealedMemory', mib(bytes), mib(maxScryptBytes)));
   }
   return {
     format,

@@ -120,6 +120,21 @@ describe('restore', () => {
     expect(logs.map((r) => r.message)).toContain('Restore success');
   });
 
+  it('changes nothing when a key of the last store is longer than the store allows', async () => {
+    const long = 'u'.repeat(312);
+    const backup = backupWith((b) => ({
+      settings: { ...b.settings, themeMode: 0 },
+      snippets: [],
+      container: { ...b.container, [long]: 'x' },
+    }));
+    const before = snapshot();
+    await expect(service.restore(backup, true)).rejects.toThrow(
+      `Key "${'u'.repeat(40)}..." is too long: 312 bytes of UTF-8, at most 255 are allowed.`,
+    );
+    expect(snapshot()).toBe(before);
+    expect(reloads).toBe(0);
+  });
+
   it('leaves the stores as they were when forced with their own export, but for the record stamps', async () => {
     const backup = Backup.loadFromStore(stores);
     const stamp = stores.setting.box.get(lastModifiedKey);
@@ -204,5 +219,13 @@ describe('backups sealed with a passphrase', () => {
     const sealed = await sealWithPassphrase(diyEncrypt('{"x":1}'), 'p', { N: 1024, r: 8, p: 1 });
     const greedy = JSON.stringify({ ...JSON.parse(sealed), kdf: { N: 2 ** 24, r: 8, p: 1 } });
     await expect(service.decode(greedy, 'p')).rejects.toThrow(/parameters/);
+    // The largest accepted parameters would take 4 GiB: memory has a limit of its own.
+    const largest = JSON.stringify({ ...JSON.parse(sealed), kdf: { N: 2 ** 20, r: 32, p: 16 } });
+    await expect(service.decode(largest, 'p')).rejects.toThrow(
+      'The encrypted backup asks for 4096 MiB of memory to derive its key; at most 256 MiB are allowed.',
+    );
+    // 256 MiB itself is allowed: the derivation runs, and the wrong parameters fail the tag.
+    const edge = JSON.stringify({ ...JSON.parse(sealed), kdf: { N: 2 ** 18, r: 8, p: 1 } });
+    await expect(service.decode(edge, 'p')).rejects.toBeInstanceOf(PassphraseError);
   });
 });

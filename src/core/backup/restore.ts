@@ -7,6 +7,7 @@ import type { SettingStore } from '../settings/SettingStore.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import type { Box, BoxValue } from '../store/BoxTypes.ts';
 import { internalKeyPrefix } from '../store/BoxX.ts';
+import { dropStagedRestore, reserveSpace, stageRestore } from '../store/stagedRestore.ts';
 import type { JsonMap, JsonValue } from '../util/jsonText.ts';
 import { storeList, type Backup } from './Backup.ts';
 import { boxValueOfJson, jsonOfBoxValue } from './boxJson.ts';
@@ -100,15 +101,82 @@ async function mirror(plan: Plan, changes: StoreChanges): Promise<void> {
   if (removed.length > 0) await box.deleteAll(removed);
 }
 
+/** A box's content now, to put back when a restore fails part-way. */
+function contentOf(box: Box): Plan {
+  const entries = new Map<string, BoxValue>();
+  for (const key of box.keys()) entries.set(String(key), box.get(key) ?? null);
+  return { box, entries, same: () => true };
+}
+
+/** Room a box's file takes besides its frames: the pages it ends in, rounded up. */
+const slackPerBox = 8 * 1024;
+
+/** The bytes of the frames that delete what `plan` lacks (length, key, checksum). */
+function deletionBytes(plan: Plan): number {
+  let bytes = 0;
+  for (const key of plan.box.keys()) {
+    if (!plan.entries.has(String(key))) bytes += 10 + Buffer.byteLength(String(key));
+  }
+  return bytes;
+}
+
+/**
+ * Applies every step or none: the boxes' new content is encoded first (a key or value the store
+ * cannot hold fails here, before anything is written), staged in one synced file that start-up
+ * finishes after a crash, and room for the writes is taken before the first one.
+ */
+async function applyAtomically(steps: readonly [Plan, StoreChanges][]): Promise<void> {
+  const staged = steps.map(([plan]) => ({
+    name: plan.box.name,
+    frames: plan.box.encodeAll(plan.entries),
+  }));
+  const first = steps[0];
+  if (first === undefined) return;
+  const dir = first[0].box.dir;
+  await stageRestore(dir, staged);
+  let release: () => Promise<void>;
+  try {
+    const room = steps.reduce(
+      (sum, [plan], i) => sum + (staged[i]?.frames.length ?? 0) + deletionBytes(plan) + slackPerBox,
+      0,
+    );
+    release = await reserveSpace(dir, room);
+  } catch (error) {
+    await dropStagedRestore(dir).catch(() => undefined);
+    throw error;
+  }
+  await release();
+  const before: Plan[] = [];
+  try {
+    for (const [plan, changes] of steps) {
+      before.push(contentOf(plan.box));
+      await mirror(plan, changes);
+    }
+  } catch (error) {
+    try {
+      for (const plan of before.reverse()) await mirror(plan, noChanges());
+      await dropStagedRestore(dir);
+    } catch (undoError) {
+      // The staged file stays: the next start-up completes the restore.
+      backupLog.warn(
+        'A failed restore could not be undone; the next start completes it',
+        undoError,
+      );
+    }
+    throw error;
+  }
+  await dropStagedRestore(dir);
+}
+
 function isInstance<T>(type: abstract new (...args: never[]) => T) {
   return (value: unknown): value is T => value instanceof type;
 }
 
 /**
  * Mirrors `backup` into the stores (a restore is not a union: what the backup lacks is
- * removed), unless the local data is not older and `force` is false. Every value is converted
- * before the first write, so a value that cannot be stored changes nothing. `reload` refreshes
- * what mirrors the stores (the providers).
+ * removed), unless the local data is not older and `force` is false. All or nothing: a key or
+ * value that cannot be stored, a full disk or a crash leaves the old data or the new, never a
+ * mix. `reload` refreshes what mirrors the stores (the providers).
  */
 export async function restore(
   stores: StoreSet,
@@ -158,7 +226,7 @@ export async function restore(
     [jsonPlan(stores.history.box, backup.history, plain), result.history],
     [jsonPlan(stores.docker.box, backup.container, plain), result.container],
   ];
-  for (const [plan, changes] of steps) await mirror(plan, changes);
+  await applyAtomically(steps);
   stores.history.forget();
   options.reload?.();
   backupLog.info('Restore success');

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { LogRecord } from '../log/Logger.ts';
+import { said, SaidError } from '../said/Said.ts';
+import { ServerDraftError } from '../server/commands/saveServer.ts';
 import { DebugProvider, type DebugEntry } from './DebugProvider.ts';
 
 const at = new Date(2024, 0, 2, 9, 5, 0);
+
+/** A real ENOENT, as fs throws it. */
+function systemError(): unknown {
+  try {
+    readFileSync('/nonexistent/velmora-missing');
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the file exists');
+}
 
 function record(fields: Partial<LogRecord> = {}): LogRecord {
   return { logger: 'App', level: 'info', message: 'hello', time: at.getTime(), ...fields };
@@ -55,6 +68,22 @@ describe('DebugProvider', () => {
       '[09:05][App][WARNING]\nConnect to a failed: Error: connection refused',
     );
     expect(debug.entries[1]).toMatchObject({ kind: 'stack', text: error.stack });
+  });
+
+  it.each([
+    ['worded by Velmora', () => new SaidError(said('errNoServer', 'web'))],
+    ['of a class of its own', () => new ServerDraftError('Type the password again.')],
+    ['from the system, with a code', () => systemError()],
+  ])('drops the stack trace of an expected failure %s', (_, error) => {
+    const debug = new DebugProvider(() => at);
+    debug.addLog(record({ level: 'warn', error: error() }));
+    expect(debug.entries.map((entry) => entry.kind)).toEqual(['record', 'spacer']);
+  });
+
+  it('keeps the stack trace of a bare TypeError, which may be a fault in the code', () => {
+    const debug = new DebugProvider(() => at);
+    debug.addLog(record({ level: 'warn', error: new TypeError('x is undefined') }));
+    expect(debug.entries.map((entry) => entry.kind)).toEqual(['record', 'stack', 'spacer']);
   });
 
   it('shows an error that crossed from a worker as plain data as its text, with its stack', () => {

@@ -1,4 +1,4 @@
-import { errorStack, errorText } from '../log/errorText.ts';
+import { errorStack, errorText, isExpectedFailure } from '../log/errorText.ts';
 import type { LogLevel, LogRecord } from '../log/Logger.ts';
 import { Emitter } from '../util/Emitter.ts';
 
@@ -53,7 +53,10 @@ export class DebugProvider {
     return this.list;
   }
 
-  /** Appends the record's line, its stack trace when it has one, and a spacer. */
+  /**
+   * Appends the record's line, its stack trace when it has one (not for an expected failure),
+   * and a spacer.
+   */
   addLog(record: LogRecord): void {
     const at = this.now();
     const level = levelNames[record.level];
@@ -72,7 +75,7 @@ export class DebugProvider {
         ],
       },
     ];
-    const stack = errorStack(record.error);
+    const stack = isExpectedFailure(record.error) ? undefined : errorStack(record.error);
     if (stack !== undefined) {
       added.push({ seq: this.nextSeq++, kind: 'stack', text: stack });
     }

@@ -27,3 +27,27 @@ export function errorStack(error: unknown): string | undefined {
   const stack = (error as { stack?: unknown }).stack;
   return typeof stack === 'string' && stack !== '' ? stack : undefined;
 }
+
+const builtInErrors = new Set<unknown>([
+  Error,
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+  AggregateError,
+]);
+
+/**
+ * Whether `error` is a failure the code expects and words for itself: an error of one of its own
+ * classes, or one the system or the SSH library gave a code or level to (a refused connection,
+ * a missing file, a failed login). Its stack trace tells nothing; a bare `Error` or `TypeError`
+ * may be a fault in the code and keeps its trace.
+ */
+export function isExpectedFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code, level } = error as { code?: unknown; level?: unknown };
+  if (typeof code === 'string' || typeof level === 'string') return true;
+  return !builtInErrors.has(error.constructor);
+}

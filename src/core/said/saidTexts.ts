@@ -25,6 +25,8 @@ export const saidEn = {
   errSealedFormat: (format: string) =>
     `The encrypted backup has format ${format}, which this version cannot read.`,
   errSealedParams: () => 'The encrypted backup names key parameters this version does not accept.',
+  errSealedMemory: (needed: string, most: string) =>
+    `The encrypted backup asks for ${needed} MiB of memory to derive its key; at most ${most} MiB are allowed.`,
   errSealedDamaged: () => 'The encrypted backup is damaged.',
   errBackupNotObject: () => 'The backup is not a JSON object.',
   errBackupNoVersion: () => 'The backup has no "version" (a whole number).',
@@ -279,6 +281,8 @@ export const saidEn = {
   errAbsolutePathFrom: () => 'an absolute path, starting with "/"',
   errIdChars: () => 'letters, digits, "_" and "-" only',
   errBackupName: () => 'a backup file name (letters, digits, ".", "_" and "-")',
+  errWebdavPasswordAgain: () =>
+    'The WebDAV address changed: type the password again (the saved one is only sent to the address it was saved for).',
   errHttpAddress: () => 'an http:// or https:// address',
   errPingTarget: () => 'Please input a target IP / domain.',
   errWebhookUrl: () => 'The webhook address must start with http:// or https://.',
@@ -349,9 +353,12 @@ export const saidEn = {
   errNotAName: (name: string) => `"${name}" is not a name: give one without "/".`,
   errExistsAlready: (path: string) => `"${path}" exists already; delete it or pick another name.`,
   errPasswordNotKept: () =>
-    'The saved password is kept only while user, host, port and alter url stay the same: type the password again.',
+    'The saved password is kept only while user, host, port, alter url and jump server stay the same: type the password again.',
   errServerIdTooLong: (max: string) =>
     `User, host and port together (${max} bytes at most) are too long.`,
+  errDiskFull: () =>
+    'The disk holding the data directory is full: free some space, then try again.',
+  errNoWebSocket: () => 'There is no WebSocket at this address.',
   errServiceFailed: () => 'The service failed on this request; the debug log has the details.',
 } satisfies Record<string, (...args: string[]) => string>;
 

@@ -78,6 +78,7 @@ const table: [key: string, member: Member, fallback: unknown][] = [
     ['about', 'cpu', 'mem', 'swap', 'gpu', 'disk', 'net', 'temp', 'battery'],
   ],
   ['sshVirtualKeyAutoOff', 'sshVirtualKeyAutoOff', true],
+  ['termClipboardWrite', 'termClipboardWrite', false],
   ['editorHighlight', 'editorHighlight', true],
   ['autoUpdateHomeWidget', 'autoUpdateHomeWidget', false],
   ['autoCheckAppUpdate', 'autoCheckAppUpdate', true],

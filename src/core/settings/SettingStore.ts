@@ -86,6 +86,8 @@ export class SettingStore extends PersistentStore {
     Kinds.string,
   );
   readonly sshVirtualKeyAutoOff = this.property('sshVirtualKeyAutoOff', true, Kinds.bool);
+  /** A server may set the browser's clipboard (OSC 52); it may never read it. */
+  readonly termClipboardWrite = this.property('termClipboardWrite', false, Kinds.bool);
   readonly editorHighlight = this.property('editorHighlight', true, Kinds.bool);
   /** True only on iOS, which this host never is. */
   readonly autoUpdateHomeWidget = this.property('autoUpdateHomeWidget', false, Kinds.bool);

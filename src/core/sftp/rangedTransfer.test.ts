@@ -10,6 +10,7 @@ import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
 import { buildSpi, knownHostsFile } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
+import { acceptedLogins, sshdLogEnd } from '../../../test/support/sshdLog.ts';
 import { Completer } from './Completer.ts';
 import { SftpProvider } from './SftpProvider.ts';
 import { SftpReq } from './SftpReq.ts';
@@ -71,35 +72,30 @@ afterEach(() => {
 
 /**
  * Runs the request to its end; `onChange` sees every change of the transfer. Also counts the
- * most SSH sessions open at once while it loads.
+ * SSH logins it made: by the server's log, since a fast transfer ends between two samples of
+ * the open sockets.
  */
 async function transfer(
   req: SftpReq,
   onChange: (status: SftpReqStatus, provider: SftpProvider) => void = () => undefined,
   knownHosts = knownHostsFile(true),
-): Promise<{ status: SftpReqStatus; progress: number[]; sessions: number }> {
+): Promise<{ status: SftpReqStatus; progress: number[]; logins: number }> {
   const provider = new SftpProvider({ knownHostsFile: knownHosts });
   providers.push(provider);
   const completer = new Completer();
   const progress: number[] = [];
-  let most = 0;
-  let sampled = 0;
+  const logStart = sshdLogEnd();
   provider.changes.on(({ id }) => {
     const status = provider.get(id);
     if (status === undefined) return;
     if (status.progress !== undefined && status.progress !== progress.at(-1)) {
       progress.push(status.progress);
     }
-    // Each count reads the socket table (tens of ms): a few samples, until several are seen.
-    if (status.status === 'loading' && most < 2 && performance.now() - sampled > 100) {
-      sampled = performance.now();
-      most = Math.max(most, sessions());
-    }
     onChange(status, provider);
   });
   const status = provider.get(provider.add(req, completer))!;
   await completer.promise;
-  return { status, progress, sessions: most };
+  return { status, progress, logins: acceptedLogins(login.user, logStart) };
 }
 
 describe('ranges of a large file', () => {
@@ -149,12 +145,12 @@ describe('large transfers against the real sshd', () => {
     expect(up.status.error).toBeUndefined();
     expect(sha256(target)).toBe(digest);
     expect(statSync(target).mode & 0o777).toBe(0o775);
-    for (const { status, progress, sessions: most } of [down, up]) {
+    for (const { status, progress, logins } of [down, up]) {
       expect(status.status).toBe('finished');
       // One progress for the whole file, rising to 100 %.
       expect([...progress].sort((a, b) => a - b)).toEqual(progress);
       expect(progress.at(-1)).toBeCloseTo(100, 9);
-      expect(most).toBeGreaterThanOrEqual(2);
+      expect(logins).toBeGreaterThanOrEqual(2);
     }
     expect(partsOf(down.status.req.localPath)).toEqual([]);
     expect(partsOf(target)).toEqual([]);

@@ -1,4 +1,5 @@
 // Placeholders of a snippet's script, filled from the server it runs on. Pure: the web UI uses it.
+import { shellWord } from '../util/shellWord.ts';
 
 /** The fields of a server record the placeholders read. */
 export interface FmtServer {
@@ -22,11 +23,13 @@ export const fmtArgs: Readonly<Record<string, (server: FmtServer) => string>> = 
 };
 
 /**
- * The script with every known placeholder replaced by the server's value; unknown ones stay as
- * written. The values are inserted as they are, not quoted for the shell.
+ * The script with every known placeholder replaced by the server's value, quoted for the shell
+ * as one word (a server named "$(rm -rf ~)" must not run it); unknown ones stay as written.
  */
 export function fmtWith(script: string, server: FmtServer): string {
   return script.replace(/\$\{.+?\}/g, (match) =>
-    Object.hasOwn(fmtArgs, match) ? (fmtArgs[match] as (s: FmtServer) => string)(server) : match,
+    Object.hasOwn(fmtArgs, match)
+      ? shellWord((fmtArgs[match] as (s: FmtServer) => string)(server))
+      : match,
   );
 }

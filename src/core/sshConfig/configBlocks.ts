@@ -24,6 +24,9 @@ export interface ConfigBlock {
 const maxIncludeDepth = 16;
 /** A config file far larger than anyone writes is not read. */
 const maxConfigBytes = 1024 * 1024;
+/** A config that fans out (a file including itself several times) stops at these in all. */
+export const maxIncludedFiles = 256;
+export const maxIncludedBytes = 4 * 1024 * 1024;
 
 /** Where the files of a config are: "~" and relative Include paths are resolved from here. */
 export interface ConfigPlace {
@@ -38,14 +41,23 @@ class BlockCollector {
   readonly blocks: ConfigBlock[] = [];
   readonly problems: string[] = [];
 
+  private files = 0;
+  private bytes = 0;
+  /** Set once a bound was passed: nothing more is read. */
+  private stopped = false;
+
   constructor(private readonly place: ConfigPlace) {}
 
   async readFile(path: string, conditions: readonly (readonly string[])[], depth: number) {
+    if (this.stopped) return;
+    if (++this.files > maxIncludedFiles) return this.stop(path);
     const text = await readConfigText(path).catch((error: unknown) => {
       this.problems.push(`${path}: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     });
     if (text === undefined) return;
+    this.bytes += Buffer.byteLength(text);
+    if (this.bytes > maxIncludedBytes) return this.stop(path);
     let lines: SSHConfig;
     try {
       lines = SSHConfig.parse(text);
@@ -101,6 +113,14 @@ class BlockCollector {
     }
   }
 
+  private stop(path: string): void {
+    this.stopped = true;
+    this.problems.push(
+      `${path}: the config and its Include files pass ${maxIncludedFiles} files or ` +
+        `${maxIncludedBytes / 1024 / 1024} MiB in all; it and the files after it were not read`,
+    );
+  }
+
   private async include(
     pattern: string,
     from: string,
@@ -108,7 +128,9 @@ class BlockCollector {
     depth: number,
   ): Promise<void> {
     if (depth >= maxIncludeDepth) {
-      this.problems.push(`${from}: Include nested more than ${maxIncludeDepth} deep`);
+      // Said once: a file that includes itself meets the limit on every branch.
+      const problem = `${from}: Include nested more than ${maxIncludeDepth} deep`;
+      if (!this.problems.includes(problem)) this.problems.push(problem);
       return;
     }
     const path = includePath(pattern, this.place.home);

@@ -166,6 +166,42 @@ describe('reading ~/.ssh/config', () => {
   });
 });
 
+describe('a config that fans out', () => {
+  const fanOut = (file: string) =>
+    `${file}: the config and its Include files pass 256 files or 4 MiB in all; ` +
+    'it and the files after it were not read';
+
+  it.each([
+    [
+      'includes itself four times',
+      (home: string) => put(join(home, '.ssh/config'), 'Host a\n' + 'Include config\n'.repeat(4)),
+      (home: string) => [
+        `${join(home, '.ssh/config')}: Include nested more than 16 deep`,
+        fanOut(join(home, '.ssh/config')),
+      ],
+    ],
+    [
+      'includes more bytes than a config holds',
+      (home: string) => {
+        const filler = `# ${'x'.repeat(1000)}\n`.repeat(900);
+        for (let i = 0; i < 6; i++) put(join(home, `.ssh/part${i}`), `Host p${i}\n${filler}`);
+        put(join(home, '.ssh/config'), 'Host a\nInclude part*\n');
+      },
+      (home: string) => [fanOut(join(home, '.ssh/part4'))],
+    ],
+  ])('stops where it %s, and says so', async (_, write, problems) => {
+    const home = mkdtempSync(join(tmpdir(), 'velmora-sshcfg-fan-'));
+    try {
+      write(home);
+      const read = await readSshConfigHosts({ home, localUser: 'me' });
+      expect(read.hosts[0]?.name).toBe('a');
+      expect(read.problems).toEqual(problems(home));
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('parseJumpHop', () => {
   it.each([
     ['bastion', { host: 'bastion' }],

@@ -127,6 +127,27 @@ export class BoxFile {
   async close(): Promise<void> {
     await this.handle.close();
   }
+
+  /**
+   * Replaces the frames file of box `name` (closed, its lock held by the caller) with `bytes`,
+   * through N.kvbxc and an atomic rename: the box holds the old frames or the new ones.
+   */
+  static async replace(dir: string, name: string, bytes: Uint8Array): Promise<void> {
+    const paths = boxPaths(dir, name);
+    const target = await open(paths.compacting, 'w', privateMode);
+    try {
+      await keepHandlePrivate(target);
+      await writeFully(target, bytes, 0);
+      await target.sync();
+    } catch (error) {
+      await target.close();
+      await unlink(paths.compacting).catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+    await rename(paths.compacting, paths.frames);
+    await fsyncDir(dir);
+  }
 }
 
 async function writeFully(handle: FileHandle, bytes: Uint8Array, at: number): Promise<void> {

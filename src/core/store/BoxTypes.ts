@@ -75,6 +75,8 @@ export interface TypeAdapter<T extends object> {
 /** An open box: reads from memory; writes apply at once and resolve when durable on disk. */
 export interface Box {
   readonly name: string;
+  /** The data directory holding the box's files. */
+  readonly dir: string;
   readonly length: number;
   /** Keys in box order: integer keys ascending, then text keys by UTF-16 code units. */
   keys(): BoxKey[];
@@ -89,6 +91,11 @@ export interface Box {
   /** Change events, delivered asynchronously after the in-memory change. Returns unsubscribe. */
   watch(listener: (event: BoxEvent) => void): () => void;
   compact(): Promise<void>;
+  /**
+   * The frames of a box holding exactly `entries`, as its file would hold them; throws for a key
+   * or value the box cannot store. Writes nothing.
+   */
+  encodeAll(entries: ReadonlyMap<BoxKey, BoxValue>): Uint8Array;
   /** Waits for pending writes, then releases the files and the lock. */
   close(): Promise<void>;
 }

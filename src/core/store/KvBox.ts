@@ -92,6 +92,10 @@ export class KvBox implements Box {
     }
   }
 
+  get dir(): string {
+    return this.file.dir;
+  }
+
   get length(): number {
     this.assertReadable();
     return this.memory.size;
@@ -150,6 +154,12 @@ export class KvBox implements Box {
   compact(): Promise<void> {
     if (this.state !== 'open') return Promise.reject(this.closedError());
     return this.logged(this.enqueue(() => this.compactNow()));
+  }
+
+  encodeAll(entries: ReadonlyMap<BoxKey, BoxValue>): Uint8Array {
+    const writer = new BoxBinaryWriter(this.options.registry, this.options.secrets);
+    for (const [key, value] of entries) writeFrame(writer, key, value, false);
+    return writer.toBytes();
   }
 
   close(): Promise<void> {

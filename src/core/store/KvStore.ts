@@ -4,6 +4,7 @@ import { KvBox } from './KvBox.ts';
 import { noSecrets } from './keylessSecretCodec.ts';
 import { loadOrCreateSecretKey } from './secretKeyFile.ts';
 import { SealedSecretCodec } from './secrets.ts';
+import { finishStagedRestore } from './stagedRestore.ts';
 import { TypeRegistry } from './TypeRegistry.ts';
 
 export interface KvStoreOptions {
@@ -33,9 +34,13 @@ export class KvStore {
     this.secrets = options.secrets ?? noSecrets;
   }
 
-  /** A store on `dir` whose credentials are sealed with the key file there (made if missing). */
+  /**
+   * A store on `dir` whose credentials are sealed with the key file there (made if missing). A
+   * restore that a crash interrupted is finished first.
+   */
   static async open(dir: string, options: { registry?: TypeRegistry } = {}): Promise<KvStore> {
     const { key, path } = await loadOrCreateSecretKey(dir);
+    await finishStagedRestore(resolve(dir));
     return new KvStore(dir, {
       registry: options.registry,
       secrets: new SealedSecretCodec(key, `the key file ${path}`),

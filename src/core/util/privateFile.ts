@@ -9,17 +9,23 @@ export const privateMode = 0o600;
 const privateDirMode = 0o700;
 const openToOthers = 0o077;
 
-/** Writes `text` to a new 0600 file beside `path`, synced; returns its name. */
-async function writeAside(path: string, text: string): Promise<string> {
+/**
+ * Writes `text` to a new 0600 file beside `path`, synced; returns its name. A write that fails
+ * (a full disk) leaves no file behind.
+ */
+async function writeAside(path: string, text: string | Uint8Array): Promise<string> {
   await mkdir(dirname(path), { recursive: true, mode: privateDirMode });
   const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   const handle = await open(temp, 'wx', privateMode);
   try {
     await handle.writeFile(text);
     await handle.sync();
-  } finally {
-    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await unlink(temp).catch(() => undefined);
+    throw error;
   }
+  await handle.close();
   return temp;
 }
 
@@ -44,7 +50,7 @@ export async function createPrivateFileOnce(path: string, text: string): Promise
  * Replaces `path` with a 0600 file holding `text`. Readers see the old file or the new one,
  * never a part: the text is written aside, synced, then renamed over it.
  */
-export async function writePrivateFile(path: string, text: string): Promise<void> {
+export async function writePrivateFile(path: string, text: string | Uint8Array): Promise<void> {
   const temp = await writeAside(path, text);
   try {
     await rename(temp, path);

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { TRPCDefaultErrorShape } from '@trpc/server';
 import type { FieldProblem } from '../../api/apiErrors.ts';
 import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
-import { saidOf, type Said } from '../../core/said/Said.ts';
+import { saidOf, type Said, type SaidError } from '../../core/said/Said.ts';
+import { isDiskFull, wordedDiskFull } from '../../core/util/diskFull.ts';
 import { checkSaid } from './checkText.ts';
 
 interface Issue {
@@ -92,13 +93,17 @@ export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
 
 /**
  * The answer to a failed call: the message and code, for a failed input check the problem of
- * each field; never a stack, and no path of the service's machine.
+ * each field, a full disk in words; never a stack, and no path of the service's machine.
  */
 export function presentError(
   shape: TRPCDefaultErrorShape,
   cause: unknown,
   dataDir: string | undefined,
 ): ApiErrorShape {
+  if (isDiskFull(cause)) {
+    const full = wordedDiskFull(cause) as SaidError;
+    return presentError({ ...shape, message: full.message }, full, dataDir);
+  }
   const problems = shape.data.code === 'BAD_REQUEST' ? fieldProblems(cause) : undefined;
   const said = problems === undefined ? saidOf(cause, shape.message) : undefined;
   return {

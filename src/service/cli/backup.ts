@@ -6,6 +6,7 @@ import type { RestoreResult, StoreChanges } from '../../core/backup/restore.ts';
 import { setConsoleLevel } from '../../core/log/Logger.ts';
 import { openStores, type OpenedStores } from '../../core/records/openStores.ts';
 import { BoxLockError } from '../../core/store/BoxLock.ts';
+import { wordedDiskFull } from '../../core/util/diskFull.ts';
 import { writePrivateFile } from '../../core/util/privateFile.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { connectToService } from './serviceClient.ts';
@@ -219,5 +220,6 @@ export async function backupCommand(args: string[]): Promise<number> {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const worded = wordedDiskFull(error);
+  return worded instanceof Error ? worded.message : String(worded);
 }

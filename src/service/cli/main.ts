@@ -1,3 +1,5 @@
+import { endQuietlyOnClosedOutput } from './closedOutput.ts';
+
 // The launcher of a built service points its workers at their built entries.
 export { useBuiltWorkers } from '../../core/worker/workerOptions.ts';
 
@@ -63,5 +65,7 @@ export async function main(argv: string[]): Promise<number> {
     process.stderr.write(`velmora: unknown command "${name}"\n\n${usage}`);
     return 2;
   }
+  // The service keeps running without its output; a command printing for a reader does not.
+  if (command !== serveCommand) endQuietlyOnClosedOutput();
   return command(args);
 }

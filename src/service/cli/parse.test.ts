@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -41,5 +41,19 @@ describe('velmora parse', () => {
     expect(run.status).toBe(status);
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(stderr);
+  });
+
+  it('ends quietly with status 0 when its reader closes early, as `velmora parse ps | head` does', async () => {
+    const rows = readFileSync(fixture('process/fixtures/linux-busybox-vsz-ps-w.txt'), 'utf8');
+    const [header, ...body] = rows.trimEnd().split('\n');
+    // Far more than a pipe holds, so the writes are still going when the reader leaves.
+    const input = `${header}\n${Array(4000).fill(body.join('\n')).join('\n')}\n`;
+    const child = spawn(process.execPath, [bin, 'parse', 'ps', '-'], { stdio: 'pipe' });
+    let stderr = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.stdin.end(input);
+    child.stdout.once('data', () => child.stdout.destroy());
+    const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
   });
 });

@@ -17,6 +17,7 @@ import { registerSftpFiles } from './sftpFiles.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
 import { said } from '../../core/said/Said.ts';
+import { isDiskFull } from '../../core/util/diskFull.ts';
 import { answerBody } from './answerBody.ts';
 
 export interface HttpOptions {
@@ -62,6 +63,7 @@ export async function createHttpServer(
     }
     // The query may hold the token: only the path is logged.
     Loggers.root.warn(`${request.method} ${request.url.split('?')[0] ?? ''} failed`, error);
+    if (isDiskFull(error)) return reply.code(507).send(answerBody(said('errDiskFull')));
     return reply.code(500).send(answerBody(said('errServiceFailed')));
   });
 
@@ -78,6 +80,16 @@ export async function createHttpServer(
       .code(421)
       .type('text/plain; charset=utf-8')
       .send(wrongHostText(request.headers.host));
+  });
+  // An upgrade only reaches a WebSocket route: any other is refused before the handshake.
+  const socketRoutes = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.websocket === true) socketRoutes.add(route.url);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    if (socketRoutes.has(request.routeOptions.url ?? '')) return;
+    return reply.code(404).send(answerBody(said('errNoWebSocket')));
   });
   registerSessionRoutes(app, options.access);
   registerLiveApi(app, registry, options.access, limits);

@@ -282,20 +282,19 @@ describe('a socket that stops reading', () => {
   it('is dropped when it stays over the limit', async () => {
     const logs: LogRecord[] = [];
     const stop = subscribeLogs((record) => logs.push(record));
+    const dropped = 'A browser read nothing for 0.3 s; its connection is dropped';
     try {
       await withSocket({ overloadedMs: 300 }, async (socket) => {
         await Stores.setting.box.put('big', big);
         socket.subscribe(1, 'settings.onChange');
         await socket.answer((a) => a.result?.type === 'data');
         socket.pause();
-        await changeSettings(changes);
-        await sleep(1000);
+        // The settings keep changing while it reads nothing, until the service gives up on it,
+        // however long filling the loopback's buffers takes on this machine.
+        while (!logs.some((r) => r.message === dropped)) await changeSettings(10);
         socket.resume();
         expect((await within(socket.closed, 5000)).code).toBe(1006);
       });
-      expect(logs.map((r) => r.message)).toContain(
-        'A browser read nothing for 0.3 s; its connection is dropped',
-      );
     } finally {
       stop();
     }

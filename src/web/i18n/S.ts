@@ -34,6 +34,8 @@ export interface S extends SaidTexts {
   alertTempOver: string;
   alertWebhook: string;
   alertWebhookHint: string;
+  /** Alerts: lets the webhook post to this machine or its link (loopback, link-local addresses). */
+  alertWebhookAllowLocal: string;
   alertNotify: string;
   alertNotifyBlocked: string;
   alertNotifyUnavailable: string;
@@ -232,6 +234,12 @@ export interface S extends SaidTexts {
   speed: string;
   spentTime: (duration: string) => string;
   sshVirtualKeyAutoOff: string;
+  /** Terminal settings: the switch that lets a server set the clipboard. */
+  termClipboardWrite: string;
+  /** Terminal settings: what the clipboard switch allows, and what stays refused. */
+  termClipboardWriteTip: string;
+  /** Terminal: the notice after a server put text on the clipboard. */
+  termClipboardWritten: string;
   start: string;
   stop: string;
   stopped: string;
@@ -330,6 +338,8 @@ export interface S extends SaidTexts {
   hostKeyRefuse: string;
   /** Server edit: hint of the password field when a password is stored (never shown). */
   pwdKept: string;
+  /** WebDAV settings: hint of the password field once the address differs from the stored one. */
+  webdavPwdRetype: string;
   /** Server edit: drops the stored password, so the server is saved without one. */
   pwdForget: string;
   /** Server edit: the port text is not a port. */

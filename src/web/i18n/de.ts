@@ -30,6 +30,7 @@ export const SDe: S = {
   alertTempOver: 'Temperatur über (°C)',
   alertWebhook: 'Webhook-URL (optional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Lokale Ziele erlauben (dieser Rechner, link-lokale Adressen)',
   alertNotify: 'Browser-Benachrichtigungen',
   alertNotifyBlocked:
     'Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers (das Symbol vor der Adresse) und schalten Sie dies erneut ein.',
@@ -234,6 +235,10 @@ export const SDe: S = {
   speed: 'Geschwindigkeit',
   spentTime: (duration) => `Dauer: ${duration}`,
   sshVirtualKeyAutoOff: 'Virtuelle Tasten automatisch umschalten',
+  termClipboardWrite: 'Server dürfen die Zwischenablage setzen',
+  termClipboardWriteTip:
+    'Programme auf dem Server dürfen Text in die Zwischenablage dieses Browsers legen (OSC 52); lesen können sie sie nie. Jedes Mal erscheint ein Hinweis.',
+  termClipboardWritten: 'Der Server hat Text in Ihre Zwischenablage kopiert.',
   start: 'Starten',
   stop: 'Stoppen',
   stopped: 'Gestoppt',
@@ -321,6 +326,8 @@ export const SDe: S = {
   hostKeyAccept: 'Akzeptieren',
   hostKeyRefuse: 'Ablehnen',
   pwdKept: 'Ein Passwort ist gespeichert: leer lassen, um es zu behalten',
+  webdavPwdRetype:
+    'Die Adresse wurde geändert: Geben Sie das Passwort erneut ein. Das gespeicherte wird nur dorthin gesendet, wofür es gespeichert wurde.',
   pwdForget: 'Gespeichertes Passwort vergessen',
   portInvalid: 'Der Port muss eine ganze Zahl von 1 bis 65535 sein.',
   hostInvalid:
@@ -329,7 +336,7 @@ export const SDe: S = {
   alterUrlInvalid:
     'Geben Sie user@host:port ein, mit einem Hostnamen oder einer IP-Adresse (IPv6 in eckigen Klammern) und einem Port von 1 bis 65535.',
   pwdRetype:
-    'Benutzer, Host, Port oder alternative URL wurden geändert: Geben Sie das Passwort erneut ein. Das gespeicherte Passwort gilt nur für das Ziel, für das es gespeichert wurde.',
+    'Benutzer, Host, Port, alternative URL oder Jump-Server wurden geändert: Geben Sie das Passwort erneut ein. Das gespeicherte Passwort gilt nur für das Ziel, für das es gespeichert wurde.',
   leaveUnsaved: 'Verlassen, ohne die Änderungen zu speichern',
   discard: 'Verwerfen',
   keyKept:

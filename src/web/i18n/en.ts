@@ -30,6 +30,7 @@ export const SEn: S = {
   alertTempOver: 'Temperature over (°C)',
   alertWebhook: 'Webhook URL (optional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Allow local targets (this machine, link-local addresses)',
   alertNotify: 'Browser notifications',
   alertNotifyBlocked:
     "Notifications are blocked for this page. Allow them in the browser's site settings (the icon before the address), then turn this on again.",
@@ -227,6 +228,10 @@ export const SEn: S = {
   speed: 'Speed',
   spentTime: (duration) => `Spent time: ${duration}`,
   sshVirtualKeyAutoOff: 'Auto switching of virtual keys',
+  termClipboardWrite: 'Let servers set the clipboard',
+  termClipboardWriteTip:
+    "Programs on the server may put text on this browser's clipboard (OSC 52); they can never read it. A notice shows each time.",
+  termClipboardWritten: 'The server copied text to your clipboard.',
   start: 'Start',
   stop: 'Stop',
   stopped: 'Stopped',
@@ -311,6 +316,8 @@ export const SEn: S = {
   hostKeyAccept: 'Accept',
   hostKeyRefuse: 'Refuse',
   pwdKept: 'A password is saved: leave this empty to keep it',
+  webdavPwdRetype:
+    'The address changed: type the password again. The saved one is only sent where it was saved for.',
   pwdForget: 'Forget the saved password',
   portInvalid: 'The port must be a whole number from 1 to 65535.',
   hostInvalid:
@@ -319,7 +326,7 @@ export const SEn: S = {
   alterUrlInvalid:
     'Enter user@host:port, with a host name or an IP address (an IPv6 one in brackets) and a port from 1 to 65535.',
   pwdRetype:
-    'User, host, port or alter url changed: type the password again. The saved one is only used where it was saved for.',
+    'User, host, port, alter url or jump server changed: type the password again. The saved one is only used where it was saved for.',
   leaveUnsaved: 'Leave without saving the changes',
   discard: 'Discard',
   keyKept: 'The saved key is kept unless you paste or pick another one',

@@ -30,6 +30,7 @@ export const SFr: S = {
   alertTempOver: 'Température au-delà de (°C)',
   alertWebhook: 'URL du webhook (facultatif)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Autoriser les cibles locales (cette machine, adresses lien-local)',
   alertNotify: 'Notifications du navigateur',
   alertNotifyBlocked:
     'Les notifications sont bloquées pour cette page. Autorisez-les dans les paramètres du site du navigateur (l’icône devant l’adresse), puis réactivez cette option.',
@@ -234,6 +235,10 @@ export const SFr: S = {
   speed: 'Vitesse',
   spentTime: (duration) => `Durée : ${duration}`,
   sshVirtualKeyAutoOff: 'Basculement automatique des touches virtuelles',
+  termClipboardWrite: 'Autoriser les serveurs à remplir le presse-papiers',
+  termClipboardWriteTip:
+    "Les programmes du serveur peuvent mettre du texte dans le presse-papiers de ce navigateur (OSC 52) ; ils ne peuvent jamais le lire. Un avis s'affiche à chaque fois.",
+  termClipboardWritten: 'Le serveur a copié du texte dans votre presse-papiers.',
   start: 'Démarrer',
   stop: 'Arrêter',
   stopped: 'Arrêté',
@@ -320,6 +325,8 @@ export const SFr: S = {
   hostKeyAccept: 'Accepter',
   hostKeyRefuse: 'Refuser',
   pwdKept: 'Un mot de passe est enregistré : laissez ce champ vide pour le conserver',
+  webdavPwdRetype:
+    "L'adresse a changé : saisissez à nouveau le mot de passe. Celui enregistré n'est envoyé qu'à l'adresse pour laquelle il a été enregistré.",
   pwdForget: 'Oublier le mot de passe enregistré',
   portInvalid: 'Le port doit être un nombre entier compris entre 1 et 65535.',
   hostInvalid:
@@ -328,7 +335,7 @@ export const SFr: S = {
   alterUrlInvalid:
     "Saisissez utilisateur@hôte:port, avec un nom d'hôte ou une adresse IP (IPv6 entre crochets) et un port compris entre 1 et 65535.",
   pwdRetype:
-    "L'utilisateur, l'hôte, le port ou l'URL alternative a changé : saisissez à nouveau le mot de passe. Le mot de passe enregistré ne sert que pour la cible pour laquelle il a été enregistré.",
+    "L'utilisateur, l'hôte, le port, l'URL alternative ou le serveur de rebond a changé : saisissez à nouveau le mot de passe. Le mot de passe enregistré ne sert que pour la cible pour laquelle il a été enregistré.",
   leaveUnsaved: 'Quitter sans enregistrer les modifications',
   discard: 'Abandonner',
   keyKept: 'La clé enregistrée est conservée, sauf si vous en collez ou en choisissez une autre',

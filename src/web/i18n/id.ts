@@ -30,6 +30,7 @@ export const SId: S = {
   alertTempOver: 'Suhu di atas (°C)',
   alertWebhook: 'URL webhook (opsional)',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: 'Izinkan target lokal (mesin ini, alamat link-local)',
   alertNotify: 'Notifikasi peramban',
   alertNotifyBlocked:
     'Notifikasi diblokir untuk halaman ini. Izinkan di pengaturan situs peramban (ikon di depan alamat), lalu nyalakan lagi.',
@@ -226,6 +227,10 @@ export const SId: S = {
   speed: 'Kecepatan',
   spentTime: (duration) => `Waktu yang dibutuhkan: ${duration}`,
   sshVirtualKeyAutoOff: 'Peralihan otomatis tombol virtual',
+  termClipboardWrite: 'Izinkan server mengisi papan klip',
+  termClipboardWriteTip:
+    'Program di server boleh menaruh teks ke papan klip peramban ini (OSC 52); mereka tidak pernah bisa membacanya. Pemberitahuan muncul setiap kali.',
+  termClipboardWritten: 'Server menyalin teks ke papan klip Anda.',
   start: 'Mulai',
   stop: 'Hentikan',
   stopped: 'Berhenti',
@@ -310,6 +315,8 @@ export const SId: S = {
   hostKeyAccept: 'Terima',
   hostKeyRefuse: 'Tolak',
   pwdKept: 'Kata sandi sudah tersimpan: biarkan kosong untuk tetap memakainya',
+  webdavPwdRetype:
+    'Alamat berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dikirim ke alamat tempat kata sandi itu disimpan.',
   pwdForget: 'Lupakan kata sandi tersimpan',
   portInvalid: 'Port harus berupa bilangan bulat dari 1 hingga 65535.',
   hostInvalid:
@@ -318,7 +325,7 @@ export const SId: S = {
   alterUrlInvalid:
     'Masukkan user@host:port, dengan nama host atau alamat IP (alamat IPv6 dalam tanda kurung siku) dan port dari 1 hingga 65535.',
   pwdRetype:
-    'Pengguna, host, port, atau URL alternatif berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dipakai untuk tujuan tempat kata sandi itu disimpan.',
+    'Pengguna, host, port, URL alternatif, atau server lompatan berubah: ketik ulang kata sandi. Kata sandi tersimpan hanya dipakai untuk tujuan tempat kata sandi itu disimpan.',
   leaveUnsaved: 'Keluar tanpa menyimpan perubahan',
   discard: 'Buang',
   keyKept: 'Kunci tersimpan tetap dipakai kecuali Anda menempel atau memilih kunci lain',

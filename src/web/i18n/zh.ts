@@ -29,6 +29,7 @@ export const SZh: S = {
   alertTempOver: '温度超过 (°C)',
   alertWebhook: 'Webhook 地址（可选）',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: '允许本地目标（本机、链路本地地址）',
   alertNotify: '浏览器通知',
   alertNotifyBlocked:
     '此页面的通知已被屏蔽。请在浏览器的网站设置中允许通知（地址前的图标），然后重新打开此开关。',
@@ -222,6 +223,10 @@ export const SZh: S = {
   speed: '速度',
   spentTime: (duration) => `耗时：${duration}`,
   sshVirtualKeyAutoOff: '自动切换虚拟按键',
+  termClipboardWrite: '允许服务器设置剪贴板',
+  termClipboardWriteTip:
+    '服务器上的程序可以把文本放到此浏览器的剪贴板（OSC 52）；它们永远无法读取剪贴板。每次都会显示提示。',
+  termClipboardWritten: '服务器已将文本复制到你的剪贴板。',
   start: '启动',
   stop: '停止',
   stopped: '已停止',
@@ -301,6 +306,7 @@ export const SZh: S = {
   hostKeyAccept: '接受',
   hostKeyRefuse: '拒绝',
   pwdKept: '已保存密码：留空则保留原密码',
+  webdavPwdRetype: '地址已更改：请重新输入密码。已保存的密码只会发送到保存时对应的地址。',
   pwdForget: '清除已保存的密码',
   portInvalid: '端口必须是 1 到 65535 之间的整数。',
   hostInvalid:
@@ -309,7 +315,7 @@ export const SZh: S = {
   alterUrlInvalid:
     '请输入 user@host:port，其中 host 为主机名或 IP 地址（IPv6 地址需加方括号），port 为 1 到 65535 之间的端口。',
   pwdRetype:
-    '用户、主机、端口或备用地址已更改：请重新输入密码。已保存的密码只用于保存时对应的目标。',
+    '用户、主机、端口、备用地址或跳板服务器已更改：请重新输入密码。已保存的密码只用于保存时对应的目标。',
   leaveUnsaved: '不保存更改就离开',
   discard: '放弃',
   keyKept: '除非粘贴或选择其他密钥，否则将保留已保存的密钥',

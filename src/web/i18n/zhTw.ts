@@ -29,6 +29,7 @@ export const SZhTw: S = {
   alertTempOver: '溫度超過 (°C)',
   alertWebhook: 'Webhook 網址（選填）',
   alertWebhookHint: 'https://example.com/hook',
+  alertWebhookAllowLocal: '允許本機目標（本機、鏈路本地位址）',
   alertNotify: '瀏覽器通知',
   alertNotifyBlocked:
     '此頁面的通知已被封鎖。請在瀏覽器的網站設定中允許通知（網址前的圖示），然後重新開啟此開關。',
@@ -224,6 +225,10 @@ export const SZhTw: S = {
   speed: '速度',
   spentTime: (duration) => `耗時：${duration}`,
   sshVirtualKeyAutoOff: '自動切換虛擬按鍵',
+  termClipboardWrite: '允許伺服器設定剪貼簿',
+  termClipboardWriteTip:
+    '伺服器上的程式可以把文字放到此瀏覽器的剪貼簿（OSC 52）；它們永遠無法讀取剪貼簿。每次都會顯示提示。',
+  termClipboardWritten: '伺服器已將文字複製到你的剪貼簿。',
   start: '啟動',
   stop: '停止',
   stopped: '已停止',
@@ -303,6 +308,7 @@ export const SZhTw: S = {
   hostKeyAccept: '接受',
   hostKeyRefuse: '拒絕',
   pwdKept: '已儲存密碼：留空即可保留',
+  webdavPwdRetype: '位址已變更：請重新輸入密碼。已儲存的密碼只會傳送到當初儲存時的位址。',
   pwdForget: '清除已儲存的密碼',
   portInvalid: '連接埠必須是 1 到 65535 之間的整數。',
   hostInvalid:
@@ -311,7 +317,7 @@ export const SZhTw: S = {
   alterUrlInvalid:
     '請輸入 user@host:port，主機為主機名稱或 IP 位址（IPv6 位址需加方括號），連接埠為 1 到 65535。',
   pwdRetype:
-    '使用者、主機、連接埠或備用位址已變更：請重新輸入密碼。已儲存的密碼只會用於當初儲存時的目標。',
+    '使用者、主機、連接埠、備用位址或跳板伺服器已變更：請重新輸入密碼。已儲存的密碼只會用於當初儲存時的目標。',
   leaveUnsaved: '不儲存變更就離開',
   discard: '捨棄',
   keyKept: '除非你貼上或選擇其他金鑰，否則會保留已儲存的金鑰',

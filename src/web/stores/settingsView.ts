@@ -14,6 +14,8 @@ export interface SettingsView {
   fontPath: string;
   termFontSize: number;
   keyboardType: number;
+  /** A server may set the clipboard (OSC 52). */
+  termClipboardWrite: boolean;
   sftpOpenLastPath: boolean;
   sftpShowFoldersFirst: boolean;
   sftpRmrDir: boolean;
@@ -34,6 +36,7 @@ export const settingDefaults: SettingsView = {
   fontPath: '',
   termFontSize: 13.0,
   keyboardType: 0,
+  termClipboardWrite: false,
   sftpOpenLastPath: true,
   sftpShowFoldersFirst: true,
   sftpRmrDir: false,
@@ -56,6 +59,7 @@ const kinds: { [K in keyof SettingsView]: Kind } = {
   fontPath: 'string',
   termFontSize: 'double',
   keyboardType: 'int',
+  termClipboardWrite: 'bool',
   sftpOpenLastPath: 'bool',
   sftpShowFoldersFirst: 'bool',
   sftpRmrDir: 'bool',

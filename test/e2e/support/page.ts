@@ -4,12 +4,34 @@ import { expect } from 'vitest';
 import { SEn as s } from '../../../src/web/i18n/en.ts';
 
 /**
- * Taps a control whose handler goes through the shared tap throttle: taps within 377 ms of the
- * previous one count once, so a user's pace is kept.
+ * Resolves once the page's shared tap throttle lets a tap through again: by the page's own clock
+ * and the throttle's last tap, so a fast machine waits as long as it must and no longer.
  */
-export async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(400);
-  await target.click();
+export async function tapReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const clock = (globalThis as { velmoraTapClock?: { last: number; gap: number } })
+        .velmoraTapClock;
+      return clock === undefined || Date.now() - clock.last > clock.gap;
+    },
+    undefined,
+    { polling: 25 },
+  );
+}
+
+/** Taps a control whose handler goes through the shared tap throttle, past the last tap's gap. */
+export async function tap(
+  target: Locator,
+  options?: Parameters<Locator['click']>[0],
+): Promise<void> {
+  await tapReady(target.page());
+  await target.click(options);
+}
+
+/** Presses a key that taps a focused control, past the shared tap throttle's gap. */
+export async function pressTap(page: Page, key: string): Promise<void> {
+  await tapReady(page);
+  await page.keyboard.press(key);
 }
 
 /**

@@ -45,6 +45,8 @@ describe('recordFromDraft', () => {
     ['host', { ip: 'attacker.example' }],
     ['port', { port: 2222 }],
     ['alter url', { alterUrl: 'root@attacker.example:22' }],
+    ['jump server', { jumpId: 'root@attacker.example:22' }],
+    ['jump server (dropped)', { jumpId: null }],
   ] as const)('refuses to keep the password when the %s changed', (_, fields) => {
     expect(() => recordFromDraft(draft({ keepPassword: true, ...fields }), stored)).toThrow(
       PasswordNotKeptError,

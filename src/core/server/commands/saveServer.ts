@@ -1,6 +1,7 @@
 import { Loggers } from '../../log/Loggers.ts';
 import { maxKeyBytes } from '../../store/BinaryWriter.ts';
 import { jumpChain, JumpChainError } from '../jumpChain.ts';
+import { passwordFollows } from '../passwordTarget.ts';
 import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
 import { said, SaidError, type Said } from '../../said/Said.ts';
@@ -34,7 +35,7 @@ export class ServerDraftError extends Error {
   }
 }
 
-/** The saved password was to be kept for a record whose user, host, port or alter url changed. */
+/** The saved password was to be kept for a record that points elsewhere now (see `passwordFollows`). */
 export class PasswordNotKeptError extends ServerDraftError {
   constructor() {
     const cause = new SaidError(said('errPasswordNotKept'));
@@ -53,15 +54,22 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
   }
   const typed = draft.password === '' ? undefined : draft.password;
   const alterUrl = draft.alterUrl === '' ? undefined : draft.alterUrl;
+  const jumpId = draft.jumpId === undefined ? old?.jumpId : (draft.jumpId ?? undefined);
   let kept = typed;
   if (draft.keepPassword === true && typed === undefined && old?.pubKeyId === undefined) {
     // The password goes wherever the record points: a re-pointed record gets it typed again.
     const samePlace =
       old !== undefined &&
-      old.user === draft.user &&
-      old.ip === draft.ip &&
-      old.port === draft.port &&
-      old.alterUrl === alterUrl;
+      passwordFollows(
+        {
+          user: old.user,
+          host: old.ip,
+          port: old.port,
+          alterUrl: old.alterUrl,
+          jumpId: old.jumpId,
+        },
+        { user: draft.user, host: draft.ip, port: draft.port, alterUrl, jumpId },
+      );
     if (!samePlace && old?.authorization !== undefined) throw new PasswordNotKeptError();
     kept = old?.authorization;
   }
@@ -75,7 +83,7 @@ export function recordFromDraft(draft: ServerDraft, old?: ServerPrivateInfo): Se
     tags: draft.tags,
     alterUrl,
     autoConnect: draft.autoConnect,
-    jumpId: draft.jumpId === undefined ? old?.jumpId : (draft.jumpId ?? undefined),
+    jumpId,
   });
 }
 

@@ -23,7 +23,16 @@ export function startBoxChild(
   dir: string,
   options: { fileSizeBlocks?: number } = {},
 ): BoxChild {
-  const node = [process.execPath, '--import', 'tsx', childScript, mode, dir];
+  return startChild(childScript, [mode, dir], options);
+}
+
+/** Runs the TypeScript file `script` with `args` in a real Node process. */
+export function startChild(
+  script: string,
+  args: readonly string[],
+  options: { fileSizeBlocks?: number } = {},
+): BoxChild {
+  const node = [process.execPath, '--import', 'tsx', script, ...args];
   const child =
     options.fileSizeBlocks === undefined
       ? spawn(node[0] as string, node.slice(1), { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] })

@@ -121,6 +121,8 @@ afterAll(async () => {
 const poll = () => api.trpc.servers.refresh.mutate({ id });
 const config = (webhookUrl: string): AlertConfig => ({
   webhookUrl,
+  // The test hooks listen on loopback.
+  webhookAllowLocal: true,
   defaults: defaultAlertRules,
   // This server is down after two failed polls, the others after the default three.
   servers: { [id]: { down: { enabled: true, threshold: 2, minutes: 0 } } },

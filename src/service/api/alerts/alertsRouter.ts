@@ -46,6 +46,7 @@ export const alertConfigInput = z.object({
     .trim()
     .max(webhookUrlMax)
     .refine(isWebhookUrl, checkText(said('errWebhookUrl'))),
+  webhookAllowLocal: z.boolean().optional(),
   defaults: rulesInput,
   servers: z
     .record(serverIdInput, ownRulesInput)

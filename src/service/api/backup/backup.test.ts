@@ -99,8 +99,13 @@ describe('WebDAV API', () => {
     const stored = await api.trpc.backup.webdavLogin.query();
     expect(stored).toEqual({ url: dav.url, user: dav.user, hasPassword: true });
     expect(JSON.stringify(stored)).not.toContain(dav.password);
-    // An empty password keeps the stored one.
+    // An empty password keeps the stored one, for the same address only.
     expect((await api.trpc.backup.webdavSave.mutate({ ...login, password: '' })).error).toBeNull();
+    const moved = await refusal(
+      api.trpc.backup.webdavSave.mutate({ ...login, url: 'http://127.0.0.1:9/dav/', password: '' }),
+    );
+    expect(moved.data?.said).toEqual({ key: 'errWebdavPasswordAgain', args: [] });
+    expect(await api.trpc.backup.webdavLogin.query()).toEqual(stored);
 
     expect((await api.trpc.backup.webdavBackup.mutate()).error).toBeNull();
     const { names, error } = await api.trpc.backup.webdavList.query();

@@ -30,7 +30,7 @@ const loginInput = z.object({
     error: checkText(said('errHttpAddress')),
   }),
   user: text(inputLimits.user),
-  /** Absent or empty: keep the stored password. */
+  /** Absent or empty: keep the stored password, for the same address only. */
   password: passwordInput.optional(),
 });
 
@@ -101,10 +101,15 @@ export const backupRouter = router({
 
   /** Tests a login; when it works, uses and stores it. The test's error text otherwise. */
   webdavSave: procedure.input(loginInput).mutation(async ({ ctx, input }) => {
-    const password =
-      input.password === undefined || input.password === ''
-        ? ctx.webdav.storedLogin().password
-        : input.password;
+    const stored = ctx.webdav.storedLogin();
+    let password = input.password ?? '';
+    if (password === '') {
+      // The saved password is only sent to the address it was saved for.
+      if (stored.password !== '' && input.url !== stored.url) {
+        throw invalid(said('errWebdavPasswordAgain'));
+      }
+      password = stored.password;
+    }
     const login = { url: input.url, user: input.user, password };
     const error = await ctx.webdav.test(login);
     if (error !== undefined) return { error };

@@ -6,6 +6,8 @@ import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
 import { sessionsFileName } from '../../auth/Sessions.ts';
+import { metricsTokenFileName } from '../../metrics/MetricsToken.ts';
+import { stagedRestoreFileNames } from '../../../core/store/stagedRestore.ts';
 import { said, SaidError, type Said } from '../../../core/said/Said.ts';
 
 /** A request for a file the editor may not have; the message says why. */
@@ -20,17 +22,29 @@ export class DataFileError extends SaidError {
   }
 }
 
-/** Files the service itself keeps at the top of the data directory: the store and its secrets. */
+/**
+ * Files the service itself keeps at the top of the data directory: the store, its secrets and a
+ * staged restore.
+ */
 const reservedNames = [/\.kvbxc?$/, /\.lock$/, /^store\.key$/, /\.tmp$/];
 
+/**
+ * Whether the browser may not reach a file: compared without case, since a data directory on a
+ * case-insensitive disk (macOS) opens "Store.KEY" as "store.key".
+ */
 export function isReserved(relativePath: string): boolean {
   if (relativePath.includes('/')) return false;
+  const name = relativePath.toLowerCase();
   // The command line sends the access token to the address noted in the service's file.
   return (
-    relativePath === accessTokenFileName ||
-    relativePath === serviceAddressFileName ||
-    relativePath === sessionsFileName ||
-    reservedNames.some((re) => re.test(relativePath))
+    [
+      accessTokenFileName,
+      serviceAddressFileName,
+      sessionsFileName,
+      metricsTokenFileName,
+      ...stagedRestoreFileNames,
+    ].some((reserved) => name === reserved.toLowerCase()) ||
+    reservedNames.some((re) => re.test(name))
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPaths } from '../../../api/endpoints.ts';
 import {
   startTestService,
   type ApiClient,
@@ -86,7 +87,10 @@ describe('editor files', () => {
     ['a linked file leading out', 'hostname-link', /leads outside the data directory/],
     ['the store key', 'store.key', /kept by Velmora itself/],
     ['the access token', 'access.token', /kept by Velmora itself/],
+    ['the metrics token', 'metrics.token', /kept by Velmora itself/],
+    ['the store key in other case', 'Store.KEY', /kept by Velmora itself/],
     ['a box file', 'setting.kvbx', /kept by Velmora itself/],
+    ['a staged restore', 'restore.staged', /kept by Velmora itself/],
     ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],
     [
       'a folder',
@@ -139,6 +143,21 @@ describe('editor files', () => {
     }
     const read = await promptly(api.trpc.files.read.query({ path: 'notes/a.b.txt' }));
     expect(read.path).toBe('notes/a.b.txt');
+  });
+
+  it('never hands out the metrics token through the download route', async () => {
+    writeFileSync(join(fx.dir, 'metrics.token'), 'metrics-secret\n');
+    const cookie = await fx.signIn();
+    for (const path of ['metrics.token', 'METRICS.token']) {
+      const response = await fetch(
+        `${fx.origin}${apiPaths.localFile}?path=${encodeURIComponent(path)}`,
+        { headers: { cookie } },
+      );
+      expect([response.status, await response.text()]).toEqual([
+        403,
+        expect.not.stringContaining('metrics-secret'),
+      ]);
+    }
   });
 
   it('refuses an empty path with the field named', async () => {

@@ -16,13 +16,15 @@ import {
 import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
 
 const login = poolUser(0);
-// The terminal connects for itself; the provider never polls it here.
+const scratch = remoteScratchDir('snippets');
+const marker = join(scratch, 'marker');
+// The terminal connects for itself; the provider never polls it here. The name is filled into
+// scripts: it must arrive as text, never run.
 const spi = buildSpi(login.user, {
-  name: 'Web 1',
+  name: `Web 1 $(touch ${marker})`,
   authorization: login.password,
   autoConnect: false,
 });
-const scratch = remoteScratchDir('snippets');
 let fx: ServiceFixture;
 let api: ApiClient;
 let views: Received<SnippetsView>;
@@ -43,7 +45,8 @@ afterAll(async () => {
 describe('the snippets API', () => {
   it('saves, edits and deletes a snippet, and runs it filled for a server in a terminal', async () => {
     const out = join(scratch, 'out');
-    const script = `printf '%s|' "\${user}" "\${host}" "\${port}" "\${name}" "\${pwd}" '\${nope}' > ${out}; exit`;
+    // Each value arrives as one word, spaces and shell characters included.
+    const script = `printf '%s|' \${user} \${host} \${port} \${name} \${pwd} '\${nope}' > ${out}; exit`;
     await api.trpc.snippets.save.mutate({ snippet: { name: 'go', script, tags: ['t'], note: '' } });
     expect(await views.next((v) => v.snippets.length === 1)).toEqual({
       snippets: [{ name: 'go', script, tags: ['t'], note: null }],
@@ -52,7 +55,8 @@ describe('the snippets API', () => {
     await api.trpc.snippets.run.mutate({ name: 'go', serverId: spi.id, cols: 80, rows: 24 });
     await expect
       .poll(() => (existsSync(out) ? readFileSync(out, 'utf8') : ''))
-      .toBe(`${login.user}|${spi.ip}|${spi.port}|Web 1|${login.password}|\${nope}|`);
+      .toBe(`${login.user}|${spi.ip}|${spi.port}|${spi.name}|${login.password}|\${nope}|`);
+    expect(existsSync(marker)).toBe(false);
 
     await api.trpc.snippets.save.mutate({
       old: 'go',

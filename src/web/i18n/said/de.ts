@@ -27,6 +27,8 @@ export const saidDe: SaidTexts = {
     `Die verschlüsselte Sicherung hat das Format ${format}, das diese Version nicht lesen kann.`,
   errSealedParams: () =>
     'Die verschlüsselte Sicherung nennt Schlüsselparameter, die diese Version nicht annimmt.',
+  errSealedMemory: (needed, most) =>
+    `Die verschlüsselte Sicherung verlangt ${needed} MiB Arbeitsspeicher, um ihren Schlüssel abzuleiten; erlaubt sind höchstens ${most} MiB.`,
   errSealedDamaged: () => 'Die verschlüsselte Sicherung ist beschädigt.',
   errBackupNotObject: () => 'Die Sicherung ist kein JSON-Objekt.',
   errBackupNoVersion: () => 'Der Sicherung fehlt „version“ (eine ganze Zahl).',
@@ -291,6 +293,8 @@ export const saidDe: SaidTexts = {
   errAbsolutePathFrom: () => 'ein absoluter Pfad, der mit „/“ beginnt',
   errIdChars: () => 'nur Buchstaben, Ziffern, „_“ und „-“',
   errBackupName: () => 'ein Name für die Sicherungsdatei (Buchstaben, Ziffern, „.“, „_“ und „-“)',
+  errWebdavPasswordAgain: () =>
+    'Die WebDAV-Adresse wurde geändert: Geben Sie das Passwort erneut ein (das gespeicherte wird nur an die Adresse gesendet, für die es gespeichert wurde).',
   errHttpAddress: () => 'eine Adresse mit http:// oder https://',
   errPingTarget: () => 'Bitte geben Sie eine Ziel-IP oder -Domain ein.',
   errWebhookUrl: () => 'Die Webhook-Adresse muss mit http:// oder https:// beginnen.',
@@ -362,9 +366,12 @@ export const saidDe: SaidTexts = {
   errExistsAlready: (path) =>
     `„${path}“ existiert bereits; löschen Sie es oder wählen Sie einen anderen Namen.`,
   errPasswordNotKept: () =>
-    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port und alternative URL gleich bleiben: Geben Sie das Passwort erneut ein.',
+    'Das gespeicherte Passwort bleibt nur erhalten, solange Benutzer, Host, Port, alternative URL und Jump-Server gleich bleiben: Geben Sie das Passwort erneut ein.',
   errServerIdTooLong: (max) =>
     `Benutzer, Host und Port zusammen (höchstens ${max} Byte) sind zu lang.`,
+  errDiskFull: () =>
+    'Die Festplatte mit dem Datenverzeichnis ist voll: Geben Sie Speicherplatz frei und versuchen Sie es erneut.',
+  errNoWebSocket: () => 'Unter dieser Adresse gibt es keinen WebSocket.',
   errServiceFailed: () =>
     'Der Dienst ist bei dieser Anfrage gescheitert; Einzelheiten stehen im Debug-Protokoll.',
 };

@@ -26,6 +26,8 @@ export const saidFr: SaidTexts = {
     `La sauvegarde chiffrée est au format ${format}, que cette version ne sait pas lire.`,
   errSealedParams: () =>
     'La sauvegarde chiffrée indique des paramètres de clé que cette version n’accepte pas.',
+  errSealedMemory: (needed, most) =>
+    `La sauvegarde chiffrée demande ${needed} Mio de mémoire pour dériver sa clé ; au plus ${most} Mio sont permis.`,
   errSealedDamaged: () => 'La sauvegarde chiffrée est endommagée.',
   errBackupNotObject: () => 'La sauvegarde n’est pas un objet JSON.',
   errBackupNoVersion: () => 'La sauvegarde n’a pas de « version » (un nombre entier).',
@@ -279,6 +281,8 @@ export const saidFr: SaidTexts = {
   errAbsolutePathFrom: () => 'un chemin absolu, commençant par « / »',
   errIdChars: () => 'lettres, chiffres, « _ » et « - » uniquement',
   errBackupName: () => 'un nom de fichier de sauvegarde (lettres, chiffres, « . », « _ » et « - »)',
+  errWebdavPasswordAgain: () =>
+    'L’adresse WebDAV a changé : saisissez de nouveau le mot de passe (celui enregistré n’est envoyé qu’à l’adresse pour laquelle il a été enregistré).',
   errHttpAddress: () => 'une adresse http:// ou https://',
   errPingTarget: () => 'Saisissez une IP ou un domaine cible.',
   errWebhookUrl: () => 'L’adresse du webhook doit commencer par http:// ou https://.',
@@ -349,9 +353,12 @@ export const saidFr: SaidTexts = {
   errNotAName: (name) => `« ${name} » n’est pas un nom : indiquez-en un sans « / ».`,
   errExistsAlready: (path) => `« ${path} » existe déjà ; supprimez-le ou choisissez un autre nom.`,
   errPasswordNotKept: () =>
-    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port et l’URL alternative restent les mêmes : saisissez de nouveau le mot de passe.',
+    'Le mot de passe enregistré n’est conservé que si l’utilisateur, l’hôte, le port, l’URL alternative et le serveur de rebond restent les mêmes : saisissez de nouveau le mot de passe.',
   errServerIdTooLong: (max) =>
     `L’utilisateur, l’hôte et le port ensemble (${max} octets au plus) sont trop longs.`,
+  errDiskFull: () =>
+    'Le disque qui contient le dossier de données est plein : libérez de la place, puis réessayez.',
+  errNoWebSocket: () => 'Il n’y a pas de WebSocket à cette adresse.',
   errServiceFailed: () =>
     'Le service a échoué sur cette requête ; le journal de débogage donne les détails.',
 };

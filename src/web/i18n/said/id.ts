@@ -26,6 +26,8 @@ export const saidId: SaidTexts = {
     `Cadangan terenkripsi berformat ${format}, yang tidak dapat dibaca oleh versi ini.`,
   errSealedParams: () =>
     'Cadangan terenkripsi menyebutkan parameter kunci yang tidak diterima versi ini.',
+  errSealedMemory: (needed, most) =>
+    `Cadangan terenkripsi meminta memori ${needed} MiB untuk menurunkan kuncinya; paling banyak ${most} MiB yang diizinkan.`,
   errSealedDamaged: () => 'Cadangan terenkripsi rusak.',
   errBackupNotObject: () => 'Cadangan bukan objek JSON.',
   errBackupNoVersion: () => 'Cadangan tidak memiliki "version" (bilangan bulat).',
@@ -259,6 +261,8 @@ export const saidId: SaidTexts = {
   errAbsolutePathFrom: () => 'path absolut, diawali "/"',
   errIdChars: () => 'hanya huruf, angka, "_" dan "-"',
   errBackupName: () => 'nama file cadangan (huruf, angka, ".", "_" dan "-")',
+  errWebdavPasswordAgain: () =>
+    'Alamat WebDAV berubah: ketik ulang kata sandi (kata sandi tersimpan hanya dikirim ke alamat tempat kata sandi itu disimpan).',
   errHttpAddress: () => 'alamat http:// atau https://',
   errPingTarget: () => 'Masukkan IP / domain tujuan.',
   errWebhookUrl: () => 'Alamat webhook harus diawali http:// atau https://.',
@@ -329,8 +333,11 @@ export const saidId: SaidTexts = {
   errNotAName: (name) => `"${name}" bukan nama: berikan nama tanpa "/".`,
   errExistsAlready: (path) => `"${path}" sudah ada; hapus atau pilih nama lain.`,
   errPasswordNotKept: () =>
-    'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, dan URL alternatif tetap sama: ketik ulang kata sandinya.',
+    'Kata sandi yang tersimpan hanya dipertahankan selama pengguna, host, port, URL alternatif, dan server lompatan tetap sama: ketik ulang kata sandinya.',
   errServerIdTooLong: (max) =>
     `Pengguna, host, dan port jika digabung (paling banyak ${max} byte) terlalu panjang.`,
+  errDiskFull: () =>
+    'Disk yang menampung direktori data penuh: kosongkan sebagian ruang, lalu coba lagi.',
+  errNoWebSocket: () => 'Tidak ada WebSocket di alamat ini.',
   errServiceFailed: () => 'Layanan gagal memproses permintaan ini; detailnya ada di log debug.',
 };

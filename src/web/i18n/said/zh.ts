@@ -20,6 +20,8 @@ export const saidZh: SaidTexts = {
   errSealedNotSealed: () => '该备份是 JSON 对象，但不是加密备份。',
   errSealedFormat: (format) => `加密备份的格式为 ${format}，当前版本无法读取。`,
   errSealedParams: () => '加密备份指定的密钥参数不被当前版本接受。',
+  errSealedMemory: (needed, most) =>
+    `加密备份需要 ${needed} MiB 内存来派生密钥；最多允许 ${most} MiB。`,
   errSealedDamaged: () => '加密备份已损坏。',
   errBackupNotObject: () => '备份不是 JSON 对象。',
   errBackupNoVersion: () => '备份缺少“version”（整数）。',
@@ -222,6 +224,8 @@ export const saidZh: SaidTexts = {
   errAbsolutePathFrom: () => '绝对路径，以“/”开头',
   errIdChars: () => '只能包含字母、数字、“_”和“-”',
   errBackupName: () => '备份文件名（字母、数字、“.”、“_”和“-”）',
+  errWebdavPasswordAgain: () =>
+    'WebDAV 地址已更改：请重新输入密码（已保存的密码只会发送到保存时对应的地址）。',
   errHttpAddress: () => 'http:// 或 https:// 地址',
   errPingTarget: () => '请输入目标 IP 或域名。',
   errWebhookUrl: () => 'Webhook 地址必须以 http:// 或 https:// 开头。',
@@ -280,7 +284,9 @@ export const saidZh: SaidTexts = {
   errNotAName: (name) => `“${name}”不是有效的名称：请提供不含“/”的名称。`,
   errExistsAlready: (path) => `“${path}”已存在；请删除它或另选名称。`,
   errPasswordNotKept: () =>
-    '只有在用户、主机、端口和备用地址都不变时才会保留已保存的密码：请重新输入密码。',
+    '只有在用户、主机、端口、备用地址和跳板服务器都不变时才会保留已保存的密码：请重新输入密码。',
   errServerIdTooLong: (max) => `用户、主机和端口合起来（最多 ${max} 字节）太长了。`,
+  errDiskFull: () => '存放数据目录的磁盘已满：请释放一些空间后重试。',
+  errNoWebSocket: () => '此地址没有 WebSocket。',
   errServiceFailed: () => '服务处理此请求时失败；详情见调试日志。',
 };

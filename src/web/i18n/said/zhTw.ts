@@ -21,6 +21,8 @@ export const saidZhTw: SaidTexts = {
   errSealedNotSealed: () => '這個備份是 JSON 物件，但不是加密備份。',
   errSealedFormat: (format) => `加密備份的格式為 ${format}，此版本無法讀取。`,
   errSealedParams: () => '加密備份指定的金鑰參數不為此版本所接受。',
+  errSealedMemory: (needed, most) =>
+    `加密備份需要 ${needed} MiB 記憶體來衍生金鑰；最多允許 ${most} MiB。`,
   errSealedDamaged: () => '加密備份已損毀。',
   errBackupNotObject: () => '備份不是 JSON 物件。',
   errBackupNoVersion: () => '備份缺少「version」（整數）。',
@@ -228,6 +230,8 @@ export const saidZhTw: SaidTexts = {
   errAbsolutePathFrom: () => '絕對路徑，以「/」開頭',
   errIdChars: () => '只能包含字母、數字、「_」和「-」',
   errBackupName: () => '備份檔名（字母、數字、「.」、「_」和「-」）',
+  errWebdavPasswordAgain: () =>
+    'WebDAV 位址已變更：請重新輸入密碼（已儲存的密碼只會傳送到當初儲存時的位址）。',
   errHttpAddress: () => 'http:// 或 https:// 網址',
   errPingTarget: () => '請輸入目標 IP 或網域。',
   errWebhookUrl: () => 'Webhook 網址必須以 http:// 或 https:// 開頭。',
@@ -288,7 +292,9 @@ export const saidZhTw: SaidTexts = {
   errNotAName: (name) => `「${name}」不是有效的名稱：請提供不含「/」的名稱。`,
   errExistsAlready: (path) => `「${path}」已存在；請刪除它或改用其他名稱。`,
   errPasswordNotKept: () =>
-    '只有在使用者、主機、連接埠和備用位址都不變時，才會保留已儲存的密碼：請重新輸入密碼。',
+    '只有在使用者、主機、連接埠、備用位址和跳板伺服器都不變時，才會保留已儲存的密碼：請重新輸入密碼。',
   errServerIdTooLong: (max) => `使用者、主機和連接埠合起來（最多 ${max} 位元組）太長了。`,
+  errDiskFull: () => '存放資料目錄的磁碟已滿：請釋出一些空間後再試一次。',
+  errNoWebSocket: () => '此位址沒有 WebSocket。',
   errServiceFailed: () => '服務處理這項請求時失敗；詳細資訊請見偵錯日誌。',
 };

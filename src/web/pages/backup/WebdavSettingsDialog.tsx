@@ -1,9 +1,16 @@
 import { Button, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import type { S } from '../../i18n/S.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { saveWebdavLogin, type WebdavLoginView } from '../../stores/backupStore.ts';
 import { errorText } from '../../i18n/errorText.ts';
+
+/** The saved password is kept for the address it was saved for; another one needs it typed. */
+function passwordHint(login: WebdavLoginView, url: string, s: S): string | undefined {
+  if (!login.hasPassword) return undefined;
+  return url === login.url ? s.pwdKept : s.webdavPwdRetype;
+}
 
 function LoginFields(props: {
   login: WebdavLoginView;
@@ -34,7 +41,7 @@ function LoginFields(props: {
         label={s.pwd}
         type="password"
         value={password}
-        helperText={props.login.hasPassword ? s.pwdKept : undefined}
+        helperText={passwordHint(props.login, url, s)}
         onChange={(e) => change({ password: e.target.value })}
       />
     </Stack>

@@ -32,7 +32,7 @@ const saved = (fields: Partial<ServerForm> = {}): ServerForm =>
     user: 'root',
     port: '22',
     passwordSet: true,
-    savedFor: { user: 'root', host: 'example.com', port: '22', alterUrl: '' },
+    savedFor: { user: 'root', host: 'example.com', port: '22', alterUrl: '', jumpId: null },
     ...fields,
   });
 
@@ -135,6 +135,7 @@ describe('the save rules of the server edit screen', () => {
     ['the host changed', { host: 'b.example' }, false],
     ['the port changed', { port: '2222' }, false],
     ['an alter url added', { alterUrl: 'root@b.example:22' }, false],
+    ['a jump server chosen', { jumpId: 'root@jump.example:22' }, false],
     ['the password forgotten', { passwordSet: false }, false],
   ])('keeps the saved password when %s: %s', (_, fields, keeps) => {
     const start = saved(fields);
@@ -173,7 +174,13 @@ describe('the save rules of the server edit screen', () => {
         port: '2222',
         password: '',
         passwordSet: true,
-        savedFor: { user: 'root', host: 'example.com', port: '2222', alterUrl: 'u@h:1' },
+        savedFor: {
+          user: 'root',
+          host: 'example.com',
+          port: '2222',
+          alterUrl: 'u@h:1',
+          jumpId: null,
+        },
         keyId: undefined,
         tags: ['db'],
         alterUrl: 'u@h:1',

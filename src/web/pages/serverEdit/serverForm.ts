@@ -2,6 +2,7 @@
 import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
+import { passwordFollows } from '../../../core/server/passwordTarget.ts';
 import type { InputIssue, ServerDraft } from './serverEditClient.ts';
 
 /** Where a record connects to: what a saved password belongs to. */
@@ -10,6 +11,7 @@ export interface ServerTarget {
   readonly host: string;
   readonly port: string;
   readonly alterUrl: string;
+  readonly jumpId: string | null;
 }
 
 export interface ServerForm {
@@ -58,6 +60,7 @@ export function initialForm(server: ServerView | undefined): ServerForm {
     host: server.ip,
     port: String(server.port),
     alterUrl: server.alterUrl ?? '',
+    jumpId: server.jumpId,
   };
   const passwordSet = server.pubKeyId === null && server.hasPassword;
   return {
@@ -74,19 +77,13 @@ export function initialForm(server: ServerView | undefined): ServerForm {
 }
 
 /**
- * Whether saving keeps the saved password: there is one, the field is left empty, and user,
- * host, port and alter url are still those it was saved for (it goes wherever they point).
+ * Whether saving keeps the saved password: there is one, the field is left empty, and the form
+ * still points where it was saved for (`passwordFollows`, the service's rule).
  */
 export function keepsPassword(form: ServerForm): boolean {
   if (!form.passwordSet || form.savedFor === undefined) return false;
-  const now = fillDefaults(form);
-  const was = form.savedFor;
-  return (
-    now.user === was.user &&
-    now.host === was.host &&
-    portOf(now.port) === portOf(was.port) &&
-    now.alterUrl === was.alterUrl
-  );
+  const target = (t: ServerTarget) => ({ ...t, port: portOf(t.port) });
+  return passwordFollows(target(form.savedFor), target(fillDefaults(form)));
 }
 
 /** A password is saved, but the form points elsewhere now: it has to be typed again. */

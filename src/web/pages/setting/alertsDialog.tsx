@@ -225,6 +225,16 @@ function AlertsForm(props: { close: () => void }) {
         slotProps={{ htmlInput: { 'data-alert-field': 'webhookUrl', inputMode: 'url' } }}
         onChange={(event) => setConfig({ ...config, webhookUrl: event.target.value })}
       />
+      <FormControlLabel
+        control={
+          <Switch
+            checked={config.webhookAllowLocal === true}
+            slotProps={{ input: { 'data-alert-field': 'webhookAllowLocal' } as object }}
+            onChange={(_, on) => setConfig({ ...config, webhookAllowLocal: on })}
+          />
+        }
+        label={s.alertWebhookAllowLocal}
+      />
       <TextField
         select
         size="small"

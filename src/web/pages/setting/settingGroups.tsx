@@ -177,6 +177,12 @@ export function SshGroup() {
         settingKey="sshVirtualKeyAutoOff"
         value={values.sshVirtualKeyAutoOff}
       />
+      <SwitchTile
+        title={s.termClipboardWrite}
+        subtitle={s.termClipboardWriteTip}
+        settingKey="termClipboardWrite"
+        value={settings.termClipboardWrite}
+      />
       {mobile && (
         <MenuTile
           id="keyboardType"

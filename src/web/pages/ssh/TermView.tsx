@@ -1,6 +1,5 @@
 // The terminal emulator on one session. This module holds xterm.js and its addons: screens load
 // it with a dynamic import, so the first page stays light.
-import { ClipboardAddon } from '@xterm/addon-clipboard';
 import { FitAddon } from '@xterm/addon-fit';
 import { SearchAddon } from '@xterm/addon-search';
 import { Unicode11Addon } from '@xterm/addon-unicode11';
@@ -16,6 +15,7 @@ import { copyText } from '../../platform/links.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { TerminalSocket } from '../../stores/TerminalSocket.ts';
 import { OutputBatcher } from './OutputBatcher.ts';
+import { loadClipboard } from './termClipboard.ts';
 import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
@@ -70,6 +70,9 @@ export function TermView(props: TermViewProps) {
   const first = useRef({ props, settings, isDark });
   const latest = useRef(props);
   latest.current = props;
+  // Asked when a server sets the clipboard: the switch applies to open terminals at once.
+  const settingsNow = useRef(settings);
+  settingsNow.current = settings;
   const [search, setSearch] = useState<SearchAddon | undefined>(undefined);
 
   useImperativeHandle(props.ref, () => ({
@@ -120,7 +123,11 @@ export function TermView(props: TermViewProps) {
     terminal.loadAddon(new Unicode11Addon());
     terminal.unicode.activeVersion = '11';
     terminal.loadAddon(new WebLinksAddon());
-    terminal.loadAddon(new ClipboardAddon());
+    loadClipboard(terminal, {
+      allowed: () => settingsNow.current.termClipboardWrite,
+      write: copyText,
+      onWritten: () => showSnackBar(currentS().termClipboardWritten),
+    });
     const searchAddon = new SearchAddon();
     terminal.loadAddon(searchAddon);
     // Ctrl+Shift+F, which no shell program takes, opens the find field.
