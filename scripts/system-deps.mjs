@@ -17,6 +17,8 @@ export const systemPackages = [
   { name: 'nftables', file: '/usr/sbin/nft' },
   // A font file for the font upload test.
   { name: 'fonts-dejavu-core', file: '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf' },
+  // Chinese glyphs in Chromium: without them the screens' overflow checks measure empty boxes.
+  { name: 'fonts-noto-cjk', file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc' },
 ];
 
 // Another install running (unattended upgrades, a parallel test run) holds dpkg's lock: wait for it.

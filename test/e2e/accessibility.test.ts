@@ -245,6 +245,38 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     await card.and(page.locator('[data-state="finished"]')).waitFor({ timeout: 30_000 });
   });
 
+  it('skips from the list to "add a server", and stops once per card, its buttons on the arrows', async () => {
+    await page.goto(new URL('/', page.url()).href);
+    await cardReaches(page, spi.id, 'finished');
+    const skip = page.locator('[data-skip-link]');
+    await tabTo(page, skip);
+    expect(await skip.innerText()).toBe(s.skipToAddServer);
+    expect((await skip.boundingBox())?.width).toBeGreaterThan(40);
+    await page.keyboard.press('Enter');
+    const add = page.getByRole('button', { name: s.addAServer });
+    expect(await add.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    const card = page.locator(`[data-server-card="${spi.id}"]`);
+    await tabTo(page, card);
+    const inCard = (): Promise<boolean> =>
+      card.evaluate((el) => el !== document.activeElement && el.contains(document.activeElement));
+    await page.keyboard.press('Tab');
+    expect(await inCard()).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The arrows walk its buttons; Escape goes back to the card.
+    await page.keyboard.press('ArrowRight');
+    expect(await inCard()).toBe(true);
+    await page.evaluate(() => document.activeElement?.setAttribute('data-was-focused', ''));
+    await page.keyboard.press('ArrowRight');
+    expect(await inCard()).toBe(true);
+    expect(
+      await page.evaluate(() => document.activeElement?.hasAttribute('data-was-focused')),
+    ).toBe(false);
+    await page.keyboard.press('Escape');
+    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('focuses a card visibly, flips it with the context-menu key and opens it with Enter', async () => {
     const card = page.locator(`[data-server-card="${spi.id}"]`);
     await tabTo(page, card);
@@ -264,7 +296,8 @@ describe('the keyboard alone', { timeout: 60_000 }, () => {
     await tabTo(page, card);
     await page.keyboard.press('ContextMenu');
     const reboot = card.getByRole('button', { name: s.reboot });
-    await tabTo(page, reboot);
+    // The card is one Tab stop: its buttons are reached with the arrow keys.
+    await tabTo(page, reboot, 'ArrowRight');
     await pressTap(page, 'Enter');
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();

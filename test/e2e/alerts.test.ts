@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAlertRules, parseAlertConfig } from '../../src/core/alert/alertConfig.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
@@ -119,6 +120,36 @@ describe('alerts in the browser', { timeout: 60_000 }, () => {
     expect(config.servers[healthy.id]?.disk?.threshold).toBe(80);
     expect(config.servers[down.id]).toBeUndefined();
   });
+
+  it.each([
+    ['en-US', s],
+    ['de-DE', SDe],
+  ])(
+    'says in %s why the switch stays off when the browser refuses, with every server shown',
+    async (locale, t) => {
+      // No permission granted: the browser refuses when asked.
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale });
+      try {
+        const refused = await context.newPage();
+        await refused.goto(service.openUrl);
+        await refused.locator('.MuiBottomNavigation-root').waitFor();
+        await refused.goto(new URL('/settings', service.url).href);
+        await tap(refused.locator('[data-setting="alerts"]'));
+        const form = refused.locator('[data-alerts-form]');
+        // The target field reads "Every server" while those rules are edited.
+        await expect
+          .poll(() => form.locator('[data-alert-target]').innerText())
+          .toBe(t.alertEveryServer);
+        await tap(form.locator('[data-alert-notify] input'));
+        await expect
+          .poll(() => form.locator('[data-alert-notify-refusal]').innerText())
+          .toBe(t.alertNotifyBlocked);
+        expect(await form.locator('[data-alert-notify] input').isChecked()).toBe(false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('shows a browser notification of an alert that fires once they are turned on', async () => {
     await page.goto(new URL('/settings', service.url).href);

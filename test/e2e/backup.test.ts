@@ -6,6 +6,7 @@ import { fillStores } from '../../src/core/backup/testing/fillStores.ts';
 import { openStores } from '../../src/core/records/openStores.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { diyDecrypt } from '../../src/core/util/scramble.ts';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { startWebdavServer, type WebdavServer } from '../support/webdavServer.ts';
 import { launchChromium } from './support/browser.ts';
@@ -60,6 +61,7 @@ afterAll(async () => {
   await dav?.close();
 });
 
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const section = (name: string) => page.locator(`[data-backup-section="${name}"]`);
 const fileInput = () => page.getByTestId('backup-file-input');
 
@@ -91,7 +93,40 @@ describe('backup screen in Chromium', () => {
       .poll(async () => (await currentServers(api)).map((v) => v.id))
       .toContain(removedServer);
     expect((await currentSettings(api))['themeMode']).toBe(2);
+    // Then what changed, as the command line says it.
+    const summary = page.locator('[data-restore-summary]');
+    await expect.poll(() => summary.innerText()).toContain(s.restoredFrom(s.backup));
+    expect(await summary.innerText()).toMatch(
+      new RegExp(`^${s.server}: 1 added, \\d+ replaced, 0 removed$`, 'm'),
+    );
+    await page.keyboard.press('Escape');
+    await summary.waitFor({ state: 'detached' });
   });
+
+  it.each([
+    ['en', s],
+    ['de', SDe],
+  ])(
+    'says in %s that the WebDAV server did not answer, rather than that its folder is empty, and that an upload failed',
+    async (locale, t) => {
+      // The seeded login names a host that does not resolve here.
+      await api.trpc.settings.put.mutate({ key: 'locale', value: locale });
+      try {
+        await tap(section('webdav').getByRole('button', { name: t.restore }));
+        const bar = page.locator('.MuiSnackbar-root');
+        await expect
+          .poll(() => bar.innerText())
+          .toMatch(new RegExp(`^${escaped(t.webdavUnreachable(''))}\\S`));
+        expect(await bar.innerText()).not.toContain(t.dirEmpty);
+        await tap(section('webdav').getByRole('button', { name: t.backup }));
+        await expect
+          .poll(() => bar.innerText())
+          .toMatch(new RegExp(`^${escaped(t.webdavUploadFailed(''))}\\S`));
+      } finally {
+        await api.trpc.settings.put.mutate({ key: 'locale', value: 'en' });
+      }
+    },
+  );
 
   it('shows why a damaged file cannot be restored and changes nothing', async () => {
     const before = (await currentServers(api)).map((v) => v.id);
@@ -123,14 +158,43 @@ describe('backup screen in Chromium', () => {
     await page.getByText(s.success, { exact: true }).waitFor();
 
     await tap(section('webdav').getByRole('button', { name: s.backup }));
+    await page.locator('.MuiSnackbar-root').getByText(s.webdavUploaded, { exact: true }).waitFor();
     await expect.poll(() => readdir(join(dav.dir, 'velmo')).catch(() => [])).toHaveLength(1);
-    const [name] = await readdir(join(dav.dir, 'velmo'));
+    const [name = ''] = await readdir(join(dav.dir, 'velmo'));
 
     await api.trpc.serverEdit.delete.mutate({ id: removedServer, deleteScripts: false });
-    await tap(section('webdav').getByRole('button', { name: s.restore }));
-    await page.getByRole('dialog').locator(`[data-webdav-file="${name}"]`).click();
+    const ask = page.locator('[data-restore-ask]');
+    // Asked first, with the backup's date: Cancel restores nothing.
+    for (const answer of [s.cancel, s.ok]) {
+      await tap(section('webdav').getByRole('button', { name: s.restore }));
+      await page.getByRole('dialog').locator(`[data-webdav-file="${name}"]`).click();
+      await expect
+        .poll(() => ask.innerText())
+        .toMatch(new RegExp(`^${escaped(s.restoreAsk(name, 'DATE')).replace('DATE', '.+')}$`));
+      await page
+        .getByRole('dialog')
+        .filter({ has: ask })
+        .getByRole('button', { name: answer })
+        .click();
+      await ask.waitFor({ state: 'detached' });
+      if (answer === s.cancel) {
+        expect((await currentServers(api)).map((v) => v.id)).not.toContain(removedServer);
+      }
+    }
     await expect
       .poll(async () => (await currentServers(api)).map((v) => v.id))
       .toContain(removedServer);
+    const summary = page.locator('[data-restore-summary]');
+    await expect.poll(() => summary.innerText()).toContain(s.restoredFrom(name));
+    expect(await summary.innerText()).toMatch(
+      new RegExp(`^${s.server}: 1 added, \\d+ replaced, 0 removed$`, 'm'),
+    );
+    await page.keyboard.press('Escape');
+    await summary.waitFor({ state: 'detached' });
+
+    // An iCloud switch stored by another platform's backup does not hold the automatic sync.
+    await api.trpc.settings.put.mutate({ key: 'icloudSync', value: true });
+    await tap(section('webdav').locator('input[type="checkbox"]'));
+    await expect.poll(async () => (await currentSettings(api))['webdavSync']).toBe(true);
   });
 });

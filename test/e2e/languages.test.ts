@@ -1,6 +1,7 @@
 // Every supported language in Chromium: the setting `locale` switches the open screens at once,
 // the server list, a server's detail and the settings screen are shot at a phone and a desktop
 // size, and no button, chip or tab has its text running past its box.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -34,6 +35,13 @@ beforeAll(async () => {
   [service, browser] = await Promise.all([startSeededService([spi]), launchChromium()]);
   api = await signedInApi(service);
   mkdirSync(outputDir, { recursive: true });
+  // Chromium draws Chinese with the fonts fontconfig finds: without them the zh and zh_TW
+  // checks would measure empty boxes.
+  for (const lang of ['zh-cn', 'zh-tw']) {
+    expect(execFileSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' })).toMatch(
+      /Noto Sans CJK/,
+    );
+  }
 }, 180_000);
 
 afterAll(async () => {
@@ -78,6 +86,10 @@ async function shootScreens(page: Page, name: string): Promise<Record<string, st
   await page.goto(service.url);
   await cardReaches(page, serverId, 'finished');
   await shoot('servers');
+  // The rings write their share with the language's decimal separator ("36,3 %" in German).
+  const separator = (1.5).toLocaleString(await htmlLang(page)).charAt(1);
+  const ring = (await page.locator('.velmora-ring').first().getAttribute('aria-label')) ?? '';
+  if (!new RegExp(`^\\d+\\${separator}\\d\\s?%$`).test(ring)) found.servers?.push(`ring "${ring}"`);
   await page.goto(new URL(`/server/${encodeURIComponent(serverId)}`, service.url).href);
   await page.locator(`[data-server-detail="${serverId}"] [data-detail-card="cpu"]`).waitFor();
   await shoot('detail');

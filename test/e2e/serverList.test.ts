@@ -326,6 +326,9 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.getByRole('dialog').getByRole('button', { name: s.ok }).click();
     const pwd = page.getByRole('dialog').filter({ hasText: web.user });
     await pwd.waitFor({ timeout: 15_000 });
+    // Titled for what it asks, with the user sudo named in its line.
+    expect(await pwd.getByRole('heading').innerText()).toBe(s.sudoPwdTitle);
+    expect(await pwd.locator('[data-pwd-tip]').innerText()).toBe(s.sudoPwdTip(web.user));
     expect(powerCalls(from)).toBe(1);
     expect(await pwd.locator('[data-pwd-note]').count()).toBe(0);
     await pwd.getByRole('button', { name: s.ok }).click();

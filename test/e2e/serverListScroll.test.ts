@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServersEvent, ServerView } from '../../src/api/index.ts';
 import { statusFigures } from '../../src/core/status/StatusFigures.ts';
+import { SEn as s } from '../../src/web/i18n/en.ts';
 import { ringLabel } from '../../src/web/pages/server/cardFigures.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
@@ -75,7 +76,7 @@ describe('a card out of view in Chromium', { timeout: 60_000 }, () => {
     const cpu = card.locator('[data-figure="cpu"] [role="img"]');
     await expect
       .poll(async () => {
-        const expected = ringLabel(statusFigures(latest!.status).cpu.usedPercent);
+        const expected = ringLabel(statusFigures(latest!.status).cpu.usedPercent, s);
         return (await cpu.getAttribute('aria-label')) === expected;
       })
       .toBe(true);

@@ -111,9 +111,15 @@ describe('the process list in Chromium', { timeout: 60_000 }, () => {
 
     await card.click();
     await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
+    const dialog = page.getByRole('dialog');
+    // The row's own stop button asks too; Cancel leaves the process running.
+    await card.getByRole('button', { name: `${s.stop} ${s.process}(${pid})` }).click();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await dialog.getByRole('button', { name: s.cancel }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(remoteProcesses(login.user, marker)).toHaveLength(1);
     // A right click is a desktop's long press.
     await card.click({ button: 'right' });
-    const dialog = page.getByRole('dialog');
     expect(await dialog.textContent()).toContain(s.askContinue(`${s.stop} ${s.process}(${pid})`));
     expect(await dialog.getByRole('heading').textContent()).toBe(s.attention);
     await dialog.getByRole('button', { name: s.ok }).click();
@@ -149,10 +155,9 @@ describe('the package upgrades in Chromium', { timeout: 60_000 }, () => {
     const command = 'sudo apt upgrade -y';
     const dialog = page.getByRole('dialog').filter({ hasText: s.foundNUpdate(count) });
     await dialog.waitFor({ timeout: 30_000 });
-    expect(await dialog.locator('[data-upgrade-command]').textContent()).toBe(
-      `${s.foundNUpdate(count)}\n\n${command}`,
-    );
-    expect(await dialog.getByRole('button').allTextContents()).toEqual([s.update]);
+    expect(await dialog.locator('[data-upgrade-command]').textContent()).toBe(command);
+    expect(await dialog.locator('[data-upgrade-packages] li').count()).toBe(count);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([s.cancel, s.upgrade]);
     // Dismissed, it does nothing more.
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -160,7 +165,7 @@ describe('the package upgrades in Chromium', { timeout: 60_000 }, () => {
 
     await tap(funcButton(s.pkg));
     await dialog.waitFor({ timeout: 30_000 });
-    await dialog.getByRole('button', { name: s.update }).click();
+    await dialog.getByRole('button', { name: s.upgrade }).click();
     await page.waitForURL(/\/ssh\//);
     // The pool user may not use sudo: the command waits at sudo's prompt and upgrades nothing.
     await expect

@@ -11,11 +11,13 @@ import { genClient } from '../../src/core/ssh/genClient.ts';
 import type { SshClient } from '../../src/core/ssh/SshClient.ts';
 import { scriptPath, ShellFunc } from '../../src/core/status/ShellFunc.ts';
 import { shellWord } from '../../src/core/util/shellWord.ts';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';
 import { buildSpi, trustedHostKeys } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
+import { signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { cardReaches, tap } from './support/page.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
@@ -166,6 +168,49 @@ describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
 });
 
 describe('the package upgrades on other apt listings', { timeout: 60_000 }, () => {
+  const upgradable = (name: string, now: string, next: string): string =>
+    `${name}/stable-security ${next} amd64 [upgradable from: ${now}]`;
+
+  it('lists every package with its versions, in the chosen language, and Cancel runs nothing', async () => {
+    writeFileSync(
+      aptOut,
+      [
+        'Listing...',
+        upgradable('curl', '7.88.1-10+deb12u8', '7.88.1-10+deb12u9'),
+        upgradable('libssl3', '3.0.15-1~deb12u1', '3.0.16-1~deb12u1'),
+        '',
+      ].join('\n'),
+    );
+    const cases = [
+      { locale: 'en', t: s, found: 'Found 2 updates' },
+      { locale: 'de', t: SDe, found: '2 Updates gefunden' },
+    ];
+    const api = await signedInApi(service);
+    try {
+      for (const { locale, t, found } of cases) {
+        await api.trpc.settings.put.mutate({ key: 'locale', value: locale });
+        await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale);
+        await tap(funcButton(t.pkg));
+        const dialog = page.getByRole('dialog').filter({ hasText: found });
+        await dialog.waitFor({ timeout: 30_000 });
+        expect(await dialog.locator('[data-upgrade-packages] li').allTextContents()).toEqual([
+          'curl 7.88.1-10+deb12u8 → 7.88.1-10+deb12u9',
+          'libssl3 3.0.15-1~deb12u1 → 3.0.16-1~deb12u1',
+        ]);
+        expect(await dialog.locator('[data-upgrade-command]').textContent()).toBe(
+          'sudo apt upgrade -y',
+        );
+        expect(await dialog.getByRole('button').allTextContents()).toEqual([t.cancel, t.upgrade]);
+        await dialog.getByRole('button', { name: t.cancel }).click();
+        await dialog.waitFor({ state: 'detached' });
+        expect(new URL(page.url()).pathname).toBe('/');
+      }
+    } finally {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: 'en' });
+      api.close();
+    }
+  });
+
   it('says there is nothing to upgrade for an empty listing', async () => {
     writeFileSync(aptOut, 'Listing...\n');
     await tap(funcButton(s.pkg));

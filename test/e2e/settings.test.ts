@@ -1,6 +1,7 @@
 // The settings screen in Chromium: each change is stored and applied at once, and kept over a
 // reload; the update check announces a newer build from a local manifest server.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
@@ -15,9 +16,12 @@ import { currentSettings, replaceSettings, signedInApi } from './support/api.ts'
 import { launchChromium } from './support/browser.ts';
 import { tap } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
-import { ensureWebBuild } from './support/webBuild.ts';
+import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 // A font Chromium's Debian package brings along.
+const project = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+  version: string;
+};
 const fontFile = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
 let manifests: ManifestServer;
@@ -107,25 +111,32 @@ describe('the settings screen', { timeout: 60_000 }, () => {
     await expect.poll(primaryShown).toBe(after);
   });
 
-  it('stores a chosen language, closes the screen, and shows the language by its own name', async () => {
+  it('lists each language by its own name, stores the chosen one and stays on the settings', async () => {
     await entry('locale').click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual([
-      'de',
-      'en',
-      'fr',
-      'id',
-      'zh',
-      'zh_TW',
+      'Deutsch',
+      'English',
+      'Français',
+      'Bahasa Indonesia',
+      '简体中文',
+      '繁體中文',
     ]);
-    await menuItem('zh_TW').click();
-    await page.waitForURL((url) => url.pathname === '/');
-    expect(await stored('locale')).toBe('zh_TW');
-    // The screens read Traditional Chinese once its file has arrived.
+    await menuItem('繁體中文').click();
+    await expect.poll(() => stored('locale')).toBe('zh_TW');
+    // The screens read Traditional Chinese once its file has arrived; the settings stay open.
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('zh-TW');
-    await page.getByRole('button', { name: SZhTw.debug }).waitFor();
-
-    await openSettings();
-    expect(await entry('locale').locator('[data-current]').textContent()).toBe('繁體中文');
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await expect
+      .poll(() => entry('locale').locator('[data-current]').textContent())
+      .toBe('繁體中文');
+    await expect
+      .poll(() => entry('autoCheckAppUpdate').textContent())
+      .toContain(SZhTw.versionBuild(`v${project.version}`, 761));
+    // Back in English, by the name it has there too.
+    await entry('locale').click();
+    await menuItem('English').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(new URL(page.url()).pathname).toBe('/settings');
   });
 
   it('takes a terminal font size, refuses a text that is no number, and keeps it over a reload', async () => {
@@ -178,7 +189,7 @@ describe('the settings screen', { timeout: 60_000 }, () => {
     expect(await page.getByText(s.updateIntervalEqual0).count()).toBe(0);
     await entry('serverStatusUpdateInterval').click();
     await menuItem('Manual').click();
-    await page.getByText(/You set to 0, will not update automatically/).waitFor();
+    await page.getByText(/Set to 0: the status is not updated automatically/).waitFor();
     expect(await stored('serverStatusUpdateInterval')).toBe(0);
   });
 
@@ -233,9 +244,13 @@ describe('the update check', { timeout: 60_000 }, () => {
 
   it('checks on a tap and says the build is up to date when the manifest has it', async () => {
     manifests.answer(manifestText({ last: 761, min: 700 }));
-    expect(await subtitle()).toContain('Current: v1.0.761, click to check updates');
+    expect(await subtitle()).toContain(
+      `Current: v${project.version} (build 761), click to check updates`,
+    );
     await tap(entry('autoCheckAppUpdate').getByText(s.autoCheckUpdate));
-    await expect.poll(subtitle).toContain('Current: v1.0.761, is up to date');
+    await expect
+      .poll(subtitle)
+      .toContain(`Current: v${project.version} (build 761), is up to date`);
   });
 
   it('shows the message bar with the notes after the first frame, and the dialog below the minimum', async () => {
@@ -247,7 +262,7 @@ describe('the update check', { timeout: 60_000 }, () => {
     await replaceSettings(api, {});
     await page.goto(service.url);
     const bar = page.locator('.MuiSnackbar-root');
-    await bar.getByText('Update: v1.0.770').waitFor();
+    await bar.getByText('Update: build 770').waitFor();
     expect(await bar.textContent()).toContain('- faster polling');
     // "Update" opens the download address in a new tab.
     const tab = page.context().waitForEvent('page');
@@ -261,6 +276,6 @@ describe('the update check', { timeout: 60_000 }, () => {
     await openSettings();
     await tap(entry('autoCheckAppUpdate').getByText(s.autoCheckUpdate));
     await page.getByRole('dialog').getByText(s.updateTipTooLow(771)).waitFor();
-    await expect.poll(subtitle).toContain('Found: v1.0.771, click to update');
+    await expect.poll(subtitle).toContain('Found: build 771, click to update');
   });
 });

@@ -140,7 +140,8 @@ describe('the web UI in Chromium', () => {
       await drawer.getByText(text, { exact: true }).waitFor();
     }
     const project = readJson('package.json');
-    await drawer.getByText(`v${project.version}`).waitFor();
+    // One version everywhere: the package's, with the build the update check compares.
+    await drawer.getByText(s.versionBuild(`v${project.version}`, 761)).waitFor();
     await drawer.getByText(`${s.about} & ${s.feedback}`).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(s.openSourcePackages).waitFor();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SnippetsView } from '../../src/api/snippetViews.ts';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { poolUsers } from '../support/poolUsers.ts';
@@ -67,7 +68,7 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
   async function pingFor(target: string): Promise<void> {
     await tap(pingPage().locator('.MuiFab-root'));
     await dialog().getByPlaceholder(s.inputDomainHere).fill(target);
-    const choose = dialog().filter({ hasText: s.choose });
+    const choose = dialog().filter({ hasText: s.pingTargetTip });
     await choose.getByRole('button', { name: s.ok }).click();
     // The run's error dialog may be up already: only this one has to go.
     await choose.waitFor({ state: 'detached' });
@@ -90,6 +91,31 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
     }
     // The server without a connection is skipped.
     expect(await page.locator('[data-ping-result]').count()).toBe(2);
+  });
+
+  it('asks for the target under a title, a line and a labelled field, in English and German', async () => {
+    await toHome();
+    await bottomTab(s.ping).click();
+    try {
+      for (const [locale, t] of [
+        ['en', s],
+        ['de', SDe],
+      ] as const) {
+        await api.trpc.settings.put.mutate({ key: 'locale', value: locale });
+        await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale);
+        await tap(pingPage().locator('.MuiFab-root'));
+        const ask = dialog().filter({ has: page.locator('[data-ping-tip]') });
+        await ask.waitFor();
+        expect(await ask.getByRole('heading').innerText()).toBe(t.ping);
+        expect(await ask.locator('[data-ping-tip]').innerText()).toBe(t.pingTargetTip);
+        await ask.getByRole('textbox', { name: t.pingTarget }).fill('127.0.0.1');
+        expect(await ask.getByRole('button').allTextContents()).toEqual([t.cancel, t.ok]);
+        await ask.getByRole('button', { name: t.cancel }).click();
+        await ask.waitFor({ state: 'detached' });
+      }
+    } finally {
+      await api.trpc.settings.put.mutate({ key: 'locale', value: 'en' });
+    }
   });
 
   it('refuses a hostile target in the page and at the service, and runs nothing', async () => {

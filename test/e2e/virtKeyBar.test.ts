@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { launchChromium } from './support/browser.ts';
 import { repoRoot } from './support/webBuild.ts';
@@ -70,6 +71,21 @@ describe('the virtual key bar', { timeout: 60_000 }, () => {
     const bar = await page.locator('[data-virt-key-bar]').boundingBox();
     expect(bar?.height).toBeCloseTo(viewport.height * 0.043 * 2, 0);
   });
+
+  it.each([
+    ['en', s],
+    ['de', SDe],
+  ])(
+    'says in %s why the SFTP key of a terminal without a server does nothing',
+    async (locale, t) => {
+      await mount({ locale });
+      // A disabled key's tip hangs on its wrapper, which names it for screen readers too.
+      await expect
+        .poll(() => key('sftp').locator('..').getAttribute('aria-label'))
+        .toBe(t.virtKeySftpNoServer);
+      expect(await key('sftp').isDisabled()).toBe(true);
+    },
+  );
 
   it('latches Ctrl from a tap that keeps the focus in the terminal, for one typed key', async () => {
     await input().focus();

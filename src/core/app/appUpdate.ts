@@ -4,9 +4,6 @@ import { isFileUrl, type OS } from '../util/platform.ts';
 /** The build number of this application, fixed when it is built. */
 export const appBuild = 761;
 
-/** The user-visible version of a build: "v1.0." and the number. */
-export const versionOf = (build: number): string => `v1.0.${build}`;
-
 /** The manifest's platform keys, in the order it is written. */
 export const updatePlatforms = ['mac', 'ios', 'android', 'windows', 'linux'] as const;
 export type UpdatePlatform = (typeof updatePlatforms)[number];

@@ -175,7 +175,7 @@ describe('restoring a text that cannot be read', () => {
     [
       'of another version',
       async () => diyEncrypt(document.replace('"version":1', '"version":2')),
-      /version is not match/,
+      /backup version does not match/,
     ],
   ])('changes nothing for a %s backup and says why', async (_, text, message) => {
     const given = await text();

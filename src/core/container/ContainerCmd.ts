@@ -18,7 +18,7 @@ const subcommands: Record<ContainerCmdType, string> = {
  * Sudo's prefix. sudo drops the environment, so a `DOCKER_HOST` that the command line exports is
  * carried over explicitly, or root's engine client would talk to its default daemon.
  */
-function sudoPrefix(keepHost: boolean): string {
+export function sudoPrefix(keepHost: boolean): string {
   return keepHost ? 'sudo -S --preserve-env=DOCKER_HOST ' : 'sudo -S ';
 }
 

@@ -142,7 +142,7 @@ describe.each<{ type: ContainerType; user: number }>([
     const copy = provider.images?.find((img) => `${img.repository}:${img.tag}` === tag);
     expect(copy).toBeDefined();
     // Both tags share the image id: name the copy, so the shared image stays.
-    expect(await provider.removeImage(tag)).toBeUndefined();
+    expect(await provider.removeImage(tag, false)).toBeUndefined();
     expect(provider.images?.some((img) => `${img.repository}:${img.tag}` === tag)).toBe(false);
     expect(
       provider.images?.some((img) => `${img.repository}:${img.tag}` === enginesInfo().image),
@@ -170,6 +170,21 @@ describe('ContainerProvider connection, environment and sudo', () => {
     provider.dispose();
   });
 
+  it("shows the engine's own refusal and finds the other engine that answers", async () => {
+    const login = poolUser(2);
+    const hostId = 'host-podman-only';
+    await store.setType(hostId, 'docker');
+    await store.put(hostId, '');
+    const provider = await openProvider(await connect(login.user, login.password), hostId);
+    expect(provider.items).toBeUndefined();
+    expect(provider.error?.detail).toMatch(/^Cannot connect to the Docker daemon at /);
+    expect(provider.otherEngine).toBe('podman');
+    await provider.setType('podman');
+    expect(provider.items).toBeDefined();
+    expect(provider.otherEngine).toBeUndefined();
+    provider.dispose();
+  });
+
   it('lists through sudo with the password asked, for a user the engine refuses', async () => {
     const { sudo } = sshdInfo().users;
     const hostId = 'host-sudo';
@@ -189,6 +204,16 @@ describe('ContainerProvider connection, environment and sudo', () => {
     expect(
       provider.images?.some((img) => `${img.repository}:${img.tag}` === enginesInfo().image),
     ).toBe(true);
+    // What needed sudo to list needs it to act: stop and delete go through it, asking again.
+    const id = runContainer('docker', 'sudo-cycle');
+    await provider.refresh();
+    const listed = provider.items?.find((ps) => ps.name === `${enginesInfo().prefix}sudo-cycle`);
+    expect(listed).toBeDefined();
+    expect(await provider.stop(listed?.id ?? '')).toBeUndefined();
+    expect(containerState('docker', id)).toBe('exited');
+    expect(await provider.delete(listed?.id ?? '', false)).toBeUndefined();
+    expect(provider.items?.some((ps) => ps.id === listed?.id)).toBe(false);
+    expect(asked.length).toBeGreaterThan(1);
     provider.dispose();
   });
 
@@ -225,7 +250,9 @@ describe('ContainerProvider connection, environment and sudo', () => {
     await store.put(hostId, enginesInfo().dockerHost);
     const client = await connect(sudo.user, sudo.password);
     const provider = await openProvider(client, hostId, () => Promise.resolve(undefined));
-    expect(provider.error?.type).toBe('segmentsNotMatch');
+    // sudo's own words end it: no password, no listing.
+    expect(provider.error?.type).toBe('unknown');
+    expect(provider.error?.detail).toMatch(/password/i);
     expect(provider.items).toBeUndefined();
     provider.dispose();
   });
@@ -237,9 +264,10 @@ describe('ContainerProvider connection, environment and sudo', () => {
     await store.put(hostId, `unix:///nowhere$(touch ${marker})`);
     const login = poolUser(2);
     const provider = await openProvider(await connect(login.user, login.password), hostId);
-    // The engine refused the odd host whole; its first command failing ends the listing.
-    expect(provider.error?.message).toBe(
-      'ContainerErr<ContainerErrType.segmentsNotMatch>: Container segments: 1',
+    // The engine refused the odd host whole, in its own words; its first command failing ends
+    // the listing.
+    expect(provider.error?.detail).toBe(
+      `Cannot connect to the Docker daemon at unix:///nowhere$(touch ${marker}). Is the docker daemon running?`,
     );
     expect(existsSync(marker)).toBe(false);
     provider.dispose();

@@ -5,13 +5,19 @@ import { ApartOutputs, runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { shellWord } from '../util/shellWord.ts';
-import { containerCmdTypes, containerSeparator, execAllCmd, execCmd } from './ContainerCmd.ts';
+import {
+  containerCmdTypes,
+  containerSeparator,
+  execAllCmd,
+  execCmd,
+  sudoPrefix,
+} from './ContainerCmd.ts';
 import { ContainerErr } from './ContainerErr.ts';
 import { wrapCommand } from './containerCommands.ts';
 import type { ContainerImg, ContainerPs } from './containerItems.ts';
 import { parseListing, removeSudoPrompts } from './containerListing.ts';
 import type { ContainerState } from './containerState.ts';
-import type { ContainerType } from './ContainerType.ts';
+import { otherContainerType, type ContainerType } from './ContainerType.ts';
 import type { DockerStore } from './DockerStore.ts';
 
 const log = new Logger('Container');
@@ -44,12 +50,16 @@ export class ContainerProvider {
   version: string | undefined;
   error: ContainerErr | undefined;
   runLog: string | undefined;
+  /** The other engine, when it answered after this one's listing failed. */
+  otherEngine: ContainerType | undefined;
 
   /** The listing that construction starts; it never fails. */
   readonly firstListing: Promise<void>;
 
   private readonly changes: Emitter<void>;
   private disposed = false;
+  /** The last listing needed sudo: the engine's other commands go through it as well. */
+  private viaSudo = false;
 
   constructor(private readonly options: ContainerProviderOptions) {
     this.changes = new Emitter(options.onListenerError);
@@ -96,6 +106,7 @@ export class ContainerProvider {
       version: this.version ?? null,
       error: this.error?.toJson() ?? null,
       runLog: this.runLog ?? null,
+      otherEngine: this.otherEngine ?? null,
     };
   }
 
@@ -137,6 +148,7 @@ export class ContainerProvider {
       this.listEach(client, type),
     ]);
     let { output, errorText } = direct;
+    this.viaSudo = sudo;
     if (sudo) {
       const command = this._wrap(execAllCmd(type, true, this.dockerHost !== undefined));
       const outputs = new ApartOutputs(listingMaxChars);
@@ -159,6 +171,16 @@ export class ContainerProvider {
     // The first failure met is the one shown.
     const first = listing.errors[0];
     if (first !== undefined) this.error = first;
+    this.otherEngine =
+      listing.items === undefined && (await this.answers(client, otherContainerType(type)))
+        ? otherContainerType(type)
+        : undefined;
+  }
+
+  /** Whether `type`'s engine answers this user on the server (its version, within the chain's env). */
+  private async answers(client: SshClient, type: ContainerType): Promise<boolean> {
+    const run = await runApart(client, this._wrap(execCmd('version', type)), { maxChars: 65536 });
+    return run.exitCode === 0;
   }
 
   /**
@@ -225,7 +247,9 @@ export class ContainerProvider {
    * again on success; on failure returns the engine's standard error.
    */
   async run(args: string): Promise<ContainerErr | undefined> {
-    const command = `${this.type} ${args}`;
+    // Whoever needed sudo to list needs it to start, stop or remove; the same dialog asks.
+    const sudo = this.viaSudo ? sudoPrefix(this.dockerHost !== undefined) : '';
+    const command = `${sudo}${this.type} ${args}`;
     this.runLog = '';
     this.notify();
     const errorLines: string[] = [];
@@ -271,8 +295,9 @@ export class ContainerProvider {
     return this.run(`${force ? 'rm -f' : 'rm'} ${shellWord(id)}`);
   }
 
-  removeImage(id: string): Promise<ContainerErr | undefined> {
-    return this.run(`rmi ${shellWord(id)} -f`);
+  /** Without `force` the engine refuses an image a container uses; with it, those go too. */
+  removeImage(id: string, force: boolean): Promise<ContainerErr | undefined> {
+    return this.run(force ? `rmi ${shellWord(id)} -f` : `rmi ${shellWord(id)}`);
   }
 
   /** Stores the engine choice and lists again from nothing. */
@@ -284,6 +309,7 @@ export class ContainerProvider {
     this.items = undefined;
     this.runLog = undefined;
     this.error = undefined;
+    this.otherEngine = undefined;
     this.notify();
     await this.refresh();
   }

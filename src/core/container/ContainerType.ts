@@ -12,3 +12,8 @@ export function containerTypeName(type: ContainerType): string {
 export function containerTypeKey(type: ContainerType): string {
   return `ContainerType.${type}`;
 }
+
+/** The engine a server may have instead of `type`. */
+export function otherContainerType(type: ContainerType): ContainerType {
+  return type === 'docker' ? 'podman' : 'docker';
+}

@@ -17,12 +17,22 @@ export function dockerHostProblem(host: string): string | undefined {
     : undefined;
 }
 
-/** The engine's arguments of the new-container flow, as the preview shows them. */
-export function newContainerArgs(image: string, name: string, extraArgs: string): string {
+/**
+ * The engine's arguments of the new-container flow, as the preview shows them. `command` runs
+ * in the container instead of the image's default (an image may have none).
+ */
+export function newContainerArgs(
+  image: string,
+  name: string,
+  extraArgs: string,
+  command = '',
+): string {
   const imageWord = image.trim() === '' ? "''" : shellWord(image.trim());
-  // The extra arguments are the user's own shell words ("-v ~/.x/:/x"), as typed.
+  // The extra arguments and the command are the user's own shell words ("-v ~/.x/:/x"), as typed.
   const extra = extraArgs.trim();
-  const target = extra === '' ? imageWord : `${extra} ${imageWord}`;
+  const run = command.trim();
+  const withCommand = run === '' ? imageWord : `${imageWord} ${run}`;
+  const target = extra === '' ? withCommand : `${extra} ${withCommand}`;
   const trimmedName = name.trim();
   return trimmedName === ''
     ? `run -itd ${target}`

@@ -115,13 +115,13 @@ describe('parseListing over what the engines printed', () => {
       'Docker refusing the user',
       '',
       capture('docker28-denied'),
-      'ContainerErr<ContainerErrType.segmentsNotMatch>: Container segments: 1',
+      `ContainerErr<ContainerErrType.unknown>: ${capture('docker28-denied').trim()}`,
     ],
     [
       'Podman refusing the user',
       '',
       capture('podman4-denied'),
-      'ContainerErr<ContainerErrType.segmentsNotMatch>: Container segments: 1',
+      `ContainerErr<ContainerErrType.unknown>: ${capture('podman4-denied').trim()}`,
     ],
     [
       'output cut after the containers',
@@ -232,6 +232,13 @@ describe('container command lines', () => {
     ['', '', '', "run -itd ''"],
   ])('new container %j named %j with %j', (image, name, extra, args) => {
     expect(newContainerArgs(image, name, extra)).toBe(args);
+  });
+
+  it('puts the command after the image, as the user typed it', () => {
+    expect(newContainerArgs('box', 'b', '--network none', ' sh -c "sleep 1d" ')).toBe(
+      'run -itd --name b --network none box sh -c "sleep 1d"',
+    );
+    expect(newContainerArgs('box', '', '', 'top')).toBe('run -itd box top');
   });
 
   it('opens logs and shells on the chosen engine, with the id as one word', () => {

@@ -59,6 +59,12 @@ export function parseListing(
     return { errors: [new ContainerErr('notInstalled')] };
   }
   const pieces = output.split(containerSeparator).map(removeSudoPrompts);
+  const engineSaid = errorText.trim();
+  if (pieces.length !== 3 && engineSaid !== '') {
+    // The engine stopped the chain and said why ("Cannot connect to the Docker daemon ..."):
+    // its words tell the user what to do, a count of pieces does not.
+    return { errors: [new ContainerErr('unknown', engineSaid)] };
+  }
   if (pieces.length !== 3) {
     const message = said('errContainerSegments', String(pieces.length));
     parseLog.warn(`${saidText(message)}\n${output}`);

@@ -28,4 +28,6 @@ export interface ContainerState {
   readonly error: ContainerErrView | null;
   /** Standard output of the engine command being run; null when idle. */
   readonly runLog: string | null;
+  /** The other engine, when it answers on a server where this one's listing failed. */
+  readonly otherEngine: ContainerType | null;
 }

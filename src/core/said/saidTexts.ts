@@ -15,7 +15,7 @@ export const saidEn = {
   // Errors: backup, restore, sync, settings, keys, import.
   errBackupEmpty: () => 'The backup is empty.',
   errBackupNeedsPassphrase: () => 'This backup is encrypted: enter its passphrase to restore it.',
-  errBackupVersion: () => 'Backup version is not match.',
+  errBackupVersion: () => 'The backup version does not match.',
   errBackupFileName: (name: string) =>
     `"${name}" is not a backup file name: use letters, digits, ".", "_" and "-".`,
   errPassphraseEmpty: () => 'The passphrase is empty.',
@@ -47,7 +47,7 @@ export const saidEn = {
   errScrambledNoChar: (position: string) =>
     `The backup holds a number that is no character (at position ${position}).`,
   errScrambledNoDocument: () => 'The backup does not hold a JSON document: it may be damaged.',
-  errWebdavEmpty: () => 'Webdav setting is empty',
+  errWebdavEmpty: () => 'The WebDAV settings are empty.',
   errSettingNotWritable: (key: string) => `No setting "${key}" can be written here.`,
   errSettingTakesList: (key: string) => `The setting "${key}" takes a list.`,
   errSettingTakesListOf: (key: string, type: string) =>
@@ -232,7 +232,7 @@ export const saidEn = {
   errInputCutOff: () => 'The session closed while its input was being written.',
   errTerminalIdTaken: (id: string) =>
     `The terminal session "${id}" is on another server; open it without an id.`,
-  errSegmentsSplit: (raw: string) => `Seperate segments failed, raw:\n${raw}`,
+  errSegmentsSplit: (raw: string) => `Separating segments failed, raw:\n${raw}`,
   errSegmentsCount: (expected: string, got: string) =>
     `Segments not match: expect ${expected}, got ${got}`,
   errJumpLoop: (name: string, chain: string) =>

@@ -165,7 +165,7 @@ describe('ServerProvider polling the test sshd', () => {
     await fx.provider.refresh();
     const failed = fx.provider.pick(bad.id)!;
     expect(failed.state).toBe('failed');
-    expect(failed.status.err).toBe('Seperate segments failed, raw:\nnot a status\n');
+    expect(failed.status.err).toBe('Separating segments failed, raw:\nnot a status\n');
     expect(failed.status.errSaid).toEqual(said('errSegmentsSplit', 'not a status\n'));
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(1);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');

@@ -183,7 +183,7 @@ class ServerPass {
     try {
       req = statusUpdateReq(server.status, raw);
     } catch (e) {
-      // A `StatusCheckError`: its message is the failure text ("Seperate segments failed...").
+      // A `StatusCheckError`: its message is the failure text ("Separating segments failed...").
       this.fail(e);
       return;
     }

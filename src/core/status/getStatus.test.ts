@@ -41,8 +41,8 @@ function captureWarnings(): LogRecord[] {
 
 describe('status output checks', () => {
   it.each([
-    ['no separator', 'just one line', 'Seperate segments failed, raw:\njust one line'],
-    ['empty output', '', 'Seperate segments failed, raw:\n'],
+    ['no separator', 'just one line', 'Separating segments failed, raw:\njust one line'],
+    ['empty output', '', 'Separating segments failed, raw:\n'],
     ['a lost separator', linuxRaw.replace('VelmoSep', ''), 'Segments not match: expect 15, got 14'],
     ['"BSD" in upper case', macRaw.replace('bsd', 'BSD'), 'Segments not match: expect 15, got 9'],
     [
@@ -56,7 +56,7 @@ describe('status output checks', () => {
 
   it('rejects an absent output', () => {
     expect(() => nextStatus(InitStatus.status, undefined)).toThrow(
-      'Seperate segments failed, raw:\n',
+      'Separating segments failed, raw:\n',
     );
   });
 });

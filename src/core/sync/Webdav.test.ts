@@ -106,6 +106,7 @@ describe('WebDAV transfers', () => {
     expect(messages()).toContain('Webdav: Download missing.json failed');
     await dav.changeClient({ ...login, password: 'wrong' });
     expect(await dav.list()).toEqual([]);
+    expect((await dav.listOrFailure()).error?.toString()).toMatch(/401/);
     expect(messages()).toContain('Webdav: List failed');
   });
 
@@ -117,7 +118,12 @@ describe('WebDAV transfers', () => {
     expect((await remoteBackup('2024-02-18-1248-velmo_bak.json')).spis).toHaveLength(2);
 
     await o.stores.server.delete('root@web.example:22');
-    expect(await dav.manualRestore('2024-02-18-1248-velmo_bak.json')).toBeUndefined();
+    expect(await dav.manualInspect('2024-02-18-1248-velmo_bak.json')).toEqual({
+      date: expect.any(String),
+    });
+    // What the restore changed comes back, as the command line prints it.
+    const restored = await dav.manualRestore('2024-02-18-1248-velmo_bak.json');
+    expect(restored).toMatchObject({ restored: true, servers: { added: ['root@web.example:22'] } });
     expect(o.stores.server.fetch()).toHaveLength(2);
   });
 });

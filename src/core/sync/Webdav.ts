@@ -6,6 +6,7 @@ import {
   defaultBackupName,
   type BackupService,
 } from '../backup/BackupService.ts';
+import type { RestoreResult } from '../backup/restore.ts';
 import { Logger } from '../log/Logger.ts';
 import { Loggers } from '../log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
@@ -141,14 +142,20 @@ export class Webdav {
 
   /** The names of the files (not folders) in "velmo/", in the server's order; empty on failure. */
   async list(): Promise<string[]> {
+    return (await this.listOrFailure()).names;
+  }
+
+  /** The listing, or why the server could not give it (down, refusing the login). */
+  async listOrFailure(): Promise<{ names: string[]; error?: WebdavErr }> {
     try {
       const entries = (await (
         await this.client()
       ).getDirectoryContents(`/${remoteDir}`)) as FileStat[];
-      return entries.filter((entry) => entry.type === 'file').map((entry) => entry.basename);
+      const names = entries.filter((entry) => entry.type === 'file').map((entry) => entry.basename);
+      return { names };
     } catch (error) {
       log.warn('List failed', error);
-      return [];
+      return { names: [], error: new WebdavErr('generic', messageOf(error)) };
     }
   }
 
@@ -210,18 +217,34 @@ export class Webdav {
     return err;
   }
 
-  /** The manual restore of one listed file, forced and without a version check. */
-  async manualRestore(name: string): Promise<WebdavErr | undefined> {
-    let err = await this.download(name);
-    if (err === undefined) {
+  /** One listed file fetched and read, to ask before restoring it: its date. */
+  async manualInspect(name: string): Promise<{ date: string } | WebdavErr> {
+    const err = await this.download(name);
+    if (err !== undefined) return err;
+    try {
+      return { date: (await this.deps.backup.readFile(name)).date };
+    } catch (error) {
+      return new WebdavErr('generic', messageOf(error));
+    }
+  }
+
+  /**
+   * The manual restore of one listed file, forced and without a version check: what it
+   * changed, or why it failed.
+   */
+  async manualRestore(name: string): Promise<RestoreResult | WebdavErr> {
+    let outcome: RestoreResult | WebdavErr | undefined = await this.download(name);
+    if (outcome === undefined) {
       try {
         const backup = await this.deps.backup.readFile(name);
-        await this.deps.backup.restore(backup, true);
+        outcome = await this.deps.backup.restore(backup, true);
       } catch (error) {
-        err = new WebdavErr('generic', messageOf(error));
+        outcome = new WebdavErr('generic', messageOf(error));
       }
     }
-    if (err !== undefined) Loggers.app.warn(`Download webdav backup failed: ${err.toString()}`);
-    return err;
+    if (outcome instanceof WebdavErr) {
+      Loggers.app.warn(`Download webdav backup failed: ${outcome.toString()}`);
+    }
+    return outcome;
   }
 }

@@ -167,7 +167,12 @@ export class TerminalSession {
     return { cols: this.screen.cols, rows: this.screen.rows };
   }
 
-  /** Opens the shell and types `initCmd` into it; failures end the session with their text. */
+  /**
+   * Opens the shell and types `initCmd` into it; failures end the session with their text.
+   * `initCmd` is typed here, not by a browser: it is typed once for a session that several
+   * browsers may watch, and a virtual Ctrl latched in one of them must not reach it (a Ctrl
+   * on the "d" of "docker logs ..." would be an end of input that closes the shell).
+   */
   async start(open: ShellOpener, initCmd?: string): Promise<void> {
     this.tell({ kind: 'info', text: saidText(connecting), said: connecting });
     let opened: Awaited<ReturnType<ShellOpener>>;

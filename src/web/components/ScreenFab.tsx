@@ -12,9 +12,11 @@ export function ScreenFab(props: {
   onClick: () => void;
   disabled?: boolean;
   inTab?: boolean;
+  id?: string;
 }) {
   return (
     <Fab
+      id={props.id}
       color="primary"
       aria-label={props.label}
       title={props.label}

@@ -40,6 +40,10 @@ export interface RoundDialogOptions {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg';
 }
 
+// A 64-character container id or a long path has no place to break: it may break anywhere
+// rather than run past the dialog's edge.
+const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+
 /** The rounded dialog of every screen; completes with the value it was closed with. */
 export function showRoundDialog<T = unknown>(options: RoundDialogOptions): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -58,8 +62,10 @@ export function showRoundDialog<T = unknown>(options: RoundDialogOptions): Promi
           }}
         >
           {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
-          {options.content !== undefined && <DialogContent>{options.content}</DialogContent>}
-          {options.body && <DialogContent>{options.body(done)}</DialogContent>}
+          {options.content !== undefined && (
+            <DialogContent sx={wrapAnywhere}>{options.content}</DialogContent>
+          )}
+          {options.body && <DialogContent sx={wrapAnywhere}>{options.body(done)}</DialogContent>}
           {options.actions && <DialogActions>{options.actions(done)}</DialogActions>}
         </Dialog>
       );
@@ -126,7 +132,7 @@ export function showSnackBar(text: string, action?: { label: string; onClick: ()
       }}
       message={text}
       // Texts with a line break ("Update: v1.0.770 \n" and the notes) keep it.
-      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line', ...wrapAnywhere } } }}
       action={
         action && (
           <Button

@@ -8,10 +8,14 @@ import type { SaidTexts } from '../../core/said/saidTexts.ts';
 export interface S extends SaidTexts {
   /** The language's own name, shown in the language chooser. */
   languageName: string;
+  /** The language's tag for `Intl` (numbers, percentages, durations): "de", "zh-TW". */
+  numberLocale: string;
 
   about: string;
   add: string;
   addAServer: string;
+  /** The server list's first Tab stop: straight to its main action. */
+  skipToAddServer: string;
   addPrivateKey: string;
   addSystemPrivateKeyTip: string;
   added2List: string;
@@ -34,6 +38,7 @@ export interface S extends SaidTexts {
   alertWebhookAllowLocal: string;
   alertNotify: string;
   alertNotifyBlocked: string;
+  alertNotifyUnavailable: string;
   alertValue: (value: string, threshold: string) => string;
   alertActive: (rules: string) => string;
   askContinue: (message: string) => string;
@@ -63,6 +68,8 @@ export interface S extends SaidTexts {
   connected: string;
   container: string;
   containerName: string;
+  /** The new-container dialog's command, run instead of the image's own. */
+  containerCommand: string;
   containerStatus: string;
   copy: string;
   createFile: string;
@@ -74,6 +81,10 @@ export interface S extends SaidTexts {
   deleteScripts: string;
   deleteServers: string;
   dirEmpty: string;
+  /** WebDAV: a server that is down or refuses; an upload's outcome. */
+  webdavUnreachable: (reason: string) => string;
+  webdavUploaded: string;
+  webdavUploadFailed: (reason: string) => string;
   disabled: string;
   disconnected: string;
   disk: string;
@@ -110,11 +121,16 @@ export interface S extends SaidTexts {
   homeWidgetUrlConfig: string;
   host: string;
   image: string;
+  /** An image's deletion question: the containers that use it. */
+  imageUsedBy: (names: string) => string;
   imagesList: string;
   /** A container row without an id: nothing can be done with it. */
   idIsNull: string;
   inner: string;
   inputDomainHere: string;
+  /** The ping dialog's field, and its line. */
+  pingTarget: string;
+  pingTargetTip: string;
   keepForeground: string;
   /** The choice of the server a connection goes through. */
   jumpServer: string;
@@ -177,11 +193,20 @@ export interface S extends SaidTexts {
   process: string;
   pushToken: string;
   pwd: string;
+  /** The password dialog of a sudo prompt, and its line. */
+  sudoPwdTitle: string;
+  sudoPwdTip: (user: string) => string;
+  sudoPwdTipAnyone: string;
   read: string;
   reboot: string;
   rename: string;
   restart: string;
   restore: string;
+  /** A restore: the question before it, and what it changed after. */
+  restoreAsk: (name: string, date: string) => string;
+  restoredFrom: (name: string) => string;
+  restoreCounts: (what: string, added: number, replaced: number, removed: number) => string;
+  restoreNothing: string;
   run: string;
   running: string;
   save: string;
@@ -223,6 +248,8 @@ export interface S extends SaidTexts {
   suspend: string;
   suspendTip: string;
   switchTo: (target: string) => string;
+  /** The container error view: the other engine works here. */
+  otherEngineAnswers: (engine: string) => string;
   system: string;
   tag: string;
   temperature: string;
@@ -240,6 +267,7 @@ export interface S extends SaidTexts {
   unknown: string;
   unknownError: string;
   update: string;
+  upgrade: string;
   updateIntervalEqual0: string;
   updateServerStatusInterval: string;
   updateTip: (build: number) => string;
@@ -250,11 +278,15 @@ export interface S extends SaidTexts {
   used: string;
   user: string;
   versionHaveUpdate: (build: number) => string;
-  versionUnknownUpdate: (build: number) => string;
-  versionUpdated: (build: number) => string;
+  /** The one version shown everywhere: the package's, with the update check's build beside it. */
+  versionBuild: (version: string, build: number) => string;
+  versionUnknownUpdate: (current: string) => string;
+  versionUpdated: (current: string) => string;
   viewErr: string;
   virtKeyHelpClipboard: string;
   virtKeyHelpSFTP: string;
+  /** The SFTP key of a terminal that has no server: why it does nothing. */
+  virtKeySftpNoServer: string;
   /** Key-set editor: moves a key one place up or down the list. */
   virtKeyMoveUp: string;
   virtKeyMoveDown: string;

@@ -147,7 +147,11 @@ describe('message catalogues', () => {
       SEn.fileTooLarge('a.log', '2MB', '1MB'),
       "File 'a.log' too large 2MB, max 1MB",
     ],
-    ['versionUpdated', SEn.versionUpdated(761), 'Current: v1.0.761, is up to date'],
+    [
+      'versionUpdated',
+      SEn.versionUpdated(SEn.versionBuild('v0.1.0', 761)),
+      'Current: v0.1.0 (build 761), is up to date',
+    ],
     [
       'dockerStatusRunningAndStoppedFmt',
       SEn.dockerStatusRunningAndStoppedFmt(2, 1),

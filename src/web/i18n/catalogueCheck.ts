@@ -27,7 +27,9 @@ export function catalogueProblems(
         problems.push(`${key}: does not build a text`);
         continue;
       }
-      const lost = markers.filter((m) => !text.includes(String(m)));
+      // A count may be written with the language's group separators ("900 001", "900.001").
+      const digits = text.replace(/[\s.,'\u2019]/g, '');
+      const lost = markers.filter((m) => !digits.includes(String(m)));
       if (lost.length > 0 || actual.length !== expected.length) {
         problems.push(`${key}: placeholders changed (${expected.length} expected)`);
       }

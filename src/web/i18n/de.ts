@@ -1,13 +1,16 @@
+import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidDe } from './said/de.ts';
 
 export const SDe: S = {
   languageName: 'Deutsch',
+  numberLocale: 'de',
   ...saidDe,
 
   about: 'Über',
   add: 'Hinzufügen',
   addAServer: 'Server hinzufügen',
+  skipToAddServer: 'Zur Schaltfläche + springen',
   addPrivateKey: 'Privaten Schlüssel hinzufügen',
   addSystemPrivateKeyTip:
     'Es ist noch kein privater Schlüssel vorhanden. Soll der Schlüssel des Systems (~/.ssh/id_rsa) hinzugefügt werden?',
@@ -30,7 +33,9 @@ export const SDe: S = {
   alertWebhookAllowLocal: 'Lokale Ziele erlauben (dieser Rechner, link-lokale Adressen)',
   alertNotify: 'Browser-Benachrichtigungen',
   alertNotifyBlocked:
-    'Dieser Browser zeigt keine Benachrichtigungen, oder sie sind für diese Seite blockiert.',
+    'Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers (das Symbol vor der Adresse) und schalten Sie dies erneut ein.',
+  alertNotifyUnavailable:
+    'Dieser Browser zeigt auf dieser Seite keine Benachrichtigungen: Sie brauchen eine sichere Adresse (https:// oder localhost auf diesem Rechner).',
   alertValue: (value, threshold) => `${value}, Schwelle ${threshold}`,
   alertActive: (rules) => `Warnungen: ${rules}`,
   askContinue: (message) => `${message}. Fortfahren?`,
@@ -62,6 +67,7 @@ export const SDe: S = {
   connected: 'Verbunden',
   container: 'Container',
   containerName: 'Containername',
+  containerCommand: 'Befehl (optional)',
   containerStatus: 'Containerstatus',
   copy: 'Kopieren',
   createFile: 'Datei erstellen',
@@ -73,6 +79,10 @@ export const SDe: S = {
   deleteScripts: 'Serverskripte ebenfalls löschen',
   deleteServers: 'Mehrere Server löschen',
   dirEmpty: 'Stellen Sie sicher, dass der Ordner leer ist.',
+  webdavUnreachable: (reason) =>
+    `Der WebDAV-Server hat die Auflistung nicht beantwortet: ${reason}`,
+  webdavUploaded: 'Sicherung hochgeladen.',
+  webdavUploadFailed: (reason) => `Hochladen fehlgeschlagen: ${reason}`,
   disabled: 'Deaktiviert',
   disconnected: 'Getrennt',
   disk: 'Datenträger',
@@ -80,10 +90,11 @@ export const SDe: S = {
   dockerEditHost: 'DOCKER_HOST bearbeiten',
   dockerEmptyRunningItems:
     'Es laufen keine Container.\nMögliche Gründe:\n- Docker wurde von einem anderen Benutzer installiert als dem, der in der App eingestellt ist.\n- Die Umgebungsvariable DOCKER_HOST wurde nicht richtig gelesen. Sie erhalten ihren Wert, indem Sie `echo $DOCKER_HOST` im Terminal ausführen.',
-  dockerImagesFmt: (count) => `${count} Images`,
+  dockerImagesFmt: (count) => counted('de', count, { one: '# Image', other: '# Images' }),
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `Container: ${running} laufend, ${stopped} gestoppt.`,
-  dockerStatusRunningFmt: (count) => `Container: ${count} laufend.`,
+    `Container: ${localNumber('de', running)} laufend, ${localNumber('de', stopped)} gestoppt.`,
+  dockerStatusRunningFmt: (count) =>
+    counted('de', count, { one: '# Container läuft.', other: '# Container laufen.' }),
   download: 'Herunterladen',
   edit: 'Bearbeiten',
   editVirtKeys: 'Virtuelle Tasten bearbeiten',
@@ -105,7 +116,8 @@ export const SDe: S = {
   font: 'Schriftart',
   fontSize: 'Schriftgröße',
   force: 'Erzwingen',
-  foundNUpdate: (count) => `Updates gefunden: ${count}`,
+  foundNUpdate: (count) =>
+    counted('de', count, { one: '# Update gefunden', other: '# Updates gefunden' }),
   getPushTokenFailed: 'Push-Token konnte nicht abgerufen werden',
   gettingToken: 'Token wird abgerufen...',
   goto: 'Gehe zu',
@@ -113,10 +125,14 @@ export const SDe: S = {
   homeWidgetUrlConfig: 'URL des Homescreen-Widgets festlegen',
   host: 'Host',
   image: 'Image',
+  imageUsedBy: (names) =>
+    `Verwendet von den Containern ${names}. Erzwungenes Entfernen löscht sie mit.`,
   imagesList: 'Image-Liste',
   idIsNull: 'Keine ID vorhanden',
   inner: 'Intern',
   inputDomainHere: 'Domain hier eingeben',
+  pingTarget: 'Hostname oder IP-Adresse',
+  pingTargetTip: 'Jeder verbundene Server pingt diesen Host gleichzeitig an.',
   keepForeground: 'App im Vordergrund lassen!',
   jumpServer: 'Jump-Server',
   jumpServerNone: 'Keiner',
@@ -178,11 +194,20 @@ export const SDe: S = {
   process: 'Prozess',
   pushToken: 'Push-Token',
   pwd: 'Passwort',
+  sudoPwdTitle: 'sudo-Passwort',
+  sudoPwdTip: (user) => `sudo auf diesem Server fragt nach dem Passwort von ${user}.`,
+  sudoPwdTipAnyone: 'sudo auf diesem Server fragt nach einem Passwort.',
   read: 'Lesen',
   reboot: 'Neu starten',
   rename: 'Umbenennen',
   restart: 'Neu starten',
   restore: 'Wiederherstellen',
+  restoreAsk: (name, date) =>
+    `${name} vom ${date} wiederherstellen? Server, Snippets und Schlüssel, die nicht darin sind, werden entfernt.`,
+  restoredFrom: (name) => `${name} wiederhergestellt:`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what}: ${added} hinzugefügt, ${replaced} ersetzt, ${removed} entfernt`,
+  restoreNothing: 'Nichts wiederhergestellt: Die Daten hier sind nicht älter als die Sicherung.',
   run: 'Ausführen',
   running: 'Läuft',
   save: 'Speichern',
@@ -222,6 +247,7 @@ export const SDe: S = {
   suspend: 'Standby',
   suspendTip: 'Die Standby-Funktion erfordert root-Rechte und systemd-Unterstützung.',
   switchTo: (target) => `Zu ${target} wechseln`,
+  otherEngineAnswers: (engine) => `${engine} antwortet auf diesem Server.`,
   system: 'System',
   tag: 'Tags',
   temperature: 'Temperatur',
@@ -239,24 +265,28 @@ export const SDe: S = {
   unknown: 'Unbekannt',
   unknownError: 'Unbekannter Fehler',
   update: 'Aktualisieren',
+  upgrade: 'Upgraden',
   updateIntervalEqual0:
     'Bei 0 wird nicht automatisch aktualisiert.\nDer CPU-Status kann dann nicht berechnet werden.',
   updateServerStatusInterval: 'Aktualisierungsintervall des Serverstatus',
-  updateTip: (build) => `Neue Version: v1.0.${build}`,
+  updateTip: (build) => `Neue Version: Build ${build}`,
   updateTipTooLow: (build) =>
-    `Die aktuelle Version ist zu alt, bitte aktualisieren Sie auf v1.0.${build}`,
+    `Die aktuelle Version ist zu alt, bitte aktualisieren Sie auf Build ${build}`,
   upload: 'Hochladen',
   uptime: 'Betriebszeit',
   useNoPwd: 'Es wird kein Passwort verwendet',
   used: 'Belegt',
   user: 'Benutzer',
-  versionHaveUpdate: (build) => `Gefunden: v1.0.${build}, zum Aktualisieren klicken`,
-  versionUnknownUpdate: (build) => `Aktuell: v1.0.${build}, klicken, um nach Updates zu suchen`,
-  versionUpdated: (build) => `Aktuell: v1.0.${build}, auf dem neuesten Stand`,
+  versionHaveUpdate: (build) => `Gefunden: Build ${build}, zum Aktualisieren klicken`,
+  versionBuild: (version, build) => `${version} (Build ${build})`,
+  versionUnknownUpdate: (current) => `Aktuell: ${current}, klicken, um nach Updates zu suchen`,
+  versionUpdated: (current) => `Aktuell: ${current}, auf dem neuesten Stand`,
   viewErr: 'Fehler anzeigen',
   virtKeyHelpClipboard:
     'Kopiert die Auswahl im Terminal in die Zwischenablage, falls etwas ausgewählt ist; andernfalls wird der Inhalt der Zwischenablage ins Terminal eingefügt.',
   virtKeyHelpSFTP: 'Aktuelles Verzeichnis in SFTP öffnen.',
+  virtKeySftpNoServer:
+    'SFTP öffnet den Ordner eines Terminals auf einem Server, und dieses Terminal läuft auf keinem.',
   virtKeyMoveUp: 'Nach oben',
   virtKeyMoveDown: 'Nach unten',
   virtKeyPwdFailed: 'Aktueller Pfad konnte nicht ermittelt werden',

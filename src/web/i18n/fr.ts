@@ -1,13 +1,16 @@
+import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 import { saidFr } from './said/fr.ts';
 
 export const SFr: S = {
   languageName: 'Français',
+  numberLocale: 'fr',
   ...saidFr,
 
   about: 'À propos',
   add: 'Ajouter',
   addAServer: 'Ajouter un serveur',
+  skipToAddServer: 'Aller au bouton +',
   addPrivateKey: 'Ajouter une clé privée',
   addSystemPrivateKeyTip:
     "Vous n'avez encore aucune clé privée. Voulez-vous ajouter celle fournie par le système (~/.ssh/id_rsa) ?",
@@ -30,7 +33,9 @@ export const SFr: S = {
   alertWebhookAllowLocal: 'Autoriser les cibles locales (cette machine, adresses lien-local)',
   alertNotify: 'Notifications du navigateur',
   alertNotifyBlocked:
-    'Ce navigateur n’affiche pas de notifications, ou elles sont bloquées pour cette page.',
+    'Les notifications sont bloquées pour cette page. Autorisez-les dans les paramètres du site du navigateur (l’icône devant l’adresse), puis réactivez cette option.',
+  alertNotifyUnavailable:
+    'Ce navigateur n’affiche pas de notifications sur cette page : il faut une adresse sécurisée (https://, ou localhost sur cette machine).',
   alertValue: (value, threshold) => `${value}, seuil ${threshold}`,
   alertActive: (rules) => `Alertes : ${rules}`,
   askContinue: (message) => `${message}. Continuer ?`,
@@ -61,6 +66,7 @@ export const SFr: S = {
   connected: 'Connecté',
   container: 'Conteneur',
   containerName: 'Nom du conteneur',
+  containerCommand: 'Commande (facultatif)',
   containerStatus: 'État du conteneur',
   copy: 'Copier',
   createFile: 'Créer un fichier',
@@ -72,6 +78,9 @@ export const SFr: S = {
   deleteScripts: 'Supprimer aussi les scripts installés sur le serveur',
   deleteServers: 'Suppression groupée de serveurs',
   dirEmpty: 'Vérifiez que le dossier est vide.',
+  webdavUnreachable: (reason) => `Le serveur WebDAV n’a pas répondu à la liste : ${reason}`,
+  webdavUploaded: 'Sauvegarde envoyée.',
+  webdavUploadFailed: (reason) => `Échec de l’envoi : ${reason}`,
   disabled: 'Désactivé',
   disconnected: 'Déconnecté',
   disk: 'Disque',
@@ -79,10 +88,14 @@ export const SFr: S = {
   dockerEditHost: 'Modifier DOCKER_HOST',
   dockerEmptyRunningItems:
     "Aucun conteneur en cours d'exécution.\nCauses possibles :\n- L'utilisateur qui a installé Docker n'est pas celui configuré dans l'application.\n- La variable d'environnement DOCKER_HOST n'a pas été lue correctement. Vous pouvez l'obtenir en exécutant `echo $DOCKER_HOST` dans le terminal.",
-  dockerImagesFmt: (count) => `Images : ${count}`,
+  dockerImagesFmt: (count) => counted('fr', count, { one: '# image', other: '# images' }),
   dockerStatusRunningAndStoppedFmt: (running, stopped) =>
-    `Conteneurs : ${running} en cours d'exécution, ${stopped} arrêté(s).`,
-  dockerStatusRunningFmt: (count) => `Conteneurs en cours d'exécution : ${count}.`,
+    `${localNumber('fr', running)} en cours d'exécution, ${counted('fr', stopped, { one: '# conteneur arrêté.', other: '# conteneurs arrêtés.' })}`,
+  dockerStatusRunningFmt: (count) =>
+    counted('fr', count, {
+      one: "# conteneur en cours d'exécution.",
+      other: "# conteneurs en cours d'exécution.",
+    }),
   download: 'Télécharger',
   edit: 'Modifier',
   editVirtKeys: 'Modifier les touches virtuelles',
@@ -104,7 +117,8 @@ export const SFr: S = {
   font: 'Police',
   fontSize: 'Taille de police',
   force: 'Forcer',
-  foundNUpdate: (count) => `Mises à jour trouvées : ${count}`,
+  foundNUpdate: (count) =>
+    counted('fr', count, { one: '# mise à jour trouvée', other: '# mises à jour trouvées' }),
   getPushTokenFailed: 'Impossible de récupérer le jeton push',
   gettingToken: 'Récupération du jeton...',
   goto: 'Aller à',
@@ -112,10 +126,14 @@ export const SFr: S = {
   homeWidgetUrlConfig: "Configurer l'URL du widget d'accueil",
   host: 'Hôte',
   image: 'Image',
+  imageUsedBy: (names) =>
+    `Utilisée par les conteneurs ${names}. La suppression forcée les supprime aussi.`,
   imagesList: 'Liste des images',
   idIsNull: 'Identifiant manquant',
   inner: 'Interne',
   inputDomainHere: 'Saisissez le domaine ici',
+  pingTarget: 'Nom d’hôte ou adresse IP',
+  pingTargetTip: 'Chaque serveur connecté envoie un ping à cet hôte en même temps.',
   keepForeground: "Gardez l'application au premier plan !",
   jumpServer: 'Serveur de rebond',
   jumpServerNone: 'Aucun',
@@ -176,11 +194,21 @@ export const SFr: S = {
   process: 'Processus',
   pushToken: 'Jeton push',
   pwd: 'Mot de passe',
+  sudoPwdTitle: 'Mot de passe sudo',
+  sudoPwdTip: (user) => `sudo sur ce serveur demande le mot de passe de ${user}.`,
+  sudoPwdTipAnyone: 'sudo sur ce serveur demande un mot de passe.',
   read: 'Lecture',
   reboot: 'Redémarrer',
   rename: 'Renommer',
   restart: 'Redémarrer',
   restore: 'Restaurer',
+  restoreAsk: (name, date) =>
+    `Restaurer ${name} du ${date} ? Les serveurs, extraits et clés absents de la sauvegarde sont supprimés.`,
+  restoredFrom: (name) => `${name} restaurée :`,
+  restoreCounts: (what, added, replaced, removed) =>
+    `${what} : ${added} ajouté(s), ${replaced} remplacé(s), ${removed} supprimé(s)`,
+  restoreNothing:
+    'Rien n’a été restauré : les données ici ne sont pas plus anciennes que la sauvegarde.',
   run: 'Exécuter',
   running: "En cours d'exécution",
   save: 'Enregistrer',
@@ -219,6 +247,7 @@ export const SFr: S = {
   suspend: 'Mettre en veille',
   suspendTip: 'La mise en veille nécessite les privilèges root et la prise en charge de systemd.',
   switchTo: (target) => `Passer à ${target}`,
+  otherEngineAnswers: (engine) => `${engine} répond sur ce serveur.`,
   system: 'Système',
   tag: 'Étiquettes',
   temperature: 'Température',
@@ -236,25 +265,29 @@ export const SFr: S = {
   unknown: 'Inconnu',
   unknownError: 'Erreur inconnue',
   update: 'Mettre à jour',
+  upgrade: 'Mettre à niveau',
   updateIntervalEqual0:
     "Avec 0, aucune mise à jour automatique.\nL'utilisation du CPU ne peut pas être calculée.",
   updateServerStatusInterval: "Intervalle de mise à jour de l'état des serveurs",
-  updateTip: (build) => `Mise à jour : v1.0.${build}`,
+  updateTip: (build) => `Mise à jour : build ${build}`,
   updateTipTooLow: (build) =>
-    `La version actuelle est trop ancienne, veuillez passer à la v1.0.${build}`,
+    `La version actuelle est trop ancienne, veuillez passer à la build ${build}`,
   upload: 'Envoyer',
   uptime: 'Temps de fonctionnement',
   useNoPwd: 'Aucun mot de passe ne sera utilisé',
   used: 'Utilisé',
   user: 'Utilisateur',
-  versionHaveUpdate: (build) => `Disponible : v1.0.${build}, cliquez pour mettre à jour`,
-  versionUnknownUpdate: (build) =>
-    `Actuelle : v1.0.${build}, cliquez pour rechercher des mises à jour`,
-  versionUpdated: (build) => `Actuelle : v1.0.${build}, à jour`,
+  versionHaveUpdate: (build) => `Disponible : build ${build}, cliquez pour mettre à jour`,
+  versionBuild: (version, build) => `${version} (build ${build})`,
+  versionUnknownUpdate: (current) =>
+    `Actuelle : ${current}, cliquez pour rechercher des mises à jour`,
+  versionUpdated: (current) => `Actuelle : ${current}, à jour`,
   viewErr: "Voir l'erreur",
   virtKeyHelpClipboard:
     "Copie la sélection du terminal dans le presse-papiers si elle n'est pas vide ; sinon, colle le contenu du presse-papiers dans le terminal.",
   virtKeyHelpSFTP: 'Ouvre le dossier courant en SFTP.',
+  virtKeySftpNoServer:
+    'SFTP ouvre le dossier d’un terminal sur un serveur, et ce terminal n’est sur aucun.',
   virtKeyMoveUp: 'Monter',
   virtKeyMoveDown: 'Descendre',
   virtKeyPwdFailed: "Impossible d'obtenir le chemin courant",

@@ -17,27 +17,33 @@ export function notificationsOn(): boolean {
 }
 
 /**
- * Turns alert notifications on or off for this browser. Turning them on asks for the
- * permission (it must run from a user action); resolves with whether they are on.
+ * Where notifications stand after a change: on, off as asked, refused by the user or the
+ * browser's settings for this page, or not offered here at all (a page that is not secure).
  */
-export async function setNotifications(on: boolean): Promise<boolean> {
+export type NotificationsState = 'on' | 'off' | 'denied' | 'unavailable';
+
+/**
+ * Turns alert notifications on or off for this browser. Turning them on asks for the
+ * permission (it must run from a user action).
+ */
+export async function setNotifications(on: boolean): Promise<NotificationsState> {
   const api = notificationApi();
   try {
     if (!on || api === undefined) {
       localStorage.removeItem(wantedKey);
-      return false;
+      return on ? 'unavailable' : 'off';
     }
     const permission =
       api.permission === 'default' ? await api.requestPermission() : api.permission;
     if (permission !== 'granted') {
       localStorage.removeItem(wantedKey);
-      return false;
+      return 'denied';
     }
     localStorage.setItem(wantedKey, '1');
-    return true;
+    return 'on';
   } catch {
     // No storage (a private window's rules) or a browser that refuses to ask: stay off.
-    return false;
+    return 'unavailable';
   }
 }
 

@@ -23,8 +23,24 @@ export function inspectBackup(
   return api().backup.inspect.mutate(withPassphrase(text, passphrase));
 }
 
-export async function restoreBackup(text: string, passphrase: string): Promise<void> {
-  await api().backup.restore.mutate(withPassphrase(text, passphrase));
+/** How many entries a restore added, replaced and removed in one store. */
+export interface RestoreCounts {
+  readonly added: number;
+  readonly replaced: number;
+  readonly removed: number;
+}
+
+/** What a restore changed, store by store, as the command line prints it. */
+export interface RestoreSummary {
+  readonly restored: boolean;
+  readonly servers: RestoreCounts;
+  readonly snippets: RestoreCounts;
+  readonly keys: RestoreCounts;
+  readonly settings: RestoreCounts;
+}
+
+export function restoreBackup(text: string, passphrase: string): Promise<RestoreSummary> {
+  return api().backup.restore.mutate(withPassphrase(text, passphrase));
 }
 
 export function webdavLogin(): Promise<WebdavLoginView> {
@@ -44,16 +60,26 @@ export async function webdavSync(): Promise<void> {
   await api().backup.webdavSync.mutate();
 }
 
-export async function webdavBackup(): Promise<void> {
-  await api().backup.webdavBackup.mutate();
+/** The manual upload: null when it worked, else why it failed. */
+export async function webdavBackup(): Promise<string | null> {
+  return (await api().backup.webdavBackup.mutate()).error;
 }
 
-export function webdavList(): Promise<string[]> {
+/** The remote backups, or the server's failure to list them. */
+export function webdavList(): Promise<{ names: string[]; error: string | null }> {
   return api().backup.webdavList.query();
 }
 
-export async function webdavRestore(name: string): Promise<void> {
-  await api().backup.webdavRestore.mutate({ name });
+export function webdavInspect(
+  name: string,
+): Promise<{ date: string | null; error: string | null }> {
+  return api().backup.webdavInspect.mutate({ name });
+}
+
+export function webdavRestore(
+  name: string,
+): Promise<{ summary: RestoreSummary | null; error: string | null }> {
+  return api().backup.webdavRestore.mutate({ name });
 }
 
 export async function putSetting(key: string, value: boolean): Promise<void> {

@@ -108,10 +108,15 @@ describe('WebDAV API', () => {
     expect(await api.trpc.backup.webdavLogin.query()).toEqual(stored);
 
     expect((await api.trpc.backup.webdavBackup.mutate()).error).toBeNull();
-    const names = await api.trpc.backup.webdavList.query();
+    const { names, error } = await api.trpc.backup.webdavList.query();
+    expect(error).toBeNull();
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^\d{4}-\d\d-\d\d-\d{4}-velmo_bak\.json$/);
-    expect((await api.trpc.backup.webdavRestore.mutate({ name: names[0] ?? '' })).error).toBeNull();
+    const name = names[0] ?? '';
+    expect((await api.trpc.backup.webdavInspect.mutate({ name })).date).toEqual(expect.any(String));
+    const restored = await api.trpc.backup.webdavRestore.mutate({ name });
+    expect(restored.error).toBeNull();
+    expect(restored.summary?.restored).toBe(true);
     await expect(api.trpc.backup.webdavRestore.mutate({ name: '../store.key' })).rejects.toThrow(
       /file name/,
     );

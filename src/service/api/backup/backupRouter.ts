@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { checkVersion, defaultBackupName } from '../../../core/backup/BackupService.ts';
 import type { RestoreResult, StoreChanges } from '../../../core/backup/restore.ts';
 import { Loggers } from '../../../core/log/Loggers.ts';
-import type { WebdavErr } from '../../../core/sync/WebdavErr.ts';
+import { WebdavErr } from '../../../core/sync/WebdavErr.ts';
 import { invalid, invalidBecause } from '../apiErrors.ts';
 import { inputLimits, passphraseInput, passwordInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
@@ -128,11 +128,31 @@ export const backupRouter = router({
 
   webdavBackup: procedure.mutation(async ({ ctx }) => errText(await ctx.webdav.manualBackup())),
 
-  webdavList: procedure.query(({ ctx }) => ctx.webdav.list()),
+  /** The remote backups, or why the server could not list them. */
+  webdavList: procedure.query(async ({ ctx }) => {
+    const { names, error } = await ctx.webdav.listOrFailure();
+    return { names, ...errText(error) };
+  }),
 
+  /** A remote backup's date, to ask before restoring it. */
+  webdavInspect: procedure
+    .input(z.object({ name: remoteNameInput }))
+    .mutation(async ({ ctx, input }) => {
+      const found = await ctx.webdav.manualInspect(input.name);
+      return found instanceof WebdavErr
+        ? { date: null, ...errText(found) }
+        : { ...found, error: null };
+    }),
+
+  /** Restores a remote backup, forced: what it changed, or why it failed. */
   webdavRestore: procedure
     .input(z.object({ name: remoteNameInput }))
-    .mutation(async ({ ctx, input }) => errText(await ctx.webdav.manualRestore(input.name))),
+    .mutation(async ({ ctx, input }) => {
+      const outcome = await ctx.webdav.manualRestore(input.name);
+      return outcome instanceof WebdavErr
+        ? { summary: null, ...errText(outcome) }
+        : { summary: summary(outcome), error: null };
+    }),
 
   webdavDelete: procedure
     .input(z.object({ name: remoteNameInput }))

@@ -65,22 +65,30 @@ export const containersRouter = router({
       return outcome(await provider.delete(input.containerId, input.force));
     }),
 
+  /** Removes an image; `force` removes the containers that use it as well. */
   removeImage: procedure
-    .input(screen.extend({ imageId: imageInput }))
+    .input(screen.extend({ imageId: imageInput, force: z.boolean() }))
     .mutation(async ({ ctx, input }) => {
       const provider = ctx.containers.provider(ctx.browser.id, input.screen);
-      return outcome(await provider.removeImage(input.imageId));
+      return outcome(await provider.removeImage(input.imageId, input.force));
     }),
 
   /** The new-container flow's "Run": the same arguments as its preview. */
   create: procedure
     .input(
-      screen.extend({ image: imageInput, name: z.string().max(255), extraArgs: extraArgsInput }),
+      screen.extend({
+        image: imageInput,
+        name: z.string().max(255),
+        extraArgs: extraArgsInput,
+        command: extraArgsInput.default(''),
+      }),
     )
     .mutation(async ({ ctx, input }) => {
       const provider = ctx.containers.provider(ctx.browser.id, input.screen);
       return outcome(
-        await provider.run(newContainerArgs(input.image, input.name, input.extraArgs)),
+        await provider.run(
+          newContainerArgs(input.image, input.name, input.extraArgs, input.command),
+        ),
       );
     }),
 

@@ -121,10 +121,7 @@ export function BackupPage() {
         return false;
       }
     }
-    if (settings?.['icloudSync'] === true) {
-      showSnackBar(s.autoBackupConflict);
-      return false;
-    }
+    // No iCloud here: an "icloudSync" restored from another platform's backup blocks nothing.
     return true;
   };
 

@@ -12,8 +12,11 @@ import {
   inspectBackup,
   restoreBackup,
   webdavBackup,
+  webdavInspect,
   webdavList,
   webdavRestore,
+  type RestoreCounts,
+  type RestoreSummary,
 } from '../../stores/backupStore.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
@@ -82,7 +85,7 @@ export async function restoreFromText(text: string, passphrase: string): Promise
       content: <Typography>{s.askContinue(`${s.restore} ${s.backup}(${info.date})`)}</Typography>,
       actions: (close) => cancelOkActions(close),
     });
-    if (ok === true) await restoreBackup(text, passphrase);
+    if (ok === true) showRestoreSummary(s.backup, await restoreBackup(text, passphrase));
   } catch (error) {
     showSnackBar(errorText(error));
   } finally {
@@ -107,15 +110,57 @@ export async function restoreFromClipboard(passphrase: string): Promise<void> {
   await restoreFromText(text, passphrase);
 }
 
-/** WebDAV, manual Backup: failures are logged by the service, not shown. */
-export async function manualWebdavBackup(): Promise<void> {
-  await webdavBackup().catch((error: unknown) => showSnackBar(errorText(error)));
+/** What a restore changed, in a dialog: the lines `velmora backup restore` prints. */
+function showRestoreSummary(name: string, summary: RestoreSummary): void {
+  const s = currentS();
+  const line = (what: string, c: RestoreCounts): string =>
+    s.restoreCounts(what, c.added, c.replaced, c.removed);
+  const text = summary.restored
+    ? [
+        s.restoredFrom(name),
+        line(s.server, summary.servers),
+        line(s.snippet, summary.snippets),
+        line(s.privateKey, summary.keys),
+        line(s.setting, summary.settings),
+      ].join('\n')
+    : s.restoreNothing;
+  void showRoundDialog({
+    title: s.restore,
+    content: (
+      <Typography data-restore-summary="" sx={{ whiteSpace: 'pre-line' }}>
+        {text}
+      </Typography>
+    ),
+    actions: (close) => <Button onClick={() => close()}>{s.ok}</Button>,
+  });
 }
 
-/** WebDAV, manual Restore: pick one of the remote files, then restore it (forced). */
+/** WebDAV, manual Backup: its outcome in the message bar. */
+export async function manualWebdavBackup(): Promise<void> {
+  const s = currentS();
+  try {
+    const error = await webdavBackup();
+    showSnackBar(error === null ? s.webdavUploaded : s.webdavUploadFailed(error));
+  } catch (error) {
+    showSnackBar(s.webdavUploadFailed(errorText(error)));
+  }
+}
+
+/**
+ * WebDAV, manual Restore: pick one of the remote files, confirm with its date (a restore
+ * replaces everything), restore it (forced), then say what changed.
+ */
 export async function manualWebdavRestore(): Promise<void> {
   const s = currentS();
-  const names = await webdavList().catch(() => [] as string[]);
+  const listing = await webdavList().catch((error: unknown) => ({
+    names: [] as string[],
+    error: errorText(error),
+  }));
+  if (listing.error !== null) {
+    showSnackBar(s.webdavUnreachable(listing.error));
+    return;
+  }
+  const names = listing.names;
   if (names.length === 0) {
     showSnackBar(s.dirEmpty);
     return;
@@ -140,7 +185,23 @@ export async function manualWebdavRestore(): Promise<void> {
       return <Button onClick={() => close()}>{s.cancel}</Button>;
     },
   });
-  if (name !== undefined) {
-    await webdavRestore(name).catch((error: unknown) => showSnackBar(errorText(error)));
+  if (name === undefined) return;
+  try {
+    const found = await webdavInspect(name);
+    if (found.date === null) {
+      showSnackBar(found.error ?? s.unknownError);
+      return;
+    }
+    const ok = await showRoundDialog<boolean>({
+      title: s.restore,
+      content: <Typography data-restore-ask="">{s.restoreAsk(name, found.date)}</Typography>,
+      actions: (close) => cancelOkActions(close, 'error'),
+    });
+    if (ok !== true) return;
+    const restored = await webdavRestore(name);
+    if (restored.summary === null) showSnackBar(restored.error ?? s.unknownError);
+    else showRestoreSummary(name, restored.summary);
+  } catch (error) {
+    showSnackBar(errorText(error));
   }
 }

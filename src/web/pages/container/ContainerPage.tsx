@@ -32,7 +32,7 @@ import {
   newContainerArgs,
   shellCommand,
 } from '../../../core/container/containerCommands.ts';
-import { containerTypeName } from '../../../core/container/ContainerType.ts';
+import { containerTypeName, otherContainerType } from '../../../core/container/ContainerType.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
@@ -56,6 +56,7 @@ import {
   containerErrShown,
   containerSummary,
   containersExpanded,
+  imageUsers,
   imagesExpanded,
   menuEntries,
   type ContainerMenu,
@@ -173,12 +174,13 @@ function ContainerRow(props: ScreenProps & { item: ContainerPsView }) {
 
 function ImageRow(props: ScreenProps & { image: ContainerImgView }) {
   const s = useS();
-  const { store, image } = props;
+  const { store, image, view } = props;
   const repository = image.repository ?? s.unknown;
   const handleDelete = async (): Promise<void> => {
-    if (!(await askDeleteImage(repository))) return;
+    const answer = await askDeleteImage(repository, imageUsers(image, view.items ?? []));
+    if (answer === undefined) return;
     // No loading dialog: the running-command card shows the progress.
-    const outcome = await store.removeImage(image.id ?? '').catch((e: unknown) => ({
+    const outcome = await store.removeImage(image.id ?? '', answer.force).catch((e: unknown) => ({
       error: { type: 'unknown' as const, message: errorText(e), text: errorText(e), said: null },
     }));
     const failure = failureText(outcome);
@@ -244,12 +246,19 @@ function HostSection(props: ScreenProps) {
 
 function SwitchButton(props: ScreenProps) {
   const s = useS();
-  const other = props.view.type === 'docker' ? 'podman' : 'docker';
+  const other = otherContainerType(props.view.type);
+  // The other engine answered where this one failed: say so, and make the switch the way on.
+  const answers = props.view.otherEngine === other;
   const handleSwitch = (): void =>
     void props.store.setType(other).catch((e: unknown) => showErrorDialog(errorText(e)));
   return (
     <Box sx={{ textAlign: 'center', py: 1 }}>
-      <Button variant="outlined" onClick={handleSwitch}>
+      {answers && (
+        <Typography data-other-engine="" sx={{ mb: 1 }}>
+          {s.otherEngineAnswers(containerTypeName(other))}
+        </Typography>
+      )}
+      <Button variant={answers ? 'contained' : 'outlined'} onClick={handleSwitch}>
         {s.switchTo(containerTypeName(other))}
       </Button>
     </Box>
@@ -315,7 +324,7 @@ function Body(props: ScreenProps) {
     return (
       <Stack spacing={1.5} sx={{ p: 3, alignItems: 'center' }} data-container-error="">
         <ErrorOutline color="error" fontSize="large" />
-        <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {containerErrShown(view.error, s)}
         </Typography>
         <HostSection {...props} />
@@ -326,7 +335,7 @@ function Body(props: ScreenProps) {
   if (view.items === null || view.images === null) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', p: 6 }}>
-        <CircularProgress />
+        <CircularProgress aria-label={s.labelLoading} />
       </Box>
     );
   }
@@ -336,11 +345,9 @@ function Body(props: ScreenProps) {
 async function handleAdd(store: ContainerScreenStore): Promise<void> {
   const input = await askNewContainer();
   if (input === undefined) return;
-  const args = newContainerArgs(input.image, input.name, input.extraArgs);
+  const args = newContainerArgs(input.image, input.name, input.extraArgs, input.command);
   if (!(await askRunPreview(args))) return;
-  const failure = failureText(
-    await loading(() => store.create(input.image, input.name, input.extraArgs)),
-  );
+  const failure = failureText(await loading(() => store.create(input)));
   if (failure !== undefined) showSnackBar(failure);
 }
 
@@ -392,7 +399,7 @@ export function ContainerPage(props: { id: string }) {
           </Typography>
         ) : view === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', p: 6 }}>
-            <CircularProgress />
+            <CircularProgress aria-label={s.labelLoading} />
           </Box>
         ) : (
           <Body store={store} view={view} />

@@ -1,6 +1,7 @@
 // One open container screen: its live view from the service and the calls its buttons make.
 import type { ContainerErrView, ContainerScreenView, ContainerType } from '../../../api/index.ts';
 import { showPwdDialog } from '../server/PasswordDialog.tsx';
+import type { NewContainer } from './containerDialogs.tsx';
 import { api } from '../../stores/apiClient.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
 
@@ -68,12 +69,12 @@ export class ContainerScreenStore {
     return api().containers.delete.mutate({ screen: this.screen, containerId, force });
   }
 
-  removeImage(imageId: string): Promise<ContainerOutcome> {
-    return api().containers.removeImage.mutate({ screen: this.screen, imageId });
+  removeImage(imageId: string, force: boolean): Promise<ContainerOutcome> {
+    return api().containers.removeImage.mutate({ screen: this.screen, imageId, force });
   }
 
-  create(image: string, name: string, extraArgs: string): Promise<ContainerOutcome> {
-    return api().containers.create.mutate({ screen: this.screen, image, name, extraArgs });
+  create(input: NewContainer): Promise<ContainerOutcome> {
+    return api().containers.create.mutate({ screen: this.screen, ...input });
   }
 
   setType(type: ContainerType): Promise<void> {

@@ -10,6 +10,7 @@ const hostHint = 'unix:///run/user/1000/docker.sock';
 const imageHint = 'xxx:1.1';
 const nameHint = 'xxx';
 const extraArgsHint = '-p 2222:22 -v ~/.xxx/:/xxx';
+const commandHint = 'sh -c "sleep 1d"';
 
 function ForceBox(props: { form: { force: boolean } }) {
   const s = useS();
@@ -42,20 +43,37 @@ export async function askDeleteContainer(name: string): Promise<{ force: boolean
         <ForceBox form={form} />
       </>
     ),
-    actions: (close) => <Button onClick={() => close(true)}>{s.ok}</Button>,
+    actions: (close) => cancelOkActions(close, 'error'),
   });
   return ok === true ? form : undefined;
 }
 
-/** "Delete Image(repository). Continue?": true only for the red "OK". */
-export async function askDeleteImage(repository: string): Promise<boolean> {
+/**
+ * "Delete Image(repository). Continue?", naming the containers that use it, with "Force" (which
+ * removes those too) unticked: undefined unless the red "OK", else the box's state.
+ */
+export async function askDeleteImage(
+  repository: string,
+  users: readonly string[],
+): Promise<{ force: boolean } | undefined> {
   const s = currentS();
+  const form = { force: false };
   const ok = await showRoundDialog<boolean>({
     title: s.attention,
-    content: <Typography>{s.askContinue(`${s.delete} ${s.image}(${repository})`)}</Typography>,
+    content: (
+      <>
+        <Typography>{s.askContinue(`${s.delete} ${s.image}(${repository})`)}</Typography>
+        {users.length > 0 && (
+          <Typography data-image-users="" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+            {s.imageUsedBy(users.join(', '))}
+          </Typography>
+        )}
+        <ForceBox form={form} />
+      </>
+    ),
     actions: (close) => cancelOkActions(close, 'error'),
   });
-  return ok === true;
+  return ok === true ? form : undefined;
 }
 
 function TextField(props: {
@@ -114,12 +132,13 @@ export interface NewContainer {
   readonly image: string;
   readonly name: string;
   readonly extraArgs: string;
+  readonly command: string;
 }
 
-/** The "New container" dialog: the three inputs, trimmed, on "OK". */
+/** The "New container" dialog: its inputs, trimmed, on "OK". */
 export async function askNewContainer(): Promise<NewContainer | undefined> {
   const s = currentS();
-  const form: Record<string, string> = { image: '', name: '', extraArgs: '' };
+  const form: Record<string, string> = { image: '', name: '', extraArgs: '', command: '' };
   const ok = await showRoundDialog<boolean>({
     title: s.newContainer,
     content: (
@@ -133,6 +152,13 @@ export async function askNewContainer(): Promise<NewContainer | undefined> {
           form={form}
           name="extraArgs"
         />
+        <TextField
+          initial=""
+          label={s.containerCommand}
+          hint={commandHint}
+          form={form}
+          name="command"
+        />
       </>
     ),
     actions: (close) => cancelOkActions(close),
@@ -142,6 +168,7 @@ export async function askNewContainer(): Promise<NewContainer | undefined> {
     image: (form.image ?? '').trim(),
     name: (form.name ?? '').trim(),
     extraArgs: (form.extraArgs ?? '').trim(),
+    command: (form.command ?? '').trim(),
   };
 }
 

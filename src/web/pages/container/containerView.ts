@@ -1,5 +1,5 @@
 // What the container screen derives from its lists: pure, so it is tested without a browser.
-import type { ContainerErrView, ContainerPsView } from '../../../api/index.ts';
+import type { ContainerErrView, ContainerImgView, ContainerPsView } from '../../../api/index.ts';
 import { containerErrText } from '../../../core/container/ContainerErr.ts';
 import { parseSaid, saidText } from '../../../core/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
@@ -30,9 +30,30 @@ export function containerErrDetail(error: ContainerErrView, s: S): string | null
   return said === undefined ? error.message : saidText(said, s);
 }
 
-/** The error view's text: the failure's text form, its detail in the chosen language. */
+/**
+ * The error view's text: what went wrong (the engine's words, or Velmora's in the chosen
+ * language); the failure's text form only when nothing more was said (a missing engine).
+ */
 export function containerErrShown(error: ContainerErrView, s: S): string {
-  return parseSaid(error.said) === undefined
-    ? error.text
-    : containerErrText(error.type, containerErrDetail(error, s) ?? undefined);
+  const detail = containerErrDetail(error, s);
+  return detail === null || detail === '' ? containerErrText(error.type, undefined) : detail;
+}
+
+/**
+ * The containers made from `image`, by name: those an engine lists by the image's name and tag
+ * (Docker leaves out ":latest"), or by its id, which it does once the name has moved on.
+ */
+export function imageUsers(image: ContainerImgView, items: readonly ContainerPsView[]): string[] {
+  const names = new Set<string>();
+  if (image.repository !== null) {
+    const tag = image.tag ?? 'latest';
+    names.add(`${image.repository}:${tag}`);
+    if (tag === 'latest') names.add(image.repository);
+  }
+  const id = image.id?.replace(/^sha256:/, '') ?? '';
+  const usedBy = (ref: string): boolean =>
+    names.has(ref) || (id.length >= 12 && ref.replace(/^sha256:/, '').startsWith(id.slice(0, 12)));
+  return items
+    .filter((ps) => ps.image !== null && usedBy(ps.image))
+    .map((ps) => ps.name ?? ps.id ?? '?');
 }

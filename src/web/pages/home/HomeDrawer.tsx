@@ -18,7 +18,7 @@ import {
 import type { ReactNode } from 'react';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
-import { buildTime, toolkitVersion, versionText } from '../../build/buildData.ts';
+import { buildTime, shownVersion, toolkitVersion } from '../../build/buildData.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { signOut } from '../../stores/session.ts';
 import { openRawSettingsEditor } from './rawSettingsEditor.ts';
@@ -43,7 +43,7 @@ function DrawerEntry(props: {
 
 function showVersionDialog(): void {
   void showRoundDialog({
-    title: versionText,
+    title: shownVersion(currentS()),
     content: (
       <Typography sx={{ whiteSpace: 'pre-line' }}>{`${buildTime}\n${toolkitVersion}`}</Typography>
     ),
@@ -76,7 +76,7 @@ export function HomeDrawer(props: { open: boolean; onClose: () => void }) {
         <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, mb: 2 }}>
           <Box component="img" src="/app_icon.svg" alt="" sx={{ maxWidth: 57, maxHeight: 57 }} />
           <Button onClick={showVersionDialog} sx={{ textTransform: 'none', textAlign: 'center' }}>
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{`Velmora\n${versionText}`}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{`Velmora\n${shownVersion(s)}`}</Typography>
           </Button>
         </Box>
         <List disablePadding>

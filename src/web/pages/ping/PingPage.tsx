@@ -29,6 +29,7 @@ function TargetField({ form }: { form: TargetForm }) {
         setValue(text);
         form.value = text;
       }}
+      label={s.pingTarget}
       hint={s.inputDomainHere}
       autoFocus
       autoCorrect={false}
@@ -43,11 +44,23 @@ function askTarget(initial: string): Promise<string | undefined> {
   const s = currentS();
   const form: TargetForm = { value: initial, submit: () => undefined };
   return showRoundDialog<string>({
-    title: s.choose,
-    content: <TargetField form={form} />,
+    title: s.ping,
+    content: (
+      <>
+        <Typography data-ping-tip="" variant="body2" sx={{ mb: 1 }}>
+          {s.pingTargetTip}
+        </Typography>
+        <TargetField form={form} />
+      </>
+    ),
     actions: (close) => {
       form.submit = () => close(form.value);
-      return <Button onClick={() => form.submit()}>{s.ok}</Button>;
+      return (
+        <>
+          <Button onClick={() => close()}>{s.cancel}</Button>
+          <Button onClick={() => form.submit()}>{s.ok}</Button>
+        </>
+      );
     },
   });
 }

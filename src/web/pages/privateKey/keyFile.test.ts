@@ -27,7 +27,7 @@ describe('readKeyFile', () => {
 
   it('says a file that cannot be read any more does not exist', async () => {
     expect(await readKeyFile(file('/tmp/id', new Error('NotFoundError')), SEn)).toEqual({
-      error: '/tmp/id not exist',
+      error: '/tmp/id does not exist',
     });
   });
 });

@@ -1,4 +1,5 @@
-import { Box, Card, Typography } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo } from 'react';
 import { procBinary, type Proc } from '../../../core/process/Proc.ts';
 import { useLongPress } from '../../components/useLongPress.ts';
@@ -19,6 +20,7 @@ interface ProcCardProps {
   proc: Proc;
   selected: boolean;
   onTap: (pid: number) => void;
+  /** The long press, and the row's own stop button: both ask before killing. */
   onLongPress: (pid: number) => void;
 }
 
@@ -44,11 +46,9 @@ export const ProcCard = memo(
       { focusable: true },
     );
     const hasFigures = proc.cpu !== undefined || proc.mem !== undefined;
+    const killLabel = s.actionOn(s.stop, s.process, String(proc.pid));
     return (
       <Card
-        {...press}
-        role="button"
-        aria-pressed={props.selected}
         data-proc-pid={proc.pid}
         data-selected={props.selected}
         data-cpu={proc.cpu}
@@ -56,49 +56,71 @@ export const ProcCard = memo(
         variant={props.selected ? 'outlined' : 'elevation'}
         sx={{
           my: 0.5,
-          px: 1.5,
-          py: 1,
           display: 'flex',
           alignItems: 'center',
-          gap: 1.5,
-          cursor: 'pointer',
-          userSelect: 'none',
           ...(props.selected && { borderColor: 'primary.main', bgcolor: 'action.selected' }),
         }}
       >
-        <Box sx={{ minWidth: 56, textAlign: 'center' }}>
-          <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
-            {proc.pid}
-          </Typography>
-          {proc.user !== undefined && (
-            <Typography variant="caption" color="text.secondary" noWrap component="div">
-              {proc.user}
+        <Box
+          {...press}
+          role="button"
+          aria-pressed={props.selected}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            pl: 1.5,
+            py: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            cursor: 'pointer',
+            userSelect: 'none',
+          }}
+        >
+          <Box sx={{ minWidth: 56, textAlign: 'center' }}>
+            <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
+              {proc.pid}
             </Typography>
+            {proc.user !== undefined && (
+              <Typography variant="caption" color="text.secondary" noWrap component="div">
+                {proc.user}
+              </Typography>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap>{procBinary(proc)}</Typography>
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              data-command=""
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-all',
+              }}
+            >
+              {proc.command}
+            </Typography>
+          </Box>
+          {hasFigures && (
+            <Box sx={{ display: 'flex', gap: 1.5 }} data-figures="">
+              {proc.cpu !== undefined && <Figure value={proc.cpu} label={s.procCpu} />}
+              {proc.mem !== undefined && <Figure value={proc.mem} label={s.procMem} />}
+            </Box>
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap>{procBinary(proc)}</Typography>
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            data-command=""
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
+        <Tooltip title={killLabel}>
+          <IconButton
+            aria-label={killLabel}
+            data-kill=""
+            onClick={() => props.onLongPress(proc.pid)}
+            sx={{ mx: 0.5 }}
           >
-            {proc.command}
-          </Typography>
-        </Box>
-        {hasFigures && (
-          <Box sx={{ display: 'flex', gap: 1.5 }} data-figures="">
-            {proc.cpu !== undefined && <Figure value={proc.cpu} label={s.procCpu} />}
-            {proc.mem !== undefined && <Figure value={proc.mem} label={s.procMem} />}
-          </Box>
-        )}
+            <Close />
+          </IconButton>
+        </Tooltip>
       </Card>
     );
   },

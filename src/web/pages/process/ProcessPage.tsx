@@ -53,13 +53,17 @@ function askKill(pid: number, kill: () => Promise<void>): void {
     title: s.attention,
     content: <Typography>{s.askContinue(s.actionOn(s.stop, s.process, String(pid)))}</Typography>,
     actions: (close) => (
-      <Button
-        onClick={() => {
-          void kill().finally(() => close());
-        }}
-      >
-        {s.ok}
-      </Button>
+      <>
+        <Button onClick={() => close()}>{s.cancel}</Button>
+        <Button
+          color="error"
+          onClick={() => {
+            void kill().finally(() => close());
+          }}
+        >
+          {s.ok}
+        </Button>
+      </>
     ),
   });
 }

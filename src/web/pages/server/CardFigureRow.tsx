@@ -85,7 +85,7 @@ export const CardFigureRow = memo(function CardFigureRow(props: {
       const [diskUp, diskDown] = diskTexts(s, all, io);
       const cpu = all.cpu.usedPercent;
       const mem = all.memUsedPercent * 100;
-      const texts = [ringLabel(cpu), ringLabel(mem), netUp, netDown, diskUp, diskDown];
+      const texts = [ringLabel(cpu, s), ringLabel(mem, s), netUp, netDown, diskUp, diskDown];
       return { cpu, mem, texts, netUp, netDown, diskUp, diskDown };
     },
     sameFigures,

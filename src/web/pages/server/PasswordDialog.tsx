@@ -45,8 +45,8 @@ function PasswordField({ form, again }: { form: PasswordForm; again: string | un
 }
 
 /**
- * The password dialog of sudo's prompt: titled with the user sudo names ("Password" when it
- * names none); submitting closes it with the text trimmed, while an empty text is refused with a
+ * The password dialog of sudo's prompt: titled "sudo password", with a line naming the user
+ * sudo asks for (when it names one); submitting closes it with the text trimmed, while an empty text is refused with a
  * note. `again` (sudo's words, maybe "") marks a prompt repeated after a wrong password.
  * "Cancel" or dismissing it gives nothing.
  */
@@ -57,8 +57,15 @@ export function showPwdDialog(
   const s = currentS();
   const form: PasswordForm = { value: '', submit: () => undefined, showEmpty: () => undefined };
   return showRoundDialog<string>({
-    title: user ?? s.pwd,
-    content: <PasswordField form={form} again={again} />,
+    title: s.sudoPwdTitle,
+    content: (
+      <>
+        <Typography data-pwd-tip="" variant="body2" sx={{ mb: 1 }}>
+          {user === undefined ? s.sudoPwdTipAnyone : s.sudoPwdTip(user)}
+        </Typography>
+        <PasswordField form={form} again={again} />
+      </>
+    ),
     actions: (close) => {
       form.submit = (text) => {
         const password = text.trim();

@@ -2,13 +2,14 @@ import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import Link from '@mui/icons-material/Link';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Card, IconButton, Typography } from '@mui/material';
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, type MouseEvent, type ReactNode } from 'react';
 import type { ServerState } from '../../../api/index.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { onPressKey, useLongPress } from '../../components/useLongPress.ts';
+import { useRovingGroup } from '../../components/useRovingGroup.ts';
 import { AlertBadge } from './AlertBadge.tsx';
 import { cardHeight, showsFuncBtnRow, stateText, titleAction } from './cardFigures.ts';
 import { CardFigureRow } from './CardFigureRow.tsx';
@@ -148,6 +149,15 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
   const touch = useIsMobile();
   const s = useS();
   const [live, observe] = useInView();
+  const roving = useRovingGroup();
+  const { attach } = roving;
+  const cardRef = useCallback(
+    (el: HTMLElement | null): void => {
+      observe(el);
+      attach(el);
+    },
+    [observe, attach],
+  );
   const [status, update] = useCardStatus(props.statuses, id);
   const useOldUI = settings.serverTabUseOldUI;
   const frame = useServerSelection<Frame>(
@@ -191,15 +201,19 @@ export const ServerCard = memo(function ServerCard(props: { id: string; statuses
   });
   return (
     <Card
-      ref={observe}
+      ref={cardRef}
       data-server-card={id}
       data-state={frame.state}
       data-flipped={String(flipped)}
       // Desktop users have no long press: the tooltip names the right click that stands for it.
       title={finished && !touch ? s.serverCardFlipTip : undefined}
       {...press}
-      // A group, not a button: it holds buttons of its own. Enter opens it, the context-menu
-      // key flips it.
+      onKeyDown={(e) => {
+        press.onKeyDown(e);
+        roving.onKeyDown(e);
+      }}
+      // A group, not a button: it holds buttons of its own, one Tab stop for all (the arrow
+      // keys move between them). Enter opens it, the context-menu key flips it.
       role="group"
       aria-label={frame.name}
       sx={cardSx}

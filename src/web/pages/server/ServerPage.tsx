@@ -46,6 +46,44 @@ const touchTargets = (
   />
 );
 
+const addButtonId = 'server-list-add';
+
+/** The list's first Tab stop, seen only when focused: the focus jumps to "add a server". */
+function SkipToAdd(props: { label: string }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-skip-link=""
+      onClick={() => document.getElementById(addButtonId)?.focus()}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        top: 4,
+        zIndex: 2,
+        px: 1.5,
+        py: 0.75,
+        border: 0,
+        borderRadius: 1,
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        font: 'inherit',
+        // Out of sight until the keyboard reaches it.
+        '&:not(:focus)': {
+          clipPath: 'inset(50%)',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          p: 0,
+        },
+      }}
+    >
+      {props.label}
+    </Box>
+  );
+}
+
 /**
  * The server list: one live card per server in the user's order, filtered by tag. It renders
  * again only when the order, the set or the tags change; each card follows its own server.
@@ -99,6 +137,7 @@ export function ServerPage() {
     >
       <FigureStyles />
       {touchTargets}
+      <SkipToAdd label={s.skipToAddServer} />
       <Box sx={{ px: 1.5, pt: 0.5, maxWidth: listMaxWidth, width: '100%', mx: 'auto' }}>
         <TagSwitcher tags={tags} initTag={tag} onTagChanged={setSelected} all={s.all} />
       </Box>
@@ -108,6 +147,7 @@ export function ServerPage() {
         icon={<Add />}
         onClick={() => void AppRoute.serverEdit().go()}
         inTab
+        id={addButtonId}
       />
     </Box>
   );

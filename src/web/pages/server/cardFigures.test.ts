@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { ServerState, ServerView } from '../../../api/index.ts';
 import { buildStatus } from '../../../../test/support/status.ts';
 import { statusFigures } from '../../../core/status/StatusFigures.ts';
+import { SDe } from '../../i18n/de.ts';
 import { SEn as s } from '../../i18n/en.ts';
+import { SFr } from '../../i18n/fr.ts';
+import { SZh } from '../../i18n/zh.ts';
 import {
   cardHeight,
   diskShowsIO,
@@ -53,6 +56,9 @@ const sampled = buildStatus((ss) => {
   ];
 });
 
+// The languages' spaces may be narrow or no-break ones: compared as plain spaces.
+const spaced = (text: string): string => text.replace(/\s/g, ' ');
+
 describe('ring values', () => {
   it.each([
     [-5, 0.01, '0.0%'],
@@ -63,7 +69,13 @@ describe('ring values', () => {
     [250, 99.9, '99.9%'],
   ])('%s is drawn as %s and labelled %s', (value, drawn, label) => {
     expect(ringValue(value)).toBe(drawn);
-    expect(ringLabel(value)).toBe(label);
+    expect(ringLabel(value, s)).toBe(label);
+  });
+
+  it('writes the share as the language does', () => {
+    expect(spaced(ringLabel(36.34, SDe))).toBe('36,3 %');
+    expect(spaced(ringLabel(36.34, SFr))).toBe('36,3 %');
+    expect(ringLabel(36.34, SZh)).toBe('36.3%');
   });
 });
 
@@ -159,6 +171,27 @@ describe('the state text', () => {
     );
     status.temps = [];
     expect(stateText(s, buildView('finished', { status }), statusFigures(status))).toBe('12 days');
+  });
+
+  it.each([
+    ['en', s, '12 days', '51.3°C | 12 days'],
+    ['de', SDe, '12 days', '51,3°C | 12 Tage'],
+    ['de', SDe, '1 day', '51,3°C | 1 Tag'],
+    ['en', s, '37 min', '51.3°C | 37 min'],
+    ['de', SDe, '37 min', '51,3°C | 37 Min.'],
+    ['zh', SZh, '37 min', '51.3°C | 37分钟'],
+    ['en', s, ' 1:23', '51.3°C | 1 hr 23 min'],
+    ['fr', SFr, ' 1:23', '51,3°C | 1 h 23 min'],
+    // What this reading does not know stays as it came.
+    ['de', SDe, 'up 4 weeks', '51,3°C | up 4 weeks'],
+  ])('writes in %s the uptime %j with the temperature', (_, t, uptime, text) => {
+    const status = buildStatus((ss) => {
+      ss.temps = [{ type: 'x86_pkg_temp', value: 51.26 }];
+      ss.more.uptime = uptime;
+    });
+    expect(spaced(stateText(t, buildView('finished', { status }), statusFigures(status)))).toBe(
+      text,
+    );
   });
 });
 

@@ -3,6 +3,7 @@
 import type { ServerStatus, ServerView } from '../../../api/index.ts';
 import { bytes2Str, kb2Str } from '../../../core/status/bytes.ts';
 import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { localNumber, localPercent, localUptime } from '../../i18n/counted.ts';
 import type { S } from '../../i18n/S.ts';
 import type { NetViewName } from './serverSettings.ts';
 
@@ -13,9 +14,9 @@ export function ringValue(percent: number): number {
   return percent;
 }
 
-/** The label inside a ring: the drawn value with one decimal. */
-export function ringLabel(percent: number): string {
-  return `${ringValue(percent).toFixed(1)}%`;
+/** The label inside a ring: the drawn value with one decimal, as the language writes it. */
+export function ringLabel(percent: number, s: S): string {
+  return localPercent(s.numberLocale, ringValue(percent));
 }
 
 /** The network column's order when tapped: conn, speed, traffic, conn. */
@@ -74,8 +75,11 @@ export function diskShowsIO(cardChoice: boolean | undefined, preferAmount: boole
 
 /** The processor temperature and the uptime of a finished server, or "No result". */
 export function finishedSummary(s: S, status: ServerStatus, figures: StatusFigures): string {
-  const temp = figures.temperature === null ? '' : `${figures.temperature.toFixed(1)}°C`;
-  const parts = [temp, status.more.uptime ?? ''].filter((part) => part !== '');
+  const temp =
+    figures.temperature === null ? '' : `${localNumber(s.numberLocale, figures.temperature, 1)}°C`;
+  const uptime =
+    status.more.uptime === undefined ? '' : localUptime(s.numberLocale, status.more.uptime);
+  const parts = [temp, uptime].filter((part) => part !== '');
   return parts.length === 0 ? s.noResult : parts.join(' | ');
 }
 

@@ -1,5 +1,6 @@
 import { GlobalStyles } from '@mui/material';
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useS } from '../../i18n/useS.ts';
 import { ringLabel, ringValue } from './cardFigures.ts';
 
 // Plain elements with shared classes: a list of 200 live cards renders these thousands of
@@ -98,7 +99,9 @@ export const RingChart = memo(function RingChart(props: {
   fontSize: number;
   label?: ReactNode;
 }) {
+  const s = useS();
   const value = ringValue(props.percent);
+  const label = ringLabel(props.percent, s);
   const stroke = Math.max(3, props.size / 12);
   const r = (props.size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
@@ -106,7 +109,7 @@ export const RingChart = memo(function RingChart(props: {
   return (
     <div
       role="img"
-      aria-label={ringLabel(props.percent)}
+      aria-label={label}
       className="velmora-ring"
       style={{ width: props.size, height: props.size }}
     >
@@ -131,9 +134,7 @@ export const RingChart = memo(function RingChart(props: {
         />
       </svg>
       <div className="velmora-ring-label">
-        {props.label ?? (
-          <FadeText text={ringLabel(props.percent)} ms={377} fontSize={props.fontSize} />
-        )}
+        {props.label ?? <FadeText text={label} ms={377} fontSize={props.fontSize} />}
       </div>
     </div>
   );

@@ -23,19 +23,63 @@ async function whileLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** Asks with the count and the command; true when the user chose "Update". */
-async function confirmUpgrade(count: number, command: string): Promise<boolean> {
+/** What the question shows of one upgradable package. */
+export interface UpgradePkgView {
+  readonly package: string;
+  readonly nowVersion: string;
+  readonly newVersion: string;
+}
+
+/** "name 1.0 → 1.1"; a manager that lists no installed version (yum) shows the new one only. */
+export function packageLine(pkg: UpgradePkgView): string {
+  return pkg.nowVersion === '' || pkg.nowVersion === pkg.package
+    ? `${pkg.package} → ${pkg.newVersion}`
+    : `${pkg.package} ${pkg.nowVersion} → ${pkg.newVersion}`;
+}
+
+/**
+ * Asks with the count, every package with its versions, and the command (which upgrades without
+ * asking again: this is the question); true when the user chose "Upgrade".
+ */
+async function confirmUpgrade(
+  packages: readonly UpgradePkgView[],
+  command: string,
+): Promise<boolean> {
   const s = currentS();
   const answer = await showRoundDialog<boolean>({
     title: s.attention,
+    maxWidth: 'sm',
     content: (
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
-        <Typography sx={{ whiteSpace: 'pre-wrap' }} data-upgrade-command={command}>
-          {`${s.foundNUpdate(count)}\n\n${command}`}
+        <Typography>{s.foundNUpdate(packages.length)}</Typography>
+        <Box component="ul" data-upgrade-packages="" sx={{ pl: 2.5, my: 1 }}>
+          {packages.map((pkg) => (
+            <Typography
+              component="li"
+              key={pkg.package}
+              variant="body2"
+              sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}
+            >
+              {packageLine(pkg)}
+            </Typography>
+          ))}
+        </Box>
+        <Typography
+          data-upgrade-command={command}
+          sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}
+        >
+          {command}
         </Typography>
       </Box>
     ),
-    actions: (close) => <Button onClick={() => close(true)}>{s.update}</Button>,
+    actions: (close) => (
+      <>
+        <Button onClick={() => close(false)}>{s.cancel}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {s.upgrade}
+        </Button>
+      </>
+    ),
   });
   return answer === true;
 }
@@ -91,6 +135,6 @@ export async function _onPkg(id: string, checkClient: () => Promise<boolean>): P
     showSnackBar(s.noUpdateAvailable);
     return undefined;
   }
-  if (!(await confirmUpgrade(listing.packages.length, listing.command))) return undefined;
+  if (!(await confirmUpgrade(listing.packages, listing.command))) return undefined;
   return AppRoute.ssh(id, listing.command).checkGo(checkClient);
 }

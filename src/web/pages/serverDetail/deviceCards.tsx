@@ -6,6 +6,7 @@ import type { NvidiaSmiItem, NvidiaSmiMemProcess } from '../../../core/status/Nv
 import { DiskIO } from '../../../core/status/DiskIO.ts';
 import { kb2Str } from '../../../core/status/bytes.ts';
 import { showRoundDialog } from '../../components/dialogs.tsx';
+import { localPercent } from '../../i18n/counted.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { RingChart } from '../server/figureParts.tsx';
 import { nextNetSort, shownDisks, sortInterfaces, type NetSortType } from './detailCards.ts';
@@ -119,9 +120,9 @@ export function DiskCard(props: CardProps & { ignore: readonly string[] }) {
                   size={40}
                   fontSize={10 * props.factor}
                   label={
-                    <Typography
-                      sx={{ fontSize: 10 * props.factor, color: 'text.primary' }}
-                    >{`${disk.usedPercent}%`}</Typography>
+                    <Typography sx={{ fontSize: 10 * props.factor, color: 'text.primary' }}>
+                      {localPercent(s.numberLocale, disk.usedPercent, 0)}
+                    </Typography>
                   }
                 />
               </Box>

@@ -3,6 +3,7 @@ import type { ServerStatus } from '../../../api/index.ts';
 import { bytes2Str } from '../../../core/status/bytes.ts';
 import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
 import type { StatusMoreKey } from '../../../core/status/ServerStatus.ts';
+import { localNumber, localPercent, localUptime } from '../../i18n/counted.ts';
 import { useS } from '../../i18n/useS.ts';
 import type { S } from '../../i18n/S.ts';
 import { FadeText } from '../server/figureParts.tsx';
@@ -18,7 +19,8 @@ export interface CardProps {
 }
 
 const fadeMs = 277;
-const pct1 = (n: number): string => `${n.toFixed(1)}%`;
+// Shares and degrees as the language writes them ("36,3 %" in German).
+const pct1 = (s: S, n: number): string => localPercent(s.numberLocale, n, 1);
 
 function BigFigure(props: { text: string; factor: number }) {
   return <FadeText text={props.text} ms={fadeMs} fontSize={22 * props.factor} bold />;
@@ -42,7 +44,7 @@ export function AboutCard(props: CardProps) {
           <DetailRow
             key={key}
             title={moreLabel(s, key)}
-            trailing={text}
+            trailing={key === 'uptime' ? localUptime(s.numberLocale, text) : text}
             fontSize={14 * props.factor}
           />
         ))}
@@ -61,7 +63,10 @@ export function CpuCard(props: CardProps) {
       name="cpu"
       title={
         <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-          <BigFigure text={`${cpu.usedPercent.toFixed(0)}%`} factor={props.factor} />
+          <BigFigure
+            text={localPercent(s.numberLocale, cpu.usedPercent, 0)}
+            factor={props.factor}
+          />
         </Box>
       }
       trailing={
@@ -69,7 +74,7 @@ export function CpuCard(props: CardProps) {
           {cpuShareLabels(props.status.system).map((label) => (
             <SmallFigure
               key={label}
-              value={pct1(shares[label])}
+              value={pct1(s, shares[label])}
               label={names[label]}
               fontSize={small}
             />
@@ -87,9 +92,10 @@ export function CpuCard(props: CardProps) {
 }
 
 function UsageTitle(props: { percent: number; of: string; factor: number }) {
+  const s = useS();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-      <BigFigure text={`${props.percent.toFixed(0)}%`} factor={props.factor} />
+      <BigFigure text={localPercent(s.numberLocale, props.percent, 0)} factor={props.factor} />
       <Typography color="text.secondary" sx={{ fontSize: 13 * props.factor }}>
         {props.of}
       </Typography>
@@ -115,11 +121,11 @@ export function MemCard(props: CardProps) {
       trailing={
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SmallFigure
-            value={pct1(shareOf(mem.free, mem.total))}
+            value={pct1(s, shareOf(mem.free, mem.total))}
             label={s.memFree}
             fontSize={small}
           />
-          <SmallFigure value={pct1(availPercent(mem))} label={s.memAvail} fontSize={small} />
+          <SmallFigure value={pct1(s, availPercent(mem))} label={s.memAvail} fontSize={small} />
         </Box>
       }
       initiallyExpanded={props.initiallyExpanded}
@@ -145,7 +151,7 @@ export function SwapCard(props: CardProps) {
       }
       trailing={
         <SmallFigure
-          value={pct1(shareOf(swap.cached, swap.total))}
+          value={pct1(s, shareOf(swap.cached, swap.total))}
           label={s.swapCached}
           fontSize={12 * props.factor}
         />
@@ -169,7 +175,7 @@ export function TempCard(props: CardProps) {
         <DetailRow
           key={t.type}
           title={t.type}
-          trailing={`${t.value.toFixed(1)}°C`}
+          trailing={`${localNumber(s.numberLocale, t.value, 1)}°C`}
           fontSize={14 * props.factor}
         />
       ))}
@@ -190,7 +196,7 @@ export function BatteryCard(props: CardProps) {
           key={i}
           title={b.name ?? ''}
           subtitle={`${b.status} - ${b.cycle ?? ''}`}
-          trailing={b.percent === undefined ? '' : `${b.percent.toFixed(0)}%`}
+          trailing={b.percent === undefined ? '' : localPercent(s.numberLocale, b.percent, 0)}
           fontSize={14 * props.factor}
         />
       ))}

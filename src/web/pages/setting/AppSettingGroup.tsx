@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { appBuild } from '../../../core/app/appUpdate.ts';
 import { AppRoute } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { shownVersion } from '../../build/buildData.ts';
 import { doUpdate } from '../../app/updateCheck.tsx';
 import { StoreSwitch } from '../../components/StoreSwitch.tsx';
 import { languageNameOf, supportedLanguages } from '../../i18n/languages.ts';
@@ -26,8 +26,8 @@ const themeChoices = (s: S): Choice<number>[] => [
 ];
 
 function updateSubtitle(s: S, newest: number | undefined): string {
-  if (newest === undefined) return s.versionUnknownUpdate(appBuild);
-  if (newest <= appBuild) return s.versionUpdated(appBuild);
+  if (newest === undefined) return s.versionUnknownUpdate(shownVersion(s));
+  if (newest <= appBuild) return s.versionUpdated(shownVersion(s));
   return s.versionHaveUpdate(newest);
 }
 
@@ -44,13 +44,10 @@ export function AppGroup() {
         id="locale"
         title={s.language}
         value={language}
-        choices={supportedLanguages.map((tag) => ({ value: tag, label: tag }))}
+        // Each language by its own name; choosing one keeps the settings open, now in it.
+        choices={supportedLanguages.map((tag) => ({ value: tag, label: languageNameOf(tag) }))}
         shown={languageNameOf(language)}
-        onChoose={(tag) => {
-          void putSetting('locale', tag).then((stored) => {
-            if (stored) screenStack.pop();
-          });
-        }}
+        onChoose={(tag) => void putSetting('locale', tag)}
       />
       <MenuTile
         id="themeMode"

@@ -137,11 +137,18 @@ function RuleRow(props: {
 function NotificationSwitch() {
   const s = useS();
   const [on, setOn] = useState(notificationsOn);
-  const [blocked, setBlocked] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const handleChange = async (next: boolean): Promise<void> => {
     const now = await setNotifications(next);
-    setOn(now);
-    setBlocked(next && !now);
+    setOn(now === 'on');
+    // The switch stays off: say why, and what would let it on.
+    setRefusal(
+      now === 'denied'
+        ? s.alertNotifyBlocked
+        : now === 'unavailable'
+          ? s.alertNotifyUnavailable
+          : undefined,
+    );
   };
   return (
     <Box>
@@ -150,9 +157,9 @@ function NotificationSwitch() {
         label={s.alertNotify}
         data-alert-notify=""
       />
-      {blocked && (
-        <Typography variant="body2" color="error">
-          {s.alertNotifyBlocked}
+      {refusal !== undefined && (
+        <Typography variant="body2" color="error" role="status" data-alert-notify-refusal="">
+          {refusal}
         </Typography>
       )}
     </Box>
@@ -234,7 +241,14 @@ function AlertsForm(props: { close: () => void }) {
         label={s.server}
         value={target}
         onChange={(event) => setTarget(event.target.value)}
-        slotProps={{ select: { SelectDisplayProps: { 'data-alert-target': '' } as object } }}
+        slotProps={{
+          // "" is "Every server": shown as chosen, not as an empty field.
+          inputLabel: { shrink: true },
+          select: {
+            displayEmpty: true,
+            SelectDisplayProps: { 'data-alert-target': '' } as object,
+          },
+        }}
       >
         <MenuItem value="">{s.alertEveryServer}</MenuItem>
         {servers.map((server) => (

@@ -140,7 +140,7 @@ export function VirtKeyBar(props: VirtKeyBarProps) {
     pressVirtKey(vk, target);
   };
   const disabledTip = (vk: VirtKey): string | undefined =>
-    vk.name === 'sftp' && sftp === undefined ? s.notAvailableYet : undefined;
+    vk.name === 'sftp' && sftp === undefined ? s.virtKeySftpNoServer : undefined;
 
   return (
     <Box

@@ -4,6 +4,11 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { JsonMap, SnippetsView } from '../../../../../api/index.ts';
 import { DialogHost } from '../../../../components/dialogs.tsx';
+import { catalogueFor } from '../../../../i18n/languages.ts';
+import { resolveLanguage } from '../../../../i18n/locale.ts';
+import { SContext } from '../../../../i18n/useS.ts';
+import { useShownLanguage } from '../../../../i18n/useShownLanguage.ts';
+import { useLive } from '../../../../stores/LiveValue.ts';
 import { settingsJson } from '../../../../stores/settingsStore.ts';
 import { snippetList } from '../../../../stores/snippetStore.ts';
 import { attachSoftBackspace } from '../softBackspace.ts';
@@ -28,6 +33,11 @@ window.setSnippets = (list) => snippetList.set(list);
 
 function Harness() {
   const keys = useVirtKeyProvider();
+  // The setting `locale` picks the language, as the app's root does.
+  const locale = useLive(settingsJson)?.['locale'];
+  const language = useShownLanguage(
+    resolveLanguage(typeof locale === 'string' ? locale : 'en', []),
+  );
   const field = useRef<HTMLTextAreaElement>(null);
   const send = (data: string): void => {
     if (data !== '') window.sent.push(data);
@@ -51,19 +61,21 @@ function Harness() {
   }, [keys]);
 
   return (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <textarea ref={field} aria-label="terminal input" style={{ flex: 1 }} />
-      <VirtKeyBar
-        keys={keys}
-        onInput={send}
-        onPaste={() => window.clipboard.push('paste')}
-        onCopy={() => window.clipboard.push('copy')}
-        hasSelection={() => false}
-        background="#000"
-        foreground="#ccc"
-      />
-      <DialogHost />
-    </div>
+    <SContext.Provider value={catalogueFor(language ?? 'en')}>
+      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <textarea ref={field} aria-label="terminal input" style={{ flex: 1 }} />
+        <VirtKeyBar
+          keys={keys}
+          onInput={send}
+          onPaste={() => window.clipboard.push('paste')}
+          onCopy={() => window.clipboard.push('copy')}
+          hasSelection={() => false}
+          background="#000"
+          foreground="#ccc"
+        />
+        <DialogHost />
+      </div>
+    </SContext.Provider>
   );
 }
 
