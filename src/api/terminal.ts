@@ -16,14 +16,18 @@ export const terminalPath = '/api/term';
 export type TermClientMsg =
   /** The fitted size of the browser's terminal; the service clamps it to `terminalLimits`. */
   | { readonly type: 'resize'; readonly cols: number; readonly rows: number }
-  /** Bytes of output (binary frames) the browser's terminal has processed since its last ack. */
+  /**
+   * What the browser's terminal has processed since its last ack: bytes of output (binary
+   * frames) and the characters of a snapshot's `data`. More than was sent closes the socket.
+   */
   | { readonly type: 'ack'; readonly bytes: number };
 
 /** Text frames from the service. */
 export type TermServerMsg =
   /**
-   * The first frame after attaching: the screen and its scroll-back as the service's own
-   * terminal holds them (serialized with escape sequences), to write before any output.
+   * The first frame after attaching, and again after the browser fell behind a flood: the
+   * screen and its scroll-back as the service's own terminal holds them (serialized with escape
+   * sequences). The browser's terminal starts afresh with it; output after it follows it.
    */
   | {
       readonly type: 'snapshot';
@@ -48,10 +52,15 @@ export const terminalLimits = {
   maxRows: 500,
   /** Lines of scroll-back the service keeps for a session. */
   scrollback: 1000,
-  /** Unacknowledged output bytes above which the service stops reading the shell... */
+  /** Output its own screen has not taken in above which the service stops reading the shell... */
   highWaterBytes: 512 * 1024,
   /** ...and below which it reads again. */
   lowWaterBytes: 256 * 1024,
+  /**
+   * Unacknowledged bytes above which a browser is sent no more of the output; once it caught
+   * up it gets a snapshot of the screen and live output again.
+   */
+  behindBytes: 256 * 1024,
   /** A session with no browser attached for this long is closed. */
   detachedMs: 30 * 60_000,
 } as const;

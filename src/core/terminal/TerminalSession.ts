@@ -11,10 +11,15 @@ export interface TerminalSessionLimits {
   readonly minRows: number;
   readonly maxRows: number;
   readonly scrollback: number;
+  /** Output the service's own screen has not parsed above which the shell is paused... */
   readonly highWaterBytes: number;
+  /** ...and below which it is read again. */
   readonly lowWaterBytes: number;
-  /** How long one attachment may stay above `highWaterBytes` before it is dropped. */
-  readonly stuckMs: number;
+  /**
+   * Unacknowledged bytes above which a browser is sent no more output: once it has caught up it
+   * is sent the screen as it is then, and live output again.
+   */
+  readonly behindBytes: number;
 }
 
 /** A line about the session for the attached browsers, beside the terminal's own output. */
@@ -30,14 +35,17 @@ export interface TerminalSink {
   /** Output as UTF-8. */
   output(bytes: Uint8Array): void;
   notice(notice: TerminalNotice): void;
-  /** The session ended (after an `exit` or `error` notice) or dropped this attachment. */
-  end(reason: 'ended' | 'stuck'): void;
+  /**
+   * The session ended (after an `exit` or `error` notice), or dropped this attachment for
+   * acknowledging more than it was sent.
+   */
+  end(reason: 'ended' | 'refused'): void;
 }
 
 /** One browser's hold on a session. */
 export interface TerminalAttachment {
   input(bytes: Uint8Array | string): void;
-  /** Output bytes the browser has processed. */
+  /** Bytes the browser has processed: output, and the characters of a snapshot's data. */
   ack(bytes: number): void;
   resize(cols: number, rows: number): void;
   detach(): void;
@@ -58,11 +66,20 @@ export interface TerminalSessionInfo {
 }
 
 class Attachment implements TerminalAttachment {
+  /** Output bytes and snapshot characters sent and not acknowledged. */
   unacked = 0;
+  /** The last snapshot's characters, allowed on top of `behindBytes`. */
+  allowance = 0;
   live = false;
-  /** What arrived before the snapshot was sent, sent after it. */
-  held: ((sink: TerminalSink) => void)[] = [];
-  stuckTimer: NodeJS.Timeout | undefined;
+  /** Output was withheld: the browser is sent a snapshot once it has caught up. */
+  stale = false;
+  /** A snapshot is being taken for it. */
+  restoring = false;
+  /** Output read while its snapshot was being taken, sent after it. */
+  held: Uint8Array[] = [];
+  heldBytes = 0;
+  /** Notices told while it was not live or behind, sent after its next snapshot. */
+  deferred: TerminalNotice[] = [];
 
   constructor(
     readonly session: TerminalSession,
@@ -74,8 +91,7 @@ class Attachment implements TerminalAttachment {
   }
 
   ack(bytes: number): void {
-    this.unacked = Math.max(0, this.unacked - bytes);
-    this.session.flowChanged(this);
+    this.session.acked(this, bytes);
   }
 
   resize(cols: number, rows: number): void {
@@ -96,8 +112,9 @@ const startingShell = said('noticeStartingShell');
 /**
  * One SSH shell with a pseudo-terminal, held by the service while browsers come and go. Output
  * is decoded as a UTF-8 stream (bytes that are not UTF-8 become U+FFFD) and goes to the
- * headless screen and every attached browser. A browser that does not keep up pauses the
- * shell; one that stays behind for `stuckMs` is dropped so that it does not stall the others.
+ * headless screen and every attached browser. Only the headless screen paces the shell: a
+ * browser that falls `behindBytes` behind is sent nothing more until it has caught up, then the
+ * screen as it is (so it paints states, not every byte of a flood), then live output again.
  */
 export class TerminalSession {
   readonly openedAt: number;
@@ -214,14 +231,7 @@ export class TerminalSession {
     }
     this.everAttached = true;
     this.attachments.add(attachment);
-    this.screen.snapshot((data, cols, rows) => {
-      if (!this.attachments.has(attachment)) return;
-      sink.snapshot(data, cols, rows);
-      if (this.state === 'starting') for (const notice of this.preamble) sink.notice(notice);
-      attachment.live = true;
-      for (const send of attachment.held) send(sink);
-      attachment.held = [];
-    });
+    this.restore(attachment, true);
     this.events.changed();
     return attachment;
   }
@@ -250,18 +260,55 @@ export class TerminalSession {
   /** @internal */
   detach(attachment: Attachment): void {
     if (!this.attachments.delete(attachment)) return;
-    clearTimeout(attachment.stuckTimer);
-    this.updateFlow();
     this.events.changed();
   }
 
-  /** @internal Called when an attachment's unacknowledged bytes changed. */
-  flowChanged(attachment: Attachment): void {
-    if (attachment.unacked <= this.limits.highWaterBytes && attachment.stuckTimer !== undefined) {
-      clearTimeout(attachment.stuckTimer);
-      attachment.stuckTimer = undefined;
+  /** @internal An acknowledgement of more than was sent is a broken or hostile client's. */
+  acked(attachment: Attachment, bytes: number): void {
+    if (!this.attachments.has(attachment)) return;
+    if (bytes > attachment.unacked) {
+      this.detach(attachment);
+      attachment.sink.end('refused');
+      return;
     }
-    this.updateFlow();
+    attachment.unacked -= bytes;
+    if (attachment.stale && !attachment.restoring && attachment.unacked <= this.caughtUp) {
+      this.restore(attachment, false);
+    }
+  }
+
+  /** Unacknowledged bytes at which a browser that fell behind is sent the screen. */
+  private get caughtUp(): number {
+    return Math.min(this.limits.lowWaterBytes, this.limits.behindBytes / 2);
+  }
+
+  /**
+   * Sends the screen as it is once the headless terminal has parsed all output read so far;
+   * what is read meanwhile is held and sent after it.
+   */
+  private restore(attachment: Attachment, first: boolean): void {
+    attachment.restoring = true;
+    attachment.stale = false;
+    attachment.live = false;
+    this.screen.snapshot((data, cols, rows) => {
+      if (!this.attachments.has(attachment)) return;
+      attachment.restoring = false;
+      attachment.unacked += data.length;
+      attachment.allowance = data.length;
+      attachment.sink.snapshot(data, cols, rows);
+      if (first && this.state === 'starting') {
+        for (const notice of this.preamble) attachment.sink.notice(notice);
+      }
+      attachment.live = true;
+      const { held, deferred } = attachment;
+      attachment.held = [];
+      attachment.heldBytes = 0;
+      attachment.deferred = [];
+      for (const bytes of held) attachment.sink.output(bytes);
+      for (const notice of deferred) attachment.sink.notice(notice);
+      // Fell behind while this one was taken, and nothing is left to acknowledge.
+      if (attachment.stale && attachment.unacked <= this.caughtUp) this.restore(attachment, false);
+    });
   }
 
   private receive(chunk: Buffer): void {
@@ -274,14 +321,6 @@ export class TerminalSession {
     this.queuedBytes.push(bytes);
     this.queuedLength += bytes.length;
     this.queuedChars += text.length;
-    for (const attachment of this.attachments) {
-      // Counted when read, so that the shell pauses at once: sent at the end of the turn.
-      attachment.unacked += bytes.length;
-      if (attachment.unacked > this.limits.highWaterBytes && attachment.stuckTimer === undefined) {
-        attachment.stuckTimer = setTimeout(() => this.dropStuck(attachment), this.limits.stuckMs);
-        attachment.stuckTimer.unref();
-      }
-    }
     this.flushTimer ??= setImmediate(() => this.flushOutput());
     this.updateFlow();
   }
@@ -305,31 +344,34 @@ export class TerminalSession {
     this.queuedLength = 0;
     this.queuedChars = 0;
     this.screen.write(text);
-    for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.output(bytes);
-      else attachment.held.push((sink) => sink.output(bytes));
+    for (const attachment of this.attachments) this.send(attachment, bytes);
+  }
+
+  /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */
+  private send(attachment: Attachment, bytes: Uint8Array): void {
+    if (attachment.stale) return;
+    if (attachment.unacked > this.limits.behindBytes + attachment.allowance) {
+      // Its next snapshot shows this output; until then it costs the service nothing.
+      attachment.stale = true;
+      attachment.unacked -= attachment.heldBytes;
+      attachment.held = [];
+      attachment.heldBytes = 0;
+      return;
     }
+    attachment.unacked += bytes.length;
+    if (attachment.live) {
+      attachment.sink.output(bytes);
+      return;
+    }
+    attachment.held.push(bytes);
+    attachment.heldBytes += bytes.length;
   }
 
-  private dropStuck(attachment: Attachment): void {
-    attachment.stuckTimer = undefined;
-    if (!this.attachments.has(attachment)) return;
-    this.detach(attachment);
-    attachment.sink.end('stuck');
-  }
-
-  /**
-   * Paused while any browser, or the service's own screen, is above the high water mark;
-   * reading again once all are low. With no browser attached the screen alone paces the shell.
-   */
+  /** Paused while the service's own screen is above the high water mark, read once it is low. */
   private updateFlow(): void {
     if (this.state === 'ended') return;
-    let high = this.pendingOutput > this.limits.highWaterBytes;
-    let low = this.pendingOutput < this.limits.lowWaterBytes;
-    for (const attachment of this.attachments) {
-      if (attachment.unacked > this.limits.highWaterBytes) high = true;
-      if (attachment.unacked >= this.limits.lowWaterBytes) low = false;
-    }
+    const high = this.pendingOutput > this.limits.highWaterBytes;
+    const low = this.pendingOutput < this.limits.lowWaterBytes;
     if (!this.paused && high) {
       this.paused = true;
       this.shell?.pause();
@@ -345,8 +387,8 @@ export class TerminalSession {
     this.flushOutput();
     if (this.state === 'starting') this.preamble.push(notice);
     for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.notice(notice);
-      else attachment.held.push((sink) => sink.notice(notice));
+      if (attachment.live && !attachment.stale) attachment.sink.notice(notice);
+      else attachment.deferred.push(notice);
     }
   }
 
@@ -359,11 +401,13 @@ export class TerminalSession {
     this.ownClient?.close();
     this.events.ended(this, failed);
     // After the snapshots still being taken, so that their browsers are sent the last notice.
-    this.screen.snapshot(() => {
+    this.screen.snapshot((data, cols, rows) => {
       const attachments = [...this.attachments];
       this.attachments.clear();
       for (const attachment of attachments) {
-        clearTimeout(attachment.stuckTimer);
+        // One that was behind is shown the last screen, then why the session ended.
+        if (attachment.stale) attachment.sink.snapshot(data, cols, rows);
+        for (const deferred of attachment.deferred) attachment.sink.notice(deferred);
         attachment.sink.end('ended');
       }
       this.screen.dispose();

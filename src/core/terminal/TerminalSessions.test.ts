@@ -30,26 +30,33 @@ const limits = {
   scrollback: 1000,
   highWaterBytes: 256 * 1024,
   lowWaterBytes: 64 * 1024,
-  stuckMs: 30_000,
+  behindBytes: 128 * 1024,
 };
 
 /** What one attached browser was sent. */
 class Sink implements TerminalSink {
   readonly chunks: Uint8Array[] = [];
   readonly notices: TerminalNotice[] = [];
-  ended: 'ended' | 'stuck' | undefined;
+  readonly snapshots: string[] = [];
+  /** Output frames and snapshots in the order they came. */
+  readonly order: ('output' | 'snapshot')[] = [];
+  ended: 'ended' | 'refused' | undefined;
   onOutput: (bytes: Uint8Array) => void = () => undefined;
   onEnd: () => void = () => undefined;
 
-  snapshot(): void {}
+  snapshot(data: string): void {
+    this.snapshots.push(data);
+    this.order.push('snapshot');
+  }
   output(bytes: Uint8Array): void {
     this.chunks.push(bytes);
+    this.order.push('output');
     this.onOutput(bytes);
   }
   notice(notice: TerminalNotice): void {
     this.notices.push(notice);
   }
-  end(reason: 'ended' | 'stuck'): void {
+  end(reason: 'ended' | 'refused'): void {
     this.ended = reason;
     this.onEnd();
   }
@@ -230,30 +237,46 @@ describe('a flood with no browser attached', () => {
 });
 
 describe('a browser that stays behind', () => {
-  it('is dropped after the stuck time, and the others read on', async () => {
-    const small = { ...limits, highWaterBytes: 16 * 1024, lowWaterBytes: 4 * 1024, stuckMs: 400 };
-    const session = sessionsWith(new Server(spi), { limits: small }).open({
-      serverId: spi.id,
-      cols: 80,
-      rows: 24,
-    });
+  it('holds neither the shell nor the others, then gets the screen and live output once it caught up', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
     const keeping = new Sink();
     const keepingUp = session.attach(keeping);
     keeping.onOutput = (bytes) => keepingUp.ack(bytes.length);
-    const stuck = new Sink();
-    session.attach(stuck);
+    const behind = new Sink();
+    const late = session.attach(behind);
+    await vi.waitFor(() => expect(behind.snapshots).toHaveLength(1));
+    // Its first snapshot is acknowledged; after that it takes nothing in.
+    late.ack(behind.snapshots[0]!.length);
     session.write('yes\r');
-    let atDrop: number | undefined;
-    stuck.onEnd = () => (atDrop = keeping.bytes);
-    await vi.waitFor(() => expect(stuck.bytes).toBeGreaterThan(small.highWaterBytes), 10_000);
-    const held = keeping.bytes;
-    await vi.waitFor(() => expect(stuck.ended).toBe('stuck'), 5000);
-    // Held: the stuck browser paused the shell for everyone until it was dropped.
-    expect(atDrop).toBe(held);
-    expect(session.attached).toBe(1);
-    await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(held + 64 * 1024), 5000);
-    await sleep(small.stuckMs * 2);
-    expect(keeping.ended).toBeUndefined();
+    await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(4 * limits.behindBytes), 20_000);
+    // Withheld at the mark, past it by one turn's read at most.
+    const held = behind.bytes;
+    expect(held).toBeGreaterThan(limits.behindBytes);
+    expect(held).toBeLessThan(limits.behindBytes + 128 * 1024);
+
+    const acked = behind.bytes;
+    behind.onOutput = (bytes) => late.ack(bytes.length);
+    late.ack(acked);
+    await vi.waitFor(() => expect(behind.snapshots).toHaveLength(2));
+    // The screen of the flood, then live output after it.
+    expect(behind.snapshots[1]).toContain('y\r\ny\r\ny');
+    late.ack(behind.snapshots[1]!.length);
+    const at = behind.order.lastIndexOf('snapshot');
+    await vi.waitFor(() => expect(behind.order.slice(at)).toContain('output'));
+    session.write('\x03');
+    session.close();
+  });
+
+  it('is dropped when it acknowledges more than it was sent', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const sink = new Sink();
+    const attachment = session.attach(sink);
+    await vi.waitFor(() => expect(sink.snapshots).toHaveLength(1));
+    session.write('echo "said $((2+3))"\r');
+    await vi.waitFor(() => expect(sink.text).toContain('said 5'));
+    attachment.ack(sink.snapshots[0]!.length + sink.bytes + 1);
+    expect(sink.ended).toBe('refused');
+    expect(session.attached).toBe(0);
     session.close();
   });
 });

@@ -271,38 +271,45 @@ describe('an id chosen by the browser', () => {
   });
 });
 
-/** Waits until the output has not grown for a while; returns its size. */
-async function settled(term: TermSocket): Promise<number> {
-  let before = -1;
-  while (term.outputBytes !== before) {
-    before = term.outputBytes;
-    await sleep(300);
-  }
-  return before;
-}
-
 describe('flow control', () => {
-  it('stops reading a flood while a browser acknowledges nothing, reads on after acks, and Ctrl-C stops it', async () => {
-    const term = attach(await openShell());
+  it('sends a browser that acknowledges nothing no more than its share while the shell reads on; once it caught up, the screen and live output', async () => {
+    const id = await openShell();
+    const term = attach(id);
     await term.message('snapshot');
+    term.ackAll();
+    const watcher = attach(id);
+    await watcher.message('snapshot');
+    const acking = setInterval(() => watcher.ackAll(), 20);
+    onTestFinished(() => clearInterval(acking));
     term.type('yes "flood $((1+1))"\r');
     await term.output('flood 2\r\nflood 2');
-    const held = await settled(term);
-    // Paused just past the high water mark: at most one more chunk of the channel was read.
-    expect(held).toBeGreaterThan(terminalLimits.highWaterBytes);
-    expect(held).toBeLessThan(terminalLimits.highWaterBytes + 64 * 1024);
+    // The other browser reads far past what the silent one was sent: it holds nobody back.
+    await expect
+      .poll(() => watcher.outputBytes, { timeout: 20_000 })
+      .toBeGreaterThan(8 * terminalLimits.behindBytes);
+    const held = term.outputBytes;
+    expect(held).toBeGreaterThan(terminalLimits.behindBytes);
+    expect(held).toBeLessThan(terminalLimits.behindBytes + 256 * 1024);
 
     term.ackAll();
-    await expect.poll(() => term.outputBytes).toBeGreaterThan(held + 64 * 1024);
-
-    const acking = setInterval(() => term.ackAll(), 20);
-    onTestFinished(() => clearInterval(acking));
+    await expect.poll(() => term.messages.filter((m) => m.type === 'snapshot').length).toBe(2);
+    const snapshot = term.messages.at(-1);
+    expect(snapshot?.type === 'snapshot' && snapshot.data).toContain('flood 2\r\nflood 2');
+    const keepUp = setInterval(() => term.ackAll(), 20);
+    onTestFinished(() => clearInterval(keepUp));
     term.type('\x03');
     term.type('echo "stopped $((3+4))"\r');
-    await term.output(/^stopped 7\r?$/m, 5000);
-    const stopped = await settled(term);
-    await sleep(300);
-    expect(term.outputBytes).toBe(stopped);
+    await term.output(/^stopped 7\r?$/m, 10_000);
     term.close();
+    watcher.close();
+  });
+
+  it('closes the socket of a browser that acknowledges more than it was sent', async () => {
+    const term = attach(await openShell());
+    await term.message('snapshot');
+    term.type('echo "acked $((1+1))"\r');
+    await term.output('acked 2');
+    term.send({ type: 'ack', bytes: term.receivedCount + 1 });
+    expect((await term.closed).code).toBe(1008);
   });
 });

@@ -191,15 +191,22 @@ export function TermView(props: TermViewProps) {
       el.dataset.session = id;
       const attached = new TerminalSocket(id, {
         onSnapshot: (snapshot) => {
-          batcher.reset();
-          terminal.reset();
-          restoring = true;
-          terminal.resize(snapshot.cols, snapshot.rows);
-          restoring = false;
-          connectingShown = false;
-          terminal.write(snapshot.data);
-          fit();
-          attached.resize(terminal.cols, terminal.rows);
+          // The first one on a socket and those after the browser fell behind a flood alike.
+          batcher.restore(
+            snapshot.data,
+            () => {
+              terminal.reset();
+              // Laid out at the session's size, as the service's screen holds it.
+              restoring = true;
+              terminal.resize(snapshot.cols, snapshot.rows);
+              restoring = false;
+              connectingShown = false;
+            },
+            () => {
+              fit();
+              attached.resize(terminal.cols, terminal.rows);
+            },
+          );
         },
         onOutput: (bytes) => {
           if (connectingShown) {
@@ -225,6 +232,8 @@ export function TermView(props: TermViewProps) {
           latest.current.onExit?.();
         },
         onLink: (linked) => {
+          // Acks of what the last socket sent would count against this one.
+          if (linked) batcher.reset();
           el.dataset.linked = String(linked);
         },
       });
