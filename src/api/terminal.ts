@@ -14,8 +14,13 @@ export const terminalPath = '/api/term';
 
 /** Text frames from the browser. */
 export type TermClientMsg =
-  /** The fitted size of the browser's terminal; the service clamps it to `terminalLimits`. */
+  /**
+   * The fitted size of the browser's terminal, clamped to `terminalLimits`: the session's size
+   * while this browser is the one that last had input or focus.
+   */
   | { readonly type: 'resize'; readonly cols: number; readonly rows: number }
+  /** The terminal got the focus: this browser takes the session's size over. */
+  | { readonly type: 'focus' }
   /**
    * What the browser's terminal has processed since its last ack: bytes of output (binary
    * frames) and the characters of a snapshot's `data`. More than was sent closes the socket.
@@ -35,6 +40,11 @@ export type TermServerMsg =
       readonly cols: number;
       readonly rows: number;
     }
+  /**
+   * The session's size changed, after the output before it: the browser draws these columns
+   * and rows, scaled down or with a margin where its own view is another size.
+   */
+  | { readonly type: 'size'; readonly cols: number; readonly rows: number }
   /** A line about the connection ("Connecting to ...", "Connected"), to write in the terminal. */
   | { readonly type: 'info'; readonly text: string; readonly said?: Said }
   /**

@@ -288,6 +288,49 @@ async function wholeBuffer(terminal: Locator): Promise<string[]> {
   return withoutTrailingBlanks(all);
 }
 
+describe('one session in two browsers', { timeout: 90_000 }, () => {
+  it('has the size of the one that types; the other draws the same lines at that size', async () => {
+    const desk = await signedInPage({ width: 1280, height: 800 });
+    const phone = await signedInPage({ width: 360, height: 740 });
+    try {
+      const onDesk = await openTerminal(desk, alphaId);
+      const id = (await onDesk.getAttribute('data-session'))!;
+      await phone.goto(
+        new URL(`/ssh/${encodeURIComponent(alphaId)}?session=${id}`, service.url).href,
+      );
+      const onPhone = shownTerminal(phone);
+      await onPhone.and(phone.locator('[data-linked="true"]')).waitFor();
+      const sizeOf = async (terminal: Locator) =>
+        `${await terminal.getAttribute('data-rows')} ${await terminal.getAttribute('data-cols')}`;
+      // A line longer than the phone is wide, to show that neither wraps it differently.
+      const long = `echo ${'w'.repeat(60)}-$((1+1))`;
+      for (const [typing, other] of [
+        [onPhone, onDesk],
+        [onDesk, onPhone],
+      ] as const) {
+        await run(typing, 'clear; stty size');
+        const own = await sizeOf(typing);
+        // The shell's size is the typing browser's own fitted size...
+        await seeLine(typing, own);
+        await run(typing, long);
+        await seeLine(typing, `${'w'.repeat(60)}-2`);
+        // ...and the other draws that size, the same lines as the typing one.
+        await expect.poll(() => sizeOf(other)).toBe(own);
+        await expect
+          .poll(async () => (await screenLines(other)).join('\n'))
+          .toBe((await screenLines(typing)).join('\n'));
+      }
+      // The phone draws the desk's wider columns scaled into its view.
+      expect(await onPhone.getAttribute('data-scaled')).toBe('true');
+      expect(await onDesk.getAttribute('data-scaled')).toBe('false');
+      await exitShell(onDesk);
+    } finally {
+      await phone.context().close();
+      await desk.context().close();
+    }
+  });
+});
+
 describe('the latched keys of a phone in Chromium', { timeout: 90_000 }, () => {
   let page: Page;
   beforeAll(async () => {

@@ -34,6 +34,8 @@ export interface TerminalSink {
   snapshot(data: string, cols: number, rows: number): void;
   /** Output as UTF-8. */
   output(bytes: Uint8Array): void;
+  /** The session's size changed (another browser took it over), after the output before it. */
+  resized(cols: number, rows: number): void;
   notice(notice: TerminalNotice): void;
   /**
    * The session ended (after an `exit` or `error` notice), or dropped this attachment for
@@ -42,11 +44,18 @@ export interface TerminalSink {
   end(reason: 'ended' | 'refused'): void;
 }
 
-/** One browser's hold on a session. */
+/**
+ * One browser's hold on a session. The session has the size of the browser that last had input
+ * or focus (as tmux's "latest" window size); the others are told the size to draw.
+ */
 export interface TerminalAttachment {
+  /** Typed input: this browser takes the size over. */
   input(bytes: Uint8Array | string): void;
+  /** The terminal got the focus in this browser: it takes the size over. */
+  focus(): void;
   /** Bytes the browser has processed: output, and the characters of a snapshot's data. */
   ack(bytes: number): void;
+  /** The size this browser fits; the session's size when it is the one in use. */
   resize(cols: number, rows: number): void;
   detach(): void;
 }
@@ -80,6 +89,8 @@ class Attachment implements TerminalAttachment {
   heldBytes = 0;
   /** Notices told while it was not live or behind, sent after its next snapshot. */
   deferred: TerminalNotice[] = [];
+  /** The size it fits, once it said. */
+  wanted: { cols: number; rows: number } | undefined;
 
   constructor(
     readonly session: TerminalSession,
@@ -87,7 +98,12 @@ class Attachment implements TerminalAttachment {
   ) {}
 
   input(bytes: Uint8Array | string): void {
+    this.session.drive(this);
     this.session.write(bytes);
+  }
+
+  focus(): void {
+    this.session.drive(this);
   }
 
   ack(bytes: number): void {
@@ -95,7 +111,8 @@ class Attachment implements TerminalAttachment {
   }
 
   resize(cols: number, rows: number): void {
-    this.session.resize(cols, rows);
+    this.wanted = { cols, rows };
+    this.session.wantsSize(this);
   }
 
   detach(): void {
@@ -120,6 +137,8 @@ export class TerminalSession {
   readonly openedAt: number;
   private state: 'starting' | 'running' | 'ended' = 'starting';
   private readonly attachments = new Set<Attachment>();
+  /** The browser whose size the session has: the one that last had input or focus. */
+  private driver: Attachment | undefined;
   private readonly screen: TerminalScreen;
   private readonly decoder = new TextDecoder('utf-8', { fatal: false });
   private readonly encoder = new TextEncoder();
@@ -250,6 +269,10 @@ export class TerminalSession {
     this.flushOutput();
     this.screen.resize(size.cols, size.rows);
     this.shell?.resize(size.cols, size.rows);
+    // One behind or waiting for its snapshot is sent the size with the snapshot.
+    for (const attachment of this.attachments) {
+      if (attachment.live && !attachment.stale) attachment.sink.resized(size.cols, size.rows);
+    }
   }
 
   /** Ends the session: the shell is closed, and with it a client made for it alone. */
@@ -260,7 +283,22 @@ export class TerminalSession {
   /** @internal */
   detach(attachment: Attachment): void {
     if (!this.attachments.delete(attachment)) return;
+    if (this.driver === attachment) this.driver = undefined;
     this.events.changed();
+  }
+
+  /** @internal This browser is the one in use now: the session takes its size. */
+  drive(attachment: Attachment): void {
+    if (this.driver === attachment || !this.attachments.has(attachment)) return;
+    this.driver = attachment;
+    if (attachment.wanted) this.resize(attachment.wanted.cols, attachment.wanted.rows);
+  }
+
+  /** @internal A browser's fitted size changed: it counts if it is the one in use, or the first. */
+  wantsSize(attachment: Attachment): void {
+    if (!this.attachments.has(attachment) || attachment.wanted === undefined) return;
+    this.driver ??= attachment;
+    if (this.driver === attachment) this.resize(attachment.wanted.cols, attachment.wanted.rows);
   }
 
   /** @internal An acknowledgement of more than was sent is a broken or hostile client's. */

@@ -53,6 +53,10 @@ class Sink implements TerminalSink {
     this.order.push('output');
     this.onOutput(bytes);
   }
+  readonly sizes: string[] = [];
+  resized(cols: number, rows: number): void {
+    this.sizes.push(`${cols}x${rows}`);
+  }
   notice(notice: TerminalNotice): void {
     this.notices.push(notice);
   }
@@ -232,6 +236,35 @@ describe('a flood with no browser attached', () => {
     }
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThan(limits.highWaterBytes + 64 * 1024);
+    session.close();
+  });
+});
+
+describe('a session in two browsers', () => {
+  it('has the size of the one that last had input or focus, and tells the other', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const [desk, phone] = [new Sink(), new Sink()];
+    const onDesk = session.attach(desk);
+    const onPhone = session.attach(phone);
+    await vi.waitFor(() => expect(desk.snapshots.length + phone.snapshots.length).toBe(2));
+    const size = () => `${session.size.cols}x${session.size.rows}`;
+    onDesk.resize(192, 50);
+    onPhone.resize(53, 30);
+    // The first to say its size has it until another is used.
+    expect(size()).toBe('192x50');
+    onPhone.input('stty size\r');
+    expect(size()).toBe('53x30');
+    await vi.waitFor(() => expect(phone.text).toMatch(/^30 53\r?$/m), 10_000);
+    onPhone.resize(60, 30);
+    expect(size()).toBe('60x30');
+    onDesk.resize(190, 50);
+    expect(size()).toBe('60x30');
+    onDesk.focus();
+    expect(size()).toBe('190x50');
+    await vi.waitFor(() => expect(phone.sizes).toContain('190x50'));
+    expect(desk.sizes).toEqual(['192x50', '53x30', '60x30', '190x50']);
+    onDesk.input('stty size\r');
+    await vi.waitFor(() => expect(desk.text).toMatch(/^50 190\r?$/m), 10_000);
     session.close();
   });
 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
@@ -289,7 +288,8 @@ describe('flow control', () => {
       .toBeGreaterThan(8 * terminalLimits.behindBytes);
     const held = term.outputBytes;
     expect(held).toBeGreaterThan(terminalLimits.behindBytes);
-    expect(held).toBeLessThan(terminalLimits.behindBytes + 256 * 1024);
+    // Past the mark by one turn's read at most, which the service's own screen bounds.
+    expect(held).toBeLessThan(terminalLimits.behindBytes + terminalLimits.highWaterBytes);
 
     term.ackAll();
     await expect.poll(() => term.messages.filter((m) => m.type === 'snapshot').length).toBe(2);

@@ -84,6 +84,7 @@ export function registerTerminalSocket(
           }
           socket.send(bytes, { binary: true });
         },
+        resized: (cols, rows) => send({ type: 'size', cols, rows }),
         notice: (notice) => {
           if (notice.kind === 'exit') exited = true;
           send(serverMsg(notice));
@@ -122,6 +123,7 @@ export function registerTerminalSocket(
         const msg = parseClientMsg(bytes.toString('utf8'));
         if (msg === undefined) return;
         if (msg.type === 'resize') attachment.resize(msg.cols, msg.rows);
+        else if (msg.type === 'focus') attachment.focus();
         else attachment.ack(msg.bytes);
       });
       socket.on('close', () => {

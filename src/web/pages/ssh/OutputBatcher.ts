@@ -16,6 +16,8 @@ export class OutputBatcher {
   private inFlight = 0;
   /** A snapshot waits for the writes before it: output that comes meanwhile waits behind it. */
   private holding = false;
+  /** Actions asked for while a snapshot waits, run after it. */
+  private waiting: (() => void)[] = [];
   // Writes of an earlier attachment finish after a reset: their acks would count against the
   // new one, which starts from nothing.
   private generation = 0;
@@ -31,6 +33,20 @@ export class OutputBatcher {
     this.queued.push(chunk);
     this.queuedBytes += chunk.byteLength;
     if (this.inFlight === 0 && !this.holding) this.flush();
+  }
+
+  /** Runs `action` once the terminal has parsed everything pushed before it. */
+  after(action: () => void): void {
+    if (this.disposed) return;
+    if (this.holding) {
+      this.waiting.push(action);
+      return;
+    }
+    if (this.queuedBytes > 0) this.flush();
+    const generation = this.generation;
+    this.write('', () => {
+      if (generation === this.generation && !this.disposed) action();
+    });
   }
 
   /**
@@ -53,6 +69,9 @@ export class OutputBatcher {
         this.processed(generation, data.length);
       });
       if (this.queuedBytes > 0) this.flush();
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const action of waiting) this.after(action);
     });
   }
 
@@ -63,6 +82,7 @@ export class OutputBatcher {
     this.queuedBytes = 0;
     this.inFlight = 0;
     this.holding = false;
+    this.waiting = [];
   }
 
   dispose(): void {

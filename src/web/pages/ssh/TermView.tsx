@@ -147,7 +147,6 @@ export function TermView(props: TermViewProps) {
       terminal.textarea?.setAttribute('enterkeyhint', keyboard.enterKeyHint);
 
     let disposed = false;
-    let restoring = false;
     // The lines about connecting give way to the shell's first output.
     let connectingShown = false;
     const batcher = new OutputBatcher(
@@ -158,19 +157,44 @@ export function TermView(props: TermViewProps) {
       el.dataset.cols = String(terminal.cols);
       el.dataset.rows = String(terminal.rows);
     };
+    /**
+     * The terminal has the session's size, which another browser may have set: larger than
+     * this view it is scaled down to fit, smaller it keeps a margin.
+     */
+    const scaleToView = (): void => {
+      const frame = terminal.element;
+      const screen = frame?.querySelector<HTMLElement>('.xterm-screen');
+      if (!frame || !screen) return;
+      frame.style.transform = '';
+      const width = screen.offsetWidth;
+      const height = screen.offsetHeight;
+      if (width === 0 || height === 0 || el.clientWidth === 0) return;
+      const scale = Math.min(1, el.clientWidth / width, el.clientHeight / height);
+      frame.style.transformOrigin = 'top left';
+      frame.style.transform = scale < 1 ? `scale(${scale})` : '';
+      el.dataset.scaled = String(scale < 1);
+    };
     const fit = (): void => {
       // A hidden tab measures nothing; it fits when it is shown again.
       if (el.clientWidth === 0 || el.clientHeight === 0) return;
-      fitAddon.fit();
+      const size = fitAddon.proposeDimensions();
+      if (size === undefined || !(size.cols > 0 && size.rows > 0)) return;
+      // Before a session it is its own size; then the session's, which this size asks for.
+      if (socket.current === undefined) terminal.resize(size.cols, size.rows);
+      else socket.current.resize(size.cols, size.rows);
+      scaleToView();
     };
-    terminal.onResize(({ cols, rows }) => {
+    terminal.onResize(() => {
       showSize();
-      if (!restoring) socket.current?.resize(cols, rows);
+      scaleToView();
     });
     terminal.onData((data) => {
       const transform = latest.current.transformInput;
       socket.current?.sendInput(transform ? transform(data) : data);
     });
+    // The browser in use sets the session's size: the one that last had focus or input.
+    const onFocus = (): void => socket.current?.focus();
+    terminal.textarea?.addEventListener('focus', onFocus);
     const detachBackspace =
       first.current.props.softBackspace && terminal.textarea
         ? attachSoftBackspace(terminal.textarea, (data) => socket.current?.sendInput(data))
@@ -192,22 +216,14 @@ export function TermView(props: TermViewProps) {
       const attached = new TerminalSocket(id, {
         onSnapshot: (snapshot) => {
           // The first one on a socket and those after the browser fell behind a flood alike.
-          batcher.restore(
-            snapshot.data,
-            () => {
-              terminal.reset();
-              // Laid out at the session's size, as the service's screen holds it.
-              restoring = true;
-              terminal.resize(snapshot.cols, snapshot.rows);
-              restoring = false;
-              connectingShown = false;
-            },
-            () => {
-              fit();
-              attached.resize(terminal.cols, terminal.rows);
-            },
-          );
+          batcher.restore(snapshot.data, () => {
+            terminal.reset();
+            // Laid out at the session's size, as the service's screen holds it.
+            terminal.resize(snapshot.cols, snapshot.rows);
+            connectingShown = false;
+          });
         },
+        onSize: (cols, rows) => batcher.after(() => terminal.resize(cols, rows)),
         onOutput: (bytes) => {
           if (connectingShown) {
             connectingShown = false;
@@ -237,8 +253,9 @@ export function TermView(props: TermViewProps) {
           el.dataset.linked = String(linked);
         },
       });
-      attached.resize(terminal.cols, terminal.rows);
       socket.current = attached;
+      fit();
+      if (document.activeElement === terminal.textarea) attached.focus();
     };
     if (sessionId !== undefined) {
       attach(sessionId);
@@ -259,6 +276,7 @@ export function TermView(props: TermViewProps) {
     return () => {
       disposed = true;
       detachBackspace?.();
+      terminal.textarea?.removeEventListener('focus', onFocus);
       observer.disconnect();
       socket.current?.dispose();
       socket.current = undefined;
