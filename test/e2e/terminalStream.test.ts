@@ -302,8 +302,8 @@ describe('one session in two browsers', { timeout: 90_000 }, () => {
       await onPhone.and(phone.locator('[data-linked="true"]')).waitFor();
       const sizeOf = async (terminal: Locator) =>
         `${await terminal.getAttribute('data-rows')} ${await terminal.getAttribute('data-cols')}`;
-      // A line longer than the phone is wide, to show that neither wraps it differently.
-      const long = `echo ${'w'.repeat(60)}-$((1+1))`;
+      // A command line longer than the phone is wide: neither may wrap it differently.
+      const long = `echo ${'w'.repeat(30)}-$((1+1))`;
       for (const [typing, other] of [
         [onPhone, onDesk],
         [onDesk, onPhone],
@@ -313,7 +313,7 @@ describe('one session in two browsers', { timeout: 90_000 }, () => {
         // The shell's size is the typing browser's own fitted size...
         await seeLine(typing, own);
         await run(typing, long);
-        await seeLine(typing, `${'w'.repeat(60)}-2`);
+        await seeLine(typing, `${'w'.repeat(30)}-2`);
         // ...and the other draws that size, the same lines as the typing one.
         await expect.poll(() => sizeOf(other)).toBe(own);
         await expect

@@ -84,11 +84,12 @@ class Attachment implements TerminalAttachment {
   stale = false;
   /** A snapshot is being taken for it. */
   restoring = false;
-  /** Output read while its snapshot was being taken, sent after it. */
-  held: Uint8Array[] = [];
+  /**
+   * Output and notices, in order, that came while its snapshot was being taken (sent after it);
+   * only the notices while it is behind.
+   */
+  held: (Uint8Array | TerminalNotice)[] = [];
   heldBytes = 0;
-  /** Notices told while it was not live or behind, sent after its next snapshot. */
-  deferred: TerminalNotice[] = [];
   /** The size it fits, once it said. */
   wanted: { cols: number; rows: number } | undefined;
 
@@ -250,7 +251,9 @@ export class TerminalSession {
     }
     this.everAttached = true;
     this.attachments.add(attachment);
-    this.restore(attachment, true);
+    // What it was told so far goes after its first snapshot, with what comes meanwhile.
+    if (this.state === 'starting') attachment.held.push(...this.preamble);
+    this.restore(attachment);
     this.events.changed();
     return attachment;
   }
@@ -311,7 +314,7 @@ export class TerminalSession {
     }
     attachment.unacked -= bytes;
     if (attachment.stale && !attachment.restoring && attachment.unacked <= this.caughtUp) {
-      this.restore(attachment, false);
+      this.restore(attachment);
     }
   }
 
@@ -324,7 +327,7 @@ export class TerminalSession {
    * Sends the screen as it is once the headless terminal has parsed all output read so far;
    * what is read meanwhile is held and sent after it.
    */
-  private restore(attachment: Attachment, first: boolean): void {
+  private restore(attachment: Attachment): void {
     attachment.restoring = true;
     attachment.stale = false;
     attachment.live = false;
@@ -334,18 +337,16 @@ export class TerminalSession {
       attachment.unacked += data.length;
       attachment.allowance = data.length;
       attachment.sink.snapshot(data, cols, rows);
-      if (first && this.state === 'starting') {
-        for (const notice of this.preamble) attachment.sink.notice(notice);
-      }
       attachment.live = true;
-      const { held, deferred } = attachment;
+      const held = attachment.held;
       attachment.held = [];
       attachment.heldBytes = 0;
-      attachment.deferred = [];
-      for (const bytes of held) attachment.sink.output(bytes);
-      for (const notice of deferred) attachment.sink.notice(notice);
+      for (const item of held) {
+        if (item instanceof Uint8Array) attachment.sink.output(item);
+        else attachment.sink.notice(item);
+      }
       // Fell behind while this one was taken, and nothing is left to acknowledge.
-      if (attachment.stale && attachment.unacked <= this.caughtUp) this.restore(attachment, false);
+      if (attachment.stale && attachment.unacked <= this.caughtUp) this.restore(attachment);
     });
   }
 
@@ -392,7 +393,7 @@ export class TerminalSession {
       // Its next snapshot shows this output; until then it costs the service nothing.
       attachment.stale = true;
       attachment.unacked -= attachment.heldBytes;
-      attachment.held = [];
+      attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
       attachment.heldBytes = 0;
       return;
     }
@@ -426,7 +427,7 @@ export class TerminalSession {
     if (this.state === 'starting') this.preamble.push(notice);
     for (const attachment of this.attachments) {
       if (attachment.live && !attachment.stale) attachment.sink.notice(notice);
-      else attachment.deferred.push(notice);
+      else attachment.held.push(notice);
     }
   }
 
@@ -445,7 +446,9 @@ export class TerminalSession {
       for (const attachment of attachments) {
         // One that was behind is shown the last screen, then why the session ended.
         if (attachment.stale) attachment.sink.snapshot(data, cols, rows);
-        for (const deferred of attachment.deferred) attachment.sink.notice(deferred);
+        for (const item of attachment.held) {
+          if (!(item instanceof Uint8Array)) attachment.sink.notice(item);
+        }
         attachment.sink.end('ended');
       }
       this.screen.dispose();

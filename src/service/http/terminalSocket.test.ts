@@ -299,7 +299,10 @@ describe('flow control', () => {
     onTestFinished(() => clearInterval(keepUp));
     term.type('\x03');
     term.type('echo "stopped $((3+4))"\r');
-    await term.output(/^stopped 7\r?$/m, 10_000);
+    // Live, or in a snapshot where it fell behind again before the flood stopped.
+    const shown = () =>
+      [term.text, ...term.messages.map((m) => (m.type === 'snapshot' ? m.data : ''))].join('\n');
+    await expect.poll(shown, { timeout: 10_000 }).toMatch(/stopped 7/);
     term.close();
     watcher.close();
   });
