@@ -356,6 +356,64 @@ describe('the latched keys of a phone in Chromium', { timeout: 90_000 }, () => {
     await exitShell(terminal);
   });
 
+  it("deletes inside a typed line with the Android keyboard's Backspace", async () => {
+    const terminal = await openTerminal(page, alphaId);
+    await terminal.click();
+    await page.keyboard.type('echo abcd');
+    await expect.poll(async () => (await screenLines(terminal)).join('\n')).toContain('echo abcd');
+    // What such a keyboard sends: key code 229, then input events on the hidden field, the
+    // second time taking the typed word up again as a composition.
+    await page.evaluate(async () => {
+      const field = [...document.querySelectorAll<HTMLTextAreaElement>('.xterm-helper-textarea')]
+        .filter((f) => f.closest('[data-terminal]')?.checkVisibility())
+        .at(0)!;
+      const key = (type: string): KeyboardEvent => {
+        const event = new KeyboardEvent(type, {
+          key: 'Unidentified',
+          bubbles: true,
+          cancelable: true,
+        });
+        Object.defineProperty(event, 'keyCode', { get: () => 229 });
+        return event;
+      };
+      const composition = (type: string, data: string): boolean =>
+        field.dispatchEvent(new CompositionEvent(type, { data, bubbles: true }));
+      const backspace = (): void => {
+        field.dispatchEvent(key('keydown'));
+        const before = new InputEvent('beforeinput', {
+          inputType: 'deleteContentBackward',
+          bubbles: true,
+          cancelable: true,
+        });
+        field.dispatchEvent(before);
+        if (!before.defaultPrevented) {
+          field.value = field.value.slice(0, -1);
+          field.dispatchEvent(
+            new InputEvent('input', { inputType: 'deleteContentBackward', bubbles: true }),
+          );
+        }
+        field.dispatchEvent(key('keyup'));
+      };
+      const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
+      // The keyboard's view of the line: what was typed, the caret at its end. It takes the
+      // last word up again as a composition and keeps it open while Backspace deletes in it.
+      field.value = 'echo abcd';
+      field.setSelectionRange(field.value.length, field.value.length);
+      composition('compositionstart', 'abcd');
+      backspace();
+      composition('compositionupdate', field.value.slice(5));
+      await frame();
+      backspace();
+      composition('compositionupdate', field.value.slice(5));
+      await frame();
+      composition('compositionend', field.value.slice(5));
+      await frame();
+    });
+    await page.keyboard.press('Enter');
+    await seeLine(terminal, 'ab');
+    await exitShell(terminal);
+  });
+
   it('sends what the key table gives for latched letters and the arrows', async () => {
     const terminal = await openTerminal(page, betaId);
     // Without the tty's echo only cat's rendering of the bytes shows.
