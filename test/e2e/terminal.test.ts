@@ -315,9 +315,12 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
     await seeLine(second, beta.user);
     expect(await tabTitles()).toEqual([s.add, 'alpha', 'beta']);
 
-    // Back on the first tab its screen is as it was.
+    // Back on the first tab its screen is as it was, and typing goes into it at once.
     await tabs().filter({ hasText: 'alpha' }).click();
     await seeLine(shownTerminal(), 'one-1');
+    await page.keyboard.type('echo back-$((2+2))');
+    await page.keyboard.press('Enter');
+    await seeLine(shownTerminal(), 'back-4');
     await run(shownTerminal(), 'exit');
     await expect.poll(tabTitles).not.toContain('alpha');
     expect(await tabTitles()).toContain('beta');

@@ -23,6 +23,8 @@ export interface SSHPageProps {
   screenKey?: string;
   /** After the shell ended, and after the screen was closed if `popOnExit`. */
   onExit?: () => void;
+  /** Its tab is the one shown: the terminal takes the focus. */
+  active?: boolean;
 }
 
 const message = (error: unknown): string => errorText(error);
@@ -55,6 +57,7 @@ export function SSHPage(props: SSHPageProps) {
         onExit={handleExit}
         transformInput={keys.transformInput}
         softBackspace={isMobile}
+        active={props.active}
       />
       {isMobile && (
         <VirtKeyBar

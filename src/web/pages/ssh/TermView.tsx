@@ -51,6 +51,8 @@ export interface TermViewProps {
   transformInput?: (data: string) => string;
   /** Send Backspace for a soft keyboard's Backspace on the emptied hidden field (phones). */
   softBackspace?: boolean;
+  /** Shown now (its tab is the chosen one): typing goes into it. */
+  active?: boolean;
   ref?: Ref<TermViewHandle>;
 }
 
@@ -289,6 +291,13 @@ export function TermView(props: TermViewProps) {
   useEffect(() => {
     if (term.current) term.current.options.theme = termTheme(isDark);
   }, [isDark]);
+
+  // A tab chosen takes the keyboard, as a click into it would.
+  useEffect(() => {
+    if (props.active !== true) return;
+    const frame = requestAnimationFrame(() => term.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [props.active]);
 
   const handleCloseSearch = (): void => {
     setSearch(undefined);
