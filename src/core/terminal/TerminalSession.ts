@@ -2,6 +2,7 @@ import { said, saidText, type Said } from '../said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
+import { withoutUnseenLines } from './droppedLines.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
 
 /** The bounds a session keeps to; the service passes the ones its browsers are told. */
@@ -158,6 +159,14 @@ export class TerminalSession {
   private queuedLength = 0;
   private queuedChars = 0;
   private flushTimer: NodeJS.Immediate | undefined;
+  /**
+   * Output read while the screen's thread was busy, not handed to it yet: lines of a flood that
+   * no screen would show any more are taken out of it, so that the shell runs at the speed of
+   * the connection and the screen parses what it shows.
+   */
+  private backlog: string[] = [];
+  private backlogChars = 0;
+  private compactedChars = 0;
 
   constructor(
     readonly id: string,
@@ -197,7 +206,12 @@ export class TerminalSession {
 
   /** Output read from the shell that the service's own screen has not taken in yet. */
   get pendingOutput(): number {
-    return this.screen.pending + this.queuedChars;
+    return this.screen.pending + this.queuedChars + this.backlogChars;
+  }
+
+  /** The most output a session holds unparsed before it stops reading the shell. */
+  private get maxBacklogChars(): number {
+    return 8 * this.limits.highWaterBytes;
   }
 
   get size(): { cols: number; rows: number } {
@@ -270,6 +284,7 @@ export class TerminalSession {
     if (size.cols === this.screen.cols && size.rows === this.screen.rows) return;
     // Output read before is laid out at the old size, as the shell wrote it.
     this.flushOutput();
+    this.drainBacklog();
     this.screen.resize(size.cols, size.rows);
     this.shell?.resize(size.cols, size.rows);
     // One behind or waiting for its snapshot is sent the size with the snapshot.
@@ -331,6 +346,8 @@ export class TerminalSession {
     attachment.restoring = true;
     attachment.stale = false;
     attachment.live = false;
+    // Everything read so far is in it: the live output it is sent next follows on.
+    this.drainBacklog();
     this.screen.snapshot((data, cols, rows) => {
       if (!this.attachments.has(attachment)) return;
       attachment.restoring = false;
@@ -382,8 +399,33 @@ export class TerminalSession {
     this.queuedBytes = [];
     this.queuedLength = 0;
     this.queuedChars = 0;
-    this.screen.write(text);
+    this.toScreen(text);
     for (const attachment of this.attachments) this.send(attachment, bytes);
+  }
+
+  /** Output to the screen's thread, or to the backlog while that thread is behind. */
+  private toScreen(text: string): void {
+    if (this.backlogChars === 0 && this.screen.pending < this.limits.highWaterBytes) {
+      this.screen.write(text);
+      return;
+    }
+    this.backlog.push(text);
+    this.backlogChars += text.length;
+    if (this.backlogChars < Math.max(this.limits.highWaterBytes, 2 * this.compactedChars)) return;
+    const rows = this.limits.scrollback + this.screen.rows;
+    const kept = withoutUnseenLines(this.backlog.join(''), rows);
+    this.backlog = [kept];
+    this.backlogChars = kept.length;
+    this.compactedChars = kept.length;
+  }
+
+  private drainBacklog(): void {
+    if (this.backlogChars === 0) return;
+    const text = this.backlog.join('');
+    this.backlog = [];
+    this.backlogChars = 0;
+    this.compactedChars = 0;
+    this.screen.write(text);
   }
 
   /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */
@@ -406,11 +448,15 @@ export class TerminalSession {
     attachment.heldBytes += bytes.length;
   }
 
-  /** Paused while the service's own screen is above the high water mark, read once it is low. */
+  /**
+   * The backlog goes to the screen's thread once that has little left; the shell is paused
+   * while the backlog is full, read once it is half empty.
+   */
   private updateFlow(): void {
     if (this.state === 'ended') return;
-    const high = this.pendingOutput > this.limits.highWaterBytes;
-    const low = this.pendingOutput < this.limits.lowWaterBytes;
+    if (this.screen.pending < this.limits.lowWaterBytes) this.drainBacklog();
+    const high = this.backlogChars > this.maxBacklogChars;
+    const low = this.backlogChars < this.maxBacklogChars / 2;
     if (!this.paused && high) {
       this.paused = true;
       this.shell?.pause();
@@ -439,6 +485,7 @@ export class TerminalSession {
     this.shell?.close();
     this.ownClient?.close();
     this.events.ended(this, failed);
+    this.drainBacklog();
     // After the snapshots still being taken, so that their browsers are sent the last notice.
     this.screen.snapshot((data, cols, rows) => {
       const attachments = [...this.attachments];

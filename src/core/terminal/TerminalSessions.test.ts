@@ -226,7 +226,7 @@ describe('a terminal session without a browser', () => {
 });
 
 describe('a flood with no browser attached', () => {
-  it("is read no faster than the service's own screen takes it in", async () => {
+  it('holds a bounded amount of output its own screen has not taken in', async () => {
     const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
     session.write('yes "$(head -c 200 /dev/zero | tr "\\0" x)"\r');
     let most = 0;
@@ -235,7 +235,8 @@ describe('a flood with no browser attached', () => {
       await sleep(20);
     }
     expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThan(limits.highWaterBytes + 64 * 1024);
+    // The screen's thread queue and the backlog of lines it has not been handed.
+    expect(most).toBeLessThan(10 * limits.highWaterBytes);
     session.close();
   });
 });
