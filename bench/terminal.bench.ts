@@ -25,7 +25,7 @@ const keys = 300;
 const keysPerLine = 50;
 const openTerminals = 20;
 const idleMs = 10_000;
-const floodSeconds = 4;
+const floodSeconds = 15;
 const throughputRounds = 2;
 const doneMarker = 'DONE-42';
 const doneCommand = 'echo DONE-$((6*7))';
@@ -325,7 +325,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB/s',
       reference: { name: 'ssh -tt to /dev/null (key login, same cipher)', value: ceilingRate },
       ratio: velmoraRate / ceilingRate,
-      note: `target >= 0.9; best of ${throughputRounds} rounds`,
+      note: `target >= 1.0; best of ${throughputRounds} rounds`,
     });
     if (peerMs !== undefined) {
       const peerRate = fileMiB / (peerMs / 1000);
@@ -335,7 +335,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'MiB/s',
         reference: { name: 'WeTTY, same Chromium, same file', value: peerRate },
         ratio: velmoraRate / peerRate,
-        note: `target > 1; best of ${throughputRounds} rounds`,
+        note: `target >= 3; best of ${throughputRounds} rounds`,
       });
     } else {
       results.push({ name: 'peer web terminal', value: NaN, unit: '', note: String(peer) });
@@ -346,16 +346,17 @@ export async function run(): Promise<BenchResult[]> {
       ['p99', 99],
     ] as const) {
       const value = percentile(velmoraEcho, p);
+      const target = label === 'median' ? 'target <= 10 ms' : 'target <= 25 ms';
       results.push({
         name: `keystroke echo, key down to glyph in the DOM, ${label} of ${velmoraEcho.length}`,
         value,
         unit: 'ms',
         ...(peerEcho === undefined
-          ? { note: 'peer unavailable' }
+          ? { note: `${target}; peer unavailable` }
           : {
               reference: { name: 'WeTTY', value: percentile(peerEcho, p) },
               ratio: value / percentile(peerEcho, p),
-              ...(label === 'median' ? { note: 'target < 1' } : {}),
+              note: target,
             }),
       });
     }
@@ -429,7 +430,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB',
       reference: { name: 'before the flood', value: rssOpen },
       ratio: rssFlood / rssOpen,
-      note: 'target flat (about 1)',
+      note: 'target within 10 %',
     });
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -130,6 +130,22 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
   });
 
+  it("has a bar with the server's name whose back button leaves it, the session kept", async () => {
+    const terminal = await openFromCard(alphaId);
+    await run(terminal, 'echo bar-$((1+2))');
+    await seeLine(terminal, 'bar-3');
+    const bar = page.locator('header').filter({ visible: true });
+    await expect.poll(() => bar.textContent()).toContain('alpha');
+    await bar.getByRole('button', { name: s.labelBack }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
+    const api = await signedInApi(service);
+    expect((await currentTerminalSessions(api)).map((session) => session.serverId)).toContain(
+      alphaId,
+    );
+    api.close();
+  });
+
   it('shows why a server cannot be reached, in the terminal and the message bar, and stays', async () => {
     const sockets: string[] = [];
     const count = (ws: { url(): string }): void => {
@@ -347,6 +363,56 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
 });
 
 describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
+  it('scrolls an overflowing tab strip with arrows, hides the bottom bar on a terminal, keys 44 px tall', async () => {
+    const api = await signedInApi(service);
+    const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const on = await phone.newPage();
+    const opened: string[] = [];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const { id } = await api.trpc.terminal.open.mutate({
+          serverId: alphaId,
+          cols: 40,
+          rows: 20,
+        });
+        opened.push(id);
+      }
+      await on.goto(service.openUrl);
+      const nav = on.locator('.MuiBottomNavigation-root');
+      await nav.getByRole('button', { name: s.ssh }).click();
+      const strip = on.locator('[data-tab-strip]');
+      const tabs = strip.locator('[role="tab"]');
+      await expect.poll(() => tabs.count()).toBe(7);
+      // More tabs than the width holds: the arrows show that the strip goes on.
+      const arrows = strip.locator('.MuiTabs-scrollButtons');
+      await expect.poll(() => arrows.count()).toBe(2);
+      const last = tabs.last();
+      const box = async () => (await last.boundingBox())!;
+      expect((await box()).x).toBeGreaterThan(360);
+      await arrows.last().click();
+      await expect.poll(async () => (await box()).x).toBeLessThan(360);
+      await last.click();
+      const terminal = on.locator('[data-terminal][data-linked="true"]').filter({ visible: true });
+      await terminal.waitFor();
+      await expect.poll(() => nav.isVisible()).toBe(false);
+      const heights = await on
+        .locator('[data-virt-key-bar]')
+        .filter({ visible: true })
+        .locator('[data-virt-key]')
+        .evaluateAll((keys) => keys.map((key) => key.getBoundingClientRect().height));
+      expect(heights.length).toBeGreaterThan(0);
+      expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+      // The add tab brings the bottom bar back.
+      await arrows.first().click();
+      await tabs.first().click();
+      await expect.poll(() => nav.isVisible()).toBe(true);
+    } finally {
+      for (const id of opened) await api.trpc.terminal.close.mutate({ id });
+      api.close();
+      await phone.close();
+    }
+  });
+
   it('sends the virtual keys and pastes the clipboard; a latched Ctrl applies to the next typed key', async () => {
     const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
     await phone.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });

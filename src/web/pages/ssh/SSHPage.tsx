@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { useRef } from 'react';
 import type { RouteArgs } from '../../app/routeTable.ts';
 import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { newTerminalId, openTerminalOnce } from '../../stores/terminalStore.ts';
@@ -10,6 +11,7 @@ import { termTheme } from './termTheme.ts';
 import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
 import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
 import { errorText } from '../../i18n/errorText.ts';
+import { useServerNames } from '../server/serverSelectors.ts';
 
 export interface SSHPageProps {
   /** The server of the shell (the Sftp key opens its files). */
@@ -101,15 +103,20 @@ export function SSHRoute({ entry }: { entry: RouteEntry }) {
     screenStack.replaceArgs(entry.key, { ...args, session: id });
     return id;
   };
+  const name = useServerNames().find((server) => server.id === serverId)?.name ?? serverId;
+  // The bar gives every client a way back besides the browser's own.
   return (
-    <Box sx={{ height: '100dvh' }}>
-      <SSHPage
-        serverId={serverId}
-        sessionId={sessionId}
-        open={sessionId === undefined ? open : undefined}
-        popOnExit
-        screenKey={entry.key}
-      />
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title={name} leading={<BackButton />} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <SSHPage
+          serverId={serverId}
+          sessionId={sessionId}
+          open={sessionId === undefined ? open : undefined}
+          popOnExit
+          screenKey={entry.key}
+        />
+      </Box>
     </Box>
   );
 }

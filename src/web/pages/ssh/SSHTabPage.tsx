@@ -27,6 +27,7 @@ import {
 import { useServerNames } from '../server/serverSelectors.ts';
 import { tabTitles } from './tabTitles.ts';
 import { errorText } from '../../i18n/errorText.ts';
+import { terminalTabShown } from '../home/homeTab.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
 const SSHPage = lazy(async () => ({ default: (await import('./SSHPage.tsx')).SSHPage }));
@@ -73,6 +74,10 @@ export function SSHTabPage() {
     setSelected(before >= 0 ? sessions[before]!.id : addTab);
   }, [gone, sessions]);
   const shown = index >= 0 ? selected : addTab;
+  useEffect(() => {
+    terminalTabShown.set(shown !== addTab);
+    return () => terminalTabShown.set(false);
+  }, [shown]);
 
   const handleAdd = async (serverId: string): Promise<void> => {
     // Chosen before asking, as the terminal screen does: a request sent again when the socket
