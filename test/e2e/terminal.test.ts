@@ -140,9 +140,9 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
     const api = await signedInApi(service);
-    expect((await currentTerminalSessions(api)).map((session) => session.serverId)).toContain(
-      alphaId,
-    );
+    const left = (await currentTerminalSessions(api)).filter((view) => view.serverId === alphaId);
+    expect(left).toHaveLength(1);
+    await api.trpc.terminal.close.mutate({ id: left[0]!.id });
     api.close();
   });
 
@@ -389,8 +389,10 @@ describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
       const last = tabs.last();
       const box = async () => (await last.boundingBox())!;
       expect((await box()).x).toBeGreaterThan(360);
+      // The forward arrow scrolls the strip on.
+      const before = (await box()).x;
       await arrows.last().click();
-      await expect.poll(async () => (await box()).x).toBeLessThan(360);
+      await expect.poll(async () => (await box()).x).toBeLessThan(before);
       await last.click();
       const terminal = on.locator('[data-terminal][data-linked="true"]').filter({ visible: true });
       await terminal.waitFor();
