@@ -62,6 +62,70 @@ const errorLine = (text: string) => `\x1b[1;31m${text}\x1b[0m\r\n`;
 
 const message = (error: unknown): string => errorText(error);
 
+/**
+ * Draws with WebGL where the browser has it. A lost context, or one that draws nothing (a
+ * headless Chromium's at a device pixel ratio of 2 stays blank), gives way to the DOM renderer.
+ */
+function useWebgl(terminal: Terminal, el: HTMLElement): () => void {
+  let webgl: WebglAddon;
+  try {
+    webgl = new WebglAddon();
+    terminal.loadAddon(webgl);
+  } catch {
+    // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
+    el.dataset.renderer = 'dom';
+    return () => undefined;
+  }
+  el.dataset.renderer = 'webgl';
+  const fallBack = (): void => {
+    if (el.dataset.renderer !== 'webgl') return;
+    watch.dispose();
+    webgl.dispose();
+    el.dataset.renderer = 'dom';
+    terminal.refresh(0, terminal.rows - 1);
+  };
+  webgl.onContextLoss(fallBack);
+  // Checked on the first frame that has text to show, right after it is drawn.
+  const watch = terminal.onRender(({ start, end }) => {
+    if (!showsText(terminal, start, end)) return;
+    watch.dispose();
+    if (!drawsAnything(el)) fallBack();
+  });
+  return () => watch.dispose();
+}
+
+/** Whether rows `start` to `end` of the viewport hold anything but blanks. */
+function showsText(terminal: Terminal, start: number, end: number): boolean {
+  const buffer = terminal.buffer.active;
+  for (let row = start; row <= end; row++) {
+    if (
+      buffer
+        .getLine(buffer.viewportY + row)
+        ?.translateToString(true)
+        .trim()
+    )
+      return true;
+  }
+  return false;
+}
+
+/** Whether the WebGL canvas holds more than one colour (it keeps its drawing buffer). */
+function drawsAnything(el: HTMLElement): boolean {
+  for (const canvas of el.querySelectorAll('canvas')) {
+    // A canvas of another kind has no WebGL context to give.
+    const gl = canvas.getContext('webgl2');
+    if (gl === null) continue;
+    const { drawingBufferWidth: width, drawingBufferHeight: height } = gl;
+    if (gl.isContextLost() || width === 0 || height === 0) return false;
+    const pixels = new Uint8Array(width * height * 4);
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    const words = new Uint32Array(pixels.buffer);
+    const first = words[0];
+    return words.some((word) => word !== first);
+  }
+  return false;
+}
+
 export function TermView(props: TermViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const term = useRef<Terminal | undefined>(undefined);
@@ -134,15 +198,7 @@ export function TermView(props: TermViewProps) {
       return false;
     });
     terminal.open(el);
-    try {
-      const webgl = new WebglAddon();
-      webgl.onContextLoss(() => webgl.dispose());
-      terminal.loadAddon(webgl);
-      el.dataset.renderer = 'webgl';
-    } catch {
-      // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
-      el.dataset.renderer = 'dom';
-    }
+    const stopWebgl = useWebgl(terminal, el);
     const keyboard = keyboardAttrs(settings.keyboardType);
     terminal.textarea?.setAttribute('inputmode', keyboard.inputMode);
     if (keyboard.enterKeyHint)
@@ -278,6 +334,7 @@ export function TermView(props: TermViewProps) {
     return () => {
       disposed = true;
       detachBackspace?.();
+      stopWebgl();
       terminal.textarea?.removeEventListener('focus', onFocus);
       observer.disconnect();
       socket.current?.dispose();
