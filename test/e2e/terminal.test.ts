@@ -102,7 +102,11 @@ async function openFromCard(id: string): Promise<Locator> {
 describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
   it("offers this machine's own terminal, which runs ssh there and leaves the page as it was", async () => {
     await tap(terminalButton(alphaId));
-    await tap(page.getByRole('dialog').getByRole('button', { name: s.openSystemTerminal }));
+    // Each choice says in a line what it does.
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(s.terminalChoiceAppHint).waitFor();
+    await dialog.getByText(s.terminalChoiceSystemHint).waitFor();
+    await tap(dialog.getByRole('button', { name: s.openSystemTerminal }));
     const { host, port } = sshdInfo();
     const portArgs = port === 22 ? [] : ['-p', String(port)];
     expect((await hostTerminal.nextStart()).args).toEqual([
