@@ -125,6 +125,31 @@ class Attachment implements TerminalAttachment {
 /** Frames of input kept while the shell opens; a user types a few keys meanwhile. */
 const maxTypedAhead = 256;
 
+/**
+ * Output all sessions together read in one turn of the event loop: past it, a session's shell
+ * waits for the next turn, so that floods in several terminals leave the service's other work
+ * (its answers, downloads) a turn between each of their reads.
+ */
+const bytesPerTurn = 256 * 1024;
+let readThisTurn = 0;
+let turnEnd: NodeJS.Immediate | undefined;
+const nextTurn = new Set<() => void>();
+
+/** Counts a read; true when this turn's budget is spent and the reader should wait. */
+function spendTurn(bytes: number, resume: () => void): boolean {
+  readThisTurn += bytes;
+  turnEnd ??= setImmediate(() => {
+    turnEnd = undefined;
+    readThisTurn = 0;
+    const waiting = [...nextTurn];
+    nextTurn.clear();
+    for (const go of waiting) go();
+  });
+  if (readThisTurn <= bytesPerTurn) return false;
+  nextTurn.add(resume);
+  return true;
+}
+
 const connecting = said('noticeConnecting');
 const startingShell = said('noticeStartingShell');
 
@@ -148,7 +173,11 @@ export class TerminalSession {
   private readonly preamble: TerminalNotice[] = [];
   private shell: SshShell | undefined;
   private ownClient: SshClient | undefined;
+  /** Paused while the backlog is full... */
   private paused = false;
+  /** ...or until the next turn, once this turn's reads are spent. */
+  private waitingTurn = false;
+  private shellPaused = false;
   private endSize = { cols: 0, rows: 0 };
   private everAttached = false;
   /** What was typed while the shell was being opened, for the shell once it runs. */
@@ -211,7 +240,7 @@ export class TerminalSession {
 
   /** The most output a session holds unparsed before it stops reading the shell. */
   private get maxBacklogChars(): number {
-    return 8 * this.limits.highWaterBytes;
+    return 4 * this.limits.highWaterBytes;
   }
 
   get size(): { cols: number; rows: number } {
@@ -244,7 +273,7 @@ export class TerminalSession {
     this.shell.onClose((code) =>
       this.finish(code === undefined ? { kind: 'exit' } : { kind: 'exit', code }, false),
     );
-    if (this.paused) this.shell.pause();
+    this.applyPause();
     // A browser may have resized it while the shell was being asked for.
     this.shell.resize(this.screen.cols, this.screen.rows);
     if (initCmd !== undefined && initCmd !== '') this.shell.write(`${initCmd}\r`);
@@ -370,6 +399,10 @@ export class TerminalSession {
   private receive(chunk: Buffer): void {
     // The screen is gone once the session ended; nobody is shown what comes after.
     if (this.state === 'ended') return;
+    if (!this.waitingTurn && spendTurn(chunk.length, () => this.turnCame())) {
+      this.waitingTurn = true;
+      this.applyPause();
+    }
     const text = this.decoder.decode(chunk, { stream: true });
     if (text === '') return;
     const bytes = this.encoder.encode(text);
@@ -419,33 +452,55 @@ export class TerminalSession {
     this.compactedChars = kept.length;
   }
 
-  private drainBacklog(): void {
+  /** Hands the screen's thread the backlog, or its first `most` characters. */
+  private drainBacklog(most = Infinity): void {
     if (this.backlogChars === 0) return;
     const text = this.backlog.join('');
-    this.backlog = [];
-    this.backlogChars = 0;
-    this.compactedChars = 0;
-    this.screen.write(text);
+    // A piece ends where a character does: a surrogate pair stays whole.
+    let end = Math.min(text.length, most);
+    if (end < text.length && /[\ud800-\udbff]/.test(text.charAt(end - 1))) end -= 1;
+    const rest = text.slice(end);
+    this.backlog = rest === '' ? [] : [rest];
+    this.backlogChars = rest.length;
+    this.compactedChars = Math.min(this.compactedChars, rest.length);
+    this.screen.write(end === text.length ? text : text.slice(0, end));
   }
 
   /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */
   private send(attachment: Attachment, bytes: Uint8Array): void {
     if (attachment.stale) return;
-    if (attachment.unacked > this.limits.behindBytes + attachment.allowance) {
-      // Its next snapshot shows this output; until then it costs the service nothing.
-      attachment.stale = true;
-      attachment.unacked -= attachment.heldBytes;
-      attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
-      attachment.heldBytes = 0;
+    const room = this.limits.behindBytes + attachment.allowance - attachment.unacked;
+    if (room <= 0) {
+      this.fellBehind(attachment);
       return;
     }
-    attachment.unacked += bytes.length;
-    if (attachment.live) {
+    if (!attachment.live) {
+      attachment.unacked += bytes.length;
+      attachment.held.push(bytes);
+      attachment.heldBytes += bytes.length;
+      return;
+    }
+    if (bytes.length <= room) {
+      attachment.unacked += bytes.length;
       attachment.sink.output(bytes);
       return;
     }
-    attachment.held.push(bytes);
-    attachment.heldBytes += bytes.length;
+    // What fits, cut where a character starts; its snapshot shows the rest.
+    let end = room;
+    while (end > 0 && (bytes[end]! & 0xc0) === 0x80) end -= 1;
+    if (end > 0) {
+      attachment.unacked += end;
+      attachment.sink.output(bytes.subarray(0, end));
+    }
+    this.fellBehind(attachment);
+  }
+
+  /** Its next snapshot shows the output it is not sent; until then it costs the service nothing. */
+  private fellBehind(attachment: Attachment): void {
+    attachment.stale = true;
+    attachment.unacked -= attachment.heldBytes;
+    attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
+    attachment.heldBytes = 0;
   }
 
   /**
@@ -454,16 +509,27 @@ export class TerminalSession {
    */
   private updateFlow(): void {
     if (this.state === 'ended') return;
-    if (this.screen.pending < this.limits.lowWaterBytes) this.drainBacklog();
+    if (this.screen.pending < this.limits.lowWaterBytes)
+      this.drainBacklog(this.limits.highWaterBytes);
     const high = this.backlogChars > this.maxBacklogChars;
     const low = this.backlogChars < this.maxBacklogChars / 2;
-    if (!this.paused && high) {
-      this.paused = true;
-      this.shell?.pause();
-    } else if (this.paused && low) {
-      this.paused = false;
-      this.shell?.resume();
-    }
+    if (!this.paused && high) this.paused = true;
+    else if (this.paused && low) this.paused = false;
+    this.applyPause();
+  }
+
+  private turnCame(): void {
+    this.waitingTurn = false;
+    this.applyPause();
+  }
+
+  private applyPause(): void {
+    if (this.state !== 'running' || this.shell === undefined) return;
+    const pause = this.paused || this.waitingTurn;
+    if (pause === this.shellPaused) return;
+    this.shellPaused = pause;
+    if (pause) this.shell.pause();
+    else this.shell.resume();
   }
 
   private tell(notice: TerminalNotice): void {

@@ -235,8 +235,9 @@ describe('a flood with no browser attached', () => {
       await sleep(20);
     }
     expect(most).toBeGreaterThan(0);
-    // The screen's thread queue and the backlog of lines it has not been handed.
-    expect(most).toBeLessThan(10 * limits.highWaterBytes);
+    // The screen's thread queue and the backlog of lines it has not been handed, each past
+    // its mark by a turn's read at most.
+    expect(most).toBeLessThan(6 * limits.highWaterBytes + 1024 * 1024);
     session.close();
   });
 });
@@ -283,10 +284,11 @@ describe('a browser that stays behind', () => {
     late.ack(behind.snapshots[0]!.length);
     session.write('yes\r');
     await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(4 * limits.behindBytes), 20_000);
-    // Withheld at the mark, past it by one turn's read at most.
+    // Sent up to the mark (its first snapshot's characters on top), cut where a character starts.
     const held = behind.bytes;
-    expect(held).toBeGreaterThan(limits.behindBytes);
-    expect(held).toBeLessThan(limits.behindBytes + 128 * 1024);
+    const mark = limits.behindBytes + behind.snapshots[0]!.length;
+    expect(held).toBeGreaterThan(mark - 4);
+    expect(held).toBeLessThanOrEqual(mark);
 
     const acked = behind.bytes;
     behind.onOutput = (bytes) => late.ack(bytes.length);

@@ -286,10 +286,12 @@ describe('flow control', () => {
     await expect
       .poll(() => watcher.outputBytes, { timeout: 20_000 })
       .toBeGreaterThan(8 * terminalLimits.behindBytes);
+    // Sent up to the mark (its first snapshot's characters on top), cut where a character starts.
     const held = term.outputBytes;
-    expect(held).toBeGreaterThan(terminalLimits.behindBytes);
-    // Past the mark by one turn's read at most, which the service's own screen bounds.
-    expect(held).toBeLessThan(terminalLimits.behindBytes + terminalLimits.highWaterBytes);
+    const first = term.messages.find((m) => m.type === 'snapshot');
+    const mark = terminalLimits.behindBytes + (first?.type === 'snapshot' ? first.data.length : 0);
+    expect(held).toBeGreaterThan(mark - 4);
+    expect(held).toBeLessThanOrEqual(mark);
 
     term.ackAll();
     await expect.poll(() => term.messages.filter((m) => m.type === 'snapshot').length).toBe(2);
