@@ -145,8 +145,8 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     // Far more lines than the scroll-back holds went through the page.
     await expect.poll(() => sent, { timeout: 60_000, interval: 500 }).toBeGreaterThan(8 << 20);
     // One terminal on the page (the home screen's tab under it does not attach the same
-    // session), never sent more than its share ahead of what it took in: output frames past
-    // the mark by one turn's read at most.
+    // session), never sent more than its share ahead of what it took in: the mark, and the
+    // characters of the snapshot before (well under the high water mark here).
     expect(sockets).toBe(1);
     expect(mostUnacked).toBeLessThanOrEqual(
       terminalLimits.behindBytes + terminalLimits.highWaterBytes,
