@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
 import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
+import { apiPaths } from '../src/api/endpoints.ts';
+import { signedInCookie } from '../test/e2e/support/api.ts';
 import { launchChromium } from '../test/e2e/support/browser.ts';
 import { startService, type StartedService } from '../test/e2e/support/service.ts';
 import { ensureWebBuild } from '../test/e2e/support/webBuild.ts';
@@ -25,7 +27,10 @@ const keys = 300;
 const keysPerLine = 50;
 const openTerminals = 20;
 const idleMs = 10_000;
-const floodSeconds = 4;
+const floodSeconds = 15;
+/** Terminals flooding at once while the API's answers are timed. */
+const floodingTerminals = 5;
+const apiSamples = 300;
 const throughputRounds = 2;
 const doneMarker = 'DONE-42';
 const doneCommand = 'echo DONE-$((6*7))';
@@ -115,6 +120,19 @@ async function echoSamples(page: Page): Promise<number[]> {
     await page.keyboard.press('Enter');
   }
   return page.evaluate<number[]>('window.__echo.samples');
+}
+
+/** Milliseconds of each of `count` answers to a signed-in GET of the session, one after another. */
+async function apiTimes(service: StartedService, count: number): Promise<number[]> {
+  const { cookie, origin } = await signedInCookie(service);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const began = performance.now();
+    const response = await fetch(new URL(apiPaths.session, origin), { headers: { cookie } });
+    await response.arrayBuffer();
+    times.push(performance.now() - began);
+  }
+  return times;
 }
 
 interface Peer {
@@ -325,7 +343,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB/s',
       reference: { name: 'ssh -tt to /dev/null (key login, same cipher)', value: ceilingRate },
       ratio: velmoraRate / ceilingRate,
-      note: `target >= 0.9; best of ${throughputRounds} rounds`,
+      note: `target >= 1.0; best of ${throughputRounds} rounds`,
     });
     if (peerMs !== undefined) {
       const peerRate = fileMiB / (peerMs / 1000);
@@ -335,7 +353,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'MiB/s',
         reference: { name: 'WeTTY, same Chromium, same file', value: peerRate },
         ratio: velmoraRate / peerRate,
-        note: `target > 1; best of ${throughputRounds} rounds`,
+        note: `target >= 3; best of ${throughputRounds} rounds`,
       });
     } else {
       results.push({ name: 'peer web terminal', value: NaN, unit: '', note: String(peer) });
@@ -346,16 +364,17 @@ export async function run(): Promise<BenchResult[]> {
       ['p99', 99],
     ] as const) {
       const value = percentile(velmoraEcho, p);
+      const target = label === 'median' ? 'target <= 10 ms' : 'target <= 25 ms';
       results.push({
         name: `keystroke echo, key down to glyph in the DOM, ${label} of ${velmoraEcho.length}`,
         value,
         unit: 'ms',
         ...(peerEcho === undefined
-          ? { note: 'peer unavailable' }
+          ? { note: `${target}; peer unavailable` }
           : {
               reference: { name: 'WeTTY', value: percentile(peerEcho, p) },
               ratio: value / percentile(peerEcho, p),
-              ...(label === 'median' ? { note: 'target < 1' } : {}),
+              note: target,
             }),
       });
     }
@@ -415,6 +434,32 @@ export async function run(): Promise<BenchResult[]> {
       note: 'both include the status polling of the servers',
     });
 
+    // The rest of the service while terminals flood: their screens are parsed off its thread.
+    const flooding = pages.slice(1, floodingTerminals + 1);
+    if (flooding.length > 0) {
+      progress(`API answers, then with ${flooding.length} terminals flooding`);
+      const calm = await apiTimes(service, apiSamples);
+      for (const floodPage of flooding) {
+        await runLine(floodPage, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
+      }
+      await sleep(1000);
+      const loaded = await apiTimes(service, apiSamples);
+      for (const floodPage of flooding) await waitForLine(floodPage, doneMarker, 60_000);
+      for (const [label, p] of [
+        ['median', 50],
+        ['p99', 99],
+      ] as const) {
+        results.push({
+          name: `API answer with ${flooding.length} terminals flooding, ${label} of ${apiSamples}`,
+          value: percentile(loaded, p),
+          unit: 'ms',
+          reference: { name: 'no terminal flooding', value: percentile(calm, p) },
+          ratio: percentile(loaded, p) / percentile(calm, p),
+          ...(label === 'p99' ? { note: 'target <= 20 ms' } : {}),
+        });
+      }
+    }
+
     // A flood: the terminal's screen and buffers must not keep what went past.
     progress('flood');
     const flooded = pages[0]!;
@@ -429,7 +474,7 @@ export async function run(): Promise<BenchResult[]> {
       unit: 'MiB',
       reference: { name: 'before the flood', value: rssOpen },
       ratio: rssFlood / rssOpen,
-      note: 'target flat (about 1)',
+      note: 'target within 10 %',
     });
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -20,6 +20,7 @@ const entries = {
   main: 'src/service/cli/main.ts',
   poolWorker: 'src/core/worker/poolWorker.ts',
   sftpWorkerMain: 'src/core/sftp/sftpWorkerMain.ts',
+  screenWorker: 'src/core/terminal/screenWorker.ts',
 };
 
 /** The sources a build may include, tests left out. */

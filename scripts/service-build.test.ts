@@ -8,6 +8,7 @@ import { buildSpi, knownHostsFile } from '../test/support/servers.ts';
 import { remoteScratchDir } from '../test/support/remoteScratch.ts';
 import { sshdInfo } from '../test/support/sshdInfo.ts';
 import { Completer } from '../src/core/sftp/Completer.ts';
+import { TerminalScreen } from '../src/core/terminal/TerminalScreen.ts';
 import { SftpProvider } from '../src/core/sftp/SftpProvider.ts';
 import { SftpReq } from '../src/core/sftp/SftpReq.ts';
 import { InitStatus } from '../src/core/status/ServerStatus.ts';
@@ -42,15 +43,24 @@ describe('the built service', () => {
     expect(run.stdout).toBe(ShellFunc.allScript);
   });
 
-  it('runs pool jobs and transfers in its built workers', async () => {
+  it('runs pool jobs, transfers and terminal screens in its built workers', async () => {
     const { workers } = await serviceBuild({ cacheDir });
     // Every built entry stands for a real worker source and exists.
     for (const [source, built] of Object.entries(workers)) {
       expect(existsSync(fileURLToPath(source))).toBe(true);
       expect(existsSync(fileURLToPath(built))).toBe(true);
     }
-    expect(Object.keys(workers)).toHaveLength(2);
+    expect(Object.keys(workers)).toHaveLength(3);
     useBuiltWorkers(workers);
+
+    const screen = new TerminalScreen(20, 4, 10);
+    try {
+      screen.write('built \x1b[1mscreen\x1b[0m\r\n');
+      const data = await new Promise<string>((resolve) => screen.snapshot(resolve));
+      expect(data).toContain('built \x1b[1mscreen');
+    } finally {
+      screen.dispose();
+    }
 
     const pool = new WorkerPool(1);
     try {

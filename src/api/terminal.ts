@@ -14,16 +14,25 @@ export const terminalPath = '/api/term';
 
 /** Text frames from the browser. */
 export type TermClientMsg =
-  /** The fitted size of the browser's terminal; the service clamps it to `terminalLimits`. */
+  /**
+   * The fitted size of the browser's terminal, clamped to `terminalLimits`: the session's size
+   * while this browser is the one that last had input or focus.
+   */
   | { readonly type: 'resize'; readonly cols: number; readonly rows: number }
-  /** Bytes of output (binary frames) the browser's terminal has processed since its last ack. */
+  /** The terminal got the focus: this browser takes the session's size over. */
+  | { readonly type: 'focus' }
+  /**
+   * What the browser's terminal has processed since its last ack: bytes of output (binary
+   * frames) and the characters of a snapshot's `data`. More than was sent closes the socket.
+   */
   | { readonly type: 'ack'; readonly bytes: number };
 
 /** Text frames from the service. */
 export type TermServerMsg =
   /**
-   * The first frame after attaching: the screen and its scroll-back as the service's own
-   * terminal holds them (serialized with escape sequences), to write before any output.
+   * The first frame after attaching, and again after the browser fell behind a flood: the
+   * screen and its scroll-back as the service's own terminal holds them (serialized with escape
+   * sequences). The browser's terminal starts afresh with it; output after it follows it.
    */
   | {
       readonly type: 'snapshot';
@@ -31,6 +40,11 @@ export type TermServerMsg =
       readonly cols: number;
       readonly rows: number;
     }
+  /**
+   * The session's size changed, after the output before it: the browser draws these columns
+   * and rows, scaled down or with a margin where its own view is another size.
+   */
+  | { readonly type: 'size'; readonly cols: number; readonly rows: number }
   /** A line about the connection ("Connecting to ...", "Connected"), to write in the terminal. */
   | { readonly type: 'info'; readonly text: string; readonly said?: Said }
   /**
@@ -48,10 +62,15 @@ export const terminalLimits = {
   maxRows: 500,
   /** Lines of scroll-back the service keeps for a session. */
   scrollback: 1000,
-  /** Unacknowledged output bytes above which the service stops reading the shell... */
+  /** Output its own screen has not taken in above which the service stops reading the shell... */
   highWaterBytes: 512 * 1024,
   /** ...and below which it reads again. */
   lowWaterBytes: 256 * 1024,
+  /**
+   * Unacknowledged bytes above which a browser is sent no more of the output; once it caught
+   * up it gets a snapshot of the screen and live output again.
+   */
+  behindBytes: 256 * 1024,
   /** A session with no browser attached for this long is closed. */
   detachedMs: 30 * 60_000,
 } as const;

@@ -74,9 +74,6 @@ const log = Loggers.app;
 /** Host keys accepted by the user, in OpenSSH's format, in the data directory. */
 export const knownHostsFileName = 'known_hosts';
 
-/** A browser that has not taken terminal output for this long is dropped. */
-const terminalStuckMs = 30_000;
-
 /** Listener failures of providers end up on "Root" and never stop the notifier. */
 const onListenerError = (error: unknown): void =>
   Loggers.root.warn('A change listener failed', error);
@@ -189,7 +186,7 @@ export async function startApp(options: {
       dataDir: kv.dir,
     });
     const terminal = new TerminalSessions({
-      limits: { ...terminalLimits, stuckMs: terminalStuckMs },
+      limits: terminalLimits,
       detachedMs: options.terminalDetachedMs ?? terminalLimits.detachedMs,
       pick: (id) => server.pick(id),
       // With the options of the server provider's own connections.

@@ -102,7 +102,11 @@ async function openFromCard(id: string): Promise<Locator> {
 describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
   it("offers this machine's own terminal, which runs ssh there and leaves the page as it was", async () => {
     await tap(terminalButton(alphaId));
-    await tap(page.getByRole('dialog').getByRole('button', { name: s.openSystemTerminal }));
+    // Each choice says in a line what it does.
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(s.terminalChoiceAppHint).waitFor();
+    await dialog.getByText(s.terminalChoiceSystemHint).waitFor();
+    await tap(dialog.getByRole('button', { name: s.openSystemTerminal }));
     const { host, port } = sshdInfo();
     const portArgs = port === 22 ? [] : ['-p', String(port)];
     expect((await hostTerminal.nextStart()).args).toEqual([
@@ -128,6 +132,22 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     await run(terminal, 'exit');
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
+  });
+
+  it("has a bar with the server's name whose back button leaves it, the session kept", async () => {
+    const terminal = await openFromCard(alphaId);
+    await run(terminal, 'echo bar-$((1+2))');
+    await seeLine(terminal, 'bar-3');
+    const bar = page.locator('header').filter({ visible: true });
+    await expect.poll(() => bar.textContent()).toContain('alpha');
+    await bar.getByRole('button', { name: s.labelBack }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator(`[data-server-card="${alphaId}"]`).waitFor();
+    const api = await signedInApi(service);
+    const left = (await currentTerminalSessions(api)).filter((view) => view.serverId === alphaId);
+    expect(left).toHaveLength(1);
+    await api.trpc.terminal.close.mutate({ id: left[0]!.id });
+    api.close();
   });
 
   it('shows why a server cannot be reached, in the terminal and the message bar, and stays', async () => {
@@ -315,9 +335,12 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
     await seeLine(second, beta.user);
     expect(await tabTitles()).toEqual([s.add, 'alpha', 'beta']);
 
-    // Back on the first tab its screen is as it was.
+    // Back on the first tab its screen is as it was, and typing goes into it at once.
     await tabs().filter({ hasText: 'alpha' }).click();
     await seeLine(shownTerminal(), 'one-1');
+    await page.keyboard.type('echo back-$((2+2))');
+    await page.keyboard.press('Enter');
+    await seeLine(shownTerminal(), 'back-4');
     await run(shownTerminal(), 'exit');
     await expect.poll(tabTitles).not.toContain('alpha');
     expect(await tabTitles()).toContain('beta');
@@ -344,6 +367,58 @@ describe('the terminal tab of the home screen in Chromium', { timeout: 60_000 },
 });
 
 describe('the terminal on a phone in Chromium', { timeout: 60_000 }, () => {
+  it('scrolls an overflowing tab strip with arrows, hides the bottom bar on a terminal, keys 44 px tall', async () => {
+    const api = await signedInApi(service);
+    const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const on = await phone.newPage();
+    const opened: string[] = [];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const { id } = await api.trpc.terminal.open.mutate({
+          serverId: alphaId,
+          cols: 40,
+          rows: 20,
+        });
+        opened.push(id);
+      }
+      await on.goto(service.openUrl);
+      const nav = on.locator('.MuiBottomNavigation-root');
+      await nav.getByRole('button', { name: s.ssh }).click();
+      const strip = on.locator('[data-tab-strip]');
+      const tabs = strip.locator('[role="tab"]');
+      await expect.poll(() => tabs.count()).toBe(7);
+      // More tabs than the width holds: the arrows show that the strip goes on.
+      const arrows = strip.locator('.MuiTabs-scrollButtons');
+      await expect.poll(() => arrows.count()).toBe(2);
+      const last = tabs.last();
+      const box = async () => (await last.boundingBox())!;
+      expect((await box()).x).toBeGreaterThan(360);
+      // The forward arrow scrolls the strip on.
+      const before = (await box()).x;
+      await arrows.last().click();
+      await expect.poll(async () => (await box()).x).toBeLessThan(before);
+      await last.click();
+      const terminal = on.locator('[data-terminal][data-linked="true"]').filter({ visible: true });
+      await terminal.waitFor();
+      await expect.poll(() => nav.isVisible()).toBe(false);
+      const heights = await on
+        .locator('[data-virt-key-bar]')
+        .filter({ visible: true })
+        .locator('[data-virt-key]')
+        .evaluateAll((keys) => keys.map((key) => key.getBoundingClientRect().height));
+      expect(heights.length).toBeGreaterThan(0);
+      expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+      // The add tab brings the bottom bar back.
+      await arrows.first().click();
+      await tabs.first().click();
+      await expect.poll(() => nav.isVisible()).toBe(true);
+    } finally {
+      for (const id of opened) await api.trpc.terminal.close.mutate({ id });
+      api.close();
+      await phone.close();
+    }
+  });
+
   it('sends the virtual keys and pastes the clipboard; a latched Ctrl applies to the next typed key', async () => {
     const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
     await phone.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });

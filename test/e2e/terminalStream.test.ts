@@ -11,6 +11,7 @@ import type { PasswordLogin } from '../support/sshdInfo.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { currentTerminalSessions, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
+import { serviceScreenLines } from './support/serviceScreen.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
 const [alpha, beta] = poolUsers(2) as [PasswordLogin, PasswordLogin];
@@ -119,6 +120,9 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
           sent += message.length;
           unacked += message.length;
           mostUnacked = Math.max(mostUnacked, unacked);
+        } else {
+          const msg = JSON.parse(message) as { type: string; data?: string };
+          if (msg.type === 'snapshot') unacked += msg.data?.length ?? 0;
         }
         ws.send(message);
       });
@@ -141,9 +145,12 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     // Far more lines than the scroll-back holds went through the page.
     await expect.poll(() => sent, { timeout: 60_000, interval: 500 }).toBeGreaterThan(8 << 20);
     // One terminal on the page (the home screen's tab under it does not attach the same
-    // session), held at the high water mark: past it by what was read before the pause at most.
+    // session), never sent more than its share ahead of what it took in: the mark, and the
+    // characters of the snapshot before (well under the high water mark here).
     expect(sockets).toBe(1);
-    expect(mostUnacked).toBeLessThanOrEqual(terminalLimits.highWaterBytes + 64 * 1024);
+    expect(mostUnacked).toBeLessThanOrEqual(
+      terminalLimits.behindBytes + terminalLimits.highWaterBytes,
+    );
     // 8 MiB of "flood-2" lines kept whole would take well over this.
     expect((await heap()) - before).toBeLessThan(48 << 20);
     await terminal.click();
@@ -158,6 +165,169 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     await cdp.detach();
     await page.unrouteAll();
     await exitShell(terminal);
+  });
+
+  it("shows the last line of a 64 MiB cat, its scroll-back line for line the service's screen", async () => {
+    const terminal = await openTerminal(page, alphaId);
+    const lines = 870_000;
+    const last = `${String(lines).padStart(7, '0')} ${'0'.repeat(69)}`;
+    // 78 bytes a line, each numbered: 64.7 MiB. Written first, then shown by cat alone.
+    await run(
+      terminal,
+      `f=$(mktemp); seq -f "%07g $(printf '%069d' 0)" 1 ${lines} > "$f"; clear; cat "$f"; rm -f "$f"`,
+    );
+    await seeLine(terminal, last, 120_000);
+    await run(terminal, 'echo shown-$((2+5))');
+    await seeLine(terminal, 'shown-7');
+    const id = (await terminal.getAttribute('data-session'))!;
+    const shown = await wholeBuffer(terminal);
+    const held = await serviceScreenLines(service, id);
+    expect(shown.length).toBeGreaterThan(terminalLimits.scrollback);
+    expect(shown).toEqual(withoutTrailingBlanks(held.map((line) => line.trimEnd())));
+    await exitShell(terminal);
+  });
+
+  it('sends a browser that stopped acknowledging the screen once it acknowledges again, then live output', async () => {
+    // Acks are held back while `holding`; the sum of them goes through at the end.
+    let holding = false;
+    let heldAcks = 0;
+    let sentWhileHolding = 0;
+    const order: string[] = [];
+    let socketRoute: { toServer: (message: string) => void } | undefined;
+    await page.routeWebSocket(new RegExp(`${terminalPath}/`), (ws: WebSocketRoute) => {
+      const server = ws.connectToServer();
+      socketRoute = { toServer: (message) => server.send(message) };
+      server.onMessage((message) => {
+        if (typeof message !== 'string') {
+          if (holding) sentWhileHolding += message.length;
+          order.push('output');
+        } else {
+          order.push((JSON.parse(message) as { type: string }).type);
+        }
+        ws.send(message);
+      });
+      ws.onMessage((message) => {
+        if (holding && typeof message === 'string') {
+          const msg = JSON.parse(message) as { type: string; bytes?: number };
+          if (msg.type === 'ack') {
+            heldAcks += msg.bytes ?? 0;
+            return;
+          }
+        }
+        server.send(message);
+      });
+    });
+    const terminal = await openTerminal(page, betaId);
+    holding = true;
+    await run(terminal, 'yes behind-$((1+1))');
+    // The session reads on: another attachment sees far more than this page is sent.
+    const id = (await terminal.getAttribute('data-session'))!;
+    await expect
+      .poll(async () => (await serviceScreenLines(service, id)).at(-2), { timeout: 30_000 })
+      .toBe('behind-2');
+    await expect.poll(() => sentWhileHolding).toBeGreaterThan(terminalLimits.behindBytes);
+    const stalled = sentWhileHolding;
+    const snapshotsBefore = order.filter((type) => type === 'snapshot').length;
+    expect(stalled).toBeLessThanOrEqual(terminalLimits.behindBytes + terminalLimits.highWaterBytes);
+
+    holding = false;
+    socketRoute?.toServer(JSON.stringify({ type: 'ack', bytes: heldAcks }));
+    await expect
+      .poll(() => order.filter((type) => type === 'snapshot').length)
+      .toBeGreaterThan(snapshotsBefore);
+    await terminal.click();
+    await page.keyboard.press('Control+C');
+    await run(terminal, 'clear; echo live-$((3+4))');
+    await seeLine(terminal, 'live-7', 30_000);
+    const at = order.indexOf('snapshot', order.indexOf('snapshot') + 1);
+    expect(order.slice(at + 1)).toContain('output');
+    await page.unrouteAll();
+    await exitShell(terminal);
+  });
+});
+
+/** Drops the blank lines at the end, which a screen not yet filled has. */
+function withoutTrailingBlanks(lines: string[]): string[] {
+  const end = lines.findLastIndex((line) => line !== '');
+  return lines.slice(0, end + 1);
+}
+
+/**
+ * Every line the terminal holds, scroll-back first: paged through as a user does with
+ * Shift+PageUp and Shift+PageDown, each page as the DOM renderer draws it.
+ */
+async function wholeBuffer(terminal: Locator): Promise<string[]> {
+  const page = terminal.page();
+  await terminal.click();
+  let top = await screenLines(terminal);
+  for (;;) {
+    await page.keyboard.press('Shift+PageUp');
+    const before = top;
+    // Drawn at the next frame; the top is reached when a page up changes nothing.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    top = await screenLines(terminal);
+    if (top.join('\n') === before.join('\n')) break;
+  }
+  const all = [...top];
+  let shownPage = top;
+  for (;;) {
+    await page.keyboard.press('Shift+PageDown');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = await screenLines(terminal);
+    if (next.join('\n') === shownPage.join('\n')) break;
+    // The pages overlap: the new lines are those after the last one already seen.
+    let overlap = Math.min(next.length, all.length);
+    while (overlap > 0 && next.slice(0, overlap).join('\n') !== all.slice(-overlap).join('\n')) {
+      overlap -= 1;
+    }
+    all.push(...next.slice(overlap));
+    shownPage = next;
+  }
+  return withoutTrailingBlanks(all);
+}
+
+describe('one session in two browsers', { timeout: 90_000 }, () => {
+  it('has the size of the one that types; the other draws the same lines at that size', async () => {
+    const desk = await signedInPage({ width: 1280, height: 800 });
+    const phone = await signedInPage({ width: 360, height: 740 });
+    try {
+      const onDesk = await openTerminal(desk, alphaId);
+      const id = (await onDesk.getAttribute('data-session'))!;
+      await phone.goto(
+        new URL(`/ssh/${encodeURIComponent(alphaId)}?session=${id}`, service.url).href,
+      );
+      const onPhone = shownTerminal(phone);
+      await onPhone.and(phone.locator('[data-linked="true"]')).waitFor();
+      const sizeOf = async (terminal: Locator) =>
+        `${await terminal.getAttribute('data-rows')} ${await terminal.getAttribute('data-cols')}`;
+      // A command line longer than the phone is wide: neither may wrap it differently.
+      const long = `echo ${'w'.repeat(30)}-$((1+1))`;
+      for (const [typing, other] of [
+        [onPhone, onDesk],
+        [onDesk, onPhone],
+      ] as const) {
+        await run(typing, 'clear; stty size');
+        const own = await sizeOf(typing);
+        // The shell's size is the typing browser's own fitted size...
+        await seeLine(typing, own);
+        await run(typing, long);
+        await seeLine(typing, `${'w'.repeat(30)}-2`);
+        // ...and the other draws that size, the same lines as the typing one.
+        await expect.poll(() => sizeOf(other)).toBe(own);
+        await expect
+          .poll(async () => (await screenLines(other)).join('\n'))
+          .toBe((await screenLines(typing)).join('\n'));
+      }
+      // The phone draws the desk's wider columns scaled into its view.
+      expect(await onPhone.getAttribute('data-scaled')).toBe('true');
+      expect(await onDesk.getAttribute('data-scaled')).toBe('false');
+      await exitShell(onDesk);
+    } finally {
+      await phone.context().close();
+      await desk.context().close();
+    }
   });
 });
 
@@ -183,6 +353,64 @@ describe('the latched keys of a phone in Chromium', { timeout: 90_000 }, () => {
     await page.keyboard.type('c');
     await run(terminal, 'echo back-$((4+4))');
     await seeLine(terminal, 'back-8');
+    await exitShell(terminal);
+  });
+
+  it("deletes inside a typed line with the Android keyboard's Backspace", async () => {
+    const terminal = await openTerminal(page, alphaId);
+    await terminal.click();
+    await page.keyboard.type('echo abcd');
+    await expect.poll(async () => (await screenLines(terminal)).join('\n')).toContain('echo abcd');
+    // What such a keyboard sends: key code 229, then input events on the hidden field, the
+    // second time taking the typed word up again as a composition.
+    await page.evaluate(async () => {
+      const field = [...document.querySelectorAll<HTMLTextAreaElement>('.xterm-helper-textarea')]
+        .filter((f) => f.closest('[data-terminal]')?.checkVisibility())
+        .at(0)!;
+      const key = (type: string): KeyboardEvent => {
+        const event = new KeyboardEvent(type, {
+          key: 'Unidentified',
+          bubbles: true,
+          cancelable: true,
+        });
+        Object.defineProperty(event, 'keyCode', { get: () => 229 });
+        return event;
+      };
+      const composition = (type: string, data: string): boolean =>
+        field.dispatchEvent(new CompositionEvent(type, { data, bubbles: true }));
+      const backspace = (): void => {
+        field.dispatchEvent(key('keydown'));
+        const before = new InputEvent('beforeinput', {
+          inputType: 'deleteContentBackward',
+          bubbles: true,
+          cancelable: true,
+        });
+        field.dispatchEvent(before);
+        if (!before.defaultPrevented) {
+          field.value = field.value.slice(0, -1);
+          field.dispatchEvent(
+            new InputEvent('input', { inputType: 'deleteContentBackward', bubbles: true }),
+          );
+        }
+        field.dispatchEvent(key('keyup'));
+      };
+      const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
+      // The keyboard's view of the line: what was typed, the caret at its end. It takes the
+      // last word up again as a composition and keeps it open while Backspace deletes in it.
+      field.value = 'echo abcd';
+      field.setSelectionRange(field.value.length, field.value.length);
+      composition('compositionstart', 'abcd');
+      backspace();
+      composition('compositionupdate', field.value.slice(5));
+      await frame();
+      backspace();
+      composition('compositionupdate', field.value.slice(5));
+      await frame();
+      composition('compositionend', field.value.slice(5));
+      await frame();
+    });
+    await page.keyboard.press('Enter');
+    await seeLine(terminal, 'ab');
     await exitShell(terminal);
   });
 

@@ -11,6 +11,8 @@ import { launchChromium } from './support/browser.ts';
 import { repoRoot } from './support/webBuild.ts';
 
 const viewport = { width: 420, height: 800 };
+/** A row: 4.3 % of the height, and never under the 44 px a finger needs. */
+const rowHeight = Math.max(44, viewport.height * 0.043);
 let vite: ViteDevServer;
 let browser: Browser;
 let page: Page;
@@ -69,7 +71,7 @@ describe('the virtual key bar', { timeout: 60_000 }, () => {
     expect(new Set(boxes.map(([, top]) => top)).size).toBe(2);
     for (const [, , width] of boxes) expect(width).toBeCloseTo(viewport.width / 7, 0);
     const bar = await page.locator('[data-virt-key-bar]').boundingBox();
-    expect(bar?.height).toBeCloseTo(viewport.height * 0.043 * 2, 0);
+    expect(bar?.height).toBeCloseTo(rowHeight * 2, 0);
   });
 
   it.each([
@@ -163,6 +165,6 @@ describe('the bar from the setting', { timeout: 60_000 }, () => {
       .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
     expect(new Set(tops).size).toBe(rowCount);
     const bar = await page.locator('[data-virt-key-bar]').boundingBox();
-    expect(bar?.height ?? 0).toBeCloseTo(viewport.height * 0.043 * rowCount, 0);
+    expect(bar?.height ?? 0).toBeCloseTo(rowHeight * rowCount, 0);
   });
 });

@@ -1,7 +1,8 @@
 // Opens a server in the host's own terminal emulator: ssh with the record's address and key.
 import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { reasonOf } from '../util/reasonOf.ts';
 import { said, SaidError, saidText } from '../said/Said.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
@@ -70,6 +71,27 @@ const cmdSpecial = /[&|<>^%!"()\r\n]/;
 export function systemDisplayName(platform: NodeJS.Platform): string {
   if (platform === 'darwin') return 'macOS';
   return platform.charAt(0).toUpperCase() + platform.slice(1);
+}
+
+/**
+ * Whether this machine has a terminal emulator to open: Linux's `x-terminal-emulator` on the
+ * PATH, Windows' own console. Nothing is offered that would only fail.
+ */
+export function hostTerminalFound(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  if (platform === 'win32') return true;
+  if (platform !== 'linux') return false;
+  return (env['PATH'] ?? '').split(delimiter).some((dir) => {
+    if (dir === '') return false;
+    try {
+      accessSync(join(dir, 'x-terminal-emulator'), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 function terminalCommand(platform: NodeJS.Platform, line: string[]): [string, string[]] {

@@ -1,72 +1,118 @@
-import { createRequire } from 'node:module';
-import type * as Headless from '@xterm/headless';
-import type * as Serialize from '@xterm/addon-serialize';
+import { Worker } from 'node:worker_threads';
+import { Loggers } from '../log/Loggers.ts';
+import { builtWorker } from '../worker/workerOptions.ts';
+import type { ScreenReply, ScreenRequest } from './screenMessages.ts';
 
-const require = createRequire(import.meta.url);
-
-// The terminal emulator loads with the first session: most starts of the service open none,
-// and loading it took a tenth of the start-up.
-let libs: { headless: typeof Headless; serialize: typeof Serialize } | undefined;
-function terminalLibs(): { headless: typeof Headless; serialize: typeof Serialize } {
-  return (libs ??= {
-    headless: require('@xterm/headless') as typeof Headless,
-    serialize: require('@xterm/addon-serialize') as typeof Serialize,
-  });
+/** What the thread of the screens is waiting to answer for one screen. */
+interface ScreenClient {
+  parsed(chars: number): void;
+  snapshot(ticket: number, data: string, cols: number, rows: number): void;
+  /** The thread ended: the screen starts again empty in the next one. */
+  lost(): void;
 }
 
 /**
- * The service's own copy of a session's screen: the output runs through a headless terminal so
- * that a browser attaching later is shown the screen and scroll-back as they are.
+ * The one thread that holds every session's screen. It starts with the first session (most
+ * starts of the service open none) and does not keep the process alive.
+ */
+class ScreenThread {
+  private worker: Worker | undefined;
+  private readonly clients = new Map<number, ScreenClient>();
+  private nextId = 1;
+
+  open(client: ScreenClient, cols: number, rows: number, scrollback: number): number {
+    const id = this.nextId++;
+    this.clients.set(id, client);
+    this.post({ op: 'open', id, cols, rows, scrollback });
+    return id;
+  }
+
+  post(request: ScreenRequest): void {
+    if (request.op === 'close') this.clients.delete(request.id);
+    this.started().postMessage(request);
+  }
+
+  private started(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    // Built code, or from sources a plain JavaScript entry that registers the TypeScript loader.
+    const entry =
+      builtWorker(new URL('./screenWorker.ts', import.meta.url)) ??
+      new URL('./screenWorker.mjs', import.meta.url);
+    const worker = new Worker(entry, { execArgv: [] });
+    worker.unref();
+    worker.on('message', (reply: ScreenReply) => {
+      const client = this.clients.get(reply.id);
+      if (client === undefined) return;
+      if (reply.op === 'parsed') client.parsed(reply.chars);
+      else client.snapshot(reply.ticket, reply.data, reply.cols, reply.rows);
+    });
+    worker.on('error', (error) => Loggers.app.warn('The terminal screens thread failed', error));
+    worker.on('exit', () => {
+      if (this.worker !== worker) return;
+      this.worker = undefined;
+      // Each screen opens again in a new thread, empty: the shells go on.
+      const clients = [...this.clients.values()];
+      this.clients.clear();
+      for (const client of clients) client.lost();
+    });
+    this.worker = worker;
+    return worker;
+  }
+}
+
+let thread: ScreenThread | undefined;
+
+/**
+ * The service's own copy of a session's screen: the output runs through a headless terminal,
+ * in a thread of its own, so that a browser attaching later (or one that fell behind) is shown
+ * the screen and scroll-back as they are.
  */
 export class TerminalScreen {
-  private readonly terminal: Headless.Terminal;
-  private readonly serializer: Serialize.SerializeAddon;
+  private readonly thread = (thread ??= new ScreenThread());
+  private id: number;
+  private width: number;
+  private height: number;
   private unparsed = 0;
+  private nextTicket = 1;
+  private readonly waiting = new Map<number, (data: string, cols: number, rows: number) => void>();
+  private disposed = false;
 
   /** `parsed` is called each time written output has been taken in. */
   constructor(
     cols: number,
     rows: number,
-    scrollback: number,
+    private readonly scrollback: number,
     private readonly parsed: () => void = () => undefined,
   ) {
-    const { headless, serialize } = terminalLibs();
-    this.serializer = new serialize.SerializeAddon();
-    this.terminal = new headless.Terminal({
-      cols,
-      rows,
-      scrollback,
-      allowProposedApi: true,
-      // Garbage from a shell (binary output) is a parse error it reports on the console.
-      logLevel: 'off',
-    });
-    // The addon's types name the browser terminal; the headless one has the same API.
-    this.terminal.loadAddon(this.serializer as unknown as Headless.ITerminalAddon);
+    this.width = cols;
+    this.height = rows;
+    this.id = this.opened();
   }
 
   get cols(): number {
-    return this.terminal.cols;
+    return this.width;
   }
 
   get rows(): number {
-    return this.terminal.rows;
+    return this.height;
   }
 
-  /** Characters written and not yet parsed: the terminal queues what it cannot take at once. */
+  /** Characters written and not yet parsed: the screen's thread queues what it cannot take. */
   get pending(): number {
     return this.unparsed;
   }
 
   write(text: string): void {
+    if (this.disposed || text === '') return;
     this.unparsed += text.length;
-    this.terminal.write(text, () => {
-      this.unparsed -= text.length;
-      this.parsed();
-    });
+    this.thread.post({ op: 'write', id: this.id, text });
   }
 
   resize(cols: number, rows: number): void {
-    this.terminal.resize(cols, rows);
+    if (this.disposed) return;
+    this.width = cols;
+    this.height = rows;
+    this.thread.post({ op: 'resize', id: this.id, cols, rows });
   }
 
   /**
@@ -74,10 +120,44 @@ export class TerminalScreen {
    * later, in turns, and output written after this call is not in it.
    */
   snapshot(done: (data: string, cols: number, rows: number) => void): void {
-    this.terminal.write('', () => done(this.serializer.serialize(), this.cols, this.rows));
+    if (this.disposed) return;
+    const ticket = this.nextTicket++;
+    this.waiting.set(ticket, done);
+    this.thread.post({ op: 'snapshot', id: this.id, ticket });
   }
 
   dispose(): void {
-    this.terminal.dispose();
+    if (this.disposed) return;
+    this.disposed = true;
+    this.thread.post({ op: 'close', id: this.id });
+  }
+
+  private opened(): number {
+    return this.thread.open(
+      {
+        parsed: (chars) => {
+          this.unparsed -= chars;
+          this.parsed();
+        },
+        snapshot: (ticket, data, cols, rows) => {
+          const done = this.waiting.get(ticket);
+          this.waiting.delete(ticket);
+          done?.(data, cols, rows);
+        },
+        lost: () => {
+          if (this.disposed) return;
+          this.unparsed = 0;
+          this.id = this.opened();
+          // Asked before the loss: answered with the new, empty screen.
+          for (const ticket of [...this.waiting.keys()]) {
+            this.thread.post({ op: 'snapshot', id: this.id, ticket });
+          }
+          this.parsed();
+        },
+      },
+      this.width,
+      this.height,
+      this.scrollback,
+    );
   }
 }

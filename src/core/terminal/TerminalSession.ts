@@ -2,6 +2,7 @@ import { said, saidText, type Said } from '../said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
+import { withoutUnseenLines } from './droppedLines.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
 
 /** The bounds a session keeps to; the service passes the ones its browsers are told. */
@@ -11,10 +12,15 @@ export interface TerminalSessionLimits {
   readonly minRows: number;
   readonly maxRows: number;
   readonly scrollback: number;
+  /** Output the service's own screen has not parsed above which the shell is paused... */
   readonly highWaterBytes: number;
+  /** ...and below which it is read again. */
   readonly lowWaterBytes: number;
-  /** How long one attachment may stay above `highWaterBytes` before it is dropped. */
-  readonly stuckMs: number;
+  /**
+   * Unacknowledged bytes above which a browser is sent no more output: once it has caught up it
+   * is sent the screen as it is then, and live output again.
+   */
+  readonly behindBytes: number;
 }
 
 /** A line about the session for the attached browsers, beside the terminal's own output. */
@@ -29,16 +35,28 @@ export interface TerminalSink {
   snapshot(data: string, cols: number, rows: number): void;
   /** Output as UTF-8. */
   output(bytes: Uint8Array): void;
+  /** The session's size changed (another browser took it over), after the output before it. */
+  resized(cols: number, rows: number): void;
   notice(notice: TerminalNotice): void;
-  /** The session ended (after an `exit` or `error` notice) or dropped this attachment. */
-  end(reason: 'ended' | 'stuck'): void;
+  /**
+   * The session ended (after an `exit` or `error` notice), or dropped this attachment for
+   * acknowledging more than it was sent.
+   */
+  end(reason: 'ended' | 'refused'): void;
 }
 
-/** One browser's hold on a session. */
+/**
+ * One browser's hold on a session. The session has the size of the browser that last had input
+ * or focus (as tmux's "latest" window size); the others are told the size to draw.
+ */
 export interface TerminalAttachment {
+  /** Typed input: this browser takes the size over. */
   input(bytes: Uint8Array | string): void;
-  /** Output bytes the browser has processed. */
+  /** The terminal got the focus in this browser: it takes the size over. */
+  focus(): void;
+  /** Bytes the browser has processed: output, and the characters of a snapshot's data. */
   ack(bytes: number): void;
+  /** The size this browser fits; the session's size when it is the one in use. */
   resize(cols: number, rows: number): void;
   detach(): void;
 }
@@ -58,11 +76,23 @@ export interface TerminalSessionInfo {
 }
 
 class Attachment implements TerminalAttachment {
+  /** Output bytes and snapshot characters sent and not acknowledged. */
   unacked = 0;
+  /** The last snapshot's characters, allowed on top of `behindBytes`. */
+  allowance = 0;
   live = false;
-  /** What arrived before the snapshot was sent, sent after it. */
-  held: ((sink: TerminalSink) => void)[] = [];
-  stuckTimer: NodeJS.Timeout | undefined;
+  /** Output was withheld: the browser is sent a snapshot once it has caught up. */
+  stale = false;
+  /** A snapshot is being taken for it. */
+  restoring = false;
+  /**
+   * Output and notices, in order, that came while its snapshot was being taken (sent after it);
+   * only the notices while it is behind.
+   */
+  held: (Uint8Array | TerminalNotice)[] = [];
+  heldBytes = 0;
+  /** The size it fits, once it said. */
+  wanted: { cols: number; rows: number } | undefined;
 
   constructor(
     readonly session: TerminalSession,
@@ -70,16 +100,21 @@ class Attachment implements TerminalAttachment {
   ) {}
 
   input(bytes: Uint8Array | string): void {
+    this.session.drive(this);
     this.session.write(bytes);
   }
 
+  focus(): void {
+    this.session.drive(this);
+  }
+
   ack(bytes: number): void {
-    this.unacked = Math.max(0, this.unacked - bytes);
-    this.session.flowChanged(this);
+    this.session.acked(this, bytes);
   }
 
   resize(cols: number, rows: number): void {
-    this.session.resize(cols, rows);
+    this.wanted = { cols, rows };
+    this.session.wantsSize(this);
   }
 
   detach(): void {
@@ -90,19 +125,47 @@ class Attachment implements TerminalAttachment {
 /** Frames of input kept while the shell opens; a user types a few keys meanwhile. */
 const maxTypedAhead = 256;
 
+/**
+ * Output all sessions together read in one turn of the event loop: past it, a session's shell
+ * waits for the next turn, so that floods in several terminals leave the service's other work
+ * (its answers, downloads) a turn between each of their reads.
+ */
+const bytesPerTurn = 256 * 1024;
+let readThisTurn = 0;
+let turnEnd: NodeJS.Immediate | undefined;
+const nextTurn = new Set<() => void>();
+
+/** Counts a read; true when this turn's budget is spent and the reader should wait. */
+function spendTurn(bytes: number, resume: () => void): boolean {
+  readThisTurn += bytes;
+  turnEnd ??= setImmediate(() => {
+    turnEnd = undefined;
+    readThisTurn = 0;
+    const waiting = [...nextTurn];
+    nextTurn.clear();
+    for (const go of waiting) go();
+  });
+  if (readThisTurn <= bytesPerTurn) return false;
+  nextTurn.add(resume);
+  return true;
+}
+
 const connecting = said('noticeConnecting');
 const startingShell = said('noticeStartingShell');
 
 /**
  * One SSH shell with a pseudo-terminal, held by the service while browsers come and go. Output
  * is decoded as a UTF-8 stream (bytes that are not UTF-8 become U+FFFD) and goes to the
- * headless screen and every attached browser. A browser that does not keep up pauses the
- * shell; one that stays behind for `stuckMs` is dropped so that it does not stall the others.
+ * headless screen and every attached browser. Only the headless screen paces the shell: a
+ * browser that falls `behindBytes` behind is sent nothing more until it has caught up, then the
+ * screen as it is (so it paints states, not every byte of a flood), then live output again.
  */
 export class TerminalSession {
   readonly openedAt: number;
   private state: 'starting' | 'running' | 'ended' = 'starting';
   private readonly attachments = new Set<Attachment>();
+  /** The browser whose size the session has: the one that last had input or focus. */
+  private driver: Attachment | undefined;
   private readonly screen: TerminalScreen;
   private readonly decoder = new TextDecoder('utf-8', { fatal: false });
   private readonly encoder = new TextEncoder();
@@ -110,7 +173,11 @@ export class TerminalSession {
   private readonly preamble: TerminalNotice[] = [];
   private shell: SshShell | undefined;
   private ownClient: SshClient | undefined;
+  /** Paused while the backlog is full... */
   private paused = false;
+  /** ...or until the next turn, once this turn's reads are spent. */
+  private waitingTurn = false;
+  private shellPaused = false;
   private endSize = { cols: 0, rows: 0 };
   private everAttached = false;
   /** What was typed while the shell was being opened, for the shell once it runs. */
@@ -121,6 +188,14 @@ export class TerminalSession {
   private queuedLength = 0;
   private queuedChars = 0;
   private flushTimer: NodeJS.Immediate | undefined;
+  /**
+   * Output read while the screen's thread was busy, not handed to it yet: lines of a flood that
+   * no screen would show any more are taken out of it, so that the shell runs at the speed of
+   * the connection and the screen parses what it shows.
+   */
+  private backlog: string[] = [];
+  private backlogChars = 0;
+  private compactedChars = 0;
 
   constructor(
     readonly id: string,
@@ -160,7 +235,12 @@ export class TerminalSession {
 
   /** Output read from the shell that the service's own screen has not taken in yet. */
   get pendingOutput(): number {
-    return this.screen.pending + this.queuedChars;
+    return this.screen.pending + this.queuedChars + this.backlogChars;
+  }
+
+  /** The most output a session holds unparsed before it stops reading the shell. */
+  private get maxBacklogChars(): number {
+    return 4 * this.limits.highWaterBytes;
   }
 
   get size(): { cols: number; rows: number } {
@@ -198,7 +278,7 @@ export class TerminalSession {
     this.shell.onClose((code) =>
       this.finish(code === undefined ? { kind: 'exit' } : { kind: 'exit', code }, false),
     );
-    if (this.paused) this.shell.pause();
+    this.applyPause();
     // A browser may have resized it while the shell was being asked for.
     this.shell.resize(this.screen.cols, this.screen.rows);
     if (initCmd !== undefined && initCmd !== '') this.shell.write(`${initCmd}\r`);
@@ -219,14 +299,9 @@ export class TerminalSession {
     }
     this.everAttached = true;
     this.attachments.add(attachment);
-    this.screen.snapshot((data, cols, rows) => {
-      if (!this.attachments.has(attachment)) return;
-      sink.snapshot(data, cols, rows);
-      if (this.state === 'starting') for (const notice of this.preamble) sink.notice(notice);
-      attachment.live = true;
-      for (const send of attachment.held) send(sink);
-      attachment.held = [];
-    });
+    // What it was told so far goes after its first snapshot, with what comes meanwhile.
+    if (this.state === 'starting') attachment.held.push(...this.preamble);
+    this.restore(attachment);
     this.events.changed();
     return attachment;
   }
@@ -243,8 +318,13 @@ export class TerminalSession {
     if (size.cols === this.screen.cols && size.rows === this.screen.rows) return;
     // Output read before is laid out at the old size, as the shell wrote it.
     this.flushOutput();
+    this.drainBacklog();
     this.screen.resize(size.cols, size.rows);
     this.shell?.resize(size.cols, size.rows);
+    // One behind or waiting for its snapshot is sent the size with the snapshot.
+    for (const attachment of this.attachments) {
+      if (attachment.live && !attachment.stale) attachment.sink.resized(size.cols, size.rows);
+    }
   }
 
   /** Ends the session: the shell is closed, and with it a client made for it alone. */
@@ -255,23 +335,79 @@ export class TerminalSession {
   /** @internal */
   detach(attachment: Attachment): void {
     if (!this.attachments.delete(attachment)) return;
-    clearTimeout(attachment.stuckTimer);
-    this.updateFlow();
+    if (this.driver === attachment) this.driver = undefined;
     this.events.changed();
   }
 
-  /** @internal Called when an attachment's unacknowledged bytes changed. */
-  flowChanged(attachment: Attachment): void {
-    if (attachment.unacked <= this.limits.highWaterBytes && attachment.stuckTimer !== undefined) {
-      clearTimeout(attachment.stuckTimer);
-      attachment.stuckTimer = undefined;
+  /** @internal This browser is the one in use now: the session takes its size. */
+  drive(attachment: Attachment): void {
+    if (this.driver === attachment || !this.attachments.has(attachment)) return;
+    this.driver = attachment;
+    if (attachment.wanted) this.resize(attachment.wanted.cols, attachment.wanted.rows);
+  }
+
+  /** @internal A browser's fitted size changed: it counts if it is the one in use, or the first. */
+  wantsSize(attachment: Attachment): void {
+    if (!this.attachments.has(attachment) || attachment.wanted === undefined) return;
+    this.driver ??= attachment;
+    if (this.driver === attachment) this.resize(attachment.wanted.cols, attachment.wanted.rows);
+  }
+
+  /** @internal An acknowledgement of more than was sent is a broken or hostile client's. */
+  acked(attachment: Attachment, bytes: number): void {
+    if (!this.attachments.has(attachment)) return;
+    if (bytes > attachment.unacked) {
+      this.detach(attachment);
+      attachment.sink.end('refused');
+      return;
     }
-    this.updateFlow();
+    attachment.unacked -= bytes;
+    if (attachment.stale && !attachment.restoring && attachment.unacked <= this.caughtUp) {
+      this.restore(attachment);
+    }
+  }
+
+  /** Unacknowledged bytes at which a browser that fell behind is sent the screen. */
+  private get caughtUp(): number {
+    return Math.min(this.limits.lowWaterBytes, this.limits.behindBytes / 2);
+  }
+
+  /**
+   * Sends the screen as it is once the headless terminal has parsed all output read so far;
+   * what is read meanwhile is held and sent after it.
+   */
+  private restore(attachment: Attachment): void {
+    attachment.restoring = true;
+    attachment.stale = false;
+    attachment.live = false;
+    // Everything read so far is in it: the live output it is sent next follows on.
+    this.drainBacklog();
+    this.screen.snapshot((data, cols, rows) => {
+      if (!this.attachments.has(attachment)) return;
+      attachment.restoring = false;
+      attachment.unacked += data.length;
+      attachment.allowance = data.length;
+      attachment.sink.snapshot(data, cols, rows);
+      attachment.live = true;
+      const held = attachment.held;
+      attachment.held = [];
+      attachment.heldBytes = 0;
+      for (const item of held) {
+        if (item instanceof Uint8Array) attachment.sink.output(item);
+        else attachment.sink.notice(item);
+      }
+      // Fell behind while this one was taken, and nothing is left to acknowledge.
+      if (attachment.stale && attachment.unacked <= this.caughtUp) this.restore(attachment);
+    });
   }
 
   private receive(chunk: Buffer): void {
     // The screen is gone once the session ended; nobody is shown what comes after.
     if (this.state === 'ended') return;
+    if (!this.waitingTurn && spendTurn(chunk.length, () => this.turnCame())) {
+      this.waitingTurn = true;
+      this.applyPause();
+    }
     const text = this.decoder.decode(chunk, { stream: true });
     if (text === '') return;
     const bytes = this.encoder.encode(text);
@@ -279,14 +415,6 @@ export class TerminalSession {
     this.queuedBytes.push(bytes);
     this.queuedLength += bytes.length;
     this.queuedChars += text.length;
-    for (const attachment of this.attachments) {
-      // Counted when read, so that the shell pauses at once: sent at the end of the turn.
-      attachment.unacked += bytes.length;
-      if (attachment.unacked > this.limits.highWaterBytes && attachment.stuckTimer === undefined) {
-        attachment.stuckTimer = setTimeout(() => this.dropStuck(attachment), this.limits.stuckMs);
-        attachment.stuckTimer.unref();
-      }
-    }
     this.flushTimer ??= setImmediate(() => this.flushOutput());
     this.updateFlow();
   }
@@ -309,39 +437,104 @@ export class TerminalSession {
     this.queuedBytes = [];
     this.queuedLength = 0;
     this.queuedChars = 0;
-    this.screen.write(text);
-    for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.output(bytes);
-      else attachment.held.push((sink) => sink.output(bytes));
-    }
+    this.toScreen(text);
+    for (const attachment of this.attachments) this.send(attachment, bytes);
   }
 
-  private dropStuck(attachment: Attachment): void {
-    attachment.stuckTimer = undefined;
-    if (!this.attachments.has(attachment)) return;
-    this.detach(attachment);
-    attachment.sink.end('stuck');
+  /** Output to the screen's thread, or to the backlog while that thread is behind. */
+  private toScreen(text: string): void {
+    if (this.backlogChars === 0 && this.screen.pending < this.limits.highWaterBytes) {
+      this.screen.write(text);
+      return;
+    }
+    this.backlog.push(text);
+    this.backlogChars += text.length;
+    if (this.backlogChars < Math.max(this.limits.highWaterBytes, 2 * this.compactedChars)) return;
+    const rows = this.limits.scrollback + this.screen.rows;
+    const kept = withoutUnseenLines(this.backlog.join(''), rows);
+    this.backlog = [kept];
+    this.backlogChars = kept.length;
+    this.compactedChars = kept.length;
+  }
+
+  /** Hands the screen's thread the backlog, or its first `most` characters. */
+  private drainBacklog(most = Infinity): void {
+    if (this.backlogChars === 0) return;
+    const text = this.backlog.join('');
+    // A piece ends where a character does: a surrogate pair stays whole.
+    let end = Math.min(text.length, most);
+    if (end < text.length && /[\ud800-\udbff]/.test(text.charAt(end - 1))) end -= 1;
+    const rest = text.slice(end);
+    this.backlog = rest === '' ? [] : [rest];
+    this.backlogChars = rest.length;
+    this.compactedChars = Math.min(this.compactedChars, rest.length);
+    this.screen.write(end === text.length ? text : text.slice(0, end));
+  }
+
+  /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */
+  private send(attachment: Attachment, bytes: Uint8Array): void {
+    if (attachment.stale) return;
+    const room = this.limits.behindBytes + attachment.allowance - attachment.unacked;
+    if (room <= 0) {
+      this.fellBehind(attachment);
+      return;
+    }
+    if (!attachment.live) {
+      attachment.unacked += bytes.length;
+      attachment.held.push(bytes);
+      attachment.heldBytes += bytes.length;
+      return;
+    }
+    if (bytes.length <= room) {
+      attachment.unacked += bytes.length;
+      attachment.sink.output(bytes);
+      return;
+    }
+    // What fits, cut where a character starts; its snapshot shows the rest.
+    let end = room;
+    while (end > 0 && (bytes[end]! & 0xc0) === 0x80) end -= 1;
+    if (end > 0) {
+      attachment.unacked += end;
+      attachment.sink.output(bytes.subarray(0, end));
+    }
+    this.fellBehind(attachment);
+  }
+
+  /** Its next snapshot shows the output it is not sent; until then it costs the service nothing. */
+  private fellBehind(attachment: Attachment): void {
+    attachment.stale = true;
+    attachment.unacked -= attachment.heldBytes;
+    attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
+    attachment.heldBytes = 0;
   }
 
   /**
-   * Paused while any browser, or the service's own screen, is above the high water mark;
-   * reading again once all are low. With no browser attached the screen alone paces the shell.
+   * The backlog goes to the screen's thread once that has little left; the shell is paused
+   * while the backlog is full, read once it is half empty.
    */
   private updateFlow(): void {
     if (this.state === 'ended') return;
-    let high = this.pendingOutput > this.limits.highWaterBytes;
-    let low = this.pendingOutput < this.limits.lowWaterBytes;
-    for (const attachment of this.attachments) {
-      if (attachment.unacked > this.limits.highWaterBytes) high = true;
-      if (attachment.unacked >= this.limits.lowWaterBytes) low = false;
-    }
-    if (!this.paused && high) {
-      this.paused = true;
-      this.shell?.pause();
-    } else if (this.paused && low) {
-      this.paused = false;
-      this.shell?.resume();
-    }
+    if (this.screen.pending < this.limits.lowWaterBytes)
+      this.drainBacklog(this.limits.highWaterBytes);
+    const high = this.backlogChars > this.maxBacklogChars;
+    const low = this.backlogChars < this.maxBacklogChars / 2;
+    if (!this.paused && high) this.paused = true;
+    else if (this.paused && low) this.paused = false;
+    this.applyPause();
+  }
+
+  private turnCame(): void {
+    this.waitingTurn = false;
+    this.applyPause();
+  }
+
+  private applyPause(): void {
+    if (this.state !== 'running' || this.shell === undefined) return;
+    const pause = this.paused || this.waitingTurn;
+    if (pause === this.shellPaused) return;
+    this.shellPaused = pause;
+    if (pause) this.shell.pause();
+    else this.shell.resume();
   }
 
   private tell(notice: TerminalNotice): void {
@@ -350,8 +543,8 @@ export class TerminalSession {
     this.flushOutput();
     if (this.state === 'starting') this.preamble.push(notice);
     for (const attachment of this.attachments) {
-      if (attachment.live) attachment.sink.notice(notice);
-      else attachment.held.push((sink) => sink.notice(notice));
+      if (attachment.live && !attachment.stale) attachment.sink.notice(notice);
+      else attachment.held.push(notice);
     }
   }
 
@@ -363,12 +556,17 @@ export class TerminalSession {
     this.shell?.close();
     this.ownClient?.close();
     this.events.ended(this, failed);
+    this.drainBacklog();
     // After the snapshots still being taken, so that their browsers are sent the last notice.
-    this.screen.snapshot(() => {
+    this.screen.snapshot((data, cols, rows) => {
       const attachments = [...this.attachments];
       this.attachments.clear();
       for (const attachment of attachments) {
-        clearTimeout(attachment.stuckTimer);
+        // One that was behind is shown the last screen, then why the session ended.
+        if (attachment.stale) attachment.sink.snapshot(data, cols, rows);
+        for (const item of attachment.held) {
+          if (!(item instanceof Uint8Array)) attachment.sink.notice(item);
+        }
         attachment.sink.end('ended');
       }
       this.screen.dispose();

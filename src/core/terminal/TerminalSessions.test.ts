@@ -30,26 +30,37 @@ const limits = {
   scrollback: 1000,
   highWaterBytes: 256 * 1024,
   lowWaterBytes: 64 * 1024,
-  stuckMs: 30_000,
+  behindBytes: 128 * 1024,
 };
 
 /** What one attached browser was sent. */
 class Sink implements TerminalSink {
   readonly chunks: Uint8Array[] = [];
   readonly notices: TerminalNotice[] = [];
-  ended: 'ended' | 'stuck' | undefined;
+  readonly snapshots: string[] = [];
+  /** Output frames and snapshots in the order they came. */
+  readonly order: ('output' | 'snapshot')[] = [];
+  ended: 'ended' | 'refused' | undefined;
   onOutput: (bytes: Uint8Array) => void = () => undefined;
   onEnd: () => void = () => undefined;
 
-  snapshot(): void {}
+  snapshot(data: string): void {
+    this.snapshots.push(data);
+    this.order.push('snapshot');
+  }
   output(bytes: Uint8Array): void {
     this.chunks.push(bytes);
+    this.order.push('output');
     this.onOutput(bytes);
+  }
+  readonly sizes: string[] = [];
+  resized(cols: number, rows: number): void {
+    this.sizes.push(`${cols}x${rows}`);
   }
   notice(notice: TerminalNotice): void {
     this.notices.push(notice);
   }
-  end(reason: 'ended' | 'stuck'): void {
+  end(reason: 'ended' | 'refused'): void {
     this.ended = reason;
     this.onEnd();
   }
@@ -215,7 +226,7 @@ describe('a terminal session without a browser', () => {
 });
 
 describe('a flood with no browser attached', () => {
-  it("is read no faster than the service's own screen takes it in", async () => {
+  it('holds a bounded amount of output its own screen has not taken in', async () => {
     const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
     session.write('yes "$(head -c 200 /dev/zero | tr "\\0" x)"\r');
     let most = 0;
@@ -224,36 +235,84 @@ describe('a flood with no browser attached', () => {
       await sleep(20);
     }
     expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThan(limits.highWaterBytes + 64 * 1024);
+    // The screen's thread queue and the backlog of lines it has not been handed, each past
+    // its mark by a turn's read at most.
+    expect(most).toBeLessThan(6 * limits.highWaterBytes + 1024 * 1024);
+    session.close();
+  });
+});
+
+describe('a session in two browsers', () => {
+  it('has the size of the one that last had input or focus, and tells the other', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const [desk, phone] = [new Sink(), new Sink()];
+    const onDesk = session.attach(desk);
+    const onPhone = session.attach(phone);
+    await vi.waitFor(() => expect(desk.snapshots.length + phone.snapshots.length).toBe(2));
+    const size = () => `${session.size.cols}x${session.size.rows}`;
+    onDesk.resize(192, 50);
+    onPhone.resize(53, 30);
+    // The first to say its size has it until another is used.
+    expect(size()).toBe('192x50');
+    onPhone.input('stty size\r');
+    expect(size()).toBe('53x30');
+    await vi.waitFor(() => expect(phone.text).toMatch(/^30 53\r?$/m), 10_000);
+    onPhone.resize(60, 30);
+    expect(size()).toBe('60x30');
+    onDesk.resize(190, 50);
+    expect(size()).toBe('60x30');
+    onDesk.focus();
+    expect(size()).toBe('190x50');
+    await vi.waitFor(() => expect(phone.sizes).toContain('190x50'));
+    expect(desk.sizes).toEqual(['192x50', '53x30', '60x30', '190x50']);
+    onDesk.input('stty size\r');
+    await vi.waitFor(() => expect(desk.text).toMatch(/^50 190\r?$/m), 10_000);
     session.close();
   });
 });
 
 describe('a browser that stays behind', () => {
-  it('is dropped after the stuck time, and the others read on', async () => {
-    const small = { ...limits, highWaterBytes: 16 * 1024, lowWaterBytes: 4 * 1024, stuckMs: 400 };
-    const session = sessionsWith(new Server(spi), { limits: small }).open({
-      serverId: spi.id,
-      cols: 80,
-      rows: 24,
-    });
+  it('holds neither the shell nor the others, then gets the screen and live output once it caught up', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
     const keeping = new Sink();
     const keepingUp = session.attach(keeping);
     keeping.onOutput = (bytes) => keepingUp.ack(bytes.length);
-    const stuck = new Sink();
-    session.attach(stuck);
+    const behind = new Sink();
+    const late = session.attach(behind);
+    await vi.waitFor(() => expect(behind.snapshots).toHaveLength(1));
+    // Its first snapshot is acknowledged; after that it takes nothing in.
+    late.ack(behind.snapshots[0]!.length);
     session.write('yes\r');
-    let atDrop: number | undefined;
-    stuck.onEnd = () => (atDrop = keeping.bytes);
-    await vi.waitFor(() => expect(stuck.bytes).toBeGreaterThan(small.highWaterBytes), 10_000);
-    const held = keeping.bytes;
-    await vi.waitFor(() => expect(stuck.ended).toBe('stuck'), 5000);
-    // Held: the stuck browser paused the shell for everyone until it was dropped.
-    expect(atDrop).toBe(held);
-    expect(session.attached).toBe(1);
-    await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(held + 64 * 1024), 5000);
-    await sleep(small.stuckMs * 2);
-    expect(keeping.ended).toBeUndefined();
+    await vi.waitFor(() => expect(keeping.bytes).toBeGreaterThan(4 * limits.behindBytes), 20_000);
+    // Sent up to the mark (its first snapshot's characters on top), cut where a character starts.
+    const held = behind.bytes;
+    const mark = limits.behindBytes + behind.snapshots[0]!.length;
+    expect(held).toBeGreaterThan(mark - 4);
+    expect(held).toBeLessThanOrEqual(mark);
+
+    const acked = behind.bytes;
+    behind.onOutput = (bytes) => late.ack(bytes.length);
+    late.ack(acked);
+    await vi.waitFor(() => expect(behind.snapshots).toHaveLength(2));
+    // The screen of the flood, then live output after it.
+    expect(behind.snapshots[1]).toContain('y\r\ny\r\ny');
+    late.ack(behind.snapshots[1]!.length);
+    const at = behind.order.lastIndexOf('snapshot');
+    await vi.waitFor(() => expect(behind.order.slice(at)).toContain('output'));
+    session.write('\x03');
+    session.close();
+  });
+
+  it('is dropped when it acknowledges more than it was sent', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const sink = new Sink();
+    const attachment = session.attach(sink);
+    await vi.waitFor(() => expect(sink.snapshots).toHaveLength(1));
+    session.write('echo "said $((2+3))"\r');
+    await vi.waitFor(() => expect(sink.text).toContain('said 5'));
+    attachment.ack(sink.snapshots[0]!.length + sink.bytes + 1);
+    expect(sink.ended).toBe('refused');
+    expect(session.attached).toBe(0);
     session.close();
   });
 });

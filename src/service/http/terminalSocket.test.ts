@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
@@ -271,38 +270,51 @@ describe('an id chosen by the browser', () => {
   });
 });
 
-/** Waits until the output has not grown for a while; returns its size. */
-async function settled(term: TermSocket): Promise<number> {
-  let before = -1;
-  while (term.outputBytes !== before) {
-    before = term.outputBytes;
-    await sleep(300);
-  }
-  return before;
-}
-
 describe('flow control', () => {
-  it('stops reading a flood while a browser acknowledges nothing, reads on after acks, and Ctrl-C stops it', async () => {
-    const term = attach(await openShell());
+  it('sends a browser that acknowledges nothing no more than its share while the shell reads on; once it caught up, the screen and live output', async () => {
+    const id = await openShell();
+    const term = attach(id);
     await term.message('snapshot');
+    term.ackAll();
+    const watcher = attach(id);
+    await watcher.message('snapshot');
+    const acking = setInterval(() => watcher.ackAll(), 20);
+    onTestFinished(() => clearInterval(acking));
     term.type('yes "flood $((1+1))"\r');
     await term.output('flood 2\r\nflood 2');
-    const held = await settled(term);
-    // Paused just past the high water mark: at most one more chunk of the channel was read.
-    expect(held).toBeGreaterThan(terminalLimits.highWaterBytes);
-    expect(held).toBeLessThan(terminalLimits.highWaterBytes + 64 * 1024);
+    // The other browser reads far past what the silent one was sent: it holds nobody back.
+    await expect
+      .poll(() => watcher.outputBytes, { timeout: 20_000 })
+      .toBeGreaterThan(8 * terminalLimits.behindBytes);
+    // Sent up to the mark (its first snapshot's characters on top), cut where a character starts.
+    const held = term.outputBytes;
+    const first = term.messages.find((m) => m.type === 'snapshot');
+    const mark = terminalLimits.behindBytes + (first?.type === 'snapshot' ? first.data.length : 0);
+    expect(held).toBeGreaterThan(mark - 4);
+    expect(held).toBeLessThanOrEqual(mark);
 
     term.ackAll();
-    await expect.poll(() => term.outputBytes).toBeGreaterThan(held + 64 * 1024);
-
-    const acking = setInterval(() => term.ackAll(), 20);
-    onTestFinished(() => clearInterval(acking));
+    await expect.poll(() => term.messages.filter((m) => m.type === 'snapshot').length).toBe(2);
+    const snapshot = term.messages.at(-1);
+    expect(snapshot?.type === 'snapshot' && snapshot.data).toContain('flood 2\r\nflood 2');
+    const keepUp = setInterval(() => term.ackAll(), 20);
+    onTestFinished(() => clearInterval(keepUp));
     term.type('\x03');
     term.type('echo "stopped $((3+4))"\r');
-    await term.output(/^stopped 7\r?$/m, 5000);
-    const stopped = await settled(term);
-    await sleep(300);
-    expect(term.outputBytes).toBe(stopped);
+    // Live, or in a snapshot where it fell behind again before the flood stopped.
+    const shown = () =>
+      [term.text, ...term.messages.map((m) => (m.type === 'snapshot' ? m.data : ''))].join('\n');
+    await expect.poll(shown, { timeout: 10_000 }).toMatch(/stopped 7/);
     term.close();
+    watcher.close();
+  });
+
+  it('closes the socket of a browser that acknowledges more than it was sent', async () => {
+    const term = attach(await openShell());
+    await term.message('snapshot');
+    term.type('echo "acked $((1+1))"\r');
+    await term.output('acked 2');
+    term.send({ type: 'ack', bytes: term.receivedCount + 1 });
+    expect((await term.closed).code).toBe(1008);
   });
 });

@@ -13,6 +13,13 @@ export const maxTerminalFrameBytes = 1024 * 1024;
 
 const open = 1;
 
+/**
+ * Bytes a terminal socket may have queued unsent. The session sends a browser only a bounded
+ * amount it has not acknowledged, so only a client that acknowledges what it never read gets
+ * here: it is dropped rather than held in memory.
+ */
+export const maxQueuedTerminalBytes = 16 * 1024 * 1024;
+
 function serverMsg(notice: TerminalNotice): TermServerMsg {
   switch (notice.kind) {
     case 'info':
@@ -67,19 +74,27 @@ export function registerTerminalSocket(
       const sink: TerminalSink = {
         snapshot: (data, cols, rows) => send({ type: 'snapshot', data, cols, rows }),
         output: (bytes) => {
-          if (socket.readyState === open) socket.send(bytes, { binary: true });
+          if (socket.readyState !== open) return;
+          if (socket.bufferedAmount > maxQueuedTerminalBytes) {
+            Loggers.app.warn(
+              'A browser acknowledged terminal output it did not read; its socket is dropped',
+            );
+            socket.terminate();
+            return;
+          }
+          socket.send(bytes, { binary: true });
         },
+        resized: (cols, rows) => send({ type: 'size', cols, rows }),
         notice: (notice) => {
           if (notice.kind === 'exit') exited = true;
           send(serverMsg(notice));
         },
         end: (reason) => {
-          if (reason === 'stuck') {
+          if (reason === 'refused') {
             Loggers.app.warn(
-              'A browser stayed behind the output of a terminal; its socket is dropped',
+              'A browser acknowledged more terminal output than it was sent; its socket is closed',
             );
-            // A close frame would wait behind the unread output.
-            socket.terminate();
+            socket.close(1008, 'Acknowledged more output than was sent.');
           } else if (exited) {
             socket.close(terminalCloseCodes.exited, 'The shell ended.');
           } else {
@@ -108,6 +123,7 @@ export function registerTerminalSocket(
         const msg = parseClientMsg(bytes.toString('utf8'));
         if (msg === undefined) return;
         if (msg.type === 'resize') attachment.resize(msg.cols, msg.rows);
+        else if (msg.type === 'focus') attachment.focus();
         else attachment.ack(msg.bytes);
       });
       socket.on('close', () => {

@@ -256,6 +256,9 @@ export interface S extends SaidTexts {
   terminal: string;
   /** The terminal button's choice, for a browser on the service's machine. */
   openSystemTerminal: string;
+  /** The terminal dialog's lines: what each choice does. */
+  terminalChoiceAppHint: string;
+  terminalChoiceSystemHint: string;
   textScaler: string;
   textScalerTip: string;
   theme: string;

@@ -253,6 +253,9 @@ export const SDe: S = {
   temperature: 'Temperatur',
   terminal: 'Terminal',
   openSystemTerminal: 'Im Systemterminal öffnen',
+  terminalChoiceAppHint:
+    'Terminal: auf dieser Seite; die Shell bleibt im Dienst offen, wenn Sie gehen.',
+  terminalChoiceSystemHint: 'Systemterminal: ein Fenster dieses Rechners startet ssh zum Server.',
   textScaler: 'Textskalierung',
   textScalerTip:
     '1.0 => 100 % (Originalgröße); wirkt nur auf einen Teil der Schrift auf der Serverseite. Eine Änderung wird nicht empfohlen.',

@@ -246,6 +246,9 @@ export const SEn: S = {
   temperature: 'Temperature',
   terminal: 'Terminal',
   openSystemTerminal: 'Open in the system terminal',
+  terminalChoiceAppHint:
+    'Terminal: in this page; the shell stays open on the service when you leave.',
+  terminalChoiceSystemHint: 'System terminal: a window of this machine runs ssh to the server.',
   textScaler: 'Text scaler',
   textScalerTip:
     '1.0 => 100% (original size). Applies only to parts of the server page; changing it is not recommended.',

@@ -253,6 +253,10 @@ export const SFr: S = {
   temperature: 'Température',
   terminal: 'Terminal',
   openSystemTerminal: 'Ouvrir dans le terminal du système',
+  terminalChoiceAppHint:
+    'Terminal : dans cette page ; le shell reste ouvert dans le service quand vous partez.',
+  terminalChoiceSystemHint:
+    'Terminal du système : une fenêtre de cette machine lance ssh vers le serveur.',
   textScaler: 'Échelle du texte',
   textScalerTip:
     "1.0 => 100 % (taille d'origine). Ne s'applique qu'à une partie du texte de la page des serveurs ; modification déconseillée.",

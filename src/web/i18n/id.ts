@@ -245,6 +245,9 @@ export const SId: S = {
   temperature: 'Suhu',
   terminal: 'Terminal',
   openSystemTerminal: 'Buka di terminal sistem',
+  terminalChoiceAppHint:
+    'Terminal: di halaman ini; shell tetap terbuka di layanan saat Anda pergi.',
+  terminalChoiceSystemHint: 'Terminal sistem: jendela di mesin ini menjalankan ssh ke server.',
   textScaler: 'Skala teks',
   textScalerTip:
     '1.0 => 100% (ukuran asli), hanya berlaku pada sebagian teks di halaman server; tidak disarankan untuk diubah.',

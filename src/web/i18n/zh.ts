@@ -241,6 +241,8 @@ export const SZh: S = {
   temperature: '温度',
   terminal: '终端',
   openSystemTerminal: '在系统终端中打开',
+  terminalChoiceAppHint: '终端：在此页面中；离开后 shell 仍在服务中保持打开。',
+  terminalChoiceSystemHint: '系统终端：在本机的窗口中运行 ssh 连接服务器。',
   textScaler: '文字缩放',
   textScalerTip: '1.0 => 100%（原始大小），仅作用于服务器页的部分文字，不建议修改。',
   theme: '主题',

@@ -243,6 +243,8 @@ export const SZhTw: S = {
   temperature: '溫度',
   terminal: '終端機',
   openSystemTerminal: '在系統終端機中開啟',
+  terminalChoiceAppHint: '終端機：在此頁面中；離開後 shell 仍在服務中保持開啟。',
+  terminalChoiceSystemHint: '系統終端機：在本機的視窗中執行 ssh 連線到伺服器。',
   textScaler: '文字縮放',
   textScalerTip: '1.0 => 100%（原始大小），僅作用於伺服器頁面的部分文字，不建議修改。',
   theme: '主題',

@@ -13,6 +13,8 @@ export interface TerminalSocketHandlers {
   /** The first frame of every attachment, a reconnect's too. */
   onSnapshot(msg: Extract<TermServerMsg, { type: 'snapshot' }>): void;
   onOutput(bytes: Uint8Array): void;
+  /** The session's size changed, in order with the output. */
+  onSize(cols: number, rows: number): void;
   onInfo(english: string, said?: Said): void;
   /**
    * The connection, the login or the shell failed: the session is over, without an exit.
@@ -39,6 +41,7 @@ export class TerminalSocket {
   private attempt = 0;
   private retry: number | undefined;
   private ended = false;
+  private focusOnOpen = false;
   private readonly encoder = new TextEncoder();
 
   constructor(
@@ -59,6 +62,12 @@ export class TerminalSocket {
     if (this.size?.cols === cols && this.size.rows === rows) return;
     this.size = { cols, rows };
     this.send({ type: 'resize', cols, rows });
+  }
+
+  /** The terminal got the focus here: the session takes this browser's size. */
+  focus(): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.send({ type: 'focus' });
+    else this.focusOnOpen = true;
   }
 
   ack(bytes: number): void {
@@ -84,6 +93,8 @@ export class TerminalSocket {
       this.attempt = 0;
       this.handlers.onLink?.(true);
       if (this.size) socket.send(JSON.stringify({ type: 'resize', ...this.size }));
+      if (this.focusOnOpen) socket.send(JSON.stringify({ type: 'focus' }));
+      this.focusOnOpen = false;
     };
     socket.onmessage = (event: MessageEvent<ArrayBuffer | string>) => {
       if (this.socket !== socket) return;
@@ -96,6 +107,8 @@ export class TerminalSocket {
       switch (msg.type) {
         case 'snapshot':
           return this.handlers.onSnapshot(msg);
+        case 'size':
+          return this.handlers.onSize(msg.cols, msg.rows);
         case 'info':
           return this.handlers.onInfo(msg.text, msg.said);
         case 'error':

@@ -22,6 +22,10 @@ export function parseServerMsg(text: string): TermServerMsg | undefined {
       return typeof value.data === 'string' && isCount(value.cols) && isCount(value.rows)
         ? { type: 'snapshot', data: value.data, cols: value.cols, rows: value.rows }
         : undefined;
+    case 'size':
+      return isCount(value.cols) && isCount(value.rows)
+        ? { type: 'size', cols: value.cols, rows: value.rows }
+        : undefined;
     case 'info': {
       if (typeof value.text !== 'string') return undefined;
       const said = parseSaid(value.said);

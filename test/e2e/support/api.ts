@@ -15,7 +15,10 @@ import {
 } from '../../../src/service/testing/serviceFixture.ts';
 import type { StartedService } from './service.ts';
 
-export async function signedInApi(service: StartedService): Promise<ApiClient> {
+/** A session cookie of the service, signed in with the printed token. */
+export async function signedInCookie(
+  service: StartedService,
+): Promise<{ cookie: string; origin: string }> {
   const open = new URL(service.openUrl);
   const response = await fetch(new URL(apiPaths.session, open.origin), {
     method: 'POST',
@@ -23,7 +26,12 @@ export async function signedInApi(service: StartedService): Promise<ApiClient> {
     body: JSON.stringify({ token: open.searchParams.get('token') }),
   });
   if (response.status !== 204) throw new Error(`Sign-in answered ${response.status}`);
-  return apiClient(open.origin, { cookie: sessionCookie(response), origin: open.origin });
+  return { cookie: sessionCookie(response), origin: open.origin };
+}
+
+export async function signedInApi(service: StartedService): Promise<ApiClient> {
+  const { cookie, origin } = await signedInCookie(service);
+  return apiClient(origin, { cookie, origin });
 }
 
 export interface Passes {

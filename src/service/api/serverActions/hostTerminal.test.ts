@@ -56,8 +56,8 @@ afterAll(async () => {
 
 describe('the host terminal over the API', () => {
   it('is offered to a browser on this machine and starts ssh with a key file', async () => {
-    expect(await api.trpc.serverActions.hostTerminalOffered.query()).toBe(true);
     process.env['PATH'] = term.env().PATH;
+    expect(await api.trpc.serverActions.hostTerminalOffered.query()).toBe(true);
     await api.trpc.serverActions.openHostTerminal.mutate({ id: keyedId });
     const keyPath = keyFilePath(fx.dir, 'work');
     const started = await term.nextStart();
@@ -86,10 +86,11 @@ describe('the host terminal over the API', () => {
     await expect(term.nextStart(500)).rejects.toThrow(/not started/);
   });
 
-  it('says so when the machine has no terminal emulator', async () => {
+  it('is not offered, and says so when asked, where the machine has no terminal emulator', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'velmora-nopath-'));
     try {
       process.env['PATH'] = empty;
+      expect(await api.trpc.serverActions.hostTerminalOffered.query()).toBe(false);
       await expect(api.trpc.serverActions.openHostTerminal.mutate({ id: keyedId })).rejects.toThrow(
         noEmulatorText,
       );

@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import { retryServer } from '../../../core/server/commands/retryServer.ts';
-import { HostTerminalError, openHostTerminal } from '../../../core/server/hostTerminal.ts';
+import {
+  HostTerminalError,
+  hostTerminalFound,
+  openHostTerminal,
+} from '../../../core/server/hostTerminal.ts';
 import { jumpChain, JumpChainError } from '../../../core/server/jumpChain.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import { forbidden, invalidBecause, missing } from '../apiErrors.ts';
@@ -25,10 +29,11 @@ export const serverActionsRouter = router({
     return client !== undefined && !client.isClosed;
   }),
 
-  /** Whether this browser may open servers in the host's own terminal: it runs on the host. */
-  hostTerminalOffered: procedure.query(
-    ({ ctx }) => ctx.browser.onHost && ['linux', 'win32'].includes(process.platform),
-  ),
+  /**
+   * Whether this browser may open servers in the host's own terminal: it runs on the host, and
+   * the host has a terminal emulator.
+   */
+  hostTerminalOffered: procedure.query(({ ctx }) => ctx.browser.onHost && hostTerminalFound()),
 
   /**
    * Opens ssh to the server in the host's terminal emulator. Only for a browser on the host:

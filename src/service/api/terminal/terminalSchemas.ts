@@ -29,6 +29,7 @@ export const closeInput = z.object({ id: terminalIdInput });
 /** The text frames a browser sends on a terminal socket. */
 export const termClientMsg = z.discriminatedUnion('type', [
   z.object({ type: z.literal('resize'), cols: sizeInput, rows: sizeInput }),
+  z.object({ type: z.literal('focus') }),
   // One ack never covers more than the service lets go unacknowledged.
   z.object({
     type: z.literal('ack'),

@@ -66,9 +66,16 @@ export class TermSocket {
     else send();
   }
 
-  /** Acknowledges all output received so far. */
+  /** What the service counts against the acks: output bytes and snapshot characters. */
+  get receivedCount(): number {
+    let snapshots = 0;
+    for (const msg of this.messages) if (msg.type === 'snapshot') snapshots += msg.data.length;
+    return this.outputBytes + snapshots;
+  }
+
+  /** Acknowledges all output and snapshots received so far. */
   ackAll(): void {
-    const bytes = this.outputBytes - this.acked;
+    const bytes = this.receivedCount - this.acked;
     this.acked += bytes;
     if (bytes > 0) this.send({ type: 'ack', bytes });
   }

@@ -26,10 +26,11 @@ import { useSettings } from '../../stores/settingsStore.ts';
 import { ServerPage } from '../server/ServerPage.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
-import { homeTabRequest } from './homeTab.ts';
+import { AppTab, homeTabRequest, terminalTabShown } from './homeTab.ts';
+import { useIsMobile } from '../../platform/clientClass.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 
-export { AppTab } from './homeTab.ts';
+export { AppTab };
 
 // The server list is in the first screen's code; the other tabs load while it shows.
 const SSHTabPage = lazy(async () => ({
@@ -71,6 +72,11 @@ export function HomePage() {
     setTab(index);
     pager.current?.animateTo(index);
   };
+
+  // A phone's terminal takes the bottom bar's height too; its tab strip's add tab brings it back.
+  const terminalShown = useLive(terminalTabShown);
+  const isMobile = useIsMobile();
+  const hideNav = isMobile && tab === AppTab.ssh && terminalShown;
 
   const requested = useLive(homeTabRequest);
   useEffect(() => {
@@ -122,6 +128,7 @@ export function HomePage() {
         sx={{
           height: 67.2,
           flexShrink: 0,
+          ...(hideNav && { display: 'none' }),
           '& .MuiBottomNavigationAction-root': { transition: 'all 250ms' },
           // A word longer than a phone's quarter width ends in an ellipsis; the title shows it all.
           '& .MuiBottomNavigationAction-label': {

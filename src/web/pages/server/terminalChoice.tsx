@@ -9,6 +9,12 @@ export function askTerminalChoice(): Promise<TerminalChoice | undefined> {
   const s = currentS();
   return showRoundDialog<TerminalChoice>({
     title: s.terminal,
+    content: (
+      <>
+        <div>{s.terminalChoiceAppHint}</div>
+        <div>{s.terminalChoiceSystemHint}</div>
+      </>
+    ),
     actions: (close) => (
       <>
         <Button onClick={() => close('system')}>{s.openSystemTerminal}</Button>

@@ -3,14 +3,15 @@ import { maxWriteBytes, OutputBatcher } from './OutputBatcher.ts';
 
 /** A terminal whose writes are parsed when the test says so. */
 function harness() {
-  const writes: { data: Uint8Array; processed: () => void }[] = [];
+  const writes: { data: Uint8Array | string; processed: () => void }[] = [];
   const acks: number[] = [];
   const batcher = new OutputBatcher(
     (data, processed) => writes.push({ data, processed }),
     (bytes) => acks.push(bytes),
   );
   const bytes = (text: string) => new TextEncoder().encode(text);
-  const texts = () => writes.map((w) => new TextDecoder().decode(w.data));
+  const texts = () =>
+    writes.map((w) => (typeof w.data === 'string' ? w.data : new TextDecoder().decode(w.data)));
   return { batcher, writes, acks, bytes, texts };
 }
 
@@ -44,7 +45,7 @@ describe('OutputBatcher', () => {
       h.batcher.push(new Uint8Array(Math.min(1000, backlog - sent)).fill(65));
     }
     h.writes[0]!.processed();
-    expect(h.writes.slice(1).map((w) => w.data.byteLength)).toEqual([
+    expect(h.writes.slice(1).map((w) => (w.data as Uint8Array).byteLength)).toEqual([
       maxWriteBytes,
       maxWriteBytes,
       100,
@@ -58,7 +59,7 @@ describe('OutputBatcher', () => {
     const written: number[] = [];
     const batcher = new OutputBatcher(
       (data, processed) => {
-        written.push(data.byteLength);
+        written.push(data.length);
         processed();
       },
       (bytes) => acks.push(bytes),
@@ -81,6 +82,43 @@ describe('OutputBatcher', () => {
     expect(h.texts()).toEqual(['old screen', 'fresh']);
     h.writes[1]!.processed();
     expect(h.acks).toEqual([5]);
+  });
+
+  it('writes a snapshot after the writes before it are parsed, holds output behind it, and acks all', () => {
+    const h = harness();
+    const steps: string[] = [];
+    h.batcher.push(h.bytes('before'));
+    h.batcher.restore(
+      'SCREEN',
+      () => steps.push('afresh'),
+      () => steps.push('restored'),
+    );
+    h.batcher.push(h.bytes('after'));
+    // The terminal is cleared only once what it was handed before is parsed.
+    expect(h.texts()).toEqual(['before', '']);
+    h.writes[0]!.processed();
+    h.writes[1]!.processed();
+    expect(steps).toEqual(['afresh']);
+    expect(h.texts()).toEqual(['before', '', 'SCREEN', 'after']);
+    h.writes[2]!.processed();
+    h.writes[3]!.processed();
+    expect(steps).toEqual(['afresh', 'restored']);
+    // Every byte and snapshot character the service counted comes back exactly once.
+    expect(h.acks).toEqual([6, 6, 5]);
+  });
+
+  it('drops a snapshot still waiting when the socket changed, and its ack', () => {
+    const h = harness();
+    h.batcher.push(h.bytes('old'));
+    const afresh: string[] = [];
+    h.batcher.restore('OLD SCREEN', () => afresh.push('old'));
+    h.batcher.reset();
+    h.batcher.restore('NEW SCREEN', () => afresh.push('new'));
+    for (const write of [...h.writes]) write.processed();
+    for (const write of h.writes.slice(3)) write.processed();
+    expect(afresh).toEqual(['new']);
+    expect(h.texts()).not.toContain('OLD SCREEN');
+    expect(h.acks).toEqual(['NEW SCREEN'.length]);
   });
 
   it('writes nothing and acks nothing once disposed', () => {

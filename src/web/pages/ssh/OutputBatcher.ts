@@ -14,13 +14,17 @@ export class OutputBatcher {
   private queuedBytes = 0;
   /** Writes handed to the terminal and not parsed yet. */
   private inFlight = 0;
+  /** A snapshot waits for the writes before it: output that comes meanwhile waits behind it. */
+  private holding = false;
+  /** Actions asked for while a snapshot waits, run after it. */
+  private waiting: (() => void)[] = [];
   // Writes of an earlier attachment finish after a reset: their acks would count against the
   // new one, which starts from nothing.
   private generation = 0;
   private disposed = false;
 
   constructor(
-    private readonly write: (data: Uint8Array, processed: () => void) => void,
+    private readonly write: (data: Uint8Array | string, processed: () => void) => void,
     private readonly ack: (bytes: number) => void,
   ) {}
 
@@ -28,15 +32,57 @@ export class OutputBatcher {
     if (this.disposed || chunk.byteLength === 0) return;
     this.queued.push(chunk);
     this.queuedBytes += chunk.byteLength;
-    if (this.inFlight === 0) this.flush();
+    if (this.inFlight === 0 && !this.holding) this.flush();
   }
 
-  /** Drops what is queued and the acks still to come: the next attachment starts afresh. */
+  /** Runs `action` once the terminal has parsed everything pushed before it. */
+  after(action: () => void): void {
+    if (this.disposed) return;
+    if (this.holding) {
+      this.waiting.push(action);
+      return;
+    }
+    if (this.queuedBytes > 0) this.flush();
+    const generation = this.generation;
+    this.write('', () => {
+      if (generation === this.generation && !this.disposed) action();
+    });
+  }
+
+  /**
+   * A snapshot of the screen: once the terminal has parsed what it was handed before,
+   * `startAfresh` clears it, the snapshot is written and acknowledged by its characters (as the
+   * service counts it), `restored` is called once it is parsed, and the output that came
+   * meanwhile follows it.
+   */
+  restore(data: string, startAfresh: () => void, restored: () => void = () => undefined): void {
+    if (this.disposed) return;
+    const generation = this.generation;
+    this.holding = true;
+    this.write('', () => {
+      if (generation !== this.generation || this.disposed) return;
+      startAfresh();
+      this.holding = false;
+      this.inFlight++;
+      this.write(data, () => {
+        if (generation === this.generation && !this.disposed) restored();
+        this.processed(generation, data.length);
+      });
+      if (this.queuedBytes > 0) this.flush();
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const action of waiting) this.after(action);
+    });
+  }
+
+  /** Drops what is queued and the acks still to come: the next socket starts afresh. */
   reset(): void {
     this.generation++;
     this.queued = [];
     this.queuedBytes = 0;
     this.inFlight = 0;
+    this.holding = false;
+    this.waiting = [];
   }
 
   dispose(): void {
@@ -65,7 +111,7 @@ export class OutputBatcher {
     this.inFlight--;
     this.ack(bytes);
     // What came in meanwhile goes as one write behind the ones still being parsed.
-    if (this.queuedBytes > 0) this.flush();
+    if (this.queuedBytes > 0 && !this.holding) this.flush();
   }
 }
 

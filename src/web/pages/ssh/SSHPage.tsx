@@ -2,6 +2,7 @@ import { Box, useTheme } from '@mui/material';
 import { useRef } from 'react';
 import type { RouteArgs } from '../../app/routeTable.ts';
 import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { newTerminalId, openTerminalOnce } from '../../stores/terminalStore.ts';
@@ -10,6 +11,7 @@ import { termTheme } from './termTheme.ts';
 import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
 import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
 import { errorText } from '../../i18n/errorText.ts';
+import { useServerNames } from '../server/serverSelectors.ts';
 
 export interface SSHPageProps {
   /** The server of the shell (the Sftp key opens its files). */
@@ -23,6 +25,8 @@ export interface SSHPageProps {
   screenKey?: string;
   /** After the shell ended, and after the screen was closed if `popOnExit`. */
   onExit?: () => void;
+  /** Its tab is the one shown: the terminal takes the focus. */
+  active?: boolean;
 }
 
 const message = (error: unknown): string => errorText(error);
@@ -55,6 +59,7 @@ export function SSHPage(props: SSHPageProps) {
         onExit={handleExit}
         transformInput={keys.transformInput}
         softBackspace={isMobile}
+        active={props.active}
       />
       {isMobile && (
         <VirtKeyBar
@@ -98,15 +103,20 @@ export function SSHRoute({ entry }: { entry: RouteEntry }) {
     screenStack.replaceArgs(entry.key, { ...args, session: id });
     return id;
   };
+  const name = useServerNames().find((server) => server.id === serverId)?.name ?? serverId;
+  // The bar gives every client a way back besides the browser's own.
   return (
-    <Box sx={{ height: '100dvh' }}>
-      <SSHPage
-        serverId={serverId}
-        sessionId={sessionId}
-        open={sessionId === undefined ? open : undefined}
-        popOnExit
-        screenKey={entry.key}
-      />
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title={name} leading={<BackButton />} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <SSHPage
+          serverId={serverId}
+          sessionId={sessionId}
+          open={sessionId === undefined ? open : undefined}
+          popOnExit
+          screenKey={entry.key}
+        />
+      </Box>
     </Box>
   );
 }

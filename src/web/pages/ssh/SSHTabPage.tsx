@@ -27,6 +27,7 @@ import {
 import { useServerNames } from '../server/serverSelectors.ts';
 import { tabTitles } from './tabTitles.ts';
 import { errorText } from '../../i18n/errorText.ts';
+import { terminalTabShown } from '../home/homeTab.ts';
 
 // The terminal's code loads when the first tab opens, not with the home screen.
 const SSHPage = lazy(async () => ({ default: (await import('./SSHPage.tsx')).SSHPage }));
@@ -53,7 +54,9 @@ export function SSHTabPage() {
   // The session just opened, shown as soon as the list brings it.
   const pending = useRef<string | undefined>(undefined);
   const lastIndex = useRef(0);
-  const titles = tabTitles(sessions);
+  // A tab keeps its number when another closes.
+  const keptTitles = useRef(new Map<string, string>());
+  const titles = tabTitles(sessions, keptTitles.current);
   // Its tab would be a second, hidden terminal on the same output, parsing all of it and pacing
   // the shell: it attaches (and is shown the screen as it is) once that screen is gone.
   const covered = useSyncExternalStore(screenStack.subscribe, coveredSession);
@@ -71,6 +74,10 @@ export function SSHTabPage() {
     setSelected(before >= 0 ? sessions[before]!.id : addTab);
   }, [gone, sessions]);
   const shown = index >= 0 ? selected : addTab;
+  useEffect(() => {
+    terminalTabShown.set(shown !== addTab);
+    return () => terminalTabShown.set(false);
+  }, [shown]);
 
   const handleAdd = async (serverId: string): Promise<void> => {
     // Chosen before asking, as the terminal screen does: a request sent again when the socket
@@ -109,8 +116,15 @@ export function SSHTabPage() {
         value={shown}
         onChange={(_, value: string) => setSelected(value)}
         variant="scrollable"
-        scrollButtons={false}
-        sx={{ flexShrink: 0, minHeight: 40 }}
+        // Arrows where the strip overflows, on phones too: they show that there is more.
+        scrollButtons="auto"
+        allowScrollButtonsMobile
+        data-tab-strip=""
+        sx={{
+          flexShrink: 0,
+          minHeight: 40,
+          '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 },
+        }}
       >
         <Tab value={addTab} label={s.add} sx={{ minHeight: 40 }} />
         {sessions.map((session, i) => (
@@ -162,7 +176,12 @@ export function SSHTabPage() {
             {session.id !== covered && (
               <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <SSHPage serverId={session.serverId} sessionId={session.id} popOnExit={false} />
+                  <SSHPage
+                    serverId={session.serverId}
+                    sessionId={session.id}
+                    popOnExit={false}
+                    active={shown === session.id}
+                  />
                 </Box>
               </Suspense>
             )}

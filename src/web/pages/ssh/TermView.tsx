@@ -51,6 +51,8 @@ export interface TermViewProps {
   transformInput?: (data: string) => string;
   /** Send Backspace for a soft keyboard's Backspace on the emptied hidden field (phones). */
   softBackspace?: boolean;
+  /** Shown now (its tab is the chosen one): typing goes into it. */
+  active?: boolean;
   ref?: Ref<TermViewHandle>;
 }
 
@@ -59,6 +61,70 @@ const infoLine = (text: string) => `\x1b[2;36m${text}\x1b[0m\r\n`;
 const errorLine = (text: string) => `\x1b[1;31m${text}\x1b[0m\r\n`;
 
 const message = (error: unknown): string => errorText(error);
+
+/**
+ * Draws with WebGL where the browser has it. A lost context, or one that draws nothing (a
+ * headless Chromium's at a device pixel ratio of 2 stays blank), gives way to the DOM renderer.
+ */
+function useWebgl(terminal: Terminal, el: HTMLElement): () => void {
+  let webgl: WebglAddon;
+  try {
+    webgl = new WebglAddon();
+    terminal.loadAddon(webgl);
+  } catch {
+    // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
+    el.dataset.renderer = 'dom';
+    return () => undefined;
+  }
+  el.dataset.renderer = 'webgl';
+  const fallBack = (): void => {
+    if (el.dataset.renderer !== 'webgl') return;
+    watch.dispose();
+    webgl.dispose();
+    el.dataset.renderer = 'dom';
+    terminal.refresh(0, terminal.rows - 1);
+  };
+  webgl.onContextLoss(fallBack);
+  // Checked on the first frame that has text to show, right after it is drawn.
+  const watch = terminal.onRender(({ start, end }) => {
+    if (!showsText(terminal, start, end)) return;
+    watch.dispose();
+    if (!drawsAnything(el)) fallBack();
+  });
+  return () => watch.dispose();
+}
+
+/** Whether rows `start` to `end` of the viewport hold anything but blanks. */
+function showsText(terminal: Terminal, start: number, end: number): boolean {
+  const buffer = terminal.buffer.active;
+  for (let row = start; row <= end; row++) {
+    if (
+      buffer
+        .getLine(buffer.viewportY + row)
+        ?.translateToString(true)
+        .trim()
+    )
+      return true;
+  }
+  return false;
+}
+
+/** Whether the WebGL canvas holds more than one colour (it keeps its drawing buffer). */
+function drawsAnything(el: HTMLElement): boolean {
+  for (const canvas of el.querySelectorAll('canvas')) {
+    // A canvas of another kind has no WebGL context to give.
+    const gl = canvas.getContext('webgl2');
+    if (gl === null) continue;
+    const { drawingBufferWidth: width, drawingBufferHeight: height } = gl;
+    if (gl.isContextLost() || width === 0 || height === 0) return false;
+    const pixels = new Uint8Array(width * height * 4);
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    const words = new Uint32Array(pixels.buffer);
+    const first = words[0];
+    return words.some((word) => word !== first);
+  }
+  return false;
+}
 
 export function TermView(props: TermViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -139,22 +205,13 @@ export function TermView(props: TermViewProps) {
       return false;
     });
     terminal.open(el);
-    try {
-      const webgl = new WebglAddon();
-      webgl.onContextLoss(() => webgl.dispose());
-      terminal.loadAddon(webgl);
-      el.dataset.renderer = 'webgl';
-    } catch {
-      // No WebGL (turned off, or no GPU path for it): the DOM renderer draws instead.
-      el.dataset.renderer = 'dom';
-    }
+    const stopWebgl = useWebgl(terminal, el);
     const keyboard = keyboardAttrs(settings.keyboardType);
     terminal.textarea?.setAttribute('inputmode', keyboard.inputMode);
     if (keyboard.enterKeyHint)
       terminal.textarea?.setAttribute('enterkeyhint', keyboard.enterKeyHint);
 
     let disposed = false;
-    let restoring = false;
     // The lines about connecting give way to the shell's first output.
     let connectingShown = false;
     const batcher = new OutputBatcher(
@@ -165,19 +222,44 @@ export function TermView(props: TermViewProps) {
       el.dataset.cols = String(terminal.cols);
       el.dataset.rows = String(terminal.rows);
     };
+    /**
+     * The terminal has the session's size, which another browser may have set: larger than
+     * this view it is scaled down to fit, smaller it keeps a margin.
+     */
+    const scaleToView = (): void => {
+      const frame = terminal.element;
+      const screen = frame?.querySelector<HTMLElement>('.xterm-screen');
+      if (!frame || !screen) return;
+      frame.style.transform = '';
+      const width = screen.offsetWidth;
+      const height = screen.offsetHeight;
+      if (width === 0 || height === 0 || el.clientWidth === 0) return;
+      const scale = Math.min(1, el.clientWidth / width, el.clientHeight / height);
+      frame.style.transformOrigin = 'top left';
+      frame.style.transform = scale < 1 ? `scale(${scale})` : '';
+      el.dataset.scaled = String(scale < 1);
+    };
     const fit = (): void => {
       // A hidden tab measures nothing; it fits when it is shown again.
       if (el.clientWidth === 0 || el.clientHeight === 0) return;
-      fitAddon.fit();
+      const size = fitAddon.proposeDimensions();
+      if (size === undefined || !(size.cols > 0 && size.rows > 0)) return;
+      // Before a session it is its own size; then the session's, which this size asks for.
+      if (socket.current === undefined) terminal.resize(size.cols, size.rows);
+      else socket.current.resize(size.cols, size.rows);
+      scaleToView();
     };
-    terminal.onResize(({ cols, rows }) => {
+    terminal.onResize(() => {
       showSize();
-      if (!restoring) socket.current?.resize(cols, rows);
+      scaleToView();
     });
     terminal.onData((data) => {
       const transform = latest.current.transformInput;
       socket.current?.sendInput(transform ? transform(data) : data);
     });
+    // The browser in use sets the session's size: the one that last had focus or input.
+    const onFocus = (): void => socket.current?.focus();
+    terminal.textarea?.addEventListener('focus', onFocus);
     const detachBackspace =
       first.current.props.softBackspace && terminal.textarea
         ? attachSoftBackspace(terminal.textarea, (data) => socket.current?.sendInput(data))
@@ -198,16 +280,15 @@ export function TermView(props: TermViewProps) {
       el.dataset.session = id;
       const attached = new TerminalSocket(id, {
         onSnapshot: (snapshot) => {
-          batcher.reset();
-          terminal.reset();
-          restoring = true;
-          terminal.resize(snapshot.cols, snapshot.rows);
-          restoring = false;
-          connectingShown = false;
-          terminal.write(snapshot.data);
-          fit();
-          attached.resize(terminal.cols, terminal.rows);
+          // The first one on a socket and those after the browser fell behind a flood alike.
+          batcher.restore(snapshot.data, () => {
+            terminal.reset();
+            // Laid out at the session's size, as the service's screen holds it.
+            terminal.resize(snapshot.cols, snapshot.rows);
+            connectingShown = false;
+          });
         },
+        onSize: (cols, rows) => batcher.after(() => terminal.resize(cols, rows)),
         onOutput: (bytes) => {
           if (connectingShown) {
             connectingShown = false;
@@ -232,11 +313,14 @@ export function TermView(props: TermViewProps) {
           latest.current.onExit?.();
         },
         onLink: (linked) => {
+          // Acks of what the last socket sent would count against this one.
+          if (linked) batcher.reset();
           el.dataset.linked = String(linked);
         },
       });
-      attached.resize(terminal.cols, terminal.rows);
       socket.current = attached;
+      fit();
+      if (document.activeElement === terminal.textarea) attached.focus();
     };
     if (sessionId !== undefined) {
       attach(sessionId);
@@ -257,6 +341,8 @@ export function TermView(props: TermViewProps) {
     return () => {
       disposed = true;
       detachBackspace?.();
+      stopWebgl();
+      terminal.textarea?.removeEventListener('focus', onFocus);
       observer.disconnect();
       socket.current?.dispose();
       socket.current = undefined;
@@ -269,6 +355,13 @@ export function TermView(props: TermViewProps) {
   useEffect(() => {
     if (term.current) term.current.options.theme = termTheme(isDark);
   }, [isDark]);
+
+  // A tab chosen takes the keyboard, as a click into it would.
+  useEffect(() => {
+    if (props.active !== true) return;
+    const frame = requestAnimationFrame(() => term.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [props.active]);
 
   const handleCloseSearch = (): void => {
     setSearch(undefined);

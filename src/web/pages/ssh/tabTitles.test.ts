@@ -20,6 +20,17 @@ describe('tabTitles', () => {
       ['web', 'web(3)', 'web(3)(4)'],
     ],
   ])('titles %j as %j', (names, titles) => {
-    expect(tabTitles(names.map((title) => ({ title })))).toEqual(titles);
+    expect(tabTitles(names.map((title, i) => ({ id: String(i), title })))).toEqual(titles);
+  });
+
+  it('keeps each tab its title when another closes, and gives a new one a free number', () => {
+    const kept = new Map<string, string>();
+    const web = (id: string) => ({ id, title: 'web' });
+    expect(tabTitles([web('a'), web('b'), web('c')], kept)).toEqual(['web', 'web(3)', 'web(4)']);
+    expect(tabTitles([web('a'), web('c')], kept)).toEqual(['web', 'web(4)']);
+    expect(tabTitles([web('c')], kept)).toEqual(['web(4)']);
+    // No tab before it is "web" any more: a new one takes the name again, the next a free number.
+    expect(tabTitles([web('c'), web('d')], kept)).toEqual(['web(4)', 'web']);
+    expect(tabTitles([web('c'), web('d'), web('e')], kept)).toEqual(['web(4)', 'web', 'web(5)']);
   });
 });

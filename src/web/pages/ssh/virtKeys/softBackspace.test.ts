@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { isEmptyFieldBackspace } from './softBackspace.ts';
+import { sendsBackspace } from './softBackspace.ts';
 
 describe('the soft Backspace on the hidden field', () => {
-  const input = (inputType: string, value: string, caret: number | null = value.length) => ({
-    inputType,
-    value,
-    selectionStart: caret,
-    selectionEnd: caret,
-  });
-
   it.each([
-    [input('deleteContentBackward', ''), true],
-    [input('deleteContentBackward', 'ab', 0), true],
-    [input('deleteContentBackward', 'ab'), false],
-    [input('deleteContentBackward', 'ab', null), false],
-    [input('insertText', ''), false],
-    [input('deleteContentForward', ''), false],
-  ])('%j sends the key: %s', (event, expected) => {
-    expect(isEmptyFieldBackspace(event)).toBe(expected);
+    // Mid-line or on an empty field, no composition: the shell has the text.
+    ['deleteContentBackward', undefined, true],
+    // A fresh composition with nothing in it yet deletes what came before it.
+    ['deleteContentBackward', '', true],
+    // Inside a fresh composition the keyboard shortens text not sent yet.
+    ['deleteContentBackward', 'wor', false],
+    ['insertText', undefined, false],
+    ['deleteContentForward', undefined, false],
+  ] as const)('%s with composition %j sends the key: %s', (inputType, freshComposition, sends) => {
+    expect(sendsBackspace({ inputType, freshComposition })).toBe(sends);
   });
 });

@@ -36,11 +36,16 @@ describe('the bar from sshVirtKeys', () => {
     expect(names(readVirtKeys([15, 14, 0]).keys)).toEqual(['pgdn', 'pgup', 'esc']);
   });
 
-  it('sizes a key at a seventh of the width and 4.3 % of the height per row', () => {
-    expect(virtKeyBarSize({ width: 350, height: 1000 }, 3)).toEqual({
+  it('sizes a key at a seventh of the width and 4.3 % of the height per row, 44 px at least', () => {
+    expect(virtKeyBarSize({ width: 350, height: 2000 }, 3)).toEqual({
       keyWidth: 50,
-      keyHeight: 43,
-      barHeight: 129,
+      keyHeight: 86,
+      barHeight: 258,
+    });
+    // A phone's 844 px would give 36 px keys.
+    expect(virtKeyBarSize({ width: 390, height: 844 }, 2)).toMatchObject({
+      keyHeight: 44,
+      barHeight: 88,
     });
     expect(virtKeyBarSize({ width: 350, height: 1000 }, 0).barHeight).toBe(0);
   });

@@ -84,11 +84,17 @@ export function virtKeyRows(keys: readonly VirtKey[]): VirtKey[][] {
   return rows;
 }
 
-/** Sizes of the bar: a seventh of the screen width per key, 4.3 % of its height per row. */
+/** The smallest key a finger hits reliably, in CSS pixels. */
+export const minVirtKeyHeight = 44;
+
+/**
+ * Sizes of the bar: a seventh of the screen width per key, 4.3 % of its height per row and at
+ * least `minVirtKeyHeight`.
+ */
 export function virtKeyBarSize(
   screen: { width: number; height: number },
   rowCount: number,
 ): { keyWidth: number; keyHeight: number; barHeight: number } {
-  const keyHeight = screen.height * 0.043;
+  const keyHeight = Math.max(minVirtKeyHeight, screen.height * 0.043);
   return { keyWidth: screen.width / virtKeysPerRow, keyHeight, barHeight: keyHeight * rowCount };
 }
