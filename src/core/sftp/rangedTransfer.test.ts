@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { readdirSync } from 'node:fs';
 import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,11 +174,12 @@ describe('large transfers against the real sshd', () => {
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
-  it('fails the whole download when one range fails, leaving no file that looks complete', async () => {
+  it('fails the whole download when one range fails, leaving the earlier copy as it was', async () => {
     const size = rangedFromBytes + 4 * MiB;
     const source = remotePath('unreadable');
     randomFile(source, size);
     const target = localPath('unreadable');
+    writeFileSync(target, 'earlier copy');
     // The first range has the file open once loading starts; the others open it after that.
     const { status } = await transfer(new SftpReq(spi, source, target, 'download'), (changed) => {
       if (changed.status === 'loading') chmodSync(source, 0o000);
@@ -191,7 +192,7 @@ describe('large transfers against the real sshd', () => {
         args: [{ key: 'errSftpOpen', args: [source, expect.stringMatching(/denied/)] }],
       },
     });
-    expect(statSync(target).size).toBe(0);
+    expect(readFileSync(target, 'utf8')).toBe('earlier copy');
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
@@ -226,24 +227,34 @@ describe('large transfers against the real sshd', () => {
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
-  it('stops every range on cancel and removes the part file', async () => {
-    const size = 256 * MiB;
-    const source = remotePath('cancel');
-    randomFile(source, size);
-    const target = localPath('cancel');
-    let cancelled = false;
-    let most = 0;
-    await transfer(new SftpReq(spi, source, target, 'download'), (changed, provider) => {
-      if (cancelled || changed.status !== 'loading') return;
-      // Once the other ranges have their sessions, so that cancel has them all to stop.
-      most = Math.max(most, sessions());
-      if (most < 2) return;
-      cancelled = true;
-      provider.cancel(changed.id);
-    });
-    expect(cancelled).toBe(true);
-    await vi.waitFor(() => expect(sessions()).toBe(0));
-    await vi.waitFor(() => expect(partsOf(target)).toEqual([]));
-    expect(statSync(target).size).toBe(0);
-  }, 30_000);
+  it.each([
+    ['no local file yet', undefined],
+    ['an earlier copy', 'x'.repeat(MiB)],
+  ])(
+    'stops every range on cancel and removes the part file, over %s',
+    async (_, earlier) => {
+      const size = 256 * MiB;
+      const source = remotePath('cancel');
+      randomFile(source, size);
+      const target = localPath('cancel');
+      if (earlier !== undefined) writeFileSync(target, earlier);
+      let cancelled = false;
+      let most = 0;
+      await transfer(new SftpReq(spi, source, target, 'download'), (changed, provider) => {
+        if (cancelled || changed.status !== 'loading') return;
+        // Once the other ranges have their sessions, so that cancel has them all to stop.
+        most = Math.max(most, sessions());
+        if (most < 2) return;
+        cancelled = true;
+        provider.cancel(changed.id);
+      });
+      expect(cancelled).toBe(true);
+      await vi.waitFor(() => expect(sessions()).toBe(0));
+      await vi.waitFor(() => expect(partsOf(target)).toEqual([]));
+      // Nothing under the final name is written before the whole file is in.
+      if (earlier === undefined) expect(existsSync(target)).toBe(false);
+      else expect(readFileSync(target, 'utf8')).toBe(earlier);
+    },
+    30_000,
+  );
 });
