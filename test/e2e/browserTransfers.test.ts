@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPartName } from '../../src/core/sftp/transferRanges.ts';
-import { sliceFrom } from '../../src/web/pages/sftp/browserUploads.ts';
+import { rangedFromBytes } from '../../src/core/sftp/browse/rangedFrom.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';
@@ -140,7 +140,10 @@ describe('uploads from the browser in the missions screen', { timeout: 60_000 },
 
   it('sends a large file in ranges at once, arriving byte-identical as one mission', async () => {
     const dir = remoteFolder('ranged');
-    const { path, bytes } = localFile('large.bin', randomBytes(sliceFrom + 16 * 1024 * 1024 + 7));
+    const { path, bytes } = localFile(
+      'large.bin',
+      randomBytes(rangedFromBytes + 16 * 1024 * 1024 + 7),
+    );
     const ranges: string[] = [];
     const seen = (request: Request) => {
       const range = request.headers()['content-range'];

@@ -1,5 +1,8 @@
 import { rm } from 'node:fs/promises';
+import { HostKeyChecker } from '../ssh/HostKeyChecker.ts';
+import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
+import { connectReq } from './connectReq.ts';
 import type { Completer } from './Completer.ts';
 import { ExternalTransfer } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';
@@ -21,6 +24,7 @@ export class SftpProvider {
   private readonly list: SftpReqStatus[] = [];
   private readonly spare: SftpWorkerSpare;
   private readonly context: SftpWorkerContext;
+  private hostKeys: HostKeyChecker | undefined;
 
   constructor(context: SftpWorkerContext) {
     this.spare = new SftpWorkerSpare(() => spawnSftpWorker(context));
@@ -67,6 +71,15 @@ export class SftpProvider {
     // A worker says nothing before it connected; a browser's transfer is listed at once.
     if (runner !== undefined) this.changes.emit({ id: status.id });
     return status;
+  }
+
+  /**
+   * A connection of the request's own on this thread, checked against the same known hosts as
+   * the workers' (a browser's stream moves on it, never on the server's polling connection).
+   */
+  connect(req: SftpReq): Promise<SshClient> {
+    this.hostKeys ??= new HostKeyChecker(this.context.knownHostsFile, this.context.confirmHostKey);
+    return connectReq(req, this.hostKeys, this.context.timeoutMs);
   }
 
   get(id: number): SftpReqStatus | undefined {

@@ -3,13 +3,13 @@ import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync }
 import { readdirSync } from 'node:fs';
 import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { execFileSync } from 'node:child_process';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
 import { buildSpi, knownHostsFile } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
+import { sshSessions } from '../../../test/support/sshSessions.ts';
 import { Completer } from './Completer.ts';
 import { SftpProvider } from './SftpProvider.ts';
 import { SftpReq } from './SftpReq.ts';
@@ -52,17 +52,7 @@ const partsOf = (path: string): string[] =>
   );
 
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
-/**
- * The SSH connections this process (its worker threads included) has open to the test server.
- * Counted by socket owner: other test files and other runs use the same server and users.
- */
-function sessions(): number {
-  const { host, port } = sshdInfo();
-  const lines = execFileSync('ss', ['-tnpH', 'state', 'established', 'dst', `${host}:${port}`])
-    .toString()
-    .split('\n');
-  return lines.filter((line) => line.includes(`pid=${process.pid},`)).length;
-}
+const sessions = sshSessions;
 
 const providers: SftpProvider[] = [];
 afterEach(() => {

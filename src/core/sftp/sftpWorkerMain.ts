@@ -5,8 +5,8 @@ import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { setConsoleLevel } from '../log/Logger.ts';
 import { said, SaidError } from '../said/Said.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
-import { genClient } from '../ssh/genClient.ts';
 import { isJsonMap } from '../util/jsonText.ts';
+import { connectReq } from './connectReq.ts';
 import { runRange } from './runRange.ts';
 import { runTransfer, type RangeHandle, type SftpConnection } from './runTransfer.ts';
 import { SftpReq } from './SftpReq.ts';
@@ -66,13 +66,7 @@ const confirmHostKey: ConfirmHostKey = (question) =>
  */
 function connector(confirm: ConfirmHostKey | undefined): (r: SftpReq) => Promise<SftpConnection> {
   const hostKeys = new HostKeyChecker(init.knownHostsFile, confirm);
-  return (r) =>
-    genClient(r.spi, {
-      hostKeys,
-      privateKey: r.privateKey,
-      timeoutMs: init.timeoutMs,
-      jumps: r.jumps,
-    });
+  return (r) => connectReq(r, hostKeys, init.timeoutMs);
 }
 
 /** A range on a thread and connection of its own; its messages come back to this worker. */

@@ -11,16 +11,16 @@ import {
   writeText,
   type RemoteText,
 } from '../../../core/sftp/remoteOps.ts';
-import { JumpChainError } from '../../../core/server/jumpChain.ts';
-import { localPathFor, SftpReq } from '../../../core/sftp/SftpReq.ts';
+import type { SftpReq } from '../../../core/sftp/SftpReq.ts';
+import { localPathFor } from '../../../core/sftp/SftpReq.ts';
 import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
-import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import type { SftpStats } from '../../../core/ssh/SshSftp.ts';
 import { conflict, invalidBecause } from '../apiErrors.ts';
 import { locateDataFile, DataFileError } from '../files/dataFiles.ts';
 import { inputLimits, pathInput, serverIdInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router, type ApiContext } from '../trpc.ts';
+import { transferRequestFor } from './transferRequestFor.ts';
 import { connectedClient, liveClient, remote, remotePathInput, sessionOn } from './remoteServer.ts';
 
 const serverId = z.object({ id: serverIdInput });
@@ -45,20 +45,7 @@ function requestFor(
   localPath: string,
   type: 'download' | 'upload',
 ): SftpReq {
-  const spi = serverOf(ctx.servers, id).spi;
-  try {
-    return SftpReq.forServer(
-      spi,
-      remotePath,
-      localPath,
-      type,
-      (key) => ctx.keys.find(key)?.privateKey,
-      (server) => ctx.servers.pick(server)?.spi,
-    );
-  } catch (error) {
-    if (error instanceof SSHErr || error instanceof JumpChainError) throw invalidBecause(error);
-    throw error;
-  }
+  return transferRequestFor(ctx, serverOf(ctx.servers, id).spi, remotePath, localPath, type);
 }
 
 /** The file browser of one server, on the server's live connection. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ExternalTransfer } from '../../core/sftp/ExternalTransfer.ts';
-import type { RemoteFile, SftpFiles } from '../../core/sftp/RemoteFile.ts';
-import type { SftpWorkerMsg } from '../../core/sftp/SftpWorkerMsg.ts';
-import { RangedUpload, RangedUploads, uploadIdleMs, type Claim } from './rangedUploads.ts';
+import { ExternalTransfer } from './ExternalTransfer.ts';
+import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
+import type { SftpWorkerMsg } from './SftpWorkerMsg.ts';
+import { RangedUpload, RangedUploads, uploadIdleMs, type Claim } from './rangedUpload.ts';
 
 /** Files of a server kept in memory: enough SFTP for one upload's part file. */
 function memoryServer() {
@@ -48,7 +48,8 @@ async function started(total: number) {
     () => undefined,
   );
   const upload = uploads.add(
-    (onEnd) => new RangedUpload('s', '/srv/f', total, part, sftp, remote, mission, onEnd),
+    (onEnd) =>
+      new RangedUpload('s', '/srv/f', total, part, [{ sftp, file: remote }], mission, onEnd),
   );
   return { files, messages, uploads, upload };
 }

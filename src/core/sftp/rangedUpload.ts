@@ -1,15 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import { said, SaidError, saidText } from '../../core/said/Said.ts';
-import type { ExternalTransfer } from '../../core/sftp/ExternalTransfer.ts';
-import type { RemoteFile, SftpFiles } from '../../core/sftp/RemoteFile.ts';
-import { writeFromStream } from '../../core/sftp/remoteStreams.ts';
-import type { SentRange } from './byteRange.ts';
+import { said, SaidError, saidText } from '../said/Said.ts';
+import type { ExternalTransfer } from './ExternalTransfer.ts';
+import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
+import { writeFromStream } from './remoteStreams.ts';
 
 /** An upload with no range arriving for this long was left by its browser: it is dropped. */
 export const uploadIdleMs = 60_000;
 
 export const cancelled = said('errTransferCancelled');
 export const cancelledText = saidText(cancelled);
+
+/** The bytes `start` to `end` (inclusive) of a file of `total` bytes, as a browser sends them. */
+export interface SentRange {
+  readonly start: number;
+  readonly end: number;
+  readonly total: number;
+}
+
+/**
+ * One connection an upload writes on: its SFTP session and the part file opened there. Several
+ * lanes write the ranges that arrive at once, each on its own connection.
+ */
+export interface UploadLane {
+  readonly sftp: SftpFiles;
+  readonly file: RemoteFile;
+}
 
 /** Why a range was not taken, as the route answers it. */
 export type RangeRefusal = 'ended' | 'outside' | 'overlap';
@@ -28,11 +43,13 @@ export interface Claim {
  * One file sent by a browser in ranges of bytes, several at once, each written at its offset
  * into the same part file. The part file is put in place once every byte arrived; a range that
  * fails, or a cancel, ends the whole upload and removes the part file, leaving the target as it
- * was. It is one mission: one progress (the sum of the ranges) and one cancel.
+ * was. It is one mission: one progress (the sum of the ranges) and one cancel. Each range is
+ * written on the lane with the fewest writes running; `lanes[0]` created the part file.
  */
 export class RangedUpload {
   readonly id = randomUUID();
   private readonly claims: Claim[] = [];
+  private readonly busy: number[];
   private received = 0;
   private running = 0;
   private ended = false;
@@ -44,11 +61,13 @@ export class RangedUpload {
     readonly path: string,
     readonly total: number,
     private readonly part: string,
-    private readonly sftp: SftpFiles,
-    private readonly file: RemoteFile,
+    private readonly lanes: readonly UploadLane[],
     private readonly mission: ExternalTransfer,
     private readonly onEnd: (upload: RangedUpload) => void,
+    /** Closes the lanes' connections once the upload ended. */
+    private readonly release: () => void = () => undefined,
   ) {
+    this.busy = lanes.map(() => 0);
     mission.loading(total);
     this.watchIdle();
   }
@@ -82,9 +101,12 @@ export class RangedUpload {
     this.running++;
     this.watchIdle();
     const length = claim.end - claim.start;
+    const lane = this.busy.indexOf(Math.min(...this.busy));
+    this.busy[lane]!++;
+    const { file, sftp } = this.lanes[lane]!;
     try {
-      const written = await writeFromStream(this.file, this.exactly(body, length), {
-        maxWriteLen: this.sftp.limits.maxWriteLen,
+      const written = await writeFromStream(file, this.exactly(body, length), {
+        maxWriteLen: sftp.limits.maxWriteLen,
         at: claim.start,
         onProgress: (bytes) => {
           claim.written = bytes;
@@ -105,6 +127,7 @@ export class RangedUpload {
       const reason: unknown = this.aborted.signal.reason;
       throw reason instanceof Error ? reason : error;
     } finally {
+      this.busy[lane]!--;
       this.running--;
       this.watchIdle();
     }
@@ -154,15 +177,17 @@ export class RangedUpload {
   }
 
   private async putInPlace(): Promise<void> {
-    await this.file.close();
+    await Promise.all(this.lanes.map((lane) => lane.file.close()));
+    const { sftp } = this.lanes[0]!;
     // The file it replaces keeps its permissions, as when it is written in place.
-    const mode = await this.sftp.modeOf(this.path);
-    if (mode !== undefined) await this.sftp.setMode(this.part, mode);
-    await this.sftp.replaceFile(this.part, this.path);
+    const mode = await sftp.modeOf(this.path);
+    if (mode !== undefined) await sftp.setMode(this.part, mode);
+    await sftp.replaceFile(this.part, this.path);
     this.ended = true;
     this.stopIdle();
     this.mission.finish();
     this.onEnd(this);
+    this.release();
   }
 
   /** Ends the upload as failed: the ranges still running stop, and the part file is removed. */
@@ -173,12 +198,11 @@ export class RangedUpload {
     this.aborted.abort(error instanceof Error ? error : new Error(String(error)));
     this.mission.fail(error);
     this.onEnd(this);
-    // Writes still queued on the handle go before its close, so none comes after the removal.
-    void this.file
-      .close()
+    // Writes still queued on the handles go before their close, so none comes after the removal.
+    void Promise.all(this.lanes.map((lane) => lane.file.close().catch(() => undefined)))
+      .then(() => this.lanes[0]!.sftp.removeFile(this.part))
       .catch(() => undefined)
-      .then(() => this.sftp.removeFile(this.part))
-      .catch(() => undefined);
+      .finally(() => this.release());
   }
 
   private watchIdle(): void {
