@@ -140,7 +140,7 @@ export async function run(): Promise<BenchResult[]> {
       const client = await genClient(spi, { hostKeys, privateKey });
       try {
         const sftp = await client.sftp();
-        const entries = await sftp.readdir(folder);
+        const { entries } = await sftp.readdirUpTo(folder, listed);
         if (entries.length < listed) throw new Error(`listed ${entries.length} entries`);
         sftp.close();
       } finally {
