@@ -1,5 +1,5 @@
 import { said, SaidError } from '../said/Said.ts';
-import type { SshClient } from '../ssh/SshClient.ts';
+import type { StreamConnection } from './LaneWorker.ts';
 import { cancelled, RangedUpload, RangedUploads, type UploadLane } from './rangedUpload.ts';
 import { writeFromStream } from './remoteStreams.ts';
 import type { SftpReq } from './SftpReq.ts';
@@ -56,7 +56,7 @@ export class BrowserTransfers {
     const cancel = new AbortController();
     const mission = this.deps.track(req, () => cancel.abort());
     const part = nextPart(req.remotePath);
-    let client: SshClient;
+    let client: StreamConnection;
     let opened;
     try {
       client = await this.deps.connect(req);
@@ -110,7 +110,7 @@ export class BrowserTransfers {
       ref.upload?.cancel();
     });
     const part = nextPart(req.remotePath);
-    const clients: SshClient[] = [];
+    const clients: StreamConnection[] = [];
     const release = (): void => {
       for (const client of clients) client.close();
     };

@@ -1,10 +1,8 @@
 import { rm } from 'node:fs/promises';
-import { HostKeyChecker } from '../ssh/HostKeyChecker.ts';
-import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
-import { connectReq } from './connectReq.ts';
 import type { Completer } from './Completer.ts';
 import { ExternalTransfer } from './ExternalTransfer.ts';
+import { LaneWorker, type StreamConnection } from './LaneWorker.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpReqStatus } from './SftpReqStatus.ts';
 import { sftpLogger, spawnSftpWorker, type SftpWorkerContext } from './SftpWorker.ts';
@@ -24,7 +22,6 @@ export class SftpProvider {
   private readonly list: SftpReqStatus[] = [];
   private readonly spare: SftpWorkerSpare;
   private readonly context: SftpWorkerContext;
-  private hostKeys: HostKeyChecker | undefined;
 
   constructor(context: SftpWorkerContext) {
     this.spare = new SftpWorkerSpare(() => spawnSftpWorker(context));
@@ -74,12 +71,11 @@ export class SftpProvider {
   }
 
   /**
-   * A connection of the request's own on this thread, checked against the same known hosts as
-   * the workers' (a browser's stream moves on it, never on the server's polling connection).
+   * A connection of the request's own on a thread of its own, checked against the same known
+   * hosts as the workers' (a browser's stream moves on it, never on the polling connection).
    */
-  connect(req: SftpReq): Promise<SshClient> {
-    this.hostKeys ??= new HostKeyChecker(this.context.knownHostsFile, this.context.confirmHostKey);
-    return connectReq(req, this.hostKeys, this.context.timeoutMs);
+  connect(req: SftpReq): Promise<StreamConnection> {
+    return LaneWorker.connect(req, this.context);
   }
 
   get(id: number): SftpReqStatus | undefined {

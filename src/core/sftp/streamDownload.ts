@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream';
 import { SaidError } from '../said/Said.ts';
-import type { SshClient } from '../ssh/SshClient.ts';
-import type { SftpStats, SshSftp } from '../ssh/SshSftp.ts';
+import type { SftpStats } from '../ssh/SshSftp.ts';
 import type { ExternalTransfer } from './ExternalTransfer.ts';
+import type { StreamConnection, StreamSftp } from './LaneWorker.ts';
 import { cancelled } from './rangedUpload.ts';
 import type { RemoteFile } from './RemoteFile.ts';
 import type { SftpReq } from './SftpReq.ts';
@@ -10,7 +10,7 @@ import { stripedRead } from './stripedRead.ts';
 import { rangeCount } from './transferRanges.ts';
 
 export interface StreamDeps {
-  connect(req: SftpReq): Promise<SshClient>;
+  connect(req: SftpReq): Promise<StreamConnection>;
   track(req: SftpReq, stop: () => void): ExternalTransfer;
 }
 
@@ -27,8 +27,8 @@ export interface SentBytes {
 export class DownloadSource {
   private constructor(
     private readonly req: SftpReq,
-    private readonly client: SshClient,
-    private readonly sftp: SshSftp,
+    private readonly client: StreamConnection,
+    private readonly sftp: StreamSftp,
     readonly stats: SftpStats,
     private readonly deps: StreamDeps,
   ) {}
@@ -63,7 +63,7 @@ export class DownloadSource {
       this.close();
       throw error;
     }
-    const extra: SshClient[] = [];
+    const extra: StreamConnection[] = [];
     const files: RemoteFile[] = [first];
     const { req, deps, sftp, client } = this;
     const closeAll = (): void => {
