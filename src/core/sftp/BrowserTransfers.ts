@@ -1,10 +1,19 @@
 import { said, SaidError } from '../said/Said.ts';
-import type { StreamConnection } from './LaneWorker.ts';
-import { cancelled, RangedUpload, RangedUploads, type UploadLane } from './rangedUpload.ts';
-import { writeFromStream } from './remoteStreams.ts';
+import type { StreamConnection, StreamSftp } from './LaneWorker.ts';
+import { cancelled, RangedUpload, RangedUploads } from './rangedUpload.ts';
+import type { RemoteFile } from './RemoteFile.ts';
+import { streamWindowBytes, writeFromStream } from './remoteStreams.ts';
+import { spreadFile } from './spreadFile.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { DownloadSource, type StreamDeps } from './streamDownload.ts';
 import { partName, rangeCount } from './transferRanges.ts';
+
+/** A part file open on several connections, the first one's session, and how to close them. */
+interface Lanes {
+  readonly files: readonly RemoteFile[];
+  readonly sftp: StreamSftp;
+  release(): void;
+}
 
 let partSeq = 0;
 
@@ -56,26 +65,21 @@ export class BrowserTransfers {
     const cancel = new AbortController();
     const mission = this.deps.track(req, () => cancel.abort());
     const part = nextPart(req.remotePath);
-    let client: StreamConnection;
-    let opened;
+    let lanes: Lanes;
     try {
-      client = await this.deps.connect(req);
-      try {
-        const sftp = await client.sftp();
-        opened = { sftp, file: await sftp.openWrite(part) };
-      } catch (error) {
-        client.close();
-        throw error;
-      }
+      lanes = await this.openLanes(req, part, size);
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    const { sftp, file } = opened;
+    const { sftp } = lanes;
+    // From `rangedFromBytes` one request's body is written by every lane at once.
+    const file = lanes.files.length === 1 ? lanes.files[0]! : spreadFile(lanes.files);
     mission.loading(size);
     try {
       const written = await writeFromStream(file, untilCancelled(body, cancel.signal), {
         maxWriteLen: sftp.limits.maxWriteLen,
+        window: streamWindowBytes * lanes.files.length,
         onProgress: (bytes) => mission.progress(bytes),
       });
       if (cancel.signal.aborted) throw new SaidError(cancelled);
@@ -93,8 +97,41 @@ export class BrowserTransfers {
       mission.fail(reason);
       throw reason;
     } finally {
-      client.close();
+      lanes.release();
     }
+  }
+
+  /**
+   * The part file created on a first connection and opened on as many more as a transfer of
+   * `size` bytes uses. A first connection that fails throws; a further one that fails leaves
+   * fewer lanes.
+   */
+  private async openLanes(req: SftpReq, part: string, size: number): Promise<Lanes> {
+    const clients: StreamConnection[] = [];
+    const release = (): void => {
+      for (const client of clients) client.close();
+    };
+    const files: RemoteFile[] = [];
+    let sftp: StreamSftp;
+    try {
+      const first = await this.deps.connect(req);
+      clients.push(first);
+      sftp = await first.sftp();
+      // Created (and emptied) before the other lanes open it.
+      files.push(await sftp.openWrite(part));
+    } catch (error) {
+      release();
+      throw error;
+    }
+    const more = await Promise.allSettled(
+      Array.from({ length: rangeCount(size) - 1 }, async () => {
+        const client = await this.deps.connect(req);
+        clients.push(client);
+        return (await client.sftp()).openUpdate(part);
+      }),
+    );
+    for (const lane of more) if (lane.status === 'fulfilled') files.push(lane.value);
+    return { files, sftp, release };
   }
 
   /**
@@ -110,35 +147,18 @@ export class BrowserTransfers {
       ref.upload?.cancel();
     });
     const part = nextPart(req.remotePath);
-    const clients: StreamConnection[] = [];
-    const release = (): void => {
-      for (const client of clients) client.close();
-    };
-    const lanes: UploadLane[] = [];
+    let lanes: Lanes;
     try {
-      const first = await this.deps.connect(req);
-      clients.push(first);
-      const sftp = await first.sftp();
-      // Created (and emptied) before the other lanes open it.
-      lanes.push({ sftp, file: await sftp.openWrite(part) });
+      lanes = await this.openLanes(req, part, size);
     } catch (error) {
-      release();
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    // A connection that cannot be had leaves fewer lanes, never a failed upload.
-    const more = await Promise.allSettled(
-      Array.from({ length: rangeCount(size) - 1 }, async () => {
-        const client = await this.deps.connect(req);
-        clients.push(client);
-        const sftp = await client.sftp();
-        return { sftp, file: await sftp.openUpdate(part) };
-      }),
-    );
-    for (const lane of more) if (lane.status === 'fulfilled') lanes.push(lane.value);
+    const { sftp, release } = lanes;
+    const writers = lanes.files.map((file) => ({ sftp, file }));
     const upload = this.ranged.add(
       (onEnd) =>
-        new RangedUpload(serverId, req.remotePath, size, part, lanes, mission, onEnd, release),
+        new RangedUpload(serverId, req.remotePath, size, part, writers, mission, onEnd, release),
     );
     ref.upload = upload;
     // Cancelled while the connections were being made: nothing will come for it.

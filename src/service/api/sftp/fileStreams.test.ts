@@ -362,6 +362,25 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     );
     expect(answers.every((status) => status === 200)).toBe(true);
     expect(sha256(readFileSync(target))).toBe(sha256(bytes));
+
+    // One request with the whole body is written by several connections too.
+    const whole = join(dir, 'large-whole.bin');
+    const put = httpRequest(url(whole), {
+      method: 'PUT',
+      headers: { cookie, 'content-length': String(bytes.length) },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      put.once('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      put.once('error', reject);
+    });
+    put.write(bytes.subarray(0, 1024 * 1024));
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2));
+    put.end(bytes.subarray(1024 * 1024));
+    expect(await answered).toBe(200);
+    expect(sha256(readFileSync(whole))).toBe(sha256(bytes));
     await vi.waitFor(() => expect(sshSessions()).toBe(polling));
   });
 

@@ -1,0 +1,33 @@
+import type { RemoteFile } from './RemoteFile.ts';
+
+/**
+ * One remote file opened on several connections, as one: each request goes to the connection
+ * with the fewest bytes in flight, so a single stream of writes (one browser request) is
+ * written by all of them at once. Positional requests need no order between them.
+ */
+export function spreadFile(files: readonly RemoteFile[]): RemoteFile {
+  const inFlight = files.map(() => 0);
+  const least = (): number => inFlight.indexOf(Math.min(...inFlight));
+  const run = async <T>(length: number, call: (file: RemoteFile) => Promise<T>): Promise<T> => {
+    const at = least();
+    inFlight[at]! += length;
+    try {
+      return await call(files[at]!);
+    } finally {
+      inFlight[at]! -= length;
+    }
+  };
+  return {
+    size: () => files[0]!.size(),
+    read: (buffer, offset, length, position) =>
+      run(length, (file) => file.read(buffer, offset, length, position)),
+    write: (buffer, offset, length, position) =>
+      run(length, (file) => file.write(buffer, offset, length, position)),
+    // Every handle is closed; the first failure is the one reported.
+    close: async () => {
+      const closed = await Promise.allSettled(files.map((file) => file.close()));
+      const failed = closed.find((one) => one.status === 'rejected');
+      if (failed !== undefined) throw failed.reason;
+    },
+  };
+}
