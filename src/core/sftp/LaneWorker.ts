@@ -119,6 +119,15 @@ export class LaneWorker implements StreamConnection {
         buffer.set(new Uint8Array(bytes, 0, count), offset);
         return count;
       },
+      readOwn: async (length, position) => {
+        const { count, bytes } = await this.call<{ count: number; bytes: ArrayBuffer }>({
+          op: 'read',
+          handle,
+          length,
+          position,
+        });
+        return Buffer.from(bytes, 0, count);
+      },
       write: (buffer, offset, length, position) => {
         // A copy of its own, moved to the thread: a view would carry the whole buffer under it.
         const bytes = new Uint8Array(length);

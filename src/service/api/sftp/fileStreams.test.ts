@@ -251,11 +251,12 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     const size = 64 * 1024 * 1024;
     writeFileSync(path, randomBytes(size));
     let received = 0;
+    let cancelled = false;
     let taken: IncomingMessage | undefined;
     const ended = new Promise<{ complete: boolean; status?: number }>((resolve) => {
       const request = httpGet(url(path), { headers: { cookie } }, (response) => {
         // A browser that takes its time: the service may not send it all before the cancel.
-        taken = response.pause();
+        taken = cancelled ? response : response.pause();
         const status = response.statusCode;
         response.on('data', (chunk: Buffer) => (received += chunk.length));
         response.once('end', () => resolve({ complete: response.complete, status }));
@@ -265,7 +266,7 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     });
     const running = await mission(path, (view) => view.status === 'loading');
     await api.trpc.missions.cancel.mutate({ id: running.id });
-    await vi.waitFor(() => expect(taken).toBeDefined());
+    cancelled = true;
     taken?.resume();
     // Cut off mid-way, or answered with the refusal when no byte had gone out yet.
     const { complete, status } = await ended;
@@ -327,6 +328,8 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
   });
 
   it('moves a large file each way on connections of its own, several at once', async () => {
+    // Threads start and log in: on a loaded machine that takes a while.
+    const connecting = { timeout: 15_000 };
     const dir = folder('browser-large');
     const path = join(dir, 'large.bin');
     const bytes = randomBytes(rangedFromBytes + 3 * 1024 * 1024 + 5);
@@ -343,8 +346,8 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
         response.once('error', reject);
       }).on('error', reject);
     });
-    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2));
-    await vi.waitFor(() => expect(taken).toBeDefined());
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
+    await vi.waitFor(() => expect(taken).toBeDefined(), connecting);
     taken?.resume();
     expect(sha256(await received)).toBe(sha256(bytes));
 
@@ -377,11 +380,11 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
       put.once('error', reject);
     });
     put.write(bytes.subarray(0, 1024 * 1024));
-    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2));
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
     put.end(bytes.subarray(1024 * 1024));
     expect(await answered).toBe(200);
     expect(sha256(readFileSync(whole))).toBe(sha256(bytes));
-    await vi.waitFor(() => expect(sshSessions()).toBe(polling));
+    await vi.waitFor(() => expect(sshSessions()).toBe(polling), connecting);
   });
 
   it('refuses ranges that are malformed, outside the file, overlapping or of no upload', async () => {
