@@ -75,20 +75,18 @@ export class DownloadSource {
     let stopped = false;
     async function* bytes(): AsyncGenerator<Buffer> {
       try {
-        // A connection that cannot be had leaves fewer to read with, never a failed download.
-        const more = rangeCount(end - start) - 1;
-        const opened = await Promise.allSettled(
-          Array.from({ length: more }, async () => {
+        // Further lanes join as they log in, while the first reads: a lane that cannot be had
+        // leaves fewer to read with, never a failed download.
+        for (let i = rangeCount(end - start) - 1; i > 0; i--) {
+          void (async () => {
             const lane = await deps.connect(req);
-            if (stopped) {
-              lane.close();
-              throw new SaidError(cancelled);
-            }
             extra.push(lane);
-            return (await lane.sftp()).openRead(req.remotePath);
-          }),
-        );
-        for (const one of opened) if (one.status === 'fulfilled') files.push(one.value);
+            if (stopped) return lane.close();
+            const file = await (await lane.sftp()).openRead(req.remotePath);
+            if (stopped) lane.close();
+            else files.push(file);
+          })().catch(() => undefined);
+        }
         let sent = 0;
         for await (const piece of stripedRead(files, start, end, sftp.limits)) {
           yield piece;

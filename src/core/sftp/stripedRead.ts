@@ -17,7 +17,8 @@ async function collect(pieces: AsyncIterable<Buffer>): Promise<Buffer[]> {
  * The bytes `[start, end)` of one file opened on several connections, in order. The file is cut
  * into stripes dealt to the connections in turn, so all of them read at once while the consumer
  * takes the stripes in file order. At most `stripesAhead` stripes per connection are read ahead
- * of the consumer: a slow receiver holds every read back, and memory stays bounded.
+ * of the consumer: a slow receiver holds every read back, and memory stays bounded. `files` may
+ * grow while it reads (connections that joined late): the stripes not dealt yet go to them too.
  */
 export async function* stripedRead(
   files: readonly RemoteFile[],
