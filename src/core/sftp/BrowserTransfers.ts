@@ -8,9 +8,9 @@ import type { SftpReq } from './SftpReq.ts';
 import { DownloadSource, type StreamDeps } from './streamDownload.ts';
 import { partName, rangeCount } from './transferRanges.ts';
 
-/** A part file open on several connections, the first one's session, and how to close them. */
+/** A part file open on a first connection, its session, and how to close every connection. */
 interface Lanes {
-  readonly files: readonly RemoteFile[];
+  readonly first: RemoteFile;
   readonly sftp: StreamSftp;
   release(): void;
 }
@@ -66,20 +66,21 @@ export class BrowserTransfers {
     const mission = this.deps.track(req, () => cancel.abort());
     const part = nextPart(req.remotePath);
     let lanes: Lanes;
+    // From `rangedFromBytes` one request's body is written by every lane at once.
+    const spread: { file?: ReturnType<typeof spreadFile> } = {};
     try {
-      lanes = await this.openLanes(req, part, size);
+      lanes = await this.openLanes(req, part, size, (joined) => spread.file?.add(joined));
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
     const { sftp } = lanes;
-    // From `rangedFromBytes` one request's body is written by every lane at once.
-    const file = lanes.files.length === 1 ? lanes.files[0]! : spreadFile(lanes.files);
+    const file = (spread.file = spreadFile(lanes.first));
     mission.loading(size);
     try {
       const written = await writeFromStream(file, untilCancelled(body, cancel.signal), {
         maxWriteLen: sftp.limits.maxWriteLen,
-        window: streamWindowBytes * lanes.files.length,
+        window: streamWindowBytes * rangeCount(size),
         onProgress: (bytes) => mission.progress(bytes),
       });
       if (cancel.signal.aborted) throw new SaidError(cancelled);
@@ -102,36 +103,45 @@ export class BrowserTransfers {
   }
 
   /**
-   * The part file created on a first connection and opened on as many more as a transfer of
-   * `size` bytes uses. A first connection that fails throws; a further one that fails leaves
-   * fewer lanes.
+   * The part file created on a first connection, and opened on as many more as a transfer of
+   * `size` bytes uses: each further one is handed to `joined` as it logs in, while the first
+   * one writes. A first connection that fails throws; a further one that fails leaves fewer.
    */
-  private async openLanes(req: SftpReq, part: string, size: number): Promise<Lanes> {
+  private async openLanes(
+    req: SftpReq,
+    part: string,
+    size: number,
+    joined: (file: RemoteFile) => void,
+  ): Promise<Lanes> {
     const clients: StreamConnection[] = [];
+    let released = false;
     const release = (): void => {
+      released = true;
       for (const client of clients) client.close();
     };
-    const files: RemoteFile[] = [];
+    let first: RemoteFile;
     let sftp: StreamSftp;
     try {
-      const first = await this.deps.connect(req);
-      clients.push(first);
-      sftp = await first.sftp();
+      const client = await this.deps.connect(req);
+      clients.push(client);
+      sftp = await client.sftp();
       // Created (and emptied) before the other lanes open it.
-      files.push(await sftp.openWrite(part));
+      first = await sftp.openWrite(part);
     } catch (error) {
       release();
       throw error;
     }
-    const more = await Promise.allSettled(
-      Array.from({ length: rangeCount(size) - 1 }, async () => {
+    for (let i = rangeCount(size) - 1; i > 0; i--) {
+      void (async () => {
         const client = await this.deps.connect(req);
         clients.push(client);
-        return (await client.sftp()).openUpdate(part);
-      }),
-    );
-    for (const lane of more) if (lane.status === 'fulfilled') files.push(lane.value);
-    return { files, sftp, release };
+        if (released) return client.close();
+        const file = await (await client.sftp()).openUpdate(part);
+        if (released) client.close();
+        else joined(file);
+      })().catch(() => undefined);
+    }
+    return { first, sftp, release };
   }
 
   /**
@@ -149,16 +159,26 @@ export class BrowserTransfers {
     const part = nextPart(req.remotePath);
     let lanes: Lanes;
     try {
-      lanes = await this.openLanes(req, part, size);
+      lanes = await this.openLanes(req, part, size, (file) =>
+        ref.upload?.addLane({ sftp: lanes.sftp, file }),
+      );
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    const { sftp, release } = lanes;
-    const writers = lanes.files.map((file) => ({ sftp, file }));
+    const { sftp, release, first } = lanes;
     const upload = this.ranged.add(
       (onEnd) =>
-        new RangedUpload(serverId, req.remotePath, size, part, writers, mission, onEnd, release),
+        new RangedUpload(
+          serverId,
+          req.remotePath,
+          size,
+          part,
+          [{ sftp, file: first }],
+          mission,
+          onEnd,
+          release,
+        ),
     );
     ref.upload = upload;
     // Cancelled while the connections were being made: nothing will come for it.

@@ -50,6 +50,7 @@ export class RangedUpload {
   readonly id = randomUUID();
   private readonly claims: Claim[] = [];
   private readonly busy: number[];
+  private readonly lanes: UploadLane[];
   private received = 0;
   private running = 0;
   private ended = false;
@@ -61,15 +62,26 @@ export class RangedUpload {
     readonly path: string,
     readonly total: number,
     private readonly part: string,
-    private readonly lanes: readonly UploadLane[],
+    lanes: readonly UploadLane[],
     private readonly mission: ExternalTransfer,
     private readonly onEnd: (upload: RangedUpload) => void,
     /** Closes the lanes' connections once the upload ended. */
     private readonly release: () => void = () => undefined,
   ) {
+    this.lanes = [...lanes];
     this.busy = lanes.map(() => 0);
     mission.loading(total);
     this.watchIdle();
+  }
+
+  /** A lane that joined late: later ranges are written on it too; one after the end is closed. */
+  addLane(lane: UploadLane): void {
+    if (this.ended) {
+      void lane.file.close().catch(() => undefined);
+      return;
+    }
+    this.lanes.push(lane);
+    this.busy.push(0);
   }
 
   /** Whether the upload ended (put in place, failed or cancelled). */

@@ -353,7 +353,7 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
 
     const target = join(dir, 'large-up.bin');
     const upload = await startRanged(target, bytes.length);
-    expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2);
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
     const slice = 16 * 1024 * 1024;
     const starts = Array.from({ length: Math.ceil(bytes.length / slice) }, (_, i) => i * slice);
     const answers = await Promise.all(
