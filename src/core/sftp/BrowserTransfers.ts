@@ -157,28 +157,21 @@ export class BrowserTransfers {
       ref.upload?.cancel();
     });
     const part = nextPart(req.remotePath);
+    // Every write of every range goes to the connection with the fewest bytes in flight, so
+    // connections that join late take their share at once.
+    const spread: { file?: ReturnType<typeof spreadFile> } = {};
     let lanes: Lanes;
     try {
-      lanes = await this.openLanes(req, part, size, (file) =>
-        ref.upload?.addLane({ sftp: lanes.sftp, file }),
-      );
+      lanes = await this.openLanes(req, part, size, (file) => spread.file?.add(file));
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    const { sftp, release, first } = lanes;
+    const { sftp, release } = lanes;
+    const file = (spread.file = spreadFile(lanes.first));
     const upload = this.ranged.add(
       (onEnd) =>
-        new RangedUpload(
-          serverId,
-          req.remotePath,
-          size,
-          part,
-          [{ sftp, file: first }],
-          mission,
-          onEnd,
-          release,
-        ),
+        new RangedUpload(serverId, req.remotePath, size, part, sftp, file, mission, onEnd, release),
     );
     ref.upload = upload;
     // Cancelled while the connections were being made: nothing will come for it.

@@ -48,8 +48,7 @@ async function started(total: number) {
     () => undefined,
   );
   const upload = uploads.add(
-    (onEnd) =>
-      new RangedUpload('s', '/srv/f', total, part, [{ sftp, file: remote }], mission, onEnd),
+    (onEnd) => new RangedUpload('s', '/srv/f', total, part, sftp, remote, mission, onEnd),
   );
   return { files, messages, uploads, upload };
 }

@@ -17,15 +17,6 @@ export interface SentRange {
   readonly total: number;
 }
 
-/**
- * One connection an upload writes on: its SFTP session and the part file opened there. Several
- * lanes write the ranges that arrive at once, each on its own connection.
- */
-export interface UploadLane {
-  readonly sftp: SftpFiles;
-  readonly file: RemoteFile;
-}
-
 /** Why a range was not taken, as the route answers it. */
 export type RangeRefusal = 'ended' | 'outside' | 'overlap';
 
@@ -43,14 +34,12 @@ export interface Claim {
  * One file sent by a browser in ranges of bytes, several at once, each written at its offset
  * into the same part file. The part file is put in place once every byte arrived; a range that
  * fails, or a cancel, ends the whole upload and removes the part file, leaving the target as it
- * was. It is one mission: one progress (the sum of the ranges) and one cancel. Each range is
- * written on the lane with the fewest writes running; `lanes[0]` created the part file.
+ * was. It is one mission: one progress (the sum of the ranges) and one cancel. `file` may be
+ * one handle spread over several connections (see `spreadFile`).
  */
 export class RangedUpload {
   readonly id = randomUUID();
   private readonly claims: Claim[] = [];
-  private readonly busy: number[];
-  private readonly lanes: UploadLane[];
   private received = 0;
   private running = 0;
   private ended = false;
@@ -62,26 +51,15 @@ export class RangedUpload {
     readonly path: string,
     readonly total: number,
     private readonly part: string,
-    lanes: readonly UploadLane[],
+    private readonly sftp: SftpFiles,
+    private readonly file: RemoteFile,
     private readonly mission: ExternalTransfer,
     private readonly onEnd: (upload: RangedUpload) => void,
-    /** Closes the lanes' connections once the upload ended. */
+    /** Closes the connections once the upload ended. */
     private readonly release: () => void = () => undefined,
   ) {
-    this.lanes = [...lanes];
-    this.busy = lanes.map(() => 0);
     mission.loading(total);
     this.watchIdle();
-  }
-
-  /** A lane that joined late: later ranges are written on it too; one after the end is closed. */
-  addLane(lane: UploadLane): void {
-    if (this.ended) {
-      void lane.file.close().catch(() => undefined);
-      return;
-    }
-    this.lanes.push(lane);
-    this.busy.push(0);
   }
 
   /** Whether the upload ended (put in place, failed or cancelled). */
@@ -113,12 +91,9 @@ export class RangedUpload {
     this.running++;
     this.watchIdle();
     const length = claim.end - claim.start;
-    const lane = this.busy.indexOf(Math.min(...this.busy));
-    this.busy[lane]!++;
-    const { file, sftp } = this.lanes[lane]!;
     try {
-      const written = await writeFromStream(file, this.exactly(body, length), {
-        maxWriteLen: sftp.limits.maxWriteLen,
+      const written = await writeFromStream(this.file, this.exactly(body, length), {
+        maxWriteLen: this.sftp.limits.maxWriteLen,
         at: claim.start,
         onProgress: (bytes) => {
           claim.written = bytes;
@@ -139,7 +114,6 @@ export class RangedUpload {
       const reason: unknown = this.aborted.signal.reason;
       throw reason instanceof Error ? reason : error;
     } finally {
-      this.busy[lane]!--;
       this.running--;
       this.watchIdle();
     }
@@ -189,12 +163,11 @@ export class RangedUpload {
   }
 
   private async putInPlace(): Promise<void> {
-    await Promise.all(this.lanes.map((lane) => lane.file.close()));
-    const { sftp } = this.lanes[0]!;
+    await this.file.close();
     // The file it replaces keeps its permissions, as when it is written in place.
-    const mode = await sftp.modeOf(this.path);
-    if (mode !== undefined) await sftp.setMode(this.part, mode);
-    await sftp.replaceFile(this.part, this.path);
+    const mode = await this.sftp.modeOf(this.path);
+    if (mode !== undefined) await this.sftp.setMode(this.part, mode);
+    await this.sftp.replaceFile(this.part, this.path);
     this.ended = true;
     this.stopIdle();
     this.mission.finish();
@@ -211,8 +184,10 @@ export class RangedUpload {
     this.mission.fail(error);
     this.onEnd(this);
     // Writes still queued on the handles go before their close, so none comes after the removal.
-    void Promise.all(this.lanes.map((lane) => lane.file.close().catch(() => undefined)))
-      .then(() => this.lanes[0]!.sftp.removeFile(this.part))
+    void this.file
+      .close()
+      .catch(() => undefined)
+      .then(() => this.sftp.removeFile(this.part))
       .catch(() => undefined)
       .finally(() => this.release());
   }
