@@ -33,7 +33,7 @@ const size = 1024 * 1024 * 1024;
 /** Below the size that moves in ranges: one connection, as OpenSSH's client uses. */
 const smallSize = 32 * 1024 * 1024;
 const listed = 10_000;
-const rounds = 5;
+const rounds = 3;
 // ssh2 picks aes128-gcm on CPUs with AES instructions; OpenSSH is told to use the same.
 const sameCipher = 'aes128-gcm@openssh.com';
 
@@ -140,7 +140,7 @@ export async function run(): Promise<BenchResult[]> {
       const client = await genClient(spi, { hostKeys, privateKey });
       try {
         const sftp = await client.sftp();
-        const entries = await sftp.readdir(folder);
+        const { entries } = await sftp.readdirUpTo(folder, listed);
         if (entries.length < listed) throw new Error(`listed ${entries.length} entries`);
         sftp.close();
       } finally {
@@ -223,6 +223,10 @@ export async function run(): Promise<BenchResult[]> {
       const velmora = mbps(median(times.velmora));
       const same = mbps(median(times.same));
       const plain = mbps(median(times.plain));
+      // Slowest round against fastest, for both: a spread OpenSSH shares is the machine's.
+      const spread = (ms: readonly number[]): string =>
+        (Math.max(...ms) / Math.min(...ms)).toFixed(2);
+      const spreads = `spread between rounds ${spread(times.velmora)}× (OpenSSH ${spread(times.same)}×)`;
       results.push(
         {
           name: `${direction}: Velmora worker (${sameCipher})`,
@@ -230,7 +234,7 @@ export async function run(): Promise<BenchResult[]> {
           unit: 'MB/s',
           reference: { name: `OpenSSH sftp -c ${sameCipher}`, value: same },
           ratio: velmora / same,
-          note,
+          note: `${note}; ${spreads}`,
         },
         {
           name: `${direction}: Velmora worker (${sameCipher})`,

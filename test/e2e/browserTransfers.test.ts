@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPartName } from '../../src/core/sftp/transferRanges.ts';
-import { sliceFrom } from '../../src/web/pages/sftp/browserUploads.ts';
+import { rangedFromBytes } from '../../src/core/sftp/browse/rangedFrom.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';
@@ -57,8 +57,11 @@ const throttleUploads = (bytesPerSecond: number) =>
 const card = (fileName: string) => page.locator('[data-mission]').filter({ hasText: fileName });
 const line = (fileName: string) => card(fileName).getByTestId('mission-line');
 
-/** Opens the file browser of the server at `dir` and uploads the local file `path` there. */
-async function uploadInto(dir: string, path: string): Promise<void> {
+/**
+ * Opens the file browser of the server at `dir` and uploads the local file `path` there; then
+ * goes to the missions screen unless told to stay.
+ */
+async function uploadInto(dir: string, path: string, stay = false): Promise<void> {
   if (new URL(page.url()).pathname !== '/') await page.goto(service.url);
   await page.locator(`[data-server-card="${spi.id}"][data-state="finished"]`).waitFor({
     timeout: 30_000,
@@ -77,6 +80,7 @@ async function uploadInto(dir: string, path: string): Promise<void> {
   await tap(page.getByRole('button', { name: s.upload, exact: true }));
   await dialog.getByRole('button', { name: s.system }).click();
   await (await chooser).setFiles(path);
+  if (stay) return;
   // The screen is a step of the app: the upload of the page goes on meanwhile.
   await tap(page.getByRole('button', { name: s.mission, exact: true }));
 }
@@ -111,12 +115,48 @@ describe('uploads from the browser in the missions screen', { timeout: 60_000 },
       await throttleUploads(-1);
     }
     await line('shown.bin')
-      .getByText(/^Finished Spent time: 0:00:\d\d$/)
+      .getByText(/^Finished, spent time: 0:00:\d\d$/)
       .waitFor({ timeout: 20_000 });
     // Nothing to open or share here: the file came from the browser.
     expect(await card('shown.bin').getByRole('button').count()).toBe(0);
     expect(readFileSync(join(dir, 'shown.bin')).equals(bytes)).toBe(true);
     expect(readdirSync(dir)).toEqual(['shown.bin']);
+  });
+
+  it('shows the same progress in the label and the bar of the file browser', async () => {
+    const dir = remoteFolder('bar');
+    const { path } = localFile('bar.bin');
+    await throttleUploads(8 * 1024 * 1024);
+    try {
+      await uploadInto(dir, path, true);
+      const row = page.locator('[data-upload="bar.bin"]');
+      // The label's percent, and where the bar's end stands now, as a percent of its track.
+      const shown = () =>
+        row.evaluate((element) => {
+          const label = parseFloat(
+            element.querySelector('.MuiTypography-root')?.textContent?.split(': ')[1] ?? '',
+          );
+          const track = element.querySelector<HTMLElement>('.MuiLinearProgress-root')!;
+          const bar = element.querySelector<HTMLElement>('.MuiLinearProgress-bar')!;
+          const moved = new DOMMatrix(getComputedStyle(bar).transform).m41;
+          return { label, bar: 100 + (moved / track.clientWidth) * 100 };
+        });
+      const seen: number[] = [];
+      await expect
+        .poll(async () => {
+          const now = await shown();
+          expect(Math.abs(now.bar - now.label)).toBeLessThan(1);
+          if (now.label > 0 && now.label < 100 && !seen.includes(now.label)) seen.push(now.label);
+          return seen.length;
+        })
+        .toBeGreaterThanOrEqual(3);
+    } finally {
+      await throttleUploads(-1);
+    }
+    await tap(page.getByRole('button', { name: s.mission, exact: true }));
+    await expect
+      .poll(() => card('bar.bin').getByTestId('mission-about').textContent())
+      .toBe(`${s.upload} · 32 MB · files`);
   });
 
   it('cancels an upload from the screen and leaves no file that looks complete', async () => {
@@ -140,7 +180,10 @@ describe('uploads from the browser in the missions screen', { timeout: 60_000 },
 
   it('sends a large file in ranges at once, arriving byte-identical as one mission', async () => {
     const dir = remoteFolder('ranged');
-    const { path, bytes } = localFile('large.bin', randomBytes(sliceFrom + 16 * 1024 * 1024 + 7));
+    const { path, bytes } = localFile(
+      'large.bin',
+      randomBytes(rangedFromBytes + 16 * 1024 * 1024 + 7),
+    );
     const ranges: string[] = [];
     const seen = (request: Request) => {
       const range = request.headers()['content-range'];
@@ -150,7 +193,7 @@ describe('uploads from the browser in the missions screen', { timeout: 60_000 },
     try {
       await uploadInto(dir, path);
       await line('large.bin')
-        .getByText(/^Finished Spent time: 0:00:\d\d$/)
+        .getByText(/^Finished, spent time: 0:00:\d\d$/)
         .waitFor({ timeout: 30_000 });
     } finally {
       page.off('request', seen);

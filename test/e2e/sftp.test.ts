@@ -1,10 +1,13 @@
 // The file browser in Chromium against the real service and the test sshd: browsing, sorting,
 // the entry actions, uploads from and downloads to the browser, and editing a remote file.
+import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { maxListedEntries } from '../../src/core/sftp/browse/RemoteEntry.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';
@@ -17,6 +20,7 @@ import { ensureWebBuild } from './support/webBuild.ts';
 const login = poolUser(0);
 const spi = buildSpi(login.user, { name: 'files', authorization: login.password });
 const scratch = remoteScratchDir('sftp-e2e');
+const home = execFileSync('getent', ['passwd', login.user], { encoding: 'utf8' }).split(':')[5]!;
 
 let service: SeededService;
 let browser: Browser;
@@ -107,6 +111,8 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     at('z-dir', 500);
     at('a-dir', 600);
     await openFromCard();
+    // Nothing remembered yet: it opens in the login's home.
+    await listed(home);
     await goTo(dir);
     expect(await shownNames()).toEqual(['a-dir', 'z-dir', 'A-big', 'b-mid', 'c-small']);
 
@@ -208,6 +214,63 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     await dialog().getByRole('button', { name: s.ok }).click();
   });
 
+  it('shows links by what they point at: a folder that opens, a file, a broken link', async () => {
+    const dir = folder('links');
+    mkdirSync(join(dir, 'real-dir'));
+    writeFileSync(join(dir, 'real-dir', 'inside'), 'x');
+    writeFileSync(join(dir, 'real-file'), 'twelve bytes');
+    symlinkSync('real-dir', join(dir, 'to-dir'));
+    symlinkSync('real-file', join(dir, 'to-file'));
+    symlinkSync('nowhere', join(dir, 'broken'));
+    await openFromCard();
+    await goTo(dir);
+    const marks = await page
+      .locator('[data-entry]')
+      .evaluateAll((rows) =>
+        rows.map((r) => [
+          r.getAttribute('data-entry'),
+          r.getAttribute('data-dir'),
+          r.getAttribute('data-link'),
+        ]),
+      );
+    expect(marks).toEqual([
+      ['real-dir', 'true', ''],
+      ['to-dir', 'true', 'folder'],
+      ['broken', 'false', 'broken'],
+      ['real-file', 'false', ''],
+      ['to-file', 'false', 'file'],
+    ]);
+    expect(await entry('to-file').textContent()).toContain(`to-file (${s.sftpLink})12 B`);
+    expect(await entry('broken').textContent()).toContain(`broken (${s.sftpBrokenLink})`);
+    await tap(entry('to-dir'));
+    await listed(`${dir}/to-dir`);
+    expect(await shownNames()).toEqual(['inside']);
+    await tap(page.getByRole('button', { name: s.sftpBack, exact: true }));
+    await listed(dir);
+    await tap(entry('to-file'));
+    await dialog().getByRole('button', { name: s.edit }).waitFor();
+    await page.keyboard.press('Escape');
+  });
+
+  it('draws only the rows in view of a large folder, and says when it holds more than listed', async () => {
+    const dir = folder('crowded');
+    for (let i = 0; i <= maxListedEntries; i++) {
+      writeFileSync(join(dir, `f${String(i).padStart(5, '0')}`), '');
+    }
+    await openFromCard();
+    await goTo(dir);
+    await page.locator('[data-listing-more]').waitFor();
+    expect(await page.locator('[data-listing-more]').textContent()).toBe(
+      s.sftpListingMore(String(maxListedEntries)),
+    );
+    expect(await page.locator('[data-entry]').count()).toBeLessThan(100);
+    // Scrolled to its end, the list draws its last rows: the folder's largest names (which one
+    // of the two was left out is the server's order).
+    await page.locator('[data-listing-more]').scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await shownNames()).at(-1)).toMatch(/^f(09999|10000)$/);
+    expect(await page.locator('[data-entry]').count()).toBeLessThan(100);
+  });
+
   it('uploads files from the browser, picked and dropped, and downloads one to it, byte for byte', async () => {
     const dir = folder('transfer');
     const upload = randomBytes(3 * 1024 * 1024 + 11);
@@ -215,6 +278,16 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     await goTo(dir);
     const chooser = page.waitForEvent('filechooser');
     await tap(page.getByRole('button', { name: s.upload, exact: true }));
+    // Titled, and each choice says in a line where the file comes from.
+    await dialog().getByText(s.sftpUploadFrom).waitFor();
+    for (const [choice, line] of [
+      [s.system, s.sftpUploadSystemLine],
+      [s.inner, s.sftpUploadInnerLine],
+    ]) {
+      expect(await dialog().getByRole('button', { name: choice }).textContent()).toBe(
+        `${choice}${line}`,
+      );
+    }
     await dialog().getByRole('button', { name: s.system }).click();
     await (
       await chooser
@@ -235,6 +308,12 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     const remote = randomBytes(2 * 1024 * 1024 + 3);
     writeFileSync(join(dir, 'to browser.bin'), remote);
     await tap(page.getByRole('button', { name: s.sftpRefresh, exact: true }));
+    // A download to the service says where the file goes, and that the page may close.
+    await entryAction('to browser.bin', s.download);
+    await dialog()
+      .getByText(`${s.dl2Local('to browser.bin')}\n${s.sftpDownloadWhere}`)
+      .waitFor();
+    await dialog().getByRole('button', { name: s.cancel }).click();
     const download = page.waitForEvent('download');
     await entryAction('to browser.bin', s.sftpDlToDevice);
     const saved = await (await download).path();
@@ -261,6 +340,8 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: s.save }).click();
     await listed(dir);
     await expect.poll(() => readFileSync(file, 'utf8')).toBe('echo after\n');
+    // The row shows the size just saved, without a refresh.
+    await expect.poll(() => entry('run.sh').textContent()).toContain('11 B');
     // The browser came back as it was left, its way back included.
     await tap(page.getByRole('button', { name: s.sftpBack, exact: true }));
     await listed(before);

@@ -91,9 +91,18 @@ describe('transfers in Chromium', () => {
       signal(stopped, 'STOP');
       const line = card('big.iso').getByTestId('mission-line');
       await expect.poll(() => line.textContent()).toMatch(/^\d+\.\d\d% of 512 MB/);
-      await tap(card('big.iso').getByRole('button', { name: s.delete }));
+      // Which way, how much and from where, whatever the state.
+      await expect
+        .poll(() => card('big.iso').getByTestId('mission-about').textContent())
+        .toBe(`${s.download} · 512 MB · files`);
       const ask = page.getByRole('dialog').filter({ hasText: s.attention });
+      // The question can be taken back: the transfer goes on.
+      await tap(card('big.iso').getByRole('button', { name: s.delete }));
       await ask.getByText(s.askContinue(`${s.delete} ${s.mission}(big.iso)`)).waitFor();
+      await ask.getByRole('button', { name: s.cancel }).click();
+      await ask.waitFor({ state: 'detached' });
+      await expect.poll(() => line.textContent()).toMatch(/^\d+\.\d\d% of 512 MB/);
+      await tap(card('big.iso').getByRole('button', { name: s.delete }));
       await ask.getByRole('button', { name: s.ok }).click();
       await page.getByText(s.noTask).waitFor();
     } finally {
@@ -104,7 +113,7 @@ describe('transfers in Chromium', () => {
     const parts = () =>
       readdirSync(join(service.dataDir, 'sftp', remoteDir)).filter((name) => isPartName(name));
     await expect.poll(parts).toEqual([]);
-    expect(existsSync(local) ? readFileSync(local).length : 0).toBe(0);
+    expect(existsSync(local)).toBe(false);
   });
 
   it('opens a finished download in the editor, renames and deletes it', async () => {
@@ -118,7 +127,7 @@ describe('transfers in Chromium', () => {
       event.missions.some((m) => m.id === id && m.status === 'finished'),
     );
     await card('hosts')
-      .getByText(/^Finished Spent time: 0:00:0\d$/)
+      .getByText(/^Finished, spent time: 0:00:0\d$/)
       .waitFor();
     await tap(card('hosts').getByRole('button', { name: s.open }));
     // The local browser opens in the folder that mirrors the remote one.

@@ -34,6 +34,12 @@ export interface RemoteFile {
    * Resolves with the count read, which may be short; 0 means end of file.
    */
   read(buffer: Buffer, offset: number, length: number, position: number): Promise<number>;
+  /**
+   * Reads up to `length` bytes at `position` into a buffer of its own, in one request; for a
+   * file whose bytes arrive from elsewhere already in a buffer (another thread), which spares a
+   * copy. Resolves with the bytes read, short or empty as `read`'s count.
+   */
+  readOwn?(length: number, position: number): Promise<Buffer>;
   /** Writes `length` bytes of `buffer` from `offset` at `position`, in one request. */
   write(buffer: Buffer, offset: number, length: number, position: number): Promise<void>;
   close(): Promise<void>;

@@ -1,11 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
-import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
+import { rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSpi, knownHostsFile } from '../../../test/support/servers.ts';
 import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
@@ -13,6 +12,7 @@ import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
 import { Completer } from './Completer.ts';
 import { SftpProvider } from './SftpProvider.ts';
 import { SftpReq } from './SftpReq.ts';
+import { isPartName } from './transferRanges.ts';
 import type { SftpReqStatus } from './SftpReqStatus.ts';
 import type { SftpWorkerContext } from './SftpWorker.ts';
 import { Paths } from '../util/Paths.ts';
@@ -150,7 +150,7 @@ describe('SFTP transfers against the real sshd', () => {
 });
 
 describe('SFTP transfer failures', () => {
-  it('reports a missing remote file and leaves the local file created empty', async () => {
+  it('reports a missing remote file and creates no local file', async () => {
     const missing = join(remoteDir, 'no-such-file');
     const { status, stages } = await transfer(
       new SftpReq(passwordSpi, missing, localPath('missing'), 'download'),
@@ -159,7 +159,8 @@ describe('SFTP transfer failures', () => {
       `sftp worker event: SFTP: cannot open ${missing}: No such file`,
     );
     expect(stages).toEqual(['preparing', 'sshConnectted']);
-    expect(statSync(status.req.localPath).size).toBe(0);
+    expect(existsSync(status.req.localPath)).toBe(false);
+    expect(readdirSync(dirname(status.req.localPath)).filter(isPartName)).toEqual([]);
   });
 
   it('reports a missing local file on upload', async () => {
@@ -233,14 +234,16 @@ describe('SFTP transfer failures', () => {
 });
 
 describe('cancelling a transfer', () => {
-  it('removes it at once, stops its worker and leaves the partial file', async () => {
-    // Below the size that moves in ranges: one range writes the target itself, in order.
+  it('removes it at once, stops its worker and leaves an earlier copy as it was', async () => {
+    // Below the size that moves in ranges: one range, into the part file.
     const size = 60 * MiB;
     const source = remotePath('cancel');
     randomFile(source, size);
     const provider = newProvider();
     const completer = new Completer();
     const req = new SftpReq(passwordSpi, source, localPath('cancel'), 'download');
+    mkdirSync(dirname(req.localPath), { recursive: true });
+    writeFileSync(req.localPath, 'earlier copy');
     const events: number[] = [];
     let cancelled = false;
     provider.changes.on(({ id }) => {
@@ -257,18 +260,9 @@ describe('cancelling a transfer', () => {
     expect(provider.get(id)).toBeUndefined();
     expect(provider.statuses).toHaveLength(0);
     expect(events.at(-1)).toBe(id);
-    await sleep(200);
-    const partial = statSync(req.localPath).size;
-    expect(partial).toBeGreaterThan(0);
-    expect(partial).toBeLessThan(size);
-    await sleep(300);
-    expect(statSync(req.localPath).size).toBe(partial);
-    // Chunks are written in order: what is there is the start of the file.
-    const head = Buffer.alloc(partial);
-    const remote = await open(source, 'r');
-    await remote.read(head, 0, partial, 0);
-    await remote.close();
-    expect(readFileSync(req.localPath).equals(head)).toBe(true);
+    const parts = () => readdirSync(dirname(req.localPath)).filter(isPartName);
+    await vi.waitFor(() => expect(parts()).toEqual([]));
+    expect(readFileSync(req.localPath, 'utf8')).toBe('earlier copy');
   });
 });
 

@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import { Emitter } from '../util/Emitter.ts';
 import type { Completer } from './Completer.ts';
 import { ExternalTransfer } from './ExternalTransfer.ts';
+import { LaneWorker, type StreamConnection } from './LaneWorker.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpReqStatus } from './SftpReqStatus.ts';
 import { sftpLogger, spawnSftpWorker, type SftpWorkerContext } from './SftpWorker.ts';
@@ -67,6 +68,14 @@ export class SftpProvider {
     // A worker says nothing before it connected; a browser's transfer is listed at once.
     if (runner !== undefined) this.changes.emit({ id: status.id });
     return status;
+  }
+
+  /**
+   * A connection of the request's own on a thread of its own, checked against the same known
+   * hosts as the workers' (a browser's stream moves on it, never on the polling connection).
+   */
+  connect(req: SftpReq): Promise<StreamConnection> {
+    return LaneWorker.connect(req, this.context);
   }
 
   get(id: number): SftpReqStatus | undefined {

@@ -3,6 +3,7 @@ import { Logger } from '../log/Logger.ts';
 import { said, SaidError } from '../said/Said.ts';
 import { builtWorker } from '../worker/workerOptions.ts';
 import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
+import type { LaneJob } from './laneMsg.ts';
 import type { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAsk,
@@ -31,14 +32,18 @@ export interface SftpWorkerContext {
   readonly takeWorker?: () => Worker;
 }
 
-/** Starts a transfer worker thread; it waits for its request. */
-export function spawnSftpWorker(context: SftpWorkerContext): Worker {
+/**
+ * Starts a transfer worker thread; it waits for its request. With `lane` it serves one
+ * connection's SFTP calls instead (see `LaneWorker`).
+ */
+export function spawnSftpWorker(context: SftpWorkerContext, lane?: LaneJob): Worker {
   // Built code or an entry with its own loader: the parent's options would only slow the start.
   const entry = builtWorker(mainUrl) ?? sourceUrl;
   const init: SftpWorkerInit = {
     knownHostsFile: context.knownHostsFile,
     timeoutMs: context.timeoutMs,
     entry: entry.href,
+    ...(lane === undefined ? {} : { lane }),
   };
   return new Worker(entry, { execArgv: [], workerData: init });
 }

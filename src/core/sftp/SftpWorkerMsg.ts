@@ -1,5 +1,6 @@
 import { parseSaid, saidOf, type Said } from '../said/Said.ts';
 import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
+import type { LaneJob } from './laneMsg.ts';
 
 /** The stages a transfer worker reports, in this order. `sshConnectted` is spelled so. */
 export type SftpWorkerStatus = 'preparing' | 'sshConnectted' | 'loading' | 'finished';
@@ -92,6 +93,8 @@ export interface SftpWorkerInit {
   readonly entry: string;
   /** Set for a range worker: the one range it moves. */
   readonly range?: RangeJob;
+  /** Set for a lane: the connection whose SFTP calls it serves (see `LaneWorker`). */
+  readonly lane?: LaneJob;
 }
 
 /** Worker to main: the server offered a host key not known yet; the user decides. */

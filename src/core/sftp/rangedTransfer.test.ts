@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { readdirSync } from 'node:fs';
 import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { execFileSync } from 'node:child_process';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../test/support/poolUsers.ts';
@@ -11,6 +10,7 @@ import { remoteScratchDir } from '../../../test/support/remoteScratch.ts';
 import { buildSpi, knownHostsFile } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { acceptedLogins, sshdLogEnd } from '../../../test/support/sshdLog.ts';
+import { sshSessions } from '../../../test/support/sshSessions.ts';
 import { Completer } from './Completer.ts';
 import { SftpProvider } from './SftpProvider.ts';
 import { SftpReq } from './SftpReq.ts';
@@ -53,17 +53,7 @@ const partsOf = (path: string): string[] =>
   );
 
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
-/**
- * The SSH connections this process (its worker threads included) has open to the test server.
- * Counted by socket owner: other test files and other runs use the same server and users.
- */
-function sessions(): number {
-  const { host, port } = sshdInfo();
-  const lines = execFileSync('ss', ['-tnpH', 'state', 'established', 'dst', `${host}:${port}`])
-    .toString()
-    .split('\n');
-  return lines.filter((line) => line.includes(`pid=${process.pid},`)).length;
-}
+const sessions = sshSessions;
 
 const providers: SftpProvider[] = [];
 afterEach(() => {
@@ -170,11 +160,12 @@ describe('large transfers against the real sshd', () => {
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
-  it('fails the whole download when one range fails, leaving no file that looks complete', async () => {
+  it('fails the whole download when one range fails, leaving the earlier copy as it was', async () => {
     const size = rangedFromBytes + 4 * MiB;
     const source = remotePath('unreadable');
     randomFile(source, size);
     const target = localPath('unreadable');
+    writeFileSync(target, 'earlier copy');
     // The first range has the file open once loading starts; the others open it after that.
     const { status } = await transfer(new SftpReq(spi, source, target, 'download'), (changed) => {
       if (changed.status === 'loading') chmodSync(source, 0o000);
@@ -187,7 +178,7 @@ describe('large transfers against the real sshd', () => {
         args: [{ key: 'errSftpOpen', args: [source, expect.stringMatching(/denied/)] }],
       },
     });
-    expect(statSync(target).size).toBe(0);
+    expect(readFileSync(target, 'utf8')).toBe('earlier copy');
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
@@ -222,24 +213,34 @@ describe('large transfers against the real sshd', () => {
     expect(partsOf(target)).toEqual([]);
   }, 30_000);
 
-  it('stops every range on cancel and removes the part file', async () => {
-    const size = 256 * MiB;
-    const source = remotePath('cancel');
-    randomFile(source, size);
-    const target = localPath('cancel');
-    let cancelled = false;
-    let most = 0;
-    await transfer(new SftpReq(spi, source, target, 'download'), (changed, provider) => {
-      if (cancelled || changed.status !== 'loading') return;
-      // Once the other ranges have their sessions, so that cancel has them all to stop.
-      most = Math.max(most, sessions());
-      if (most < 2) return;
-      cancelled = true;
-      provider.cancel(changed.id);
-    });
-    expect(cancelled).toBe(true);
-    await vi.waitFor(() => expect(sessions()).toBe(0));
-    await vi.waitFor(() => expect(partsOf(target)).toEqual([]));
-    expect(statSync(target).size).toBe(0);
-  }, 30_000);
+  it.each([
+    ['no local file yet', undefined],
+    ['an earlier copy', 'x'.repeat(MiB)],
+  ])(
+    'stops every range on cancel and removes the part file, over %s',
+    async (_, earlier) => {
+      const size = 256 * MiB;
+      const source = remotePath('cancel');
+      randomFile(source, size);
+      const target = localPath('cancel');
+      if (earlier !== undefined) writeFileSync(target, earlier);
+      let cancelled = false;
+      let most = 0;
+      await transfer(new SftpReq(spi, source, target, 'download'), (changed, provider) => {
+        if (cancelled || changed.status !== 'loading') return;
+        // Once the other ranges have their sessions, so that cancel has them all to stop.
+        most = Math.max(most, sessions());
+        if (most < 2) return;
+        cancelled = true;
+        provider.cancel(changed.id);
+      });
+      expect(cancelled).toBe(true);
+      await vi.waitFor(() => expect(sessions()).toBe(0));
+      await vi.waitFor(() => expect(partsOf(target)).toEqual([]));
+      // Nothing under the final name is written before the whole file is in.
+      if (earlier === undefined) expect(existsSync(target)).toBe(false);
+      else expect(readFileSync(target, 'utf8')).toBe(earlier);
+    },
+    30_000,
+  );
 });

@@ -4,7 +4,7 @@ import type { SshSftp } from '../ssh/SshSftp.ts';
 import { said, SaidError, type Said } from '../said/Said.ts';
 import { shellWord } from '../util/shellWord.ts';
 import { decompressCommand } from './browse/decompressCmd.ts';
-import { listingOrder, type RemoteEntry } from './browse/RemoteEntry.ts';
+import { listingOrder, maxListedEntries, type RemoteEntry } from './browse/RemoteEntry.ts';
 
 /** A remote operation the user asked for cannot be done; the message says why. */
 export class RemoteOpError extends SaidError {
@@ -32,20 +32,56 @@ export interface RemoteText {
   readonly mtime: number;
 }
 
-/** The entries of a directory in code-unit order of the names, without "." and "..". */
-export async function listDir(sftp: SshSftp, path: string): Promise<RemoteEntry[]> {
-  const entries = await sftp.readdir(path);
-  return listingOrder(
-    entries.map((e) => ({
-      name: e.name,
-      size: e.size,
-      uid: e.uid,
-      gid: e.gid,
-      mode: e.mode,
-      atime: e.atime,
-      mtime: e.mtime,
-    })),
-  );
+/** A directory's listing: its entries, and whether it holds more than were listed. */
+export interface Listing {
+  readonly entries: RemoteEntry[];
+  readonly more: boolean;
+}
+
+const isLink = (mode: number): boolean => (mode & 0xf000) === 0xa000;
+
+/** Links followed at once: each costs one request of the session. */
+const linksAtOnce = 32;
+
+/**
+ * The entries of a directory in code-unit order of the names, without "." and "..", at most
+ * `limit` of them. A symbolic link is followed: a link to a folder lists as a folder, a link to
+ * a file with the file's size and times, one that reaches nothing as broken.
+ */
+export async function listDir(
+  sftp: SshSftp,
+  path: string,
+  limit = maxListedEntries,
+): Promise<Listing> {
+  const { entries, more } = await sftp.readdirUpTo(path, limit);
+  const listed: RemoteEntry[] = entries.map((e) => ({
+    name: e.name,
+    size: e.size,
+    uid: e.uid,
+    gid: e.gid,
+    mode: e.mode,
+    atime: e.atime,
+    mtime: e.mtime,
+  }));
+  const links = listed.flatMap((entry, at) => (isLink(entry.mode ?? 0) ? [at] : []));
+  for (let i = 0; i < links.length; i += linksAtOnce) {
+    await Promise.all(
+      links.slice(i, i + linksAtOnce).map(async (at) => {
+        const entry = listed[at]!;
+        const target = await sftp.stat(posix.join(path, entry.name)).catch(() => undefined);
+        listed[at] =
+          target === undefined
+            ? { ...entry, link: 'broken' }
+            : {
+                ...entry,
+                size: target.size,
+                mtime: target.mtime,
+                link: target.isDirectory ? 'folder' : 'file',
+              };
+      }),
+    );
+  }
+  return { entries: listingOrder(listed), more };
 }
 
 // The shell's own output is not shown, but the reason for a failure is: the end of its errors.

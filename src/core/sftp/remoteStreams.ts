@@ -90,14 +90,16 @@ export async function* readRange(
     readonly at: number;
     readonly length: number;
     readonly buffer: Buffer;
-    readonly done: Promise<number>;
+    /** The count read into `buffer`, or the bytes read into a buffer of the file's own. */
+    readonly done: Promise<number | Buffer>;
   }
   const queue: Read[] = [];
   let next = start;
   let ahead = 0;
   const ask = (at: number, length: number): Read => {
-    const buffer = Buffer.allocUnsafe(length);
-    const done = remote.read(buffer, 0, length, at);
+    const own = remote.readOwn?.(length, at);
+    const buffer = own === undefined ? Buffer.allocUnsafe(length) : Buffer.alloc(0);
+    const done: Promise<number | Buffer> = own ?? remote.read(buffer, 0, length, at);
     // Awaited in order below; one that fails after an earlier failure must not go unhandled.
     done.catch(() => undefined);
     ahead += length;
@@ -113,13 +115,15 @@ export async function* readRange(
   try {
     fill();
     for (let head = queue.shift(); head !== undefined; head = queue.shift()) {
-      const count = await head.done;
+      const got = await head.done;
+      const count = typeof got === 'number' ? got : got.length;
+      const bytes = typeof got === 'number' ? head.buffer.subarray(0, got) : got;
       ahead -= head.length;
       if (count === 0) throw new SaidError(said('errStreamEnded', String(head.at), String(end)));
       if (count > head.length) throw new SaidError(said('errStreamSentMore', String(head.at)));
       // A short read: the rest of this piece is asked again, ahead of the later ones.
       if (count < head.length) queue.unshift(ask(head.at + count, head.length - count));
-      yield head.buffer.subarray(0, count);
+      yield bytes;
       fill();
     }
   } finally {

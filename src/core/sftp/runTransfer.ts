@@ -104,6 +104,11 @@ export async function runTransfer(req: SftpReq, deps: TransferDeps): Promise<voi
   }
 }
 
+/**
+ * Every download writes into a hidden part file, which becomes the local file only once the
+ * whole file is in: a cancel or a failure leaves an earlier copy as it was. The part file is
+ * named by the transfer, so that a cancel from the main side finds it.
+ */
 async function download(
   req: SftpReq,
   connection: SftpConnection,
@@ -111,7 +116,8 @@ async function download(
 ): Promise<void> {
   const slash = req.localPath.lastIndexOf('/');
   if (slash > 0) await mkdir(req.localPath.slice(0, slash), { recursive: true });
-  const local = await open(req.localPath, 'w');
+  const part = partName(req.localPath, deps.transferId ?? randomId());
+  const local = await open(part, 'w');
   let remote: RemoteFile | undefined;
   try {
     const sftp = await connection.sftp();
@@ -122,28 +128,34 @@ async function download(
     deps.send({ kind: 'status', status: 'loading' });
     const count = deps.startRange === undefined ? 1 : rangeCount(size);
     if (deps.startRange !== undefined && count > 1) {
-      await local.close();
-      await downloadRanged(req, remote, sftp.limits.maxReadLen, size, count, {
+      await downloadRanged(req, part, local, remote, sftp.limits.maxReadLen, size, count, {
         ...deps,
         startRange: deps.startRange,
       });
-      const opened = remote;
-      remote = undefined;
-      await opened.close();
-      return;
+    } else {
+      await downloadPipelined(remote, size, local, {
+        maxReadLen: sftp.limits.maxReadLen,
+        onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
+        tuning: deps.tuning,
+      });
     }
-    await downloadPipelined(remote, size, local, {
-      maxReadLen: sftp.limits.maxReadLen,
-      onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
-      tuning: deps.tuning,
-    });
     await local.close();
     const opened = remote;
     remote = undefined;
     await opened.close();
-  } finally {
+    await keepMode(part, req.localPath);
+    await rename(part, req.localPath);
+  } catch (error) {
     await closeQuietly(local, remote);
+    await rm(part, { force: true });
+    throw error;
   }
+}
+
+/** The file a part file replaces keeps its permissions, as when it is written in place. */
+async function keepMode(part: string, path: string): Promise<void> {
+  const existing = await stat(path).catch(() => undefined);
+  if (existing !== undefined) await chmod(part, existing.mode & 0o7777);
 }
 
 async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDeps): Promise<void> {
@@ -174,37 +186,24 @@ async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDe
   }
 }
 
-/**
- * A large download: every range writes into a hidden part file at its offsets, which becomes
- * the local file once all are in. A failure removes the part file.
- */
+/** A large download: every range writes into the part file at its offsets. */
 async function downloadRanged(
   req: SftpReq,
+  part: string,
+  local: FileHandle,
   remote: RemoteFile,
   maxReadLen: number,
   size: number,
   count: number,
   deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
 ): Promise<void> {
-  const part = partName(req.localPath, deps.transferId ?? randomId());
   const ranges = splitRanges(size, count);
-  const local = await open(part, 'w');
-  try {
-    await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
-      downloadPipelined(remote, range.end, local, {
-        maxReadLen,
-        ...rangeOptions(deps, range, onChunk),
-      }),
-    );
-    await local.close();
-    // The file it replaces keeps its permissions, as when it is written in place.
-    await chmod(part, (await stat(req.localPath)).mode & 0o7777);
-    await rename(part, req.localPath);
-  } catch (error) {
-    await local.close().catch(() => undefined);
-    await rm(part, { force: true });
-    throw error;
-  }
+  await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
+    downloadPipelined(remote, range.end, local, {
+      maxReadLen,
+      ...rangeOptions(deps, range, onChunk),
+    }),
+  );
 }
 
 /**

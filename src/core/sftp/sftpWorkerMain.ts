@@ -5,10 +5,12 @@ import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { setConsoleLevel } from '../log/Logger.ts';
 import { said, SaidError } from '../said/Said.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
-import { genClient } from '../ssh/genClient.ts';
 import { isJsonMap } from '../util/jsonText.ts';
+import { connectReq } from './connectReq.ts';
+import { runLane } from './runLane.ts';
 import { runRange } from './runRange.ts';
-import { runTransfer, type RangeHandle, type SftpConnection } from './runTransfer.ts';
+import type { SshClient } from '../ssh/SshClient.ts';
+import { runTransfer, type RangeHandle } from './runTransfer.ts';
 import { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAnswer,
@@ -64,15 +66,9 @@ const confirmHostKey: ConfirmHostKey = (question) =>
  * Connects as the request says. A range worker asks nobody: its transfer worker's connection
  * has checked the host key (and remembered an accepted one) before any range starts.
  */
-function connector(confirm: ConfirmHostKey | undefined): (r: SftpReq) => Promise<SftpConnection> {
+function connector(confirm: ConfirmHostKey | undefined): (r: SftpReq) => Promise<SshClient> {
   const hostKeys = new HostKeyChecker(init.knownHostsFile, confirm);
-  return (r) =>
-    genClient(r.spi, {
-      hostKeys,
-      privateKey: r.privateKey,
-      timeoutMs: init.timeoutMs,
-      jumps: r.jumps,
-    });
+  return (r) => connectReq(r, hostKeys, init.timeoutMs);
 }
 
 /** A range on a thread and connection of its own; its messages come back to this worker. */
@@ -101,7 +97,9 @@ function startRange(job: RangeJob, onProgress: (bytes: number) => void): RangeHa
   };
 }
 
-if (init.range !== undefined) {
+if (init.lane !== undefined) {
+  void runLane(init.lane, port, connector(confirmHostKey));
+} else if (init.range !== undefined) {
   void runRange(init.range, {
     connect: connector(undefined),
     send: (msg) => port.postMessage(msg),

@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
+import { rangedFromBytes } from './browse/rangedFrom.ts';
 import { chunkSize } from './pipeline.ts';
 
-/** Files from this size move in ranges over several connections at once. */
-export const rangedFromBytes = 64 * 1024 * 1024;
+export { rangedFromBytes };
 
 /** At most this many connections per transfer: beyond it loopback and the server gain nothing. */
 const maxRanges = 4;

@@ -228,7 +228,8 @@ describe('SshClient SFTP and shell', () => {
       ]);
       await out.close();
       expect(await sftp.stat(`${home}/parts.bin`)).toMatchObject({ size: 11, isDirectory: false });
-      expect((await sftp.readdir(home)).map((e) => e.name)).toContain('parts.bin');
+      const listed = await sftp.readdirUpTo(home, 1000);
+      expect(listed.entries.map((e) => e.name)).toContain('parts.bin');
       await expect(sftp.stat(`${home}/missing`)).rejects.toThrow(
         `SFTP: cannot stat ${home}/missing`,
       );

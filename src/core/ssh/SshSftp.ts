@@ -1,4 +1,4 @@
-import type { SFTPWrapper, Stats } from 'ssh2';
+import type { FileEntryWithStats, SFTPWrapper, Stats } from 'ssh2';
 import { SaidError } from '../said/Said.ts';
 
 /** One entry of a remote folder. */
@@ -57,6 +57,20 @@ type PathFailure =
   | 'errSftpRemoveFolder'
   | 'errSftpMakeFolder'
   | 'errSftpChangeMode';
+
+/** SFTP's status code for the end of a file or listing. */
+const sftpEof = 1;
+
+function entryOf(e: FileEntryWithStats): SftpEntry {
+  return {
+    name: e.filename,
+    longname: e.longname,
+    ...statsOf(e.attrs),
+    uid: e.attrs.uid,
+    gid: e.attrs.gid,
+    atime: e.attrs.atime,
+  };
+}
 
 function sftpError(key: PathFailure, path: string, err: Error): SaidError {
   return new SaidError({ key, args: [path, err.message] }, { cause: err });
@@ -192,22 +206,43 @@ export class SshSftp {
     });
   }
 
-  async readdir(path: string): Promise<SftpEntry[]> {
+  /**
+   * At most `limit` entries of a folder (without "." and ".."), read a batch at a time, and
+   * whether it holds more: a folder of any size costs at most `limit` entries here.
+   */
+  async readdirUpTo(path: string, limit: number): Promise<{ entries: SftpEntry[]; more: boolean }> {
+    const handle = await new Promise<Buffer>((resolve, reject) =>
+      this.sftp.opendir(path, (err, opened) =>
+        err ? reject(sftpError('errSftpList', path, err)) : resolve(opened),
+      ),
+    );
+    const entries: SftpEntry[] = [];
+    try {
+      for (;;) {
+        const batch = await new Promise<FileEntryWithStats[] | undefined>((resolve, reject) =>
+          this.sftp.readdir(handle, (err, list) => {
+            if (err === undefined) resolve(list);
+            else if ((err as { code?: unknown }).code === sftpEof) resolve(undefined);
+            else reject(sftpError('errSftpList', path, err));
+          }),
+        );
+        if (batch === undefined) return { entries, more: false };
+        for (const entry of batch) {
+          if (entries.length === limit) return { entries, more: true };
+          entries.push(entryOf(entry));
+        }
+      }
+    } finally {
+      this.sftp.close(handle, () => undefined);
+    }
+  }
+
+  /** The absolute form of `path` on the server; "." is the login's home directory. */
+  async realpath(path: string): Promise<string> {
     return new Promise((resolve, reject) => {
-      this.sftp.readdir(path, (err, list) => {
-        if (err) reject(sftpError('errSftpList', path, err));
-        else
-          resolve(
-            list.map((e) => ({
-              name: e.filename,
-              longname: e.longname,
-              ...statsOf(e.attrs),
-              uid: e.attrs.uid,
-              gid: e.attrs.gid,
-              atime: e.attrs.atime,
-            })),
-          );
-      });
+      this.sftp.realpath(path, (err, absolute) =>
+        err ? reject(sftpError('errSftpStat', path, err)) : resolve(absolute),
+      );
     });
   }
 

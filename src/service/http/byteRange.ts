@@ -1,3 +1,5 @@
+import type { SentRange } from '../../core/sftp/rangedUpload.ts';
+
 /** What a Range header asks of a file of `size` bytes: all of it, one span, or nothing it has. */
 export type RangeAnswer =
   | { readonly kind: 'full' }
@@ -37,12 +39,7 @@ export function attachmentHeader(name: string): string {
   return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`;
 }
 
-/** The bytes an upload's request carries, from its Content-Range: `end` is inclusive. */
-export interface SentRange {
-  readonly start: number;
-  readonly end: number;
-  readonly total: number;
-}
+export type { SentRange };
 
 /**
  * Reads a request's Content-Range, "bytes FIRST-LAST/TOTAL" (RFC 9110), with all three numbers

@@ -14,6 +14,7 @@ import { registerLocalFileRoute } from './localFileRoute.ts';
 import { defaultLiveLimits, type LiveLimits } from './LiveSocket.ts';
 import { registerMetricsRoute } from './metricsRoute.ts';
 import { registerSftpFiles } from './sftpFiles.ts';
+import { transferLookups } from '../api/sftp/transferRequestFor.ts';
 import { registerTerminalSocket } from './terminalSocket.ts';
 import { registerWebUi } from './webUi.ts';
 import { said } from '../../core/said/Said.ts';
@@ -95,7 +96,13 @@ export async function createHttpServer(
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);
-  registerSftpFiles(app, registry.pros.server, options.access, registry.pros.sftp);
+  registerSftpFiles(
+    app,
+    registry.pros.server,
+    options.access,
+    registry.pros.sftp,
+    transferLookups({ keys: registry.pros.key, servers: registry.pros.server }),
+  );
   registerLocalFileRoute(app, registry.dataDir, options.access);
   registerMetricsRoute(app, registry.pros.server, registry.stores.setting, registry.metricsToken);
   await registerWebUi(app, options.webRoot);

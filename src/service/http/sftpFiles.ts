@@ -1,21 +1,26 @@
 import { posix } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { said, SaidError, type Said } from '../../core/said/Said.ts';
-import { readRange, writeFromStream } from '../../core/sftp/remoteStreams.ts';
-import { sftpOf } from '../../core/sftp/sftpChannels.ts';
+import { said, type Said } from '../../core/said/Said.ts';
+import {
+  BrowserTransfers,
+  browserStoppedDownload,
+  UploadNotStarted,
+} from '../../core/sftp/BrowserTransfers.ts';
+import { cancelledText } from '../../core/sftp/rangedUpload.ts';
 import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
-import { SftpReq, type SftpReqType } from '../../core/sftp/SftpReq.ts';
-import { partName } from '../../core/sftp/transferRanges.ts';
-import type { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
+import type { SftpReq, SftpReqType } from '../../core/sftp/SftpReq.ts';
+import {
+  transferRequest,
+  TransferRequestError,
+  type TransferLookups,
+} from '../../core/sftp/transferRequest.ts';
 import type { ServerProvider } from '../../core/server/ServerProvider.ts';
-import type { SshSftp } from '../../core/ssh/SshSftp.ts';
 import { remotePathInput } from '../api/sftp/remoteServer.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import { z } from 'zod';
 import { answerBody, errorBody } from './answerBody.ts';
 import { attachmentHeader, parseContentRange, parseRange } from './byteRange.ts';
-import { cancelled, cancelledText, RangedUpload, RangedUploads } from './rangedUploads.ts';
 
 interface FileRoute {
   Params: { id: string };
@@ -26,15 +31,19 @@ interface FileRoute {
 const uploadSizeInput = z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 const uploadIdInput = z.uuid();
 
-type Opened = { sftp: SshSftp; path: string; spi: ServerPrivateInfo } | undefined;
-
-/** Checks the caller and the request; answers the refusal itself and resolves undefined. */
-async function open(
+/**
+ * Checks the caller and the request and builds the transfer's request; answers the refusal
+ * itself and resolves undefined. The transfer connects on its own: the server need not be
+ * connected for polling.
+ */
+function open(
   request: FastifyRequest<FileRoute>,
   reply: FastifyReply,
   servers: ServerProvider,
   access: BrowserAccess,
-): Promise<Opened> {
+  lookups: TransferLookups,
+  type: SftpReqType,
+): SftpReq | undefined {
   const refuse = (status: number, text: string | Said): undefined => {
     void reply.code(status).send(answerBody(text));
     return undefined;
@@ -49,27 +58,15 @@ async function open(
   if (!path.success) return refuse(400, said('errGiveRemotePath'));
   const server = servers.pick(request.params.id);
   if (server === undefined) return refuse(404, said('errNoServer', request.params.id));
-  const client = server.client;
-  if (client === undefined || client.isClosed) {
-    return refuse(409, said('errWaitConnection'));
-  }
   try {
-    return { sftp: await sftpOf(client), path: path.data, spi: server.spi };
+    // A browser's transfer as the missions list names it: by the remote file's name.
+    return transferRequest(lookups, server.spi, path.data, posix.basename(path.data), type);
   } catch (error) {
-    void reply.code(502).send(errorBody(error));
+    if (!(error instanceof TransferRequestError)) throw error;
+    void reply.code(400).send(errorBody(error.reason));
     return undefined;
   }
 }
-
-/** A browser's transfer as the missions list names it: by the remote file's name. */
-const browserReq = (spi: ServerPrivateInfo, path: string, type: SftpReqType): SftpReq =>
-  new SftpReq(spi, path, posix.basename(path), type);
-
-let partSeq = 0;
-
-// Written beside the target under a hidden name and put in place once complete, as the transfer
-// workers do: a stopped upload leaves nothing that looks like the whole file.
-const nextPart = (path: string): string => partName(path, Date.now() * 1000 + (partSeq++ % 1000));
 
 /** An answer given before the body was read: the connection ends with it, the rest unread. */
 function dropUnreadBody(request: FastifyRequest, reply: FastifyReply): void {
@@ -78,30 +75,26 @@ function dropUnreadBody(request: FastifyRequest, reply: FastifyReply): void {
   reply.raw.once('finish', () => request.raw.destroy());
 }
 
-/** The body's pieces until the mission is cancelled; then the upload stops with a reason. */
-async function* untilCancelled(
-  body: AsyncIterable<Buffer>,
-  stop: AbortSignal,
-): AsyncGenerator<Buffer> {
-  for await (const chunk of body) {
-    if (stop.aborted) throw new SaidError(cancelled);
-    yield chunk;
-  }
-}
-
 /**
- * A server's files as HTTP byte streams, on the server's live connection. An upload's body goes
- * straight into SFTP writes, and a download's SFTP reads straight into the response: each side
- * waits for the other, so neither a whole file nor an unbounded part of it is ever held.
+ * A server's files as HTTP byte streams: the routes check and translate, the browser's
+ * transfers move them (see `BrowserTransfers`). An upload's body goes straight into SFTP
+ * writes, and a download's SFTP reads straight into the response: each side waits for the
+ * other, so neither a whole file nor an unbounded part of it is ever held.
  */
 export function registerSftpFiles(
   app: FastifyInstance,
   servers: ServerProvider,
   access: BrowserAccess,
   missions: SftpProvider,
+  lookups: TransferLookups,
 ): void {
-  const uploads = new RangedUploads();
-  app.addHook('onClose', async () => uploads.cancelAll());
+  const transfers = new BrowserTransfers({
+    connect: (req) => missions.connect(req),
+    track: (req, stop) => missions.track(req, stop),
+  });
+  app.addHook('onClose', async () => transfers.cancelAll());
+  const opened = (request: FastifyRequest<FileRoute>, reply: FastifyReply, type: SftpReqType) =>
+    open(request, reply, servers, access, lookups, type);
 
   /** One range of an upload started by POST, written at its offset into the upload's part file. */
   async function putRange(
@@ -118,7 +111,7 @@ export function registerSftpFiles(
       return refuse(400, said('errGiveContentRange'));
     }
     const uploadId = uploadIdInput.safeParse(request.query.upload);
-    const upload = uploadId.success ? uploads.get(uploadId.data) : undefined;
+    const upload = uploadId.success ? transfers.rangedUpload(uploadId.data) : undefined;
     const noUpload = said('errNoSuchUpload');
     if (upload === undefined || upload.serverId !== request.params.id || upload.path !== path) {
       return refuse(409, noUpload);
@@ -139,11 +132,7 @@ export function registerSftpFiles(
       const { complete } = await upload.write(claim, request.raw);
       return await reply.code(200).send({ path, size: upload.total, complete });
     } catch (error) {
-      const reason = errorBody(error);
-      dropUnreadBody(request, reply);
-      return reply
-        .code(reason.message === cancelledText ? 409 : 400)
-        .send(answerBody(said('errUploadStopped', reason.said ?? reason.message)));
+      return stopped(request, reply, error);
     }
   }
 
@@ -153,93 +142,55 @@ export function registerSftpFiles(
     scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
     scope.put<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
-      const opened = await open(request, reply, servers, access);
-      if (opened === undefined) return reply;
-      const { sftp, path } = opened;
+      const req = opened(request, reply, 'upload');
+      if (req === undefined) return reply;
       if (request.headers['content-range'] !== undefined || request.query.upload !== undefined) {
-        return putRange(request, reply, path);
+        return putRange(request, reply, req.remotePath);
       }
       const declared = Number(request.headers['content-length']);
       const size = Number.isSafeInteger(declared) && declared >= 0 ? declared : 0;
-      const cancel = new AbortController();
-      const mission = missions.track(browserReq(opened.spi, path, 'upload'), () => cancel.abort());
-      const part = nextPart(path);
-      let file;
       try {
-        file = await sftp.openWrite(part);
+        const written = await transfers.upload(req, request.raw, size);
+        return await reply.code(200).send({ path: req.remotePath, size: written });
       } catch (error) {
-        mission.fail(error);
-        return reply.code(400).send(errorBody(error));
-      }
-      mission.loading(size);
-      try {
-        const written = await writeFromStream(file, untilCancelled(request.raw, cancel.signal), {
-          maxWriteLen: sftp.limits.maxWriteLen,
-          onProgress: (bytes) => mission.progress(bytes),
-        });
-        if (cancel.signal.aborted) throw new SaidError(cancelled);
-        await file.close();
-        // The file it replaces keeps its permissions, as when it is written in place.
-        const mode = await sftp.modeOf(path);
-        if (mode !== undefined) await sftp.setMode(part, mode);
-        await sftp.replaceFile(part, path);
-        mission.finish();
-        return await reply.code(200).send({ path, size: written });
-      } catch (error) {
-        await file.close().catch(() => undefined);
-        await sftp.removeFile(part).catch(() => undefined);
-        mission.fail(error);
-        const reason = errorBody(cancel.signal.aborted ? new SaidError(cancelled) : error);
-        dropUnreadBody(request, reply);
-        return reply
-          .code(cancel.signal.aborted ? 409 : 400)
-          .send(answerBody(said('errUploadStopped', reason.said ?? reason.message)));
+        if (error instanceof UploadNotStarted) {
+          dropUnreadBody(request, reply);
+          return reply.code(400).send(errorBody(error.reason));
+        }
+        return stopped(request, reply, error);
       }
     });
 
     // Starts an upload of `size` bytes sent in ranges (PUTs with Content-Range), several at once.
     scope.post<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
-      const opened = await open(request, reply, servers, access);
-      if (opened === undefined) return reply;
-      const { sftp, path } = opened;
+      const req = opened(request, reply, 'upload');
+      if (req === undefined) return reply;
       const size = uploadSizeInput.safeParse(request.query.size);
       if (!size.success) {
         return reply.code(400).send(answerBody(said('errGiveUploadSize')));
       }
-      const ref: { upload?: RangedUpload } = {};
-      const mission = missions.track(browserReq(opened.spi, path, 'upload'), () =>
-        ref.upload?.cancel(),
-      );
-      const part = nextPart(path);
-      let file;
       try {
-        file = await sftp.openWrite(part);
+        const upload = await transfers.startRanged(req, request.params.id, size.data);
+        return await reply.code(201).send({ upload: upload.id });
       } catch (error) {
-        mission.fail(error);
-        return reply.code(400).send(errorBody(error));
+        const reason = error instanceof UploadNotStarted ? error.reason : error;
+        return reply.code(400).send(errorBody(reason));
       }
-      const remote = file;
-      const upload = uploads.add(
-        (onEnd) =>
-          new RangedUpload(request.params.id, path, size.data, part, sftp, remote, mission, onEnd),
-      );
-      ref.upload = upload;
-      // Cancelled while the part file was being opened: nothing will come for it.
-      if (mission.isEnded) upload.cancel();
-      return reply.code(201).send({ upload: upload.id });
     });
 
     scope.get<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
-      const opened = await open(request, reply, servers, access);
-      if (opened === undefined) return reply;
-      const { sftp, path } = opened;
-      let stats;
+      const req = opened(request, reply, 'download');
+      if (req === undefined) return reply;
+      const path = req.remotePath;
+      let source;
       try {
-        stats = await sftp.stat(path);
+        source = await transfers.openDownload(req);
       } catch (error) {
         return reply.code(404).send(errorBody(error));
       }
+      const stats = source.stats;
       if (stats.isDirectory) {
+        source.close();
         return reply.code(400).send(answerBody(said('errPathIsFolder', path)));
       }
       const size = stats.size;
@@ -255,6 +206,7 @@ export function registerSftpFiles(
         .header('last-modified', lastModified)
         .header('content-disposition', attachmentHeader(posix.basename(path)));
       if (range.kind === 'unsatisfiable') {
+        source.close();
         return reply.code(416).header('content-range', `bytes */${size}`).send();
       }
       const [start, end] = range.kind === 'span' ? [range.start, range.end + 1] : [0, size];
@@ -265,43 +217,36 @@ export function registerSftpFiles(
         .header('content-type', 'application/octet-stream')
         .header('content-length', String(end - start));
       // The headers only: the file is not read for nothing.
-      if (request.method === 'HEAD') return reply.send(Readable.from([]));
-      let file;
+      if (request.method === 'HEAD') {
+        source.close();
+        return reply.send(Readable.from([]));
+      }
+      let sent;
       try {
-        file = await sftp.openRead(path);
+        sent = await source.send(start, end);
       } catch (error) {
         return reply.code(404).send(errorBody(error));
       }
-      const remoteFile = file;
-      const maxReadLen = sftp.limits.maxReadLen;
-      const mission = missions.track(browserReq(opened.spi, path, 'download'), () =>
-        stream.destroy(new SaidError(cancelled)),
-      );
-      mission.loading(end - start);
-      let sent = 0;
-      async function* bytes(): AsyncGenerator<Buffer> {
-        try {
-          for await (const chunk of readRange(remoteFile, start, end, { maxReadLen })) {
-            yield chunk;
-            sent += chunk.length;
-            mission.progress(sent);
-          }
-        } finally {
-          await remoteFile.close().catch(() => undefined);
-        }
-      }
-      const stream = Readable.from(bytes(), { objectMode: false });
+      const { stream, mission } = sent;
       // Finished once the browser has taken the last byte; a browser that goes away, or a read
       // that fails, ends the mission as failed, never left running.
       reply.raw.once('finish', () => mission.finish());
       reply.raw.once('close', () => {
         if (reply.raw.writableFinished) return;
-        mission.fail(new SaidError(said('errBrowserStoppedDownload')));
-        // Nobody takes the rest: the reads stop and the remote file is closed.
+        mission.fail(browserStoppedDownload());
+        // Nobody takes the rest: the reads stop and the connections close.
         stream.destroy();
       });
-      stream.once('error', (error) => mission.fail(error));
       return reply.send(stream);
     });
   });
+}
+
+/** An upload that stopped part-way: 409 when cancelled, else 400, and the rest goes unread. */
+function stopped(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
+  const reason = errorBody(error);
+  dropUnreadBody(request, reply);
+  return reply
+    .code(reason.message === cancelledText ? 409 : 400)
+    .send(answerBody(said('errUploadStopped', reason.said ?? reason.message)));
 }

@@ -395,6 +395,17 @@ export interface S extends SaidTexts {
   sftpSelectDir: string;
   sftpDlToDevice: string;
   sftpDropHere: string;
+  /** Download dialog: where the file goes, and that the transfer does not need this page. */
+  sftpDownloadWhere: string;
+  /** Upload chooser: its title, and one line under each choice saying where the file comes from. */
+  sftpUploadFrom: string;
+  sftpUploadSystemLine: string;
+  sftpUploadInnerLine: string;
+  /** Under a listing cut at its bound. */
+  sftpListingMore: (shown: string) => string;
+  /** Beside a symbolic link's name. */
+  sftpLink: string;
+  sftpBrokenLink: string;
   sftpUploadFailed: (fileName: string, reason: string) => string;
   sftpRemoteChanged: (fileName: string) => string;
   sftpOverwrite: string;

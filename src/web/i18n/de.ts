@@ -370,6 +370,15 @@ export const SDe: S = {
   sftpSelectDir: 'Diesen Ordner wählen',
   sftpDlToDevice: 'Auf dieses Gerät herunterladen',
   sftpDropHere: 'Dateien hier ablegen, um sie in diesen Ordner hochzuladen',
+  sftpDownloadWhere:
+    'Sie wird im Ordner sftp/ des Datenverzeichnisses des Dienstes gespeichert. Der Dienst überträgt sie: Diese Seite darf geschlossen werden.',
+  sftpUploadFrom: 'Datei hochladen von',
+  sftpUploadSystemLine: 'Eine Datei von diesem Gerät',
+  sftpUploadInnerLine: 'Eine Datei aus den lokalen Dateien des Dienstes',
+  sftpListingMore: (shown) =>
+    `Dieser Ordner enthält mehr als ${shown} Einträge: Die ersten ${shown} werden angezeigt.`,
+  sftpLink: 'Verknüpfung',
+  sftpBrokenLink: 'defekte Verknüpfung',
   sftpUploadFailed: (fileName, reason) => `Hochladen von ${fileName} fehlgeschlagen: ${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} wurde seit dem Öffnen auf dem Server geändert. Die dortigen Änderungen überschreiben?`,

@@ -356,6 +356,15 @@ export const SEn: S = {
   sftpSelectDir: 'Choose this folder',
   sftpDlToDevice: 'Download to this device',
   sftpDropHere: 'Drop files here to upload them into this folder',
+  sftpDownloadWhere:
+    "It is saved in the sftp/ folder of the service's data directory. The service moves it: this page may be closed.",
+  sftpUploadFrom: 'Upload a file from',
+  sftpUploadSystemLine: 'A file from this device',
+  sftpUploadInnerLine: "A file from the service's local files",
+  sftpListingMore: (shown) =>
+    `This folder holds more than ${shown} entries: the first ${shown} are listed.`,
+  sftpLink: 'link',
+  sftpBrokenLink: 'broken link',
   sftpUploadFailed: (fileName, reason) => `Uploading ${fileName} failed: ${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} changed on the server since it was opened. Overwrite the changes made there?`,
@@ -431,7 +440,7 @@ export const SEn: S = {
   pingMinMax: (min, max) => `min: ${min} ms, max: ${max} ms`,
   pingAvgMs: (avg) => `Avg:${avg} ms`,
   pingNoResultFor: (ip) => `${ip} - No result`,
-  missionFinishedIn: (duration) => `Finished Spent time: ${duration}`,
+  missionFinishedIn: (duration) => `Finished, spent time: ${duration}`,
   missionProgress: (progress, rate) => `${progress}, ${rate}`,
   nSeconds: (n) => `${n} s`,
   nTimes: (n) => `${n} Times`,

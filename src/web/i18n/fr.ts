@@ -369,6 +369,15 @@ export const SFr: S = {
   sftpSelectDir: 'Choisir ce dossier',
   sftpDlToDevice: 'Télécharger sur cet appareil',
   sftpDropHere: 'Déposez des fichiers ici pour les envoyer dans ce dossier',
+  sftpDownloadWhere:
+    'Il est enregistré dans le dossier sftp/ du répertoire de données du service. Le service le transfère : cette page peut être fermée.',
+  sftpUploadFrom: 'Envoyer un fichier depuis',
+  sftpUploadSystemLine: 'Un fichier de cet appareil',
+  sftpUploadInnerLine: 'Un fichier des fichiers locaux du service',
+  sftpListingMore: (shown) =>
+    `Ce dossier contient plus de ${shown} entrées : les ${shown} premières sont listées.`,
+  sftpLink: 'lien',
+  sftpBrokenLink: 'lien cassé',
   sftpUploadFailed: (fileName, reason) => `L'envoi de ${fileName} a échoué : ${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} a été modifié sur le serveur depuis son ouverture. Écraser les modifications faites là-bas ?`,

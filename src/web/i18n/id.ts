@@ -357,6 +357,15 @@ export const SId: S = {
   sftpSelectDir: 'Pilih folder ini',
   sftpDlToDevice: 'Unduh ke perangkat ini',
   sftpDropHere: 'Letakkan berkas di sini untuk mengunggahnya ke folder ini',
+  sftpDownloadWhere:
+    'Berkas disimpan di folder sftp/ pada direktori data layanan. Layanan yang memindahkannya: halaman ini boleh ditutup.',
+  sftpUploadFrom: 'Unggah berkas dari',
+  sftpUploadSystemLine: 'Berkas dari perangkat ini',
+  sftpUploadInnerLine: 'Berkas dari berkas lokal layanan',
+  sftpListingMore: (shown) =>
+    `Folder ini berisi lebih dari ${shown} entri: ${shown} yang pertama ditampilkan.`,
+  sftpLink: 'tautan',
+  sftpBrokenLink: 'tautan rusak',
   sftpUploadFailed: (fileName, reason) => `Gagal mengunggah ${fileName}: ${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} telah berubah di server sejak dibuka. Timpa perubahan yang dibuat di sana?`,

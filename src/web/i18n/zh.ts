@@ -343,6 +343,13 @@ export const SZh: S = {
   sftpSelectDir: '选择此文件夹',
   sftpDlToDevice: '下载到此设备',
   sftpDropHere: '将文件拖放到此处，即可上传到此文件夹',
+  sftpDownloadWhere: '文件将保存到服务数据目录的 sftp/ 文件夹。传输由服务完成：可以关闭此页面。',
+  sftpUploadFrom: '上传文件，来源',
+  sftpUploadSystemLine: '此设备上的文件',
+  sftpUploadInnerLine: '服务本地文件中的文件',
+  sftpListingMore: (shown) => `此文件夹的条目超过 ${shown} 个：仅列出前 ${shown} 个。`,
+  sftpLink: '链接',
+  sftpBrokenLink: '失效链接',
   sftpUploadFailed: (fileName, reason) => `上传 ${fileName} 失败：${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} 在打开后已在服务器上被修改。要覆盖服务器上的这些修改吗？`,

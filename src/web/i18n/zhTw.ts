@@ -345,6 +345,13 @@ export const SZhTw: S = {
   sftpSelectDir: '選擇此資料夾',
   sftpDlToDevice: '下載到此裝置',
   sftpDropHere: '將檔案拖放到這裡，即可上傳到此資料夾',
+  sftpDownloadWhere: '檔案將儲存到服務資料目錄的 sftp/ 資料夾。傳輸由服務完成：可以關閉此頁面。',
+  sftpUploadFrom: '上傳檔案，來源',
+  sftpUploadSystemLine: '此裝置上的檔案',
+  sftpUploadInnerLine: '服務本機檔案中的檔案',
+  sftpListingMore: (shown) => `此資料夾的項目超過 ${shown} 個：僅列出前 ${shown} 個。`,
+  sftpLink: '連結',
+  sftpBrokenLink: '失效連結',
   sftpUploadFailed: (fileName, reason) => `上傳 ${fileName} 失敗：${reason}`,
   sftpRemoteChanged: (fileName) =>
     `${fileName} 在開啟後已於伺服器上被修改。要覆寫伺服器上的變更嗎？`,

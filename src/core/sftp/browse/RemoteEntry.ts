@@ -11,7 +11,17 @@ export interface RemoteEntry {
   /** Seconds since the epoch. */
   readonly atime?: number;
   readonly mtime?: number;
+  /**
+   * A symbolic link, by what it points at: a folder (it opens as one), a file (its size and
+   * times are the file's), or nothing that can be reached.
+   */
+  readonly link?: LinkTarget;
 }
+
+export type LinkTarget = 'folder' | 'file' | 'broken';
+
+/** Entries one listing holds at most; a larger folder is listed up to here, with a notice. */
+export const maxListedEntries = 10_000;
 
 export type SortType = 'name' | 'size' | 'time';
 
@@ -20,8 +30,9 @@ export interface SortOption {
   readonly reversed: boolean;
 }
 
-/** A directory: the mode's type bits say so. Links are not followed and count as files. */
+/** A directory: the mode's type bits say so, or it is a link to one. */
 export function isDir(entry: RemoteEntry): boolean {
+  if (entry.link !== undefined) return entry.link === 'folder';
   return entry.mode !== undefined && (entry.mode & 0xf000) === 0x4000;
 }
 

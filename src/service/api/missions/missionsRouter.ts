@@ -1,39 +1,17 @@
 import { stat } from 'node:fs/promises';
 import { posix } from 'node:path';
 import { z } from 'zod';
-import type { ServerPrivateInfo } from '../../../core/server/ServerPrivateInfo.ts';
-import { SftpReq, type SftpReqType } from '../../../core/sftp/SftpReq.ts';
+import { SftpReq } from '../../../core/sftp/SftpReq.ts';
+import { transferRequestFor } from '../sftp/transferRequestFor.ts';
 import { locateDataFile } from '../files/dataFiles.ts';
 import { presentedFileError } from '../files/filesRouter.ts';
-import { found, invalid, invalidBecause } from '../apiErrors.ts';
+import { found, invalid } from '../apiErrors.ts';
 import { inputLimits, serverIdInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
-import { procedure, router, type ApiContext } from '../trpc.ts';
+import { procedure, router } from '../trpc.ts';
 import { missionEvents } from './missionEvents.ts';
 import { said } from '../../../core/said/Said.ts';
 import { checkText } from '../checkText.ts';
-
-/** A request with the server's key text looked up now; a key that is not stored is refused. */
-function request(
-  ctx: ApiContext,
-  spi: ServerPrivateInfo,
-  remotePath: string,
-  localPath: string,
-  type: SftpReqType,
-): SftpReq {
-  try {
-    return SftpReq.forServer(
-      spi,
-      remotePath,
-      localPath,
-      type,
-      (id) => ctx.keys.find(id)?.privateKey,
-      (id) => ctx.servers.pick(id)?.spi,
-    );
-  } catch (error) {
-    throw invalidBecause(error);
-  }
-}
 
 /** An absolute path on the server; nothing of it reaches a shell (SFTP takes it as data). */
 const remotePathInput = text(inputLimits.path, 1).refine((path) => path.startsWith('/'), {
@@ -71,7 +49,9 @@ export const missionsRouter = router({
       if (!(await stat(file.file)).isFile()) throw invalid(said('errNotAFile', file.path));
       const name = posix.basename(file.path);
       const remotePath = posix.join(input.remoteDir, name);
-      return { id: ctx.sftp.add(request(ctx, server.spi, remotePath, file.file, 'upload')) };
+      return {
+        id: ctx.sftp.add(transferRequestFor(ctx, server.spi, remotePath, file.file, 'upload')),
+      };
     }),
 
   /** Downloads a server's file into the mirror of its tree in the download folder. */
@@ -81,7 +61,9 @@ export const missionsRouter = router({
       const server = serverOf(ctx.servers, input.serverId);
       const local = SftpReq.download(server.spi, input.remotePath);
       return {
-        id: ctx.sftp.add(request(ctx, server.spi, input.remotePath, local.localPath, 'download')),
+        id: ctx.sftp.add(
+          transferRequestFor(ctx, server.spi, input.remotePath, local.localPath, 'download'),
+        ),
       };
     }),
 });

@@ -2,12 +2,14 @@
 // missions they show as, ranged uploads among them.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { get as httpGet, request as httpRequest } from 'node:http';
+import { get as httpGet, request as httpRequest, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
 import type { MissionsEvent, MissionView } from '../../../api/missionViews.ts';
+import { rangedFromBytes } from '../../../core/sftp/browse/rangedFrom.ts';
 import { isPartName } from '../../../core/sftp/transferRanges.ts';
+import { sshSessions } from '../../../../test/support/sshSessions.ts';
 import { Received, type ApiClient, type ServiceFixture } from '../../testing/serviceFixture.ts';
 import { filesService } from './testing/filesService.ts';
 
@@ -249,17 +251,26 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     const size = 64 * 1024 * 1024;
     writeFileSync(path, randomBytes(size));
     let received = 0;
-    const ended = new Promise<boolean>((resolve) => {
+    let cancelled = false;
+    let taken: IncomingMessage | undefined;
+    const ended = new Promise<{ complete: boolean; status?: number }>((resolve) => {
       const request = httpGet(url(path), { headers: { cookie } }, (response) => {
+        // A browser that takes its time: the service may not send it all before the cancel.
+        taken = cancelled ? response : response.pause();
+        const status = response.statusCode;
         response.on('data', (chunk: Buffer) => (received += chunk.length));
-        response.once('end', () => resolve(response.complete));
-        response.once('error', () => resolve(false));
+        response.once('end', () => resolve({ complete: response.complete, status }));
+        response.once('error', () => resolve({ complete: false }));
       });
-      request.on('error', () => resolve(false));
+      request.on('error', () => resolve({ complete: false }));
     });
     const running = await mission(path, (view) => view.status === 'loading');
     await api.trpc.missions.cancel.mutate({ id: running.id });
-    expect(await ended).toBe(false);
+    cancelled = true;
+    taken?.resume();
+    // Cut off mid-way, or answered with the refusal when no byte had gone out yet.
+    const { complete, status } = await ended;
+    expect(complete && status === 200).toBe(false);
     expect(received).toBeLessThan(size);
   });
 
@@ -314,6 +325,66 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     expect(readdirSync(dir)).toEqual(['ranged.bin']);
     expect(sha256(readFileSync(path))).toBe(sha256(bytes));
     expect(statSync(path).mode & 0o777).toBe(0o640);
+  });
+
+  it('moves a large file each way on connections of its own, several at once', async () => {
+    // Threads start and log in: on a loaded machine that takes a while.
+    const connecting = { timeout: 15_000 };
+    const dir = folder('browser-large');
+    const path = join(dir, 'large.bin');
+    const bytes = randomBytes(rangedFromBytes + 3 * 1024 * 1024 + 5);
+    writeFileSync(path, bytes);
+    // The polling connection, and at least two of the download's own while it is held.
+    const polling = sshSessions();
+    let taken: IncomingMessage | undefined;
+    const pieces: Buffer[] = [];
+    const received = new Promise<Buffer>((resolve, reject) => {
+      httpGet(url(path), { headers: { cookie } }, (response) => {
+        taken = response.pause();
+        response.on('data', (chunk: Buffer) => pieces.push(chunk));
+        response.once('end', () => resolve(Buffer.concat(pieces)));
+        response.once('error', reject);
+      }).on('error', reject);
+    });
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
+    await vi.waitFor(() => expect(taken).toBeDefined(), connecting);
+    taken?.resume();
+    expect(sha256(await received)).toBe(sha256(bytes));
+
+    const target = join(dir, 'large-up.bin');
+    const upload = await startRanged(target, bytes.length);
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
+    const slice = 16 * 1024 * 1024;
+    const starts = Array.from({ length: Math.ceil(bytes.length / slice) }, (_, i) => i * slice);
+    const answers = await Promise.all(
+      starts.map(async (start) => {
+        const end = Math.min(bytes.length, start + slice);
+        const range = `bytes ${start}-${end - 1}/${bytes.length}`;
+        return (await putRange(target, upload, range, { body: bytes.subarray(start, end) })).status;
+      }),
+    );
+    expect(answers.every((status) => status === 200)).toBe(true);
+    expect(sha256(readFileSync(target))).toBe(sha256(bytes));
+
+    // One request with the whole body is written by several connections too.
+    const whole = join(dir, 'large-whole.bin');
+    const put = httpRequest(url(whole), {
+      method: 'PUT',
+      headers: { cookie, 'content-length': String(bytes.length) },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      put.once('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      put.once('error', reject);
+    });
+    put.write(bytes.subarray(0, 1024 * 1024));
+    await vi.waitFor(() => expect(sshSessions()).toBeGreaterThanOrEqual(polling + 2), connecting);
+    put.end(bytes.subarray(1024 * 1024));
+    expect(await answered).toBe(200);
+    expect(sha256(readFileSync(whole))).toBe(sha256(bytes));
+    await vi.waitFor(() => expect(sshSessions()).toBe(polling), connecting);
   });
 
   it('refuses ranges that are malformed, outside the file, overlapping or of no upload', async () => {

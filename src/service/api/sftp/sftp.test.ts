@@ -6,10 +6,13 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { maxListedEntries } from '../../../core/sftp/browse/RemoteEntry.ts';
 import type { ApiClient, ServiceFixture } from '../../testing/serviceFixture.ts';
 import { filesService } from './testing/filesService.ts';
 
@@ -59,6 +62,52 @@ describe('the file browser API on a real server', { timeout: 30_000 }, () => {
       size: 1,
       isDirectory: false,
     });
+  });
+
+  it('follows links: to a folder as a folder, to a file with its size, a broken one as such', async () => {
+    const dir = folder('links');
+    mkdirSync(join(dir, 'real-dir'));
+    writeFileSync(join(dir, 'real-file'), 'twelve bytes');
+    symlinkSync('real-dir', join(dir, 'to-dir'));
+    symlinkSync(join(dir, 'real-file'), join(dir, 'to-file'));
+    symlinkSync('nowhere', join(dir, 'broken'));
+    const listing = await api.trpc.sftp.list.query({ id, path: dir });
+    if (!listing.connected) throw new Error('not connected');
+    const shown = Object.fromEntries(
+      listing.entries.map((e) => [e.name, { link: e.link, size: e.size }]),
+    );
+    expect(shown).toEqual({
+      broken: { link: 'broken', size: 'nowhere'.length },
+      'real-dir': { link: undefined, size: expect.any(Number) },
+      'real-file': { link: undefined, size: 12 },
+      'to-dir': { link: 'folder', size: expect.any(Number) },
+      'to-file': { link: 'file', size: 12 },
+    });
+    expect(listing.more).toBe(false);
+  });
+
+  it('lists a folder of any size up to its bound, and says there is more', async () => {
+    const dir = folder('crowded');
+    for (let i = 0; i <= maxListedEntries; i++) writeFileSync(join(dir, `f${i}`), '');
+    const listing = await api.trpc.sftp.list.query({ id, path: dir });
+    if (!listing.connected) throw new Error('not connected');
+    expect(listing.entries).toHaveLength(maxListedEntries);
+    expect(listing.more).toBe(true);
+    rmSync(join(dir, 'f0'));
+    const whole = await api.trpc.sftp.list.query({ id, path: dir });
+    expect(whole.connected && [whole.entries.length, whole.more]).toEqual([
+      maxListedEntries,
+      false,
+    ]);
+  });
+
+  it('opens in the home directory unless it opens at a remembered path', async () => {
+    await api.trpc.settings.put.mutate({ key: 'sftpOpenLastPath', value: false });
+    try {
+      expect(await api.trpc.sftp.startPath.query({ id })).toBe(home);
+    } finally {
+      await api.trpc.settings.put.mutate({ key: 'sftpOpenLastPath', value: true });
+    }
   });
 
   it('remembers the last listed path of the server, and refuses a folder it may not read', async () => {

@@ -11,16 +11,16 @@ import {
   writeText,
   type RemoteText,
 } from '../../../core/sftp/remoteOps.ts';
-import { JumpChainError } from '../../../core/server/jumpChain.ts';
-import { localPathFor, SftpReq } from '../../../core/sftp/SftpReq.ts';
+import type { SftpReq } from '../../../core/sftp/SftpReq.ts';
+import { localPathFor } from '../../../core/sftp/SftpReq.ts';
 import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
-import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import type { SftpStats } from '../../../core/ssh/SshSftp.ts';
 import { conflict, invalidBecause } from '../apiErrors.ts';
 import { locateDataFile, DataFileError } from '../files/dataFiles.ts';
 import { inputLimits, pathInput, serverIdInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router, type ApiContext } from '../trpc.ts';
+import { transferRequestFor } from './transferRequestFor.ts';
 import { connectedClient, liveClient, remote, remotePathInput, sessionOn } from './remoteServer.ts';
 
 const serverId = z.object({ id: serverIdInput });
@@ -30,7 +30,13 @@ const stamp = z.object({ size: z.number().int().nonnegative(), mtime: z.number()
 /** A listing, or none while the server has no live connection (the screen keeps waiting). */
 export type SftpListing =
   | { readonly connected: false }
-  | { readonly connected: true; readonly path: string; readonly entries: readonly RemoteEntry[] };
+  | {
+      readonly connected: true;
+      readonly path: string;
+      readonly entries: readonly RemoteEntry[];
+      /** The folder holds more than the `maxListedEntries` listed. */
+      readonly more: boolean;
+    };
 
 async function sessionFor(ctx: ApiContext, id: string) {
   const client = connectedClient(ctx.servers, id);
@@ -45,35 +51,32 @@ function requestFor(
   localPath: string,
   type: 'download' | 'upload',
 ): SftpReq {
-  const spi = serverOf(ctx.servers, id).spi;
-  try {
-    return SftpReq.forServer(
-      spi,
-      remotePath,
-      localPath,
-      type,
-      (key) => ctx.keys.find(key)?.privateKey,
-      (server) => ctx.servers.pick(server)?.spi,
-    );
-  } catch (error) {
-    if (error instanceof SSHErr || error instanceof JumpChainError) throw invalidBecause(error);
-    throw error;
-  }
+  return transferRequestFor(ctx, serverOf(ctx.servers, id).spi, remotePath, localPath, type);
 }
 
 /** The file browser of one server, on the server's live connection. */
 export const sftpRouter = router({
-  /** Where the browser opens: the last path listed on the server, when it remembers one. */
-  startPath: procedure.input(serverId).query(({ ctx, input }): string => {
-    if (!ctx.settings.sftpOpenLastPath.fetch()) return '/';
-    return ctx.history.sftpLastPath.fetch(input.id) ?? '/';
+  /**
+   * Where the browser opens: the last path listed on the server when it remembers one, else the
+   * login's home directory ("/" while the server has no connection, or no home).
+   */
+  startPath: procedure.input(serverId).query(async ({ ctx, input }): Promise<string> => {
+    const last = ctx.settings.sftpOpenLastPath.fetch()
+      ? ctx.history.sftpLastPath.fetch(input.id)
+      : undefined;
+    if (last !== undefined) return last;
+    const client = liveClient(ctx.servers, input.id);
+    if (client === undefined) return '/';
+    return (await sessionOn(client)).realpath('.').catch(() => '/');
   }),
 
   list: procedure.input(onPath).query(async ({ ctx, input }): Promise<SftpListing> => {
     const client = liveClient(ctx.servers, input.id);
     if (client === undefined) return { connected: false };
+    // A browser that does not read its answers gets no more listings until it does.
+    (await ctx.browser.feeds.turn())();
     const sftp = await sessionOn(client);
-    const entries = await remote(() =>
+    const { entries, more } = await remote(() =>
       listDir(sftp, input.path).catch((error: unknown) => {
         sftpLogger.warn('List dir failed', error);
         throw error;
@@ -82,7 +85,7 @@ export const sftpRouter = router({
     if (ctx.settings.sftpOpenLastPath.fetch()) {
       await ctx.history.sftpLastPath.put(input.id, input.path);
     }
-    return { connected: true, path: input.path, entries };
+    return { connected: true, path: input.path, entries, more };
   }),
 
   /** The attributes of one entry (links followed). */

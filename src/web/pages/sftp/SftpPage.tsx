@@ -4,6 +4,8 @@ import Check from '@mui/icons-material/Check';
 import DriveFileMove from '@mui/icons-material/DriveFileMove';
 import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
+import LinkIcon from '@mui/icons-material/Link';
+import LinkOff from '@mui/icons-material/LinkOff';
 import Refresh from '@mui/icons-material/Refresh';
 import Sort from '@mui/icons-material/Sort';
 import SwapVert from '@mui/icons-material/SwapVert';
@@ -28,6 +30,7 @@ import { bytes2Str } from '../../../core/status/bytes.ts';
 import { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
 import {
   isDir,
+  maxListedEntries,
   permText,
   sortedView,
   type RemoteEntry,
@@ -49,6 +52,7 @@ import { useSettings } from '../../stores/settingsStore.ts';
 import { PullToRefresh } from '../server/PullToRefresh.tsx';
 import { browserUploads } from './browserUploads.ts';
 import { showGoTo } from './goTo.tsx';
+import { WindowedRows } from './WindowedRows.tsx';
 import { keepBrowser, keptBrowser, releaseBrowser } from './keptBrowsers.ts';
 import { listRemote, rememberGoTo, startPath } from './sftpClient.ts';
 import {
@@ -73,6 +77,12 @@ export function entryTime(mtime: number | undefined): string {
 
 const sortTypes: readonly SortType[] = ['name', 'size', 'time'];
 
+/** Each row of the listing is this tall, so that only the rows in view need drawing. */
+const rowHeight = 60;
+
+/** The listing of the screen mounted now under each screen key. */
+const listers = new Map<string, () => Promise<boolean>>();
+
 export interface SftpPageProps {
   /** The route entry's key: the screen's state outlives its unmounting under another screen. */
   readonly screenKey: string;
@@ -92,6 +102,7 @@ export function SftpPage(props: SftpPageProps) {
   const path = useRef<AbsolutePath | undefined>(kept?.path);
   const [shownPath, setShownPath] = useState<string | undefined>(undefined);
   const [entries, setEntries] = useState<RemoteEntry[] | undefined>(undefined);
+  const [more, setMore] = useState(false);
   const [sort, setSort] = useState<SortOption>(kept?.sort ?? { type: 'name', reversed: false });
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const [dropping, setDropping] = useState(false);
@@ -110,7 +121,8 @@ export function SftpPage(props: SftpPageProps) {
       const listed = await listRemote(props.id, dir);
       close();
       if (listed === undefined || !alive.current || turn !== listing.current) return false;
-      setEntries(listed);
+      setEntries(listed.entries);
+      setMore(listed.more);
       setShownPath(dir);
       return true;
     } catch (error) {
@@ -123,6 +135,10 @@ export function SftpPage(props: SftpPageProps) {
       return false;
     }
   };
+
+  // An action started before this screen was covered (the editor's save) lists on the screen
+  // shown now, not on the one that unmounted.
+  listers.set(props.screenKey, listDir);
 
   const backward = async (): Promise<void> => {
     if (path.current?.undo() === true) await listDir();
@@ -145,6 +161,7 @@ export function SftpPage(props: SftpPageProps) {
     })();
     return () => {
       alive.current = false;
+      if (listers.get(props.screenKey) === listDir) listers.delete(props.screenKey);
       releaseBrowser(props.screenKey);
     };
   }, [props.id]);
@@ -159,7 +176,7 @@ export function SftpPage(props: SftpPageProps) {
       : {
           serverId: props.id,
           dir: shownPath,
-          relist: listDir,
+          relist: () => listers.get(props.screenKey)?.() ?? Promise.resolve(false),
           rmrDir: settings.sftpRmrDir,
         };
 
@@ -212,21 +229,35 @@ export function SftpPage(props: SftpPageProps) {
           sx={{ animation: 'velmora-fade 477ms' }}
           data-sftp-listing=""
         >
-          {view.map((entry) => (
-            <EntryRow
-              key={entry.name}
-              entry={entry}
-              onTap={() => {
-                if (isDir(entry)) void moveTo(entry.name);
-                else if (scope !== undefined && !props.isSelect) showEntryMenu(scope, entry, true);
-              }}
-              onLongPress={() => {
-                if (scope !== undefined && !props.isSelect)
-                  showEntryMenu(scope, entry, !isDir(entry));
-              }}
-            />
-          ))}
+          <WindowedRows
+            count={view.length}
+            rowHeight={rowHeight}
+            row={(index) => {
+              const entry = view[index]!;
+              return (
+                <EntryRow
+                  key={entry.name}
+                  entry={entry}
+                  onTap={() => {
+                    if (isDir(entry)) void moveTo(entry.name);
+                    else if (scope !== undefined && !props.isSelect) {
+                      showEntryMenu(scope, entry, true);
+                    }
+                  }}
+                  onLongPress={() => {
+                    if (scope !== undefined && !props.isSelect)
+                      showEntryMenu(scope, entry, !isDir(entry));
+                  }}
+                />
+              );
+            }}
+          />
         </List>
+        {more && (
+          <Typography variant="body2" color="text.secondary" sx={{ p: 1.5 }} data-listing-more="">
+            {s.sftpListingMore(String(maxListedEntries))}
+          </Typography>
+        )}
       </PullToRefresh>
     );
   }
@@ -356,18 +387,38 @@ export function SftpPage(props: SftpPageProps) {
 }
 
 function EntryRow(props: { entry: RemoteEntry; onTap: () => void; onLongPress: () => void }) {
+  const s = useS();
   const { entry } = props;
   const press = useLongPress(props.onTap, props.onLongPress);
   const dir = isDir(entry);
+  const icon = entry.link === 'broken' ? <LinkOff /> : dir ? <FolderIcon /> : <InsertDriveFile />;
+  const linkText =
+    entry.link === undefined ? undefined : entry.link === 'broken' ? s.sftpBrokenLink : s.sftpLink;
   return (
     <ListItem disablePadding>
-      <ListItemButton {...press} data-entry={entry.name} data-dir={dir ? 'true' : 'false'}>
-        <ListItemIcon>{dir ? <FolderIcon /> : <InsertDriveFile />}</ListItemIcon>
+      <ListItemButton
+        {...press}
+        sx={{ height: rowHeight }}
+        data-entry={entry.name}
+        data-dir={dir ? 'true' : 'false'}
+        data-link={entry.link ?? ''}
+      >
+        <ListItemIcon sx={{ position: 'relative' }}>
+          {icon}
+          {entry.link !== undefined && entry.link !== 'broken' && (
+            <LinkIcon fontSize="small" sx={{ position: 'absolute', left: 14, top: 10 }} />
+          )}
+        </ListItemIcon>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ whiteSpace: 'pre' }}>
             {entry.name}
+            {linkText !== undefined && (
+              <Typography component="span" variant="caption" color="text.secondary">
+                {` (${linkText})`}
+              </Typography>
+            )}
           </Typography>
-          {!dir && (
+          {!dir && entry.link !== 'broken' && (
             <Typography variant="body2" color="text.secondary">
               {bytes2Str(entry.size ?? 0)}
             </Typography>
@@ -398,7 +449,12 @@ function UploadProgress({ serverId }: { serverId: string }) {
             <Typography variant="caption" noWrap sx={{ display: 'block' }}>
               {`${upload.name}: ${s.percentOfSize(percent.toFixed(2), bytes2Str(upload.total))}`}
             </Typography>
-            <LinearProgress variant="determinate" value={percent} />
+            {/* No easing: the bar stands where the label says, not where it was. */}
+            <LinearProgress
+              variant="determinate"
+              value={percent}
+              sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
+            />
           </Box>
         );
       })}

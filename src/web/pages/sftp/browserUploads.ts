@@ -1,5 +1,6 @@
 // Files from this browser streamed to a server, with their progress.
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
+import { rangedFromBytes } from '../../../core/sftp/browse/rangedFrom.ts';
 import { currentS } from '../../i18n/useS.ts';
 import { answerErrorOfText } from '../../stores/answerError.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
@@ -34,8 +35,7 @@ function refusalOf(xhr: XMLHttpRequest): Error {
   return answerErrorOfText(xhr.responseText, `HTTP ${xhr.status}`);
 }
 
-/** From this size a file goes in ranges sent at once: one request of Chromium's is slow. */
-export const sliceFrom = 64 * 1024 * 1024;
+// From `rangedFromBytes` a file goes in ranges sent at once: one request of Chromium's is slow.
 const sliceBytes = 32 * 1024 * 1024;
 const slicesAtOnce = 4;
 const progressGapMs = 100;
@@ -137,7 +137,7 @@ export function uploadFile(serverId: string, remotePath: string, file: File): Pr
   ]);
   const onProgress = (sent: number) => change(key, (u) => ({ ...u, sent }));
   const sent =
-    file.size >= sliceFrom
+    file.size >= rangedFromBytes
       ? sendInSlices(serverId, remotePath, file, onProgress)
       : send('PUT', sftpFileUrl(serverId, remotePath), file, onProgress).done;
   return sent.then(

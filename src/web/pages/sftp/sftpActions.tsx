@@ -52,6 +52,8 @@ async function withLoading(scope: BrowserScope, action: () => Promise<unknown>):
 
 interface MenuItem {
   readonly label: string;
+  /** One line under the label saying what the choice means. */
+  readonly line?: string;
   readonly run: () => unknown;
 }
 
@@ -64,7 +66,7 @@ function showChoices(items: readonly MenuItem[], title?: string): void {
         {items.map((item) => (
           <ListItem key={item.label} disablePadding>
             <ListItemButton onClick={() => close(item.run)}>
-              <ListItemText>{item.label}</ListItemText>
+              <ListItemText primary={item.label} secondary={item.line} />
             </ListItemButton>
           </ListItem>
         ))}
@@ -206,7 +208,7 @@ async function downloadEntry(scope: BrowserScope, entry: RemoteEntry): Promise<v
     title: s.attention,
     content: (
       <Typography sx={{ whiteSpace: 'pre-wrap' }}>
-        {`${s.dl2Local(entry.name)}\n${s.keepForeground}`}
+        {`${s.dl2Local(entry.name)}\n${s.sftpDownloadWhere}`}
       </Typography>
     ),
     actions: (close) => cancelAnd(close, s.download),
@@ -251,7 +253,7 @@ async function createEntry(scope: BrowserScope, kind: 'folder' | 'file'): Promis
       title: kind === 'folder' ? s.createFolder : s.createFile,
       label: s.name,
       buttons: [
-        ...(kind === 'folder' ? [{ label: s.cancel, value: 'cancel' }] : []),
+        { label: s.cancel, value: 'cancel' },
         { label: s.ok, value: 'ok', color: 'error' as const },
       ],
       submitValue: 'ok',
@@ -287,21 +289,25 @@ export async function uploadFiles(scope: BrowserScope, files: readonly File[]): 
 /** The upload button: a file of this device ("System") or of the data directory ("Inner"). */
 export function showUploadMenu(scope: BrowserScope, pickSystemFiles: () => void): void {
   const s = currentS();
-  showChoices([
-    { label: s.system, run: pickSystemFiles },
-    {
-      label: s.inner,
-      run: async () => {
-        const local = await AppRoute.localStorage({ isPickFile: true }).go();
-        if (typeof local !== 'string') return;
-        const name = local.slice(local.lastIndexOf('/') + 1);
-        try {
-          await uploadFromData(scope.serverId, local, joinRemote(scope.dir, name));
-          showSnackBar(s.added2List);
-        } catch (error) {
-          showErrorDialog(errorText(error));
-        }
+  showChoices(
+    [
+      { label: s.system, line: s.sftpUploadSystemLine, run: pickSystemFiles },
+      {
+        label: s.inner,
+        line: s.sftpUploadInnerLine,
+        run: async () => {
+          const local = await AppRoute.localStorage({ isPickFile: true }).go();
+          if (typeof local !== 'string') return;
+          const name = local.slice(local.lastIndexOf('/') + 1);
+          try {
+            await uploadFromData(scope.serverId, local, joinRemote(scope.dir, name));
+            showSnackBar(s.added2List);
+          } catch (error) {
+            showErrorDialog(errorText(error));
+          }
+        },
       },
-    },
-  ]);
+    ],
+    s.sftpUploadFrom,
+  );
 }

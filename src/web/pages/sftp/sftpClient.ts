@@ -4,10 +4,16 @@ import { api } from '../../stores/apiClient.ts';
 
 export type { RemoteEntry };
 
-/** The directory's entries, or undefined while the server has no live connection. */
-export async function listRemote(id: string, path: string): Promise<RemoteEntry[] | undefined> {
+/**
+ * The directory's entries and whether it holds more than were listed, or undefined while the
+ * server has no live connection.
+ */
+export async function listRemote(
+  id: string,
+  path: string,
+): Promise<{ entries: RemoteEntry[]; more: boolean } | undefined> {
   const listing = await api().sftp.list.query({ id, path });
-  return listing.connected ? [...listing.entries] : undefined;
+  return listing.connected ? { entries: [...listing.entries], more: listing.more } : undefined;
 }
 
 export function startPath(id: string): Promise<string> {

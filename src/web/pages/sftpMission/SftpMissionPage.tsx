@@ -13,7 +13,8 @@ import { DateTimeX } from '../../platform/DateTimeX.ts';
 import { shareFile } from '../../platform/shareFile.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { cancelMission, missions } from '../../stores/missionStore.ts';
-import { missionErrorText, missionLine } from './missionLine.ts';
+import { missionAbout, missionErrorText, missionLine } from './missionLine.ts';
+import { serverList } from '../../stores/serverStore.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
 const folderOf = (path: string): string => path.slice(0, Math.max(0, path.lastIndexOf('/')));
@@ -25,7 +26,14 @@ async function handleDelete(mission: MissionView): Promise<void> {
     content: (
       <Typography>{s.askContinue(`${s.delete} ${s.mission}(${mission.fileName})`)}</Typography>
     ),
-    actions: (close) => <Button onClick={() => close(true)}>{s.ok}</Button>,
+    actions: (close) => (
+      <>
+        <Button onClick={() => close(false)}>{s.cancel}</Button>
+        <Button color="error" onClick={() => close(true)}>
+          {s.ok}
+        </Button>
+      </>
+    ),
   });
   if (ok !== true) return;
   await cancelMission(mission.id).catch((error: unknown) =>
@@ -88,6 +96,7 @@ function MissionButtons({ mission }: { mission: MissionView }) {
 function MissionCard({ mission }: { mission: MissionView }) {
   const s = useS();
   const { line } = missionLine(mission, s);
+  const serverName = useLive(serverList)?.servers.find((v) => v.id === mission.serverId)?.name;
   return (
     <Card
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}
@@ -96,6 +105,9 @@ function MissionCard({ mission }: { mission: MissionView }) {
       <Typography variant="body2">{DateTimeX.hourMinute(new Date(mission.createdAt))}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{mission.fileName}</Typography>
+        <Typography variant="body2" color="text.secondary" noWrap data-testid="mission-about">
+          {missionAbout(mission, s, serverName)}
+        </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="mission-line">
           {line}
         </Typography>

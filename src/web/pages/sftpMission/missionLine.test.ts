@@ -26,8 +26,8 @@ const base: MissionView = {
 describe('a mission card', () => {
   it.each([
     [{ status: 'finished', error: 'sftp worker event: x' }, 'Error', 'error'],
-    [{ status: 'finished', spentTime: 65_999 }, 'Finished Spent time: 0:01:05', 'finished'],
-    [{ status: 'finished' }, 'Finished Spent time: Unknown', 'finished'],
+    [{ status: 'finished', spentTime: 65_999 }, 'Finished, spent time: 0:01:05', 'finished'],
+    [{ status: 'finished' }, 'Finished, spent time: Unknown', 'finished'],
     [{ status: 'loading' }, '0.00% of 0 B', 'delete'],
     [
       {

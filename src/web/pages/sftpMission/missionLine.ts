@@ -19,6 +19,14 @@ export function missionErrorText(view: MissionView, s: S): string {
   return said === undefined ? (view.error ?? s.unknown) : saidText(said, s);
 }
 
+/** What a card moves: its direction, its size once known, and the server (by name if listed). */
+export function missionAbout(view: MissionView, s: S, serverName: string | undefined): string {
+  const parts = [view.type === 'download' ? s.download : s.upload];
+  if (view.size !== null) parts.push(bytes2Str(view.size));
+  parts.push(serverName ?? view.serverId);
+  return parts.join(' · ');
+}
+
 /** The card's grey state line and its buttons; the first condition that holds wins. */
 export function missionLine(view: MissionView, s: S): { line: string; buttons: MissionButtons } {
   if (view.error !== null) return { line: s.error, buttons: 'error' };

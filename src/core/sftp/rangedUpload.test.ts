@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ExternalTransfer } from '../../core/sftp/ExternalTransfer.ts';
-import type { RemoteFile, SftpFiles } from '../../core/sftp/RemoteFile.ts';
-import type { SftpWorkerMsg } from '../../core/sftp/SftpWorkerMsg.ts';
-import { RangedUpload, RangedUploads, uploadIdleMs, type Claim } from './rangedUploads.ts';
+import { ExternalTransfer } from './ExternalTransfer.ts';
+import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
+import type { SftpWorkerMsg } from './SftpWorkerMsg.ts';
+import { RangedUpload, RangedUploads, uploadIdleMs, type Claim } from './rangedUpload.ts';
 
 /** Files of a server kept in memory: enough SFTP for one upload's part file. */
 function memoryServer() {

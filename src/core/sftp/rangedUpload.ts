@@ -1,15 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { said, SaidError, saidText } from '../../core/said/Said.ts';
-import type { ExternalTransfer } from '../../core/sftp/ExternalTransfer.ts';
-import type { RemoteFile, SftpFiles } from '../../core/sftp/RemoteFile.ts';
-import { writeFromStream } from '../../core/sftp/remoteStreams.ts';
-import type { SentRange } from './byteRange.ts';
+import { said, SaidError, saidText } from '../said/Said.ts';
+import type { ExternalTransfer } from './ExternalTransfer.ts';
+import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
+import { writeFromStream } from './remoteStreams.ts';
 
 /** An upload with no range arriving for this long was left by its browser: it is dropped. */
 export const uploadIdleMs = 60_000;
 
 export const cancelled = said('errTransferCancelled');
 export const cancelledText = saidText(cancelled);
+
+/** The bytes `start` to `end` (inclusive) of a file of `total` bytes, as a browser sends them. */
+export interface SentRange {
+  readonly start: number;
+  readonly end: number;
+  readonly total: number;
+}
 
 /** Why a range was not taken, as the route answers it. */
 export type RangeRefusal = 'ended' | 'outside' | 'overlap';
@@ -28,7 +34,8 @@ export interface Claim {
  * One file sent by a browser in ranges of bytes, several at once, each written at its offset
  * into the same part file. The part file is put in place once every byte arrived; a range that
  * fails, or a cancel, ends the whole upload and removes the part file, leaving the target as it
- * was. It is one mission: one progress (the sum of the ranges) and one cancel.
+ * was. It is one mission: one progress (the sum of the ranges) and one cancel. `file` may be
+ * one handle spread over several connections (see `spreadFile`).
  */
 export class RangedUpload {
   readonly id = randomUUID();
@@ -48,6 +55,8 @@ export class RangedUpload {
     private readonly file: RemoteFile,
     private readonly mission: ExternalTransfer,
     private readonly onEnd: (upload: RangedUpload) => void,
+    /** Closes the connections once the upload ended. */
+    private readonly release: () => void = () => undefined,
   ) {
     mission.loading(total);
     this.watchIdle();
@@ -163,6 +172,7 @@ export class RangedUpload {
     this.stopIdle();
     this.mission.finish();
     this.onEnd(this);
+    this.release();
   }
 
   /** Ends the upload as failed: the ranges still running stop, and the part file is removed. */
@@ -173,12 +183,13 @@ export class RangedUpload {
     this.aborted.abort(error instanceof Error ? error : new Error(String(error)));
     this.mission.fail(error);
     this.onEnd(this);
-    // Writes still queued on the handle go before its close, so none comes after the removal.
+    // Writes still queued on the handles go before their close, so none comes after the removal.
     void this.file
       .close()
       .catch(() => undefined)
       .then(() => this.sftp.removeFile(this.part))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => this.release());
   }
 
   private watchIdle(): void {
