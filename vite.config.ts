@@ -9,6 +9,7 @@ import {
   productionPackageDirs,
   type PackageLicense,
 } from './scripts/package-licenses.ts';
+import { precompress } from './scripts/precompress.ts';
 import type { AppInfo } from './src/web/build/aboutData.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -69,7 +70,7 @@ function packageListing(): Plugin {
 
 export default defineConfig({
   root: join(root, 'src/web'),
-  plugins: [react(), packageListing()],
+  plugins: [react(), packageListing(), precompress()],
   define: {
     __VELMORA_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
     __VELMORA_VERSION__: JSON.stringify(project.version),
