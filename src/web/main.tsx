@@ -4,7 +4,8 @@ import { MyApp } from './app/MyApp.tsx';
 import { screenStack } from './app/ScreenStack.ts';
 import { loadCatalogue } from './i18n/languages.ts';
 import { resolveLanguage } from './i18n/locale.ts';
-import { startSession } from './stores/session.ts';
+import { startLive } from './stores/live.ts';
+import { sessionState, startSession } from './stores/session.ts';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with the id "root".');
@@ -14,6 +15,8 @@ async function start(element: HTMLElement): Promise<void> {
   void loadCatalogue(resolveLanguage('', navigator.languages));
   // The token leaves the address before the screen stack reads it.
   await startSession().catch(() => undefined);
+  // The feeds' first answers travel while the first frame renders.
+  if (sessionState.get() === 'signedIn') startLive();
   screenStack.start();
   createRoot(element).render(
     <StrictMode>

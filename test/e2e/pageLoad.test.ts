@@ -1,5 +1,5 @@
-// The real Chromium loads the built web UI from the service as brotli: the page, every script
-// and style sheet it fetches until the home screen shows, and the hashed ones cached for good.
+// The real Chromium loads the built web UI from the service: as brotli, the hashed files cached
+// for good, and with the session check and the live socket started by the page itself.
 import type { Browser, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/browser.ts';
@@ -19,7 +19,7 @@ afterAll(async () => {
   await service?.stop();
 });
 
-describe('the web UI on the wire', () => {
+describe('loading the web UI', () => {
   it('reaches the home screen from brotli copies, hashed files immutable, the page revalidated', async () => {
     const context = await browser.newContext();
     try {
@@ -56,6 +56,33 @@ describe('the web UI on the wire', () => {
         });
       }
       expect(seen.some((s) => !s.path.startsWith('/assets/'))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('checks the session once and keeps the one live socket the page opened', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(service.openUrl);
+      await page.locator('.MuiBottomNavigation-root').waitFor();
+      const sessionChecks: string[] = [];
+      const sockets: string[] = [];
+      let answered = false;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/session') sessionChecks.push(r.method());
+      });
+      page.on('websocket', (ws) => {
+        sockets.push(ws.url());
+        ws.on('framereceived', () => (answered = true));
+      });
+      await page.reload();
+      await page.locator('.MuiBottomNavigation-root').waitFor();
+      await expect.poll(() => answered).toBe(true);
+      expect(await page.evaluate('window.velmoraEarlySocket === undefined')).toBe(true);
+      expect(sessionChecks).toEqual(['GET']);
+      expect(sockets).toHaveLength(1);
     } finally {
       await context.close();
     }
