@@ -4,6 +4,9 @@ import { MyApp } from './app/MyApp.tsx';
 import { screenStack } from './app/ScreenStack.ts';
 import { loadCatalogue } from './i18n/languages.ts';
 import { resolveLanguage } from './i18n/locale.ts';
+import { currentS } from './i18n/useS.ts';
+import { showSnackBar } from './components/dialogs.tsx';
+import { startShellWorker } from './platform/shellWorker.ts';
 import { startLive } from './stores/live.ts';
 import { sessionState, startSession } from './stores/session.ts';
 
@@ -25,4 +28,9 @@ async function start(element: HTMLElement): Promise<void> {
   );
 }
 
-void start(root);
+void start(root).then(() =>
+  startShellWorker(() => {
+    const s = currentS();
+    showSnackBar(s.updateReady, { label: s.updateReload, onClick: () => window.location.reload() });
+  }),
+);

@@ -232,6 +232,8 @@ export interface S extends SaidTexts {
   unknown: string;
   unknownError: string;
   update: string;
+  updateReady: string;
+  updateReload: string;
   updateIntervalEqual0: string;
   updateServerStatusInterval: string;
   updateTip: (build: number) => string;

@@ -230,6 +230,8 @@ export const SEn: S = {
   unknown: 'Unknown',
   unknownError: 'Unknown error',
   update: 'Update',
+  updateReady: 'A new version of Velmora is ready.',
+  updateReload: 'Reload',
   updateIntervalEqual0: "You set to 0, will not update automatically.\nCan't calculate CPU status.",
   updateServerStatusInterval: 'Server status update interval',
   updateTip: (build) => `Update: v1.0.${build}`,

@@ -230,6 +230,8 @@ export const SId: S = {
   unknown: 'Tidak diketahui',
   unknownError: 'Kesalahan tidak diketahui',
   update: 'Perbarui',
+  updateReady: 'Versi baru Velmora sudah siap.',
+  updateReload: 'Muat ulang',
   updateIntervalEqual0:
     'Nilainya 0, jadi status tidak akan diperbarui otomatis.\nStatus CPU tidak dapat dihitung.',
   updateServerStatusInterval: 'Interval pembaruan status server',
