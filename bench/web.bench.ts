@@ -189,6 +189,49 @@ async function throttledRender(
   }
 }
 
+/**
+ * A phone that opened the list before: once loaded (and its service worker ready), the page is
+ * loaded again on the throttled profile with the service stopped (SIGSTOP), so no answer from
+ * the network can arrive. Milliseconds from navigation to the list frame (the tab bar).
+ */
+async function secondLoad(
+  browser: Browser,
+  url: string,
+  cookie: Cookie,
+  servicePid: number,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addCookies([cookie]);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction("document.querySelector('[data-server-card]') !== null");
+    await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fast3g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    process.kill(servicePid, 'SIGSTOP');
+    try {
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      await page.waitForFunction(
+        "document.querySelector('.MuiBottomNavigation-root') !== null",
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      return await page.evaluate<number>('performance.now()');
+    } finally {
+      process.kill(servicePid, 'SIGCONT');
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<BenchResult[]> {
   await ensureWebBuild();
   const results: BenchResult[] = [];
@@ -283,6 +326,18 @@ export async function run(): Promise<BenchResult[]> {
         reference,
         ratio: median(returning) / median(floor),
         note: `${profile}; a browser that holds its session, opening the plain address`,
+      });
+      const again: number[] = [];
+      for (let i = 0; i < phoneRuns; i++) {
+        again.push(await secondLoad(browser, seeded.url, cookie, seeded.pid));
+      }
+      results.push({
+        name: 'list frame on the second load, same profile, the service stopped',
+        value: median(again),
+        unit: 'ms',
+        reference,
+        ratio: median(again) / median(floor),
+        note: `median of ${phoneRuns}; drawn from the service worker's cache before any answer`,
       });
       results.push({
         name: 'first server card, same profile, first visit with the printed address',

@@ -1,6 +1,6 @@
-// The service worker across a new build: a page of the old build keeps running on the old
-// build's files and says a new version is ready; its reload shows the new build, from files of
-// that build only.
+// The service worker: a second load draws its frame without the network; across a new build, a
+// page of the old build keeps running on the old build's files and says a new version is ready,
+// and its reload shows the new build, from files of that build only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,14 +69,35 @@ async function shownBuild(page: Page): Promise<{ entry: string; loaded: string[]
 
 const homeShown = (page: Page) => page.locator('.MuiBottomNavigation-root').waitFor();
 
+async function signedInContext() {
+  const context = await browser.newContext();
+  const [name, value] = (await fx.signIn()).split('=') as [string, string];
+  await context.addCookies([{ name, value, url: fx.origin }]);
+  return context;
+}
+
 describe('the app shell', () => {
+  it('draws the home frame of a second load with no network at all', async () => {
+    const context = await signedInContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(fx.origin);
+      await homeShown(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await context.setOffline(true);
+      await page.reload();
+      await homeShown(page);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps a page on its build, says a new one is ready, and reloads into it unmixed', async () => {
     const a = buildOf(builtA);
     const b = buildOf(builtB);
     expect(b.entry).not.toBe(a.entry);
-    const context = await browser.newContext();
-    const [name, value] = (await fx.signIn()).split('=') as [string, string];
-    await context.addCookies([{ name, value, url: fx.origin }]);
+    const context = await signedInContext();
     try {
       const page = await context.newPage();
       await page.goto(fx.origin);
