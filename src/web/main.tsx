@@ -6,6 +6,7 @@ import { loadCatalogue } from './i18n/languages.ts';
 import { resolveLanguage } from './i18n/locale.ts';
 import { currentS } from './i18n/useS.ts';
 import { showSnackBar } from './components/dialogs.tsx';
+import { preloadLazyParts } from './components/lazyParts.tsx';
 import { startShellWorker } from './platform/shellWorker.ts';
 import { tokenQueryParam } from '../api/index.ts';
 import { startLive } from './stores/live.ts';
@@ -42,9 +43,12 @@ async function start(element: HTMLElement): Promise<void> {
   );
 }
 
-void start(root).then(() =>
+void start(root).then(() => {
+  // Once the first screen's work is done, not in its way.
+  if ('requestIdleCallback' in window) requestIdleCallback(preloadLazyParts);
+  else setTimeout(preloadLazyParts, 1000);
   startShellWorker(() => {
     const s = currentS();
     showSnackBar(s.updateReady, { label: s.updateReload, onClick: () => window.location.reload() });
-  }),
-);
+  });
+});
