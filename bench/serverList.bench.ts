@@ -189,7 +189,9 @@ async function liveCost<T>(
     await page.waitForFunction(ready, undefined, { timeout: 180_000 });
     // Settle: the first figures of every card are drawn.
     await page.waitForTimeout(5000);
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
     const before = await busy();
     const updatesBefore = updates();
     const started = performance.now();
