@@ -9,6 +9,8 @@ import {
   productionPackageDirs,
   type PackageLicense,
 } from './scripts/package-licenses.ts';
+import { precompress } from './scripts/precompress.ts';
+import { shellWorker } from './scripts/shellWorker.ts';
 import type { AppInfo } from './src/web/build/aboutData.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -67,11 +69,13 @@ function packageListing(): Plugin {
   };
 }
 
+const buildTime = new Date().toISOString();
+
 export default defineConfig({
   root: join(root, 'src/web'),
-  plugins: [react(), packageListing()],
+  plugins: [react(), packageListing(), shellWorker(buildTime), precompress()],
   define: {
-    __VELMORA_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
+    __VELMORA_BUILD_TIME__: JSON.stringify(buildTime),
     __VELMORA_VERSION__: JSON.stringify(project.version),
   },
   build: {

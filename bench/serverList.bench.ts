@@ -136,8 +136,34 @@ function countUpdates(page: Page): () => number {
   return () => updates;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The sum of the top-level tasks on the renderer's main thread in a Chromium trace, in ms. */
+function mainThreadTasksMs(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let us = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) us += e.dur ?? 0;
+  }
+  return us / 1000;
+}
+
 interface LiveCost<T> {
   busy: Busy;
+  /** The main thread's top-level tasks over the same window, from a trace. */
+  tracedMs: number;
   seconds: number;
   updates: number;
   /** What `during` measured meanwhile. */
@@ -163,12 +189,18 @@ async function liveCost<T>(
     await page.waitForFunction(ready, undefined, { timeout: 180_000 });
     // Settle: the first figures of every card are drawn.
     await page.waitForTimeout(5000);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
     const before = await busy();
     const updatesBefore = updates();
     const started = performance.now();
     const measured = await during();
+    const after = await busy();
+    const tracedMs = mainThreadTasksMs(await browser.stopTracing());
     return {
-      busy: since(await busy(), before),
+      busy: since(after, before),
+      tracedMs,
       seconds: (performance.now() - started) / 1000,
       updates: updates() - updatesBefore,
       during: measured,
@@ -260,7 +292,18 @@ export async function run(): Promise<BenchResult[]> {
           unit: 'ms/s',
           reference: { name: 'the empty list, same window', value: idlePerSecond },
           ratio: busy / idlePerSecond,
-          note: `${(busy / 10).toFixed(1)} % of the main thread; ${breakdown(cost)}`,
+          note: `${(busy / 10).toFixed(1)} % of the main thread (TaskDuration); ${breakdown(cost)}`,
+        });
+        const traced = perSecond(cost.tracedMs, cost) / 10;
+        results.push({
+          name: `renderer main thread, top-level tasks in a trace, ${count} servers`,
+          value: traced,
+          unit: '%',
+          reference: {
+            name: 'the empty list, same window',
+            value: perSecond(idle.tracedMs, idle) / 10,
+          },
+          ratio: traced / (perSecond(idle.tracedMs, idle) / 10),
         });
         if (!measured) continue;
 

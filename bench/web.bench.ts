@@ -140,14 +140,42 @@ const fast3g = {
 };
 const phoneRuns = 3;
 
-/** As `timeToRender`, on a phone's screen over Fast 3G with the processor slowed four times. */
-async function throttledRender(browser: Browser, url: string, ready: string): Promise<number> {
+interface Cookie {
+  name: string;
+  value: string;
+  url: string;
+}
+
+/** The session cookie of a browser that signed in before, as the printed address leaves it. */
+async function sessionCookieOf(openUrl: string): Promise<Cookie> {
+  const open = new URL(openUrl);
+  const response = await fetch(new URL('/api/session', open.origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: open.searchParams.get('token') }),
+  });
+  const pair = /^([^=;]+)=([^;]*)/.exec(response.headers.get('set-cookie') ?? '');
+  if (response.status !== 204 || pair === null) throw new Error('The bench could not sign in.');
+  return { name: pair[1]!, value: pair[2]!, url: open.origin };
+}
+
+/**
+ * As `timeToRender`, on a phone's screen over Fast 3G with the processor slowed four times;
+ * `cookie` makes it a browser that signed in before (its cache still empty).
+ */
+async function throttledRender(
+  browser: Browser,
+  url: string,
+  ready: string,
+  cookie?: Cookie,
+): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
   });
   try {
+    if (cookie) await context.addCookies([cookie]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -156,6 +184,49 @@ async function throttledRender(browser: Browser, url: string, ready: string): Pr
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 120_000 });
     return await page.evaluate<number>('performance.now()');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A phone that opened the list before: once loaded (and its service worker ready), the page is
+ * loaded again on the throttled profile with the service stopped (SIGSTOP), so no answer from
+ * the network can arrive. Milliseconds from navigation to the list frame (the tab bar).
+ */
+async function secondLoad(
+  browser: Browser,
+  url: string,
+  cookie: Cookie,
+  servicePid: number,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addCookies([cookie]);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction("document.querySelector('[data-server-card]') !== null");
+    await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fast3g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    process.kill(servicePid, 'SIGSTOP');
+    try {
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      await page.waitForFunction(
+        "document.querySelector('.MuiBottomNavigation-root') !== null",
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      return await page.evaluate<number>('performance.now()');
+    } finally {
+      process.kill(servicePid, 'SIGCONT');
+    }
   } finally {
     await context.close();
   }
@@ -229,32 +300,52 @@ export async function run(): Promise<BenchResult[]> {
     });
     const seeded = await startService({ dataDir });
     try {
-      const card: number[] = [];
+      const cardShown = "document.querySelector('[data-server-card]') !== null";
+      const cookie = await sessionCookieOf(seeded.openUrl);
+      const returning: number[] = [];
+      const firstVisit: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < phoneRuns; i++) {
-        card.push(
-          await throttledRender(
-            browser,
-            seeded.openUrl,
-            "document.querySelector('[data-server-card]') !== null",
-          ),
-        );
+        returning.push(await throttledRender(browser, seeded.url, cardShown, cookie));
+        firstVisit.push(await throttledRender(browser, seeded.openUrl, cardShown));
         floor.push(
           await throttledRender(browser, bareServer.url, "document.readyState === 'complete'"),
         );
       }
+      const profile =
+        `median of ${phoneRuns}, empty cache; DevTools' Fast 3G: 562.5 ms latency, ` +
+        '180 KB/s down, 84 KB/s up';
+      const reference = {
+        name: 'same index page from a bare server, same profile',
+        value: median(floor),
+      };
       results.push({
-        name: 'first server card, phone over Fast 3G, processor 4× slower',
-        value: median(card),
+        name: 'first server card, phone over Fast 3G, processor 4× slower, signed in',
+        value: median(returning),
         unit: 'ms',
-        reference: {
-          name: 'same index page from a bare server, same profile',
-          value: median(floor),
-        },
-        ratio: median(card) / median(floor),
-        note:
-          `median of ${phoneRuns}, cold context; DevTools' Fast 3G: 562.5 ms latency, ` +
-          '180 KB/s down, 84 KB/s up',
+        reference,
+        ratio: median(returning) / median(floor),
+        note: `${profile}; a browser that holds its session, opening the plain address`,
+      });
+      const again: number[] = [];
+      for (let i = 0; i < phoneRuns; i++) {
+        again.push(await secondLoad(browser, seeded.url, cookie, seeded.pid));
+      }
+      results.push({
+        name: 'list frame on the second load, same profile, the service stopped',
+        value: median(again),
+        unit: 'ms',
+        reference,
+        ratio: median(again) / median(floor),
+        note: `median of ${phoneRuns}; drawn from the service worker's cache before any answer`,
+      });
+      results.push({
+        name: 'first server card, same profile, first visit with the printed address',
+        value: median(firstVisit),
+        unit: 'ms',
+        reference,
+        ratio: median(firstVisit) / median(floor),
+        note: `${profile}; the token's exchange redirects once before the page`,
       });
     } finally {
       await seeded.stop();

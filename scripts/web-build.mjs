@@ -11,7 +11,7 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * What the bundle and the build read: the web UI, the contracts and the pure core modules it
- * imports, the build configuration and its licence listing (packages, lock file), the compiler
+ * imports, the build configuration, its licence listing (packages, lock file), service worker and compression, the compiler
  * settings the bundler takes for the files outside src/web, and this script.
  */
 export const webBuildInputs = [
@@ -19,6 +19,8 @@ export const webBuildInputs = [
   'src/api',
   'src/core',
   'scripts/package-licenses.ts',
+  'scripts/precompress.ts',
+  'scripts/shellWorker.ts',
   'scripts/web-build.mjs',
   'scripts/build-inputs.mjs',
   'vite.config.ts',

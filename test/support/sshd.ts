@@ -43,7 +43,10 @@ async function bannerArrives(port: number): Promise<boolean> {
   });
 }
 
-function sshdConfig(dir: string, port: number, extra: string): string {
+/** Room for a whole test list connecting at once; OpenSSH's own default is 10:30:100. */
+export const manyStartups = '200:30:400';
+
+function sshdConfig(dir: string, port: number, extra: string, maxStartups: string): string {
   const allowed = [...Object.values(testUserNames), ...poolUserNames].join(' ');
   return [
     `Port ${port}`,
@@ -62,8 +65,7 @@ function sshdConfig(dir: string, port: number, extra: string): string {
     'PubkeyAuthentication yes',
     'PermitRootLogin no',
     `AllowUsers ${allowed}`,
-    // Many servers of a test list connect at once.
-    'MaxStartups 200:30:400',
+    `MaxStartups ${maxStartups}`,
     'Subsystem sftp internal-sftp',
     'PrintMotd no',
     'PrintLastLog no',
@@ -95,9 +97,9 @@ async function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
 
 /**
  * Starts a private sshd with fresh keys; `stop()` ends it and removes its folder. `extraConfig`
- * is appended to its configuration.
+ * is appended to its configuration; `maxStartups` bounds the logins in progress.
  */
-export async function startSshd(extraConfig = ''): Promise<SshdHandle> {
+export async function startSshd(extraConfig = '', maxStartups = manyStartups): Promise<SshdHandle> {
   if (!existsSync(sshdPath)) {
     throw new Error(
       `${sshdPath} is missing: run "apt-get install -y openssh-server sudo" ` +
@@ -156,7 +158,7 @@ export async function startSshd(extraConfig = ''): Promise<SshdHandle> {
   for (let attempt = 1; ; attempt++) {
     const port = await closedPort();
     const config = join(dir, 'sshd_config');
-    writeFileSync(config, sshdConfig(dir, port, extraConfig));
+    writeFileSync(config, sshdConfig(dir, port, extraConfig, maxStartups));
     const child = spawnGuarded(dir, config);
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline && child.exitCode === null) {

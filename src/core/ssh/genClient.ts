@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream';
 import type { Algorithms, ConnectConfig, PublicKeyAuthMethod, ServerHostKeyAlgorithm } from 'ssh2';
 import { reasonOf } from '../util/reasonOf.ts';
 import { said, SaidError } from '../said/Said.ts';
+import { handshakeSlots, type HandshakeSlot, type HandshakeSlots } from './HandshakeSlots.ts';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';
 import { closeJumps, JumpError, type OpenJump, tieToJumps } from './jumpHosts.ts';
@@ -29,6 +30,8 @@ export interface GenClientOptions {
   signal?: AbortSignal;
   /** The jump servers to go through, the one to connect to first first. */
   jumps?: readonly JumpHop[];
+  /** Paces the logins (the service's shared slots by default). */
+  slots?: HandshakeSlots;
 }
 
 /** A server to connect through, with its key text when the caller has it (as `privateKey`). */
@@ -105,13 +108,32 @@ async function connectOne(
   options: GenClientOptions,
   open: () => Promise<OpenStream>,
 ): Promise<SshClient> {
-  const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
   options.signal?.throwIfAborted();
-  // The key is parsed while the socket connects; a socket failure is reported first.
+  // The key is parsed while the login waits for its turn and the socket connects; a socket
+  // failure is reported first.
   const pairs =
     spi.pubKeyId === undefined ? undefined : keyPairs(spi, spi.pubKeyId, privateKey, options);
   pairs?.catch(() => undefined);
 
+  const slot = await (options.slots ?? handshakeSlots).acquire(
+    `${spi.ip}:${spi.port}`,
+    options.signal,
+  );
+  try {
+    return await login(spi, pairs, options, open, slot);
+  } finally {
+    slot.release();
+  }
+}
+
+async function login(
+  spi: ConnectTarget,
+  pairs: Promise<SshKeyPair[]> | undefined,
+  options: GenClientOptions,
+  open: () => Promise<OpenStream>,
+  slot: HandshakeSlot,
+): Promise<SshClient> {
+  const timeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
   const { socket, endpoint } = await open();
   let auth: Partial<ConnectConfig>;
   try {
@@ -130,7 +152,7 @@ async function connectOne(
   if (socket.destroyed) {
     throw new SaidError(said('errClosedBeforeHandshake', `${endpoint.host}:${endpoint.port}`));
   }
-  return handshake(spi, socket, endpoint, auth, options, timeoutMs);
+  return handshake(spi, socket, endpoint, auth, options, timeoutMs, slot);
 }
 
 /** A channel from the jump server to the record's address, else to its alternative address. */
@@ -202,6 +224,7 @@ async function handshake(
   auth: Partial<ConnectConfig>,
   options: GenClientOptions,
   timeoutMs: number,
+  slot: HandshakeSlot,
 ): Promise<SshClient> {
   const { hostKeys, signal } = options;
   const where = `${spi.user}@${endpoint.host}:${endpoint.port}`;
@@ -274,6 +297,9 @@ async function handshake(
       ...(serverHostKey === undefined ? {} : { algorithms: { serverHostKey } }),
       hostVerifier: (blob: Buffer, verify: (valid: boolean) => void) => {
         clearTimeout(timer);
+        // No key is known for this host, so the user may be asked: the answer must not hold
+        // up the other logins to it.
+        if (serverHostKey === undefined) slot.release();
         checkHostKey(hostKeys, endpoint, where, blob, signal).then(
           () => {
             if (settled) return;

@@ -12,7 +12,8 @@ const notBuilt =
 
 /**
  * Serves the built web UI. Its files hold no data, so they need no session. Addresses of client
- * routes (no file suffix) get index.html; hashed assets are cached for good.
+ * routes (no file suffix) get index.html; hashed assets are cached for good, the rest is
+ * revalidated. Each file goes out as the build's brotli or gzip copy when the browser takes one.
  */
 export async function registerWebUi(app: FastifyInstance, root: string): Promise<void> {
   const built = existsSync(join(root, 'index.html'));
@@ -20,6 +21,7 @@ export async function registerWebUi(app: FastifyInstance, root: string): Promise
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header(

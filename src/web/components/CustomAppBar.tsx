@@ -1,10 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Delete from '@mui/icons-material/Delete';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { screenStack } from '../app/ScreenStack.ts';
 import { useS } from '../i18n/useS.ts';
-import { Funcs } from '../platform/Funcs.ts';
 
 export interface CustomAppBarProps {
   title: ReactNode;
@@ -49,20 +47,5 @@ export function BackButton() {
     >
       <ArrowBack />
     </IconButton>
-  );
-}
-
-/** The delete action of an edit screen's bar; taps go through the shared tap throttle. */
-export function DeleteAction(props: { label: string; onDelete: () => Promise<void> }) {
-  return (
-    <Tooltip title={props.label}>
-      <IconButton
-        color="inherit"
-        aria-label={props.label}
-        onClick={() => Funcs.throttle(() => void props.onDelete())}
-      >
-        <Delete />
-      </IconButton>
-    </Tooltip>
   );
 }

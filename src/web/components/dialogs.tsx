@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,6 +9,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currentS, useS } from '../i18n/useS.ts';
+import { Dialog } from './lazyParts.tsx';
 import { LiveValue, useLive } from '../stores/LiveValue.ts';
 
 interface OpenDialog {

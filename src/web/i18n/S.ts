@@ -271,6 +271,8 @@ export interface S extends SaidTexts {
   unknownError: string;
   update: string;
   upgrade: string;
+  updateReady: string;
+  updateReload: string;
   updateIntervalEqual0: string;
   updateServerStatusInterval: string;
   updateTip: (build: number) => string;

@@ -269,6 +269,8 @@ export const SDe: S = {
   unknownError: 'Unbekannter Fehler',
   update: 'Aktualisieren',
   upgrade: 'Upgraden',
+  updateReady: 'Eine neue Version von Velmora ist bereit.',
+  updateReload: 'Neu laden',
   updateIntervalEqual0:
     'Bei 0 wird nicht automatisch aktualisiert.\nDer CPU-Status kann dann nicht berechnet werden.',
   updateServerStatusInterval: 'Aktualisierungsintervall des Serverstatus',

@@ -264,6 +264,8 @@ export const SEn: S = {
   upgrade: 'Upgrade',
   updateIntervalEqual0:
     'Set to 0: the status is not updated automatically.\nCPU use cannot be calculated.',
+  updateReady: 'A new version of Velmora is ready.',
+  updateReload: 'Reload',
   updateServerStatusInterval: 'Server status update interval',
   updateTip: (build) => `Update: build ${build}`,
   updateTipTooLow: (build) => `This version is too old, please update to build ${build}`,

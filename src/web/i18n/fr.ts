@@ -270,6 +270,8 @@ export const SFr: S = {
   unknownError: 'Erreur inconnue',
   update: 'Mettre à jour',
   upgrade: 'Mettre à niveau',
+  updateReady: 'Une nouvelle version de Velmora est prête.',
+  updateReload: 'Recharger',
   updateIntervalEqual0:
     "Avec 0, aucune mise à jour automatique.\nL'utilisation du CPU ne peut pas être calculée.",
   updateServerStatusInterval: "Intervalle de mise à jour de l'état des serveurs",

@@ -261,6 +261,8 @@ export const SId: S = {
   unknownError: 'Kesalahan tidak diketahui',
   update: 'Perbarui',
   upgrade: 'Tingkatkan',
+  updateReady: 'Versi baru Velmora sudah siap.',
+  updateReload: 'Muat ulang',
   updateIntervalEqual0:
     'Nilainya 0, jadi status tidak akan diperbarui otomatis.\nStatus CPU tidak dapat dihitung.',
   updateServerStatusInterval: 'Interval pembaruan status server',

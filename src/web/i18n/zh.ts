@@ -255,6 +255,8 @@ export const SZh: S = {
   unknownError: '未知错误',
   update: '更新',
   upgrade: '升级',
+  updateReady: 'Velmora 新版本已就绪。',
+  updateReload: '重新加载',
   updateIntervalEqual0: '已设为 0，将不会自动更新。\n无法计算 CPU 状态。',
   updateServerStatusInterval: '服务器状态更新间隔',
   updateTip: (build) => `更新：构建 ${build}`,

@@ -257,6 +257,8 @@ export const SZhTw: S = {
   unknownError: '未知的錯誤',
   update: '更新',
   upgrade: '升級',
+  updateReady: 'Velmora 新版本已就緒。',
+  updateReload: '重新載入',
   updateIntervalEqual0: '你設定為 0，將不會自動更新。\n無法計算 CPU 狀態。',
   updateServerStatusInterval: '伺服器狀態更新間隔',
   updateTip: (build) => `更新：組建 ${build}`,

@@ -2,6 +2,7 @@
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import { apiPaths, liveCloseCodes, type AppRouter } from '../../api/index.ts';
 import { isMobileClient } from '../platform/clientClass.ts';
+import { adoptingEarlySocket } from './earlySocket.ts';
 import { LiveValue } from './LiveValue.ts';
 import { checkSession } from './session.ts';
 
@@ -44,6 +45,7 @@ export function api(): TRPCClient<AppRouter> {
   if (client) return client;
   const ws = createWSClient({
     url: wsUrl,
+    WebSocket: adoptingEarlySocket(),
     retryDelayMs: (attempt) =>
       displaced ? displacedRetryMs : Math.min(500 * 2 ** attempt, 10_000),
     onOpen: () => {

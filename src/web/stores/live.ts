@@ -8,6 +8,7 @@ import { debugEntries } from './debugStore.ts';
 import { privateKeys } from './keyStore.ts';
 import { applyMissionsEvent } from './missionStore.ts';
 import { pendingQuestions } from './questionStore.ts';
+import { rememberSettings } from './rememberedSettings.ts';
 import { queueServersEvent } from './serverStore.ts';
 import { settingsJson } from './settingsStore.ts';
 import { snippetList } from './snippetStore.ts';
@@ -27,7 +28,10 @@ export function startLive(): void {
   const failed = (feed: string) => (error: unknown) =>
     console.warn(`The live feed of ${feed} failed`, error);
   live.settings.onChange.subscribe(undefined, {
-    onData: (json) => settingsJson.set(json),
+    onData: (json) => {
+      settingsJson.set(json);
+      rememberSettings(json);
+    },
     onError: failed('the settings'),
   });
   live.servers.onChange.subscribe(undefined, {

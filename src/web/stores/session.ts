@@ -1,5 +1,6 @@
 import { apiPaths, tokenQueryParam } from '../../api/index.ts';
 import { LiveValue } from './LiveValue.ts';
+import { forgetSettings } from './rememberedSettings.ts';
 
 export type SessionState = 'checking' | 'signedIn' | 'signedOut';
 
@@ -22,6 +23,7 @@ export async function signIn(token: string): Promise<boolean> {
 export async function signOut(): Promise<boolean> {
   const response = await fetch(apiPaths.session, { method: 'DELETE', credentials: 'same-origin' });
   if (!response.ok) return false;
+  forgetSettings();
   // A fresh page drops every store and the socket of the old session, and shows the sign-in page.
   window.location.replace('/');
   return true;
@@ -30,6 +32,7 @@ export async function signOut(): Promise<boolean> {
 /** Asks the service whether the cookie still holds a live session. */
 export async function checkSession(): Promise<boolean> {
   const response = await fetch(apiPaths.session, { credentials: 'same-origin' });
+  if (!response.ok) forgetSettings();
   sessionState.set(response.ok ? 'signedIn' : 'signedOut');
   return response.ok;
 }

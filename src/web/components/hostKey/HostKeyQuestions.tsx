@@ -1,13 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { PendingQuestion } from '../../../api/index.ts';
 import { useS } from '../../i18n/useS.ts';
+import { Dialog } from '../lazyParts.tsx';
 import { useLive } from '../../stores/LiveValue.ts';
 import { answerQuestion, pendingQuestions } from '../../stores/questionStore.ts';
 

@@ -24,7 +24,6 @@ import { Funcs } from '../../platform/Funcs.ts';
 import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { ServerPage } from '../server/ServerPage.tsx';
-import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
 import { AppTab, homeTabRequest, terminalTabShown } from './homeTab.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
@@ -56,6 +55,9 @@ const pages = [
   </Suspense>,
 ];
 
+// The drawer (a Modal underneath) downloads with the first tap on the menu button.
+const HomeDrawer = lazy(async () => ({ default: (await import('./HomeDrawer.tsx')).HomeDrawer }));
+
 /** The frame of the screens: top bar, drawer, the four tab pages and the bottom bar. */
 export function HomePage() {
   const s = useS();
@@ -64,6 +66,8 @@ export function HomePage() {
   const [initial] = useState(() => launchTab(settings.launchPage));
   const [tab, setTab] = useState(initial);
   const [drawer, setDrawer] = useState(false);
+  // Once opened, the drawer stays mounted so that it can animate its closing.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const pager = useRef<HomePagerHandle>(null);
   useFirstFrameUpdateCheck();
 
@@ -103,7 +107,10 @@ export function HomePage() {
             edge="start"
             color="inherit"
             aria-label={s.labelMenu}
-            onClick={() => setDrawer(true)}
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawer(true);
+            }}
           >
             <Menu />
           </IconButton>
@@ -120,7 +127,11 @@ export function HomePage() {
           </IconButton>
         }
       />
-      <HomeDrawer open={drawer} onClose={() => setDrawer(false)} />
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <HomeDrawer open={drawer} onClose={() => setDrawer(false)} />
+        </Suspense>
+      )}
       <HomePager ref={pager} pages={pages} initial={initial} index={tab} onPageChanged={setTab} />
       <BottomNavigation
         value={tab}

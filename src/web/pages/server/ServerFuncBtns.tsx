@@ -1,15 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import {
-  Box,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
 import { memo, useState, type MouseEvent, type PointerEvent } from 'react';
 import { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
+import { Menu } from '../../components/lazyParts.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { _onTapMoreBtns } from './funcBtnDispatch.ts';
@@ -67,30 +60,37 @@ export const ServerFuncBtns = memo(function ServerFuncBtns(props: {
 export function ServerFuncBtnsTopRight(props: { id: string }) {
   const s = useS();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first opening on, so that it can animate its closing.
+  const [opened, setOpened] = useState(false);
   return (
     <Box component="span" {...keepToSelf}>
       <IconButton
         size="small"
         aria-label={s.labelMore}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
         sx={{ p: 0.25 }}
       >
         <MoreVert sx={{ fontSize: 17 }} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {ServerFuncBtn.values.map((btn) => (
-          <MenuItem
-            key={btn.name}
-            onClick={() => {
-              setAnchor(null);
-              void _onTapMoreBtns(btn, props.id);
-            }}
-          >
-            <ListItemIcon>{funcBtnIcon(btn, 19)}</ListItemIcon>
-            <ListItemText>{funcBtnLabel(s, btn)}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {ServerFuncBtn.values.map((btn) => (
+            <MenuItem
+              key={btn.name}
+              onClick={() => {
+                setAnchor(null);
+                void _onTapMoreBtns(btn, props.id);
+              }}
+            >
+              <ListItemIcon>{funcBtnIcon(btn, 19)}</ListItemIcon>
+              <ListItemText>{funcBtnLabel(s, btn)}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </Box>
   );
 }

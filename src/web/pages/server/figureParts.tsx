@@ -57,8 +57,26 @@ const reducedMotion =
   typeof window === 'undefined' ? undefined : window.matchMedia('(prefers-reduced-motion: reduce)');
 
 /**
- * A text that fades in whenever it changes (`ms` long). The text changes in place and the fade
- * starts again on the same element: a new element per change costs more than the text.
+ * A figure that changed again this soon after its last change changes with every update: it
+ * is drawn without the fade or the ring's sweep, which for hundreds of live figures cost the
+ * browser more than the figures themselves.
+ */
+const steadyMs = 5000;
+
+/** Whether `value`'s latest change came after it had held for `steadyMs` (the first one does). */
+function useSteadyChange(value: unknown): boolean {
+  const last = useRef({ value, at: -Infinity, steady: true });
+  if (!Object.is(last.current.value, value)) {
+    const now = performance.now();
+    last.current = { value, at: now, steady: now - last.current.at >= steadyMs };
+  }
+  return last.current.steady;
+}
+
+/**
+ * A text that fades in when it changes (`ms` long), unless it changes with every update. The
+ * text changes in place and the fade starts again on the same element: a new element per change
+ * costs more than the text.
  */
 export const FadeText = memo(function FadeText(props: {
   text: string;
@@ -68,15 +86,17 @@ export const FadeText = memo(function FadeText(props: {
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const shownText = useRef(props.text);
+  const steady = useSteadyChange(props.text);
   useLayoutEffect(() => {
     if (shownText.current === props.text) return;
     shownText.current = props.text;
+    if (!steady) return;
     const element = ref.current;
     if (element === null || typeof element.animate !== 'function' || reducedMotion?.matches) {
       return;
     }
     element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: props.ms, easing: 'ease-out' });
-  }, [props.text, props.ms]);
+  }, [props.text, props.ms, steady]);
   return (
     <span
       ref={ref}
@@ -102,6 +122,7 @@ export const RingChart = memo(function RingChart(props: {
   const s = useS();
   const value = ringValue(props.percent);
   const label = ringLabel(props.percent, s);
+  const steady = useSteadyChange(value);
   const stroke = Math.max(3, props.size / 12);
   const r = (props.size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
@@ -131,6 +152,7 @@ export const RingChart = memo(function RingChart(props: {
           strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${(circumference * value) / 100} ${circumference}`}
+          style={steady ? undefined : { transition: 'none' }}
         />
       </svg>
       <div className="velmora-ring-label">

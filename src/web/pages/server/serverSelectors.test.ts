@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServerView } from '../../../api/index.ts';
 import { InitStatus } from '../../../core/status/ServerStatus.ts';
 import { applyServersEvent, serverList } from '../../stores/serverStore.ts';
-import { keepSameList, pickServer, serverIdsUnder } from './serverSelectors.ts';
+import { keepSameList, keepSameRecords, pickServer, serverIdsUnder } from './serverSelectors.ts';
 
 function buildView(name: string, tags: readonly string[] = []): ServerView {
   return {
@@ -80,5 +80,34 @@ describe('the ids under a tag, kept while they stay the same', () => {
   it('is undefined before the first list', () => {
     serverList.set(undefined);
     expect(watch(undefined)()).toBeUndefined();
+  });
+});
+
+describe('the records the edit screens follow', () => {
+  it.each([
+    ['a status update', () => applyServersEvent({ kind: 'server', server: finished(web) }), true],
+    [
+      'a rename',
+      () => applyServersEvent({ kind: 'server', server: { ...db, name: 'db2' } }),
+      false,
+    ],
+    [
+      'a new tag',
+      () => applyServersEvent({ kind: 'server', server: { ...lab, tags: ['lab'] } }),
+      false,
+    ],
+    [
+      'a new order',
+      () => applyServersEvent({ kind: 'list', servers: [db, web, lab], tags: ['prod'] }),
+      false,
+    ],
+  ])('after %s stay the same value: %s', (_, change, same) => {
+    const keep = keepSameRecords();
+    const before = keep(serverList.get());
+    change();
+    const after = keep(serverList.get());
+    expect(after === before).toBe(same);
+    expect(after?.servers.map((r) => r.name)).toEqual(serverList.get()?.servers.map((v) => v.name));
+    expect(after?.servers[0]).not.toHaveProperty('status');
   });
 });

@@ -143,6 +143,58 @@ export function figuresOf(view: ServerView): StatusFigures {
   return figures;
 }
 
+/** A server's record as the edit screens show it: every field but the live state and snapshot. */
+export type ServerRecordView = Omit<ServerView, 'state' | 'status'>;
+
+export interface ServerRecords {
+  /** In display order. */
+  readonly servers: readonly ServerRecordView[];
+  readonly tags: readonly string[];
+}
+
+function recordOf(view: ServerView): ServerRecordView {
+  const { id, name, ip, port, user, hasPassword, pubKeyId, tags, alterUrl, autoConnect, jumpId } =
+    view;
+  return { id, name, ip, port, user, hasPassword, pubKeyId, tags, alterUrl, autoConnect, jumpId };
+}
+
+const sameRecord = (a: ServerRecordView, b: ServerRecordView): boolean =>
+  sameFields({ ...a, tags: undefined }, { ...b, tags: undefined }) && sameList(a.tags, b.tags);
+
+/**
+ * A view of the store's lists as records: it hands back the value it returned last while no
+ * record, nor the order or the tags, changed, so a status update leaves it as it is.
+ */
+export function keepSameRecords(): (list: ServerList | undefined) => ServerRecords | undefined {
+  let from: ServerList | undefined;
+  let last: ServerRecords | undefined;
+  return (list) => {
+    if (list === from) return last;
+    from = list;
+    if (list === undefined) return (last = undefined);
+    const servers = list.servers.map(recordOf);
+    const same =
+      last !== undefined &&
+      sameList(last.tags, list.tags) &&
+      last.servers.length === servers.length &&
+      servers.every((record, i) => sameRecord(record, last!.servers[i]!));
+    if (!same) last = { servers, tags: list.tags };
+    return last;
+  };
+}
+
+/** The servers' records and tags, following the store but not the servers' status updates. */
+export function useServerRecords(): ServerRecords | undefined {
+  const [keep] = useState(keepSameRecords);
+  const get = (): ServerRecords | undefined => keep(serverList.get());
+  return useSyncExternalStore(serverList.subscribe, get, get);
+}
+
+/** The name of the server `id`, following renames only. */
+export function useServerName(id: string): string | undefined {
+  return useServerSelection(id, true, (view) => view.name, Object.is, []);
+}
+
 /** A server as a list of names shows it. */
 export interface ServerName {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { MenuItem, TextField } from '@mui/material';
-import type { ServerView } from '../../../api/index.ts';
 import { jumpCandidates } from '../../../core/server/jumpChain.ts';
+import type { ServerRecordView } from '../server/serverSelectors.ts';
 import { useS } from '../../i18n/useS.ts';
 
 /**
@@ -11,7 +11,7 @@ export function JumpChoice(props: {
   /** The record as the form would save it now, and the id it was saved under. */
   self: { id: string; name: string };
   savedId: string | undefined;
-  servers: readonly ServerView[];
+  servers: readonly ServerRecordView[];
   value: string | null;
   onChange: (jumpId: string | null) => void;
 }) {

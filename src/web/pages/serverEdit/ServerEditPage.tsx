@@ -1,10 +1,10 @@
 import Save from '@mui/icons-material/Save';
 import { Box, Button, Card, CircularProgress, Switch, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import type { ServerView } from '../../../api/index.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
-import { BackButton, CustomAppBar, DeleteAction } from '../../components/CustomAppBar.tsx';
+import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { DeleteAction } from '../../components/DeleteAction.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
@@ -12,7 +12,6 @@ import { TagEditor } from '../../components/tags/TagEditor.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { privateKeys } from '../../stores/keyStore.ts';
 import { useLive } from '../../stores/LiveValue.ts';
-import { serverList } from '../../stores/serverStore.ts';
 import { confirmDeleteServer } from './deleteServerDialog.tsx';
 import { focusNext } from './focusNext.ts';
 import { JumpChoice } from './JumpChoice.tsx';
@@ -36,6 +35,7 @@ import {
   type ServerForm,
 } from './serverForm.ts';
 import { errorText } from '../../i18n/errorText.ts';
+import { pickServer, useServerRecords, type ServerRecordView } from '../server/serverSelectors.ts';
 
 function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -68,9 +68,12 @@ async function askNoPassword(s: ReturnType<typeof useS>): Promise<boolean> {
   return answer === true;
 }
 
-function EditForm(props: { server: ServerView | undefined; keys: readonly PrivateKeyView[] }) {
+function EditForm(props: {
+  server: ServerRecordView | undefined;
+  keys: readonly PrivateKeyView[];
+}) {
   const s = useS();
-  const list = useLive(serverList);
+  const list = useServerRecords();
   const kept = useKeptForm(() => initialForm(props.server));
   const form = kept.form;
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -129,7 +132,7 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
   const handleDelete = async (): Promise<void> => {
     if (editing === undefined) return;
     // Its state now: the scripts can only be removed over a live connection.
-    const now = list?.servers.find((server) => server.id === editing.id) ?? editing;
+    const now = pickServer(editing.id) ?? editing;
     if (!(await confirmDeleteServer(now))) return;
     kept.release();
     screenStack.pop(true);
@@ -269,9 +272,9 @@ function EditForm(props: { server: ServerView | undefined; keys: readonly Privat
  */
 export function ServerEditPage({ id }: { id: string | undefined }) {
   const s = useS();
-  const list = useLive(serverList);
+  const list = useServerRecords();
   const keys = useLive(privateKeys);
-  const found = useRef<ServerView | undefined>(undefined);
+  const found = useRef<ServerRecordView | undefined>(undefined);
   if (list === undefined || keys === undefined) {
     return (
       <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>

@@ -45,7 +45,9 @@ function DeleteContent(props: { name: string; offerScripts: boolean; form: Delet
  * Asks, then deletes the server; a server that shows its status also offers removing its
  * scripts from the server. Resolves with whether it was deleted.
  */
-export async function confirmDeleteServer(server: ServerView): Promise<boolean> {
+export async function confirmDeleteServer(
+  server: Pick<ServerView, 'id' | 'name'> & { readonly state?: ServerView['state'] },
+): Promise<boolean> {
   const s = currentS();
   const form: DeleteForm = { scripts: false };
   const offerScripts = server.state === 'finished';

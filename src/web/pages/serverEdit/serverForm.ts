@@ -1,5 +1,5 @@
 // The edit screen's form and its save rules, apart from the screen.
-import type { ServerView } from '../../../api/index.ts';
+import type { ServerRecordView } from '../server/serverSelectors.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
 import { passwordFollows } from '../../../core/server/passwordTarget.ts';
@@ -38,7 +38,7 @@ export interface ServerForm {
 }
 
 /** The form for an existing server, or an empty one for a new server. */
-export function initialForm(server: ServerView | undefined): ServerForm {
+export function initialForm(server: ServerRecordView | undefined): ServerForm {
   if (server === undefined) {
     return {
       name: '',

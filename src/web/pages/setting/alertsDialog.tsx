@@ -26,10 +26,9 @@ import type { S } from '../../i18n/S.ts';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { notificationsOn, setNotifications } from '../../platform/notifications.ts';
 import { api } from '../../stores/apiClient.ts';
-import { useLive } from '../../stores/LiveValue.ts';
-import { serverList } from '../../stores/serverStore.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
 import { errorText } from '../../i18n/errorText.ts';
+import { useServerNames } from '../server/serverSelectors.ts';
 
 /** "" edits the rules of every server; a server id edits that server's own. */
 type Target = string;
@@ -168,7 +167,7 @@ function NotificationSwitch() {
 
 function AlertsForm(props: { close: () => void }) {
   const s = useS();
-  const servers = useLive(serverList)?.servers ?? [];
+  const servers = useServerNames();
   const [config, setConfig] = useState<AlertConfig>(() => {
     const stored = settingsJson.get()?.alertConfig;
     return parseAlertConfig(typeof stored === 'string' ? stored : '');

@@ -5,11 +5,10 @@ import { Input } from '../../components/Input.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { uploadFontFile } from '../../platform/fonts.ts';
 import { api } from '../../stores/apiClient.ts';
-import { useLive } from '../../stores/LiveValue.ts';
-import { serverList } from '../../stores/serverStore.ts';
 import { argbOf, colorText, parseColorText, parseReal, rgbOf, type Rgb } from './colorText.ts';
 import { putSetting } from './settingTiles.tsx';
 import { errorText } from '../../i18n/errorText.ts';
+import { useServerNames } from '../server/serverSelectors.ts';
 
 /** What a dialog's body and its buttons share: the text typed, and how to close the dialog. */
 interface Shared {
@@ -246,7 +245,7 @@ export function showFontDialog(): void {
 
 function BatchDeleteList() {
   const s = useS();
-  const servers = useLive(serverList)?.servers ?? [];
+  const servers = useServerNames();
   const handleDelete = async (id: string): Promise<void> => {
     const ok = await showRoundDialog<boolean>({
       title: s.attention,

@@ -47,7 +47,6 @@ import { useS } from '../../i18n/useS.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useLive } from '../../stores/LiveValue.ts';
-import { serverList } from '../../stores/serverStore.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { PullToRefresh } from '../server/PullToRefresh.tsx';
 import { browserUploads } from './browserUploads.ts';
@@ -63,6 +62,7 @@ import {
   type BrowserScope,
 } from './sftpActions.tsx';
 import { errorText } from '../../i18n/errorText.ts';
+import { useServerName } from '../server/serverSelectors.ts';
 
 /** A failed listing goes back first; its error follows once the view has settled. */
 const errorDelayMs = 177;
@@ -97,7 +97,7 @@ export function SftpPage(props: SftpPageProps) {
   const s = useS();
   const settings = useSettings();
   const mobile = useIsMobile();
-  const serverName = useLive(serverList)?.servers.find((v) => v.id === props.id)?.name;
+  const serverName = useServerName(props.id);
   const kept = keptBrowser(props.screenKey);
   const path = useRef<AbsolutePath | undefined>(kept?.path);
   const [shownPath, setShownPath] = useState<string | undefined>(undefined);

@@ -4,16 +4,15 @@ import { BackButton, CustomAppBar } from '../../../components/CustomAppBar.tsx';
 import { showErrorDialog } from '../../../components/errorDialog.tsx';
 import { useS } from '../../../i18n/useS.ts';
 import { api } from '../../../stores/apiClient.ts';
-import { useLive } from '../../../stores/LiveValue.ts';
-import { serverList } from '../../../stores/serverStore.ts';
 import { ReorderList } from './ReorderList.tsx';
 import { moved } from './orderRows.ts';
 import { errorText } from '../../../i18n/errorText.ts';
+import { useServerNames } from '../../server/serverSelectors.ts';
 
 /** The servers in display order; every move is stored at once. */
 export function ServerOrderPage() {
   const s = useS();
-  const servers = useLive(serverList)?.servers;
+  const servers = useServerNames();
   // The order as last moved here, until the service's list comes back with it.
   const [shown, setShown] = useState(servers ?? []);
   useEffect(() => setShown(servers ?? []), [servers]);
