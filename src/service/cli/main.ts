@@ -4,7 +4,8 @@ export { useBuiltWorkers } from '../../core/worker/workerOptions.ts';
 const usage = `Usage: velmora [command]
 
 Commands:
-  serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]...
+  serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]... [--tls | --no-tls]
+        [--tls-cert FILE --tls-key FILE]
                              run the service and its web UI (the default command)
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
 import type { LiveLimits } from '../http/LiveSocket.ts';
 import { startService, type RunningService } from '../Service.ts';
+import type { TlsSource } from '../tls/ServiceTls.ts';
 
 export interface ServiceFixture {
   readonly dir: string;
@@ -38,6 +39,7 @@ export async function startTestService(
     allowedHosts?: readonly string[];
     liveLimits?: Partial<LiveLimits>;
     terminalDetachedMs?: number;
+    tls?: TlsSource;
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -49,6 +51,7 @@ export async function startTestService(
       port: 0,
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
       allowedHosts: options.allowedHosts,
+      tls: options.tls,
       ...(options.liveLimits === undefined ? {} : { liveLimits: options.liveLimits }),
       ...(options.terminalDetachedMs === undefined
         ? {}

@@ -6,6 +6,7 @@ import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
 import { sessionsFileName } from '../../auth/Sessions.ts';
+import { tlsCertFileName, tlsKeyFileName } from '../../tls/generatedCertificate.ts';
 import { said, SaidError, type Said } from '../../../core/said/Said.ts';
 
 /** A request for a file the editor may not have; the message says why. */
@@ -30,6 +31,8 @@ export function isReserved(relativePath: string): boolean {
     relativePath === accessTokenFileName ||
     relativePath === serviceAddressFileName ||
     relativePath === sessionsFileName ||
+    relativePath === tlsKeyFileName ||
+    relativePath === tlsCertFileName ||
     reservedNames.some((re) => re.test(relativePath))
   );
 }

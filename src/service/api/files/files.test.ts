@@ -86,6 +86,7 @@ describe('editor files', () => {
     ['a linked file leading out', 'hostname-link', /leads outside the data directory/],
     ['the store key', 'store.key', /kept by Velmora itself/],
     ['the access token', 'access.token', /kept by Velmora itself/],
+    ["the service's TLS key", 'tls.key', /kept by Velmora itself/],
     ['a box file', 'setting.kvbx', /kept by Velmora itself/],
     ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],
     [
