@@ -21,6 +21,8 @@ Commands:
                              print every server's state and main figures from the running
                              service; exit status 0 all well, 1 a server is failed, 2 no
                              service runs (see velmora status --help)
+  service install [--user] [serve options...] | service uninstall [--user]
+                             write or remove a systemd unit that runs the service at boot
 `;
 
 type Command = (args: string[]) => Promise<number>;
@@ -48,6 +50,7 @@ const commands: Record<string, Command> = {
   box: boxWithRecords,
   backup: async (args) => (await import('./backup.ts')).backupCommand(args),
   status: async (args) => (await import('./status.ts')).statusCommand(args),
+  service: async (args) => (await import('./serviceInstall.ts')).serviceCommand(args),
 };
 
 /** Runs one command line; resolves to the process exit status. */
