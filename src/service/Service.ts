@@ -6,6 +6,7 @@ import { tokenQueryParam } from '../api/endpoints.ts';
 import { isCode } from '../core/util/errorCode.ts';
 import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
+import { PasskeyStore, passkeysFileName } from './auth/passkeys/PasskeyStore.ts';
 import { Sessions, sessionsFileName } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
 import type { LiveLimits } from './http/LiveSocket.ts';
@@ -75,8 +76,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const token = await loadOrCreateAccessToken(registry.dataDir);
     const sessions = await Sessions.load(join(registry.dataDir, sessionsFileName));
     const access = new BrowserAccess(token, sessions);
+    const passkeys = await PasskeyStore.load(join(registry.dataDir, passkeysFileName));
     http = await createHttpServer(registry, {
       access,
+      passkeys,
       webRoot: options.webRoot ?? defaultWebRoot,
       listenHost: host,
       allowedHosts: options.allowedHosts ?? [],

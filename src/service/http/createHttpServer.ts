@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Loggers } from '../../core/log/Loggers.ts';
 import type { BrowserAccess } from '../auth/browserAccess.ts';
+import type { PasskeyStore } from '../auth/passkeys/PasskeyStore.ts';
+import { registerPasskeyRoutes } from '../auth/passkeys/passkeyRoutes.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
@@ -22,6 +24,8 @@ import type { PemPair } from '../tls/selfSignedCertificate.ts';
 
 export interface HttpOptions {
   readonly access: BrowserAccess;
+  /** The passkeys that sign browsers in besides the token; none without it. */
+  readonly passkeys?: PasskeyStore | undefined;
   /** The built web UI. */
   readonly webRoot: string;
   /** The address it is told to listen on, as given. */
@@ -90,6 +94,7 @@ export async function createHttpServer(
     return reply.code(421).type('text/plain; charset=utf-8').send(wrongHostText(host));
   });
   registerSessionRoutes(app, options.access);
+  if (options.passkeys !== undefined) registerPasskeyRoutes(app, options.access, options.passkeys);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);

@@ -5,6 +5,7 @@ import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
+import { passkeysFileName } from '../../auth/passkeys/PasskeyStore.ts';
 import { sessionsFileName } from '../../auth/Sessions.ts';
 import { tlsCertFileName, tlsKeyFileName } from '../../tls/generatedCertificate.ts';
 import { said, SaidError, type Said } from '../../../core/said/Said.ts';
@@ -31,6 +32,7 @@ export function isReserved(relativePath: string): boolean {
     relativePath === accessTokenFileName ||
     relativePath === serviceAddressFileName ||
     relativePath === sessionsFileName ||
+    relativePath === passkeysFileName ||
     relativePath === tlsKeyFileName ||
     relativePath === tlsCertFileName ||
     reservedNames.some((re) => re.test(relativePath))
