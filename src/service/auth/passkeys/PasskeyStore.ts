@@ -38,6 +38,9 @@ const storedFile = z.object({
  * at once (aside, then renamed), so a passkey removed is refused from then on.
  */
 export class PasskeyStore {
+  /** Changes one after another: a sign-in's counter must not undo a removal written beside it. */
+  private writing: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly file: string,
     readonly userId: string,
@@ -76,24 +79,33 @@ export class PasskeyStore {
     return this.passkeys.find((passkey) => passkey.id === id);
   }
 
-  async add(passkey: StoredPasskey): Promise<void> {
-    await this.save([...this.passkeys.filter((p) => p.id !== passkey.id), passkey]);
+  add(passkey: StoredPasskey): Promise<void> {
+    return this.change((all) => [...all.filter((p) => p.id !== passkey.id), passkey]);
   }
 
   /** Removes a passkey; false when there was none with `id`. */
   async remove(id: string): Promise<boolean> {
-    if (this.find(id) === undefined) return false;
-    await this.save(this.passkeys.filter((p) => p.id !== id));
-    return true;
+    let found = false;
+    await this.change((all) => {
+      found = all.some((p) => p.id === id);
+      return all.filter((p) => p.id !== id);
+    });
+    return found;
   }
 
-  async setCounter(id: string, counter: number): Promise<void> {
-    await this.save(this.passkeys.map((p) => (p.id === id ? { ...p, counter } : p)));
+  setCounter(id: string, counter: number): Promise<void> {
+    return this.change((all) => all.map((p) => (p.id === id ? { ...p, counter } : p)));
   }
 
-  private async save(next: StoredPasskey[]): Promise<void> {
-    const text = `${JSON.stringify({ userId: this.userId, passkeys: next }, null, 2)}\n`;
-    await writePrivateFile(this.file, text);
-    this.passkeys = next;
+  /** Applies `edit` to the current list once the changes before it are written. */
+  private change(edit: (all: readonly StoredPasskey[]) => StoredPasskey[]): Promise<void> {
+    const next = this.writing.then(async () => {
+      const passkeys = edit(this.passkeys);
+      const text = `${JSON.stringify({ userId: this.userId, passkeys }, null, 2)}\n`;
+      await writePrivateFile(this.file, text);
+      this.passkeys = passkeys;
+    });
+    this.writing = next.catch(() => undefined);
+    return next;
   }
 }
