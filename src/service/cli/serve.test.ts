@@ -195,6 +195,9 @@ describe('velmora serve', () => {
     expect(await status('velmora.lan')).toBe(401);
     expect(await status('box.example:8443')).toBe(401);
     expect(await status('other.lan')).toBe(421);
+    // A reload (SIGHUP) without TLS changes nothing and ends nothing.
+    child.kill('SIGHUP');
+    expect(await status('velmora.lan')).toBe(401);
     child.kill('SIGTERM');
     expect(await exited(child)).toBe(0);
   }, 60_000);

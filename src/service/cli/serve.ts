@@ -182,8 +182,9 @@ export async function serveCommand(args: string[]): Promise<number> {
   }
   // Listen before announcing: whoever reads the address may signal at once.
   const signalled = waitForSignal();
+  // SIGHUP (`systemctl reload`) reads the certificate again, and never ends the service.
   const onHangUp = (): void => void service.reloadTls();
-  if (options.tls !== undefined) process.on('SIGHUP', onHangUp);
+  process.on('SIGHUP', onHangUp);
   announce(service);
 
   const signal = await signalled;
