@@ -13,7 +13,11 @@ try {
   process.stderr.write(
     `velmora: running from the sources; the build failed: ${error instanceof Error ? error.message : String(error)}\n`,
   );
-  const { register } = await import('tsx/esm/api');
+  // An installed package runs the build it carries; it has no tsx to fall back on.
+  const { register } = await import('tsx/esm/api').catch(() => {
+    process.stderr.write('velmora: this installation has no service build: install it again.\n');
+    process.exit(1);
+  });
   register();
   cli = await import('../src/service/cli/main.ts');
 }

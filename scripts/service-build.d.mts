@@ -6,3 +6,6 @@ export interface ServiceBuild {
 }
 
 export function serviceBuild(options?: { cacheDir?: string }): Promise<ServiceBuild>;
+
+/** Makes dist/service, the build a package carries, runnable wherever it is installed. */
+export function buildPackagedService(): Promise<void>;

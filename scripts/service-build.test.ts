@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +26,11 @@ import { useBuiltWorkers } from '../src/core/worker/workerOptions.ts';
 import { WorkerPool } from '../src/core/worker/WorkerPool.ts';
 import { serviceBuild } from './service-build.mjs';
 
-// Below node_modules, where a build finds the packages it imports.
-const cacheDir = mkdtempSync(
-  join(fileURLToPath(new URL('../node_modules/.cache/', import.meta.url)), 'velmora-test-'),
-);
+// Below node_modules, where a build finds the packages it imports (a fresh install has no
+// cache folder yet).
+const cacheRoot = fileURLToPath(new URL('../node_modules/.cache/', import.meta.url));
+mkdirSync(cacheRoot, { recursive: true });
+const cacheDir = mkdtempSync(join(cacheRoot, 'velmora-test-'));
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-build-'));
 const remoteDir = remoteScratchDir('build-remote');
 afterAll(() => {

@@ -13,6 +13,8 @@ export const systemPackages = [
   { name: 'runc', file: '/usr/sbin/runc' },
   { name: 'docker.io', file: '/usr/sbin/dockerd' },
   { name: 'busybox-static', file: '/bin/busybox' },
+  // The container image test makes its own base image.
+  { name: 'debootstrap', file: '/usr/sbin/debootstrap' },
   { name: 'rclone', file: '/usr/bin/rclone' },
   { name: 'nftables', file: '/usr/sbin/nft' },
   // A font file for the font upload test.

@@ -1,10 +1,12 @@
 import type { AddressInfo } from 'node:net';
+import type { Server as TlsServer } from 'node:tls';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { tokenQueryParam } from '../api/endpoints.ts';
 import { isCode } from '../core/util/errorCode.ts';
 import { loadOrCreateAccessToken } from './auth/accessToken.ts';
 import { BrowserAccess } from './auth/browserAccess.ts';
+import { PasskeyStore, passkeysFileName } from './auth/passkeys/PasskeyStore.ts';
 import { Sessions, sessionsFileName } from './auth/Sessions.ts';
 import { createHttpServer } from './http/createHttpServer.ts';
 import type { LiveLimits } from './http/LiveSocket.ts';
@@ -12,6 +14,8 @@ import { isLoopback } from './http/loopback.ts';
 import { defaultWebRoot } from './http/webUi.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 import { removeServiceAddress, writeServiceAddress } from './serviceAddress.ts';
+import type { ServedCertificate } from './tls/servedCertificate.ts';
+import { ServiceTls, type TlsSource } from './tls/ServiceTls.ts';
 
 export const defaultHost = '127.0.0.1';
 export const defaultPort = 7330;
@@ -29,6 +33,8 @@ export interface ServiceOptions {
   readonly liveLimits?: Partial<LiveLimits>;
   /** How long a terminal session lives with no browser attached (shorter in tests). */
   readonly terminalDetachedMs?: number;
+  /** Serves HTTPS with this certificate; plain HTTP without it. */
+  readonly tls?: TlsSource | undefined;
 }
 
 export interface RunningService {
@@ -39,6 +45,10 @@ export interface RunningService {
   readonly openUrl: string;
   /** True when it listens on more than the loopback interface. */
   readonly exposed: boolean;
+  /** The certificate served now, over HTTPS. */
+  certificate(): ServedCertificate | undefined;
+  /** Reads the certificate again (SIGHUP): the user's renewed files, or a renewal that is due. */
+  reloadTls(): Promise<void>;
   /** Closes HTTP and every socket, then the application (connections, workers, boxes). */
   close(): Promise<void>;
 }
@@ -59,16 +69,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     terminalDetachedMs: options.terminalDetachedMs,
   });
   let http: FastifyInstance | undefined;
+  let tls: ServiceTls | undefined;
   try {
+    tls =
+      options.tls === undefined ? undefined : await ServiceTls.open(options.tls, registry.dataDir);
     const token = await loadOrCreateAccessToken(registry.dataDir);
     const sessions = await Sessions.load(join(registry.dataDir, sessionsFileName));
     const access = new BrowserAccess(token, sessions);
+    const passkeys = await PasskeyStore.load(join(registry.dataDir, passkeysFileName));
     http = await createHttpServer(registry, {
       access,
+      passkeys,
       webRoot: options.webRoot ?? defaultWebRoot,
       listenHost: host,
       allowedHosts: options.allowedHosts ?? [],
       liveLimits: options.liveLimits,
+      tls: tls?.certificate,
     });
     const port = options.port ?? defaultPort;
     try {
@@ -85,18 +101,27 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       throw error;
     }
     const bound = (http.server.address() as AddressInfo).port;
-    const url = `http://${urlHost(host)}:${bound}/`;
-    await writeServiceAddress(registry.dataDir, url);
+    const url = `${tls === undefined ? 'http' : 'https'}://${urlHost(host)}:${bound}/`;
+    await writeServiceAddress(registry.dataDir, url, tls?.certificate.cert);
+    tls?.attach(http.server as unknown as TlsServer, (next) =>
+      writeServiceAddress(registry.dataDir, url, next.cert),
+    );
     const server = http;
+    const served = tls;
     let closing: Promise<void> | undefined;
     return {
       registry,
       url,
       openUrl: `${url}?${tokenQueryParam}=${token}`,
       exposed: !isLoopback(host),
+      certificate: () => served?.certificate,
+      reloadTls: async () => {
+        await served?.reload();
+      },
       close: () =>
         (closing ??= (async () => {
           try {
+            served?.close();
             await server.close();
             await sessions.flush();
             await removeServiceAddress(registry.dataDir);
@@ -106,6 +131,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         })()),
     };
   } catch (error) {
+    tls?.close();
     await http?.close().catch(() => undefined);
     await registry.close();
     throw error;

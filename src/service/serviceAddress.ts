@@ -9,11 +9,17 @@ export const serviceAddressFileName = 'service.json';
 interface ServiceAddress {
   readonly url: string;
   readonly pid: number;
+  /** Over HTTPS, the certificate served (PEM): the tools trust this one alone. */
+  readonly certificate?: string | undefined;
 }
 
 /** Notes the address for the command line's tools (mode 0600, like the token beside it). */
-export async function writeServiceAddress(dataDir: string, url: string): Promise<void> {
-  const address: ServiceAddress = { url, pid: process.pid };
+export async function writeServiceAddress(
+  dataDir: string,
+  url: string,
+  certificate?: string,
+): Promise<void> {
+  const address: ServiceAddress = { url, pid: process.pid, certificate };
   await writePrivateFile(join(dataDir, serviceAddressFileName), `${JSON.stringify(address)}\n`);
 }
 
@@ -39,7 +45,8 @@ export async function readServiceAddress(dataDir: string): Promise<ServiceAddres
   try {
     const json = JSON.parse(text) as Partial<ServiceAddress>;
     if (typeof json.url === 'string' && typeof json.pid === 'number') {
-      return { url: json.url, pid: json.pid };
+      const certificate = typeof json.certificate === 'string' ? json.certificate : undefined;
+      return { url: json.url, pid: json.pid, certificate };
     }
   } catch {
     // A damaged note is no address.

@@ -282,7 +282,7 @@ describe('the web UI in Chromium', () => {
     try {
       const other = await stranger.newPage();
       await other.goto(service.url);
-      await other.getByRole('button', { name: s.signIn }).waitFor();
+      await other.getByRole('button', { name: s.signIn, exact: true }).waitFor();
       expect(await other.locator('.MuiBottomNavigation-root').count()).toBe(0);
       // Page code as text: this file is type-checked without the DOM library.
       const refused = await other.evaluate<{ session: number; socket: string }>(`(async () => {
@@ -296,7 +296,7 @@ describe('the web UI in Chromium', () => {
       })()`);
       expect(refused).toEqual({ session: 401, socket: 'refused' });
       await other.getByLabel(s.accessToken).fill('not-the-token');
-      await other.getByRole('button', { name: s.signIn }).click();
+      await other.getByRole('button', { name: s.signIn, exact: true }).click();
       await other.getByRole('alert').getByText(s.signInFailed).waitFor();
     } finally {
       await stranger.close();
@@ -308,9 +308,9 @@ describe('the web UI in Chromium', () => {
     await bottomBar().waitFor();
     await openDrawer();
     await page.getByRole('navigation').getByText(s.signOut, { exact: true }).click();
-    await page.getByRole('button', { name: s.signIn }).waitFor();
+    await page.getByRole('button', { name: s.signIn, exact: true }).waitFor();
     await page.reload();
-    await page.getByRole('button', { name: s.signIn }).waitFor();
+    await page.getByRole('button', { name: s.signIn, exact: true }).waitFor();
     expect(await bottomBar().count()).toBe(0);
     const status = await page.evaluate<number>("fetch('/api/session').then((r) => r.status)");
     expect(status).toBe(401);

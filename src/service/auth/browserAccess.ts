@@ -59,8 +59,9 @@ export class BrowserAccess {
  */
 export function isSameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
-  const host = request.headers.host;
-  if (origin === undefined || host === undefined) return false;
+  // HTTP/2 names the host in :authority, which `request.host` reads as well.
+  const host = request.host;
+  if (origin === undefined || host === '') return false;
   try {
     const from = new URL(origin);
     if (from.protocol !== 'http:' && from.protocol !== 'https:') return false;

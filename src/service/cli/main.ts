@@ -6,7 +6,8 @@ export { useBuiltWorkers } from '../../core/worker/workerOptions.ts';
 const usage = `Usage: velmora [command]
 
 Commands:
-  serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]...
+  serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]... [--tls | --no-tls]
+        [--tls-cert FILE --tls-key FILE]
                              run the service and its web UI (the default command)
   script                     print the status script as it is installed on servers
   parse-status [FILE...]     parse captured status outputs (standard input without FILE or
@@ -22,6 +23,8 @@ Commands:
                              print every server's state and main figures from the running
                              service; exit status 0 all well, 1 a server is failed, 2 no
                              service runs (see velmora status --help)
+  service install [--user] [serve options...] | service uninstall [--user]
+                             write or remove a systemd unit that runs the service at boot
 `;
 
 type Command = (args: string[]) => Promise<number>;
@@ -49,6 +52,7 @@ const commands: Record<string, Command> = {
   box: boxWithRecords,
   backup: async (args) => (await import('./backup.ts')).backupCommand(args),
   status: async (args) => (await import('./status.ts')).statusCommand(args),
+  service: async (args) => (await import('./serviceInstall.ts')).serviceCommand(args),
 };
 
 /** Runs one command line; resolves to the process exit status. */

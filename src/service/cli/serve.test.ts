@@ -7,8 +7,11 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +24,10 @@ import { TypeRegistry } from '../../core/store/TypeRegistry.ts';
 import type { SettingsJson } from '../../api/views.ts';
 import { sessionsFileName } from '../auth/Sessions.ts';
 import { apiClient, Received, sessionCookie } from '../testing/serviceFixture.ts';
+import { tlsCertFileName } from '../tls/generatedCertificate.ts';
+import { makeSelfSignedCertificate } from '../tls/selfSignedCertificate.ts';
+import type { TlsSource } from '../tls/ServiceTls.ts';
+import { parseServeArgs } from './serve.ts';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
 const dirs: string[] = [];
@@ -44,7 +51,9 @@ afterEach(async () => {
 });
 
 /** Runs the service as a user would; resolves with the address it prints. */
-function serve(args: string[]): Promise<{ child: ChildProcess; openUrl: string }> {
+function serve(
+  args: string[],
+): Promise<{ child: ChildProcess; openUrl: string; printed: () => string }> {
   const child = spawn(process.execPath, [bin, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   return new Promise((resolve, reject) => {
@@ -52,11 +61,26 @@ function serve(args: string[]): Promise<{ child: ChildProcess; openUrl: string }
     let err = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const open = /^Open (http:\S+)$/m.exec(out);
-      if (open?.[1] !== undefined) resolve({ child, openUrl: open[1] });
+      const open = /^Open (https?:\S+)$/m.exec(out);
+      if (open?.[1] !== undefined) resolve({ child, openUrl: open[1], printed: () => out + err });
     });
     child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`The service exited (${code}): ${err}`)));
+  });
+}
+
+/** The SHA-256 fingerprint of the certificate a TLS connection to `url` is shown. */
+function servedFingerprint(url: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(
+      { host: hostname, port: Number(port), rejectUnauthorized: false },
+      () => {
+        resolve(socket.getPeerCertificate().fingerprint256);
+        socket.end();
+      },
+    );
+    socket.once('error', reject);
   });
 }
 
@@ -171,6 +195,61 @@ describe('velmora serve', () => {
     expect(await status('velmora.lan')).toBe(401);
     expect(await status('box.example:8443')).toBe(401);
     expect(await status('other.lan')).toBe(421);
+    // A reload (SIGHUP) without TLS changes nothing and ends nothing.
+    child.kill('SIGHUP');
+    expect(await status('velmora.lan')).toBe(401);
+    child.kill('SIGTERM');
+    expect(await exited(child)).toBe(0);
+  }, 60_000);
+
+  it.each<[string[], TlsSource | undefined]>([
+    [['--host', '127.0.0.1'], undefined],
+    [['--host', 'localhost'], undefined],
+    [['--host', '127.0.0.1', '--tls'], { kind: 'generated' }],
+    [['--host', '0.0.0.0'], { kind: 'generated' }],
+    [['--host', '::'], { kind: 'generated' }],
+    [['--host', '0.0.0.0', '--no-tls'], undefined],
+    [
+      ['--tls-cert', 'c.pem', '--tls-key', 'k.pem'],
+      { kind: 'files', certFile: 'c.pem', keyFile: 'k.pem' },
+    ],
+  ])('with %j serves HTTPS from %j', (args, tls) => {
+    expect(parseServeArgs(args)).toMatchObject({ tls });
+  });
+
+  it("serves the user's certificate files, and the renewed ones after SIGHUP", async () => {
+    const dir = dataDir();
+    const certFile = join(dir, 'mine.crt');
+    const keyFile = join(dir, 'mine.key');
+    const writePair = async (): Promise<string> => {
+      const pair = await makeSelfSignedCertificate({ dns: ['box.example'], ips: [] }, 90);
+      writeFileSync(certFile, pair.cert);
+      writeFileSync(keyFile, pair.key);
+      return new X509Certificate(pair.cert).fingerprint256;
+    };
+    const first = await writePair();
+    const { child, openUrl, printed } = await serve([
+      '--port',
+      '0',
+      '--data',
+      dir,
+      '--tls-cert',
+      certFile,
+      '--tls-key',
+      keyFile,
+    ]);
+    expect(new URL(openUrl).protocol).toBe('https:');
+    expect(await servedFingerprint(openUrl)).toBe(first);
+    // A key that does not fit is refused and the served pair stays.
+    writeFileSync(keyFile, (await makeSelfSignedCertificate({ dns: ['x'], ips: [] }, 1)).key);
+    child.kill('SIGHUP');
+    await expect.poll(printed).toContain('The TLS certificate was not reloaded');
+    expect(printed()).toContain('the key does not belong to the certificate');
+    expect(await servedFingerprint(openUrl)).toBe(first);
+    const second = await writePair();
+    child.kill('SIGHUP');
+    await expect.poll(() => servedFingerprint(openUrl)).toBe(second);
+    expect(existsSync(join(dir, tlsCertFileName))).toBe(false);
     child.kill('SIGTERM');
     expect(await exited(child)).toBe(0);
   }, 60_000);
@@ -204,6 +283,9 @@ describe('velmora serve', () => {
     [['serve', '--port', '70000'], '--port needs a number from 0 to 65535'],
     [['serve', '--frobnicate'], "Unknown option '--frobnicate'"],
     [['serve', '--allowed-host', 'box.lan:8443'], '--allowed-host needs a host name or IP'],
+    [['serve', '--tls', '--no-tls'], '--tls and --no-tls cannot both be given'],
+    [['serve', '--tls-cert', 'c.pem'], '--tls-cert FILE and --tls-key FILE go together'],
+    [['serve', '--no-tls', '--tls-cert', 'c', '--tls-key', 'k'], '--no-tls cannot be given with'],
   ])('refuses %j with the usage', (args, message) => {
     const run = spawnSync(process.execPath, [bin, ...args], { encoding: 'utf8' });
     expect(run.status).toBe(2);

@@ -3,11 +3,19 @@ import { setConsoleLevel } from '../../core/log/Logger.ts';
 import { Loggers } from '../../core/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
+import { isLoopback } from '../http/loopback.ts';
 import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
+import type { TlsSource } from '../tls/ServiceTls.ts';
 
 export const serveUsage = `Usage: velmora serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]...
+                     [--tls | --no-tls] [--tls-cert FILE --tls-key FILE]
 
   --host H               address to listen on (default ${defaultHost}; others need the token as well)
+  --tls, --no-tls        serve HTTPS, or plain HTTP (default: HTTPS unless --host is a loopback
+                         address); without --tls-cert a self-signed certificate is made and kept
+                         in the data directory, and its SHA-256 fingerprint is printed
+  --tls-cert FILE        serve this PEM certificate (chain) with --tls-key FILE, its private key;
+                         SIGHUP reads both again
   --port P               port to listen on (default ${defaultPort}; 0 picks a free one)
   --data DIR             data directory (default $VELMORA_HOME, else the system's data directory)
   --allowed-host NAME    also answer browsers that address the service by NAME (a DNS name of
@@ -22,6 +30,28 @@ interface ServeArgs {
   readonly port: number;
   readonly dataDir: string;
   readonly allowedHosts: string[];
+  readonly tls: TlsSource | undefined;
+}
+
+/** HTTPS is on when asked for, with the user's files, and by default off the loopback. */
+function tlsChoice(
+  host: string,
+  values: { tls?: boolean; 'no-tls'?: boolean; 'tls-cert'?: string; 'tls-key'?: string },
+): TlsSource | undefined {
+  const certFile = values['tls-cert'];
+  const keyFile = values['tls-key'];
+  if (values.tls === true && values['no-tls'] === true) {
+    throw new Error('--tls and --no-tls cannot both be given');
+  }
+  if ((certFile === undefined) !== (keyFile === undefined) || certFile === '' || keyFile === '') {
+    throw new Error('--tls-cert FILE and --tls-key FILE go together: the certificate and its key');
+  }
+  if (certFile !== undefined && keyFile !== undefined) {
+    if (values['no-tls'] === true) throw new Error('--no-tls cannot be given with --tls-cert');
+    return { kind: 'files', certFile, keyFile };
+  }
+  if (values['no-tls'] === true) return undefined;
+  return values.tls === true || !isLoopback(host) ? { kind: 'generated' } : undefined;
 }
 
 /** The options of `serve`; throws with a message naming the wrong one. */
@@ -33,6 +63,10 @@ export function parseServeArgs(args: string[]): ServeArgs | 'help' {
       port: { type: 'string' },
       data: { type: 'string' },
       'allowed-host': { type: 'string', multiple: true },
+      tls: { type: 'boolean' },
+      'no-tls': { type: 'boolean' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -60,7 +94,7 @@ export function parseServeArgs(args: string[]): ServeArgs | 'help' {
       );
     }
   }
-  return { host, port, dataDir, allowedHosts };
+  return { host, port, dataDir, allowedHosts, tls: tlsChoice(host, values) };
 }
 
 /**
@@ -103,11 +137,17 @@ function waitForSignal(): Promise<NodeJS.Signals> {
 }
 
 function announce(service: RunningService): void {
-  const lines = [`Velmora is running at ${service.url}`, `Open ${service.openUrl}`];
-  if (service.exposed) {
+  const certificate = service.certificate();
+  // The fingerprint beside the address, so a phone's user can check what the browser shows.
+  const running =
+    certificate === undefined
+      ? `Velmora is running at ${service.url}`
+      : `Velmora is running at ${service.url} (certificate SHA-256 ${certificate.fingerprint})`;
+  const lines = [running, `Open ${service.openUrl}`];
+  if (service.exposed && certificate === undefined) {
     lines.push(
       'It listens beyond this machine over plain HTTP: anyone on the network who sees the token',
-      'or the session cookie can use it. Prefer a tunnel (ssh -L) or a TLS proxy in front.',
+      'or the session cookie can use it. Leave out --no-tls to serve HTTPS instead.',
     );
   }
   process.stdout.write(`${lines.join('\n')}\n`);
@@ -142,6 +182,9 @@ export async function serveCommand(args: string[]): Promise<number> {
   }
   // Listen before announcing: whoever reads the address may signal at once.
   const signalled = waitForSignal();
+  // SIGHUP (`systemctl reload`) reads the certificate again, and never ends the service.
+  const onHangUp = (): void => void service.reloadTls();
+  process.on('SIGHUP', onHangUp);
   announce(service);
 
   const signal = await signalled;
@@ -161,6 +204,7 @@ export async function serveCommand(args: string[]): Promise<number> {
     clearTimeout(limit);
     process.off('SIGINT', force);
     process.off('SIGTERM', force);
+    process.off('SIGHUP', onHangUp);
     unguard();
   }
   return 0;

@@ -1,7 +1,11 @@
 // The API of the service that runs on a data directory, for commands that must not open its
 // stores behind its back.
+import { X509Certificate } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
+import type { ConnectionOptions, PeerCertificate } from 'node:tls';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
@@ -24,6 +28,40 @@ async function lockOwnerPid(path: string): Promise<number | undefined> {
   }
 }
 
+/**
+ * Over HTTPS the tools trust the certificate the service noted, and that one alone, whatever
+ * name it carries: they reach the service by its listen address, not the name it is known by.
+ */
+function pinnedTls(certificate: string | undefined): ConnectionOptions {
+  if (certificate === undefined) return {};
+  const fingerprint = new X509Certificate(certificate).fingerprint256;
+  return {
+    ca: certificate,
+    checkServerIdentity: (_host: string, peer: PeerCertificate) =>
+      peer.fingerprint256 === fingerprint
+        ? undefined
+        : new Error('The service presents another certificate than the one it noted.'),
+  };
+}
+
+/** One HTTP(S) request; resolves with the answer, its body read and dropped. */
+function send(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+  tls: ConnectionOptions,
+): Promise<IncomingMessage> {
+  const request = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method, headers: init.headers, ...tls }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response));
+      response.once('error', reject);
+    });
+    req.once('error', reject);
+    req.end(init.body);
+  });
+}
+
 /** Signs in with the data directory's token and opens the live API, as a browser would. */
 export async function connectToService(dataDir: string): Promise<ServiceClient> {
   const address = await readServiceAddress(dataDir);
@@ -41,25 +79,31 @@ export async function connectToService(dataDir: string): Promise<ServiceClient> 
   }
   const origin = new URL(address.url).origin;
   const token = (await readFile(join(dataDir, accessTokenFileName), 'utf8')).trim();
-  const response = await fetch(`${origin}${apiPaths.session}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token }),
-  }).catch((error: unknown) => {
+  const tls = pinnedTls(address.certificate);
+  const response = await send(
+    `${origin}${apiPaths.session}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token }),
+    },
+    tls,
+  ).catch((error: unknown) => {
     throw new Error(`The service at ${address.url} cannot be reached: ${String(error)}`);
   });
-  if (response.status !== 204) {
-    throw new Error(`The service at ${address.url} refused the access token (${response.status}).`);
+  if (response.statusCode !== 204) {
+    throw new Error(
+      `The service at ${address.url} refused the access token (${response.statusCode}).`,
+    );
   }
-  const cookie = response.headers
-    .getSetCookie()
+  const cookie = (response.headers['set-cookie'] ?? [])
     .find((c) => c.startsWith(`${sessionCookieName}=`))
     ?.split(';')[0];
   if (cookie === undefined) throw new Error('The service set no session cookie.');
   const headers = { cookie, origin };
   class SignedInSocket extends WebSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols, { headers });
+      super(url, protocols, { headers, ...tls });
     }
   }
   const wsClient = createWSClient({
@@ -71,7 +115,7 @@ export async function connectToService(dataDir: string): Promise<ServiceClient> 
   const trpc = createTRPCClient<AppRouter>({ links: [wsLink({ client: wsClient })] });
   const signOut = async (): Promise<void> => {
     void wsClient.close();
-    await fetch(`${origin}${apiPaths.session}`, { method: 'DELETE', headers }).catch(
+    await send(`${origin}${apiPaths.session}`, { method: 'DELETE', headers }, tls).catch(
       () => undefined,
     );
   };

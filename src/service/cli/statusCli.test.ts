@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import { seedDataDir } from '../api/serverActions/testing/seedDataDir.ts';
 import { serviceAddressFileName } from '../serviceAddress.ts';
 import { storedSessions } from '../testing/storedSessions.ts';
 import { startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
+import { makeSelfSignedCertificate } from '../tls/selfSignedCertificate.ts';
 import type { StatusRow } from './statusRows.ts';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
@@ -122,5 +123,33 @@ describe('velmora status with a running service', () => {
     const healthy = await velmora(['status', '--json', '--data', fx.dir]);
     expect(healthy.status).toBe(0);
     expect((JSON.parse(healthy.stdout) as StatusRow[]).map((r) => r.id)).toEqual([good.id]);
+  });
+});
+
+describe('velmora status with a service on HTTPS', () => {
+  let fx: ServiceFixture;
+
+  beforeAll(async () => {
+    fx = await startTestService({ tls: { kind: 'generated' } });
+  });
+
+  afterAll(async () => {
+    await fx.close();
+  });
+
+  it('trusts the certificate the service noted, and no other', async () => {
+    expect(await velmora(['status', '--json', '--data', fx.dir])).toMatchObject({
+      status: 0,
+      stdout: '[]\n',
+    });
+    // A note that names another certificate than the one served: the token is not sent.
+    const notePath = join(fx.dir, serviceAddressFileName);
+    const note = JSON.parse(await readFile(notePath, 'utf8')) as { certificate: string };
+    const other = await makeSelfSignedCertificate({ dns: ['localhost'], ips: ['127.0.0.1'] }, 1);
+    await writeFile(notePath, JSON.stringify({ ...note, certificate: other.cert }));
+    const run = await velmora(['status', '--data', fx.dir]);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('cannot be reached');
+    expect(await storedSessions(fx.dir)).toBe(0);
   });
 });

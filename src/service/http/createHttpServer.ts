@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Loggers } from '../../core/log/Loggers.ts';
 import type { BrowserAccess } from '../auth/browserAccess.ts';
+import type { PasskeyStore } from '../auth/passkeys/PasskeyStore.ts';
+import { registerPasskeyRoutes } from '../auth/passkeys/passkeyRoutes.ts';
 import { registerSessionRoutes } from '../auth/sessionRoutes.ts';
 import type { AppRegistry } from '../registry.ts';
 import { isAllowedHost, wrongHostText } from './hostCheck.ts';
@@ -20,9 +22,12 @@ import { registerWebUi } from './webUi.ts';
 import { said } from '../../core/said/Said.ts';
 import { isDiskFull } from '../../core/util/diskFull.ts';
 import { answerBody } from './answerBody.ts';
+import type { PemPair } from '../tls/selfSignedCertificate.ts';
 
 export interface HttpOptions {
   readonly access: BrowserAccess;
+  /** The passkeys that sign browsers in besides the token; none without it. */
+  readonly passkeys?: PasskeyStore | undefined;
   /** The built web UI. */
   readonly webRoot: string;
   /** The address it is told to listen on, as given. */
@@ -31,6 +36,8 @@ export interface HttpOptions {
   readonly allowedHosts: readonly string[];
   /** Bounds of the live connections; the defaults where not given. */
   readonly liveLimits?: Partial<LiveLimits> | undefined;
+  /** Serves HTTPS (HTTP/2, and HTTP/1.1 for the WebSockets) with this certificate. */
+  readonly tls?: PemPair | undefined;
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
@@ -38,11 +45,17 @@ export async function createHttpServer(
   registry: AppRegistry,
   options: HttpOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: false,
-    trustProxy: false,
-    schemaController: lazySchemaController,
-  });
+  const base = { logger: false, trustProxy: false, schemaController: lazySchemaController };
+  // Browsers open WebSockets over HTTP/1.1 beside an HTTP/2 connection, so both are spoken. The
+  // routes read only what both kinds of request have, hence one instance type for either.
+  const app =
+    options.tls === undefined
+      ? Fastify(base)
+      : (Fastify({
+          ...base,
+          http2: true,
+          https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+        }) as unknown as FastifyInstance);
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -76,11 +89,12 @@ export async function createHttpServer(
   app.addHook('onRequest', async (request, reply) => {
     const port = (app.server.address() as AddressInfo | null)?.port ?? 0;
     const rule = { listenHost: options.listenHost, port, allowedHosts: options.allowedHosts };
-    if (isAllowedHost(request.headers.host, rule)) return;
-    return reply
-      .code(421)
-      .type('text/plain; charset=utf-8')
-      .send(wrongHostText(request.headers.host));
+    // HTTP/2 names the host in :authority, which `request.host` reads as well.
+    const host = request.host === '' ? undefined : request.host;
+    if (isAllowedHost(host, { ...rule, defaultPort: request.protocol === 'https' ? 443 : 80 })) {
+      return;
+    }
+    return reply.code(421).type('text/plain; charset=utf-8').send(wrongHostText(host));
   });
   // An upgrade only reaches a WebSocket route: any other is refused before the handshake.
   const socketRoutes = new Set<string>();
@@ -93,6 +107,7 @@ export async function createHttpServer(
     return reply.code(404).send(answerBody(said('errNoWebSocket')));
   });
   registerSessionRoutes(app, options.access);
+  if (options.passkeys !== undefined) registerPasskeyRoutes(app, options.access, options.passkeys);
   registerLiveApi(app, registry, options.access, limits);
   registerTerminalSocket(app, registry.pros.terminal, options.access);
   await registerFontRoutes(app, options.access, registry.stores.setting);

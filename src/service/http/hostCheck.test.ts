@@ -45,4 +45,16 @@ describe('isAllowedHost', () => {
   ])('bound to %s allowing %j, Host %j is accepted: %s', (bind, allowed, header, accepted) => {
     expect(isAllowedHost(header, rule(bind, allowed), machine)).toBe(accepted);
   });
+
+  it.each<[number, string, boolean]>([
+    // A Host without a port means the scheme's default: 443 over HTTPS.
+    [443, '127.0.0.1', true],
+    [443, '127.0.0.1:443', true],
+    [443, '127.0.0.1:80', false],
+    [80, '127.0.0.1:80', true],
+    [80, '127.0.0.1', false],
+  ])('on port %i, Host %j is accepted over HTTPS: %s', (port, header, accepted) => {
+    const https: HostRule = { listenHost: '127.0.0.1', port, allowedHosts: [], defaultPort: 443 };
+    expect(isAllowedHost(header, https, machine)).toBe(accepted);
+  });
 });

@@ -10,6 +10,8 @@ export interface HostRule {
   readonly port: number;
   /** Names given with --allowed-host, accepted with any port (a proxy answers on its own). */
   readonly allowedHosts: readonly string[];
+  /** The port a Host without one means: 443 over HTTPS, else 80. */
+  readonly defaultPort?: number;
 }
 
 const wildcards = new Set(['0.0.0.0', '::', '']);
@@ -26,7 +28,10 @@ export function machineAddresses(): string[] {
 }
 
 /** The name and port of a Host header, or undefined when it is not a bare host[:port]. */
-export function parseHostHeader(header: string): { name: string; port: number } | undefined {
+export function parseHostHeader(
+  header: string,
+  defaultPort = 80,
+): { name: string; port: number } | undefined {
   let url: URL;
   try {
     url = new URL(`http://${header}`);
@@ -35,7 +40,9 @@ export function parseHostHeader(header: string): { name: string; port: number } 
   }
   if (url.username !== '' || url.password !== '' || url.pathname !== '/') return undefined;
   if (url.search !== '' || url.hash !== '' || header.includes('/')) return undefined;
-  return { name: normalised(url.hostname), port: url.port === '' ? 80 : Number(url.port) };
+  // The URL drops an explicit ":80", the default of its http: scheme.
+  const port = url.port !== '' ? Number(url.port) : /:\d+$/.test(header) ? 80 : defaultPort;
+  return { name: normalised(url.hostname), port };
 }
 
 /**
@@ -48,7 +55,7 @@ export function isAllowedHost(
   addresses: () => readonly string[] = machineAddresses,
 ): boolean {
   if (header === undefined) return false;
-  const host = parseHostHeader(header);
+  const host = parseHostHeader(header, rule.defaultPort);
   if (host === undefined) return false;
   if (rule.allowedHosts.some((name) => normalised(name) === host.name)) return true;
   if (host.port !== rule.port) return false;

@@ -2,11 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ConnectionOptions } from 'node:tls';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
 import type { LiveLimits } from '../http/LiveSocket.ts';
 import { startService, type RunningService } from '../Service.ts';
+import type { TlsSource } from '../tls/ServiceTls.ts';
 
 export interface ServiceFixture {
   readonly dir: string;
@@ -38,6 +40,7 @@ export async function startTestService(
     allowedHosts?: readonly string[];
     liveLimits?: Partial<LiveLimits>;
     terminalDetachedMs?: number;
+    tls?: TlsSource;
   } = {},
 ): Promise<ServiceFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
@@ -49,6 +52,7 @@ export async function startTestService(
       port: 0,
       webRoot: options.webRoot?.(dir) ?? join(dir, 'no-web-ui'),
       allowedHosts: options.allowedHosts,
+      tls: options.tls,
       ...(options.liveLimits === undefined ? {} : { liveLimits: options.liveLimits }),
       ...(options.terminalDetachedMs === undefined
         ? {}
@@ -99,24 +103,30 @@ export function sessionCookie(response: Response): string {
 }
 
 /** The WebSocket a browser would open, with the headers it would send. */
-function socketClass(headers: Record<string, string | undefined>): typeof globalThis.WebSocket {
+function socketClass(
+  headers: Record<string, string | undefined>,
+  tls: ConnectionOptions,
+): typeof globalThis.WebSocket {
   class BrowserLikeSocket extends WebSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols, {
         headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)),
+        ...tls,
       });
     }
   }
   return BrowserLikeSocket as unknown as typeof globalThis.WebSocket;
 }
 
+/** The live API as a browser opens it; over HTTPS `tls` says which certificate to trust. */
 export function apiClient(
   origin: string,
   headers: { cookie: string; origin: string; [name: string]: string | undefined },
+  tls: ConnectionOptions = {},
 ): ApiClient {
   const wsClient = createWSClient({
     url: `${origin.replace(/^http/, 'ws')}${apiPaths.trpc}`,
-    WebSocket: socketClass(headers),
+    WebSocket: socketClass(headers, tls),
     // A refused socket should fail the test, not retry for ever.
     retryDelayMs: () => 60_000,
   });

@@ -326,6 +326,14 @@ export interface S extends SaidTexts {
   accessToken: string;
   signInTip: string;
   signInFailed: string;
+  signInWithPasskey: string;
+  passkeySignInFailed: string;
+  passkeys: string;
+  passkeysTip: string;
+  addPasskey: string;
+  passkeyName: string;
+  noPasskeys: string;
+  passkeyAddFailed: string;
   signOut: string;
   /** The about dialog's heading over the packages Velmora ships. */
   openSourcePackages: string;

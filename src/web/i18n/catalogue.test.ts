@@ -60,6 +60,7 @@ const sameAsEnglish: Partial<Record<keyof S, readonly (LanguageTag | 'all')[]>> 
   min: ['de', 'fr', 'id'],
   name: ['de'],
   participants: ['fr'],
+  passkeys: ['de'],
   port: ['de', 'fr', 'id'],
   // The unit "s".
   second: ['de', 'fr'],

@@ -317,6 +317,15 @@ export const SDe: S = {
   signInTip:
     'Fügen Sie das Zugriffstoken ein, das der Velmora-Dienst beim Start ausgegeben hat (es steht auch in der Datei "access.token" in seinem Datenverzeichnis).',
   signInFailed: 'Das Zugriffstoken wurde nicht akzeptiert.',
+  signInWithPasskey: 'Mit einem Passkey anmelden',
+  passkeySignInFailed:
+    'Kein Passkey dieser Adresse wurde akzeptiert. Melden Sie sich stattdessen mit dem Zugriffstoken an.',
+  passkeys: 'Passkeys',
+  passkeysTip: 'Mit der Bildschirmsperre dieses Geräts statt mit dem Zugriffstoken anmelden',
+  addPasskey: 'Passkey hinzufügen',
+  passkeyName: 'Name des Passkeys',
+  noPasskeys: 'Noch keine Passkeys.',
+  passkeyAddFailed: 'Der Passkey wurde nicht hinzugefügt.',
   signOut: 'Abmelden',
   openSourcePackages: 'Open-Source-Pakete',
   signOutFailed:

@@ -309,6 +309,15 @@ export const SEn: S = {
   signInTip:
     'Paste the access token that the Velmora service printed when it started (it is also in the file "access.token" of its data directory).',
   signInFailed: 'The access token was not accepted.',
+  signInWithPasskey: 'Sign in with a passkey',
+  passkeySignInFailed:
+    'No passkey of this address was accepted. Sign in with the access token instead.',
+  passkeys: 'Passkeys',
+  passkeysTip: "Sign in with this device's screen lock instead of the access token",
+  addPasskey: 'Add a passkey',
+  passkeyName: 'Name of the passkey',
+  noPasskeys: 'No passkeys yet.',
+  passkeyAddFailed: 'The passkey was not added.',
   signOut: 'Sign out',
   openSourcePackages: 'Open-source packages',
   signOutFailed: 'Signing out failed: the Velmora service cannot be reached. Try again.',

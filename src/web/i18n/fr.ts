@@ -319,6 +319,15 @@ export const SFr: S = {
   signInTip:
     'Collez le jeton d\'accès affiché par le service Velmora à son démarrage (il se trouve aussi dans le fichier "access.token" de son répertoire de données).',
   signInFailed: "Le jeton d'accès a été refusé.",
+  signInWithPasskey: "Se connecter avec une clé d'accès",
+  passkeySignInFailed:
+    "Aucune clé d'accès de cette adresse n'a été acceptée. Connectez-vous plutôt avec le jeton d'accès.",
+  passkeys: "Clés d'accès",
+  passkeysTip: "Se connecter avec le verrouillage d'écran de cet appareil au lieu du jeton d'accès",
+  addPasskey: "Ajouter une clé d'accès",
+  passkeyName: "Nom de la clé d'accès",
+  noPasskeys: "Aucune clé d'accès pour l'instant.",
+  passkeyAddFailed: "La clé d'accès n'a pas été ajoutée.",
   signOut: 'Se déconnecter',
   openSourcePackages: 'Paquets open source',
   signOutFailed: 'La déconnexion a échoué : le service Velmora est injoignable. Réessayez.',

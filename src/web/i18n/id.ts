@@ -308,6 +308,15 @@ export const SId: S = {
   signInTip:
     'Tempel token akses yang dicetak layanan Velmora saat dimulai (token ini juga ada di berkas "access.token" di direktori datanya).',
   signInFailed: 'Token akses tidak diterima.',
+  signInWithPasskey: 'Masuk dengan passkey',
+  passkeySignInFailed:
+    'Tidak ada passkey untuk alamat ini yang diterima. Masuklah dengan token akses.',
+  passkeys: 'Passkey',
+  passkeysTip: 'Masuk dengan kunci layar perangkat ini, bukan dengan token akses',
+  addPasskey: 'Tambah passkey',
+  passkeyName: 'Nama passkey',
+  noPasskeys: 'Belum ada passkey.',
+  passkeyAddFailed: 'Passkey tidak ditambahkan.',
   signOut: 'Keluar',
   openSourcePackages: 'Paket sumber terbuka',
   signOutFailed: 'Gagal keluar: layanan Velmora tidak dapat dijangkau. Coba lagi.',

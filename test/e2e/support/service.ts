@@ -15,6 +15,8 @@ export interface StartedService {
   readonly startMs: number;
   /** The service's process, for the benches that read its memory and CPU time. */
   readonly pid: number;
+  /** What it printed up to its address. */
+  readonly printed: string;
   stop(): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export async function startService(
     dataDir?: string;
     prepare?: (dir: string) => Promise<void>;
     env?: NodeJS.ProcessEnv;
+    /** More options of `velmora serve`. */
+    args?: readonly string[];
   } = {},
 ): Promise<StartedService> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'velmora-e2e-')));
@@ -34,7 +38,15 @@ export async function startService(
   const started = performance.now();
   const child = spawn(
     process.execPath,
-    [join(repoRoot, 'bin/velmora.js'), 'serve', '--port', '0', '--data', dataDir],
+    [
+      join(repoRoot, 'bin/velmora.js'),
+      'serve',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      ...(options.args ?? []),
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: options.env ?? process.env },
   );
   let output = '';
@@ -62,6 +74,7 @@ export async function startService(
   const startMs = performance.now() - started;
   return {
     ...urls,
+    printed: output,
     dataDir,
     startMs,
     pid: child.pid!,

@@ -5,9 +5,11 @@ import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { accessTokenFileName } from '../../auth/accessToken.ts';
 import { serviceAddressFileName } from '../../serviceAddress.ts';
+import { passkeysFileName } from '../../auth/passkeys/PasskeyStore.ts';
 import { sessionsFileName } from '../../auth/Sessions.ts';
 import { metricsTokenFileName } from '../../metrics/MetricsToken.ts';
 import { stagedRestoreFileNames } from '../../../core/store/stagedRestore.ts';
+import { tlsCertFileName, tlsKeyFileName } from '../../tls/generatedCertificate.ts';
 import { said, SaidError, type Said } from '../../../core/said/Said.ts';
 
 /** A request for a file the editor may not have; the message says why. */
@@ -42,6 +44,9 @@ export function isReserved(relativePath: string): boolean {
       serviceAddressFileName,
       sessionsFileName,
       metricsTokenFileName,
+      passkeysFileName,
+      tlsKeyFileName,
+      tlsCertFileName,
       ...stagedRestoreFileNames,
     ].some((reserved) => name === reserved.toLowerCase()) ||
     reservedNames.some((re) => re.test(name))

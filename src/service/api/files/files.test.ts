@@ -89,6 +89,7 @@ describe('editor files', () => {
     ['the access token', 'access.token', /kept by Velmora itself/],
     ['the metrics token', 'metrics.token', /kept by Velmora itself/],
     ['the store key in other case', 'Store.KEY', /kept by Velmora itself/],
+    ["the service's TLS key", 'tls.key', /kept by Velmora itself/],
     ['a box file', 'setting.kvbx', /kept by Velmora itself/],
     ['a staged restore', 'restore.staged', /kept by Velmora itself/],
     ['a missing file', 'nothing.txt', /There is no file "nothing.txt"/],

@@ -18,6 +18,7 @@ import {
   showTextScalerDialog,
 } from './settingDialogs.tsx';
 import { MetricsTiles } from './MetricsTiles.tsx';
+import { PasskeyTile } from './PasskeyTile.tsx';
 import { readSettingScreenValues } from './settingValues.ts';
 import {
   MenuTile,
@@ -144,6 +145,7 @@ export function ServerGroup() {
         trailing={<Typography color="text.secondary">{values.textFactor}</Typography>}
       />
       <MetricsTiles />
+      <PasskeyTile />
     </SettingGroup>
   );
 }
