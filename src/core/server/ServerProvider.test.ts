@@ -287,7 +287,8 @@ describe('ServerProvider and host-key questions', () => {
     await fx.provider.refresh({ spi });
     expect(asked).toHaveLength(2);
     const edited = new ServerPrivateInfo({ ...spi, authorization: 'another password' });
-    await fx.provider.updateServer(spi, edited);
+    expect(await fx.provider.updateRecord(spi, edited)).toBe(true);
+    await fx.provider.refresh({ spi: edited });
     expect(asked).toHaveLength(3);
     await fx.provider.refresh();
     expect(asked).toHaveLength(3);

@@ -27,6 +27,8 @@ export interface GenClientOptions {
   noDelay?: boolean;
   /** Ends the attempt (and withdraws its host-key question) when the caller no longer wants it. */
   signal?: AbortSignal;
+  /** A host-key question starts (true) or stops (false) waiting for the user's answer. */
+  onAsking?: (waiting: boolean) => void;
   /** The jump servers to go through, the one to connect to first first. */
   jumps?: readonly JumpHop[];
 }
@@ -274,7 +276,7 @@ async function handshake(
       ...(serverHostKey === undefined ? {} : { algorithms: { serverHostKey } }),
       hostVerifier: (blob: Buffer, verify: (valid: boolean) => void) => {
         clearTimeout(timer);
-        checkHostKey(hostKeys, endpoint, where, blob, signal).then(
+        checkHostKey(hostKeys, endpoint, where, blob, options).then(
           () => {
             if (settled) return;
             startTimer();
@@ -297,10 +299,10 @@ async function checkHostKey(
   endpoint: Endpoint,
   where: string,
   blob: Buffer,
-  signal: AbortSignal | undefined,
+  { signal, onAsking }: Pick<GenClientOptions, 'signal' | 'onAsking'>,
 ): Promise<void> {
   try {
-    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal);
+    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal, onAsking);
   } catch (err) {
     if (err instanceof HostKeyError) throw err;
     throw new SaidError(said('errHostKeyUnchecked', where, hostKeys.file, reasonOf(err)), {
