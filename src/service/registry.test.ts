@@ -24,6 +24,9 @@ import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Pros } from './Pros.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 import { listenOnLoopback } from '../../test/support/ports.ts';
+import { poolUser } from '../../test/support/poolUsers.ts';
+import { buildSpi, knownHostsFile } from '../../test/support/servers.ts';
+import { copyFileSync } from 'node:fs';
 
 let dir: string;
 let app: AppRegistry | undefined;
@@ -165,6 +168,19 @@ describe('startApp', () => {
         `choose a directory of its own with --data DIR.`,
     );
     expect(statSync(shared).mode & 0o7777).toBe(0o1777);
+  });
+
+  it('logs a reading that fails the same way on every poll once, as the provider filters it', async () => {
+    copyFileSync(knownHostsFile(true), join(dir, 'known_hosts'));
+    app = await startApp({ dataDir: dir });
+    const login = poolUser(0);
+    const spi = buildSpi(login.user, { name: 'gpu-less', authorization: login.password });
+    await app.pros.server.addRecord(spi);
+    for (let pass = 0; pass < 3; pass++) await app.pros.server.refresh({ spi });
+    expect(app.pros.server.pick(spi.id)?.state).toBe('finished');
+    // This machine has no NVIDIA tools.
+    const gpu = logs.filter((r) => r.message.startsWith('Reading the GPUs failed: '));
+    expect(gpu).toHaveLength(1);
   });
 
   it('refuses a second start in the same process', async () => {

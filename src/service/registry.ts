@@ -166,10 +166,11 @@ export async function startApp(options: {
     const lookupKey = (id: string): string | undefined => stores.key.get(id)?.privateKey;
     // The pool starts after the providers; the server provider reaches it through this.
     const started: { pool?: WorkerPool } = {};
+    // With the options: the status parse's log filter and its run-here choice go with it.
     const poolRef: Pick<WorkerPool, 'run'> = {
-      run(name, kind, input) {
+      run(name, kind, input, runOptions) {
         if (started.pool === undefined) throw new Error('The worker pool is not started yet.');
-        return started.pool.run(name, kind, input);
+        return started.pool.run(name, kind, input, runOptions);
       },
     };
 

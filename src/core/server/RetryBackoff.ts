@@ -24,8 +24,8 @@ export class RetryBackoff {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly now: () => number = Date.now,
-    private readonly random: () => number = Math.random,
+    private readonly now: () => number = () => Date.now(),
+    private readonly random: () => number = () => Math.random(),
   ) {}
 
   /** Whether server `id` is due for a try; its first wait starts the first time it is asked. */

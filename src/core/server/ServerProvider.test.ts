@@ -17,6 +17,7 @@ import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import type { SessionOutput } from '../ssh/SshSession.ts';
 import { installDirCmd } from './installScript.ts';
+import { backoffStepMs, RetryBackoff } from './RetryBackoff.ts';
 import type { MakeClient } from './ServerProvider.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
@@ -132,6 +133,62 @@ describe('ServerProvider polling the test sshd', () => {
     fx.provider.load();
     for (let tick = 0; tick < 4; tick++) await fx.provider.refresh();
     expect(fx.logs.filter((r) => r.message === 'Connect to p1 failed')).toHaveLength(4);
+  });
+
+  it('tries a server past its quick retries again after 10 s, then twice as long, until it answers', async () => {
+    const spi = poolSpi(0);
+    let now = 0;
+    let down = true;
+    let tries = 0;
+    // Every wait is shortened by an eighth (half the most the jitter takes).
+    fx = await providerFixture({
+      records: [spi],
+      backoff: new RetryBackoff(
+        () => now,
+        () => 0.5,
+      ),
+      wrapClient: (make) => (record, timeoutMs, signal, hooks) => {
+        tries++;
+        return down
+          ? Promise.reject(new Error('connect EHOSTUNREACH'))
+          : make(record, timeoutMs, signal, hooks);
+      },
+    });
+    fx.provider.load();
+    const server = fx.provider.pick(spi.id)!;
+    // [clock, tries by then]: two quick retries, then waits of 8.75 s, 17.5 s, 35 s.
+    const rounds: [number, number][] = [
+      [0, 1],
+      [0, 2],
+      [0, 2],
+      [8749, 2],
+      [8750, 3],
+      [26_249, 3],
+      [26_250, 4],
+      [61_249, 4],
+    ];
+    for (const [at, expected] of rounds) {
+      now = at;
+      await fx.provider.refresh();
+      expect([at, tries]).toEqual([at, expected]);
+    }
+    expect(server.state).toBe('failed');
+
+    down = false;
+    now = 61_250;
+    await fx.provider.refresh();
+    expect(server.state).toBe('finished');
+    // The success starts over: two quick retries, then the first wait again.
+    down = true;
+    fx.provider.closeServer();
+    for (let i = 0; i < 3; i++) await fx.provider.refresh();
+    expect(tries).toBe(7);
+    now += 8750;
+    await fx.provider.refresh();
+    expect(tries).toBe(8);
+    expect([0, 1, 5, 6, 20].map(backoffStepMs)).toEqual([
+      10_000, 20_000, 300_000, 300_000, 300_000,
+    ]);
   });
 
   it('leaves a server with autoConnect false alone until it is refreshed on its own', async () => {
@@ -292,6 +349,38 @@ describe('ServerProvider and host-key questions', () => {
     expect(asked).toHaveLength(3);
     await fx.provider.refresh();
     expect(asked).toHaveLength(3);
+  });
+
+  it('answers a retry of the failed servers while one of them waits for a host-key answer', async () => {
+    const asking = poolSpi(1);
+    const refused = poolSpi(2, { port: await closedPort() });
+    const asked: HostKeyQuestion[] = [];
+    // The user never answers.
+    const hostKeys = new HostKeyChecker(knownHostsFile(false), (q) => {
+      asked.push(q);
+      return new Promise<boolean>(() => undefined);
+    });
+    let first = true;
+    fx = await providerFixture({
+      records: [asking, refused],
+      hostKeys,
+      wrapClient: (make) => (spi, timeoutMs, signal, hooks) => {
+        if (spi.id === asking.id && first) {
+          first = false;
+          return Promise.reject(new Error('connect EHOSTUNREACH'));
+        }
+        return make(spi, timeoutMs, signal, hooks);
+      },
+    });
+    fx.provider.load();
+    await fx.provider.refresh();
+    expect(fx.provider.servers.map((s) => s.state)).toEqual(['failed', 'failed']);
+    const attempts = () => fx!.logs.filter((r) => r.message === 'Connect to p2 failed').length;
+
+    await fx.provider.refresh({ onlyFailed: true });
+    expect(asked).toHaveLength(1);
+    expect(fx.provider.pick(asking.id)?.state).toBe('connecting');
+    expect(attempts()).toBe(2);
   });
 
   it('withdraws the question of a server deleted while it waits, and connects nothing', async () => {
