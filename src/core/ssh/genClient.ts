@@ -251,7 +251,9 @@ async function handshake(
       settled = true;
       unwatch();
       clearTimeout(timer);
-      resolve(new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }));
+      resolve(
+        new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }, socket),
+      );
     });
     client.on('error', (err: Error & { level?: string }) => {
       if (hostKeyFailure !== undefined) fail(hostKeyFailure);
