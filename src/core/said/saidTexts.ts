@@ -174,6 +174,8 @@ export const saidEn = {
   errKeyDeleted: (id: string) => `The key ${id} was deleted; choose another key`,
   errParseFailed: (failure: string, output: string) => `Parse failed: ${failure}\n\n${output}`,
   errWriteScript: (output: string) => `Failed to write installer script: ${output}`,
+  errScriptIncomplete: (got: string, expected: string) =>
+    `Failed to write installer script: it arrived incomplete (${got} of ${expected} bytes).`,
   errEmptyHome: () => 'Got empty home path',
   errStepTimedOut: (step: string, server: string, duration: string) =>
     `${step} on ${server} did not finish within ${duration}.`,
@@ -230,7 +232,8 @@ export const saidEn = {
   errInputCutOff: () => 'The session closed while its input was being written.',
   errTerminalIdTaken: (id: string) =>
     `The terminal session "${id}" is on another server; open it without an id.`,
-  errSegmentsSplit: (raw: string) => `Seperate segments failed, raw:\n${raw}`,
+  errSegmentsSplit: (raw: string) => `Not the status script's output; raw:\n${raw}`,
+  errStatusEmpty: () => 'The status script printed nothing.',
   errSegmentsCount: (expected: string, got: string) =>
     `Segments not match: expect ${expected}, got ${got}`,
   errJumpLoop: (name: string, chain: string) =>

@@ -16,6 +16,7 @@ import { genClient } from '../ssh/genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import type { SessionOutput } from '../ssh/SshSession.ts';
+import { shellWord } from '../util/shellWord.ts';
 import { installDirCmd } from './installScript.ts';
 import { backoffStepMs, RetryBackoff } from './RetryBackoff.ts';
 import type { MakeClient } from './ServerProvider.ts';
@@ -222,7 +223,7 @@ describe('ServerProvider polling the test sshd', () => {
     await fx.provider.refresh();
     const failed = fx.provider.pick(bad.id)!;
     expect(failed.state).toBe('failed');
-    expect(failed.status.err).toBe('Seperate segments failed, raw:\nnot a status\n');
+    expect(failed.status.err).toBe("Not the status script's output; raw:\nnot a status\n");
     expect(failed.status.errSaid).toEqual(said('errSegmentsSplit', 'not a status\n'));
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(1);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
@@ -233,6 +234,45 @@ describe('ServerProvider polling the test sshd', () => {
     expect(failed.state).toBe('finished');
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(0);
   });
+
+  it.each([
+    [
+      "output that is not the status script's",
+      'head -c 3000 /dev/urandom',
+      /^Not the status script's output; raw:\n/,
+    ],
+    ['no output', 'true', /^The status script printed nothing\.$/],
+    [
+      'output past its limit',
+      "head -c 52428800 /dev/zero | tr '\\0' a",
+      /^The output of the command on .* passed the limit of 4 MiB; the command was stopped\.$/,
+    ],
+    [
+      'a connection cut mid-output',
+      "printf 'Linux\\nVelmoSep\\n'; p=$$; " +
+        // The connection's own sshd, up the process tree.
+        'while [ $p -gt 1 ] && [ "$(ps -o comm= -p $p)" != sshd ]; do p=$(($(ps -o ppid= -p $p))); done; ' +
+        'kill -9 $p',
+      /^The connection to .* closed before the command finished\./,
+    ],
+  ])(
+    'fails a server whose status run gives %s with a text that says so',
+    async (_, script, text) => {
+      const spi = poolSpi(4);
+      fx = await providerFixture({ records: [spi] });
+      fx.provider.load();
+      await fx.provider.refresh();
+      // The script is written on every new connection: change it under the live one.
+      await onServer(
+        spi,
+        `printf '%s\\n' '#!/bin/sh' ${shellWord(script)} > $HOME/.config/velmora/mobile_v38.sh`,
+      );
+      await fx.provider.refresh();
+      const server = fx.provider.pick(spi.id)!;
+      expect(server.state).toBe('failed');
+      expect(server.status.err).toMatch(text);
+    },
+  );
 
   it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
     const good = poolSpi(3);

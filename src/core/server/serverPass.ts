@@ -192,7 +192,7 @@ class ServerPass {
     try {
       req = statusUpdateReq(server.status, raw);
     } catch (e) {
-      // A `StatusCheckError`: its message is the failure text ("Seperate segments failed...").
+      // A `StatusCheckError`: its message is the failure text (not the script's output, ...).
       this.fail(e);
       return;
     }

@@ -106,13 +106,18 @@ export class RepeatedCommand {
     waiting.resolve(output);
   }
 
-  /** The loop ended under a run: like a command of its own, its output so far is the answer. */
+  /**
+   * The loop ended under a run: like a command of its own, its output so far is the answer. A
+   * loop that ended with no exit status lost its connection (which may not have said so yet):
+   * its output is cut, not an answer.
+   */
   private closed(session: SshSession): void {
     if (this.session !== session) return;
     this.session = undefined;
     const { waiting, chunks, size } = this;
     this.reset();
-    if (this.client.isClosed) waiting?.reject(this.client.closedEarly());
+    const lost = session.exitCode === undefined && session.exitSignal === undefined;
+    if (this.client.isClosed || lost) waiting?.reject(this.client.closedEarly());
     else waiting?.resolve(Buffer.concat(chunks, size));
   }
 

@@ -174,6 +174,8 @@ export const saidFr: SaidTexts = {
   errKeyDeleted: (id) => `La clé ${id} a été supprimée ; choisissez une autre clé`,
   errParseFailed: (failure, output) => `Échec de l’analyse : ${failure}\n\n${output}`,
   errWriteScript: (output) => `Impossible d’écrire le script d’installation : ${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `Impossible d’écrire le script d’installation : il est arrivé incomplet (${got} octets sur ${expected}).`,
   errEmptyHome: () => 'Le dossier personnel est vide',
   errStepTimedOut: (step, server, duration) =>
     `${step} sur ${server} ne s’est pas terminé en ${duration}.`,
@@ -226,7 +228,9 @@ export const saidFr: SaidTexts = {
   errInputCutOff: () => 'La session s’est fermée pendant l’écriture de son entrée.',
   errTerminalIdTaken: (id) =>
     `La session de terminal « ${id} » est sur un autre serveur ; ouvrez-la sans identifiant.`,
-  errSegmentsSplit: (raw) => `Impossible de découper la sortie d’état en segments, brut :\n${raw}`,
+  errSegmentsSplit: (raw) =>
+    `La sortie ne vient pas du script d’état : aucune de ses parties n’y figure. Brut :\n${raw}`,
+  errStatusEmpty: () => 'Le script d’état n’a rien affiché.',
   errSegmentsCount: (expected, got) =>
     `Nombre de segments incorrect : ${expected} attendus, ${got} reçus`,
   errJumpLoop: (name, chain) =>

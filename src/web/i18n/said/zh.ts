@@ -138,6 +138,8 @@ export const saidZh: SaidTexts = {
   errKeyDeleted: (id) => `密钥 ${id} 已被删除，请选择其他密钥`,
   errParseFailed: (failure, output) => `解析失败：${failure}\n\n${output}`,
   errWriteScript: (output) => `写入安装脚本失败：${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `写入安装脚本失败：脚本到达时不完整（${got} / ${expected} 字节）。`,
   errEmptyHome: () => '主目录路径为空',
   errStepTimedOut: (step, server, duration) => `${server} 上的${step}未在 ${duration} 内完成。`,
   errStepStatusRun: () => '状态获取',
@@ -177,7 +179,8 @@ export const saidZh: SaidTexts = {
   errCommandStopped: () => '命令已停止。',
   errInputCutOff: () => '会话在写入输入时已关闭。',
   errTerminalIdTaken: (id) => `终端会话“${id}”属于另一台服务器，请不带 ID 打开。`,
-  errSegmentsSplit: (raw) => `无法拆分状态输出的各段，原始输出：\n${raw}`,
+  errSegmentsSplit: (raw) => `输出不是状态脚本的：找不到它的任何分段。原始输出：\n${raw}`,
+  errStatusEmpty: () => '状态脚本没有任何输出。',
   errSegmentsCount: (expected, got) => `段数不符：应为 ${expected}，实际为 ${got}`,
   errJumpLoop: (name, chain) =>
     `${name} 的跳板服务器形成了循环（${chain}）：请为其中一台换一个跳板服务器。`,

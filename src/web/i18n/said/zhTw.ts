@@ -142,6 +142,8 @@ export const saidZhTw: SaidTexts = {
   errKeyDeleted: (id) => `金鑰 ${id} 已被刪除，請選擇其他金鑰`,
   errParseFailed: (failure, output) => `解析失敗：${failure}\n\n${output}`,
   errWriteScript: (output) => `無法寫入安裝指令碼：${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `無法寫入安裝指令碼：指令碼抵達時不完整（${got} / ${expected} 位元組）。`,
   errEmptyHome: () => '家目錄路徑是空的',
   errStepTimedOut: (step, server, duration) => `${server} 上的${step}未在 ${duration} 內完成。`,
   errStepStatusRun: () => '狀態讀取',
@@ -181,7 +183,8 @@ export const saidZhTw: SaidTexts = {
   errCommandStopped: () => '已停止指令。',
   errInputCutOff: () => '工作階段在寫入輸入時關閉了。',
   errTerminalIdTaken: (id) => `終端機工作階段「${id}」屬於另一台伺服器，請不指定 ID 開啟。`,
-  errSegmentsSplit: (raw) => `無法切分狀態輸出的各段，原始輸出：\n${raw}`,
+  errSegmentsSplit: (raw) => `輸出不是狀態指令碼的：找不到它的任何分段。原始輸出：\n${raw}`,
+  errStatusEmpty: () => '狀態指令碼沒有任何輸出。',
   errSegmentsCount: (expected, got) => `段數不符：應為 ${expected}，實際為 ${got}`,
   errJumpLoop: (name, chain) =>
     `${name} 的跳板伺服器形成了迴圈（${chain}）：請為其中一台改選其他跳板伺服器。`,
