@@ -224,6 +224,7 @@ export const saidEn = {
     `Not connected to ${where}: the connection is closed. ${reason}`,
   errOutputLimit: (where: string, size: string) =>
     `The output of the command on ${where} passed the limit of ${size}; the command was stopped.`,
+  errOutputCut: (where: string) => `The command on ${where} ended before its output was complete.`,
   errClosedEarly: (where: string) =>
     `The connection to ${where} closed before the command finished.`,
   errClosedEarlyBecause: (where: string, reason: string) =>

@@ -295,6 +295,11 @@ export class SshClient {
     return new OutputLimitError(said('errOutputLimit', this.name, sizeText(limit)));
   }
 
+  /** The failure of a command whose channel the server closed before the command ended. */
+  outputCut(): Error {
+    return new SaidError(said('errOutputCut', this.name));
+  }
+
   /** The failure of a command whose connection ended under it. */
   closedEarly(): Error {
     const cause = this.endCause;

@@ -232,6 +232,7 @@ export const saidDe: SaidTexts = {
     `Nicht mit ${where} verbunden: Die Verbindung ist geschlossen. ${reason}`,
   errOutputLimit: (where, size) =>
     `Die Ausgabe des Befehls auf ${where} hat die Grenze von ${size} überschritten; der Befehl wurde angehalten.`,
+  errOutputCut: (where) => `Der Befehl auf ${where} endete, bevor seine Ausgabe vollständig war.`,
   errClosedEarly: (where) =>
     `Die Verbindung zu ${where} wurde geschlossen, bevor der Befehl fertig war.`,
   errClosedEarlyBecause: (where, reason) =>

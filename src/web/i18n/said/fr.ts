@@ -221,6 +221,8 @@ export const saidFr: SaidTexts = {
     `Pas connecté à ${where} : la connexion est fermée. ${reason}`,
   errOutputLimit: (where, size) =>
     `La sortie de la commande sur ${where} a dépassé la limite de ${size} ; la commande a été arrêtée.`,
+  errOutputCut: (where) =>
+    `La commande sur ${where} s’est arrêtée avant que sa sortie soit complète.`,
   errClosedEarly: (where) => `La connexion à ${where} s’est fermée avant la fin de la commande.`,
   errClosedEarlyBecause: (where, reason) =>
     `La connexion à ${where} s’est fermée avant la fin de la commande. ${reason}`,

@@ -205,6 +205,7 @@ export const saidId: SaidTexts = {
     `Tidak terhubung ke ${where}: koneksi sudah ditutup. ${reason}`,
   errOutputLimit: (where, size) =>
     `Keluaran perintah di ${where} melewati batas ${size}; perintah dihentikan.`,
+  errOutputCut: (where) => `Perintah di ${where} berakhir sebelum keluarannya lengkap.`,
   errClosedEarly: (where) => `Koneksi ke ${where} tertutup sebelum perintah selesai.`,
   errClosedEarlyBecause: (where, reason) =>
     `Koneksi ke ${where} tertutup sebelum perintah selesai. ${reason}`,

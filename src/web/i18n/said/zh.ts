@@ -174,6 +174,7 @@ export const saidZh: SaidTexts = {
   errNotConnected: (where) => `未连接到 ${where}：连接已关闭。`,
   errNotConnectedBecause: (where, reason) => `未连接到 ${where}：连接已关闭。${reason}`,
   errOutputLimit: (where, size) => `${where} 上命令的输出超过了 ${size} 的上限，命令已停止。`,
+  errOutputCut: (where) => `${where} 上的命令在输出完整之前就结束了。`,
   errClosedEarly: (where) => `与 ${where} 的连接在命令完成前已关闭。`,
   errClosedEarlyBecause: (where, reason) => `与 ${where} 的连接在命令完成前已关闭。${reason}`,
   errCommandStopped: () => '命令已停止。',

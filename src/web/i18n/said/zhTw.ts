@@ -178,6 +178,7 @@ export const saidZhTw: SaidTexts = {
   errNotConnected: (where) => `未連線到 ${where}：連線已關閉。`,
   errNotConnectedBecause: (where, reason) => `未連線到 ${where}：連線已關閉。${reason}`,
   errOutputLimit: (where, size) => `${where} 上指令的輸出超過 ${size} 的上限，已停止該指令。`,
+  errOutputCut: (where) => `${where} 上的指令在輸出完整之前就結束了。`,
   errClosedEarly: (where) => `與 ${where} 的連線在指令完成前就已關閉。`,
   errClosedEarlyBecause: (where, reason) => `與 ${where} 的連線在指令完成前就已關閉。${reason}`,
   errCommandStopped: () => '已停止指令。',
