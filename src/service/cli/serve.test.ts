@@ -298,6 +298,49 @@ describe('velmora serve', () => {
     }
   }, 60_000);
 
+  it('exits within its shutdown limit while a browser stops reading its live connection', async () => {
+    const { child, openUrl } = await serve(['--port', '0', '--data', dataDir()]);
+    const { origin, host, hostname, port, searchParams } = new URL(openUrl);
+    const signIn = await fetch(`${origin}/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: searchParams.get('token') }),
+    });
+    const socket = tcpConnect(Number(port), hostname);
+    socket.on('error', () => undefined);
+    try {
+      const upgraded = new Promise<void>((resolve) =>
+        socket.on('data', (d: Buffer) => {
+          if (d.toString().startsWith('HTTP/1.1 101')) resolve();
+        }),
+      );
+      socket.write(
+        [
+          'GET /api/trpc HTTP/1.1',
+          `Host: ${host}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+          'Sec-WebSocket-Version: 13',
+          `Origin: ${origin}`,
+          `Cookie: ${sessionCookie(signIn)}`,
+          '',
+          '',
+        ].join('\r\n'),
+      );
+      await upgraded;
+      // It never reads the service's goodbye, nor answers it.
+      socket.removeAllListeners('data');
+      socket.pause();
+      const signalled = performance.now();
+      child.kill('SIGTERM');
+      expect(await exited(child)).toBe(0);
+      expect(performance.now() - signalled).toBeLessThan(10_000);
+    } finally {
+      socket.destroy();
+    }
+  }, 60_000);
+
   it('ends with npx when npx is told to stop', async () => {
     const dir = dataDir();
     const root = fileURLToPath(new URL('../../..', import.meta.url));

@@ -32,6 +32,9 @@ export interface HttpOptions {
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
+/** How long a WebSocket may take to answer the service's goodbye at shutdown. */
+const socketCloseGraceMs = 1000;
+
 export async function createHttpServer(
   registry: AppRegistry,
   options: HttpOptions,
@@ -39,6 +42,8 @@ export async function createHttpServer(
   const app = Fastify({
     logger: false,
     trustProxy: false,
+    // At shutdown every connection goes, also one a stalled browser would hold open for ever.
+    forceCloseConnections: true,
     schemaController: lazySchemaController,
   });
 
@@ -67,7 +72,19 @@ export async function createHttpServer(
 
   await app.register(fastifyCookie);
   const limits: LiveLimits = { ...defaultLiveLimits, ...options.liveLimits };
-  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxMessageBytes } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: limits.maxMessageBytes },
+    // A browser that no longer reads never answers the goodbye: its socket would hold the
+    // shutdown for the library's 30 s, so it is cut after a second.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) {
+        client.close(1001);
+        setTimeout(() => client.terminate(), socketCloseGraceMs).unref();
+      }
+      this.websocketServer.close();
+      done();
+    },
+  });
   // Before any route, so it covers pages, the API and WebSocket upgrades alike; after the
   // WebSocket plugin, whose hooks close the socket of a refused upgrade.
   app.addHook('onRequest', async (request, reply) => {
