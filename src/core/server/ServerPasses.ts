@@ -77,13 +77,12 @@ export class ServerPasses {
     };
     this.passes.set(server, pass);
     const { list } = this.deps;
-    const makeClient: MakeClient = async (spi, timeoutMs, _signal, hooks) => {
+    const makeClient: MakeClient = async (spi, timeoutMs) => {
       try {
         return await this.deps.makeClient(spi, timeoutMs, pass.abort.signal, {
           asking: (waiting) => {
             pass.asking += waiting ? 1 : -1;
             if (waiting) for (const resolve of pass.onAsk) resolve();
-            hooks?.asking?.(waiting);
           },
         });
       } catch (e) {
