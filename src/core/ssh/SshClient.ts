@@ -41,7 +41,7 @@ export class OutputLimitError extends SaidError {
 export type CloseListener = (reason: Error | undefined) => void;
 
 /** How long a closed connection may take to say goodbye before its socket is destroyed. */
-const closeGraceMs = 1000;
+const closeGraceMs = 5000;
 
 /** A connected SSH client: remote commands, SFTP and shells over one connection. */
 export class SshClient {
