@@ -11,6 +11,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultAlertConfig } from '../core/alert/alertConfig.ts';
 import { Loggers } from '../core/log/Loggers.ts';
 import { subscribeLogs, type LogRecord } from '../core/log/Logger.ts';
 import { ServerPrivateInfo } from '../core/server/ServerPrivateInfo.ts';
@@ -24,6 +25,9 @@ import { TypeRegistry } from '../core/store/TypeRegistry.ts';
 import { Pros } from './Pros.ts';
 import { startApp, StartupError, type AppRegistry } from './registry.ts';
 import { listenOnLoopback } from '../../test/support/ports.ts';
+import { poolUser } from '../../test/support/poolUsers.ts';
+import { buildSpi, knownHostsFile } from '../../test/support/servers.ts';
+import { copyFileSync } from 'node:fs';
 
 let dir: string;
 let app: AppRegistry | undefined;
@@ -165,6 +169,41 @@ describe('startApp', () => {
         `choose a directory of its own with --data DIR.`,
     );
     expect(statSync(shared).mode & 0o7777).toBe(0o1777);
+  });
+
+  it('logs a reading that fails the same way on every poll once, as the provider filters it', async () => {
+    copyFileSync(knownHostsFile(true), join(dir, 'known_hosts'));
+    app = await startApp({ dataDir: dir });
+    const login = poolUser(0);
+    const spi = buildSpi(login.user, { name: 'gpu-less', authorization: login.password });
+    await app.pros.server.addRecord(spi);
+    for (let pass = 0; pass < 3; pass++) await app.pros.server.refresh({ spi });
+    expect(app.pros.server.pick(spi.id)?.state).toBe('finished');
+    // This machine has no NVIDIA tools.
+    const gpu = logs.filter((r) => r.message.startsWith('Reading the GPUs failed: '));
+    expect(gpu).toHaveLength(1);
+  });
+
+  it('polls with no browser while alerts post to a webhook, and stops when none would', async () => {
+    app = await startApp({ dataDir: dir });
+    const { alerts, polling } = app;
+    expect(polling.isRunning).toBe(false);
+    const hooked = { ...defaultAlertConfig, webhookUrl: 'http://127.0.0.1:9/hook' };
+    await alerts.putConfig(hooked);
+    expect(polling.isRunning).toBe(true);
+    const off = { enabled: false, threshold: 50, minutes: 1 };
+    const allOff = { down: off, disk: off, cpu: off, temp: off };
+    await alerts.putConfig({ ...hooked, defaults: allOff });
+    expect(polling.isRunning).toBe(false);
+    // One server's own rule is enough.
+    await alerts.putConfig({
+      ...hooked,
+      defaults: allOff,
+      servers: { 'u@h:22': { down: { ...off, enabled: true } } },
+    });
+    expect(polling.isRunning).toBe(true);
+    await alerts.putConfig(defaultAlertConfig);
+    expect(polling.isRunning).toBe(false);
   });
 
   it('refuses a second start in the same process', async () => {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { AlertProvider } from '../core/alert/AlertProvider.ts';
+import { alertsNeedPolling } from '../core/alert/alertConfig.ts';
 import { AppProvider } from '../core/app/AppProvider.ts';
 import { BackupService } from '../core/backup/BackupService.ts';
 import { AppService, updateEndpoint } from '../core/app/AppService.ts';
@@ -49,7 +50,10 @@ export interface AppRegistry {
   readonly stores: StoreSet;
   readonly pros: ProviderSet;
   readonly pool: WorkerPool;
-  /** Runs the status polling while a browser shows the app (or always, with `bgRun` or the metrics on). */
+  /**
+   * Runs the status polling while a browser shows the app, or always while `bgRun`, the metrics
+   * or alerts that post to a webhook need it.
+   */
   readonly polling: ServerPolling;
   /** Questions for the user from work no browser started (unknown host keys). */
   readonly questions: BrowserQuestions;
@@ -163,10 +167,11 @@ export async function startApp(options: {
     const lookupKey = (id: string): string | undefined => stores.key.get(id)?.privateKey;
     // The pool starts after the providers; the server provider reaches it through this.
     const started: { pool?: WorkerPool } = {};
+    // With the options: the status parse's log filter and its run-here choice go with it.
     const poolRef: Pick<WorkerPool, 'run'> = {
-      run(name, kind, input) {
+      run(name, kind, input, runOptions) {
         if (started.pool === undefined) throw new Error('The worker pool is not started yet.');
-        return started.pool.run(name, kind, input);
+        return started.pool.run(name, kind, input, runOptions);
       },
     };
 
@@ -271,16 +276,21 @@ export async function startApp(options: {
         .catch((error: unknown) => log.warn('Cannot make the metrics token', error));
     };
     ensureMetricsToken();
-    // A scraper shows no page: while the metrics are on, their figures are kept fresh.
+    // A scraper shows no page: while the metrics are on, their figures are kept fresh; and
+    // alerts that post somewhere keep being checked when the last tab closes.
     const polling = new ServerPolling(
       pros.server,
-      () => stores.setting.bgRun.fetch() || stores.setting.metricsEnabled.fetch(),
+      () =>
+        stores.setting.bgRun.fetch() ||
+        stores.setting.metricsEnabled.fetch() ||
+        alertsNeedPolling(alerts.config),
     );
     undo.push(() => polling.stop());
     const stopWatch = stores.setting.box.watch((event) => {
       if (event.key === stores.setting.bgRun.key) polling.settingsChanged(false);
       if (event.key === stores.setting.serverStatusUpdateInterval.key)
         polling.settingsChanged(true);
+      if (event.key === stores.setting.alertConfig.key) polling.settingsChanged(false);
       if (event.key === stores.setting.metricsEnabled.key) {
         ensureMetricsToken();
         polling.settingsChanged(false);

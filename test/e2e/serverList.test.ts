@@ -174,7 +174,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await page.waitForURL((url) => url.pathname === '/');
   });
 
-  it('shows "See error" for a server on a closed port, with the failure text, Copy and a working retry', async () => {
+  it('shows "See error" for a server on a closed port, with the failure text and Copy, and sees it come back', async () => {
     const failed = card(ids.down).and(page.locator('[data-state="failed"]'));
     await failed.waitFor({ timeout: 30_000 });
     await expect
@@ -212,16 +212,13 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     }
     await expect.poll(() => stateText.textContent()).toBe(s.viewErr);
 
-    // Past its failure limit (2) the timer leaves it, even once the server is up again: two
-    // whole passes, the first of them past its first failure, before and after it comes up.
+    // Past its quick retries (2) it is tried again after a wait that grows from 10 s: once the
+    // server is up again the card comes back by itself, with nobody tapping (the retry icon has
+    // a test of its own on the edit screen).
     await passes.after(2);
     proxy = await bringUp(downPort);
-    await passes.after(2);
-    expect(await card(ids.down).getAttribute('data-state')).toBe('failed');
-    // The retry icon tries again.
-    await tap(card(ids.down).getByRole('button', { name: 'retry' }));
-    await card(ids.down).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 20_000 });
-  }, 60_000);
+    await card(ids.down).and(page.locator('[data-state="finished"]')).waitFor({ timeout: 60_000 });
+  }, 120_000);
 
   it('connects a server that does not connect by itself only from its link icon', async () => {
     const manualCard = card(ids.manual);

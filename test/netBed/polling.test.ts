@@ -58,7 +58,7 @@ describe('polling twenty hosts on a network bed, some of them faulty', () => {
       const failure = (i: number) => events.filter((e) => e.name === name(i) && e.err).at(-1)?.err;
       expect(failure(16)).toMatch(/refused/i);
       expect(failure(17)).toMatch(/timed? ?out|time-out|did not answer/i);
-      expect(failure(18)).toMatch(/segment|parse/i);
+      expect(failure(18)).toMatch(/not the status script's|segments not match|parse/i);
       expect(finishedSince(19, 0)).toBeGreaterThan(1);
 
       // No healthy host waited past its interval and one time-out, faults elsewhere or not.

@@ -1,5 +1,6 @@
 // An SSH server on loopback that lets nobody in and records every login attempt, so a test can
-// tell what a client sent to a server it should not trust with a secret.
+// tell what a client sent to a server it should not trust with a secret. Given `exec`, it lets
+// every password in and answers each command with it, as a server that misbehaves would.
 import ssh2 from 'ssh2';
 import { listenOnLoopback } from './ports.ts';
 
@@ -36,7 +37,12 @@ function hostKeyPair(): { public: string; private: string } {
   }
 }
 
-export async function startFakeSshServer(): Promise<FakeSshServer> {
+export interface FakeSshOptions {
+  /** Answers a command run on the server (the login then succeeds). */
+  readonly exec?: (command: string, channel: ssh2.ServerChannel) => void;
+}
+
+export async function startFakeSshServer(options: FakeSshOptions = {}): Promise<FakeSshServer> {
   const keys = hostKeyPair();
   const [type, base64] = keys.public.split(' ');
   if (type === undefined || base64 === undefined) throw new Error('Unexpected public key text');
@@ -52,7 +58,13 @@ export async function startFakeSshServer(): Promise<FakeSshServer> {
           ? { user: ctx.username, method: ctx.method, password: ctx.password }
           : { user: ctx.username, method: ctx.method },
       );
-      ctx.reject(['password', 'publickey']);
+      if (options.exec !== undefined && ctx.method === 'password') ctx.accept();
+      else ctx.reject(['password', 'publickey']);
+    });
+    const { exec } = options;
+    if (exec === undefined) return;
+    client.on('session', (accept) => {
+      accept().on('exec', (acceptExec, _reject, info) => exec(info.command, acceptExec()));
     });
   });
   const port = await listenOnLoopback(server);

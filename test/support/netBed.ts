@@ -33,6 +33,8 @@ export interface BedHost {
   readonly hostKey: { readonly type: string; readonly base64: string };
   /** Takes the host's link down (packets are lost, no reset is sent) or brings it back. */
   setLink(up: boolean): void;
+  /** Drops every packet to and from its sshd with nftables in its namespace, or lifts the drop. */
+  partition(on: boolean): void;
   /** The TCP connections its sshd holds now (from the client namespace, the only one). */
   connections(): number;
   /** Restarts the host's sshd with a new host key, ending its connections. */
@@ -284,6 +286,21 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
           return hostKey;
         },
         setLink: (up) => ip('-n', hub, 'link', 'set', hubPort, up ? 'up' : 'down'),
+        partition: (on) => {
+          if (!on) return inNs(ns, 'nft', ['delete', 'table', 'inet', 'partition']);
+          inNs(
+            ns,
+            'nft',
+            ['-f', '-'],
+            [
+              'table inet partition {',
+              `  chain input { type filter hook input priority 0; tcp dport ${sshdPort} drop; }`,
+              `  chain output { type filter hook output priority 0; tcp sport ${sshdPort} drop; }`,
+              '}',
+              '',
+            ].join('\n'),
+          );
+        },
         connections: () =>
           spawnSync(
             'ip',

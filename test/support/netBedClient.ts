@@ -20,6 +20,8 @@ export interface BedClientConfig {
   readonly knownHostsFile: string;
   readonly intervalSeconds: number;
   readonly timeoutSeconds: number;
+  /** Absent: 0, never give up on a host. */
+  readonly maxRetryCount?: number;
   readonly hosts: readonly { name: string; address: string; user: string; password: string }[];
 }
 
@@ -67,8 +69,8 @@ const first = await startTestService({
   const settings = first.service.registry.stores.setting;
   await settings.timeout.put(config.timeoutSeconds);
   await settings.serverStatusUpdateInterval.put(config.intervalSeconds);
-  // Never give up on a host: the bed's faulty ones must keep being tried, and come back.
-  await settings.maxRetryCount.put(0);
+  // By default never give up on a host: the bed's faulty ones must keep being tried.
+  await settings.maxRetryCount.put(config.maxRetryCount ?? 0);
   for (const host of config.hosts) {
     await first.service.registry.pros.server.addRecord(
       new ServerPrivateInfo({

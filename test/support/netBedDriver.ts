@@ -29,7 +29,7 @@ export interface BedClient {
 
 export function startBedClient(
   bed: NetBed,
-  settings: { intervalSeconds: number; timeoutSeconds: number },
+  settings: { intervalSeconds: number; timeoutSeconds: number; maxRetryCount?: number },
 ): BedClient {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bed-client-'));
   const config: BedClientConfig = {

@@ -57,6 +57,17 @@ export function rulesFor(config: AlertConfig, serverId: string): AlertRules {
   return { ...config.defaults, ...own };
 }
 
+/**
+ * Whether the alerts reach someone while no browser shows the app: a webhook is set and some
+ * rule is on. Polling keeps running for them then.
+ */
+export function alertsNeedPolling(config: AlertConfig): boolean {
+  if (config.webhookUrl === '') return false;
+  return [config.defaults, ...Object.values(config.servers)].some((rules) =>
+    alertRuleKinds.some((kind) => rules[kind]?.enabled === true),
+  );
+}
+
 /** Whether `url` is an absolute http or https address (empty counts as "no webhook"). */
 export function isWebhookUrl(url: string): boolean {
   if (url === '') return true;

@@ -176,6 +176,8 @@ export const saidEn = {
   errKeyDeleted: (id: string) => `The key ${id} was deleted; choose another key`,
   errParseFailed: (failure: string, output: string) => `Parse failed: ${failure}\n\n${output}`,
   errWriteScript: (output: string) => `Failed to write installer script: ${output}`,
+  errScriptIncomplete: (got: string, expected: string) =>
+    `Failed to write installer script: it arrived incomplete (${got} of ${expected} bytes).`,
   errEmptyHome: () => 'Got empty home path',
   errStepTimedOut: (step: string, server: string, duration: string) =>
     `${step} on ${server} did not finish within ${duration}.`,
@@ -224,6 +226,7 @@ export const saidEn = {
     `Not connected to ${where}: the connection is closed. ${reason}`,
   errOutputLimit: (where: string, size: string) =>
     `The output of the command on ${where} passed the limit of ${size}; the command was stopped.`,
+  errOutputCut: (where: string) => `The command on ${where} ended before its output was complete.`,
   errClosedEarly: (where: string) =>
     `The connection to ${where} closed before the command finished.`,
   errClosedEarlyBecause: (where: string, reason: string) =>
@@ -232,7 +235,8 @@ export const saidEn = {
   errInputCutOff: () => 'The session closed while its input was being written.',
   errTerminalIdTaken: (id: string) =>
     `The terminal session "${id}" is on another server; open it without an id.`,
-  errSegmentsSplit: (raw: string) => `Separating segments failed, raw:\n${raw}`,
+  errSegmentsSplit: (raw: string) => `Not the status script's output; raw:\n${raw}`,
+  errStatusEmpty: () => 'The status script printed nothing.',
   errSegmentsCount: (expected: string, got: string) =>
     `Segments not match: expect ${expected}, got ${got}`,
   errJumpLoop: (name: string, chain: string) =>

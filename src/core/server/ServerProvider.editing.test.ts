@@ -61,7 +61,7 @@ describe('ServerProvider editing', () => {
     const events = recordEvents(fx);
 
     const renamed = edit(spi, { name: 'renamed', tags: ['web'] });
-    await fx.provider.updateServer(spi, renamed);
+    expect(await fx.provider.updateRecord(spi, renamed)).toBe(false);
     expect(server.state).toBe('finished');
     expect(server.spi).toBe(renamed);
     expect(server.client).toBe(client);
@@ -83,7 +83,8 @@ describe('ServerProvider editing', () => {
     const oldClient = server.client;
 
     const moved = edit(b, { port: await closedPort() });
-    await fx.provider.updateServer(b, moved);
+    expect(await fx.provider.updateRecord(b, moved)).toBe(true);
+    await fx.provider.refresh({ spi: moved });
     expect(fx.provider.serverOrder).toEqual([a.id, moved.id, c.id]);
     expect(fx.settings.serverOrder.fetch()).toEqual([a.id, moved.id, c.id]);
     expect(fx.provider.servers.map((s) => s.spi.id)).toEqual([a.id, moved.id, c.id]);
@@ -110,8 +111,8 @@ describe('ServerProvider editing', () => {
 
     const refusal = `The server "web" already has the user, host and port ${web.id}`;
     const copy = buildSpi('a', { name: 'copy', authorization: 'other' });
-    await expect(fx.provider.addServer(copy)).rejects.toThrow(refusal);
-    await expect(fx.provider.updateServer(db, edit(db, { user: 'a' }))).rejects.toThrow(refusal);
+    await expect(fx.provider.addRecord(copy)).rejects.toThrow(refusal);
+    await expect(fx.provider.updateRecord(db, edit(db, { user: 'a' }))).rejects.toThrow(refusal);
 
     expect(fx.provider.servers.map((s) => s.spi)).toEqual([web, db]);
     expect(fx.provider.serverOrder).toEqual([web.id, db.id]);
@@ -192,14 +193,16 @@ describe('ServerProvider editing', () => {
     expect(fx.provider.tags).toEqual(['x']);
   });
 
-  it('adds a server and refreshes it at once; deleting it closes its connection', async () => {
+  it('adds a server, which a refresh connects; deleting it closes its connection', async () => {
     fx = await providerFixture({ records: [buildSpi('a')] });
     fx.provider.load();
     const events = recordEvents(fx);
     const spi = poolSpi(3, { tags: ['new'] });
 
-    await fx.provider.addServer(spi);
+    await fx.provider.addRecord(spi);
     const server = fx.provider.pick(spi.id)!;
+    expect(server.state).toBe('disconnected');
+    await fx.provider.refresh({ spi });
     expect(server.state).toBe('finished');
     expect(fx.provider.serverOrder.at(-1)).toBe(spi.id);
     expect(fx.settings.serverOrder.fetch().at(-1)).toBe(spi.id);

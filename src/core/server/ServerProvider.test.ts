@@ -16,7 +16,9 @@ import { genClient } from '../ssh/genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import type { SessionOutput } from '../ssh/SshSession.ts';
+import { shellWord } from '../util/shellWord.ts';
 import { installDirCmd } from './installScript.ts';
+import { backoffStepMs, RetryBackoff } from './RetryBackoff.ts';
 import type { MakeClient } from './ServerProvider.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
@@ -134,6 +136,62 @@ describe('ServerProvider polling the test sshd', () => {
     expect(fx.logs.filter((r) => r.message === 'Connect to p1 failed')).toHaveLength(4);
   });
 
+  it('tries a server past its quick retries again after 10 s, then twice as long, until it answers', async () => {
+    const spi = poolSpi(0);
+    let now = 0;
+    let down = true;
+    let tries = 0;
+    // Every wait is shortened by an eighth (half the most the jitter takes).
+    fx = await providerFixture({
+      records: [spi],
+      backoff: new RetryBackoff(
+        () => now,
+        () => 0.5,
+      ),
+      wrapClient: (make) => (record, timeoutMs, signal, hooks) => {
+        tries++;
+        return down
+          ? Promise.reject(new Error('connect EHOSTUNREACH'))
+          : make(record, timeoutMs, signal, hooks);
+      },
+    });
+    fx.provider.load();
+    const server = fx.provider.pick(spi.id)!;
+    // [clock, tries by then]: two quick retries, then waits of 8.75 s, 17.5 s, 35 s.
+    const rounds: [number, number][] = [
+      [0, 1],
+      [0, 2],
+      [0, 2],
+      [8749, 2],
+      [8750, 3],
+      [26_249, 3],
+      [26_250, 4],
+      [61_249, 4],
+    ];
+    for (const [at, expected] of rounds) {
+      now = at;
+      await fx.provider.refresh();
+      expect([at, tries]).toEqual([at, expected]);
+    }
+    expect(server.state).toBe('failed');
+
+    down = false;
+    now = 61_250;
+    await fx.provider.refresh();
+    expect(server.state).toBe('finished');
+    // The success starts over: two quick retries, then the first wait again.
+    down = true;
+    fx.provider.closeServer();
+    for (let i = 0; i < 3; i++) await fx.provider.refresh();
+    expect(tries).toBe(7);
+    now += 8750;
+    await fx.provider.refresh();
+    expect(tries).toBe(8);
+    expect([0, 1, 5, 6, 20].map(backoffStepMs)).toEqual([
+      10_000, 20_000, 300_000, 300_000, 300_000,
+    ]);
+  });
+
   it('leaves a server with autoConnect false alone until it is refreshed on its own', async () => {
     const spi = poolSpi(2, { autoConnect: false });
     fx = await providerFixture({ records: [spi] });
@@ -165,7 +223,7 @@ describe('ServerProvider polling the test sshd', () => {
     await fx.provider.refresh();
     const failed = fx.provider.pick(bad.id)!;
     expect(failed.state).toBe('failed');
-    expect(failed.status.err).toBe('Separating segments failed, raw:\nnot a status\n');
+    expect(failed.status.err).toBe("Not the status script's output; raw:\nnot a status\n");
     expect(failed.status.errSaid).toEqual(said('errSegmentsSplit', 'not a status\n'));
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(1);
     expect(fx.provider.pick(good.id)?.state).toBe('finished');
@@ -176,6 +234,45 @@ describe('ServerProvider polling the test sshd', () => {
     expect(failed.state).toBe('finished');
     expect(fx.provider.tryLimiter.count(bad.id)).toBe(0);
   });
+
+  it.each([
+    [
+      "output that is not the status script's",
+      'head -c 3000 /dev/urandom',
+      /^Not the status script's output; raw:\n/,
+    ],
+    ['no output', 'true', /^The status script printed nothing\.$/],
+    [
+      'output past its limit',
+      "head -c 52428800 /dev/zero | tr '\\0' a",
+      /^The output of the command on .* passed the limit of 4 MiB; the command was stopped\.$/,
+    ],
+    [
+      'a connection cut mid-output',
+      "printf 'Linux\\nVelmoSep\\n'; p=$$; " +
+        // The connection's own sshd, up the process tree.
+        'while [ $p -gt 1 ] && [ "$(ps -o comm= -p $p)" != sshd ]; do p=$(($(ps -o ppid= -p $p))); done; ' +
+        'kill -9 $p',
+      /^The connection to .* closed before the command finished\./,
+    ],
+  ])(
+    'fails a server whose status run gives %s with a text that says so',
+    async (_, script, text) => {
+      const spi = poolSpi(4);
+      fx = await providerFixture({ records: [spi] });
+      fx.provider.load();
+      await fx.provider.refresh();
+      // The script is written on every new connection: change it under the live one.
+      await onServer(
+        spi,
+        `printf '%s\\n' '#!/bin/sh' ${shellWord(script)} > $HOME/.config/velmora/mobile_v38.sh`,
+      );
+      await fx.provider.refresh();
+      const server = fx.provider.pick(spi.id)!;
+      expect(server.state).toBe('failed');
+      expect(server.status.err).toMatch(text);
+    },
+  );
 
   it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
     const good = poolSpi(3);
@@ -287,10 +384,43 @@ describe('ServerProvider and host-key questions', () => {
     await fx.provider.refresh({ spi });
     expect(asked).toHaveLength(2);
     const edited = new ServerPrivateInfo({ ...spi, authorization: 'another password' });
-    await fx.provider.updateServer(spi, edited);
+    expect(await fx.provider.updateRecord(spi, edited)).toBe(true);
+    await fx.provider.refresh({ spi: edited });
     expect(asked).toHaveLength(3);
     await fx.provider.refresh();
     expect(asked).toHaveLength(3);
+  });
+
+  it('answers a retry of the failed servers while one of them waits for a host-key answer', async () => {
+    const asking = poolSpi(1);
+    const refused = poolSpi(2, { port: await closedPort() });
+    const asked: HostKeyQuestion[] = [];
+    // The user never answers.
+    const hostKeys = new HostKeyChecker(knownHostsFile(false), (q) => {
+      asked.push(q);
+      return new Promise<boolean>(() => undefined);
+    });
+    let first = true;
+    fx = await providerFixture({
+      records: [asking, refused],
+      hostKeys,
+      wrapClient: (make) => (spi, timeoutMs, signal, hooks) => {
+        if (spi.id === asking.id && first) {
+          first = false;
+          return Promise.reject(new Error('connect EHOSTUNREACH'));
+        }
+        return make(spi, timeoutMs, signal, hooks);
+      },
+    });
+    fx.provider.load();
+    await fx.provider.refresh();
+    expect(fx.provider.servers.map((s) => s.state)).toEqual(['failed', 'failed']);
+    const attempts = () => fx!.logs.filter((r) => r.message === 'Connect to p2 failed').length;
+
+    await fx.provider.refresh({ onlyFailed: true });
+    expect(asked).toHaveLength(1);
+    expect(fx.provider.pick(asking.id)?.state).toBe('connecting');
+    expect(attempts()).toBe(2);
   });
 
   it('withdraws the question of a server deleted while it waits, and connects nothing', async () => {

@@ -17,13 +17,14 @@ export interface ServerConnectorDeps {
  * when it has any. A loop of jump servers fails before anything connects.
  */
 export function serverConnector(deps: ServerConnectorDeps): MakeClient {
-  return async (spi, timeoutMs, signal) => {
+  return async (spi, timeoutMs, signal, hooks) => {
     const jumps = jumpChain(spi, deps.recordOf).map((hop) => ({ spi: hop }));
     return genClient(spi, {
       hostKeys: deps.hostKeys,
       lookupKey: deps.lookupKey,
       timeoutMs,
       signal,
+      ...(hooks?.asking === undefined ? {} : { onAsking: hooks.asking }),
       jumps,
     });
   };

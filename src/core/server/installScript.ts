@@ -10,6 +10,20 @@ import { durationText, StepTimeoutError, withDeadline } from './deadline.ts';
 export type ScriptClient = Pick<SshClient, 'run' | 'runForOutput'>;
 
 export const installDirCmd = `mkdir -p $HOME/${scriptDir}`;
+
+const scriptBytes = Buffer.byteLength(ShellFunc.allScript);
+const sizeMark = 'velmora-script-size';
+/**
+ * `installShellCmd`, made safe for several connections of one account: the script goes to a
+ * file of this connection's own and replaces the installed one by a rename only once it has
+ * arrived whole, so a run never reads a script half-written by another connection.
+ */
+export const installFileCmd = [
+  `t="${scriptPath}.$$"`,
+  `cat > "$t" || { rm -f "$t"; exit 1; }`,
+  `n=$(($(wc -c < "$t")))`,
+  `if [ "$n" -eq ${scriptBytes} ]; then mv -f "$t" "${scriptPath}"; else rm -f "$t"; echo "${sizeMark} $n"; fi`,
+].join('; ');
 export const chmodCmd = `chmod +x ${scriptPath}`;
 /** The local copy of the script for the SFTP fallback, in the data directory. */
 export const installFileName = 'install.sh';
@@ -42,7 +56,8 @@ export function stepBound(ms: number, server: string): StepBound {
 
 /**
  * Writes the script through three shell commands. Each must print nothing: the first that prints
- * ends the procedure with "Failed to write installer script: " and its output.
+ * ends the procedure with "Failed to write installer script: " and its output. The script is
+ * written beside the installed one and renamed over it once whole (`installFileCmd`).
  */
 export async function writeInstallerScript(
   client: ScriptClient | undefined,
@@ -51,6 +66,10 @@ export async function writeInstallerScript(
   if (client === undefined) throw new Error('Invalid state: s.client cannot be null');
   const check = (output: Uint8Array): void => {
     const text = outputText(output);
+    const short = new RegExp(`^${sizeMark} (\\d+)\\n$`).exec(text);
+    if (short !== null) {
+      throw new SaidError(said('errScriptIncomplete', short[1] ?? '0', String(scriptBytes)));
+    }
     if (text !== '') throw new SaidError(said('errWriteScript', clipText(text)));
   };
   check(await bound((signal) => client.run(installDirCmd, { signal }), `"${installDirCmd}"`));
@@ -58,7 +77,7 @@ export async function writeInstallerScript(
     await bound(
       (signal) =>
         client.runForOutput(
-          installShellCmd,
+          installFileCmd,
           async (session) => {
             await session.write(ShellFunc.allScript);
             session.endInput();

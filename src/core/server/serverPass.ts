@@ -21,6 +21,12 @@ import { type Server, ServerState } from './Server.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import type { TryLimiter } from './TryLimiter.ts';
 
+/** What a connection attempt tells its caller on the way. */
+export interface ConnectHooks {
+  /** A host-key question starts (true) or ends (false) waiting for the user's answer. */
+  readonly asking?: (waiting: boolean) => void;
+}
+
 /**
  * Connects a record within `timeoutMs` (genClient with the key lookup and host-key hook); an
  * aborted `signal` ends the attempt.
@@ -29,6 +35,7 @@ export type MakeClient = (
   spi: ServerPrivateInfo,
   timeoutMs: number,
   signal?: AbortSignal,
+  hooks?: ConnectHooks,
 ) => Promise<SshClient>;
 
 /** One status pass of one server. A pass that is no longer `live` changes nothing. */
@@ -39,6 +46,8 @@ export interface Pass {
 /** What a pass works with; the provider gives it. */
 export interface PassContext {
   readonly limiter: TryLimiter;
+  /** Runs past the limiter: the scheduler's try after a backoff wait. */
+  readonly force?: boolean;
   readonly pool: Pick<WorkerPool, 'run'>;
   readonly makeClient: MakeClient;
   readonly uploads: FileUploads;
@@ -94,7 +103,7 @@ class ServerPass {
 
   async run(): Promise<void> {
     const { server, ctx } = this;
-    if (!ctx.limiter.canTry(this.id)) {
+    if (ctx.force !== true && !ctx.limiter.canTry(this.id)) {
       if (server.state !== ServerState.failed)
         this.change(() => (server.state = ServerState.failed));
       return;
@@ -183,7 +192,7 @@ class ServerPass {
     try {
       req = statusUpdateReq(server.status, raw);
     } catch (e) {
-      // A `StatusCheckError`: its message is the failure text ("Separating segments failed...").
+      // A `StatusCheckError`: its message is the failure text (not the script's output, ...).
       this.fail(e);
       return;
     }

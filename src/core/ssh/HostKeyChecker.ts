@@ -70,9 +70,16 @@ export class HostKeyChecker {
 
   /**
    * Resolves when `key` may be trusted for host:port; rejects with a `HostKeyError` otherwise,
-   * or with the signal's reason once `signal` aborts.
+   * or with the signal's reason once `signal` aborts. `onAsking` hears when the check starts
+   * and stops waiting for the user's answer.
    */
-  async check(host: string, port: number, key: HostKey, signal?: AbortSignal): Promise<void> {
+  async check(
+    host: string,
+    port: number,
+    key: HostKey,
+    signal?: AbortSignal,
+    onAsking?: (waiting: boolean) => void,
+  ): Promise<void> {
     const match = matchHostKey(await this.read(), host, port, key);
     const name = knownHostName(host, port);
     const fingerprint = fingerprintOf(key);
@@ -103,7 +110,7 @@ export class HostKeyChecker {
           fingerprint,
           knownTypes: match.knownTypes,
         };
-        if (!(await this.ask(question, key, signal))) {
+        if (!(await this.ask(question, key, signal, onAsking))) {
           throw new HostKeyError(
             'refused',
             said('errHostKeyRefused', name, `${key.type} ${fingerprint}`),
@@ -122,15 +129,18 @@ export class HostKeyChecker {
     question: HostKeyQuestion,
     key: HostKey,
     signal: AbortSignal | undefined,
+    onAsking: ((waiting: boolean) => void) | undefined,
   ): Promise<boolean> {
     if (this.confirm === undefined) return false;
     signal?.throwIfAborted();
     const id = `${knownHostName(question.host, question.port)} ${key.blob.toString('base64')}`;
     const ask = this.pending.get(id) ?? this.startAsk(id, question, key, this.confirm);
     ask.waiters++;
+    onAsking?.(true);
     try {
       return await untilAborted(ask.answer, signal);
     } finally {
+      onAsking?.(false);
       ask.waiters--;
       // The last connection waiting gave up: nobody needs the answer, take the question back.
       if (ask.waiters === 0 && !ask.settled) {

@@ -5,6 +5,9 @@ import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { genClient } from './genClient.ts';
 import { RepeatedCommand } from './RepeatedCommand.ts';
 import { OutputLimitError, type SshClient } from './SshClient.ts';
+import { startFakeSshServer } from '../../../test/support/fakeSshServer.ts';
+import { HostKeyChecker } from './HostKeyChecker.ts';
+import { knownHostsFile } from '../../../test/support/servers.ts';
 
 const login = poolUser(0);
 // Sleeps that no earlier run of this file left on the server.
@@ -85,5 +88,27 @@ describe('RepeatedCommand', () => {
     await expect.poll(() => remoteProcesses(login.user, `^${cutSleep}`)).toHaveLength(1);
     own.close();
     await expect(running).rejects.toThrow(/closed before the command finished|Not connected/);
+  });
+
+  it('fails a run whose channel the server closes mid-output with no exit status', async () => {
+    const server = await startFakeSshServer({
+      exec: (_, channel) => {
+        channel.write('partial\n');
+        channel.close();
+      },
+    });
+    const own = await genClient(
+      buildSpi('u', { ip: server.host, port: server.port, authorization: 'p' }),
+      { hostKeys: new HostKeyChecker(knownHostsFile(false), () => Promise.resolve(true)) },
+    );
+    try {
+      const loop = new RepeatedCommand(own, 'status');
+      await expect(loop.run()).rejects.toThrow(
+        `The command on u@${server.host}:${server.port} ended before its output was complete.`,
+      );
+    } finally {
+      own.close();
+      await server.close();
+    }
   });
 });

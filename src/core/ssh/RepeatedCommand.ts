@@ -106,14 +106,19 @@ export class RepeatedCommand {
     waiting.resolve(output);
   }
 
-  /** The loop ended under a run: like a command of its own, its output so far is the answer. */
+  /**
+   * The loop ended under a run: like a command of its own, its output so far is the answer. A
+   * loop whose channel the server closed with no exit status was cut off: that is no answer.
+   */
   private closed(session: SshSession): void {
     if (this.session !== session) return;
     this.session = undefined;
     const { waiting, chunks, size } = this;
     this.reset();
     if (this.client.isClosed) waiting?.reject(this.client.closedEarly());
-    else waiting?.resolve(Buffer.concat(chunks, size));
+    else if (session.exitCode === undefined && session.exitSignal === undefined) {
+      waiting?.reject(this.client.outputCut());
+    } else waiting?.resolve(Buffer.concat(chunks, size));
   }
 
   /** Fails the waiting run and stops the loop, so no late output reaches the next run. */

@@ -40,6 +40,9 @@ export class OutputLimitError extends SaidError {
 
 export type CloseListener = (reason: Error | undefined) => void;
 
+/** How long a closed connection may take to say goodbye before its socket is destroyed. */
+const closeGraceMs = 5000;
+
 /** A connected SSH client: remote commands, SFTP and shells over one connection. */
 export class SshClient {
   private closed = false;
@@ -51,6 +54,8 @@ export class SshClient {
   constructor(
     private readonly client: Client,
     readonly endpoint: SshEndpoint,
+    /** The socket (or forwarded channel) under it: destroyed when a goodbye is not answered. */
+    private readonly transport?: Duplex,
   ) {
     // Errors after the handshake (a dropped connection, keep-alive time-outs) end the client.
     client.on('error', (err: Error) => {
@@ -75,8 +80,19 @@ export class SshClient {
   }
 
   close(): void {
+    const ending = !this.closed;
     this.client.end();
     this.markClosed();
+    if (!ending) return;
+    // A server that no longer answers never completes the goodbye: its socket would stay open,
+    // and keep the process alive, until TCP gives up minutes later. The library leaves a socket
+    // it has ended alone, so the socket itself is destroyed too.
+    const force = setTimeout(() => {
+      this.client.destroy();
+      this.transport?.destroy();
+    }, closeGraceMs);
+    force.unref();
+    this.client.once('close', () => clearTimeout(force));
   }
 
   /** Ends the connection because of `cause`; the failures of its commands name it from now on. */
@@ -277,6 +293,11 @@ export class SshClient {
   /** The failure of a command that printed more than `limit` bytes and was stopped. */
   overLimit(limit: number): OutputLimitError {
     return new OutputLimitError(said('errOutputLimit', this.name, sizeText(limit)));
+  }
+
+  /** The failure of a command whose channel the server closed before the command ended. */
+  outputCut(): Error {
+    return new SaidError(said('errOutputCut', this.name));
   }
 
   /** The failure of a command whose connection ended under it. */

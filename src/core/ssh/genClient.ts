@@ -28,6 +28,8 @@ export interface GenClientOptions {
   noDelay?: boolean;
   /** Ends the attempt (and withdraws its host-key question) when the caller no longer wants it. */
   signal?: AbortSignal;
+  /** A host-key question starts (true) or stops (false) waiting for the user's answer. */
+  onAsking?: (waiting: boolean) => void;
   /** The jump servers to go through, the one to connect to first first. */
   jumps?: readonly JumpHop[];
   /** Paces the logins (the service's shared slots by default). */
@@ -272,7 +274,9 @@ async function handshake(
       settled = true;
       unwatch();
       clearTimeout(timer);
-      resolve(new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }));
+      resolve(
+        new SshClient(client, { host: endpoint.host, port: endpoint.port, user: spi.user }, socket),
+      );
     });
     client.on('error', (err: Error & { level?: string }) => {
       if (hostKeyFailure !== undefined) fail(hostKeyFailure);
@@ -300,7 +304,7 @@ async function handshake(
         // No key is known for this host, so the user may be asked: the answer must not hold
         // up the other logins to it.
         if (serverHostKey === undefined) slot.release();
-        checkHostKey(hostKeys, endpoint, where, blob, signal).then(
+        checkHostKey(hostKeys, endpoint, where, blob, options).then(
           () => {
             if (settled) return;
             startTimer();
@@ -323,10 +327,10 @@ async function checkHostKey(
   endpoint: Endpoint,
   where: string,
   blob: Buffer,
-  signal: AbortSignal | undefined,
+  { signal, onAsking }: Pick<GenClientOptions, 'signal' | 'onAsking'>,
 ): Promise<void> {
   try {
-    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal);
+    await hostKeys.check(endpoint.host, endpoint.port, hostKeyOf(blob), signal, onAsking);
   } catch (err) {
     if (err instanceof HostKeyError) throw err;
     throw new SaidError(said('errHostKeyUnchecked', where, hostKeys.file, reasonOf(err)), {

@@ -41,8 +41,9 @@ function captureWarnings(): LogRecord[] {
 
 describe('status output checks', () => {
   it.each([
-    ['no separator', 'just one line', 'Separating segments failed, raw:\njust one line'],
-    ['empty output', '', 'Separating segments failed, raw:\n'],
+    ['no separator', 'just one line', "Not the status script's output; raw:\njust one line"],
+    ['empty output', '', 'The status script printed nothing.'],
+    ['blank output', ' \n\n', 'The status script printed nothing.'],
     ['a lost separator', linuxRaw.replace('VelmoSep', ''), 'Segments not match: expect 15, got 14'],
     ['"BSD" in upper case', macRaw.replace('bsd', 'BSD'), 'Segments not match: expect 15, got 9'],
     [
@@ -56,7 +57,7 @@ describe('status output checks', () => {
 
   it('rejects an absent output', () => {
     expect(() => nextStatus(InitStatus.status, undefined)).toThrow(
-      'Separating segments failed, raw:\n',
+      'The status script printed nothing.',
     );
   });
 });

@@ -20,7 +20,8 @@ export class StatusCheckError extends SaidError {
 export function splitStatusOutput(raw: string | undefined | null): StatusSegments {
   const segments = raw ? raw.split(statusSeparator).map((s) => s.trim()) : [];
   if (segments.length < 2) {
-    throw new StatusCheckError(said('errSegmentsSplit', clipText(raw ?? '')));
+    if (!raw?.trim()) throw new StatusCheckError(said('errStatusEmpty'));
+    throw new StatusCheckError(said('errSegmentsSplit', clipText(raw)));
   }
   const system = SystemType.parse(segments[0]!);
   const expected = expectedSegments[system];

@@ -12,6 +12,7 @@ import {
 import { X509Certificate } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:tls';
+import { createServer as createTcpServer, connect as tcpConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,12 @@ import { tlsCertFileName } from '../tls/generatedCertificate.ts';
 import { makeSelfSignedCertificate } from '../tls/selfSignedCertificate.ts';
 import type { TlsSource } from '../tls/ServiceTls.ts';
 import { parseServeArgs } from './serve.ts';
+import { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
+import { ServerStore } from '../../core/server/ServerStore.ts';
+import { ShellFunc } from '../../core/status/ShellFunc.ts';
+import { knownHostsFileName } from '../registry.ts';
+import { poolUser } from '../../../test/support/poolUsers.ts';
+import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
 const dirs: string[] = [];
@@ -89,6 +96,96 @@ function exited(child: ChildProcess): Promise<number | null> {
     if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
     else child.once('exit', (code) => resolve(code));
   });
+}
+
+/**
+ * A TCP relay to the test sshd that can stop dead: it then reads nothing more and closes
+ * nothing, as a peer behind a dropped link (the other side's goodbye is never answered).
+ */
+async function stallingRelay(): Promise<{
+  port: number;
+  toServer: () => number;
+  fromServer: () => number;
+  stall: () => void;
+  close: () => void;
+}> {
+  const sockets: Socket[] = [];
+  let toServer = 0;
+  let fromServer = 0;
+  let stalled = false;
+  const server = createTcpServer((a) => {
+    const b = tcpConnect(sshdInfo().port, sshdInfo().host);
+    sockets.push(a, b);
+    a.on('data', (d: Buffer) => {
+      toServer += d.length;
+      b.write(d);
+    });
+    b.on('data', (d: Buffer) => {
+      fromServer += d.length;
+      a.write(d);
+    });
+    for (const s of [a, b]) s.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    port,
+    toServer: () => toServer,
+    fromServer: () => fromServer,
+    stall: () => {
+      if (stalled) return;
+      stalled = true;
+      for (const s of sockets) {
+        s.removeAllListeners('data');
+        s.pause();
+      }
+    },
+    close: () => {
+      server.close();
+      for (const s of sockets) s.destroy();
+    },
+  };
+}
+
+/** Stores a server reached through `port` (its host key trusted) and turns on `bgRun`. */
+async function storePolledServer(dir: string, port: number): Promise<void> {
+  const registry = new TypeRegistry();
+  registerAdapters(registry);
+  const kv = await KvStore.open(dir, { registry });
+  const settings = new SettingStore(kv);
+  const servers = new ServerStore(kv);
+  await settings.init();
+  await servers.init();
+  await settings.bgRun.put(true);
+  const login = poolUser(0);
+  await servers.put(
+    new ServerPrivateInfo({
+      name: 'relayed',
+      ip: '127.0.0.1',
+      port,
+      user: login.user,
+      authorization: login.password,
+    }),
+  );
+  await kv.close();
+  const { hostKey } = sshdInfo();
+  writeFileSync(
+    join(dir, knownHostsFileName),
+    `[127.0.0.1]:${port} ${hostKey.type} ${hostKey.base64}\n`,
+  );
+}
+
+/** Whether a process runs with `dir` in its command line. */
+function runsWith(dir: string): boolean {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(dir);
+      } catch {
+        return false;
+      }
+    });
 }
 
 describe('velmora serve', () => {
@@ -252,6 +349,92 @@ describe('velmora serve', () => {
     expect(existsSync(join(dir, tlsCertFileName))).toBe(false);
     child.kill('SIGTERM');
     expect(await exited(child)).toBe(0);
+  }, 60_000);
+
+  it('exits within its shutdown limit while a server connection no longer answers', async () => {
+    const dir = dataDir();
+    const relay = await stallingRelay();
+    try {
+      await storePolledServer(dir, relay.port);
+      const { child } = await serve(['--port', '0', '--data', dir]);
+      // Polled without a browser: the script went over, and a status run came back.
+      await expect
+        .poll(() => relay.toServer() > ShellFunc.allScript.length, { timeout: 20_000 })
+        .toBe(true);
+      const installed = relay.fromServer();
+      await expect
+        .poll(() => relay.fromServer() - installed, { timeout: 20_000 })
+        .toBeGreaterThan(2000);
+      relay.stall();
+      const signalled = performance.now();
+      child.kill('SIGTERM');
+      expect(await exited(child)).toBe(0);
+      // Well inside the 15 s limit, which would have ended it with status 1.
+      expect(performance.now() - signalled).toBeLessThan(10_000);
+    } finally {
+      relay.close();
+    }
+  }, 60_000);
+
+  it('exits within its shutdown limit while a browser stops reading its live connection', async () => {
+    const { child, openUrl } = await serve(['--port', '0', '--data', dataDir()]);
+    const { origin, host, hostname, port, searchParams } = new URL(openUrl);
+    const signIn = await fetch(`${origin}/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: searchParams.get('token') }),
+    });
+    const socket = tcpConnect(Number(port), hostname);
+    socket.on('error', () => undefined);
+    try {
+      const upgraded = new Promise<void>((resolve) =>
+        socket.on('data', (d: Buffer) => {
+          if (d.toString().startsWith('HTTP/1.1 101')) resolve();
+        }),
+      );
+      socket.write(
+        [
+          'GET /api/trpc HTTP/1.1',
+          `Host: ${host}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+          'Sec-WebSocket-Version: 13',
+          `Origin: ${origin}`,
+          `Cookie: ${sessionCookie(signIn)}`,
+          '',
+          '',
+        ].join('\r\n'),
+      );
+      await upgraded;
+      // It never reads the service's goodbye, nor answers it.
+      socket.removeAllListeners('data');
+      socket.pause();
+      const signalled = performance.now();
+      child.kill('SIGTERM');
+      expect(await exited(child)).toBe(0);
+      expect(performance.now() - signalled).toBeLessThan(10_000);
+    } finally {
+      socket.destroy();
+    }
+  }, 60_000);
+
+  it('ends with npx when npx is told to stop', async () => {
+    const dir = dataDir();
+    const root = fileURLToPath(new URL('../../..', import.meta.url));
+    const npx = spawn('npx', ['--no-install', 'velmora', 'serve', '--port', '0', '--data', dir], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(npx);
+    let out = '';
+    npx.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await expect.poll(() => /^Open http/m.test(out), { timeout: 30_000 }).toBe(true);
+    expect(runsWith(dir)).toBe(true);
+    npx.kill('SIGTERM');
+    await exited(npx);
+    await expect.poll(() => runsWith(dir), { timeout: 15_000 }).toBe(false);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([]);
   }, 60_000);
 
   it('shuts down cleanly after its terminal went away', async () => {

@@ -124,15 +124,32 @@ function guardProcess(): () => void {
   };
 }
 
-function waitForSignal(): Promise<NodeJS.Signals> {
+/** How often a service started through npm looks whether the process that started it is gone. */
+const parentCheckMs = 500;
+
+/**
+ * Resolves with the signal that asks the service to stop, or with "parent exited" when it was
+ * started through npm (`npx velmora`, `npm start`) and that process went away: npm does not
+ * pass a signal it gets on to the service, which would be left holding its port and data.
+ */
+function waitForStop(): Promise<string> {
   return new Promise((resolve) => {
-    const onSignal = (signal: NodeJS.Signals): void => {
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
-      resolve(signal);
+    const parent = process.ppid;
+    const watch =
+      process.env.npm_command === undefined
+        ? undefined
+        : setInterval(() => {
+            if (process.ppid !== parent) stop('parent exited');
+          }, parentCheckMs);
+    watch?.unref();
+    const stop = (reason: string): void => {
+      clearInterval(watch);
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      resolve(reason);
     };
-    process.on('SIGINT', onSignal);
-    process.on('SIGTERM', onSignal);
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
   });
 }
 
@@ -181,15 +198,17 @@ export async function serveCommand(args: string[]): Promise<number> {
     return 1;
   }
   // Listen before announcing: whoever reads the address may signal at once.
-  const signalled = waitForSignal();
+  const stopped = waitForStop();
   // SIGHUP (`systemctl reload`) reads the certificate again, and never ends the service.
   const onHangUp = (): void => void service.reloadTls();
   process.on('SIGHUP', onHangUp);
   announce(service);
 
-  const signal = await signalled;
-  Loggers.app.info(`Shutting down (${signal})`);
-  // A second signal, or a shutdown that hangs, ends the process at once.
+  const reason = await stopped;
+  Loggers.app.info(`Shutting down (${reason})`);
+  // A second signal, or a shutdown that hangs, ends the process at once. Both stay armed until
+  // the process has exited: something still open after `close` (a socket a peer never lets go)
+  // must not keep it alive either.
   const force = (): void => process.exit(1);
   process.once('SIGINT', force);
   process.once('SIGTERM', force);
@@ -201,9 +220,6 @@ export async function serveCommand(args: string[]): Promise<number> {
   try {
     await service.close();
   } finally {
-    clearTimeout(limit);
-    process.off('SIGINT', force);
-    process.off('SIGTERM', force);
     process.off('SIGHUP', onHangUp);
     unguard();
   }

@@ -41,11 +41,20 @@ export interface HttpOptions {
 }
 
 /** The HTTP service: sign-in, the live API, the web UI. Not yet listening. */
+/** How long a WebSocket may take to answer the service's goodbye at shutdown. */
+const socketCloseGraceMs = 1000;
+
 export async function createHttpServer(
   registry: AppRegistry,
   options: HttpOptions,
 ): Promise<FastifyInstance> {
-  const base = { logger: false, trustProxy: false, schemaController: lazySchemaController };
+  const base = {
+    logger: false,
+    trustProxy: false,
+    // At shutdown every connection goes, also one a stalled browser would hold open for ever.
+    forceCloseConnections: true,
+    schemaController: lazySchemaController,
+  };
   // Browsers open WebSockets over HTTP/1.1 beside an HTTP/2 connection, so both are spoken. The
   // routes read only what both kinds of request have, hence one instance type for either.
   const app =
@@ -83,7 +92,19 @@ export async function createHttpServer(
 
   await app.register(fastifyCookie);
   const limits: LiveLimits = { ...defaultLiveLimits, ...options.liveLimits };
-  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxMessageBytes } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: limits.maxMessageBytes },
+    // A browser that no longer reads never answers the goodbye: its socket would hold the
+    // shutdown for the library's 30 s, so it is cut after a second.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) {
+        client.close(1001);
+        setTimeout(() => client.terminate(), socketCloseGraceMs).unref();
+      }
+      this.websocketServer.close();
+      done();
+    },
+  });
   // Before any route, so it covers pages, the API and WebSocket upgrades alike; after the
   // WebSocket plugin, whose hooks close the socket of a refused upgrade.
   app.addHook('onRequest', async (request, reply) => {

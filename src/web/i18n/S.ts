@@ -55,6 +55,9 @@ export interface S extends SaidTexts {
   battery: string;
   bgRun: string;
   bgRunTip: string;
+  /** The service's `bgRun` switch: polling with no browser showing the app. */
+  bgRunPolling: string;
+  bgRunPollingTip: string;
   bioAuth: string;
   canPullRefresh: string;
   cancel: string;

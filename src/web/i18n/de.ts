@@ -54,6 +54,9 @@ export const SDe: S = {
   bgRun: 'Im Hintergrund ausführen',
   bgRunTip:
     'Dieser Schalter bedeutet nur, dass das Programm versucht, im Hintergrund zu laufen. Ob das gelingt, hängt davon ab, ob die nötige Berechtigung erteilt ist. Deaktivieren Sie unter reinem Android bitte die "Akkuoptimierung" für diese App, und stellen Sie unter MIUI die Energiesparrichtlinie auf "Keine Einschränkungen".',
+  bgRunPolling: 'Server weiter prüfen, wenn kein Browser geöffnet ist',
+  bgRunPollingTip:
+    'Alarme mit Webhook und die Adresse /metrics halten die Prüfung ebenfalls am Laufen.',
   bioAuth: 'Biometrische Authentifizierung',
   canPullRefresh: 'Zum Aktualisieren nach unten ziehen.',
   cancel: 'Abbrechen',

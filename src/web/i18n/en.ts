@@ -53,6 +53,8 @@ export const SEn: S = {
   bgRun: 'Run in background',
   bgRunTip:
     'This switch only means the program will try to run in the background, whether it can run in the background depends on whether the permission is enabled or not. For native Android, please disable "Battery Optimization" in this app, and for miui, please change the power saving policy to "Unlimited".',
+  bgRunPolling: 'Keep checking servers when no browser is open',
+  bgRunPollingTip: 'Alerts with a webhook and the /metrics address keep the checks running too.',
   bioAuth: 'Biometric auth',
   canPullRefresh: 'You can pull to refresh.',
   cancel: 'Cancel',

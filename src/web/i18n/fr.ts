@@ -53,6 +53,9 @@ export const SFr: S = {
   bgRun: 'Exécuter en arrière-plan',
   bgRunTip:
     "Cette option indique seulement que l'application essaiera de s'exécuter en arrière-plan ; qu'elle y parvienne ou non dépend de l'autorisation accordée. Sur Android natif, désactivez \"Optimisation de la batterie\" pour cette application ; sur MIUI, réglez la stratégie d'économie d'énergie sur \"Aucune restriction\".",
+  bgRunPolling: 'Continuer à vérifier les serveurs sans navigateur ouvert',
+  bgRunPollingTip:
+    'Les alertes avec un webhook et l’adresse /metrics maintiennent aussi les vérifications.',
   bioAuth: 'Authentification biométrique',
   canPullRefresh: 'Tirez vers le bas pour actualiser.',
   cancel: 'Annuler',

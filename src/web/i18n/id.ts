@@ -53,6 +53,9 @@ export const SId: S = {
   bgRun: 'Jalankan di latar belakang',
   bgRunTip:
     'Sakelar ini hanya berarti program akan mencoba berjalan di latar belakang; bisa atau tidaknya bergantung pada izin yang diberikan. Untuk Android bawaan, nonaktifkan "Pengoptimalan baterai" untuk aplikasi ini, dan untuk MIUI, ubah kebijakan penghemat daya menjadi "Tanpa batasan".',
+  bgRunPolling: 'Terus periksa server saat tidak ada browser yang terbuka',
+  bgRunPollingTip:
+    'Peringatan dengan webhook dan alamat /metrics juga membuat pemeriksaan tetap berjalan.',
   bioAuth: 'Autentikasi biometrik',
   canPullRefresh: 'Tarik ke bawah untuk memuat ulang.',
   cancel: 'Batal',

@@ -52,6 +52,8 @@ export const SZh: S = {
   bgRun: '后台运行',
   bgRunTip:
     '此开关仅表示程序会尝试在后台运行，能否真正在后台运行取决于是否已授予相应权限。对于原生 Android，请在本应用的设置中关闭“电池优化”；对于 MIUI，请将省电策略改为“无限制”。',
+  bgRunPolling: '没有打开浏览器时也继续检查服务器',
+  bgRunPollingTip: '带 webhook 的告警和 /metrics 地址也会让检查继续运行。',
   bioAuth: '生物识别认证',
   canPullRefresh: '可以下拉刷新。',
   cancel: '取消',

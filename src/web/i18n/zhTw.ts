@@ -52,6 +52,8 @@ export const SZhTw: S = {
   bgRun: '在背景執行',
   bgRunTip:
     '此開關僅表示程式會嘗試在背景執行，實際能否在背景執行取決於是否已授予相關權限。原生 Android 請為本應用程式停用「電池最佳化」；MIUI 請將省電策略改為「無限制」。',
+  bgRunPolling: '沒有開啟瀏覽器時也繼續檢查伺服器',
+  bgRunPollingTip: '帶 webhook 的警示和 /metrics 位址也會讓檢查繼續執行。',
   bioAuth: '生物辨識驗證',
   canPullRefresh: '可以下拉重新整理。',
   cancel: '取消',

@@ -155,6 +155,8 @@ describe('saveServer', () => {
   it.each([
     // Not stored, so not listed.
     ['the record of a new server', 'server', undefined, []],
+    // Stored, so listed (the next start finds it); the order is behind and the user is told.
+    ['the order of a new server', 'setting', undefined, ['root@example.com:2200']],
     // Stored at its new id; only the order is behind.
     ['the order of a server whose port changed', 'setting', stored, ['root@example.com:2200']],
   ] as const)('fails when %s cannot be written', async (_, box, old, listed) => {

@@ -13,6 +13,7 @@ import { registerAdapters } from '../../records/adapters.ts';
 import { KvStore } from '../../store/KvStore.ts';
 import { TypeRegistry } from '../../store/TypeRegistry.ts';
 import { WorkerPool } from '../../worker/WorkerPool.ts';
+import type { RetryBackoff } from '../RetryBackoff.ts';
 import type { ServerState } from '../Server.ts';
 import type { ServerPrivateInfo, ServerPrivateInfoFields } from '../ServerPrivateInfo.ts';
 import { ServerProvider, type MakeClient, type ServerProviderOptions } from '../ServerProvider.ts';
@@ -51,6 +52,8 @@ export interface FixtureOptions {
   readonly settings?: (settings: SettingStore) => Promise<unknown>;
   /** Host keys to check against (default: the test sshd is trusted). */
   readonly hostKeys?: HostKeyChecker;
+  /** The retry waits of failed servers (to give them a clock of the test's own). */
+  readonly backoff?: RetryBackoff;
 }
 
 const pool = new WorkerPool(2);
@@ -69,11 +72,12 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
 
   const hostKeys = trustedHostKeys();
   const clients: SshClient[] = [];
-  const real: MakeClient = async (spi, timeoutMs, signal) => {
+  const real: MakeClient = async (spi, timeoutMs, signal, hooks) => {
     const client = await genClient(spi, {
       hostKeys: options.hostKeys ?? hostKeys,
       timeoutMs,
       signal,
+      ...(hooks?.asking === undefined ? {} : { onAsking: hooks.asking }),
     });
     clients.push(client);
     return client;
@@ -87,6 +91,7 @@ export async function providerFixture(options: FixtureOptions = {}): Promise<Pro
       upload: () => Promise.reject(new Error('No SFTP in this test')),
     },
     dataDir: dir,
+    ...(options.backoff === undefined ? {} : { backoff: options.backoff }),
   });
 
   const logs: LogRecord[] = [];

@@ -184,6 +184,8 @@ export const saidDe: SaidTexts = {
   errKeyDeleted: (id) => `Der Schlüssel ${id} wurde gelöscht; wählen Sie einen anderen Schlüssel`,
   errParseFailed: (failure, output) => `Auswertung fehlgeschlagen: ${failure}\n\n${output}`,
   errWriteScript: (output) => `Das Installationsskript konnte nicht geschrieben werden: ${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `Das Installationsskript konnte nicht geschrieben werden: es kam unvollständig an (${got} von ${expected} Bytes).`,
   errEmptyHome: () => 'Das Home-Verzeichnis ist leer',
   errStepTimedOut: (step, server, duration) =>
     `${step} auf ${server} wurde nicht innerhalb von ${duration} fertig.`,
@@ -232,6 +234,7 @@ export const saidDe: SaidTexts = {
     `Nicht mit ${where} verbunden: Die Verbindung ist geschlossen. ${reason}`,
   errOutputLimit: (where, size) =>
     `Die Ausgabe des Befehls auf ${where} hat die Grenze von ${size} überschritten; der Befehl wurde angehalten.`,
+  errOutputCut: (where) => `Der Befehl auf ${where} endete, bevor seine Ausgabe vollständig war.`,
   errClosedEarly: (where) =>
     `Die Verbindung zu ${where} wurde geschlossen, bevor der Befehl fertig war.`,
   errClosedEarlyBecause: (where, reason) =>
@@ -241,7 +244,8 @@ export const saidDe: SaidTexts = {
   errTerminalIdTaken: (id) =>
     `Die Terminalsitzung „${id}“ gehört zu einem anderen Server; öffnen Sie sie ohne ID.`,
   errSegmentsSplit: (raw) =>
-    `Die Statusausgabe ließ sich nicht in Abschnitte teilen, Rohausgabe:\n${raw}`,
+    `Die Ausgabe stammt nicht vom Statusskript: keiner seiner Abschnitte ist darin. Rohausgabe:\n${raw}`,
+  errStatusEmpty: () => 'Das Statusskript hat nichts ausgegeben.',
   errSegmentsCount: (expected, got) =>
     `Die Zahl der Abschnitte stimmt nicht: erwartet ${expected}, erhalten ${got}`,
   errJumpLoop: (name, chain) =>

@@ -176,6 +176,8 @@ export const saidFr: SaidTexts = {
   errKeyDeleted: (id) => `La clé ${id} a été supprimée ; choisissez une autre clé`,
   errParseFailed: (failure, output) => `Échec de l’analyse : ${failure}\n\n${output}`,
   errWriteScript: (output) => `Impossible d’écrire le script d’installation : ${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `Impossible d’écrire le script d’installation : il est arrivé incomplet (${got} octets sur ${expected}).`,
   errEmptyHome: () => 'Le dossier personnel est vide',
   errStepTimedOut: (step, server, duration) =>
     `${step} sur ${server} ne s’est pas terminé en ${duration}.`,
@@ -221,6 +223,8 @@ export const saidFr: SaidTexts = {
     `Pas connecté à ${where} : la connexion est fermée. ${reason}`,
   errOutputLimit: (where, size) =>
     `La sortie de la commande sur ${where} a dépassé la limite de ${size} ; la commande a été arrêtée.`,
+  errOutputCut: (where) =>
+    `La commande sur ${where} s’est arrêtée avant que sa sortie soit complète.`,
   errClosedEarly: (where) => `La connexion à ${where} s’est fermée avant la fin de la commande.`,
   errClosedEarlyBecause: (where, reason) =>
     `La connexion à ${where} s’est fermée avant la fin de la commande. ${reason}`,
@@ -228,7 +232,9 @@ export const saidFr: SaidTexts = {
   errInputCutOff: () => 'La session s’est fermée pendant l’écriture de son entrée.',
   errTerminalIdTaken: (id) =>
     `La session de terminal « ${id} » est sur un autre serveur ; ouvrez-la sans identifiant.`,
-  errSegmentsSplit: (raw) => `Impossible de découper la sortie d’état en segments, brut :\n${raw}`,
+  errSegmentsSplit: (raw) =>
+    `La sortie ne vient pas du script d’état : aucune de ses parties n’y figure. Brut :\n${raw}`,
+  errStatusEmpty: () => 'Le script d’état n’a rien affiché.',
   errSegmentsCount: (expected, got) =>
     `Nombre de segments incorrect : ${expected} attendus, ${got} reçus`,
   errJumpLoop: (name, chain) =>

@@ -165,6 +165,8 @@ export const saidId: SaidTexts = {
   errKeyDeleted: (id) => `Kunci ${id} telah dihapus; pilih kunci lain`,
   errParseFailed: (failure, output) => `Gagal mengurai: ${failure}\n\n${output}`,
   errWriteScript: (output) => `Gagal menulis skrip instalasi: ${output}`,
+  errScriptIncomplete: (got, expected) =>
+    `Gagal menulis skrip instalasi: skrip tiba tidak lengkap (${got} dari ${expected} byte).`,
   errEmptyHome: () => 'Path home kosong',
   errStepTimedOut: (step, server, duration) =>
     `${step} di ${server} tidak selesai dalam ${duration}.`,
@@ -205,13 +207,16 @@ export const saidId: SaidTexts = {
     `Tidak terhubung ke ${where}: koneksi sudah ditutup. ${reason}`,
   errOutputLimit: (where, size) =>
     `Keluaran perintah di ${where} melewati batas ${size}; perintah dihentikan.`,
+  errOutputCut: (where) => `Perintah di ${where} berakhir sebelum keluarannya lengkap.`,
   errClosedEarly: (where) => `Koneksi ke ${where} tertutup sebelum perintah selesai.`,
   errClosedEarlyBecause: (where, reason) =>
     `Koneksi ke ${where} tertutup sebelum perintah selesai. ${reason}`,
   errCommandStopped: () => 'Perintah dihentikan.',
   errInputCutOff: () => 'Sesi tertutup saat masukannya sedang ditulis.',
   errTerminalIdTaken: (id) => `Sesi terminal "${id}" ada di server lain; buka tanpa ID.`,
-  errSegmentsSplit: (raw) => `Gagal memisahkan segmen, keluaran mentah:\n${raw}`,
+  errSegmentsSplit: (raw) =>
+    `Keluaran ini bukan dari skrip status: tidak ada bagiannya yang ditemukan. Mentah:\n${raw}`,
+  errStatusEmpty: () => 'Skrip status tidak mencetak apa pun.',
   errSegmentsCount: (expected, got) =>
     `Jumlah segmen tidak cocok: seharusnya ${expected}, didapat ${got}`,
   errJumpLoop: (name, chain) =>

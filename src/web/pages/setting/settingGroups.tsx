@@ -131,6 +131,12 @@ export function ServerGroup() {
         onChoose={(count) => void putSetting('maxRetryCount', count)}
       />
       <SwitchTile
+        title={s.bgRunPolling}
+        subtitle={s.bgRunPollingTip}
+        settingKey="bgRun"
+        value={values.bgRun}
+      />
+      <SwitchTile
         title={s.saveFigureHistory}
         subtitle={s.saveFigureHistoryTip}
         settingKey="saveFigureHistory"

@@ -15,6 +15,7 @@ export interface SettingScreenValues {
   sftpOpenLastPath: boolean;
   sftpShowFoldersFirst: boolean;
   saveFigureHistory: boolean;
+  bgRun: boolean;
 }
 
 const isInt = (v: JsonValue | undefined): v is number =>
@@ -41,5 +42,6 @@ export function readSettingScreenValues(json: JsonMap | undefined): SettingScree
     sftpOpenLastPath: bool(j.sftpOpenLastPath, true),
     sftpShowFoldersFirst: bool(j.sftpShowFoldersFirst, true),
     saveFigureHistory: bool(j.saveFigureHistory, false),
+    bgRun: bool(j.bgRun, false),
   };
 }
