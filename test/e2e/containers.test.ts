@@ -75,7 +75,9 @@ describe('the container screen in Chromium', { timeout: 60_000 }, () => {
     // Delete asks with a way back: Cancel keeps the container.
     await choose('rm');
     const question = page.getByRole('dialog');
-    expect(await question.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await expect
+      .poll(() => question.getByRole('button').allTextContents())
+      .toEqual([s.cancel, s.ok]);
     await tap(question.getByRole('button', { name: s.cancel }));
     await question.waitFor({ state: 'detached' });
     expect(containerState('podman', containerId)).toBe('running');
@@ -135,7 +137,9 @@ describe('the container screen in Chromium', { timeout: 60_000 }, () => {
           .toBe(t.imageUsedBy(users.join(', ')));
         // Forced removal is a choice of its own, off until ticked.
         expect(await dialog.getByRole('checkbox', { name: t.force }).isChecked()).toBe(false);
-        expect(await dialog.getByRole('button').allTextContents()).toEqual([t.cancel, t.ok]);
+        await expect
+          .poll(() => dialog.getByRole('button').allTextContents())
+          .toEqual([t.cancel, t.ok]);
         await tap(dialog.getByRole('button', { name: t.cancel }));
         await dialog.waitFor({ state: 'detached' });
       }

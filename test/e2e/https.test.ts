@@ -105,7 +105,8 @@ describe('HTTPS with the generated certificate', { timeout: 90_000 }, () => {
         .locator(`[data-server-card="${server.id}"] [data-func-btns]`)
         .getByRole('button', { name: s.terminal }),
     );
-    await tap(page.getByRole('dialog').getByRole('button', { name: s.terminal, exact: true }));
+    // No terminal emulator on this machine's PATH: the button opens the in-app terminal at once.
+    await page.waitForURL(/\/ssh\//);
     const terminal = page.locator('[data-terminal]').filter({ visible: true });
     await terminal.and(page.locator('[data-linked="true"]')).waitFor();
     await terminal.click();

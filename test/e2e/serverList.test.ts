@@ -308,7 +308,7 @@ describe('the server list in Chromium', { timeout: 60_000 }, () => {
     await tap(card(ids.web).getByRole('button', { name: s.reboot }));
     const ask = page.getByRole('dialog');
     await ask.getByText(`${s.reboot} ${s.server}(web). Continue?`).waitFor();
-    expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await expect.poll(() => ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
     await ask.getByRole('button', { name: s.cancel }).click();
     await ask.waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
@@ -533,7 +533,7 @@ describe('the server detail screen in Chromium', { timeout: 60_000 }, () => {
     await page.locator('[data-server-edit]').waitFor();
     await tap(page.getByRole('button', { name: s.delete }));
     const ask = page.getByRole('dialog');
-    expect(await ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await expect.poll(() => ask.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
     await ask.getByRole('button', { name: s.cancel }).click();
     await ask.waitFor({ state: 'detached' });
     expect(await page.locator('[data-server-edit]').count()).toBe(1);

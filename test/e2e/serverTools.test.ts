@@ -114,7 +114,7 @@ describe('the process list in Chromium', { timeout: 60_000 }, () => {
     const dialog = page.getByRole('dialog');
     // The row's own stop button asks too; Cancel leaves the process running.
     await card.getByRole('button', { name: `${s.stop} ${s.process}(${pid})` }).click();
-    expect(await dialog.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
+    await expect.poll(() => dialog.getByRole('button').allTextContents()).toEqual([s.cancel, s.ok]);
     await dialog.getByRole('button', { name: s.cancel }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(remoteProcesses(login.user, marker)).toHaveLength(1);
@@ -157,7 +157,9 @@ describe('the package upgrades in Chromium', { timeout: 60_000 }, () => {
     await dialog.waitFor({ timeout: 30_000 });
     expect(await dialog.locator('[data-upgrade-command]').textContent()).toBe(command);
     expect(await dialog.locator('[data-upgrade-packages] li').count()).toBe(count);
-    expect(await dialog.getByRole('button').allTextContents()).toEqual([s.cancel, s.upgrade]);
+    await expect
+      .poll(() => dialog.getByRole('button').allTextContents())
+      .toEqual([s.cancel, s.upgrade]);
     // Dismissed, it does nothing more.
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });

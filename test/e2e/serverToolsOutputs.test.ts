@@ -200,7 +200,9 @@ describe('the package upgrades on other apt listings', { timeout: 60_000 }, () =
         expect(await dialog.locator('[data-upgrade-command]').textContent()).toBe(
           'sudo apt upgrade -y',
         );
-        expect(await dialog.getByRole('button').allTextContents()).toEqual([t.cancel, t.upgrade]);
+        await expect
+          .poll(() => dialog.getByRole('button').allTextContents())
+          .toEqual([t.cancel, t.upgrade]);
         await dialog.getByRole('button', { name: t.cancel }).click();
         await dialog.waitFor({ state: 'detached' });
         expect(new URL(page.url()).pathname).toBe('/');

@@ -109,7 +109,9 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
         expect(await ask.getByRole('heading').innerText()).toBe(t.ping);
         expect(await ask.locator('[data-ping-tip]').innerText()).toBe(t.pingTargetTip);
         await ask.getByRole('textbox', { name: t.pingTarget }).fill('127.0.0.1');
-        expect(await ask.getByRole('button').allTextContents()).toEqual([t.cancel, t.ok]);
+        await expect
+          .poll(() => ask.getByRole('button').allTextContents())
+          .toEqual([t.cancel, t.ok]);
         await ask.getByRole('button', { name: t.cancel }).click();
         await ask.waitFor({ state: 'detached' });
       }
