@@ -12,7 +12,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { EditorArgs } from '../../app/AppRoute.ts';
 import { screenStack } from '../../app/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
@@ -47,8 +47,9 @@ export function EditorPage({ args }: { args: EditorArgs }) {
   const [loaded, setLoaded] = useState(false);
   const [codeTheme, setCodeTheme] = useState<CodeTheme | undefined>(undefined);
 
-  // Opening: the text at once without a language, else after the transition.
-  useEffect(() => {
+  // Opening: the text at once without a language, else after the transition. It reads the
+  // screen's values as they are then: picking a language later must not reload the text.
+  const open = useEffectEvent(() => {
     let cancelled = false;
     const load = async (): Promise<void> => {
       try {
@@ -68,8 +69,8 @@ export function EditorPage({ args }: { args: EditorArgs }) {
       cancelled = true;
       window.clearTimeout(timer);
     };
-    // Loads once per opening; picking a language later must not reload the text.
-  }, []);
+  });
+  useEffect(() => open(), []);
 
   // The grammar follows the language code as soon as the text is in.
   useEffect(() => {

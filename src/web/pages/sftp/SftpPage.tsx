@@ -25,7 +25,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { bytes2Str } from '../../../core/status/bytes.ts';
 import { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
 import {
@@ -139,6 +139,8 @@ export function SftpPage(props: SftpPageProps) {
   // An action started before this screen was covered (the editor's save) lists on the screen
   // shown now, not on the one that unmounted.
   listers.set(props.screenKey, listDir);
+  const listed = useRef(listDir);
+  listed.current = listDir;
 
   const backward = async (): Promise<void> => {
     if (path.current?.undo() === true) await listDir();
@@ -149,26 +151,29 @@ export function SftpPage(props: SftpPageProps) {
     return listDir();
   };
 
+  // Opening: where the screen was left, else the given folder, else the server's start folder.
+  const open = useEffectEvent(async (serverId: string) => {
+    if (path.current === undefined) {
+      const start = props.initPath ?? (await startPath(serverId).catch(() => '/'));
+      if (!alive.current) return;
+      path.current = new AbsolutePath(start);
+    }
+    await listDir();
+  });
+  const { screenKey } = props;
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      if (path.current === undefined) {
-        const start = props.initPath ?? (await startPath(props.id).catch(() => '/'));
-        if (!alive.current) return;
-        path.current = new AbsolutePath(start);
-      }
-      await listDir();
-    })();
+    void open(props.id);
     return () => {
       alive.current = false;
-      if (listers.get(props.screenKey) === listDir) listers.delete(props.screenKey);
-      releaseBrowser(props.screenKey);
+      if (listers.get(screenKey) === listed.current) listers.delete(screenKey);
+      releaseBrowser(screenKey);
     };
-  }, [props.id]);
+  }, [props.id, screenKey]);
 
   useEffect(() => {
-    if (path.current !== undefined) keepBrowser(props.screenKey, { path: path.current, sort });
-  }, [sort, shownPath]);
+    if (path.current !== undefined) keepBrowser(screenKey, { path: path.current, sort });
+  }, [screenKey, sort, shownPath]);
 
   const scope: BrowserScope | undefined =
     shownPath === undefined

@@ -46,10 +46,12 @@ function coveredSession(): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+const noSessions: readonly TerminalSessionView[] = [];
+
 /** The home screen's terminal tab: the service's sessions as tabs, and an add tab in front. */
 export function SSHTabPage() {
   const s = useS();
-  const sessions = useLive(terminalSessions) ?? [];
+  const sessions = useLive(terminalSessions) ?? noSessions;
   const [selected, setSelected] = useState(addTab);
   // The session just opened, shown as soon as the list brings it.
   const pending = useRef<string | undefined>(undefined);
