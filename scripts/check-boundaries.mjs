@@ -1,5 +1,5 @@
 // The import boundaries of the layers, checked with dependency-cruiser: which layer may import
-// which, what the browser may reach at run time, and no import cycles between the core folders.
+// which, what the browser may reach at run time, and no import cycles between the folders.
 import { builtinModules } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +8,11 @@ import extractTsConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Core modules the browser may load: they reach nothing of Node or the SSH library. */
-export const pureCore = `^src/core/(${[
+/**
+ * Modules the browser may load: src/shared, and the core modules still waiting to move there.
+ * They reach nothing of Node or the SSH library.
+ */
+export const pureCore = `^src/shared/|^src/core/(${[
   'status/',
   'log/',
   'said/',
@@ -37,6 +40,11 @@ const layerRules = [
     name: 'core-imports-no-upper-layer',
     from: { path: '^src/core/' },
     to: { path: '^src/(service|api|web)/' },
+  },
+  {
+    name: 'shared-imports-only-shared',
+    from: { path: '^src/shared/', pathNot: tests },
+    to: { path: '^src/(core|service|api|web)/' },
   },
   {
     name: 'api-names-only-types-of-service',
@@ -72,7 +80,8 @@ const withSeverity = (rules) => rules.map((rule) => ({ severity: 'error', ...rul
 
 async function cruiseAll(scope, root) {
   const tsConfig = extractTsConfig(join(root, 'tsconfig.json'));
-  const webTsConfig = extractTsConfig(join(root, 'src/web/tsconfig.json'));
+  // The browser's program leaves its tests out; they have a project of their own.
+  const webTsConfig = extractTsConfig(join(root, 'src/web/tsconfig.test.json'));
   const result = await cruise(
     scope,
     {
@@ -127,9 +136,18 @@ export function browserReach(modules) {
   return [...found.values()];
 }
 
-/** Folders of core that import each other in a cycle, each cycle as a list of folder names. */
+/**
+ * The folder of a module for the cycle check: `core/server`, `web/pages`; a module directly in a
+ * layer's folder counts as the layer itself (`service`, `api`).
+ */
+export function folderOf(path) {
+  const match = /^src\/(core|shared|service|api|web)\/(?:([^/]+)\/)?/.exec(path);
+  if (match === null) return undefined;
+  return match[2] === undefined ? match[1] : `${match[1]}/${match[2]}`;
+}
+
+/** Folders that import each other in a cycle, each cycle as a sorted list of folder names. */
 export function folderCycles(modules) {
-  const folderOf = (path) => /^src\/core\/([^/]+)\//.exec(path)?.[1];
   const edges = new Map();
   for (const module of modules) {
     const from = folderOf(module.source);
@@ -191,7 +209,7 @@ export async function checkBoundaries(
   const all = await cruiseAll(scope, root);
   const problems = [...all.summary.violations.map(describe), ...browserReach(all.modules)];
   for (const cycle of folderCycles(all.modules)) {
-    problems.push(`core-folder-cycle: ${cycle.join(', ')} import each other`);
+    problems.push(`folder-cycle: ${cycle.join(', ')} import each other`);
   }
   return problems;
 }

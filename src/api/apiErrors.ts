@@ -1,3 +1,4 @@
+import type { TRPCDefaultErrorShape } from '@trpc/server';
 import type { Said } from '../core/said/Said.ts';
 
 /**
@@ -12,5 +13,16 @@ export interface FieldProblem {
   /** The message's key and arguments, when Velmora worded the check. */
   readonly said?: Said;
 }
+
+/**
+ * An error answer: tRPC's shape without the stack, with the problem of each refused field, and
+ * the key and arguments of a message Velmora worded itself (for the browser's language).
+ */
+export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
+  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & {
+    fields?: readonly FieldProblem[];
+    said?: Said;
+  };
+};
 
 export type { Said, SaidArg, SaidKey } from '../core/said/Said.ts';

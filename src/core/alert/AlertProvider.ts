@@ -16,18 +16,14 @@ import {
 import {
   emptyTrack,
   evaluateAlerts,
-  type ActiveAlert,
   type AlertChange,
   type AlertTrack,
   type PollSample,
 } from './alertEvaluation.ts';
 import { AlertWebhook, type PostJson } from './AlertWebhook.ts';
+import type { AlertView } from './alertEvaluation.ts';
 
-/** One alert that is on now, for the browsers. */
-export interface AlertView extends ActiveAlert {
-  readonly serverId: string;
-  readonly name: string;
-}
+export type { AlertView } from './alertEvaluation.ts';
 
 /** What the alerts use of the server provider. */
 export interface AlertServers {

@@ -23,6 +23,12 @@ export interface ActiveAlert {
   readonly since: number;
 }
 
+/** One alert that is on now, for the browsers. */
+export interface AlertView extends ActiveAlert {
+  readonly serverId: string;
+  readonly name: string;
+}
+
 export interface AlertChange {
   readonly rule: AlertRuleKind;
   readonly state: 'fire' | 'clear';
