@@ -33,7 +33,7 @@ import {
   shellCommand,
 } from '../../../core/container/containerCommands.ts';
 import { containerTypeName, otherContainerType } from '../../../core/container/ContainerType.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';

@@ -13,8 +13,8 @@ import {
   useTheme,
 } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { EditorArgs } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import type { EditorArgs } from '../../navigation/AppRoute.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';

@@ -25,8 +25,8 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'reac
 import { downloadFolder, type LocalEntry } from '../../../api/localFileViews.ts';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { bytes2Str } from '../../../core/status/bytes.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { OmitStartText } from '../../components/OmitStartText.tsx';

@@ -3,7 +3,7 @@ import Save from '@mui/icons-material/Save';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { cleanKeyText, looksLikePem } from '../../../core/key/keyText.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { DeleteAction } from '../../components/DeleteAction.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';

@@ -2,7 +2,7 @@
 import { Box, Collapse, Typography } from '@mui/material';
 import { useState } from 'react';
 import { getFileName } from '../../../core/util/platform.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import type { S } from '../../i18n/S.ts';
 import { useS } from '../../i18n/useS.ts';

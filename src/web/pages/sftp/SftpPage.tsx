@@ -37,7 +37,7 @@ import {
   type SortOption,
   type SortType,
 } from '../../../core/sftp/browse/RemoteEntry.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';

@@ -4,7 +4,7 @@ import { maxEditorFileBytes } from '../../../api/endpoints.ts';
 import { joinRemote } from '../../../core/sftp/browse/AbsolutePath.ts';
 import { canDecompress } from '../../../core/sftp/browse/decompressCmd.ts';
 import { isDir, type RemoteEntry } from '../../../core/sftp/browse/RemoteEntry.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { currentS } from '../../i18n/useS.ts';

@@ -3,7 +3,7 @@ import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 import { fmtArgs } from '../../../core/snippet/fmtArgs.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { DeleteAction } from '../../components/DeleteAction.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';

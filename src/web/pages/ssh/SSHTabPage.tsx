@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TerminalSessionView } from '../../../api/terminal.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
