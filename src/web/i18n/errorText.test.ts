@@ -6,8 +6,8 @@ import { SEn } from './en.ts';
 import { SFr } from './fr.ts';
 import { SZhTw } from './zhTw.ts';
 import { errorText } from './errorText.ts';
-import { problemAt } from '../stores/apiErrors.ts';
-import { answerError } from '../stores/answerError.ts';
+import { problemAt } from './apiErrors.ts';
+import { answerError } from '../platform/answerError.ts';
 import { apiPaths } from '../../api/endpoints.ts';
 import { refusal } from '../../service/testing/refusal.ts';
 

@@ -2,7 +2,7 @@
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
 import { rangedFromBytes } from '../../../core/sftp/browse/rangedFrom.ts';
 import { currentS } from '../../i18n/useS.ts';
-import { answerErrorOfText } from '../../stores/answerError.ts';
+import { answerErrorOfText } from '../../platform/answerError.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
 
 export interface BrowserUpload {
