@@ -18,6 +18,8 @@ const moving = [
   'said/',
   'sftp/browse/',
   'process/(Proc|PsResult)',
+  'process/fixtures/',
+  'ping/golden/',
   'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)',
   'key/keyText',
   'util/(clipText|platform|messageOf|shellWord|ChainComparator|jsonText)',
@@ -113,4 +115,12 @@ for (const [from, to] of moves) {
   git('mv', from, to);
 }
 for (const [file, text] of edits) writeFileSync(join(root, file), text);
+// Shorter or longer import paths can change how the formatter wraps a line.
+const formatted = [...edits.keys()].filter((file) => /\.(ts|tsx|mts|mjs|js)$/.test(file));
+if (formatted.length > 0) {
+  execFileSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', ...formatted], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+}
 console.log(`moved ${moves.size} files, rewrote paths in ${edits.size}`);
