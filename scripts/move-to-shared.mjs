@@ -78,19 +78,18 @@ for (const file of tracked) {
   if (textFile.test(file)) {
     const text = readFileSync(join(root, file), 'utf8');
     // A path with a name in it: './' and '../' alone are often plain text (remote paths).
-    const rewritten = text.replace(
-      /(['"`])((?:\.\.?\/)+[\w@-][^'"`\n$]*)\1/g,
-      (whole, quote, spec) => {
-        const target = relative(root, resolve(root, dirname(file), spec));
-        if (!existed(target)) return whole;
-        const newTarget = movedTo(target);
-        if (newTarget === target && newFile === file) return whole;
-        let next = relative(dirname(newFile), newTarget);
-        if (!next.startsWith('.')) next = `./${next}`;
-        if (spec.endsWith('/') && !next.endsWith('/')) next += '/';
-        return `${quote}${next}${quote}`;
-      },
-    );
+    // A template's leading path counts too (`../../core/status/golden/${file}`).
+    const pathLiteral = /(['"`])((?:\.\.?\/)+[\w@-][^'"`\n$]*?)(\1|\$\{)/g;
+    const rewritten = text.replace(pathLiteral, (whole, quote, spec, end) => {
+      const target = relative(root, resolve(root, dirname(file), spec));
+      if (!existed(target)) return whole;
+      const newTarget = movedTo(target);
+      if (newTarget === target && newFile === file) return whole;
+      let next = relative(dirname(newFile), newTarget);
+      if (!next.startsWith('.')) next = `./${next}`;
+      if (spec.endsWith('/') && !next.endsWith('/')) next += '/';
+      return `${quote}${next}${end}`;
+    });
     const named = renameRepoPaths(rewritten);
     if (named !== text) edits.set(newFile, named);
   } else if (docFile.test(file)) {
