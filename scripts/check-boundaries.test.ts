@@ -31,7 +31,7 @@ write(
   "import { connect as c } from 'node:net';\nimport ssh2 from 'ssh2';\nexport const connect = [c, ssh2];\n",
 );
 write(
-  'src/core/status/bytes.ts',
+  'src/shared/status/bytes.ts',
   "import { readFileSync } from 'node:fs';\nexport const b = readFileSync;\n",
 );
 write('src/core/server/a.ts', "import { b } from '../store/b.ts';\nexport const a = () => b;\n");
@@ -57,7 +57,7 @@ describe('the import boundary check', () => {
         'core-imports-no-upper-layer: src/core/log/up.ts → src/service/s.ts',
         'pure-core-imports-pure-core-only: src/core/log/up.ts → src/service/s.ts',
         'only-core-ssh-imports-ssh2: src/service/s.ts → node_modules/ssh2/lib/index.js',
-        'browser-code-reaches-no-node: src/core/status/bytes.ts → fs',
+        'browser-code-reaches-no-node: src/shared/status/bytes.ts → fs',
         'browser-code-reaches-no-node: src/web/page.ts → src/core/ssh/genClient.ts → net',
         'browser-code-reaches-no-ssh2: src/web/page.ts → src/core/ssh/genClient.ts → node_modules/ssh2/lib/index.js',
         'shared-imports-only-shared: src/shared/said/t.ts → src/core/store/b.ts',
@@ -69,7 +69,7 @@ describe('the import boundary check', () => {
     expect(problems.filter((p) => p.startsWith('folder-cycle'))).toHaveLength(3);
     // Web may import a pure module; the fault is its Node import, named once, where it is.
     expect(problems.filter((p) => p.includes('figures.ts') || p.includes('bytes.ts'))).toEqual([
-      'browser-code-reaches-no-node: src/core/status/bytes.ts → fs',
+      'browser-code-reaches-no-node: src/shared/status/bytes.ts → fs',
     ]);
   });
 });

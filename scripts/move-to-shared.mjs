@@ -99,7 +99,7 @@ for (const file of tracked) {
   }
 }
 
-/** Repository paths written out in full (`src/core/status/golden/`), as docs and tests name them. */
+/** Repository paths written out in full (`src/shared/status/golden/`), as docs and tests name them. */
 function renameRepoPaths(text) {
   return text.replace(/src\/core\/[\w./-]*[\w/]/g, (path) => {
     const bare = path.replace(/\/$/, '');

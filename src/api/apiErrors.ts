@@ -1,5 +1,5 @@
 import type { TRPCDefaultErrorShape } from '@trpc/server';
-import type { Said } from '../core/said/Said.ts';
+import type { Said } from '../shared/said/Said.ts';
 
 /**
  * A field of a request that failed its input check: `path` is the field's dotted path in the
@@ -25,4 +25,4 @@ export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
   };
 };
 
-export type { Said, SaidArg, SaidKey } from '../core/said/Said.ts';
+export type { Said, SaidArg, SaidKey } from '../shared/said/Said.ts';

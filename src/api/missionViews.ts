@@ -1,4 +1,4 @@
-import type { Said } from '../core/said/Said.ts';
+import type { Said } from '../shared/said/Said.ts';
 import type { SftpReqType, SftpWorkerStatus } from '../shared/sftp/transferStages.ts';
 
 /** One transfer as the missions screen shows it. */

@@ -1,27 +1,27 @@
 import type { ServerState } from '../shared/server/ServerState.ts';
-import type { ServerStatus } from '../core/status/ServerStatus.ts';
-import type { JsonMap } from '../core/util/jsonText.ts';
-import type { ContainerState } from '../core/container/containerState.ts';
-import type { ProcessListing } from '../core/process/PsResult.ts';
-import type { RemoteEntry } from '../core/sftp/browse/RemoteEntry.ts';
+import type { ServerStatus } from '../shared/status/ServerStatus.ts';
+import type { JsonMap } from '../shared/util/jsonText.ts';
+import type { ContainerState } from '../shared/container/containerState.ts';
+import type { ProcessListing } from '../shared/process/PsResult.ts';
+import type { RemoteEntry } from '../shared/sftp/browse/RemoteEntry.ts';
 import type { HostKeyQuestion } from '../shared/ssh/HostKeyQuestion.ts';
 
 export type { AlertView } from '../core/alert/alertEvaluation.ts';
 export type { AppState } from '../core/app/AppProvider.ts';
-export type { UpdateOffer } from '../core/app/appUpdate.ts';
+export type { UpdateOffer } from '../shared/app/appUpdate.ts';
 export type { DebugColor, DebugEntry, DebugRun } from '../core/debug/DebugProvider.ts';
 export type { ServerState } from '../shared/server/ServerState.ts';
-export type { ServerStatus } from '../core/status/ServerStatus.ts';
-export type { FigureColumn, FigureHistoryView } from '../core/figures/figureColumns.ts';
-export type { JsonMap, JsonValue } from '../core/util/jsonText.ts';
+export type { ServerStatus } from '../shared/status/ServerStatus.ts';
+export type { FigureColumn, FigureHistoryView } from '../shared/figures/figureColumns.ts';
+export type { JsonMap, JsonValue } from '../shared/util/jsonText.ts';
 export type { HostKeyQuestion } from '../shared/ssh/HostKeyQuestion.ts';
 export type {
   ContainerImgView,
   ContainerPsView,
   ContainerState,
-} from '../core/container/containerState.ts';
-export type { ContainerErrView } from '../core/container/ContainerErr.ts';
-export type { ContainerType } from '../core/container/ContainerType.ts';
+} from '../shared/container/containerState.ts';
+export type { ContainerErrView } from '../shared/container/ContainerErr.ts';
+export type { ContainerType } from '../shared/container/ContainerType.ts';
 
 /**
  * A server as the browser sees it: the record without its password (only whether it has one)

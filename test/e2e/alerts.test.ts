@@ -2,7 +2,7 @@
 // Alerts dialog of the settings stores the rules it is given.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAlertRules, parseAlertConfig } from '../../src/core/alert/alertConfig.ts';
+import { defaultAlertRules, parseAlertConfig } from '../../src/shared/alert/alertConfig.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';

@@ -1,4 +1,4 @@
-import type { AlertRuleKind, AlertRules } from './alertConfig.ts';
+import type { AlertRuleKind, AlertRules } from '../../shared/alert/alertConfig.ts';
 
 /** What one poll of one server showed. */
 export interface PollSample {

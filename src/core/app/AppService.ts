@@ -1,11 +1,16 @@
-import { Loggers } from '../log/Loggers.ts';
-import { osText, type OS } from '../util/platform.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
+import { osText, type OS } from '../../shared/util/platform.ts';
 import type { AppProvider } from './AppProvider.ts';
-import { appBuild, parseAppUpdate, planUpdate, type AppUpdate } from './appUpdate.ts';
-import { said, SaidError } from '../said/Said.ts';
-import type { UpdateOffer } from './appUpdate.ts';
+import {
+  appBuild,
+  parseAppUpdate,
+  planUpdate,
+  type AppUpdate,
+} from '../../shared/app/appUpdate.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
+import type { UpdateOffer } from '../../shared/app/appUpdate.ts';
 
-export type { UpdateOffer } from './appUpdate.ts';
+export type { UpdateOffer } from '../../shared/app/appUpdate.ts';
 
 /** Where the manifest lives under the endpoint. */
 export const updateManifestPath = '/velmora/update.json';

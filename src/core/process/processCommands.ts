@@ -1,9 +1,13 @@
 import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { ShellFunc } from '../status/ShellFunc.ts';
-import { parsePsResult, type ProcessListing, type ProcSortMode } from './PsResult.ts';
+import { ShellFunc } from '../../shared/status/ShellFunc.ts';
+import {
+  parsePsResult,
+  type ProcessListing,
+  type ProcSortMode,
+} from '../../shared/process/PsResult.ts';
 
-export type { ProcessListing } from './PsResult.ts';
+export type { ProcessListing } from '../../shared/process/PsResult.ts';
 
 /** Far more than a listing of thousands of processes. */
 const maxListing = 16 * 1024 * 1024;

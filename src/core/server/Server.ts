@@ -1,5 +1,5 @@
-import { RepeatFilter } from '../log/RepeatFilter.ts';
-import { InitStatus, type ServerStatus } from '../status/ServerStatus.ts';
+import { RepeatFilter } from '../../shared/log/RepeatFilter.ts';
+import { InitStatus, type ServerStatus } from '../../shared/status/ServerStatus.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import { ServerState, serverStateIndex } from '../../shared/server/ServerState.ts';

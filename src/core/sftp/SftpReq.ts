@@ -1,9 +1,9 @@
 import { posix } from 'node:path';
 import { join } from 'node:path';
-import { jumpChain } from '../server/jumpChain.ts';
+import { jumpChain } from '../../shared/server/jumpChain.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
-import { isJsonMap } from '../util/jsonText.ts';
+import { isJsonMap } from '../../shared/util/jsonText.ts';
 import { Paths } from '../util/Paths.ts';
 import type { SftpReqType } from '../../shared/sftp/transferStages.ts';
 

@@ -1,4 +1,4 @@
-import { parseSaid, saidOf, type Said } from '../said/Said.ts';
+import { parseSaid, saidOf, type Said } from '../../shared/said/Said.ts';
 import type { HostKeyQuestion } from '../../shared/ssh/HostKeyQuestion.ts';
 import { SftpWorkerStatus } from '../../shared/sftp/transferStages.ts';
 import type { LaneJob } from './laneMsg.ts';

@@ -1,10 +1,14 @@
 import { posix } from 'node:path';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshSftp } from '../ssh/SshSftp.ts';
-import { said, SaidError, type Said } from '../said/Said.ts';
-import { shellWord } from '../util/shellWord.ts';
-import { decompressCommand } from './browse/decompressCmd.ts';
-import { listingOrder, maxListedEntries, type RemoteEntry } from './browse/RemoteEntry.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
+import { decompressCommand } from '../../shared/sftp/browse/decompressCmd.ts';
+import {
+  listingOrder,
+  maxListedEntries,
+  type RemoteEntry,
+} from '../../shared/sftp/browse/RemoteEntry.ts';
 import type { RemoteText } from '../../shared/sftp/browse/RemoteText.ts';
 
 export type { RemoteText } from '../../shared/sftp/browse/RemoteText.ts';

@@ -2,7 +2,7 @@
 // an unknown key is put to the user, a changed one fails the connection.
 import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 import {
   fingerprintOf,
   type HostKey,

@@ -1,5 +1,5 @@
 import type { FileEntryWithStats, SFTPWrapper, Stats } from 'ssh2';
-import { SaidError } from '../said/Said.ts';
+import { SaidError } from '../../shared/said/Said.ts';
 import type { SftpStats } from '../../shared/ssh/SftpStats.ts';
 
 export type { SftpStats } from '../../shared/ssh/SftpStats.ts';

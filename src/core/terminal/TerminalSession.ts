@@ -1,4 +1,4 @@
-import { said, saidText, type Said } from '../said/Said.ts';
+import { said, saidText, type Said } from '../../shared/said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';

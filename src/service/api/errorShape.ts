@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { TRPCDefaultErrorShape } from '@trpc/server';
 import type { ApiErrorShape, FieldProblem } from '../../api/apiErrors.ts';
 import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
-import { saidOf, type Said, type SaidError } from '../../core/said/Said.ts';
+import { saidOf, type Said, type SaidError } from '../../shared/said/Said.ts';
 import { isDiskFull, wordedDiskFull } from '../../core/util/diskFull.ts';
 import { checkSaid } from './checkText.ts';
 export type { ApiErrorShape } from '../../api/apiErrors.ts';

@@ -12,7 +12,7 @@ function velmora(args: string[], input?: string) {
 
 describe('velmora parse', () => {
   it('prints the processes of a listing on standard input, and the rows it could not read', () => {
-    const text = `${readFileSync(fixture(new URL('../../core/process/fixtures/linux-busybox-vsz-ps-w.txt', import.meta.url)), 'utf8')}x root 1 S oops\n`;
+    const text = `${readFileSync(fixture(new URL('../../shared/process/fixtures/linux-busybox-vsz-ps-w.txt', import.meta.url)), 'utf8')}x root 1 S oops\n`;
     const run = velmora(['ps', '-'], text);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
@@ -48,7 +48,10 @@ describe('velmora parse', () => {
   });
 
   it('ends quietly with status 0 when its reader closes early, as `velmora parse ps | head` does', async () => {
-    const rows = readFileSync(fixture('process/fixtures/linux-busybox-vsz-ps-w.txt'), 'utf8');
+    const rows = readFileSync(
+      fixture(new URL('../../shared/process/fixtures/linux-busybox-vsz-ps-w.txt', import.meta.url)),
+      'utf8',
+    );
     const [header, ...body] = rows.trimEnd().split('\n');
     // Far more than a pipe holds, so the writes are still going when the reader leaves.
     const input = `${header}\n${Array(4000).fill(body.join('\n')).join('\n')}\n`;

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { setConsoleLevel } from '../../core/log/Logger.ts';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { isLoopback } from '../http/loopback.ts';

@@ -1,6 +1,6 @@
 // Reading the service's error answers: the message, and the problem of each field of a form.
 import type { FieldProblem } from '../../api/index.ts';
-import { parseSaid, saidText } from '../../core/said/Said.ts';
+import { parseSaid, saidText } from '../../shared/said/Said.ts';
 import { currentS } from './useS.ts';
 import type { S } from './S.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { said, SaidError } from '../../core/said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { startTestService, type ServiceFixture } from '../../service/testing/serviceFixture.ts';
 import { SDe } from './de.ts';
 import { SEn } from './en.ts';

@@ -1,5 +1,5 @@
 import { apiPaths } from '../../api/index.ts';
-import { getFileName } from '../../core/util/platform.ts';
+import { getFileName } from '../../shared/util/platform.ts';
 import { currentS } from '../i18n/useS.ts';
 import { answerError } from './answerError.ts';
 

@@ -6,7 +6,7 @@ import { conflict, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import type { FeedTurns } from '../changes.ts';
 import type { PasswordAsks } from '../serverActions/PasswordAsks.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import type { ContainerAsk, ContainerScreenView } from '../../../api/views.ts';
 
 export type { ContainerAsk, ContainerScreenView } from '../../../api/views.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { procSortModes, PsHeaderError } from '../../../core/process/PsResult.ts';
+import { procSortModes, PsHeaderError } from '../../../shared/process/PsResult.ts';
 import { killProcess, listProcesses } from '../../../core/process/processCommands.ts';
 import type { Server } from '../../../core/server/Server.ts';
 import type { SshClient } from '../../../core/ssh/SshClient.ts';

@@ -1,6 +1,6 @@
 import type { Server } from '../../../core/server/Server.ts';
 import { sudoPromptMarker } from '../../../core/ssh/execWithPwd.ts';
-import { ShellFunc } from '../../../core/status/ShellFunc.ts';
+import { ShellFunc } from '../../../shared/status/ShellFunc.ts';
 import { WakeUp } from '../../../core/util/WakeUp.ts';
 import type { PasswordAsks } from './PasswordAsks.ts';
 import type { PowerEvent } from '../../../api/views.ts';

@@ -26,7 +26,7 @@ import { loadCodeTheme, pickCodeTheme } from './codeThemes.ts';
 import type { CodeTheme } from './codeTokens.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 import { loadLanguage } from './languages.ts';
-import { getFileName } from '../../../core/util/platform.ts';
+import { getFileName } from '../../../shared/util/platform.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
 /** The screen's opening transition ends before the highlighter's first, costly pass. */

@@ -24,7 +24,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { downloadFolder, type LocalEntry } from '../../../api/localFileViews.ts';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';

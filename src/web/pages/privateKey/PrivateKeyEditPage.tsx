@@ -2,7 +2,7 @@ import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { cleanKeyText, looksLikePem } from '../../../core/key/keyText.ts';
+import { cleanKeyText, looksLikePem } from '../../../shared/key/keyText.ts';
 import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { DeleteAction } from '../../components/DeleteAction.tsx';

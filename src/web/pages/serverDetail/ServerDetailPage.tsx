@@ -2,7 +2,7 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { ServerStatus } from '../../../api/index.ts';
-import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { statusFigures, type StatusFigures } from '../../../shared/status/StatusFigures.ts';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';

@@ -1,7 +1,7 @@
 // The edit screen's form and its save rules, apart from the screen.
 import type { ServerRecordView } from '../server/serverSelectors.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
+import { alterUrlUsable, hostProblem } from '../../../shared/server/hostAddress.ts';
 import { passwordFollows } from '../../../core/server/passwordTarget.ts';
 import type { InputIssue, ServerDraft } from './serverEditClient.ts';
 

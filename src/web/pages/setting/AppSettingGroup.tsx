@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { appBuild } from '../../../core/app/appUpdate.ts';
+import { appBuild } from '../../../shared/app/appUpdate.ts';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { shownVersion } from '../../build/buildData.ts';
 import { doUpdate } from '../home/updateCheck.tsx';

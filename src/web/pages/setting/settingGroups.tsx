@@ -1,7 +1,7 @@
 // The Server, SSH, SFTP and Editor groups of the settings screen.
 import { Box, Collapse, Typography } from '@mui/material';
 import { useState } from 'react';
-import { getFileName } from '../../../core/util/platform.ts';
+import { getFileName } from '../../../shared/util/platform.ts';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import type { S } from '../../i18n/S.ts';

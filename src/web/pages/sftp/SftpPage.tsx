@@ -26,8 +26,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
-import { bytes2Str } from '../../../core/status/bytes.ts';
-import { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
+import { AbsolutePath } from '../../../shared/sftp/browse/AbsolutePath.ts';
 import {
   isDir,
   maxListedEntries,
@@ -36,7 +36,7 @@ import {
   type RemoteEntry,
   type SortOption,
   type SortType,
-} from '../../../core/sftp/browse/RemoteEntry.ts';
+} from '../../../shared/sftp/browse/RemoteEntry.ts';
 import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';

@@ -2,7 +2,7 @@ import Save from '@mui/icons-material/Save';
 import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
-import { fmtArgs } from '../../../core/snippet/fmtArgs.ts';
+import { fmtArgs } from '../../../shared/snippet/fmtArgs.ts';
 import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { DeleteAction } from '../../components/DeleteAction.tsx';

@@ -20,7 +20,7 @@ import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
 import { errorText } from '../../i18n/errorText.ts';
-import { saidText } from '../../../core/said/Said.ts';
+import { saidText } from '../../../shared/said/Said.ts';
 
 /** What the screen around the terminal (its virtual keys) does with it. */
 export interface TermViewHandle {
