@@ -8,31 +8,11 @@ import extractTsConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * Modules the browser may load: src/shared, and the core modules still waiting to move there.
- * They reach nothing of Node or the SSH library.
- */
-export const pureCore = `^src/shared/|^src/core/(${[
-  'status/',
-  'log/',
-  'said/',
-  'process/(Proc|PsResult)\\.ts$',
-  'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
-  'key/keyText\\.ts$',
-  'util/(clipText|platform|messageOf)\\.ts$',
-  'app/appUpdate\\.ts$',
-  'util/(shellWord|ChainComparator)\\.ts$',
-  'sftp/browse/',
-  'container/(ContainerType|containerCommands|ContainerErr)\\.ts$',
-  'server/(connectionFailure|hostAddress|jumpChain|passwordTarget)\\.ts$',
-  'ping/(PingResult|pingTarget)\\.ts$',
-  'snippet/fmtArgs\\.ts$',
-  'alert/alertConfig\\.ts$',
-  'figures/figureColumns\\.ts$',
-].join('|')})`;
+/** Modules the browser may load: they reach nothing of Node or the SSH library. */
+const shared = '^src/shared/';
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;
-const browserSide = `^src/web/|${pureCore}`;
+const browserSide = `^src/web/|${shared}`;
 
 /** Rules on every import, types included. */
 const layerRules = [
@@ -53,15 +33,10 @@ const layerRules = [
   },
   { name: 'service-imports-no-web', from: { path: '^src/service/' }, to: { path: '^src/web/' } },
   {
-    name: 'web-imports-api-and-pure-core-only',
+    name: 'web-imports-api-and-shared-only',
     // A test of the browser's code runs in Node and may compare it with the service's.
     from: { path: '^src/web/', pathNot: tests },
-    to: { path: '^src/(service|core)/', pathNot: pureCore },
-  },
-  {
-    name: 'pure-core-imports-pure-core-only',
-    from: { path: pureCore, pathNot: tests },
-    to: { path: '^src/', pathNot: pureCore },
+    to: { path: '^src/(service|core)/' },
   },
   {
     name: 'only-core-ssh-imports-ssh2',

@@ -25,7 +25,10 @@ write(
   'src/web/page.ts',
   "import { connect } from '../core/ssh/genClient.ts';\nexport const p = connect;\n",
 );
-write('src/web/figures.ts', "import { b } from '../core/status/bytes.ts';\nexport const f = b;\n");
+write(
+  'src/web/figures.ts',
+  "import { b } from '../shared/status/bytes.ts';\nexport const f = b;\n",
+);
 write(
   'src/core/ssh/genClient.ts',
   "import { connect as c } from 'node:net';\nimport ssh2 from 'ssh2';\nexport const connect = [c, ssh2];\n",
@@ -53,9 +56,8 @@ describe('the import boundary check', () => {
     const problems = await checkBoundaries(['src'], tree);
     expect(problems).toEqual(
       expect.arrayContaining([
-        'web-imports-api-and-pure-core-only: src/web/page.ts → src/core/ssh/genClient.ts',
+        'web-imports-api-and-shared-only: src/web/page.ts → src/core/ssh/genClient.ts',
         'core-imports-no-upper-layer: src/core/log/up.ts → src/service/s.ts',
-        'pure-core-imports-pure-core-only: src/core/log/up.ts → src/service/s.ts',
         'only-core-ssh-imports-ssh2: src/service/s.ts → node_modules/ssh2/lib/index.js',
         'browser-code-reaches-no-node: src/shared/status/bytes.ts → fs',
         'browser-code-reaches-no-node: src/web/page.ts → src/core/ssh/genClient.ts → net',
@@ -67,7 +69,7 @@ describe('the import boundary check', () => {
       ]),
     );
     expect(problems.filter((p) => p.startsWith('folder-cycle'))).toHaveLength(3);
-    // Web may import a pure module; the fault is its Node import, named once, where it is.
+    // Web may import a shared module; the fault is its Node import, named once, where it is.
     expect(problems.filter((p) => p.includes('figures.ts') || p.includes('bytes.ts'))).toEqual([
       'browser-code-reaches-no-node: src/shared/status/bytes.ts → fs',
     ]);

@@ -71,10 +71,7 @@ export function MyApp() {
   const wanted = settingsKnown ? resolveLanguage(settings.locale, languages) : undefined;
   const language = useShownLanguage(wanted);
   const themeLanguage = language ?? wanted ?? 'en';
-  const theme = useMemo(
-    () => buildTheme(seed, mode, themeLanguage),
-    [seed, mode, themeLanguage],
-  );
+  const theme = useMemo(() => buildTheme(seed, mode, themeLanguage), [seed, mode, themeLanguage]);
   const s = catalogueFor(language ?? 'en');
   publishS(s);
 
