@@ -7,7 +7,6 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOff from '@mui/icons-material/LinkOff';
 import Refresh from '@mui/icons-material/Refresh';
-import Sort from '@mui/icons-material/Sort';
 import SwapVert from '@mui/icons-material/SwapVert';
 import Upload from '@mui/icons-material/Upload';
 import {
@@ -19,8 +18,6 @@ import {
   ListItem,
   ListItemButton,
   ListItemIcon,
-  Menu,
-  MenuItem,
   Paper,
   Tooltip,
   Typography,
@@ -43,6 +40,7 @@ import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { OmitStartText } from '../../components/OmitStartText.tsx';
 import { useLongPress } from '../../components/useLongPress.ts';
+import { SortMenu } from '../../components/SortMenu.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -75,8 +73,6 @@ export function entryTime(mtime: number | undefined): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-const sortTypes: readonly SortType[] = ['name', 'size', 'time'];
-
 /** Each row of the listing is this tall, so that only the rows in view need drawing. */
 const rowHeight = 60;
 
@@ -104,7 +100,6 @@ export function SftpPage(props: SftpPageProps) {
   const [entries, setEntries] = useState<RemoteEntry[] | undefined>(undefined);
   const [more, setMore] = useState(false);
   const [sort, setSort] = useState<SortOption>(kept?.sort ?? { type: 'name', reversed: false });
-  const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const [dropping, setDropping] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
@@ -192,7 +187,6 @@ export function SftpPage(props: SftpPageProps) {
   );
 
   const handleSort = (type: SortType): void => {
-    setSortMenu(null);
     setSort((now) =>
       now.type === type ? { type, reversed: !now.reversed } : { type, reversed: false },
     );
@@ -315,31 +309,15 @@ export function SftpPage(props: SftpPageProps) {
                 <SwapVert />
               </IconButton>
             </Tooltip>
-            <Tooltip title={s.sequence}>
-              <IconButton
-                color="inherit"
-                aria-label={s.sequence}
-                onClick={(e) => setSortMenu(e.currentTarget)}
-              >
-                <Sort />
-              </IconButton>
-            </Tooltip>
+            <SortMenu
+              label={s.sequence}
+              current={sort.type}
+              reversed={sort.reversed}
+              onPick={handleSort}
+            />
           </>
         }
       />
-      <Menu open={sortMenu !== null} anchorEl={sortMenu} onClose={() => setSortMenu(null)}>
-        {sortTypes.map((type) => {
-          const label = { name: s.name, size: s.size, time: s.time }[type];
-          const current = sort.type === type;
-          return (
-            <MenuItem key={type} onClick={() => handleSort(type)} data-sort={type}>
-              <Typography sx={current ? { fontWeight: 'bold', color: 'primary.main' } : undefined}>
-                {current ? `${label} (${sort.reversed ? '-' : '+'})` : label}
-              </Typography>
-            </MenuItem>
-          );
-        })}
-      </Menu>
       {body}
       {dropping && (
         <Typography sx={{ p: 1, textAlign: 'center' }} color="primary">
