@@ -28,5 +28,8 @@ step('types', bin('tsc'), ['-p', 'tsconfig.json']);
 step('shared types', bin('tsc'), ['-p', 'src/shared/tsconfig.json']);
 step('api contract', process.execPath, [join(root, 'scripts', 'api-contract.mjs'), '--check']);
 step('web types', bin('tsc'), ['-p', 'src/web/tsconfig.json']);
+step('no Node types in the browser', process.execPath, [
+  join(root, 'scripts', 'check-browser-types.mjs'),
+]);
 step('web test types', bin('tsc'), ['-p', 'src/web/tsconfig.test.json']);
 step('tests', bin('vitest'), ['run', ...process.argv.slice(2)]);
