@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-invalid-void-type -- tRPC's own spelling of "none" */
 import type * as PkgManager from '../core/pkg/PkgManager.ts';
 import type * as UpgradePkgInfo from '../core/pkg/UpgradePkgInfo.ts';
-import type * as remoteOps from '../core/sftp/remoteOps.ts';
+import type * as RemoteText from '../shared/sftp/browse/RemoteText.ts';
 import type * as SftpStats from '../shared/ssh/SftpStats.ts';
 import type * as TerminalSessionInfo from '../shared/terminal/TerminalSessionInfo.ts';
 import type * as apiErrors from './apiErrors.ts';
@@ -892,7 +892,7 @@ export type AppRouter = server.TRPCBuiltRouter<
           id: string;
           path: string;
         };
-        output: remoteOps.RemoteText;
+        output: RemoteText.RemoteText;
         meta: object;
         errorShape: apiErrors.ApiErrorShape;
       }>;

@@ -11,8 +11,6 @@ import {
 } from '../../shared/sftp/browse/RemoteEntry.ts';
 import type { RemoteText } from '../../shared/sftp/browse/RemoteText.ts';
 
-export type { RemoteText } from '../../shared/sftp/browse/RemoteText.ts';
-
 /** A remote operation the user asked for cannot be done; the message says why. */
 export class RemoteOpError extends SaidError {
   override readonly name = 'RemoteOpError';

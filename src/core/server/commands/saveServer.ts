@@ -1,7 +1,7 @@
 import { Loggers } from '../../../shared/log/Loggers.ts';
 import { maxKeyBytes } from '../../store/BinaryWriter.ts';
 import { jumpChain, JumpChainError } from '../../../shared/server/jumpChain.ts';
-import { passwordFollows } from '../passwordTarget.ts';
+import { passwordFollows } from '../../../shared/server/passwordTarget.ts';
 import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
 import { said, SaidError, type Said } from '../../../shared/said/Said.ts';
