@@ -2,13 +2,13 @@
 // the cost of answering a full hour, against sending that answer as JSON.
 import { readFileSync } from 'node:fs';
 import { FigureHistory } from '../src/core/figures/FigureHistory.ts';
-import { getStatus } from '../src/core/status/getStatus.ts';
-import { InitStatus } from '../src/core/status/ServerStatus.ts';
-import { nextStatus, statusUpdateReq } from '../src/core/status/statusRun.ts';
+import { getStatus } from '../src/shared/status/getStatus.ts';
+import { InitStatus } from '../src/shared/status/ServerStatus.ts';
+import { nextStatus, statusUpdateReq } from '../src/shared/status/statusRun.ts';
 import { type BenchResult, opsPerSecond } from './BenchResult.ts';
 
 const golden = (file: string) =>
-  readFileSync(new URL(`../src/core/status/golden/${file}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../src/shared/status/golden/${file}`, import.meta.url), 'utf8');
 
 export async function run(): Promise<BenchResult[]> {
   const previous = nextStatus(InitStatus.status, golden('linux-gnu/01.txt'));

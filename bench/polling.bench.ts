@@ -12,7 +12,7 @@ import { SettingStore } from '../src/core/settings/SettingStore.ts';
 import { genClient } from '../src/core/ssh/genClient.ts';
 import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { RepeatedCommand } from '../src/core/ssh/RepeatedCommand.ts';
-import { statusRunCmd, statusSeparator } from '../src/core/status/ShellFunc.ts';
+import { statusRunCmd, statusSeparator } from '../src/shared/status/ShellFunc.ts';
 import { registerAdapters } from '../src/core/records/adapters.ts';
 import { KvStore } from '../src/core/store/KvStore.ts';
 import { TypeRegistry } from '../src/core/store/TypeRegistry.ts';

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parsePsResult } from '../src/core/process/PsResult.ts';
+import { parsePsResult } from '../src/shared/process/PsResult.ts';
 import { ServerPrivateInfo } from '../src/core/server/ServerPrivateInfo.ts';
 import { seedDataDir } from '../src/service/api/serverActions/testing/seedDataDir.ts';
 import { signedInApi } from '../test/e2e/support/api.ts';
@@ -25,7 +25,7 @@ const median = (values: readonly number[]): number =>
 /** The recorded capture's rows again and again, each with a pid and figures of its own. */
 function bigListing(): string {
   const capture = readFileSync(
-    new URL('../src/core/process/fixtures/linux-gnu-ps-aux.txt', import.meta.url),
+    new URL('../src/shared/process/fixtures/linux-gnu-ps-aux.txt', import.meta.url),
     'utf8',
   );
   const [header = '', ...rows] = capture.split('\n').filter((l) => l.trim() !== '');

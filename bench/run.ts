@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { setConsoleLevel } from '../src/core/log/Logger.ts';
+import { setConsoleLevel } from '../src/shared/log/Logger.ts';
 import { useBuiltWorkers } from '../src/core/worker/workerOptions.ts';
 import { serviceBuild } from '../scripts/service-build.mjs';
 import type { BenchResult } from './BenchResult.ts';

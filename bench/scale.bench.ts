@@ -9,7 +9,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { statusRunCmd } from '../src/core/status/ShellFunc.ts';
+import { statusRunCmd } from '../src/shared/status/ShellFunc.ts';
 import { startNetBed, type NetBed } from '../test/support/netBed.ts';
 import {
   startBedClient,

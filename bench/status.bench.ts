@@ -1,13 +1,13 @@
 // getStatus on a real 15-segment status run, against JSON.parse of the snapshot it produces.
 import { readFileSync } from 'node:fs';
-import { getStatus } from '../src/core/status/getStatus.ts';
-import { InitStatus } from '../src/core/status/ServerStatus.ts';
-import { statusUpdateReq } from '../src/core/status/statusRun.ts';
-import { nextStatus } from '../src/core/status/statusRun.ts';
+import { getStatus } from '../src/shared/status/getStatus.ts';
+import { InitStatus } from '../src/shared/status/ServerStatus.ts';
+import { statusUpdateReq } from '../src/shared/status/statusRun.ts';
+import { nextStatus } from '../src/shared/status/statusRun.ts';
 import { type BenchResult, opsPerSecond } from './BenchResult.ts';
 
 const golden = (file: string) =>
-  readFileSync(new URL(`../src/core/status/golden/${file}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../src/shared/status/golden/${file}`, import.meta.url), 'utf8');
 
 export async function run(): Promise<BenchResult[]> {
   const previous = nextStatus(InitStatus.status, golden('linux-gnu/01.txt'));

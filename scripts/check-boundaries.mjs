@@ -1,5 +1,5 @@
 // The import boundaries of the layers, checked with dependency-cruiser: which layer may import
-// which, what the browser may reach at run time, and no import cycles between the core folders.
+// which, what the browser may reach at run time, and no import cycles between the folders.
 import { builtinModules } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,28 +8,11 @@ import extractTsConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Core modules the browser may load: they reach nothing of Node or the SSH library. */
-export const pureCore = `^src/core/(${[
-  'status/',
-  'log/',
-  'said/',
-  'process/(Proc|PsResult)\\.ts$',
-  'settings/(ServerFuncBtn|settingDefaults|NetViewType|VirtKey|StoredEnum)\\.ts$',
-  'key/keyText\\.ts$',
-  'util/(clipText|platform|messageOf)\\.ts$',
-  'app/appUpdate\\.ts$',
-  'util/(shellWord|ChainComparator)\\.ts$',
-  'sftp/browse/',
-  'container/(ContainerType|containerCommands|ContainerErr)\\.ts$',
-  'server/(connectionFailure|hostAddress|jumpChain|passwordTarget)\\.ts$',
-  'ping/(PingResult|pingTarget)\\.ts$',
-  'snippet/fmtArgs\\.ts$',
-  'alert/alertConfig\\.ts$',
-  'figures/figureColumns\\.ts$',
-].join('|')})`;
+/** Modules the browser may load: they reach nothing of Node or the SSH library. */
+const shared = '^src/shared/';
 const tests = '(\\.test\\.tsx?$|^test/|/testing/)';
 const nodeBuiltin = `^(node:|(${builtinModules.join('|')})$)`;
-const browserSide = `^src/web/|${pureCore}`;
+const browserSide = `^src/web/|${shared}`;
 
 /** Rules on every import, types included. */
 const layerRules = [
@@ -39,21 +22,21 @@ const layerRules = [
     to: { path: '^src/(service|api|web)/' },
   },
   {
+    name: 'shared-imports-only-shared',
+    from: { path: '^src/shared/', pathNot: tests },
+    to: { path: '^src/(core|service|api|web)/' },
+  },
+  {
     name: 'api-names-only-types-of-service',
     from: { path: '^src/api/' },
     to: { path: '^src/(service|web)/', dependencyTypesNot: ['type-only'] },
   },
   { name: 'service-imports-no-web', from: { path: '^src/service/' }, to: { path: '^src/web/' } },
   {
-    name: 'web-imports-api-and-pure-core-only',
+    name: 'web-imports-api-and-shared-only',
     // A test of the browser's code runs in Node and may compare it with the service's.
     from: { path: '^src/web/', pathNot: tests },
-    to: { path: '^src/(service|core)/', pathNot: pureCore },
-  },
-  {
-    name: 'pure-core-imports-pure-core-only',
-    from: { path: pureCore, pathNot: tests },
-    to: { path: '^src/', pathNot: pureCore },
+    to: { path: '^src/(service|core)/' },
   },
   {
     name: 'only-core-ssh-imports-ssh2',
@@ -72,7 +55,8 @@ const withSeverity = (rules) => rules.map((rule) => ({ severity: 'error', ...rul
 
 async function cruiseAll(scope, root) {
   const tsConfig = extractTsConfig(join(root, 'tsconfig.json'));
-  const webTsConfig = extractTsConfig(join(root, 'src/web/tsconfig.json'));
+  // The browser's program leaves its tests out; they have a project of their own.
+  const webTsConfig = extractTsConfig(join(root, 'src/web/tsconfig.test.json'));
   const result = await cruise(
     scope,
     {
@@ -127,9 +111,18 @@ export function browserReach(modules) {
   return [...found.values()];
 }
 
-/** Folders of core that import each other in a cycle, each cycle as a list of folder names. */
+/**
+ * The folder of a module for the cycle check: `core/server`, `web/pages`; a module directly in a
+ * layer's folder counts as the layer itself (`service`, `api`).
+ */
+export function folderOf(path) {
+  const match = /^src\/(core|shared|service|api|web)\/(?:([^/]+)\/)?/.exec(path);
+  if (match === null) return undefined;
+  return match[2] === undefined ? match[1] : `${match[1]}/${match[2]}`;
+}
+
+/** Folders that import each other in a cycle, each cycle as a sorted list of folder names. */
 export function folderCycles(modules) {
-  const folderOf = (path) => /^src\/core\/([^/]+)\//.exec(path)?.[1];
   const edges = new Map();
   for (const module of modules) {
     const from = folderOf(module.source);
@@ -191,7 +184,7 @@ export async function checkBoundaries(
   const all = await cruiseAll(scope, root);
   const problems = [...all.summary.violations.map(describe), ...browserReach(all.modules)];
   for (const cycle of folderCycles(all.modules)) {
-    problems.push(`core-folder-cycle: ${cycle.join(', ')} import each other`);
+    problems.push(`folder-cycle: ${cycle.join(', ')} import each other`);
   }
   return problems;
 }

@@ -19,9 +19,9 @@ import { Completer } from '../src/core/sftp/Completer.ts';
 import { TerminalScreen } from '../src/core/terminal/TerminalScreen.ts';
 import { SftpProvider } from '../src/core/sftp/SftpProvider.ts';
 import { SftpReq } from '../src/core/sftp/SftpReq.ts';
-import { InitStatus } from '../src/core/status/ServerStatus.ts';
-import { ShellFunc } from '../src/core/status/ShellFunc.ts';
-import { nextStatus, statusUpdateReq } from '../src/core/status/statusRun.ts';
+import { InitStatus } from '../src/shared/status/ServerStatus.ts';
+import { ShellFunc } from '../src/shared/status/ShellFunc.ts';
+import { nextStatus, statusUpdateReq } from '../src/shared/status/statusRun.ts';
 import { useBuiltWorkers } from '../src/core/worker/workerOptions.ts';
 import { WorkerPool } from '../src/core/worker/WorkerPool.ts';
 import { serviceBuild } from './service-build.mjs';
@@ -74,7 +74,7 @@ describe('the built service', () => {
     const pool = new WorkerPool(1);
     try {
       const capture = readFileSync(
-        new URL('../src/core/status/golden/linux-gnu/01.txt', import.meta.url),
+        new URL('../src/shared/status/golden/linux-gnu/01.txt', import.meta.url),
         'utf8',
       );
       const parsed = await pool.run('build', 'status', statusUpdateReq(InitStatus.status, capture));

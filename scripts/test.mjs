@@ -23,5 +23,13 @@ step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 step('import boundaries', process.execPath, [join(root, 'scripts', 'check-boundaries.mjs')]);
 step('types', bin('tsc'), ['-p', 'tsconfig.json']);
+// What the browser runs compiles without Node's types: shared code, and the web UI with the
+// router's type as the contract file spells it (which must match the router).
+step('shared types', bin('tsc'), ['-p', 'src/shared/tsconfig.json']);
+step('api contract', process.execPath, [join(root, 'scripts', 'api-contract.mjs'), '--check']);
 step('web types', bin('tsc'), ['-p', 'src/web/tsconfig.json']);
+step('no Node types in the browser', process.execPath, [
+  join(root, 'scripts', 'check-browser-types.mjs'),
+]);
+step('web test types', bin('tsc'), ['-p', 'src/web/tsconfig.test.json']);
 step('tests', bin('vitest'), ['run', ...process.argv.slice(2)]);

@@ -1,4 +1,5 @@
-import type { Said } from '../core/said/Said.ts';
+import type { TRPCDefaultErrorShape } from '@trpc/server';
+import type { Said } from '../shared/said/Said.ts';
 
 /**
  * A field of a request that failed its input check: `path` is the field's dotted path in the
@@ -13,4 +14,15 @@ export interface FieldProblem {
   readonly said?: Said;
 }
 
-export type { Said, SaidArg, SaidKey } from '../core/said/Said.ts';
+/**
+ * An error answer: tRPC's shape without the stack, with the problem of each refused field, and
+ * the key and arguments of a message Velmora worded itself (for the browser's language).
+ */
+export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
+  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & {
+    fields?: readonly FieldProblem[];
+    said?: Said;
+  };
+};
+
+export type { Said, SaidArg, SaidKey } from '../shared/said/Said.ts';

@@ -1,6 +1,5 @@
-import type { Said } from '../core/said/Said.ts';
-import type { SftpReqType } from '../core/sftp/SftpReq.ts';
-import type { SftpWorkerStatus } from '../core/sftp/SftpWorkerMsg.ts';
+import type { Said } from '../shared/said/Said.ts';
+import type { SftpReqType, SftpWorkerStatus } from '../shared/sftp/transferStages.ts';
 
 /** One transfer as the missions screen shows it. */
 export interface MissionView {

@@ -1,6 +1,6 @@
 import type { SnippetJson } from '../core/snippet/Snippet.ts';
-import type { PingResult } from '../core/ping/PingResult.ts';
-import type { Said } from '../core/said/Said.ts';
+import type { PingResult } from '../shared/ping/PingResult.ts';
+import type { Said } from '../shared/said/Said.ts';
 
 /** A snippet as the browser sees it: all four fields, absent ones as null. */
 export type SnippetView = SnippetJson;
@@ -13,7 +13,7 @@ export interface SnippetsView {
   readonly tags: readonly string[];
 }
 
-export type { PingResult, PingSeqResult, PingStatistics } from '../core/ping/PingResult.ts';
+export type { PingResult, PingSeqResult, PingStatistics } from '../shared/ping/PingResult.ts';
 
 /** One server's answer to a ping run, sent as it comes. */
 export type PingEvent =

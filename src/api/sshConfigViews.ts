@@ -1,4 +1,4 @@
-import type { Said } from '../core/said/Said.ts';
+import type { Said } from '../shared/said/Said.ts';
 /** A host of the service user's ~/.ssh/config, as the import list shows it. */
 export interface SshConfigHostView {
   /** Its Host name, which the import asks for. */

@@ -1,4 +1,4 @@
-import type { Said } from '../core/said/Said.ts';
+import type { Said } from '../shared/said/Said.ts';
 
 // The terminal's byte stream: one WebSocket per attached terminal, beside the tRPC socket, with the
 // same session cookie and Origin check. Sessions live in the service: a browser that leaves

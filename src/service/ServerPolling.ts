@@ -1,4 +1,4 @@
-import { Loggers } from '../core/log/Loggers.ts';
+import { Loggers } from '../shared/log/Loggers.ts';
 import type { ServerSource } from './ServerSource.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
-import { screenStack } from './app/ScreenStack.ts';
+import { screenStack } from './navigation/ScreenStack.ts';
 import { loadCatalogue } from './i18n/languages.ts';
 import { resolveLanguage } from './i18n/locale.ts';
 import { currentS } from './i18n/useS.ts';

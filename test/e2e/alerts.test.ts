@@ -2,7 +2,7 @@
 // Alerts dialog of the settings stores the rules it is given.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAlertRules, parseAlertConfig } from '../../src/core/alert/alertConfig.ts';
+import { defaultAlertRules, parseAlertConfig } from '../../src/shared/alert/alertConfig.ts';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
 import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
@@ -11,7 +11,7 @@ import { buildSpi } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { currentSettings, signedInApi, watchPasses, type Passes } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
-import { tap } from './support/page.ts';
+import { tap, openSettings, settingTile } from './support/page.ts';
 import { unreachableServer } from './support/seed.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
@@ -93,8 +93,8 @@ describe('alerts in the browser', { timeout: 60_000 }, () => {
   });
 
   it('stores the rules of the Alerts dialog, a server of its own included', async () => {
-    await page.goto(new URL('/settings', service.url).href);
-    await tap(page.locator('[data-setting="alerts"]'));
+    await openSettings(page, service.url);
+    await tap(settingTile(page, 'alerts'));
     const form = page.locator('[data-alerts-form]');
     await form.waitFor();
     await form.locator('[data-alert-field="disk.threshold"]').fill('80');
@@ -152,8 +152,8 @@ describe('alerts in the browser', { timeout: 60_000 }, () => {
   );
 
   it('shows a browser notification of an alert that fires once they are turned on', async () => {
-    await page.goto(new URL('/settings', service.url).href);
-    await tap(page.locator('[data-setting="alerts"]'));
+    await openSettings(page, service.url);
+    await tap(settingTile(page, 'alerts'));
     const form = page.locator('[data-alerts-form]');
     await tap(form.locator('[data-alert-notify] input'));
     await expect.poll(() => form.locator('[data-alert-notify] input').isChecked()).toBe(true);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPartName } from '../../src/core/sftp/transferRanges.ts';
-import { rangedFromBytes } from '../../src/core/sftp/browse/rangedFrom.ts';
+import { rangedFromBytes } from '../../src/shared/sftp/browse/rangedFrom.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';

@@ -13,7 +13,7 @@ import { buildSpi } from '../support/servers.ts';
 import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
-import { cardReaches } from './support/page.ts';
+import { cardReaches, openSettings, settingTile } from './support/page.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
 const login = poolUser(0);
@@ -93,8 +93,7 @@ async function shootScreens(page: Page, name: string): Promise<Record<string, st
   await page.goto(new URL(`/server/${encodeURIComponent(serverId)}`, service.url).href);
   await page.locator(`[data-server-detail="${serverId}"] [data-detail-card="cpu"]`).waitFor();
   await shoot('detail');
-  await page.goto(new URL('/settings', service.url).href);
-  await page.locator('[data-setting-page]').waitFor();
+  await openSettings(page, service.url);
   await shoot('settings');
   return found;
 }
@@ -103,8 +102,7 @@ describe('the user interface in every language', { timeout: 60_000 }, () => {
   it('switches the open screens at once and fits every text into its button, chip or tab', async () => {
     const pages = await Promise.all([openPage('phone'), openPage('desktop')]);
     for (const page of pages) {
-      await page.goto(new URL('/settings', service.url).href);
-      await page.locator('[data-setting-page]').waitFor();
+      await openSettings(page, service.url);
     }
     for (const tag of supportedLanguages) {
       await setLocale(tag);
@@ -112,7 +110,7 @@ describe('the user interface in every language', { timeout: 60_000 }, () => {
       for (const page of pages) {
         await expect.poll(() => htmlLang(page)).toBe(tag.replace('_', '-'));
         await expect
-          .poll(() => page.locator('[data-setting="locale"] [data-current]').textContent())
+          .poll(() => settingTile(page, 'locale').locator('[data-current]').textContent())
           .toBe(languageNameOf(tag));
       }
       const [phone, desktop] = await Promise.all(
@@ -149,10 +147,9 @@ describe('the user interface in every language', { timeout: 60_000 }, () => {
   ])('follows the browser language %s with no setting: %s', async (browserLocale, lang) => {
     await setLocale('');
     const page = await openPage('desktop', browserLocale);
-    await page.goto(new URL('/settings', service.url).href);
-    await page.locator('[data-setting-page]').waitFor();
+    await openSettings(page, service.url);
     expect(await htmlLang(page)).toBe(lang);
-    expect(await page.locator('[data-setting="locale"] [data-current]').textContent()).toBe(
+    expect(await settingTile(page, 'locale').locator('[data-current]').textContent()).toBe(
       languageNameOf(lang.replace('-', '_') as (typeof supportedLanguages)[number]),
     );
     await page.context().close();

@@ -8,6 +8,7 @@ import { currentSettings, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
+import { openSettings, settingTile } from './support/page.ts';
 
 let service: StartedService;
 let browser: Browser;
@@ -29,14 +30,13 @@ afterAll(async () => {
   await service?.stop();
 });
 
-const entry = (key: string) => page.locator(`[data-setting="${key}"]`);
+const entry = (key: string) => settingTile(page, key);
 const scrape = (token: string) =>
   fetch(new URL('/metrics', service.url), { headers: { authorization: `Bearer ${token}` } });
 
 describe('the metrics settings', { timeout: 60_000 }, () => {
   it('turns the metrics on, shows their token, and replaces it with a new one', async () => {
-    await page.goto(new URL('/settings', service.url).href);
-    await page.locator('[data-setting-page]').waitFor();
+    await openSettings(page, service.url);
     expect(await entry('metricsToken').count()).toBe(0);
 
     await entry('metricsEnabled').getByRole('switch').click();

@@ -11,6 +11,7 @@ import { startSeededService, type SeededService } from './serverListFixture.ts';
 import { currentSettings, replaceSettings, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
+import { openSettings, settingTile } from './support/page.ts';
 
 const login = poolUser(0);
 const live = buildSpi(login.user, { name: 'live', authorization: login.password });
@@ -71,8 +72,8 @@ async function dragOnto(from: string, to: string): Promise<void> {
 
 describe('the server order editor', { timeout: 60_000 }, () => {
   it('moves servers with the arrow keys and by dragging, and the list follows', async () => {
-    await page.goto(new URL('/settings', service.url).href);
-    await page.locator('[data-setting="serverOrder"]').click();
+    await openSettings(page, service.url);
+    await settingTile(page, 'serverOrder').click();
     await page.locator('[data-server-order]').waitFor();
     // The store's order to begin with, whatever it is.
     const [x0, x1, x2, x3] = (await editorOrder()) as [string, string, string, string];
@@ -186,16 +187,16 @@ describe('the detail card editor', { timeout: 60_000 }, () => {
   it('shows all seven buttons ticked, iperf included, for a button list of the wrong type', async () => {
     await replaceSettings(api, { autoCheckAppUpdate: false, serverBtns: 'terminal' });
     // Reached through the closed "Server func buttons" group of the settings screen.
-    await page.goto(new URL('/settings', service.url).href);
-    expect(await page.locator('[data-setting="serverFuncBtnsOrder"]').count()).toBe(0);
-    await page.locator('[data-setting="serverFuncBtns"]').click();
+    await openSettings(page, service.url);
+    expect(await settingTile(page, 'serverFuncBtnsOrder').count()).toBe(0);
+    await settingTile(page, 'serverFuncBtns').click();
     // The group opens with an animation; on a loaded machine a click while it still moves can
     // land beside the entry: click again until the editor shows.
     const editor = page.locator('[data-item-order]');
     await vi.waitFor(
       async () => {
         if (!(await editor.isVisible())) {
-          await page.locator('[data-setting="serverFuncBtnsOrder"]').click({ timeout: 3000 });
+          await settingTile(page, 'serverFuncBtnsOrder').click({ timeout: 3000 });
         }
         await editor.waitFor({ timeout: 3000 });
       },

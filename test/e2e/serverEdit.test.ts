@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { scriptName } from '../../src/core/status/ShellFunc.ts';
+import { scriptName } from '../../src/shared/status/ShellFunc.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';

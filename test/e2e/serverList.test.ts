@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bytes2Str } from '../../src/core/status/bytes.ts';
+import { bytes2Str } from '../../src/shared/status/bytes.ts';
 import { sudoAllowsAnything } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { SDe } from '../../src/web/i18n/de.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';

@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServersEvent, ServerView } from '../../src/api/index.ts';
-import { statusFigures } from '../../src/core/status/StatusFigures.ts';
+import { statusFigures } from '../../src/shared/status/StatusFigures.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { ringLabel } from '../../src/web/pages/server/cardFigures.ts';
 import { poolUser } from '../support/poolUsers.ts';

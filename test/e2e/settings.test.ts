@@ -14,7 +14,7 @@ import {
 } from '../support/manifestServer.ts';
 import { currentSettings, replaceSettings, signedInApi } from './support/api.ts';
 import { launchChromium } from './support/browser.ts';
-import { tap } from './support/page.ts';
+import { tap, openSettings, settingTile } from './support/page.ts';
 import { startService, type StartedService } from './support/service.ts';
 import { ensureWebBuild, repoRoot } from './support/webBuild.ts';
 
@@ -54,15 +54,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await replaceSettings(api, { autoCheckAppUpdate: false });
-  await openSettings();
+  await openSettings(page, service.url);
 });
 
-async function openSettings(): Promise<void> {
-  await page.goto(new URL('/settings', service.url).href);
-  await page.locator('[data-setting-page]').waitFor();
-}
-
-const entry = (key: string) => page.locator(`[data-setting="${key}"]`);
+const entry = (key: string) => settingTile(page, key);
 const stored = async (key: string): Promise<unknown> => (await currentSettings(api))[key];
 const menuItem = (name: string) => page.getByRole('menuitem', { name, exact: true });
 const primaryShown = () =>
@@ -273,7 +268,7 @@ describe('the update check', { timeout: 60_000 }, () => {
 
     manifests.answer(manifestText({ last: 771, min: 765 }));
     await replaceSettings(api, { autoCheckAppUpdate: false });
-    await openSettings();
+    await openSettings(page, service.url);
     await tap(entry('autoCheckAppUpdate').getByText(s.autoCheckUpdate));
     await page.getByRole('dialog').getByText(s.updateTipTooLow(771)).waitFor();
     await expect.poll(subtitle).toContain('Found: build 771, click to update');

@@ -7,7 +7,7 @@ import { utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { maxListedEntries } from '../../src/core/sftp/browse/RemoteEntry.ts';
+import { maxListedEntries } from '../../src/shared/sftp/browse/RemoteEntry.ts';
 import { SEn as s } from '../../src/web/i18n/en.ts';
 import { poolUser } from '../support/poolUsers.ts';
 import { remoteScratchDir } from '../support/remoteScratch.ts';

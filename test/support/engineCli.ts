@@ -1,6 +1,6 @@
 // The harness engines driven from a test, as root on this machine: fixtures and checks.
 import { spawnSync } from 'node:child_process';
-import type { ContainerType } from '../../src/core/container/ContainerType.ts';
+import type { ContainerType } from '../../src/shared/container/ContainerType.ts';
 import { enginesInfo } from './enginesInfo.ts';
 
 /** Runs the engine's client against the harness engine; resolves to its standard output. */

@@ -10,7 +10,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString, writeHeapSnapshot } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createInterface } from 'node:readline';
-import { setConsoleLevel } from '../../src/core/log/Logger.ts';
+import { setConsoleLevel } from '../../src/shared/log/Logger.ts';
 import { ServerPrivateInfo } from '../../src/core/server/ServerPrivateInfo.ts';
 import type { SshClient } from '../../src/core/ssh/SshClient.ts';
 import { knownHostsFileName } from '../../src/service/registry.ts';

@@ -5,7 +5,7 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { setConsoleLevel, subscribeLogs } from '../../src/core/log/Logger.ts';
+import { setConsoleLevel, subscribeLogs } from '../../src/shared/log/Logger.ts';
 import { knownHostsFileName } from '../../src/service/registry.ts';
 import { startTestService } from '../../src/service/testing/serviceFixture.ts';
 

@@ -1,4 +1,4 @@
-import { InitStatus, type ServerStatus } from '../../src/core/status/ServerStatus.ts';
+import { InitStatus, type ServerStatus } from '../../src/shared/status/ServerStatus.ts';
 
 /** A fresh snapshot as a server has before its first reading, changed by `change`. */
 export function buildStatus(change: (ss: ServerStatus) => void = () => undefined): ServerStatus {

@@ -4,12 +4,12 @@ import { Server, ServerState } from '../server/Server.ts';
 import type { ServerProviderEvent } from '../server/ServerProvider.ts';
 import { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import { SettingStore } from '../settings/SettingStore.ts';
-import { InitStatus } from '../status/ServerStatus.ts';
+import { InitStatus } from '../../shared/status/ServerStatus.ts';
 import { KvStore } from '../store/KvStore.ts';
 import { useTempDirs } from '../store/testing/tempDirs.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';
 import { Emitter } from '../util/Emitter.ts';
-import { defaultAlertRules } from './alertConfig.ts';
+import { defaultAlertRules } from '../../shared/alert/alertConfig.ts';
 import { AlertProvider } from './AlertProvider.ts';
 
 const tempDir = useTempDirs('velmora-alerts-');

@@ -1,10 +1,10 @@
-import { Logger } from '../log/Logger.ts';
+import { Logger } from '../../shared/log/Logger.ts';
 import { ServerState, type Server } from '../server/Server.ts';
 import type { ServerProviderEvent } from '../server/ServerProvider.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
-import { Cpus } from '../status/Cpus.ts';
-import type { ServerStatus } from '../status/ServerStatus.ts';
-import { Temperatures } from '../status/Temperatures.ts';
+import { Cpus } from '../../shared/status/Cpus.ts';
+import type { ServerStatus } from '../../shared/status/ServerStatus.ts';
+import { Temperatures } from '../../shared/status/Temperatures.ts';
 import { Emitter } from '../util/Emitter.ts';
 import {
   alertRuleKinds,
@@ -12,22 +12,18 @@ import {
   parseAlertConfig,
   rulesFor,
   type AlertConfig,
-} from './alertConfig.ts';
+} from '../../shared/alert/alertConfig.ts';
 import {
   emptyTrack,
   evaluateAlerts,
-  type ActiveAlert,
   type AlertChange,
   type AlertTrack,
   type PollSample,
 } from './alertEvaluation.ts';
 import { AlertWebhook, type PostJson } from './AlertWebhook.ts';
+import type { AlertView } from './alertEvaluation.ts';
 
-/** One alert that is on now, for the browsers. */
-export interface AlertView extends ActiveAlert {
-  readonly serverId: string;
-  readonly name: string;
-}
+export type { AlertView } from './alertEvaluation.ts';
 
 /** What the alerts use of the server provider. */
 export interface AlertServers {

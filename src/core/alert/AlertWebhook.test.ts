@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterEach, expect, it } from 'vitest';
 import { listenOnLoopback } from '../../../test/support/ports.ts';
-import { Logger, subscribeLogs, type LogRecord } from '../log/Logger.ts';
+import { Logger, subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { AlertWebhook, type AlertPost } from './AlertWebhook.ts';
 import { isLocalAddress } from './webhookTarget.ts';
 

@@ -1,4 +1,4 @@
-import type { Logger } from '../log/Logger.ts';
+import type { Logger } from '../../shared/log/Logger.ts';
 import { postJsonTo } from './webhookTarget.ts';
 
 /** The JSON body of one post: what fired or cleared, and where. No credentials, ever. */

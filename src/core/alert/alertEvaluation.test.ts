@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultAlertRules, type AlertRules } from './alertConfig.ts';
+import { defaultAlertRules, type AlertRules } from '../../shared/alert/alertConfig.ts';
 import { emptyTrack, evaluateAlerts, type AlertTrack, type PollSample } from './alertEvaluation.ts';
 
 const minute = 60_000;

@@ -1,4 +1,4 @@
-import type { AlertRuleKind, AlertRules } from './alertConfig.ts';
+import type { AlertRuleKind, AlertRules } from '../../shared/alert/alertConfig.ts';
 
 /** What one poll of one server showed. */
 export interface PollSample {
@@ -21,6 +21,12 @@ export interface ActiveAlert {
   readonly threshold: number;
   /** When it fired, milliseconds since the epoch. */
   readonly since: number;
+}
+
+/** One alert that is on now, for the browsers. */
+export interface AlertView extends ActiveAlert {
+  readonly serverId: string;
+  readonly name: string;
 }
 
 export interface AlertChange {

@@ -5,7 +5,7 @@ import {
   startManifestServer,
   type ManifestServer,
 } from '../../../test/support/manifestServer.ts';
-import { subscribeLogs, type LogRecord } from '../log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { AppProvider } from './AppProvider.ts';
 import { AppService, maxManifestBytes } from './AppService.ts';
 

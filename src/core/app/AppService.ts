@@ -1,8 +1,16 @@
-import { Loggers } from '../log/Loggers.ts';
-import { osText, type OS } from '../util/platform.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
+import { osText, type OS } from '../../shared/util/platform.ts';
 import type { AppProvider } from './AppProvider.ts';
-import { appBuild, parseAppUpdate, planUpdate, type AppUpdate } from './appUpdate.ts';
-import { said, SaidError } from '../said/Said.ts';
+import {
+  appBuild,
+  parseAppUpdate,
+  planUpdate,
+  type AppUpdate,
+} from '../../shared/app/appUpdate.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
+import type { UpdateOffer } from '../../shared/app/appUpdate.ts';
+
+export type { UpdateOffer } from '../../shared/app/appUpdate.ts';
 
 /** Where the manifest lives under the endpoint. */
 export const updateManifestPath = '/velmora/update.json';
@@ -20,16 +28,6 @@ export function updateEndpoint(env: Readonly<Record<string, string | undefined>>
 /** A manifest is a few hundred bytes; anything far larger is not one. */
 export const maxManifestBytes = 64 * 1024;
 export const updateTimeoutMs = 10_000;
-
-/** What the browser shows for a newer build. */
-export interface UpdateOffer {
-  readonly newest: number;
-  /** Below the lowest supported build: a dialog instead of the message bar. */
-  readonly forced: boolean;
-  readonly changelog: string;
-  /** Where the new build is downloaded; an http or https address. */
-  readonly url: string;
-}
 
 export interface AppServiceOptions {
   readonly endpoint: string;

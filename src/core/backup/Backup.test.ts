@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStores, type OpenedStores } from '../records/openStores.ts';
 import { lastModifiedKey } from '../store/BoxX.ts';
-import { NetViewType } from '../settings/NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import { useTempDirs } from '../store/testing/tempDirs.ts';
 import { diyDecrypt, diyEncrypt } from '../util/scramble.ts';
 import { Backup, backupDate } from './Backup.ts';

@@ -1,14 +1,14 @@
 import { PrivateKeyInfo, type PrivateKeyInfoJson } from '../key/PrivateKeyInfo.ts';
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { lastModTimeOf, type StoreSet } from '../records/Stores.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
 import { Snippet, type SnippetJson } from '../snippet/Snippet.ts';
 import type { BoxValue } from '../store/BoxTypes.ts';
 import type { PersistentStore } from '../store/PersistentStore.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../shared/util/jsonText.ts';
 import { jsonOfBox } from './boxJson.ts';
 import { diyEncrypt, unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 export const backupVersion = 1;
 

@@ -6,7 +6,7 @@ import { unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
 import { Backup, backupVersion } from './Backup.ts';
 import { isPassphraseSealed, openWithPassphrase, sealWithPassphrase } from './passphrase.ts';
 import { restore, type RestoreResult } from './restore.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** The backup file's name in the data directory. */
 export const defaultBackupName = 'velmo_bak.json';

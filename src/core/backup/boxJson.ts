@@ -1,7 +1,7 @@
 import type { Box, BoxValue } from '../store/BoxTypes.ts';
 import { TypedDouble } from '../store/TypedDouble.ts';
 import { TypedList } from '../store/TypedList.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../shared/util/jsonText.ts';
 
 /**
  * A stored value as backup JSON: maps as objects, lists as arrays, enumeration members (the

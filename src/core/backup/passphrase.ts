@@ -5,8 +5,8 @@ import {
   scrypt,
   type ScryptOptions,
 } from 'node:crypto';
-import { isJsonMap } from '../util/jsonText.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { isJsonMap } from '../../shared/util/jsonText.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 // A backup sealed with a passphrase: a JSON object holding the scrypt parameters, the salt and
 // nonce, and the AES-256-GCM ciphertext of the backup text with its tag. The parameters are

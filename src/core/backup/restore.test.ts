@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { subscribeLogs, type LogRecord } from '../log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { openStores, type OpenedStores } from '../records/openStores.ts';
 import type { StoreSet } from '../records/Stores.ts';
 import { Snippet } from '../snippet/Snippet.ts';

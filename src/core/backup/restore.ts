@@ -1,14 +1,14 @@
 import { PrivateKeyInfo } from '../key/PrivateKeyInfo.ts';
-import { Logger } from '../log/Logger.ts';
+import { Logger } from '../../shared/log/Logger.ts';
 import { lastModTimeOf, type StoreSet } from '../records/Stores.ts';
 import { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
-import { NetViewType } from '../settings/NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import type { Box, BoxValue } from '../store/BoxTypes.ts';
 import { internalKeyPrefix } from '../store/BoxX.ts';
 import { dropStagedRestore, reserveSpace, stageRestore } from '../store/stagedRestore.ts';
-import type { JsonMap, JsonValue } from '../util/jsonText.ts';
+import type { JsonMap, JsonValue } from '../../shared/util/jsonText.ts';
 import { storeList, type Backup } from './Backup.ts';
 import { boxValueOfJson, jsonOfBoxValue } from './boxJson.ts';
 

@@ -1,4 +1,4 @@
-import type { ContainerType } from './ContainerType.ts';
+import type { ContainerType } from '../../shared/container/ContainerType.ts';
 
 /** The three listing commands, in the order `execAll` chains them. */
 export type ContainerCmdType = 'version' | 'ps' | 'images';

@@ -12,9 +12,9 @@ import { genClient } from '../ssh/genClient.ts';
 import type { AskPassword } from '../ssh/execWithPwd.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { KvStore } from '../store/KvStore.ts';
-import { newContainerArgs } from './containerCommands.ts';
+import { newContainerArgs } from '../../shared/container/containerCommands.ts';
 import { ContainerProvider, listingMaxChars } from './ContainerProvider.ts';
-import type { ContainerType } from './ContainerType.ts';
+import type { ContainerType } from '../../shared/container/ContainerType.ts';
 import { DockerStore } from './DockerStore.ts';
 
 let dir: string;

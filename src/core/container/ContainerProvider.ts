@@ -1,10 +1,10 @@
-import { Logger } from '../log/Logger.ts';
-import { said } from '../said/Said.ts';
+import { Logger } from '../../shared/log/Logger.ts';
+import { said } from '../../shared/said/Said.ts';
 import type { AskPassword } from '../ssh/execWithPwd.ts';
 import { ApartOutputs, runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { Emitter } from '../util/Emitter.ts';
-import { shellWord } from '../util/shellWord.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 import {
   containerCmdTypes,
   containerSeparator,
@@ -12,12 +12,12 @@ import {
   execCmd,
   sudoPrefix,
 } from './ContainerCmd.ts';
-import { ContainerErr } from './ContainerErr.ts';
-import { wrapCommand } from './containerCommands.ts';
+import { ContainerErr } from '../../shared/container/ContainerErr.ts';
+import { wrapCommand } from '../../shared/container/containerCommands.ts';
 import type { ContainerImg, ContainerPs } from './containerItems.ts';
 import { parseListing, removeSudoPrompts } from './containerListing.ts';
-import type { ContainerState } from './containerState.ts';
-import { otherContainerType, type ContainerType } from './ContainerType.ts';
+import type { ContainerState } from '../../shared/container/containerState.ts';
+import { otherContainerType, type ContainerType } from '../../shared/container/ContainerType.ts';
 import type { DockerStore } from './DockerStore.ts';
 
 const log = new Logger('Container');

@@ -1,10 +1,14 @@
 import { BoxX } from '../store/BoxX.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
 import { logWriteFailure } from '../store/StoreProperty.ts';
-import { dockerHostProblem } from './containerCommands.ts';
-import { containerTypeKey, containerTypes, type ContainerType } from './ContainerType.ts';
+import { dockerHostProblem } from '../../shared/container/containerCommands.ts';
+import {
+  containerTypeKey,
+  containerTypes,
+  type ContainerType,
+} from '../../shared/container/ContainerType.ts';
 
-export type { ContainerType } from './ContainerType.ts';
+export type { ContainerType } from '../../shared/container/ContainerType.ts';
 
 const providerConfigPrefix = 'providerConfig';
 

@@ -1,7 +1,7 @@
 // A captured listing output read as the client reads it: the three chained commands, or one.
-import { said } from '../said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 import { containerSeparator } from './ContainerCmd.ts';
-import { ContainerErr } from './ContainerErr.ts';
+import { ContainerErr } from '../../shared/container/ContainerErr.ts';
 import {
   DockerImg,
   DockerPs,
@@ -11,7 +11,7 @@ import {
   PodmanPs,
 } from './containerItems.ts';
 import { dockerNotFound, parseListing, removeSudoPrompts } from './containerListing.ts';
-import type { ContainerType } from './ContainerType.ts';
+import type { ContainerType } from '../../shared/container/ContainerType.ts';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The engines' JSON listings read into Velmora's item types. Docker prints one object per line
 // with text values; Podman 4 prints one array, with lists, numbers and its own key names.
-import { bytes2Str } from '../status/bytes.ts';
+import { bytes2Str } from '../../shared/status/bytes.ts';
 
 type JsonObject = Record<string, unknown>;
 

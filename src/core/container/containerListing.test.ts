@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { execAllCmd, execCmd } from './ContainerCmd.ts';
-import { ContainerErr } from './ContainerErr.ts';
-import { logsCommand, newContainerArgs, shellCommand, wrapCommand } from './containerCommands.ts';
+import { ContainerErr } from '../../shared/container/ContainerErr.ts';
+import {
+  logsCommand,
+  newContainerArgs,
+  shellCommand,
+  wrapCommand,
+} from '../../shared/container/containerCommands.ts';
 import { PodmanImg, PodmanPs } from './containerItems.ts';
 import { parseListing, removeSudoPrompts } from './containerListing.ts';
-import type { ContainerType } from './ContainerType.ts';
+import type { ContainerType } from '../../shared/container/ContainerType.ts';
 
 const capture = (name: string): string =>
   readFileSync(new URL(`captures/${name}.txt`, import.meta.url), 'utf8');

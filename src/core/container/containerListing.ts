@@ -1,8 +1,8 @@
 // The chained listing output (version, containers, images) read into one result.
-import { Logger } from '../log/Logger.ts';
-import { said, saidText } from '../said/Said.ts';
+import { Logger } from '../../shared/log/Logger.ts';
+import { said, saidText } from '../../shared/said/Said.ts';
 import { containerSeparator } from './ContainerCmd.ts';
-import { ContainerErr } from './ContainerErr.ts';
+import { ContainerErr } from '../../shared/container/ContainerErr.ts';
 import {
   DockerImg,
   DockerPs,
@@ -13,7 +13,7 @@ import {
   type ContainerImg,
   type ContainerPs,
 } from './containerItems.ts';
-import type { ContainerType } from './ContainerType.ts';
+import type { ContainerType } from '../../shared/container/ContainerType.ts';
 
 const parseLog = new Logger('Parse');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { LogRecord } from '../log/Logger.ts';
-import { said, SaidError } from '../said/Said.ts';
+import type { LogRecord } from '../../shared/log/Logger.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { ServerDraftError } from '../server/commands/saveServer.ts';
 import { DebugProvider, type DebugEntry } from './DebugProvider.ts';
 

@@ -1,5 +1,5 @@
-import { errorStack, errorText, isExpectedFailure } from '../log/errorText.ts';
-import type { LogLevel, LogRecord } from '../log/Logger.ts';
+import { errorStack, errorText, isExpectedFailure } from '../../shared/log/errorText.ts';
+import type { LogLevel, LogRecord } from '../../shared/log/Logger.ts';
 import { Emitter } from '../util/Emitter.ts';
 
 export type DebugColor = 'cyan' | 'blue' | 'yellow' | 'white';

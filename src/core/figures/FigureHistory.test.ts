@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InitStatus, type ServerStatus } from '../status/ServerStatus.ts';
+import { InitStatus, type ServerStatus } from '../../shared/status/ServerStatus.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { FigureHistory, type FigureSource } from './FigureHistory.ts';
 import { figureSample } from './figureSample.ts';

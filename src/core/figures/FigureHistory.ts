@@ -1,10 +1,10 @@
-import type { ServerStatus } from '../status/ServerStatus.ts';
+import type { ServerStatus } from '../../shared/status/ServerStatus.ts';
 import {
   figureColumns,
   historySeconds,
   type FigureColumn,
   type FigureHistoryView,
-} from './figureColumns.ts';
+} from '../../shared/figures/figureColumns.ts';
 import { FigureRing } from './FigureRing.ts';
 import { figureSample } from './figureSample.ts';
 

@@ -1,4 +1,4 @@
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import type { Box, BoxValue } from '../store/BoxTypes.ts';
 import type { FigureHistory } from './FigureHistory.ts';
 import { decodeFigureRing, encodeFigureRing } from './figureRingCodec.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureColumns, type FigureSample } from './figureColumns.ts';
+import { figureColumns, type FigureSample } from '../../shared/figures/figureColumns.ts';
 import { historyCapacity, maxCapacity } from './FigureHistory.ts';
 import { bytesPerSample, FigureRing } from './FigureRing.ts';
 import { decodeFigureRing, encodeFigureRing } from './figureRingCodec.ts';

@@ -1,4 +1,8 @@
-import { figureColumns, type FigureColumn, type FigureSample } from './figureColumns.ts';
+import {
+  figureColumns,
+  type FigureColumn,
+  type FigureSample,
+} from '../../shared/figures/figureColumns.ts';
 
 /** Bytes one sample takes: its time as a float64, each figure as a float32. */
 export const bytesPerSample = 8 + 4 * figureColumns.length;

@@ -1,4 +1,4 @@
-import { figureColumns, type FigureSample } from './figureColumns.ts';
+import { figureColumns, type FigureSample } from '../../shared/figures/figureColumns.ts';
 import { FigureRing } from './FigureRing.ts';
 
 const version = 1;

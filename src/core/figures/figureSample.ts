@@ -1,10 +1,10 @@
-import { Cpus } from '../status/Cpus.ts';
-import { findRootDisk } from '../status/Disk.ts';
-import { DiskIO } from '../status/DiskIO.ts';
-import { Memory, Swap } from '../status/Memory.ts';
-import { isLoopback, type NetSpeed } from '../status/NetSpeed.ts';
-import type { ServerStatus } from '../status/ServerStatus.ts';
-import type { FigureSample } from './figureColumns.ts';
+import { Cpus } from '../../shared/status/Cpus.ts';
+import { findRootDisk } from '../../shared/status/Disk.ts';
+import { DiskIO } from '../../shared/status/DiskIO.ts';
+import { Memory, Swap } from '../../shared/status/Memory.ts';
+import { isLoopback, type NetSpeed } from '../../shared/status/NetSpeed.ts';
+import type { ServerStatus } from '../../shared/status/ServerStatus.ts';
+import type { FigureSample } from '../../shared/figures/figureColumns.ts';
 
 /**
  * Receive and send rates over every interface but loopback. NaN when no interface has two

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf } from '../util/jsonText.ts';
+import { isJsonMap, textOf } from '../../shared/util/jsonText.ts';
 
 /** The JSON form (backups). */
 export interface PrivateKeyInfoJson {

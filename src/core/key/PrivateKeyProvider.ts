@@ -1,9 +1,9 @@
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { Emitter } from '../util/Emitter.ts';
 import { PrivateKeyInfo } from './PrivateKeyInfo.ts';
 import type { PrivateKeyStore } from './PrivateKeyStore.ts';
-import { cleanKeyText } from './keyText.ts';
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { cleanKeyText } from '../../shared/key/keyText.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 
 /** Decrypts a PEM text with its passphrase off the main thread (`decyptPem` in the pool). */
 export type DecryptPem = (pem: string, passphrase: string | undefined) => Promise<string>;

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { PrivateKeyInfo } from './PrivateKeyInfo.ts';
-import { maxKeyFileBytes } from './keyText.ts';
+import { maxKeyFileBytes } from '../../shared/key/keyText.ts';
 
 /** The id the offered system key is saved under. */
 export const systemKeyId = 'system';

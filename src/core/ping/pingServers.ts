@@ -1,6 +1,6 @@
-import { saidOf, type Said } from '../said/Said.ts';
-import { shellWord } from '../util/shellWord.ts';
-import { parsePingResult, type PingResult } from './PingResult.ts';
+import { saidOf, type Said } from '../../shared/said/Said.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
+import { parsePingResult, type PingResult } from '../../shared/ping/PingResult.ts';
 
 /** A server to ping from: its display name and a way to run a command on its connection. */
 export interface PingHost {

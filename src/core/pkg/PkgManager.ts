@@ -1,5 +1,5 @@
-import type { Dist } from '../status/Dist.ts';
-import { shellWord } from '../util/shellWord.ts';
+import type { Dist } from '../../shared/status/Dist.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 
 /** The package managers the upgrades know, in their stored order. */
 export const pkgManagers = ['apt', 'yum', 'zypper', 'pacman', 'opkg', 'apk'] as const;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { dist } from '../status/Dist.ts';
+import { dist } from '../../shared/status/Dist.ts';
 import { PkgManager, type PkgManager as PkgManagerName } from './PkgManager.ts';
 import { upgradeCommand } from './pkgCommands.ts';
 import { parseUpgradeList, parseUpgradePkgInfo, PkgLineError } from './UpgradePkgInfo.ts';

@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { PkgManager, type PkgManager as PkgManagerName } from './PkgManager.ts';
 
 /** One upgradable package of a listing. */

@@ -1,8 +1,8 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { Server } from '../server/Server.ts';
 import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { dist } from '../status/Dist.ts';
+import { dist } from '../../shared/status/Dist.ts';
 import { PkgManager } from './PkgManager.ts';
 import { parseUpgradeList, type UpgradePkgInfo } from './UpgradePkgInfo.ts';
 

@@ -1,10 +1,13 @@
 import { runApart } from '../ssh/runApart.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { ShellFunc } from '../status/ShellFunc.ts';
-import { parsePsResult, type ProcSortMode, type PsResult } from './PsResult.ts';
+import { ShellFunc } from '../../shared/status/ShellFunc.ts';
+import {
+  parsePsResult,
+  type ProcessListing,
+  type ProcSortMode,
+} from '../../shared/process/PsResult.ts';
 
-/** The process listing of a server: empty when the command printed nothing. */
-export type ProcessListing = { readonly kind: 'empty' } | ({ readonly kind: 'result' } & PsResult);
+export type { ProcessListing } from '../../shared/process/PsResult.ts';
 
 /** Far more than a listing of thousands of processes. */
 const maxListing = 16 * 1024 * 1024;

@@ -1,9 +1,9 @@
 import { PrivateKeyInfo } from '../key/PrivateKeyInfo.ts';
 import { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
-import { NetViewType } from '../settings/NetViewType.ts';
-import { ServerFuncBtn } from '../settings/ServerFuncBtn.ts';
-import type { StoredEnum, StoredEnumMember } from '../settings/StoredEnum.ts';
-import { VirtKey } from '../settings/VirtKey.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
+import { ServerFuncBtn } from '../../shared/settings/ServerFuncBtn.ts';
+import type { StoredEnum, StoredEnumMember } from '../../shared/settings/StoredEnum.ts';
+import { VirtKey } from '../../shared/settings/VirtKey.ts';
 import { Snippet } from '../snippet/Snippet.ts';
 import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from '../store/BoxTypes.ts';
 import { storedTypeName } from '../store/StoreProperty.ts';

@@ -1,4 +1,4 @@
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import { RetryBackoff } from './RetryBackoff.ts';
 import { type Server, ServerState } from './Server.ts';

@@ -1,5 +1,5 @@
-import { Loggers } from '../log/Loggers.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import { OrderX } from '../store/OrderX.ts';
 import { Emitter } from '../util/Emitter.ts';

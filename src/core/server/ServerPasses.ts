@@ -1,5 +1,5 @@
-import { Loggers } from '../log/Loggers.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { HostKeyError } from '../ssh/HostKeyChecker.ts';
 import { Emitter } from '../util/Emitter.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';

@@ -1,7 +1,7 @@
-import { said, SaidError } from '../said/Said.ts';
-import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
+import { isJsonMap, optionalTextOf, textOf } from '../../shared/util/jsonText.ts';
 import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
-import { alterUrlPort, splitAlterUrl } from './hostAddress.ts';
+import { alterUrlPort, splitAlterUrl } from '../../shared/server/hostAddress.ts';
 
 /** The stored fields of a server record; `id` is derived from them. */
 export interface ServerPrivateInfoFields {

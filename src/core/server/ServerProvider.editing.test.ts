@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
-import { InitStatus } from '../status/ServerStatus.ts';
+import { InitStatus } from '../../shared/status/ServerStatus.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoFields } from './ServerPrivateInfo.ts';
 import { passSpacingMs, type ServerProviderEvent } from './ServerProvider.ts';
 import {

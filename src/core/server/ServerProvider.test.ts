@@ -1,10 +1,15 @@
 import { cpus, hostname, totalmem } from 'node:os';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { said } from '../said/Said.ts';
-import { Cpus } from '../status/Cpus.ts';
-import { statusCmdTypes } from '../status/StatusCmdType.ts';
-import { splitStatusOutput } from '../status/segments.ts';
-import { installShellCmd, scriptDir, ShellFunc, statusRunCmd } from '../status/ShellFunc.ts';
+import { said } from '../../shared/said/Said.ts';
+import { Cpus } from '../../shared/status/Cpus.ts';
+import { statusCmdTypes } from '../../shared/status/StatusCmdType.ts';
+import { splitStatusOutput } from '../../shared/status/segments.ts';
+import {
+  installShellCmd,
+  scriptDir,
+  ShellFunc,
+  statusRunCmd,
+} from '../../shared/status/ShellFunc.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { closedPort } from '../../../test/support/ports.ts';
@@ -16,7 +21,7 @@ import { genClient } from '../ssh/genClient.ts';
 import { type HostKeyQuestion, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { RunOptions, SshClient } from '../ssh/SshClient.ts';
 import type { SessionOutput } from '../ssh/SshSession.ts';
-import { shellWord } from '../util/shellWord.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 import { installDirCmd } from './installScript.ts';
 import { backoffStepMs, RetryBackoff } from './RetryBackoff.ts';
 import type { MakeClient } from './ServerProvider.ts';

@@ -1,5 +1,5 @@
 import type { SettingStore } from '../settings/SettingStore.ts';
-import type { ServerStatus } from '../status/ServerStatus.ts';
+import type { ServerStatus } from '../../shared/status/ServerStatus.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { InstallFile } from './installScript.ts';
 import { PollScheduler } from './PollScheduler.ts';

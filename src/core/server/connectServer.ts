@@ -1,7 +1,7 @@
 import { genClient } from '../ssh/genClient.ts';
 import type { HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
-import { jumpChain } from './jumpChain.ts';
+import { jumpChain } from '../../shared/server/jumpChain.ts';
 import type { MakeClient } from './serverPass.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 

@@ -1,4 +1,4 @@
-import { SaidError, type Said } from '../said/Said.ts';
+import { SaidError, type Said } from '../../shared/said/Said.ts';
 
 /** A remote step that did not finish within its bound. */
 export class StepTimeoutError extends SaidError {

@@ -4,9 +4,9 @@ import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
 import { blackholeServer, type Unresponsive } from '../../../test/support/unresponsive.ts';
 import { genClient } from '../ssh/genClient.ts';
-import { splitStatusOutput } from '../status/segments.ts';
-import { clipText, maxQuotedText } from '../util/clipText.ts';
-import { connectionFailureText } from './connectionFailure.ts';
+import { splitStatusOutput } from '../../shared/status/segments.ts';
+import { clipText, maxQuotedText } from '../../shared/util/clipText.ts';
+import { connectionFailureText } from '../../shared/server/connectionFailure.ts';
 import { failureText } from './failureText.ts';
 import { SSHErr } from '../ssh/SSHErr.ts';
 

@@ -1,7 +1,7 @@
 import { clipSaid } from '../util/clipSaid.ts';
-import { said, SaidError, saidText, type Said } from '../said/Said.ts';
-import { clipText, maxQuotedText } from '../util/clipText.ts';
-import { connectionFailureSaid } from './connectionFailure.ts';
+import { said, SaidError, saidText, type Said } from '../../shared/said/Said.ts';
+import { clipText, maxQuotedText } from '../../shared/util/clipText.ts';
+import { connectionFailureSaid } from '../../shared/server/connectionFailure.ts';
 import { SSHErr, SSHErrType } from '../ssh/SSHErr.ts';
 
 /** A failure's text, and its key and arguments where Velmora worded it (for other languages). */

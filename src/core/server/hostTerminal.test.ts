@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeTerminal, goneWithin, type FakeTerminal } from '../../../test/support/fakeTerminal.ts';
-import { shellWord } from '../util/shellWord.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 import { ServerPrivateInfo } from './ServerPrivateInfo.ts';
 import {
   keyFilePath,

@@ -4,12 +4,12 @@ import { accessSync, constants } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { reasonOf } from '../util/reasonOf.ts';
-import { said, SaidError, saidText } from '../said/Said.ts';
+import { said, SaidError, saidText } from '../../shared/said/Said.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';
-import { hostProblem } from './hostAddress.ts';
+import { hostProblem } from '../../shared/server/hostAddress.ts';
 import { isCode } from '../util/errorCode.ts';
 import { writePrivateFile } from '../util/privateFile.ts';
-import { shellWord } from '../util/shellWord.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
 
 /** Why the terminal could not be opened; the message is the user's to act on. */

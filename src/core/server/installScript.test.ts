@@ -3,7 +3,7 @@ import { poolUser } from '../../../test/support/poolUsers.ts';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { genClient } from '../ssh/genClient.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { scriptPath, ShellFunc } from '../status/ShellFunc.ts';
+import { scriptPath, ShellFunc } from '../../shared/status/ShellFunc.ts';
 import { type ScriptClient, stepBound, writeInstallerScript } from './installScript.ts';
 
 const login = poolUser(0);

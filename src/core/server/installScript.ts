@@ -1,9 +1,14 @@
 import { rm, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { said, SaidError, type SaidArg } from '../said/Said.ts';
+import { said, SaidError, type SaidArg } from '../../shared/said/Said.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import { clipText } from '../util/clipText.ts';
-import { installShellCmd, scriptDir, scriptPath, ShellFunc } from '../status/ShellFunc.ts';
+import { clipText } from '../../shared/util/clipText.ts';
+import {
+  installShellCmd,
+  scriptDir,
+  scriptPath,
+  ShellFunc,
+} from '../../shared/status/ShellFunc.ts';
 import { durationText, StepTimeoutError, withDeadline } from './deadline.ts';
 
 /** What installing the script needs of a connection. */

@@ -1,4 +1,4 @@
-import { said } from '../said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 import type { InstallFile, ScriptClient, StepBound } from './installScript.ts';
 import { remoteScriptPath } from './installScript.ts';
 import type { ServerPrivateInfo } from './ServerPrivateInfo.ts';

@@ -1,13 +1,13 @@
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { RepeatedCommand } from '../ssh/RepeatedCommand.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import { isAuthAbort } from '../ssh/SSHErr.ts';
-import { statusRunCmd } from '../status/ShellFunc.ts';
-import { statusUpdateReq } from '../status/statusRun.ts';
-import { clipText } from '../util/clipText.ts';
+import { statusRunCmd } from '../../shared/status/ShellFunc.ts';
+import { statusUpdateReq } from '../../shared/status/statusRun.ts';
+import { clipText } from '../../shared/util/clipText.ts';
 import type { WorkerPool } from '../worker/WorkerPool.ts';
 import { StepTimeoutError } from './deadline.ts';
-import { said } from '../said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 import { failureOf, type Failure } from './failureText.ts';
 import {
   type InstallFile,

@@ -8,7 +8,7 @@ import { KvStore } from '../store/KvStore.ts';
 import { dbl } from '../store/testing/frameBytes.ts';
 import { storedValueBytes } from '../store/testing/storedValueBytes.ts';
 import { TypeRegistry } from '../store/TypeRegistry.ts';
-import { NetViewType } from './NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import { SettingStore } from './SettingStore.ts';
 
 let dir: string;

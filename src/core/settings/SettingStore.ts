@@ -3,21 +3,21 @@ import { noSecrets } from '../store/keylessSecretCodec.ts';
 import { PersistentStore, type BoxOpener } from '../store/PersistentStore.ts';
 import { Kinds, StoreListProperty, StoreProperty } from '../store/StoreProperty.ts';
 import { storeLog as log } from '../store/storeLog.ts';
-import { NetViewType } from './NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import { sealedText } from './sealedText.ts';
 import {
   defaultDetailCardOrder,
   defaultDiskIgnorePath,
   defaultServerFuncBtns,
   defaultVirtKeys,
-} from './settingDefaults.ts';
+} from '../../shared/settings/settingDefaults.ts';
 
 export {
   defaultDetailCardOrder,
   defaultDiskIgnorePath,
   defaultServerFuncBtns,
   defaultVirtKeys,
-} from './settingDefaults.ts';
+} from '../../shared/settings/settingDefaults.ts';
 
 const isNetViewType = (value: unknown): value is NetViewType => value instanceof NetViewType;
 

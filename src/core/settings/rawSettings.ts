@@ -1,11 +1,11 @@
 import type { BoxValue } from '../store/BoxTypes.ts';
 import { BoxX } from '../store/BoxX.ts';
 import type { SettingStore } from './SettingStore.ts';
-import { NetViewType } from './NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import { TypedList } from '../store/TypedList.ts';
 import { jsonErrorOffset, positionOf } from '../util/jsonErrorAt.ts';
-import { isJsonMap, type JsonMap, type JsonValue } from '../util/jsonText.ts';
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../shared/util/jsonText.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 
 /** Never shown by the raw editor, and so never deleted by it. */
 const hiddenKey = 'webdavPwd';

@@ -1,9 +1,9 @@
-import { NetViewType } from './NetViewType.ts';
+import { NetViewType } from '../../shared/settings/NetViewType.ts';
 import type { SettingStore } from './SettingStore.ts';
 import type { BoxValue } from '../store/BoxTypes.ts';
 import { StoreListProperty } from '../store/StoreProperty.ts';
-import type { JsonValue } from '../util/jsonText.ts';
-import { said, SaidError } from '../said/Said.ts';
+import type { JsonValue } from '../../shared/util/jsonText.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /**
  * Keys the browser may not write one by one: the WebDAV password and the alerts have screens of

@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { StreamConnection, StreamSftp } from './LaneWorker.ts';
 import { cancelled, RangedUpload, RangedUploads } from './rangedUpload.ts';
 import type { RemoteFile } from './RemoteFile.ts';

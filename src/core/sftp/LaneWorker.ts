@@ -1,5 +1,5 @@
 import type { Worker } from 'node:worker_threads';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { SftpStats } from '../ssh/SshSftp.ts';
 import type { LaneCall, LaneReply, LaneStart } from './laneMsg.ts';
 import type { RemoteFile, SftpFiles, SftpLimits } from './RemoteFile.ts';

@@ -8,7 +8,7 @@ import { localPathFor, SftpReq } from './SftpReq.ts';
 import { newStatusId } from './SftpReqStatus.ts';
 import { errorText } from './SftpWorkerMsg.ts';
 import { SSHErr } from '../ssh/SSHErr.ts';
-import { said } from '../said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-sftpreq-'));
 Paths.use(dir);

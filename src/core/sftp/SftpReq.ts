@@ -1,19 +1,13 @@
 import { posix } from 'node:path';
 import { join } from 'node:path';
-import { jumpChain } from '../server/jumpChain.ts';
+import { jumpChain } from '../../shared/server/jumpChain.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoJson } from '../server/ServerPrivateInfo.ts';
 import { getPrivateKey, type PrivateKeyLookup } from '../ssh/privateKeys.ts';
-import { isJsonMap } from '../util/jsonText.ts';
+import { isJsonMap } from '../../shared/util/jsonText.ts';
 import { Paths } from '../util/Paths.ts';
+import type { SftpReqType } from '../../shared/sftp/transferStages.ts';
 
-/** Direction of a transfer; position in `values` is the member's number (download 0, upload 1). */
-export type SftpReqType = 'download' | 'upload';
-
-export const SftpReqType = {
-  download: 'download',
-  upload: 'upload',
-  values: ['download', 'upload'],
-} as const satisfies Record<SftpReqType, SftpReqType> & { values: readonly SftpReqType[] };
+export { SftpReqType } from '../../shared/sftp/transferStages.ts';
 
 /** The plain form of a request, as it crosses into a worker. */
 export interface SftpReqJson {

@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { Completer } from './Completer.ts';
 import type { TransferRunner } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import { Logger } from '../log/Logger.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { Logger } from '../../shared/log/Logger.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { builtWorker } from '../worker/workerOptions.ts';
 import type { ConfirmHostKey } from '../ssh/HostKeyChecker.ts';
 import type { LaneJob } from './laneMsg.ts';

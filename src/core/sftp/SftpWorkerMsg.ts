@@ -1,19 +1,9 @@
-import { parseSaid, saidOf, type Said } from '../said/Said.ts';
-import type { HostKeyQuestion } from '../ssh/HostKeyChecker.ts';
+import { parseSaid, saidOf, type Said } from '../../shared/said/Said.ts';
+import type { HostKeyQuestion } from '../../shared/ssh/HostKeyQuestion.ts';
+import { SftpWorkerStatus } from '../../shared/sftp/transferStages.ts';
 import type { LaneJob } from './laneMsg.ts';
 
-/** The stages a transfer worker reports, in this order. `sshConnectted` is spelled so. */
-export type SftpWorkerStatus = 'preparing' | 'sshConnectted' | 'loading' | 'finished';
-
-export const SftpWorkerStatus = {
-  preparing: 'preparing',
-  sshConnectted: 'sshConnectted',
-  loading: 'loading',
-  finished: 'finished',
-  values: ['preparing', 'sshConnectted', 'loading', 'finished'],
-} as const satisfies Record<SftpWorkerStatus, SftpWorkerStatus> & {
-  values: readonly SftpWorkerStatus[];
-};
+export { SftpWorkerStatus } from '../../shared/sftp/transferStages.ts';
 
 /** What a transfer worker sends to the main side, one message per event, in order. */
 export type SftpWorkerMsg =

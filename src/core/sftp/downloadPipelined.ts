@@ -9,7 +9,7 @@ import {
   type PipelineTuning,
   requestSize,
 } from './pipeline.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Where downloaded chunks go: positional writes, as a `FileHandle` does them. */
 export type LocalSink = Pick<FileHandle, 'write'>;

@@ -3,7 +3,7 @@ import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { Completer } from './Completer.ts';
 import { SftpReq } from './SftpReq.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** What an upload needs of the transfers (the `SftpProvider`). */
 export interface Transfers {

@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Transfers move the file in chunks of this many bytes; progress is reported per chunk. */
 export const chunkSize = 2 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { said, SaidError, saidText } from '../said/Said.ts';
+import { said, SaidError, saidText } from '../../shared/said/Said.ts';
 import type { ExternalTransfer } from './ExternalTransfer.ts';
 import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
 import { writeFromStream } from './remoteStreams.ts';

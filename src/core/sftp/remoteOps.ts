@@ -1,10 +1,15 @@
 import { posix } from 'node:path';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshSftp } from '../ssh/SshSftp.ts';
-import { said, SaidError, type Said } from '../said/Said.ts';
-import { shellWord } from '../util/shellWord.ts';
-import { decompressCommand } from './browse/decompressCmd.ts';
-import { listingOrder, maxListedEntries, type RemoteEntry } from './browse/RemoteEntry.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
+import { decompressCommand } from '../../shared/sftp/browse/decompressCmd.ts';
+import {
+  listingOrder,
+  maxListedEntries,
+  type RemoteEntry,
+} from '../../shared/sftp/browse/RemoteEntry.ts';
+import type { RemoteText } from '../../shared/sftp/browse/RemoteText.ts';
 
 /** A remote operation the user asked for cannot be done; the message says why. */
 export class RemoteOpError extends SaidError {
@@ -22,14 +27,6 @@ export class RemoteOpError extends SaidError {
 /** A command of a remote operation failed; the message is what it wrote to standard error. */
 export class RemoteCommandError extends Error {
   override readonly name = 'RemoteCommandError';
-}
-
-/** What `readText` saw of a file: its text, and its size and time to tell a later change by. */
-export interface RemoteText {
-  readonly text: string;
-  readonly size: number;
-  /** Seconds since the epoch. */
-  readonly mtime: number;
 }
 
 /** A directory's listing: its entries, and whether it holds more than were listed. */

@@ -1,5 +1,5 @@
 import type { RemoteFile } from './RemoteFile.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Bytes of writes or reads in flight at once: several SSH windows, the same for any file. */
 export const streamWindowBytes = 8 * 1024 * 1024;

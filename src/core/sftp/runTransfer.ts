@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { downloadPipelined } from './downloadPipelined.ts';
 import type { PipelineTuning } from './pipeline.ts';
 import type { RemoteFile, SftpFiles } from './RemoteFile.ts';

@@ -2,10 +2,10 @@
 // its own and reports every stage back. Host keys not known yet are put to the main side. A
 // large file's further ranges run in range workers it starts from the same entry.
 import { parentPort, Worker, workerData } from 'node:worker_threads';
-import { setConsoleLevel } from '../log/Logger.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
-import { isJsonMap } from '../util/jsonText.ts';
+import { isJsonMap } from '../../shared/util/jsonText.ts';
 import { connectReq } from './connectReq.ts';
 import { runLane } from './runLane.ts';
 import { runRange } from './runRange.ts';

@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import { SaidError } from '../said/Said.ts';
+import { SaidError } from '../../shared/said/Said.ts';
 import type { SftpStats } from '../ssh/SshSftp.ts';
 import type { ExternalTransfer } from './ExternalTransfer.ts';
 import type { StreamConnection, StreamSftp } from './LaneWorker.ts';

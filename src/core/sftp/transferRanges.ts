@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { rangedFromBytes } from './browse/rangedFrom.ts';
+import { rangedFromBytes } from '../../shared/sftp/browse/rangedFrom.ts';
 import { chunkSize } from './pipeline.ts';
 
 export { rangedFromBytes };

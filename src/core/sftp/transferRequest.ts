@@ -1,4 +1,4 @@
-import { JumpChainError } from '../server/jumpChain.ts';
+import { JumpChainError } from '../../shared/server/jumpChain.ts';
 import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { PrivateKeyLookup } from '../ssh/privateKeys.ts';
 import { SSHErr } from '../ssh/SSHErr.ts';

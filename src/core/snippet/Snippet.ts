@@ -1,5 +1,5 @@
-import { isJsonMap, optionalTextOf, textOf } from '../util/jsonText.ts';
-import { fmtWith, type FmtServer } from './fmtArgs.ts';
+import { isJsonMap, optionalTextOf, textOf } from '../../shared/util/jsonText.ts';
+import { fmtWith, type FmtServer } from '../../shared/snippet/fmtArgs.ts';
 
 export interface SnippetFields {
   readonly name: string;

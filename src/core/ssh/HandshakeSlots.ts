@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** One granted handshake; `release` gives the slot back (again is a no-op). */
 export interface HandshakeSlot {

@@ -2,7 +2,7 @@
 // an unknown key is put to the user, a changed one fails the connection.
 import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 import {
   fingerprintOf,
   type HostKey,
@@ -11,17 +11,9 @@ import {
   knownKeyTypes,
   matchHostKey,
 } from './knownHosts.ts';
+import type { HostKeyQuestion } from '../../shared/ssh/HostKeyQuestion.ts';
 
-/** What the user is asked about a host key seen for the first time. */
-export interface HostKeyQuestion {
-  readonly host: string;
-  readonly port: number;
-  readonly keyType: string;
-  /** "SHA256:..." as OpenSSH prints it. */
-  readonly fingerprint: string;
-  /** Types of the keys already known for this host, if any (the server offered another type). */
-  readonly knownTypes: readonly string[];
-}
+export type { HostKeyQuestion } from '../../shared/ssh/HostKeyQuestion.ts';
 
 /**
  * Answers whether to trust an unknown host key: true accepts and remembers it. `withdrawn`

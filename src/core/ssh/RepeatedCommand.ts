@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { said, SaidError } from '../said/Said.ts';
-import { shellWord } from '../util/shellWord.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
+import { shellWord } from '../../shared/util/shellWord.ts';
 import { defaultMaxOutput, type RunOptions, type SshClient } from './SshClient.ts';
 import type { SshSession } from './SshSession.ts';
 

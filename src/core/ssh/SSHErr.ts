@@ -1,5 +1,5 @@
 import { clipSaid } from '../util/clipSaid.ts';
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 
 /** Kinds of failure of Velmora's own SSH operations. */
 export type SSHErrType = 'connect' | 'noPrivateKey';

@@ -8,7 +8,12 @@ import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
-import { ShellFunc, installShellCmd, scriptDir, statusSeparator } from '../status/ShellFunc.ts';
+import {
+  ShellFunc,
+  installShellCmd,
+  scriptDir,
+  statusSeparator,
+} from '../../shared/status/ShellFunc.ts';
 import { genClient } from './genClient.ts';
 import { HostKeyChecker } from './HostKeyChecker.ts';
 import { OutputLimitError, type SshClient } from './SshClient.ts';

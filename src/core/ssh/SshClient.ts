@@ -1,7 +1,7 @@
 import type { Duplex } from 'node:stream';
 import type { Client } from 'ssh2';
 import { reasonOf } from '../util/reasonOf.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { execWithPwd, type ExecWithPwdOptions } from './execWithPwd.ts';
 import { SshSession, type SessionOutput } from './SshSession.ts';
 import { SshSftp } from './SshSftp.ts';

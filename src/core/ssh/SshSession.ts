@@ -1,6 +1,6 @@
 import { finished } from 'node:stream/promises';
 import type { ClientChannel } from 'ssh2';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Signal names of the SSH protocol (RFC 4254), without the "SIG" prefix. */
 export type SshSignal =

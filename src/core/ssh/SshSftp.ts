@@ -1,5 +1,8 @@
 import type { FileEntryWithStats, SFTPWrapper, Stats } from 'ssh2';
-import { SaidError } from '../said/Said.ts';
+import { SaidError } from '../../shared/said/Said.ts';
+import type { SftpStats } from '../../shared/ssh/SftpStats.ts';
+
+export type { SftpStats } from '../../shared/ssh/SftpStats.ts';
 
 /** One entry of a remote folder. */
 export interface SftpEntry {
@@ -16,13 +19,6 @@ export interface SftpEntry {
   readonly gid: number;
   /** Seconds since the epoch. */
   readonly atime: number;
-}
-
-export interface SftpStats {
-  readonly size: number;
-  readonly mtime: number;
-  readonly mode: number;
-  readonly isDirectory: boolean;
 }
 
 function statsOf(stats: Stats): SftpStats {

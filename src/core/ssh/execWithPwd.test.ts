@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSpi, trustedHostKeys } from '../../../test/support/servers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';
-import { type LogRecord, setConsoleLevel, subscribeLogs } from '../log/Logger.ts';
+import { type LogRecord, setConsoleLevel, subscribeLogs } from '../../shared/log/Logger.ts';
 import { pwdRequestWithUserReg } from './execWithPwd.ts';
 import { genClient } from './genClient.ts';
 import type { SshClient } from './SshClient.ts';

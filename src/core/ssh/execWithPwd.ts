@@ -1,4 +1,4 @@
-import { Logger } from '../log/Logger.ts';
+import { Logger } from '../../shared/log/Logger.ts';
 import type { SshClient } from './SshClient.ts';
 import type { SshSession } from './SshSession.ts';
 

@@ -1,7 +1,7 @@
 import type { Duplex } from 'node:stream';
 import type { Algorithms, ConnectConfig, PublicKeyAuthMethod, ServerHostKeyAlgorithm } from 'ssh2';
 import { reasonOf } from '../util/reasonOf.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { handshakeSlots, type HandshakeSlot, type HandshakeSlots } from './HandshakeSlots.ts';
 import type { HostKeyChecker } from './HostKeyChecker.ts';
 import { HostKeyError } from './HostKeyChecker.ts';

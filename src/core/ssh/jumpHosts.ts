@@ -1,4 +1,4 @@
-import { said, SaidError, type Said } from '../said/Said.ts';
+import { said, SaidError, type Said } from '../../shared/said/Said.ts';
 import type { SshClient } from './SshClient.ts';
 
 /** A failure at or of a jump server; `jumpServer` names it, so the failure text can too. */

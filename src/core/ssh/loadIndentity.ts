@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** A key pair parsed from PEM text, as plain data. */
 export interface SshKeyPair {

@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /**
  * Opens a TCP connection for an SSH client, failing when it is not up within `timeoutMs`.

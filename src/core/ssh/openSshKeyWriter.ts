@@ -1,7 +1,7 @@
 // Writes a private key as an unencrypted OpenSSH key file ("openssh-key-v1", as ssh-keygen
 // does with an empty passphrase), from the key material Node's crypto exposes as JWK.
 import { createPrivateKey, randomBytes, type JsonWebKey } from 'node:crypto';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 const curves: Record<string, string> = {
   'P-256': 'nistp256',

@@ -2,7 +2,7 @@ import type { ParsedKey } from 'ssh2';
 import { ssh2 } from './ssh2Lib.ts';
 import { SSHErr, SSHErrType } from './SSHErr.ts';
 import { writeOpenSshPrivateKey } from './openSshKeyWriter.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Finds a stored private key's text by its id (the key store's lookup). */
 export type PrivateKeyLookup = (id: string) => string | undefined;

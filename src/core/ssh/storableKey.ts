@@ -1,7 +1,7 @@
 import type { ParsedKey } from 'ssh2';
 import { ssh2 } from './ssh2Lib.ts';
 import { decyptPem } from './privateKeys.ts';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 
 /**
  * `decyptPem`, then a check that the result is a private key the SSH layer can log in with:

@@ -2,14 +2,14 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { KeyDraftError, type PrivateKeyProvider } from '../key/PrivateKeyProvider.ts';
 import { PrivateKeyInfo } from '../key/PrivateKeyInfo.ts';
-import { cleanKeyText, maxKeyFileBytes } from '../key/keyText.ts';
-import { Loggers } from '../log/Loggers.ts';
+import { cleanKeyText, maxKeyFileBytes } from '../../shared/key/keyText.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { recordFromDraft, type ServerDraft } from '../server/commands/saveServer.ts';
 import { ServerIdTakenError, type ServerProvider } from '../server/ServerProvider.ts';
 import { ServerPrivateInfo, serverId } from '../server/ServerPrivateInfo.ts';
 import { isEncryptedPem, publicKeyOf } from '../ssh/privateKeys.ts';
 import type { SshConfigHost } from './sshConfigHosts.ts';
-import { said, saidOf, saidText, type Said, type SaidArg } from '../said/Said.ts';
+import { said, saidOf, saidText, type Said, type SaidArg } from '../../shared/said/Said.ts';
 
 /** What became of one host of an import. */
 export type HostImport = { readonly name: string } & (

@@ -2,7 +2,7 @@ import { homedir, userInfo } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { serverId } from '../server/ServerPrivateInfo.ts';
 import { blockApplies, readConfigBlocks, type ConfigBlock } from './configBlocks.ts';
-import { said, saidText, type Said } from '../said/Said.ts';
+import { said, saidText, type Said } from '../../shared/said/Said.ts';
 
 /** The first hop of a host's ProxyJump, resolved through the config as ssh would. */
 export interface SshConfigJump {

@@ -1,7 +1,7 @@
 import type { BoxKey, SecretCodec } from './BoxTypes.ts';
 import { BoxBinaryReader } from './BinaryReader.ts';
 import { walkFrames, type Frame } from './frames.ts';
-import type { JsonValue } from '../util/jsonText.ts';
+import type { JsonValue } from '../../shared/util/jsonText.ts';
 import { toJsonValue } from './jsonValue.ts';
 import { InspectionSecretCodec } from './secrets.ts';
 import { compareKeys } from './SortedKeys.ts';

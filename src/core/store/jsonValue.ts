@@ -1,4 +1,4 @@
-import type { JsonValue } from '../util/jsonText.ts';
+import type { JsonValue } from '../../shared/util/jsonText.ts';
 import type { BoxValue } from './BoxTypes.ts';
 import { BoxReferences, UnknownRecord } from './BinaryReader.ts';
 

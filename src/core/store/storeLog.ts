@@ -1,3 +1,3 @@
-import { Logger } from '../log/Logger.ts';
+import { Logger } from '../../shared/log/Logger.ts';
 
 export const storeLog = new Logger('Store');

@@ -6,7 +6,7 @@ import { startWebdavServer, type WebdavServer } from '../../../test/support/webd
 import { Backup } from '../backup/Backup.ts';
 import { BackupService } from '../backup/BackupService.ts';
 import { fillStores } from '../backup/testing/fillStores.ts';
-import { subscribeLogs, type LogRecord } from '../log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { openStores, type OpenedStores } from '../records/openStores.ts';
 import { useTempDirs } from '../store/testing/tempDirs.ts';
 import { manualBackupName, Webdav, type WebdavLogin } from './Webdav.ts';

@@ -7,8 +7,8 @@ import {
   type BackupService,
 } from '../backup/BackupService.ts';
 import type { RestoreResult } from '../backup/restore.ts';
-import { Logger } from '../log/Logger.ts';
-import { Loggers } from '../log/Loggers.ts';
+import { Logger } from '../../shared/log/Logger.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import type { SettingStore } from '../settings/SettingStore.ts';
 import { writePrivateFile } from '../util/privateFile.ts';
 import { WebdavErr } from './WebdavErr.ts';

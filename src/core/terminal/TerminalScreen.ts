@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { Loggers } from '../log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { builtWorker } from '../worker/workerOptions.ts';
 import type { ScreenReply, ScreenRequest } from './screenMessages.ts';
 

@@ -1,9 +1,12 @@
-import { said, saidText, type Said } from '../said/Said.ts';
+import { said, saidText, type Said } from '../../shared/said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
 import { withoutUnseenLines } from './droppedLines.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
+import type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
+
+export type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
 
 /** The bounds a session keeps to; the service passes the ones its browsers are told. */
 export interface TerminalSessionLimits {
@@ -66,14 +69,6 @@ export type ShellOpener = (
   /** Called once connected, before the shell is asked for. */
   connected: () => void,
 ) => Promise<{ shell: SshShell; ownClient?: SshClient }>;
-
-export interface TerminalSessionInfo {
-  readonly id: string;
-  readonly serverId: string;
-  readonly title: string;
-  readonly openedAt: number;
-  readonly attached: number;
-}
 
 class Attachment implements TerminalAttachment {
   /** Output bytes and snapshot characters sent and not acknowledged. */

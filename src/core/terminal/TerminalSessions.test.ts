@@ -1,4 +1,4 @@
-import { said } from '../said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { poolUser } from '../../../test/support/poolUsers.ts';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import type { Server } from '../server/Server.ts';
 import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import type { SshClient } from '../ssh/SshClient.ts';

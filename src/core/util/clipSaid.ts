@@ -1,5 +1,5 @@
-import { clipText } from './clipText.ts';
-import type { Said } from '../said/Said.ts';
+import { clipText } from '../../shared/util/clipText.ts';
+import type { Said } from '../../shared/said/Said.ts';
 
 /** `said` with each quoted text cut as `clipText` cuts it: what a server printed may be huge. */
 export function clipSaid(said: Said): Said {

@@ -1,4 +1,4 @@
-import { said, SaidError } from '../said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { isCode } from './errorCode.ts';
 
 /** True when `error`, or one of its causes, is the system's "no space left" (or quota). */

@@ -1,5 +1,5 @@
-import { messageOf } from './messageOf.ts';
-import { SaidError, type SaidArg } from '../said/Said.ts';
+import { messageOf } from '../../shared/util/messageOf.ts';
+import { SaidError, type SaidArg } from '../../shared/said/Said.ts';
 
 /**
  * What went wrong, to quote in a text of our own: the said text of a failure worded by Velmora

@@ -1,4 +1,4 @@
-import { said, SaidError, saidText, type Said } from '../said/Said.ts';
+import { said, SaidError, saidText, type Said } from '../../shared/said/Said.ts';
 
 // The backup text: every UTF-16 code unit c of the JSON document written as m·c + a, in a JSON
 // array. It hides the text from a glance, nothing more.

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type LogRecord, subscribeLogs } from '../log/Logger.ts';
-import { InitStatus } from '../status/ServerStatus.ts';
-import { nextStatus, statusUpdateReq } from '../status/statusRun.ts';
+import { type LogRecord, subscribeLogs } from '../../shared/log/Logger.ts';
+import { InitStatus } from '../../shared/status/ServerStatus.ts';
+import { nextStatus, statusUpdateReq } from '../../shared/status/statusRun.ts';
 import { poolSize, WorkerPool } from './WorkerPool.ts';
 
 const capture = (file: string) =>
-  readFileSync(new URL(`../status/golden/${file}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../../shared/status/golden/${file}`, import.meta.url), 'utf8');
 
 describe('WorkerPool', () => {
   const pool = new WorkerPool(2);

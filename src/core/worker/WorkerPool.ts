@@ -1,10 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import { captureLogs, type LogRecord, Logger } from '../log/Logger.ts';
+import { captureLogs, type LogRecord, Logger } from '../../shared/log/Logger.ts';
 import { type PoolJobKind, type PoolJobs, runJob } from './poolTasks.ts';
 import type { PoolReply } from './poolWorker.ts';
 import { workerEntry } from './workerOptions.ts';
-import { SaidError } from '../said/Said.ts';
+import { SaidError } from '../../shared/said/Said.ts';
 
 /** More threads only take memory: a status parse takes about 0.1 ms. */
 const maxPoolThreads = 4;

@@ -1,8 +1,8 @@
 import { unscrambleJson, type UnscrambledJson } from '../util/scramble.ts';
 import { storableKey } from '../ssh/storableKey.ts';
-import { getStatus } from '../status/getStatus.ts';
-import type { ServerStatus, ServerStatusUpdateReq } from '../status/ServerStatus.ts';
-import { SaidError, type Said } from '../said/Said.ts';
+import { getStatus } from '../../shared/status/getStatus.ts';
+import type { ServerStatus, ServerStatusUpdateReq } from '../../shared/status/ServerStatus.ts';
+import { SaidError, type Said } from '../../shared/said/Said.ts';
 
 /** The jobs the shared pool runs, by kind, with what each takes and gives back. */
 export interface PoolJobs {

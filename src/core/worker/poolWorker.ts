@@ -1,4 +1,4 @@
-import { captureLogs, setConsoleLevel, type LogRecord } from '../log/Logger.ts';
+import { captureLogs, setConsoleLevel, type LogRecord } from '../../shared/log/Logger.ts';
 import { type JobOutcome, type PoolJobKind, runJob, type PoolTask } from './poolTasks.ts';
 
 /** What a job gives back: its result and the log records it made, for the main thread's log. */

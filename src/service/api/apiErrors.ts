@@ -1,6 +1,6 @@
 import { TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server';
-import { SaidError, type Said } from '../../core/said/Said.ts';
-import { messageOf } from '../../core/util/messageOf.ts';
+import { SaidError, type Said } from '../../shared/said/Said.ts';
+import { messageOf } from '../../shared/util/messageOf.ts';
 
 /**
  * The API's error answers, built in one place so that every router words and codes them the

@@ -1,4 +1,4 @@
-import { saidText, type Said } from '../../core/said/Said.ts';
+import { saidText, type Said } from '../../shared/said/Said.ts';
 
 // Schema checks carry plain messages; the said text behind each is found again by its English.
 const saidByText = new Map<string, Said>();

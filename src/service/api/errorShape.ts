@@ -2,11 +2,12 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TRPCDefaultErrorShape } from '@trpc/server';
-import type { FieldProblem } from '../../api/apiErrors.ts';
+import type { ApiErrorShape, FieldProblem } from '../../api/apiErrors.ts';
 import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
-import { saidOf, type Said, type SaidError } from '../../core/said/Said.ts';
+import { saidOf, type Said, type SaidError } from '../../shared/said/Said.ts';
 import { isDiskFull, wordedDiskFull } from '../../core/util/diskFull.ts';
 import { checkSaid } from './checkText.ts';
+export type { ApiErrorShape } from '../../api/apiErrors.ts';
 
 interface Issue {
   readonly message: string;
@@ -79,17 +80,6 @@ function saidWithoutLocalPaths(said: Said, dataDir: string | undefined): Said {
     ),
   };
 }
-
-/**
- * An error answer: tRPC's shape without the stack, with the problem of each refused field, and
- * the key and arguments of a message Velmora worded itself (for the browser's language).
- */
-export type ApiErrorShape = Omit<TRPCDefaultErrorShape, 'data'> & {
-  data: Omit<TRPCDefaultErrorShape['data'], 'stack'> & {
-    fields?: readonly FieldProblem[];
-    said?: Said;
-  };
-};
 
 /**
  * The answer to a failed call: the message and code, for a failed input check the problem of

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { maxEditorFileBytes } from '../../api/endpoints.ts';
-import { maxKeyFileBytes } from '../../core/key/keyText.ts';
-import { said } from '../../core/said/Said.ts';
+import { maxKeyFileBytes } from '../../shared/key/keyText.ts';
+import { said } from '../../shared/said/Said.ts';
 import { maxKeyBytes } from '../../core/store/BinaryWriter.ts';
 import { checkText } from './checkText.ts';
 

@@ -21,7 +21,7 @@ import type { ContainerScreens } from './containers/ContainerScreens.ts';
 import type { PasswordAsks } from './serverActions/PasswordAsks.ts';
 import type { ServerPolling } from '../ServerPolling.ts';
 import type { MetricsToken } from '../metrics/MetricsToken.ts';
-import { said } from '../../core/said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 
 /** A place for one subscription on a socket. */
 export interface FeedTicket {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { keepPrivate, writePrivateFile } from '../../core/util/privateFile.ts';
 import { newSecret } from './accessToken.ts';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { createPrivateFileOnce, keepPrivate } from '../../core/util/privateFile.ts';
 

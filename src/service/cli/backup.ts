@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BackupService, checkVersion, defaultBackupName } from '../../core/backup/BackupService.ts';
 import type { RestoreResult, StoreChanges } from '../../core/backup/restore.ts';
-import { setConsoleLevel } from '../../core/log/Logger.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
 import { openStores, type OpenedStores } from '../../core/records/openStores.ts';
 import { BoxLockError } from '../../core/store/BoxLock.ts';
 import { wordedDiskFull } from '../../core/util/diskFull.ts';

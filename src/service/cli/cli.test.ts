@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
 const golden = (file: string) =>
-  fileURLToPath(new URL(`../../core/status/golden/${file}`, import.meta.url));
+  fileURLToPath(new URL(`../../shared/status/golden/${file}`, import.meta.url));
 
 function velmora(args: string[], input?: string) {
   return spawnSync(process.execPath, [bin, ...args], { encoding: 'utf8', input });
@@ -16,7 +16,7 @@ describe('velmora command line', () => {
     const run = velmora(['script']);
     expect(run.status).toBe(0);
     expect(run.stdout).toBe(
-      readFileSync(new URL('../../core/status/fixtures/mobile_v38.sh', import.meta.url), 'utf8'),
+      readFileSync(new URL('../../shared/status/fixtures/mobile_v38.sh', import.meta.url), 'utf8'),
     );
   });
 
@@ -62,7 +62,9 @@ describe('velmora command line', () => {
   });
 
   it('parses a captured ping output from a file or standard input and prints it as JSON', () => {
-    const file = fileURLToPath(new URL('../../core/ping/golden/busybox-ipv4.txt', import.meta.url));
+    const file = fileURLToPath(
+      new URL('../../shared/ping/golden/busybox-ipv4.txt', import.meta.url),
+    );
     for (const run of [
       velmora(['parse', 'ping', file]),
       velmora(['parse', 'ping'], readFileSync(file, 'utf8')),

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const bin = fileURLToPath(new URL('../../../bin/velmora.js', import.meta.url));
-const fixture = (path: string) => fileURLToPath(new URL(`../../core/${path}`, import.meta.url));
+const fixture = (url: URL) => fileURLToPath(url);
 
 function velmora(args: string[], input?: string) {
   return spawnSync(process.execPath, [bin, 'parse', ...args], { encoding: 'utf8', input });
@@ -12,7 +12,7 @@ function velmora(args: string[], input?: string) {
 
 describe('velmora parse', () => {
   it('prints the processes of a listing on standard input, and the rows it could not read', () => {
-    const text = `${readFileSync(fixture('process/fixtures/linux-busybox-vsz-ps-w.txt'), 'utf8')}x root 1 S oops\n`;
+    const text = `${readFileSync(fixture(new URL('../../shared/process/fixtures/linux-busybox-vsz-ps-w.txt', import.meta.url)), 'utf8')}x root 1 S oops\n`;
     const run = velmora(['ps', '-'], text);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
@@ -22,7 +22,11 @@ describe('velmora parse', () => {
   });
 
   it('reads a package listing from a file and prints the packages with their upgrade', () => {
-    const run = velmora(['pkg', 'opkg', fixture('pkg/fixtures/opkg-list-upgradable.txt')]);
+    const run = velmora([
+      'pkg',
+      'opkg',
+      fixture(new URL('../../core/pkg/fixtures/opkg-list-upgradable.txt', import.meta.url)),
+    ]);
     expect(run.status).toBe(0);
     const result = JSON.parse(run.stdout) as { packages: { package: string }[]; upgrade: string };
     expect(result.packages.map((p) => p.package)).toEqual(['busybox', 'luci-app-firewall']);
@@ -44,7 +48,10 @@ describe('velmora parse', () => {
   });
 
   it('ends quietly with status 0 when its reader closes early, as `velmora parse ps | head` does', async () => {
-    const rows = readFileSync(fixture('process/fixtures/linux-busybox-vsz-ps-w.txt'), 'utf8');
+    const rows = readFileSync(
+      fixture(new URL('../../shared/process/fixtures/linux-busybox-vsz-ps-w.txt', import.meta.url)),
+      'utf8',
+    );
     const [header, ...body] = rows.trimEnd().split('\n');
     // Far more than a pipe holds, so the writes are still going when the reader leaves.
     const input = `${header}\n${Array(4000).fill(body.join('\n')).join('\n')}\n`;

@@ -1,5 +1,5 @@
 // "velmora parse KIND ...": what Velmora reads from a captured command output, as JSON.
-import { setConsoleLevel } from '../../core/log/Logger.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
 import { usageError, type ParseKind } from './parseKind.ts';
 
 // One line per kind; each loads its parser only when run.

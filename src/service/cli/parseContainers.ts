@@ -1,6 +1,6 @@
 import { parseCapture } from '../../core/container/containerCapture.ts';
-import { containerTypes, type ContainerType } from '../../core/container/ContainerType.ts';
-import { setConsoleLevel } from '../../core/log/Logger.ts';
+import { containerTypes, type ContainerType } from '../../shared/container/ContainerType.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
 import { readInput } from './readInput.ts';
 
 const usage = 'Usage: velmora parse containers docker|podman [FILE]\n';

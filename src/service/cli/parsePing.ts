@@ -1,4 +1,4 @@
-import { parsePingResult } from '../../core/ping/PingResult.ts';
+import { parsePingResult } from '../../shared/ping/PingResult.ts';
 import { captureKind } from './parseKind.ts';
 
 /** A ping's output (`ping -c 3 TARGET`, iputils or busybox): address, replies and statistics. */

@@ -1,4 +1,4 @@
-import { parsePsResult } from '../../core/process/PsResult.ts';
+import { parsePsResult } from '../../shared/process/PsResult.ts';
 import { captureKind } from './parseKind.ts';
 
 /** A process listing ("ps w", "ps -aux", "ps -ax"), sorted by processor use as the screen opens. */

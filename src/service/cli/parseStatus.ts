@@ -1,7 +1,7 @@
-import { setConsoleLevel, subscribeLogs } from '../../core/log/Logger.ts';
-import { InitStatus } from '../../core/status/ServerStatus.ts';
-import { statusReport } from '../../core/status/statusReport.ts';
-import { nextStatus } from '../../core/status/statusRun.ts';
+import { setConsoleLevel, subscribeLogs } from '../../shared/log/Logger.ts';
+import { InitStatus } from '../../shared/status/ServerStatus.ts';
+import { statusReport } from '../../shared/status/statusReport.ts';
+import { nextStatus } from '../../shared/status/statusRun.ts';
 import { readInput } from './readInput.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { ShellFunc } from '../../core/status/ShellFunc.ts';
+import { ShellFunc } from '../../shared/status/ShellFunc.ts';
 
 export async function scriptCommand(args: string[]): Promise<number> {
   if (args.length > 0) {

@@ -31,7 +31,7 @@ import type { TlsSource } from '../tls/ServiceTls.ts';
 import { parseServeArgs } from './serve.ts';
 import { ServerPrivateInfo } from '../../core/server/ServerPrivateInfo.ts';
 import { ServerStore } from '../../core/server/ServerStore.ts';
-import { ShellFunc } from '../../core/status/ShellFunc.ts';
+import { ShellFunc } from '../../shared/status/ShellFunc.ts';
 import { knownHostsFileName } from '../registry.ts';
 import { poolUser } from '../../../test/support/poolUsers.ts';
 import { sshdInfo } from '../../../test/support/sshdInfo.ts';

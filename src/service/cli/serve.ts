@@ -1,10 +1,10 @@
 import { parseArgs } from 'node:util';
-import { setConsoleLevel } from '../../core/log/Logger.ts';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { isLoopback } from '../http/loopback.ts';
-import { defaultHost, defaultPort, startService, type RunningService } from '../Service.ts';
+import { defaultHost, defaultPort, startService, type RunningService } from '../serve/Service.ts';
 import type { TlsSource } from '../tls/ServiceTls.ts';
 
 export const serveUsage = `Usage: velmora serve [--host H] [--port P] [--data DIR] [--allowed-host NAME]...

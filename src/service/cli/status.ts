@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ServerView } from '../../api/views.ts';
-import { setConsoleLevel } from '../../core/log/Logger.ts';
+import { setConsoleLevel } from '../../shared/log/Logger.ts';
 import { resolveDataDir } from '../../core/util/Paths.ts';
 import { readServiceAddress } from '../serviceAddress.ts';
 import { connectToService } from './serviceClient.ts';

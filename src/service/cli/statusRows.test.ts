@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerView } from '../../api/views.ts';
 import type { ServerState } from '../../core/server/Server.ts';
-import { InitStatus, type ServerStatus } from '../../core/status/ServerStatus.ts';
+import { InitStatus, type ServerStatus } from '../../shared/status/ServerStatus.ts';
 import { statusRow } from './statusRows.ts';
 
 function view(state: ServerState, change: (ss: ServerStatus) => void): ServerView {

@@ -1,7 +1,7 @@
 // What "velmora status" prints of each server: the card's main figures, as a table or as JSON.
 import type { ServerView } from '../../api/views.ts';
-import { bytes2Str } from '../../core/status/bytes.ts';
-import { statusFigures } from '../../core/status/StatusFigures.ts';
+import { bytes2Str } from '../../shared/status/bytes.ts';
+import { statusFigures } from '../../shared/status/StatusFigures.ts';
 
 /** One server; a figure is null while the server has no current reading. Keys are stable. */
 export interface StatusRow {

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import type { FeedTicket, LiveFeeds } from '../api/trpc.ts';
 
 /** What one browser's live connection may hold. */

@@ -1,5 +1,5 @@
-import { saidOf, saidText, type Said } from '../../core/said/Said.ts';
-import { messageOf } from '../../core/util/messageOf.ts';
+import { saidOf, saidText, type Said } from '../../shared/said/Said.ts';
+import { messageOf } from '../../shared/util/messageOf.ts';
 
 /** A refusal's JSON body: the English message, and its key when Velmora worded it. */
 export interface AnswerBody {

@@ -2,7 +2,7 @@ import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPaths } from '../../api/endpoints.ts';
-import { said, saidText } from '../../core/said/Said.ts';
+import { said, saidText } from '../../shared/said/Said.ts';
 import { mountSmallDisk } from '../../core/store/testing/smallDisk.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { refusal } from '../testing/refusal.ts';

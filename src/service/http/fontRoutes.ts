@@ -3,7 +3,7 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPaths, maxFontFileBytes } from '../../api/endpoints.ts';
-import { said, type Said } from '../../core/said/Said.ts';
+import { said, type Said } from '../../shared/said/Said.ts';
 import type { SettingStore } from '../../core/settings/SettingStore.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { Paths } from '../../core/util/Paths.ts';

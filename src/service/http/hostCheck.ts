@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { machineAddresses } from '../tls/machineAddresses.ts';
 import { isLoopback } from './loopback.ts';
 
 /** The names a request may address the service by. */
@@ -19,13 +19,6 @@ const loopbackNames = ['localhost', '127.0.0.1', '::1'];
 
 /** A host name or IP lower-cased, IPv6 without brackets. */
 const normalised = (host: string): string => host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-
-/** The IP addresses of this machine's interfaces, loopback ones included. */
-export function machineAddresses(): string[] {
-  return Object.values(networkInterfaces()).flatMap((list) =>
-    (list ?? []).map((i) => normalised(i.address.replace(/%.*$/, ''))),
-  );
-}
 
 /** The name and port of a Host header, or undefined when it is not a bare host[:port]. */
 export function parseHostHeader(

@@ -3,7 +3,7 @@ import { getWSConnectionHandler } from '@trpc/server/adapters/ws';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { appRouter } from '../api/appRouter.ts';
 import { ContainerScreens } from '../api/containers/ContainerScreens.ts';
 import { PasswordAsks } from '../api/serverActions/PasswordAsks.ts';

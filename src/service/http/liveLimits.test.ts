@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { apiPaths, liveCloseCodes } from '../../api/endpoints.ts';
 import type { AppRouter, SettingsJson } from '../../api/index.ts';
-import { subscribeLogs, type LogRecord } from '../../core/log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { Stores } from '../../core/records/Stores.ts';
 import { Received, startTestService, type ServiceFixture } from '../testing/serviceFixture.ts';
 import type { LiveLimits } from './LiveSocket.ts';

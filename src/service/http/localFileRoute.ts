@@ -10,7 +10,7 @@ import { apiPaths } from '../../api/endpoints.ts';
 import { DataFileError, locateDataFile, openRegular } from '../api/files/dataFiles.ts';
 import { isSameOrigin, type BrowserAccess } from '../auth/browserAccess.ts';
 import { isCode } from '../../core/util/errorCode.ts';
-import { said } from '../../core/said/Said.ts';
+import { said } from '../../shared/said/Said.ts';
 import { answerBody, errorBody } from './answerBody.ts';
 
 const query = z.object({ path: z.string().min(1).max(4096) });

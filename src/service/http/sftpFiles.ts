@@ -1,7 +1,7 @@
 import { posix } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { said, type Said } from '../../core/said/Said.ts';
+import { said, type Said } from '../../shared/said/Said.ts';
 import {
   BrowserTransfers,
   browserStoppedDownload,

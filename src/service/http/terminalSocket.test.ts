@@ -9,7 +9,7 @@ import {
   terminalLimits,
   type TerminalSessionView,
 } from '../../api/terminal.ts';
-import { subscribeLogs, type LogRecord } from '../../core/log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../shared/log/Logger.ts';
 import { seedDataDir } from '../api/serverActions/testing/seedDataDir.ts';
 import {
   Received,

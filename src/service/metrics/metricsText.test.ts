@@ -1,6 +1,6 @@
 import parsePrometheusTextFormat from 'parse-prometheus-text-format';
 import { describe, expect, it } from 'vitest';
-import { InitStatus, type ServerStatus } from '../../core/status/ServerStatus.ts';
+import { InitStatus, type ServerStatus } from '../../shared/status/ServerStatus.ts';
 import { metricsText, type MetricsServer } from './metricsText.ts';
 
 /** A snapshot as read on a run after the first: two samples ten seconds apart. */

@@ -1,9 +1,9 @@
 // The servers' latest figures in the Prometheus text exposition format, version 0.0.4.
-import { Cpus } from '../../core/status/Cpus.ts';
-import { DiskIO } from '../../core/status/DiskIO.ts';
-import { isLoopback, NetSpeed } from '../../core/status/NetSpeed.ts';
-import type { ServerStatus } from '../../core/status/ServerStatus.ts';
-import type { TimeSeq } from '../../core/status/TimeSeq.ts';
+import { Cpus } from '../../shared/status/Cpus.ts';
+import { DiskIO } from '../../shared/status/DiskIO.ts';
+import { isLoopback, NetSpeed } from '../../shared/status/NetSpeed.ts';
+import type { ServerStatus } from '../../shared/status/ServerStatus.ts';
+import type { TimeSeq } from '../../shared/status/TimeSeq.ts';
 
 export const metricsContentType = 'text/plain; version=0.0.4; charset=utf-8';
 

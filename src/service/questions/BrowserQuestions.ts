@@ -1,12 +1,8 @@
-import type { HostKeyQuestion } from '../../core/ssh/HostKeyChecker.ts';
+import type { HostKeyQuestion } from '../../shared/ssh/HostKeyQuestion.ts';
 import { Emitter } from '../../core/util/Emitter.ts';
+import type { PendingQuestion } from '../../api/views.ts';
 
-/** A question the service puts to the user; the browsers show it until one answers. */
-export interface PendingQuestion {
-  readonly id: number;
-  readonly kind: 'hostKey';
-  readonly hostKey: HostKeyQuestion;
-}
+export type { PendingQuestion } from '../../api/views.ts';
 
 /** How long a question waits for an answer before it counts as refused. */
 export const questionTimeoutMs = 120_000;

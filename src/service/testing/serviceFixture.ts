@@ -7,7 +7,7 @@ import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc
 import WebSocket from 'ws';
 import { apiPaths, sessionCookieName, type AppRouter } from '../../api/index.ts';
 import type { LiveLimits } from '../http/LiveSocket.ts';
-import { startService, type RunningService } from '../Service.ts';
+import { startService, type RunningService } from '../serve/Service.ts';
 import type { TlsSource } from '../tls/ServiceTls.ts';
 
 export interface ServiceFixture {

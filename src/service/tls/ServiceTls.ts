@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { Server as TlsServer, TLSSocket } from 'node:tls';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { loadOrCreateCertificate } from './generatedCertificate.ts';
 import { readCertificateFiles, type ServedCertificate } from './servedCertificate.ts';
 

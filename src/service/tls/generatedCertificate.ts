@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
-import { Loggers } from '../../core/log/Loggers.ts';
+import { Loggers } from '../../shared/log/Loggers.ts';
 import { isCode } from '../../core/util/errorCode.ts';
 import { keepPrivate, writePrivateFile } from '../../core/util/privateFile.ts';
-import { machineAddresses } from '../http/hostCheck.ts';
+import { machineAddresses } from './machineAddresses.ts';
 import { makeSelfSignedCertificate, type CertificateNames } from './selfSignedCertificate.ts';
 import { describeCertificate, type ServedCertificate } from './servedCertificate.ts';
 

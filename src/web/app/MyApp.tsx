@@ -61,17 +61,17 @@ export function MyApp() {
     if (session === 'signedIn') startLive();
   }, [session]);
 
-  const mode = resolveThemeMode(settings.themeMode, systemDark);
+  const mode = useMemo(
+    () => resolveThemeMode(settings.themeMode, systemDark),
+    [settings.themeMode, systemDark],
+  );
   const seed = settings.useSystemPrimaryColor ? baselineSeed : settings.primaryColor;
   // Signed in, the setting decides; it is known once the settings have arrived.
   const settingsKnown = session === 'signedOut' || (session === 'signedIn' && json !== undefined);
   const wanted = settingsKnown ? resolveLanguage(settings.locale, languages) : undefined;
   const language = useShownLanguage(wanted);
   const themeLanguage = language ?? wanted ?? 'en';
-  const theme = useMemo(
-    () => buildTheme(seed, mode, themeLanguage),
-    [seed, mode.dark, mode.black, themeLanguage],
-  );
+  const theme = useMemo(() => buildTheme(seed, mode, themeLanguage), [seed, mode, themeLanguage]);
   const s = catalogueFor(language ?? 'en');
   publishS(s);
 

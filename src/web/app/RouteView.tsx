@@ -2,8 +2,8 @@ import { Box, LinearProgress } from '@mui/material';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { HomePage } from '../pages/home/HomePage.tsx';
 import { NotAvailableScreen } from '../pages/NotAvailableScreen.tsx';
-import type { EditorArgs } from './AppRoute.ts';
-import { screenStack, type RouteEntry } from './ScreenStack.ts';
+import type { EditorArgs } from '../navigation/AppRoute.ts';
+import { screenStack, type RouteEntry } from '../navigation/ScreenStack.ts';
 
 // Screens load on first use: the home screen comes up without the editor's code.
 const BackupPage = lazy(async () => ({

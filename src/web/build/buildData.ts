@@ -1,6 +1,6 @@
 import { version as muiVersion } from '@mui/material';
 import { version as reactVersion } from 'react';
-import { appBuild } from '../../core/app/appUpdate.ts';
+import { appBuild } from '../../shared/app/appUpdate.ts';
 import type { S } from '../i18n/S.ts';
 
 declare const __VELMORA_BUILD_TIME__: string | undefined;

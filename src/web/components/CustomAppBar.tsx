@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { screenStack } from '../app/ScreenStack.ts';
+import { screenStack } from '../navigation/ScreenStack.ts';
 import { useS } from '../i18n/useS.ts';
 
 export interface CustomAppBarProps {

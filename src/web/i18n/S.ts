@@ -1,4 +1,4 @@
-import type { SaidTexts } from '../../core/said/saidTexts.ts';
+import type { SaidTexts } from '../../shared/said/saidTexts.ts';
 
 /**
  * The message catalogue: one text per key, and a function for the texts built from arguments.

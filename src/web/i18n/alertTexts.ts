@@ -1,5 +1,5 @@
 import type { AlertView } from '../../api/index.ts';
-import type { AlertRuleKind } from '../../core/alert/alertConfig.ts';
+import type { AlertRuleKind } from '../../shared/alert/alertConfig.ts';
 import type { S } from './S.ts';
 
 export function ruleName(s: S, rule: AlertRuleKind): string {

@@ -1,4 +1,4 @@
-import { saidEn } from '../../core/said/saidTexts.ts';
+import { saidEn } from '../../shared/said/saidTexts.ts';
 import { counted, localNumber } from './counted.ts';
 import type { S } from './S.ts';
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { said, SaidError } from '../../core/said/Said.ts';
+import { said, SaidError } from '../../shared/said/Said.ts';
 import { startTestService, type ServiceFixture } from '../../service/testing/serviceFixture.ts';
 import { SDe } from './de.ts';
 import { SEn } from './en.ts';
 import { SFr } from './fr.ts';
 import { SZhTw } from './zhTw.ts';
 import { errorText } from './errorText.ts';
-import { problemAt } from '../stores/apiErrors.ts';
-import { answerError } from '../stores/answerError.ts';
+import { problemAt } from './apiErrors.ts';
+import { answerError } from '../platform/answerError.ts';
 import { apiPaths } from '../../api/endpoints.ts';
 import { refusal } from '../../service/testing/refusal.ts';
 

@@ -1,7 +1,7 @@
 import { fieldLabelOf, fieldNameOf } from '../../api/fieldLabels.ts';
-import { parseSaid, saidText, type Said } from '../../core/said/Said.ts';
-import { messageOf } from '../../core/util/messageOf.ts';
-import { fieldProblems, problemText } from '../stores/apiErrors.ts';
+import { parseSaid, saidText, type Said } from '../../shared/said/Said.ts';
+import { messageOf } from '../../shared/util/messageOf.ts';
+import { fieldProblems, problemText } from './apiErrors.ts';
 import type { S } from './S.ts';
 import { currentS } from './useS.ts';
 

@@ -1,4 +1,4 @@
-import { messageOf } from '../../core/util/messageOf.ts';
+import { messageOf } from '../../shared/util/messageOf.ts';
 import { SEn } from './en.ts';
 import type { S } from './S.ts';
 

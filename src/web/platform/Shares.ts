@@ -1,5 +1,4 @@
 import { currentS } from '../i18n/useS.ts';
-import { api } from '../stores/apiClient.ts';
 import { copyText } from './links.ts';
 
 /** A file to share: its name, and its bytes (undefined when the file does not exist). */
@@ -25,6 +24,13 @@ export function shareSubject(names: readonly string[]): string {
   return names.length === 1 ? (names[0] ?? '') : `${names.length} ${currentS().files}`;
 }
 
+/** How the service hears that a share sheet covers the app; the API client sets it. */
+let reportMoveBg: (moveBg: boolean) => void = () => undefined;
+
+export function onShareSheetMoveBg(report: (moveBg: boolean) => void): void {
+  reportMoveBg = report;
+}
+
 function browserTarget(): ShareTarget {
   return {
     ...(typeof navigator.share === 'function' && {
@@ -41,10 +47,7 @@ function browserTarget(): ShareTarget {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
     copy: copyText,
-    setMoveBg: (moveBg) =>
-      void api()
-        .app.setMoveBg.mutate({ moveBg })
-        .catch(() => undefined),
+    setMoveBg: (moveBg) => reportMoveBg(moveBg),
   };
 }
 

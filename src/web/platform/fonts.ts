@@ -1,7 +1,7 @@
 import { apiPaths } from '../../api/index.ts';
-import { getFileName } from '../../core/util/platform.ts';
+import { getFileName } from '../../shared/util/platform.ts';
 import { currentS } from '../i18n/useS.ts';
-import { answerError } from '../stores/answerError.ts';
+import { answerError } from './answerError.ts';
 
 // The faces this page registered, by family: a new file of the same name replaces its face.
 const faces = new Map<string, FontFace>();

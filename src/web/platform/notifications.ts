@@ -1,5 +1,8 @@
 // Browser notifications of alerts. Whether this browser wants them is its own choice, kept in
 // the browser: another browser of the same service may not.
+import type { AlertView } from '../../api/index.ts';
+import { alertValueText, ruleName } from '../i18n/alertTexts.ts';
+import { currentS } from '../i18n/useS.ts';
 
 const wantedKey = 'velmora.alertNotifications';
 
@@ -56,4 +59,11 @@ export function notify(title: string, body: string, tag: string): void {
   } catch {
     // Some mobile browsers allow notifications only from a service worker: the badge remains.
   }
+}
+
+/** The notification of an alert that came on, in the browser's language. */
+export function notifyAlert(alert: AlertView): void {
+  const s = currentS();
+  const title = `${alert.name}: ${ruleName(s, alert.rule)}`;
+  notify(title, alertValueText(s, alert), `${alert.serverId} ${alert.rule}`);
 }

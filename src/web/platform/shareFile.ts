@@ -1,5 +1,5 @@
 import { apiPaths } from '../../api/endpoints.ts';
-import { answerError } from '../stores/answerError.ts';
+import { answerError } from './answerError.ts';
 
 /** Where the browser gets a file of the data directory (with its session cookie). */
 export function localFileUrl(path: string): string {

@@ -6,7 +6,7 @@ import {
   type TermClientMsg,
   type TermServerMsg,
 } from '../../api/terminal.ts';
-import type { Said } from '../../core/said/Said.ts';
+import type { Said } from '../../shared/said/Said.ts';
 import { parseServerMsg } from './termMessages.ts';
 
 export interface TerminalSocketHandlers {

@@ -2,6 +2,7 @@
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import { apiPaths, liveCloseCodes, type AppRouter } from '../../api/index.ts';
 import { isMobileClient } from '../platform/clientClass.ts';
+import { onShareSheetMoveBg } from '../platform/Shares.ts';
 import { adoptingEarlySocket } from './earlySocket.ts';
 import { LiveValue } from './LiveValue.ts';
 import { checkSession } from './session.ts';
@@ -64,5 +65,11 @@ export function api(): TRPCClient<AppRouter> {
   });
   client = createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] });
   document.addEventListener('visibilitychange', reportVisibility);
+  onShareSheetMoveBg(
+    (moveBg) =>
+      void api()
+        .app.setMoveBg.mutate({ moveBg })
+        .catch(() => undefined),
+  );
   return client;
 }

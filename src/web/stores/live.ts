@@ -1,6 +1,4 @@
-import { alertValueText, ruleName } from '../i18n/alertTexts.ts';
-import { currentS } from '../i18n/useS.ts';
-import { notify } from '../platform/notifications.ts';
+import { notifyAlert } from '../platform/notifications.ts';
 import { applyAlerts } from './alertStore.ts';
 import { api } from './apiClient.ts';
 import { appState } from './appStateStore.ts';
@@ -63,12 +61,7 @@ export function startLive(): void {
     onError: failed('the transfers'),
   });
   live.alerts.onChange.subscribe(undefined, {
-    onData: (list) =>
-      applyAlerts(list, (alert) => {
-        const s = currentS();
-        const title = `${alert.name}: ${ruleName(s, alert.rule)}`;
-        notify(title, alertValueText(s, alert), `${alert.serverId} ${alert.rule}`);
-      }),
+    onData: (list) => applyAlerts(list, notifyAlert),
     onError: failed('the alerts'),
   });
   live.questions.onChange.subscribe(undefined, {

@@ -1,7 +1,7 @@
 import { apiPaths } from '../../api/endpoints.ts';
 import type { LocalListing } from '../../api/localFileViews.ts';
 import { api } from './apiClient.ts';
-import { answerError } from './answerError.ts';
+import { answerError } from '../platform/answerError.ts';
 
 /** A folder of the data directory ("" for the directory itself). */
 export async function listLocalFolder(path: string): Promise<LocalListing> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerState, ServerView } from '../../api/index.ts';
-import { InitStatus } from '../../core/status/ServerStatus.ts';
+import { InitStatus } from '../../shared/status/ServerStatus.ts';
 import { applyServersEvent, queueServersEvent, serverList } from './serverStore.ts';
 
 function buildView(name: string, fields: Partial<ServerView> = {}): ServerView {

@@ -1,7 +1,7 @@
 // The text frames of the terminal socket, read at the boundary: a frame the browser does not
 // understand is dropped rather than trusted.
 import type { TermServerMsg } from '../../api/terminal.ts';
-import { parseSaid } from '../../core/said/Said.ts';
+import { parseSaid } from '../../shared/said/Said.ts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;

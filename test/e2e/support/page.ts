@@ -74,6 +74,17 @@ export function cardReaches(page: Page, id: string, state: string, timeout = 30_
   return page.locator(`[data-server-card="${id}"][data-state="${state}"]`).waitFor({ timeout });
 }
 
+/** Opens the settings screen of the service at `base` and waits until it shows. */
+export async function openSettings(page: Page, base: string): Promise<void> {
+  await page.goto(new URL('/settings', base).href);
+  await page.locator('[data-setting-page]').waitFor();
+}
+
+/** The tile of one setting on the settings screen, by the setting's key. */
+export function settingTile(page: Page, key: string): Locator {
+  return page.locator(`[data-setting="${key}"]`);
+}
+
 /** Goes back to the server list from whatever screen is open, discarding a form's changes. */
 export async function backToList(page: Page): Promise<void> {
   const home = new URL('/', page.url()).href;

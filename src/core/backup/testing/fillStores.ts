@@ -2,7 +2,7 @@
 import { PrivateKeyInfo } from '../../key/PrivateKeyInfo.ts';
 import type { StoreSet } from '../../records/Stores.ts';
 import { ServerPrivateInfo } from '../../server/ServerPrivateInfo.ts';
-import { NetViewType } from '../../settings/NetViewType.ts';
+import { NetViewType } from '../../../shared/settings/NetViewType.ts';
 import { Snippet } from '../../snippet/Snippet.ts';
 
 export const sampleKey =

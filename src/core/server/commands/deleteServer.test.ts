@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSpi } from '../../../../test/support/servers.ts';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
-import { scriptName } from '../../status/ShellFunc.ts';
+import { scriptName } from '../../../shared/status/ShellFunc.ts';
 import { closePool, providerFixture, type ProviderFixture } from '../testing/providerFixture.ts';
 import { deleteServer } from './deleteServer.ts';
 

@@ -1,5 +1,5 @@
-import { Loggers } from '../../log/Loggers.ts';
-import { removeScriptsCmd } from '../../status/ShellFunc.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
+import { removeScriptsCmd } from '../../../shared/status/ShellFunc.ts';
 import type { Server } from '../Server.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
 

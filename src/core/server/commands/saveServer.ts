@@ -1,10 +1,10 @@
-import { Loggers } from '../../log/Loggers.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
 import { maxKeyBytes } from '../../store/BinaryWriter.ts';
-import { jumpChain, JumpChainError } from '../jumpChain.ts';
-import { passwordFollows } from '../passwordTarget.ts';
+import { jumpChain, JumpChainError } from '../../../shared/server/jumpChain.ts';
+import { passwordFollows } from '../../../shared/server/passwordTarget.ts';
 import { ServerPrivateInfo, serverId } from '../ServerPrivateInfo.ts';
 import type { ServerProvider } from '../ServerProvider.ts';
-import { said, SaidError, type Said } from '../../said/Said.ts';
+import { said, SaidError, type Said } from '../../../shared/said/Said.ts';
 
 /** The edit screen's form, after its own checks (host given, a key picked, defaults filled). */
 export interface ServerDraft {

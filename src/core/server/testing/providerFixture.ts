@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSpi, trustedHostKeys } from '../../../../test/support/servers.ts';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
-import { subscribeLogs, type LogRecord } from '../../log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../../shared/log/Logger.ts';
 import { SettingStore } from '../../settings/SettingStore.ts';
 import { genClient } from '../../ssh/genClient.ts';
 import type { HostKeyChecker } from '../../ssh/HostKeyChecker.ts';

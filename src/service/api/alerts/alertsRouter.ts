@@ -5,12 +5,12 @@ import {
   isWebhookUrl,
   webhookUrlMax,
   type AlertRuleKind,
-} from '../../../core/alert/alertConfig.ts';
+} from '../../../shared/alert/alertConfig.ts';
 import { invalidBecause } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { serverIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 /** A rule's threshold in its range; `down` counts polls, so it takes whole numbers. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Loggers } from '../../../core/log/Loggers.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
 import type { UpdateOffer } from '../../../core/app/AppService.ts';
 import { unavailable } from '../apiErrors.ts';
 import { changes } from '../changes.ts';

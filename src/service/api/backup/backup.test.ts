@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebdavServer, type WebdavServer } from '../../../../test/support/webdavServer.ts';
 import { fillStores } from '../../../core/backup/testing/fillStores.ts';
-import { subscribeLogs, type LogRecord } from '../../../core/log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../../shared/log/Logger.ts';
 import { Stores } from '../../../core/records/Stores.ts';
 import {
   startTestService,

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { checkVersion, defaultBackupName } from '../../../core/backup/BackupService.ts';
 import type { RestoreResult, StoreChanges } from '../../../core/backup/restore.ts';
-import { Loggers } from '../../../core/log/Loggers.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
 import { WebdavErr } from '../../../core/sync/WebdavErr.ts';
 import { invalid, invalidBecause } from '../apiErrors.ts';
 import { inputLimits, passphraseInput, passwordInput, text } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 const backupTextInput = text(inputLimits.backupText);

@@ -1,5 +1,4 @@
 import { ContainerProvider } from '../../../core/container/ContainerProvider.ts';
-import type { ContainerState } from '../../../core/container/containerState.ts';
 import type { DockerStore } from '../../../core/container/DockerStore.ts';
 import type { SshClient } from '../../../core/ssh/SshClient.ts';
 import { Emitter } from '../../../core/util/Emitter.ts';
@@ -7,19 +6,10 @@ import { conflict, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import type { FeedTurns } from '../changes.ts';
 import type { PasswordAsks } from '../serverActions/PasswordAsks.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
+import type { ContainerAsk, ContainerScreenView } from '../../../api/views.ts';
 
-/** sudo's open password prompt of a screen, answered with `serverActions.answerPassword`. */
-export interface ContainerAsk {
-  readonly askId: number;
-  readonly user: string | null;
-  readonly again: string | null;
-}
-
-/** What an open container screen shows: the provider's state and a prompt waiting for it. */
-export interface ContainerScreenView extends ContainerState {
-  readonly ask: ContainerAsk | null;
-}
+export type { ContainerAsk, ContainerScreenView } from '../../../api/views.ts';
 
 interface Screen {
   readonly provider: ContainerProvider;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { dockerHostProblem } from '../../../core/container/containerCommands.ts';
+import { dockerHostProblem } from '../../../shared/container/containerCommands.ts';
 import { text } from '../schemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 /** A browser's own name for one of its open container screens. */

@@ -5,13 +5,8 @@ import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../../test/support/ports.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
-import {
-  Received,
-  startTestService,
-  type ApiClient,
-  type ServiceFixture,
-} from '../../testing/serviceFixture.ts';
-import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { Received, type ApiClient, type ServiceFixture } from '../../testing/serviceFixture.ts';
+import { startSeededService } from '../../testing/seededService.ts';
 import type { ContainerScreenView } from './ContainerScreens.ts';
 
 let fx: ServiceFixture;
@@ -28,11 +23,7 @@ let downId: string;
 beforeAll(async () => {
   const down = buildSpi('nobody', { name: 'down', port: await closedPort() });
   downId = down.id;
-  fx = await startTestService({
-    prepare: (dir) =>
-      seedDataDir(dir, { servers: [podmanServer, sudoServer, down], trust: [sshdInfo()] }),
-  });
-  api = await fx.client();
+  ({ fx, api } = await startSeededService({ servers: [podmanServer, sudoServer, down] }));
   await api.trpc.servers.refresh.mutate({ id: podmanServer.id });
   await api.trpc.servers.refresh.mutate({ id: sudoServer.id });
 });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { newContainerArgs } from '../../../core/container/containerCommands.ts';
-import type { ContainerErr, ContainerErrView } from '../../../core/container/ContainerErr.ts';
-import { containerTypes } from '../../../core/container/ContainerType.ts';
+import { newContainerArgs } from '../../../shared/container/containerCommands.ts';
+import type { ContainerErr, ContainerErrView } from '../../../shared/container/ContainerErr.ts';
+import { containerTypes } from '../../../shared/container/ContainerType.ts';
 import { invalidBecause } from '../apiErrors.ts';
 import { serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';

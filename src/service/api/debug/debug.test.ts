@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DebugEntry } from '../../../api/views.ts';
-import { Loggers } from '../../../core/log/Loggers.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
 import { Received, startTestService, type ServiceFixture } from '../../testing/serviceFixture.ts';
 
 let fx: ServiceFixture;

@@ -1,28 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
-import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
-import {
-  startTestService,
-  type ApiClient,
-  type ServiceFixture,
-} from '../../testing/serviceFixture.ts';
-import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import type { ApiClient, ServiceFixture } from '../../testing/serviceFixture.ts';
+import { startSeededService } from '../../testing/seededService.ts';
 
 let fx: ServiceFixture;
 let api: ApiClient;
 const spi = buildSpi(poolUser(0).user, { name: 'charted', authorization: poolUser(0).password });
 
 beforeAll(async () => {
-  fx = await startTestService({
-    prepare: (dir) =>
-      seedDataDir(dir, {
-        servers: [spi],
-        settings: (settings) => settings.serverStatusUpdateInterval.put(0),
-        trust: [sshdInfo()],
-      }),
-  });
-  api = await fx.client();
+  ({ fx, api } = await startSeededService({
+    servers: [spi],
+    settings: (settings) => settings.serverStatusUpdateInterval.put(0),
+  }));
 });
 
 afterAll(async () => {

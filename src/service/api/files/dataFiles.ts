@@ -10,7 +10,7 @@ import { sessionsFileName } from '../../auth/Sessions.ts';
 import { metricsTokenFileName } from '../../metrics/MetricsToken.ts';
 import { stagedRestoreFileNames } from '../../../core/store/stagedRestore.ts';
 import { tlsCertFileName, tlsKeyFileName } from '../../tls/generatedCertificate.ts';
-import { said, SaidError, type Said } from '../../../core/said/Said.ts';
+import { said, SaidError, type Said } from '../../../shared/said/Said.ts';
 
 /** A request for a file the editor may not have; the message says why. */
 export class DataFileError extends SaidError {

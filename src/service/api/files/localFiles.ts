@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { downloadFolder, type LocalEntry, type LocalListing } from '../../../api/localFileViews.ts';
 import { isCode } from '../../../core/util/errorCode.ts';
 import { DataFileError, isReserved, locateDataFile, within } from './dataFiles.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 const shown = (root: string, path: string): string => relative(root, path).split(sep).join('/');
 

@@ -7,13 +7,8 @@ import type { PrivateKeyView } from '../../../api/keyViews.ts';
 import type { ServersEvent } from '../../../api/views.ts';
 import { isEncryptedPem } from '../../../core/ssh/privateKeys.ts';
 import { Stores } from '../../../core/records/Stores.ts';
-import {
-  Received,
-  startTestService,
-  type ApiClient,
-  type ServiceFixture,
-} from '../../testing/serviceFixture.ts';
-import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { Received, type ApiClient, type ServiceFixture } from '../../testing/serviceFixture.ts';
+import { startSeededService } from '../../testing/seededService.ts';
 import { refusal } from '../../testing/refusal.ts';
 
 let fx: ServiceFixture;
@@ -23,10 +18,7 @@ const home = mkdtempSync(join(tmpdir(), 'velmora-home-'));
 const realHome = process.env.HOME;
 
 beforeAll(async () => {
-  fx = await startTestService({
-    prepare: (dir) => seedDataDir(dir, { servers: [], trust: [sshdInfo()] }),
-  });
-  api = await fx.client();
+  ({ fx, api } = await startSeededService());
   keys = new Received<PrivateKeyView[]>();
   api.trpc.keys.onChange.subscribe(undefined, { onData: keys.push });
 });

@@ -7,7 +7,7 @@ import { found, invalidBecause, missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { keyIdInput, keyTextInput, passphraseInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 function keyView(info: PrivateKeyInfo): PrivateKeyView {
   return { id: info.id, type: info.type ?? null };

@@ -1,6 +1,6 @@
 import { isAbsolute, relative, sep } from 'node:path';
 import type { MissionView } from '../../../api/missionViews.ts';
-import { saidOf } from '../../../core/said/Said.ts';
+import { saidOf } from '../../../shared/said/Said.ts';
 import type { SftpReqStatus } from '../../../core/sftp/SftpReqStatus.ts';
 
 /** `path` relative to the data directory when it is inside, with "/" separators. */

@@ -10,7 +10,7 @@ import { inputLimits, serverIdInput, text } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
 import { missionEvents } from './missionEvents.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 /** An absolute path on the server; nothing of it reaches a shell (SFTP takes it as data). */

@@ -2,16 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../../test/support/ports.ts';
 import { buildSpi } from '../../../../test/support/servers.ts';
-import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { PingEvent } from '../../../api/snippetViews.ts';
 import type { ServersEvent } from '../../../api/views.ts';
-import {
-  Received,
-  startTestService,
-  type ApiClient,
-  type ServiceFixture,
-} from '../../testing/serviceFixture.ts';
-import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import { Received, type ApiClient, type ServiceFixture } from '../../testing/serviceFixture.ts';
+import { startSeededService } from '../../testing/seededService.ts';
 
 let fx: ServiceFixture;
 let api: ApiClient;
@@ -22,15 +16,10 @@ beforeAll(async () => {
     buildSpi(poolUser(1).user, { name: 'two', authorization: poolUser(1).password }),
     buildSpi(poolUser(2).user, { name: 'down', port: await closedPort() }),
   ];
-  fx = await startTestService({
-    prepare: (dir) =>
-      seedDataDir(dir, {
-        servers,
-        settings: (settings) => settings.maxRetryCount.put(1),
-        trust: [sshdInfo()],
-      }),
-  });
-  api = await fx.client();
+  ({ fx, api } = await startSeededService({
+    servers,
+    settings: (settings) => settings.maxRetryCount.put(1),
+  }));
   const events = new Received<ServersEvent>();
   api.trpc.servers.onChange.subscribe(undefined, { onData: events.push });
   await api.trpc.servers.refresh.mutate({});

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import type { PingEvent } from '../../../api/snippetViews.ts';
 import { pingServers, type PingHost } from '../../../core/ping/pingServers.ts';
-import { isPingTarget } from '../../../core/ping/pingTarget.ts';
+import { isPingTarget } from '../../../shared/ping/pingTarget.ts';
 import { procedure, router } from '../trpc.ts';
 import { inputLimits } from '../schemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 const pingTargetError = checkText(said('errPingTarget'));

@@ -3,15 +3,10 @@ import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { closedPort } from '../../../../test/support/ports.ts';
 import { remoteProcesses } from '../../../../test/support/remoteProcesses.ts';
 import { buildSpi, trustedHostKeys } from '../../../../test/support/servers.ts';
-import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import { genClient } from '../../../core/ssh/genClient.ts';
 import type { SshClient } from '../../../core/ssh/SshClient.ts';
-import {
-  startTestService,
-  type ApiClient,
-  type ServiceFixture,
-} from '../../testing/serviceFixture.ts';
-import { seedDataDir } from '../serverActions/testing/seedDataDir.ts';
+import type { ApiClient, ServiceFixture } from '../../testing/serviceFixture.ts';
+import { startSeededService } from '../../testing/seededService.ts';
 
 const login = poolUser(0);
 const live = buildSpi(login.user, { name: 'live', authorization: login.password });
@@ -23,10 +18,7 @@ let downId: string;
 beforeAll(async () => {
   const down = buildSpi(poolUser(1).user, { name: 'down', port: await closedPort() });
   downId = down.id;
-  fx = await startTestService({
-    prepare: (dir) => seedDataDir(dir, { servers: [live, down], trust: [sshdInfo()] }),
-  });
-  api = await fx.client();
+  ({ fx, api } = await startSeededService({ servers: [live, down] }));
   await api.trpc.servers.refresh.mutate({ id: live.id });
   ssh = await genClient(live, { hostKeys: trustedHostKeys() });
 });

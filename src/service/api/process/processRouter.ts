@@ -1,16 +1,15 @@
 import { z } from 'zod';
-import { procSortModes, PsHeaderError } from '../../../core/process/PsResult.ts';
-import {
-  killProcess,
-  listProcesses,
-  type ProcessListing,
-} from '../../../core/process/processCommands.ts';
+import { procSortModes, PsHeaderError } from '../../../shared/process/PsResult.ts';
+import { killProcess, listProcesses } from '../../../core/process/processCommands.ts';
 import type { Server } from '../../../core/server/Server.ts';
 import type { SshClient } from '../../../core/ssh/SshClient.ts';
 import { invalidBecause } from '../apiErrors.ts';
 import { serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
+import type { ProcessListView } from '../../../api/views.ts';
+
+export type { ProcessListView } from '../../../api/views.ts';
 
 /** A process id as kill takes it: a positive whole number, nothing else reaches the shell. */
 export const pidInput = z
@@ -18,9 +17,6 @@ export const pidInput = z
   .int()
   .positive()
   .max(2 ** 31 - 1);
-
-/** The listing, or `noClient` when the server has no connection to run it on. */
-export type ProcessListView = ProcessListing | { readonly kind: 'noClient' };
 
 function clientOf(server: Server): SshClient | undefined {
   const client = server.client;

@@ -3,7 +3,7 @@ import { missing } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { askIdInput } from '../schemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 export const questionsRouter = router({
   /** The questions waiting for the user, now and after every change. */

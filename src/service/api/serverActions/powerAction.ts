@@ -1,35 +1,15 @@
 import type { Server } from '../../../core/server/Server.ts';
 import { sudoPromptMarker } from '../../../core/ssh/execWithPwd.ts';
-import { ShellFunc } from '../../../core/status/ShellFunc.ts';
+import { ShellFunc } from '../../../shared/status/ShellFunc.ts';
 import { WakeUp } from '../../../core/util/WakeUp.ts';
 import type { PasswordAsks } from './PasswordAsks.ts';
+import type { PowerEvent } from '../../../api/views.ts';
+
+export type { PowerEvent } from '../../../api/views.ts';
 
 /** The script functions behind the flipped card's power buttons. */
 export const powerFuncs = ['shutdown', 'reboot', 'suspend'] as const satisfies ShellFunc[];
 export type PowerFunc = (typeof powerFuncs)[number];
-
-/** What a power action tells the browser that started it. */
-export type PowerEvent =
-  /**
-   * sudo asks for the password of `user` (null when its prompt names nobody). `again` is set
-   * when it asks again after an answer: sudo's words before the prompt, "" when it had none.
-   */
-  | {
-      readonly kind: 'password';
-      readonly askId: number;
-      readonly user: string | null;
-      readonly again: string | null;
-    }
-  /**
-   * The end: `ran` false when the server has no connection to run it on; `exitCode` null when
-   * the server reported none (it went down, as asked); `output` what the command printed.
-   */
-  | {
-      readonly kind: 'done';
-      readonly ran: boolean;
-      readonly exitCode: number | null;
-      readonly output: string;
-    };
 
 /** Enough of the command's own words to say why it failed. */
 const maxOutput = 4000;

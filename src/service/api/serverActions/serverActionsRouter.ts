@@ -5,14 +5,14 @@ import {
   hostTerminalFound,
   openHostTerminal,
 } from '../../../core/server/hostTerminal.ts';
-import { jumpChain, JumpChainError } from '../../../core/server/jumpChain.ts';
+import { jumpChain, JumpChainError } from '../../../shared/server/jumpChain.ts';
 import { SSHErr } from '../../../core/ssh/SSHErr.ts';
 import { forbidden, invalidBecause, missing } from '../apiErrors.ts';
 import { askIdInput, passwordInput, serverIdInput } from '../schemas.ts';
 import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router } from '../trpc.ts';
 import { powerAction, powerFuncs } from './powerAction.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 const serverId = z.object({ id: serverIdInput });
 

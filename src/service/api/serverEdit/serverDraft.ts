@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
+import { alterUrlUsable, hostProblem } from '../../../shared/server/hostAddress.ts';
 import type { ServerDraft } from '../../../core/server/commands/saveServer.ts';
 import {
   inputLimits,
@@ -12,7 +12,7 @@ import {
   text,
   userInput,
 } from '../schemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 export const hostInvalid = checkText(said('errHostInvalid'));

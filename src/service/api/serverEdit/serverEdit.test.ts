@@ -7,7 +7,7 @@ import { poolUser } from '../../../../test/support/poolUsers.ts';
 import { sshdInfo } from '../../../../test/support/sshdInfo.ts';
 import type { AppRouter } from '../../../api/index.ts';
 import type { ServersEvent, ServerView } from '../../../api/views.ts';
-import { scriptName } from '../../../core/status/ShellFunc.ts';
+import { scriptName } from '../../../shared/status/ShellFunc.ts';
 import { BoxFile } from '../../../core/store/BoxFile.ts';
 import { Pros } from '../../Pros.ts';
 import {

@@ -1,7 +1,7 @@
 import type { Server } from '../../../core/server/Server.ts';
 import type { ServerProvider } from '../../../core/server/ServerProvider.ts';
 import { found } from '../apiErrors.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 /** The server of `id`, or the API's not-found answer. */
 export function serverOf(servers: ServerProvider, id: string): Server {

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SettingsJson } from '../../../api/views.ts';
-import { subscribeLogs, type LogRecord } from '../../../core/log/Logger.ts';
+import { subscribeLogs, type LogRecord } from '../../../shared/log/Logger.ts';
 import { lastModifiedKey } from '../../../core/store/BoxX.ts';
-import { NetViewType } from '../../../core/settings/NetViewType.ts';
+import { NetViewType } from '../../../shared/settings/NetViewType.ts';
 import { Stores } from '../../../core/records/Stores.ts';
 import { storedValueBytes } from '../../../core/store/testing/storedValueBytes.ts';
 import {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Loggers } from '../../../core/log/Loggers.ts';
-import type { JsonMap } from '../../../core/util/jsonText.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
+import type { JsonMap } from '../../../shared/util/jsonText.ts';
 import { invalidBecause } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { inputLimits, jsonInput, settingValueInput, storeKey, text } from '../schemas.ts';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
 import type { MissionsEvent, MissionView } from '../../../api/missionViews.ts';
-import { rangedFromBytes } from '../../../core/sftp/browse/rangedFrom.ts';
+import { rangedFromBytes } from '../../../shared/sftp/browse/rangedFrom.ts';
 import { isPartName } from '../../../core/sftp/transferRanges.ts';
 import { sshSessions } from '../../../../test/support/sshSessions.ts';
 import { Received, type ApiClient, type ServiceFixture } from '../../testing/serviceFixture.ts';

@@ -5,7 +5,7 @@ import type { SshSftp } from '../../../core/ssh/SshSftp.ts';
 import { found, invalid, invalidBecause } from '../apiErrors.ts';
 import { z } from 'zod';
 import { inputLimits, text } from '../schemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 /** An absolute path on a server: it starts with "/" and holds no NUL. */

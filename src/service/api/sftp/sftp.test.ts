@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { maxListedEntries } from '../../../core/sftp/browse/RemoteEntry.ts';
+import { maxListedEntries } from '../../../shared/sftp/browse/RemoteEntry.ts';
 import type { ApiClient, ServiceFixture } from '../../testing/serviceFixture.ts';
 import { filesService } from './testing/filesService.ts';
 

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
-import type { RemoteEntry } from '../../../core/sftp/browse/RemoteEntry.ts';
 import {
   decompress,
   listDir,
@@ -9,8 +8,8 @@ import {
   RemoteOpError,
   touchFile,
   writeText,
-  type RemoteText,
 } from '../../../core/sftp/remoteOps.ts';
+import type { RemoteText } from '../../../shared/sftp/browse/RemoteText.ts';
 import type { SftpReq } from '../../../core/sftp/SftpReq.ts';
 import { localPathFor } from '../../../core/sftp/SftpReq.ts';
 import { sftpLogger } from '../../../core/sftp/SftpWorker.ts';
@@ -22,21 +21,13 @@ import { serverOf } from '../servers/serverOf.ts';
 import { procedure, router, type ApiContext } from '../trpc.ts';
 import { transferRequestFor } from './transferRequestFor.ts';
 import { connectedClient, liveClient, remote, remotePathInput, sessionOn } from './remoteServer.ts';
+import type { SftpListing } from '../../../api/views.ts';
+
+export type { SftpListing } from '../../../api/views.ts';
 
 const serverId = z.object({ id: serverIdInput });
 const onPath = serverId.extend({ path: remotePathInput });
 const stamp = z.object({ size: z.number().int().nonnegative(), mtime: z.number().int() });
-
-/** A listing, or none while the server has no live connection (the screen keeps waiting). */
-export type SftpListing =
-  | { readonly connected: false }
-  | {
-      readonly connected: true;
-      readonly path: string;
-      readonly entries: readonly RemoteEntry[];
-      /** The folder holds more than the `maxListedEntries` listed. */
-      readonly more: boolean;
-    };
 
 async function sessionFor(ctx: ApiContext, id: string) {
   const client = connectedClient(ctx.servers, id);

@@ -9,7 +9,7 @@ import { serverOf } from '../servers/serverOf.ts';
 import { openSession } from '../terminal/terminalRouter.ts';
 import { maxInitCmdChars, openInput } from '../terminal/terminalSchemas.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 const fitsStoreKey = (name: string): boolean =>

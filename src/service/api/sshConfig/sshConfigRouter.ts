@@ -18,7 +18,7 @@ import { fieldProblems } from '../errorShape.ts';
 import { inputLimits, nameInput, passphraseInput, pathInput } from '../schemas.ts';
 import { serverDraft } from '../serverEdit/serverDraft.ts';
 import { procedure, router } from '../trpc.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 /** Only a browser on this machine may see what the service user's own config holds. */
 function mustBeOnHost(onHost: boolean): void {

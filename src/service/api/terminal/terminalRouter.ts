@@ -8,7 +8,7 @@ import { conflict, notFound } from '../apiErrors.ts';
 import { changes } from '../changes.ts';
 import { procedure, router } from '../trpc.ts';
 import { closeInput, openInput } from './terminalSchemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 
 /** Opens a session, with the API's answers for an unknown server or a taken id. */
 export function openSession(terminal: TerminalSessions, request: OpenRequest): { id: string } {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { terminalLimits } from '../../../api/terminal.ts';
 import { serverIdInput, text } from '../schemas.ts';
-import { said } from '../../../core/said/Said.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { checkText } from '../checkText.ts';
 
 /**

@@ -9,7 +9,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { passkeyPaths, type PasskeyView } from '../../../api/passkeys.ts';
-import { Loggers } from '../../../core/log/Loggers.ts';
+import { Loggers } from '../../../shared/log/Loggers.ts';
 import { isSameOrigin, type BrowserAccess } from '../browserAccess.ts';
 import { Challenges } from './Challenges.ts';
 import type { PasskeyStore, PasskeyTransport } from './PasskeyStore.ts';

@@ -1,4 +1,4 @@
-import type { SaidTexts } from '../../../core/said/saidTexts.ts';
+import type { SaidTexts } from '../../../shared/said/saidTexts.ts';
 
 /** The service's own error texts and terminal notices in Indonesian, by key. */
 export const saidId: SaidTexts = {

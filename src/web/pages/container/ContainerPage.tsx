@@ -31,9 +31,9 @@ import {
   logsCommand,
   newContainerArgs,
   shellCommand,
-} from '../../../core/container/containerCommands.ts';
-import { containerTypeName, otherContainerType } from '../../../core/container/ContainerType.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+} from '../../../shared/container/containerCommands.ts';
+import { containerTypeName, otherContainerType } from '../../../shared/container/ContainerType.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContainerErrView, ContainerImgView, ContainerPsView } from '../../../api/index.ts';
-import { ContainerErr } from '../../../core/container/ContainerErr.ts';
-import { said, type Said } from '../../../core/said/Said.ts';
+import { ContainerErr } from '../../../shared/container/ContainerErr.ts';
+import { said, type Said } from '../../../shared/said/Said.ts';
 import { SDe } from '../../i18n/de.ts';
 import { SEn } from '../../i18n/en.ts';
 import { SFr } from '../../i18n/fr.ts';

@@ -1,7 +1,7 @@
 // What the container screen derives from its lists: pure, so it is tested without a browser.
 import type { ContainerErrView, ContainerImgView, ContainerPsView } from '../../../api/index.ts';
-import { containerErrText } from '../../../core/container/ContainerErr.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
+import { containerErrText } from '../../../shared/container/ContainerErr.ts';
+import { parseSaid, saidText } from '../../../shared/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
 
 /** The entries of a container's menu, in their fixed order. */

@@ -12,9 +12,9 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import type { EditorArgs } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { EditorArgs } from '../../navigation/AppRoute.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
@@ -26,7 +26,7 @@ import { loadCodeTheme, pickCodeTheme } from './codeThemes.ts';
 import type { CodeTheme } from './codeTokens.ts';
 import { getCode, highlightCodes, isHighlightCode } from './highlights.ts';
 import { loadLanguage } from './languages.ts';
-import { getFileName } from '../../../core/util/platform.ts';
+import { getFileName } from '../../../shared/util/platform.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
 /** The screen's opening transition ends before the highlighter's first, costly pass. */
@@ -47,8 +47,9 @@ export function EditorPage({ args }: { args: EditorArgs }) {
   const [loaded, setLoaded] = useState(false);
   const [codeTheme, setCodeTheme] = useState<CodeTheme | undefined>(undefined);
 
-  // Opening: the text at once without a language, else after the transition.
-  useEffect(() => {
+  // Opening: the text at once without a language, else after the transition. It reads the
+  // screen's values as they are then: picking a language later must not reload the text.
+  const open = useEffectEvent(() => {
     let cancelled = false;
     const load = async (): Promise<void> => {
       try {
@@ -68,8 +69,8 @@ export function EditorPage({ args }: { args: EditorArgs }) {
       cancelled = true;
       window.clearTimeout(timer);
     };
-    // Loads once per opening; picking a language later must not reload the text.
-  }, []);
+  });
+  useEffect(() => open(), []);
 
   // The grammar follows the language code as soon as the text is in.
   useEffect(() => {

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { buildTime, shownVersion, toolkitVersion } from '../../build/buildData.ts';
 import { currentS, useS } from '../../i18n/useS.ts';

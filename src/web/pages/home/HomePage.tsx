@@ -16,8 +16,8 @@ import {
   LinearProgress,
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { AppRoute } from '../../app/AppRoute.ts';
-import { useFirstFrameUpdateCheck } from '../../app/updateCheck.tsx';
+import { AppRoute } from '../../navigation/AppRoute.ts';
+import { useFirstFrameUpdateCheck } from './updateCheck.tsx';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';

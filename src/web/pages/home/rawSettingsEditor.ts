@@ -1,6 +1,6 @@
 import type { SettingsJson } from '../../../api/index.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { currentS } from '../../i18n/useS.ts';
 import { saveRawSettings, settingsJson } from '../../stores/settingsStore.ts';
 import { showErrorDialog } from '../../components/errorDialog.tsx';

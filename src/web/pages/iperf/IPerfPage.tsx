@@ -1,7 +1,7 @@
 import Send from '@mui/icons-material/Send';
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';

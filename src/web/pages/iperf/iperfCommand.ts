@@ -1,4 +1,4 @@
-import { isPingTarget } from '../../../core/ping/pingTarget.ts';
+import { isPingTarget } from '../../../shared/ping/pingTarget.ts';
 import type { S } from '../../i18n/S.ts';
 
 /**

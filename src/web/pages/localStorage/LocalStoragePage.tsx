@@ -2,7 +2,6 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import FileUpload from '@mui/icons-material/FileUpload';
 import Description from '@mui/icons-material/DescriptionOutlined';
 import Folder from '@mui/icons-material/Folder';
-import Sort from '@mui/icons-material/Sort';
 import SwapVert from '@mui/icons-material/SwapVert';
 import {
   Box,
@@ -15,8 +14,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   TextField,
   Tooltip,
   Typography,
@@ -24,13 +21,14 @@ import {
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { downloadFolder, type LocalEntry } from '../../../api/localFileViews.ts';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { OmitStartText } from '../../components/OmitStartText.tsx';
 import { useLongPress } from '../../components/useLongPress.ts';
+import { SortMenu } from '../../components/SortMenu.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { shareFile } from '../../platform/shareFile.ts';
 import { deleteLocal, importLocal, listLocalFolder, renameLocal } from '../../stores/localFiles.ts';
@@ -202,7 +200,6 @@ export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string 
   const [at, setAt] = useState(() => new LocalPath(props.initDir ?? downloadFolder));
   const [entries, setEntries] = useState<readonly LocalEntry[] | undefined>(undefined);
   const [sortBy, setSortBy] = useState<SortType>('name');
-  const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   // Transfers write files here: their progress redraws the listing.
   const transfers = useLive(missions);
@@ -313,29 +310,7 @@ export function LocalStoragePage(props: { isPickFile: boolean; initDir?: string 
                 <SwapVert />
               </IconButton>
             </Tooltip>
-            <Tooltip title={s.sortBy}>
-              <IconButton
-                color="inherit"
-                aria-label={s.sortBy}
-                onClick={(event) => setSortMenu(event.currentTarget)}
-              >
-                <Sort />
-              </IconButton>
-            </Tooltip>
-            <Menu anchorEl={sortMenu} open={sortMenu !== null} onClose={() => setSortMenu(null)}>
-              {(['name', 'size', 'time'] as const).map((by) => (
-                <MenuItem
-                  key={by}
-                  selected={by === sortBy}
-                  onClick={() => {
-                    setSortBy(by);
-                    setSortMenu(null);
-                  }}
-                >
-                  {{ name: s.name, size: s.size, time: s.time }[by]}
-                </MenuItem>
-              ))}
-            </Menu>
+            <SortMenu label={s.sortBy} current={sortBy} onPick={setSortBy} />
           </>
         }
       />

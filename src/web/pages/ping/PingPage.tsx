@@ -2,7 +2,7 @@ import Search from '@mui/icons-material/Search';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { PingResult } from '../../../api/snippetViews.ts';
-import { isPingTarget } from '../../../core/ping/pingTarget.ts';
+import { isPingTarget } from '../../../shared/ping/pingTarget.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { Input } from '../../components/Input.tsx';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PingResult } from '../../../core/ping/PingResult.ts';
-import { said } from '../../../core/said/Said.ts';
+import type { PingResult } from '../../../shared/ping/PingResult.ts';
+import { said } from '../../../shared/said/Said.ts';
 import { SEn } from '../../i18n/en.ts';
 import { SZh } from '../../i18n/zh.ts';
 import { failedText, pingCardTexts, realText } from './pingTexts.ts';

@@ -1,6 +1,6 @@
 import type { PingEvent } from '../../../api/snippetViews.ts';
-import type { PingResult } from '../../../core/ping/PingResult.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
+import type { PingResult } from '../../../shared/ping/PingResult.ts';
+import { parseSaid, saidText } from '../../../shared/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
 
 type PingS = Pick<S, 'unknown' | 'pingTtlLoss' | 'pingMinMax' | 'pingAvgMs' | 'pingNoResultFor'>;

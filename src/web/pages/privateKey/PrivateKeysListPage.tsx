@@ -3,7 +3,7 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog } from '../../components/dialogs.tsx';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';

@@ -1,6 +1,6 @@
 // Reading a key file the user picked in the browser.
-import { cleanKeyText, maxKeyFileBytes } from '../../../core/key/keyText.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
+import { cleanKeyText, maxKeyFileBytes } from '../../../shared/key/keyText.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
 import type { S } from '../../i18n/S.ts';
 
 /** What a picked file gives: its key text, or the message why not. */

@@ -1,7 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo } from 'react';
-import { procBinary, type Proc } from '../../../core/process/Proc.ts';
+import { procBinary, type Proc } from '../../../shared/process/Proc.ts';
 import { useLongPress } from '../../components/useLongPress.ts';
 import { useS } from '../../i18n/useS.ts';
 

@@ -18,7 +18,7 @@ import {
   sortModesOf,
   type ProcSortMode,
   type PsResult,
-} from '../../../core/process/PsResult.ts';
+} from '../../../shared/process/PsResult.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';

@@ -1,5 +1,5 @@
 // The process screen's calls to the service.
-import type { ProcSortMode } from '../../../core/process/PsResult.ts';
+import type { ProcSortMode } from '../../../shared/process/PsResult.ts';
 import { api } from '../../stores/apiClient.ts';
 
 /** One listing of the server's processes, sorted by `sortMode`. */

@@ -4,7 +4,7 @@ import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { Box, IconButton } from '@mui/material';
 import { memo, type ReactNode } from 'react';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { askForPower } from './powerFlow.tsx';

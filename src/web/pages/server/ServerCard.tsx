@@ -4,7 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { Box, Card, IconButton, Typography } from '@mui/material';
 import { memo, useCallback, type MouseEvent, type ReactNode } from 'react';
 import type { ServerState } from '../../../api/index.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';

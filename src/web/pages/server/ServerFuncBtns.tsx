@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, IconButton, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
 import { memo, useState, type MouseEvent, type PointerEvent } from 'react';
-import { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
+import { ServerFuncBtn } from '../../../shared/settings/ServerFuncBtn.ts';
 import { Menu } from '../../components/lazyParts.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import { Box, CircularProgress, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { TagSwitcher } from '../../components/tags/TagSwitcher.tsx';
 import { useS } from '../../i18n/useS.ts';

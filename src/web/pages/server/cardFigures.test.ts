@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerState, ServerView } from '../../../api/index.ts';
 import { buildStatus } from '../../../../test/support/status.ts';
-import { statusFigures } from '../../../core/status/StatusFigures.ts';
+import { statusFigures } from '../../../shared/status/StatusFigures.ts';
 import { SDe } from '../../i18n/de.ts';
 import { SEn as s } from '../../i18n/en.ts';
 import { SFr } from '../../i18n/fr.ts';

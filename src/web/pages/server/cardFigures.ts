@@ -1,8 +1,8 @@
 // What a server card shows, as text, from the server's view: pure, so it is tested apart from
 // the drawing.
 import type { ServerStatus, ServerView } from '../../../api/index.ts';
-import { bytes2Str, kb2Str } from '../../../core/status/bytes.ts';
-import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { bytes2Str, kb2Str } from '../../../shared/status/bytes.ts';
+import type { StatusFigures } from '../../../shared/status/StatusFigures.ts';
 import { localNumber, localPercent, localUptime } from '../../i18n/counted.ts';
 import type { S } from '../../i18n/S.ts';
 import type { NetViewName } from './serverSettings.ts';

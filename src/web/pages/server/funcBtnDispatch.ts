@@ -1,6 +1,6 @@
 // What a function button does for a server.
-import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import type { ServerFuncBtn } from '../../../shared/settings/ServerFuncBtn.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { hideSnackBar, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { _onPkg } from './pkgFlow.tsx';

@@ -6,7 +6,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Terminal from '@mui/icons-material/Terminal';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import type { ReactNode } from 'react';
-import type { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
+import type { ServerFuncBtn } from '../../../shared/settings/ServerFuncBtn.ts';
 import type { S } from '../../i18n/S.ts';
 
 /** A button's label (`toStr`); "SFTP" and "iperf" are names, the same in every language. */

@@ -1,7 +1,7 @@
 // The package upgrades of a server: its lists refreshed, the upgradable packages found, and
 // after the user's word the upgrade run in the terminal, where the user answers its questions.
 import { Box, Button, Typography } from '@mui/material';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { currentS } from '../../i18n/useS.ts';

@@ -1,5 +1,5 @@
 import type { ServerStatus } from '../../../api/views.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
+import { parseSaid, saidText } from '../../../shared/said/Said.ts';
 import type { S } from '../../i18n/S.ts';
 
 /**

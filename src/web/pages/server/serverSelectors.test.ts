@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServerView } from '../../../api/index.ts';
-import { InitStatus } from '../../../core/status/ServerStatus.ts';
+import { InitStatus } from '../../../shared/status/ServerStatus.ts';
 import { applyServersEvent, serverList } from '../../stores/serverStore.ts';
 import { keepSameList, keepSameRecords, pickServer, serverIdsUnder } from './serverSelectors.ts';
 

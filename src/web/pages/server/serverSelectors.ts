@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { ServerView } from '../../../api/index.ts';
-import { statusFigures, type StatusFigures } from '../../../core/status/StatusFigures.ts';
+import { statusFigures, type StatusFigures } from '../../../shared/status/StatusFigures.ts';
 import { matchesTag } from '../../components/tags/tagLists.ts';
 import { serverList, type ServerList } from '../../stores/serverStore.ts';
 

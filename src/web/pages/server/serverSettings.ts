@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { JsonMap, JsonValue } from '../../../api/index.ts';
-import { NetViewType } from '../../../core/settings/NetViewType.ts';
-import { ServerFuncBtn } from '../../../core/settings/ServerFuncBtn.ts';
+import { NetViewType } from '../../../shared/settings/NetViewType.ts';
+import { ServerFuncBtn } from '../../../shared/settings/ServerFuncBtn.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 import { settingsJson } from '../../stores/settingsStore.ts';
 
@@ -9,7 +9,7 @@ import {
   defaultDetailCardOrder,
   defaultDiskIgnorePath,
   defaultServerFuncBtns,
-} from '../../../core/settings/settingDefaults.ts';
+} from '../../../shared/settings/settingDefaults.ts';
 
 export { defaultDetailCardOrder, defaultDiskIgnorePath, defaultServerFuncBtns };
 

@@ -1,7 +1,7 @@
 import { Box, Card, Typography, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { FigureColumn, ServerStatus } from '../../../api/index.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
 import type { S } from '../../i18n/S.ts';
 import { useS } from '../../i18n/useS.ts';
 import { fetchFigureHistory } from '../../stores/figureHistoryStore.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildStatus } from '../../../../test/support/status.ts';
-import type { InterfaceFigures } from '../../../core/status/StatusFigures.ts';
+import type { InterfaceFigures } from '../../../shared/status/StatusFigures.ts';
 import {
   availPercent,
   barFill,

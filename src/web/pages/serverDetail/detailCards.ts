@@ -1,9 +1,9 @@
 // Which cards the detail screen shows, in what order, and how they start: pure, so the rules
 // are tested apart from the drawing.
 import type { ServerStatus } from '../../../api/index.ts';
-import type { Disk } from '../../../core/status/Disk.ts';
-import { detailCardNames } from '../../../core/settings/settingDefaults.ts';
-import type { InterfaceFigures } from '../../../core/status/StatusFigures.ts';
+import type { Disk } from '../../../shared/status/Disk.ts';
+import { detailCardNames } from '../../../shared/settings/settingDefaults.ts';
+import type { InterfaceFigures } from '../../../shared/status/StatusFigures.ts';
 
 export type DetailCardName = (typeof detailCardNames)[number];
 

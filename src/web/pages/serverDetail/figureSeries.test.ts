@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FigureHistoryView } from '../../../api/index.ts';
-import { figureColumns } from '../../../core/figures/figureColumns.ts';
+import { figureColumns } from '../../../shared/figures/figureColumns.ts';
 import { emptySeries, hasValues, lastSampleMs, mergeSeries } from './figureSeries.ts';
 
 /** An answer with samples at the given times (ms), cpu = the sample's second, no temperature. */

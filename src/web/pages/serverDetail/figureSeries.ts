@@ -1,7 +1,7 @@
 // The charts' data: the history answers merged into columns that grow, pure so the merge is
 // tested apart from the drawing.
 import type { FigureColumn, FigureHistoryView } from '../../../api/index.ts';
-import { figureColumns, historySeconds } from '../../../core/figures/figureColumns.ts';
+import { figureColumns, historySeconds } from '../../../shared/figures/figureColumns.ts';
 
 /** Sample times in seconds since the epoch (the charts' x axis) and one array per column. */
 export interface FigureSeries {

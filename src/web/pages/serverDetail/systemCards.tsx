@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import type { ServerStatus } from '../../../api/index.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
-import type { StatusFigures } from '../../../core/status/StatusFigures.ts';
-import type { StatusMoreKey } from '../../../core/status/ServerStatus.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
+import type { StatusFigures } from '../../../shared/status/StatusFigures.ts';
+import type { StatusMoreKey } from '../../../shared/status/ServerStatus.ts';
 import { localNumber, localPercent, localUptime } from '../../i18n/counted.ts';
 import { useS } from '../../i18n/useS.ts';
 import type { S } from '../../i18n/S.ts';

@@ -1,5 +1,5 @@
 import { MenuItem, TextField } from '@mui/material';
-import { jumpCandidates } from '../../../core/server/jumpChain.ts';
+import { jumpCandidates } from '../../../shared/server/jumpChain.ts';
 import type { ServerRecordView } from '../server/serverSelectors.ts';
 import { useS } from '../../i18n/useS.ts';
 

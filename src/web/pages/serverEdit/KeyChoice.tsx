@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import { Box, Card, IconButton, Radio, Typography } from '@mui/material';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
 import { numberedKeys } from '../privateKey/keyNumbers.ts';

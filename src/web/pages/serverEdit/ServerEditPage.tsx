@@ -2,7 +2,7 @@ import Save from '@mui/icons-material/Save';
 import { Box, Button, Card, CircularProgress, Switch, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { DeleteAction } from '../../components/DeleteAction.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';

@@ -2,7 +2,7 @@
 // from it covers it), and leaving it with changes asks first.
 import { Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { showRoundDialog } from '../../components/dialogs.tsx';
 import { currentS } from '../../i18n/useS.ts';
 import { formChanged, type ServerForm } from './serverForm.ts';

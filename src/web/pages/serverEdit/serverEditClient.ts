@@ -1,6 +1,6 @@
 // The edit screen's calls to the service.
 import { api } from '../../stores/apiClient.ts';
-import { fieldProblems, problemText } from '../../stores/apiErrors.ts';
+import { fieldProblems, problemText } from '../../i18n/apiErrors.ts';
 
 type SaveInput = Parameters<ReturnType<typeof api>['serverEdit']['save']['mutate']>[0];
 

@@ -1,8 +1,8 @@
 // The edit screen's form and its save rules, apart from the screen.
 import type { ServerRecordView } from '../server/serverSelectors.ts';
 import type { PrivateKeyView } from '../../../api/keyViews.ts';
-import { alterUrlUsable, hostProblem } from '../../../core/server/hostAddress.ts';
-import { passwordFollows } from '../../../core/server/passwordTarget.ts';
+import { alterUrlUsable, hostProblem } from '../../../shared/server/hostAddress.ts';
+import { passwordFollows } from '../../../shared/server/passwordTarget.ts';
 import type { InputIssue, ServerDraft } from './serverEditClient.ts';
 
 /** Where a record connects to: what a saved password belongs to. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostImportView, SshConfigHostView } from '../../../api/sshConfigViews.ts';
-import { said, saidText } from '../../../core/said/Said.ts';
+import { said, saidText } from '../../../shared/said/Said.ts';
 import { SDe } from '../../i18n/de.ts';
 import { SZhTw } from '../../i18n/zhTw.ts';
 import { SEn as s } from '../../i18n/en.ts';

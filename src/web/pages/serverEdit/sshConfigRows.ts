@@ -1,7 +1,7 @@
 // What the import list shows for each host of ~/.ssh/config, and what an import came to.
 import type { HostImportView, SshConfigHostView } from '../../../api/sshConfigViews.ts';
 import type { S } from '../../i18n/S.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
+import { parseSaid, saidText } from '../../../shared/said/Said.ts';
 
 /** `text` in this language when the service said it by key (checked: it came over the wire). */
 function shownText(text: string, said: unknown, s: S): string {

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { appBuild } from '../../../core/app/appUpdate.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { appBuild } from '../../../shared/app/appUpdate.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { shownVersion } from '../../build/buildData.ts';
-import { doUpdate } from '../../app/updateCheck.tsx';
+import { doUpdate } from '../home/updateCheck.tsx';
 import { StoreSwitch } from '../../components/StoreSwitch.tsx';
 import { languageNameOf, supportedLanguages } from '../../i18n/languages.ts';
 import { resolveLanguage } from '../../i18n/locale.ts';

@@ -19,7 +19,7 @@ import {
   type AlertRule,
   type AlertRuleKind,
   type AlertRules,
-} from '../../../core/alert/alertConfig.ts';
+} from '../../../shared/alert/alertConfig.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import type { S } from '../../i18n/S.ts';

@@ -1,8 +1,8 @@
 // The Server, SSH, SFTP and Editor groups of the settings screen.
 import { Box, Collapse, Typography } from '@mui/material';
 import { useState } from 'react';
-import { getFileName } from '../../../core/util/platform.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { getFileName } from '../../../shared/util/platform.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import type { S } from '../../i18n/S.ts';
 import { useS } from '../../i18n/useS.ts';

@@ -7,7 +7,6 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOff from '@mui/icons-material/LinkOff';
 import Refresh from '@mui/icons-material/Refresh';
-import Sort from '@mui/icons-material/Sort';
 import SwapVert from '@mui/icons-material/SwapVert';
 import Upload from '@mui/icons-material/Upload';
 import {
@@ -19,15 +18,13 @@ import {
   ListItem,
   ListItemButton,
   ListItemIcon,
-  Menu,
-  MenuItem,
   Paper,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { bytes2Str } from '../../../core/status/bytes.ts';
-import { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
+import { AbsolutePath } from '../../../shared/sftp/browse/AbsolutePath.ts';
 import {
   isDir,
   maxListedEntries,
@@ -36,13 +33,14 @@ import {
   type RemoteEntry,
   type SortOption,
   type SortType,
-} from '../../../core/sftp/browse/RemoteEntry.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+} from '../../../shared/sftp/browse/RemoteEntry.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showLoadingDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { OmitStartText } from '../../components/OmitStartText.tsx';
 import { useLongPress } from '../../components/useLongPress.ts';
+import { SortMenu } from '../../components/SortMenu.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -75,8 +73,6 @@ export function entryTime(mtime: number | undefined): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-const sortTypes: readonly SortType[] = ['name', 'size', 'time'];
-
 /** Each row of the listing is this tall, so that only the rows in view need drawing. */
 const rowHeight = 60;
 
@@ -104,7 +100,6 @@ export function SftpPage(props: SftpPageProps) {
   const [entries, setEntries] = useState<RemoteEntry[] | undefined>(undefined);
   const [more, setMore] = useState(false);
   const [sort, setSort] = useState<SortOption>(kept?.sort ?? { type: 'name', reversed: false });
-  const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const [dropping, setDropping] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
@@ -139,6 +134,8 @@ export function SftpPage(props: SftpPageProps) {
   // An action started before this screen was covered (the editor's save) lists on the screen
   // shown now, not on the one that unmounted.
   listers.set(props.screenKey, listDir);
+  const listed = useRef(listDir);
+  listed.current = listDir;
 
   const backward = async (): Promise<void> => {
     if (path.current?.undo() === true) await listDir();
@@ -149,26 +146,29 @@ export function SftpPage(props: SftpPageProps) {
     return listDir();
   };
 
+  // Opening: where the screen was left, else the given folder, else the server's start folder.
+  const open = useEffectEvent(async (serverId: string) => {
+    if (path.current === undefined) {
+      const start = props.initPath ?? (await startPath(serverId).catch(() => '/'));
+      if (!alive.current) return;
+      path.current = new AbsolutePath(start);
+    }
+    await listDir();
+  });
+  const { screenKey } = props;
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      if (path.current === undefined) {
-        const start = props.initPath ?? (await startPath(props.id).catch(() => '/'));
-        if (!alive.current) return;
-        path.current = new AbsolutePath(start);
-      }
-      await listDir();
-    })();
+    void open(props.id);
     return () => {
       alive.current = false;
-      if (listers.get(props.screenKey) === listDir) listers.delete(props.screenKey);
-      releaseBrowser(props.screenKey);
+      if (listers.get(screenKey) === listed.current) listers.delete(screenKey);
+      releaseBrowser(screenKey);
     };
-  }, [props.id]);
+  }, [props.id, screenKey]);
 
   useEffect(() => {
-    if (path.current !== undefined) keepBrowser(props.screenKey, { path: path.current, sort });
-  }, [sort, shownPath]);
+    if (path.current !== undefined) keepBrowser(screenKey, { path: path.current, sort });
+  }, [screenKey, sort, shownPath]);
 
   const scope: BrowserScope | undefined =
     shownPath === undefined
@@ -187,7 +187,6 @@ export function SftpPage(props: SftpPageProps) {
   );
 
   const handleSort = (type: SortType): void => {
-    setSortMenu(null);
     setSort((now) =>
       now.type === type ? { type, reversed: !now.reversed } : { type, reversed: false },
     );
@@ -310,31 +309,15 @@ export function SftpPage(props: SftpPageProps) {
                 <SwapVert />
               </IconButton>
             </Tooltip>
-            <Tooltip title={s.sequence}>
-              <IconButton
-                color="inherit"
-                aria-label={s.sequence}
-                onClick={(e) => setSortMenu(e.currentTarget)}
-              >
-                <Sort />
-              </IconButton>
-            </Tooltip>
+            <SortMenu
+              label={s.sequence}
+              current={sort.type}
+              reversed={sort.reversed}
+              onPick={handleSort}
+            />
           </>
         }
       />
-      <Menu open={sortMenu !== null} anchorEl={sortMenu} onClose={() => setSortMenu(null)}>
-        {sortTypes.map((type) => {
-          const label = { name: s.name, size: s.size, time: s.time }[type];
-          const current = sort.type === type;
-          return (
-            <MenuItem key={type} onClick={() => handleSort(type)} data-sort={type}>
-              <Typography sx={current ? { fontWeight: 'bold', color: 'primary.main' } : undefined}>
-                {current ? `${label} (${sort.reversed ? '-' : '+'})` : label}
-              </Typography>
-            </MenuItem>
-          );
-        })}
-      </Menu>
       {body}
       {dropping && (
         <Typography sx={{ p: 1, textAlign: 'center' }} color="primary">

@@ -1,8 +1,8 @@
 // Files from this browser streamed to a server, with their progress.
 import { sftpFileUrl, sftpUploadRangeUrl } from '../../../api/endpoints.ts';
-import { rangedFromBytes } from '../../../core/sftp/browse/rangedFrom.ts';
+import { rangedFromBytes } from '../../../shared/sftp/browse/rangedFrom.ts';
 import { currentS } from '../../i18n/useS.ts';
-import { answerErrorOfText } from '../../stores/answerError.ts';
+import { answerErrorOfText } from '../../platform/answerError.ts';
 import { LiveValue } from '../../stores/LiveValue.ts';
 
 export interface BrowserUpload {

@@ -1,6 +1,6 @@
-import type { AbsolutePath } from '../../../core/sftp/browse/AbsolutePath.ts';
-import type { SortOption } from '../../../core/sftp/browse/RemoteEntry.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import type { AbsolutePath } from '../../../shared/sftp/browse/AbsolutePath.ts';
+import type { SortOption } from '../../../shared/sftp/browse/RemoteEntry.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 
 /** What a browser screen keeps while another screen (the editor, a picker) is on top of it. */
 export interface KeptBrowser {

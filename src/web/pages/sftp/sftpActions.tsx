@@ -1,10 +1,10 @@
 // What the entry menu, the new button and the upload button do in the file browser.
 import { Button, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { maxEditorFileBytes } from '../../../api/endpoints.ts';
-import { joinRemote } from '../../../core/sftp/browse/AbsolutePath.ts';
-import { canDecompress } from '../../../core/sftp/browse/decompressCmd.ts';
-import { isDir, type RemoteEntry } from '../../../core/sftp/browse/RemoteEntry.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { joinRemote } from '../../../shared/sftp/browse/AbsolutePath.ts';
+import { canDecompress } from '../../../shared/sftp/browse/decompressCmd.ts';
+import { isDir, type RemoteEntry } from '../../../shared/sftp/browse/RemoteEntry.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showLoadingDialog, showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';
 import { currentS } from '../../i18n/useS.ts';

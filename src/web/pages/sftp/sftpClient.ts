@@ -1,5 +1,5 @@
 // The file browser's calls to the service.
-import type { RemoteEntry } from '../../../core/sftp/browse/RemoteEntry.ts';
+import type { RemoteEntry } from '../../../shared/sftp/browse/RemoteEntry.ts';
 import { api } from '../../stores/apiClient.ts';
 
 export type { RemoteEntry };

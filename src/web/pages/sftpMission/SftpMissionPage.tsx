@@ -4,7 +4,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import Share from '@mui/icons-material/Share';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import type { MissionView } from '../../../api/missionViews.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { showErrorDialog } from '../../components/errorDialog.tsx';

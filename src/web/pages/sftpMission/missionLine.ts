@@ -1,6 +1,6 @@
 import type { MissionView } from '../../../api/missionViews.ts';
-import { parseSaid, saidText } from '../../../core/said/Said.ts';
-import { bytes2Str } from '../../../core/status/bytes.ts';
+import { parseSaid, saidText } from '../../../shared/said/Said.ts';
+import { bytes2Str } from '../../../shared/status/bytes.ts';
 import type { S } from '../../i18n/S.ts';
 
 /** Which buttons a card shows. */

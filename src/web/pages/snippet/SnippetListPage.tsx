@@ -4,7 +4,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { SnippetView } from '../../../api/snippetViews.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { ScreenFab, ScreenFabSpacer } from '../../components/ScreenFab.tsx';
 import { matchesTag } from '../../components/tags/tagLists.ts';

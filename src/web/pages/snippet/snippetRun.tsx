@@ -2,7 +2,7 @@
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { SnippetView } from '../../../api/snippetViews.ts';
-import { AppRoute } from '../../app/AppRoute.ts';
+import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { serverList } from '../../stores/serverStore.ts';

@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { useRef } from 'react';
-import type { RouteArgs } from '../../app/routeTable.ts';
-import { screenStack, type RouteEntry } from '../../app/ScreenStack.ts';
+import type { RouteArgs } from '../../navigation/routeTable.ts';
+import { screenStack, type RouteEntry } from '../../navigation/ScreenStack.ts';
 import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { useIsMobile } from '../../platform/clientClass.ts';

@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TerminalSessionView } from '../../../api/terminal.ts';
-import { screenStack } from '../../app/ScreenStack.ts';
+import { screenStack } from '../../navigation/ScreenStack.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { useS } from '../../i18n/useS.ts';
 import { Funcs } from '../../platform/Funcs.ts';
@@ -46,10 +46,12 @@ function coveredSession(): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+const noSessions: readonly TerminalSessionView[] = [];
+
 /** The home screen's terminal tab: the service's sessions as tabs, and an add tab in front. */
 export function SSHTabPage() {
   const s = useS();
-  const sessions = useLive(terminalSessions) ?? [];
+  const sessions = useLive(terminalSessions) ?? noSessions;
   const [selected, setSelected] = useState(addTab);
   // The session just opened, shown as soon as the list brings it.
   const pending = useRef<string | undefined>(undefined);

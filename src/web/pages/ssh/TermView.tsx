@@ -20,7 +20,7 @@ import { TermSearch } from './TermSearch.tsx';
 import { attachSoftBackspace } from './virtKeys/softBackspace.ts';
 import { keyboardAttrs, termFontFamily, termTheme } from './termTheme.ts';
 import { errorText } from '../../i18n/errorText.ts';
-import { saidText } from '../../../core/said/Said.ts';
+import { saidText } from '../../../shared/said/Said.ts';
 
 /** What the screen around the terminal (its virtual keys) does with it. */
 export interface TermViewHandle {
@@ -66,7 +66,7 @@ const message = (error: unknown): string => errorText(error);
  * Draws with WebGL where the browser has it. A lost context, or one that draws nothing (a
  * headless Chromium's at a device pixel ratio of 2 stays blank), gives way to the DOM renderer.
  */
-function useWebgl(terminal: Terminal, el: HTMLElement): () => void {
+function startWebgl(terminal: Terminal, el: HTMLElement): () => void {
   let webgl: WebglAddon;
   try {
     webgl = new WebglAddon();
@@ -205,7 +205,7 @@ export function TermView(props: TermViewProps) {
       return false;
     });
     terminal.open(el);
-    const stopWebgl = useWebgl(terminal, el);
+    const stopWebgl = startWebgl(terminal, el);
     const keyboard = keyboardAttrs(settings.keyboardType);
     terminal.textarea?.setAttribute('inputmode', keyboard.inputMode);
     if (keyboard.enterKeyHint)

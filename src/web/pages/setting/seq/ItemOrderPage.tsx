@@ -32,11 +32,12 @@ export interface ItemOrderPageProps<T> {
  */
 export function ItemOrderPage<T>(props: ItemOrderPageProps<T>) {
   const s = useS();
+  const { read, name } = props;
   const value = useLive(settingsJson)?.[props.settingKey];
-  const reading = useMemo(() => props.read(value), [value]);
+  const reading = useMemo(() => read(value), [read, value]);
   useEffect(() => {
-    if (!reading.ok) console.info(`${props.name}: ${reading.error}`);
-  }, [reading]);
+    if (!reading.ok) console.info(`${name}: ${reading.error}`);
+  }, [name, reading]);
   // What was last saved here, until the setting comes back: quick presses build on each other.
   const [enabled, setEnabled] = useState(reading.items);
   useEffect(() => setEnabled(reading.items), [reading]);

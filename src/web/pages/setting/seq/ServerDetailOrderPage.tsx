@@ -1,4 +1,4 @@
-import { detailCardNames } from '../../../../core/settings/settingDefaults.ts';
+import { detailCardNames } from '../../../../shared/settings/settingDefaults.ts';
 import { useS } from '../../../i18n/useS.ts';
 import { ItemOrderPage } from './ItemOrderPage.tsx';
 import { readDetailCards } from './orderRows.ts';

@@ -1,5 +1,5 @@
-import { defaultServerFuncBtns } from '../../../../core/settings/settingDefaults.ts';
-import { ServerFuncBtn } from '../../../../core/settings/ServerFuncBtn.ts';
+import { defaultServerFuncBtns } from '../../../../shared/settings/settingDefaults.ts';
+import { ServerFuncBtn } from '../../../../shared/settings/ServerFuncBtn.ts';
 import { useS } from '../../../i18n/useS.ts';
 import { funcBtnLabel } from '../../server/funcBtnView.tsx';
 import { ItemOrderPage } from './ItemOrderPage.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultServerFuncBtns } from '../../../../core/settings/settingDefaults.ts';
+import { defaultServerFuncBtns } from '../../../../shared/settings/settingDefaults.ts';
 import { moved, orderRows, readDetailCards, readFuncBtns, toggled } from './orderRows.ts';
 
 const all = ['about', 'cpu', 'mem', 'swap', 'gpu'];

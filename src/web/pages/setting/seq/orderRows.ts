@@ -1,6 +1,6 @@
 // The order editors' lists: the enabled items in their order, then the rest in full-set order.
-import { detailCardNames } from '../../../../core/settings/settingDefaults.ts';
-import { ServerFuncBtn } from '../../../../core/settings/ServerFuncBtn.ts';
+import { detailCardNames } from '../../../../shared/settings/settingDefaults.ts';
+import { ServerFuncBtn } from '../../../../shared/settings/ServerFuncBtn.ts';
 import type { JsonValue } from '../../../../api/index.ts';
 
 export interface OrderRow<T> {

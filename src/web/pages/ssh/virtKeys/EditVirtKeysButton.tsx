@@ -1,6 +1,6 @@
 import Keyboard from '@mui/icons-material/Keyboard';
 import { IconButton, Tooltip } from '@mui/material';
-import { AppRoute } from '../../../app/AppRoute.ts';
+import { AppRoute } from '../../../navigation/AppRoute.ts';
 import { useS } from '../../../i18n/useS.ts';
 import { Funcs } from '../../../platform/Funcs.ts';
 

@@ -3,7 +3,7 @@ import ArrowDownward from '@mui/icons-material/KeyboardArrowDown';
 import ArrowUpward from '@mui/icons-material/KeyboardArrowUp';
 import { Box, Checkbox, IconButton, List, ListItem, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import { BackButton, CustomAppBar } from '../../../components/CustomAppBar.tsx';
 import { showSnackBar } from '../../../components/dialogs.tsx';
 import { showErrorDialog } from '../../../components/errorDialog.tsx';

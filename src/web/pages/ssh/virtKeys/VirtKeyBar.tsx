@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type MouseEvent } from 'react';
-import type { VirtKey } from '../../../../core/settings/VirtKey.ts';
-import { AppRoute } from '../../../app/AppRoute.ts';
+import type { VirtKey } from '../../../../shared/settings/VirtKey.ts';
+import { AppRoute } from '../../../navigation/AppRoute.ts';
 import { showErrorDialog } from '../../../components/errorDialog.tsx';
 import { currentS, useS } from '../../../i18n/useS.ts';
 import { findCurrentDir } from './currentDir.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import type { NamedKey, TermKeyEvent } from './keyEncoding.ts';
 import { KeyRepeat, keyRepeatMs, type RepeatTimers } from './KeyRepeat.ts';
 import { VirtKeyProvider } from './VirtKeyProvider.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import type { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import { useLive } from '../../../stores/LiveValue.ts';
 import { settingsJson } from '../../../stores/settingsStore.ts';
 import type { KeyModes } from './keyEncoding.ts';

@@ -1,5 +1,5 @@
 // The key-set editor's list: the enabled keys in bar order, then the others in index order.
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 
 export interface VirtKeyRow {
   readonly key: VirtKey;

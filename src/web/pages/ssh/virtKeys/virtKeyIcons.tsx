@@ -7,7 +7,7 @@ import ContentPaste from '@mui/icons-material/ContentPaste';
 import FileOpen from '@mui/icons-material/FileOpen';
 import KeyboardHide from '@mui/icons-material/KeyboardHide';
 import type { ReactNode } from 'react';
-import type { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import type { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 
 /** The icon a key shows on the bar instead of its label; undefined for the labelled keys. */
 export function virtKeyIcon(key: VirtKey, size: number): ReactNode | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import { pressVirtKey, type VirtKeyTarget } from './virtKeyPress.ts';
 import { VirtKeyProvider } from './VirtKeyProvider.ts';
 

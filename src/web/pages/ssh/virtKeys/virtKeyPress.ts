@@ -1,4 +1,4 @@
-import type { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import type { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import type { VirtKeyProvider } from './VirtKeyProvider.ts';
 import { virtKeyAction, type VirtualKeyFunc } from './virtKeys.ts';
 

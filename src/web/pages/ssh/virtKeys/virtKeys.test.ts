@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
 import { editorRows, movedKeys, toggledKeys } from './virtKeyEditor.ts';
 import { readVirtKeys, virtKeyBarSize, virtKeyLabel, virtKeyRows } from './virtKeys.ts';
 

@@ -1,7 +1,7 @@
 // What each virtual key is and does, and the bar's rows, from the `sshVirtKeys` setting.
 import type { JsonValue } from '../../../../api/index.ts';
-import { VirtKey } from '../../../../core/settings/VirtKey.ts';
-import { defaultVirtKeys } from '../../../../core/settings/settingDefaults.ts';
+import { VirtKey } from '../../../../shared/settings/VirtKey.ts';
+import { defaultVirtKeys } from '../../../../shared/settings/settingDefaults.ts';
 import type { NamedKey } from './keyEncoding.ts';
 
 /** The functions a bar key can run. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SSHErr } from '../ssh/SSHErr.ts';
+import { SSHErr } from '../../core/ssh/SSHErr.ts';
 import { errorStack, errorText } from './errorText.ts';
 import { consoleLine } from './Logger.ts';
 

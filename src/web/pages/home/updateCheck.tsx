@@ -1,11 +1,11 @@
 import { Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import type { UpdateOffer } from '../../api/index.ts';
-import { showRoundDialog, showSnackBar } from '../components/dialogs.tsx';
-import { currentS } from '../i18n/useS.ts';
-import { openUrl } from '../platform/links.ts';
-import { api } from '../stores/apiClient.ts';
-import { settingsJson } from '../stores/settingsStore.ts';
+import type { UpdateOffer } from '../../../api/index.ts';
+import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
+import { currentS } from '../../i18n/useS.ts';
+import { openUrl } from '../../platform/links.ts';
+import { api } from '../../stores/apiClient.ts';
+import { settingsJson } from '../../stores/settingsStore.ts';
 
 /** Opens the download address in a new tab: a browser has no installer to hand it to. */
 function install(offer: UpdateOffer): void {

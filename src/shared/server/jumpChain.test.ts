@@ -29,25 +29,30 @@ describe('jumpChain', () => {
     expect(chainOf(id, list)).toEqual(expected);
   });
 
+  // Whole texts: a loop named one hop late ("A → B → A → B") must not pass.
+  const loop = (name: string, chain: string) =>
+    `The jump servers of ${name} go round in a loop (${chain}): pick another jump server for one of them.`;
   it.each([
-    ['itself', 'a', servers('a>a'), 'loop', /A → A/],
-    ['a loop of two', 'a', servers('a>b', 'b>a'), 'loop', /A → B → A/],
-    ['a loop further out', 'c', servers('a>b', 'b>a', 'c>a'), 'loop', /C → A → B → A/],
-    ['a jump server not stored', 'b', servers('b>gone'), 'missing', /gone of B/],
+    ['itself', 'a', servers('a>a'), 'loop', loop('A', 'A → A')],
+    ['a loop of two', 'a', servers('a>b', 'b>a'), 'loop', loop('A', 'A → B → A')],
+    ['a loop further out', 'c', servers('a>b', 'b>a', 'c>a'), 'loop', loop('C', 'C → A → B → A')],
+    [
+      'a jump server not stored',
+      'b',
+      servers('b>gone'),
+      'missing',
+      'The jump server gone of B is not among the servers: pick another one in its settings.',
+    ],
     [
       'one past the longest chain',
       'f',
       servers('a', 'b>a', 'c>b', 'd>c', 'e>d', 'f>e'),
       'depth',
-      /F goes through more than 4/,
+      'F goes through more than 4 jump servers: pick a jump server closer to it.',
     ],
   ] as const)('refuses %s', (_, id, list, kind, message) => {
     expect(() => chainOf(id, list)).toThrow(
-      expect.objectContaining({
-        name: 'JumpChainError',
-        kind,
-        message: expect.stringMatching(message),
-      }),
+      expect.objectContaining({ name: 'JumpChainError', kind, message }),
     );
   });
 });

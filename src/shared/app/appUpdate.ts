@@ -120,3 +120,13 @@ export function planUpdate(update: AppUpdate, os: OS, build: number): UpdatePlan
     checkFile: isFileUrl(url),
   };
 }
+
+/** What the browser shows for a newer build. */
+export interface UpdateOffer {
+  readonly newest: number;
+  /** Below the lowest supported build: a dialog instead of the message bar. */
+  readonly forced: boolean;
+  readonly changelog: string;
+  /** Where the new build is downloaded; an http or https address. */
+  readonly url: string;
+}

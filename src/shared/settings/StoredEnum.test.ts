@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storedTypeName } from '../store/StoreProperty.ts';
+import { storedTypeName } from '../../core/store/StoreProperty.ts';
 import { NetViewType } from './NetViewType.ts';
 import { ServerFuncBtn } from './ServerFuncBtn.ts';
 import { storedEnum } from './StoredEnum.ts';

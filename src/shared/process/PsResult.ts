@@ -99,3 +99,6 @@ export function sortModesOf(result: PsResult): readonly ProcSortMode[] {
   const lacksFigures = result.procs.some((p) => p.cpu === undefined || p.mem === undefined);
   return lacksFigures ? procSortModes.filter((m) => m !== 'cpu' && m !== 'mem') : procSortModes;
 }
+
+/** The process listing of a server: empty when the command printed nothing. */
+export type ProcessListing = { readonly kind: 'empty' } | ({ readonly kind: 'result' } & PsResult);

@@ -1,8 +1,8 @@
 // Reading the service's error answers: the message, and the problem of each field of a form.
 import type { FieldProblem } from '../../api/index.ts';
-import { parseSaid, saidText } from '../../core/said/Said.ts';
-import { currentS } from '../i18n/useS.ts';
-import type { S } from '../i18n/S.ts';
+import { parseSaid, saidText } from '../../shared/said/Said.ts';
+import { currentS } from './useS.ts';
+import type { S } from './S.ts';
 
 function fieldProblemOf(value: unknown): FieldProblem | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -1,5 +1,5 @@
 // The refusals of the service's HTTP routes (file and font transfers), read like API answers.
-import { parseSaid, type Said } from '../../core/said/Said.ts';
+import { parseSaid, type Said } from '../../shared/said/Said.ts';
 
 /** A refused request: the service's message, and its key where it said one (for errorText). */
 export class AnswerError extends Error {

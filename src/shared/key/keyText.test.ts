@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanKeyText, looksLikePem, standardiseLineEnds } from './keyText.ts';
-import { systemKeyPath } from './systemKey.ts';
+import { systemKeyPath } from '../../core/key/systemKey.ts';
 
 describe('key texts', () => {
   it.each([
