@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPaths } from '../../src/api/endpoints.ts';
-import { terminalLimits, terminalPath } from '../../src/api/terminal.ts';
+import { terminalLimits, terminalPath, type TermServerMsg } from '../../src/api/terminal.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 import { buildSpi } from '../support/servers.ts';
 import type { PasswordLogin } from '../support/sshdInfo.ts';
@@ -191,7 +191,10 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     // Acks are held back while `holding`; the sum of them goes through at the end.
     let holding = false;
     let heldAcks = 0;
-    let sentWhileHolding = 0;
+    // Output bytes and snapshot characters sent, and acks let through, as the service counts them.
+    let sent = 0;
+    let acked = 0;
+    let snapshotChars = 0;
     const order: string[] = [];
     let socketRoute: { toServer: (message: string) => void } | undefined;
     await page.routeWebSocket(new RegExp(`${terminalPath}/`), (ws: WebSocketRoute) => {
@@ -199,20 +202,26 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
       socketRoute = { toServer: (message) => server.send(message) };
       server.onMessage((message) => {
         if (typeof message !== 'string') {
-          if (holding) sentWhileHolding += message.length;
+          sent += message.length;
           order.push('output');
         } else {
-          order.push((JSON.parse(message) as { type: string }).type);
+          const msg = JSON.parse(message) as TermServerMsg;
+          if (msg.type === 'snapshot') {
+            sent += msg.data.length;
+            snapshotChars = msg.data.length;
+          }
+          order.push(msg.type);
         }
         ws.send(message);
       });
       ws.onMessage((message) => {
-        if (holding && typeof message === 'string') {
+        if (typeof message === 'string') {
           const msg = JSON.parse(message) as { type: string; bytes?: number };
-          if (msg.type === 'ack') {
+          if (msg.type === 'ack' && holding) {
             heldAcks += msg.bytes ?? 0;
             return;
           }
+          if (msg.type === 'ack') acked += msg.bytes ?? 0;
         }
         server.send(message);
       });
@@ -225,10 +234,11 @@ describe('the output stream of the terminal in Chromium', { timeout: 90_000 }, (
     await expect
       .poll(async () => (await serviceScreenLines(service, id)).at(-2), { timeout: 30_000 })
       .toBe('behind-2');
-    await expect.poll(() => sentWhileHolding).toBeGreaterThan(terminalLimits.behindBytes);
-    const stalled = sentWhileHolding;
+    // Sent up to its room: `behindBytes` on top of its last snapshot, cut where a character starts.
+    const mark = terminalLimits.behindBytes + snapshotChars;
+    await expect.poll(() => sent - acked, { timeout: 30_000 }).toBeGreaterThan(mark - 4);
+    expect(sent - acked).toBeLessThanOrEqual(mark);
     const snapshotsBefore = order.filter((type) => type === 'snapshot').length;
-    expect(stalled).toBeLessThanOrEqual(terminalLimits.behindBytes + terminalLimits.highWaterBytes);
 
     holding = false;
     socketRoute?.toServer(JSON.stringify({ type: 'ack', bytes: heldAcks }));

@@ -501,6 +501,8 @@ export class TerminalSession {
     attachment.unacked -= attachment.heldBytes;
     attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
     attachment.heldBytes = 0;
+    // One frame larger than its room, acknowledged as it was sent: no later ack would restore it.
+    if (!attachment.restoring && attachment.unacked <= this.caughtUp) this.restore(attachment);
   }
 
   /**

@@ -42,15 +42,21 @@ class Sink implements TerminalSink {
   readonly order: ('output' | 'snapshot')[] = [];
   ended: 'ended' | 'refused' | undefined;
   onOutput: (bytes: Uint8Array) => void = () => undefined;
+  onSnapshot: (data: string) => void = () => undefined;
   onEnd: () => void = () => undefined;
+  /** What its terminal shows: the last snapshot and the output after it. */
+  painted = '';
 
   snapshot(data: string): void {
     this.snapshots.push(data);
     this.order.push('snapshot');
+    this.painted = data;
+    this.onSnapshot(data);
   }
   output(bytes: Uint8Array): void {
     this.chunks.push(bytes);
     this.order.push('output');
+    this.painted += Buffer.from(bytes).toString();
     this.onOutput(bytes);
   }
   readonly sizes: string[] = [];
@@ -277,6 +283,7 @@ describe('a browser that stays behind', () => {
     const keeping = new Sink();
     const keepingUp = session.attach(keeping);
     keeping.onOutput = (bytes) => keepingUp.ack(bytes.length);
+    keeping.onSnapshot = (data) => keepingUp.ack(data.length);
     const behind = new Sink();
     const late = session.attach(behind);
     await vi.waitFor(() => expect(behind.snapshots).toHaveLength(1));
@@ -292,14 +299,30 @@ describe('a browser that stays behind', () => {
 
     const acked = behind.bytes;
     behind.onOutput = (bytes) => late.ack(bytes.length);
+    behind.onSnapshot = (data) => late.ack(data.length);
     late.ack(acked);
-    await vi.waitFor(() => expect(behind.snapshots).toHaveLength(2));
+    // Keeping up now, it is sent the screen again each time a frame is more than its room.
+    await vi.waitFor(() => expect(behind.snapshots.length).toBeGreaterThan(1));
     // The screen of the flood, then live output after it.
     expect(behind.snapshots[1]).toContain('y\r\ny\r\ny');
-    late.ack(behind.snapshots[1]!.length);
     const at = behind.order.lastIndexOf('snapshot');
     await vi.waitFor(() => expect(behind.order.slice(at)).toContain('output'));
     session.write('\x03');
+    session.close();
+  });
+
+  it('keeps up when one frame is more than it may be behind, acknowledged as it is sent', async () => {
+    const session = sessionsWith(new Server(spi), {
+      limits: { ...limits, behindBytes: 16 },
+    }).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const sink = new Sink();
+    const attachment = session.attach(sink);
+    sink.onOutput = (bytes) => attachment.ack(bytes.length);
+    sink.onSnapshot = (data) => attachment.ack(data.length);
+    // The echo of this line alone is more than 16 bytes: it is cut, then the screen follows.
+    session.write('echo "kept $((40+2))"\r');
+    await vi.waitFor(() => expect(sink.painted).toContain('kept 42'), 10_000);
+    expect(sink.snapshots.length).toBeGreaterThan(1);
     session.close();
   });
 
