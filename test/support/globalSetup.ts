@@ -2,11 +2,13 @@
 // through `inject('sshd')` and `inject('engines')`, and the machine's folder where test files
 // claim the sshd's pool users (poolUsers.ts), with this run's id on its claims.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { planEngines, sshdEngineConfig, startEngines, type EnginesHandle } from './engines.ts';
 import type { EnginesSetup } from './enginesInfo.ts';
 import { claimsOf, ensureClaimsDir, releaseClaims } from './poolClaims.ts';
-import { closeRunTmp, openRunTmp } from './runTmp.ts';
+import { closeRunTmp, machineTmp, openRunTmp } from './runTmp.ts';
 import { startSshd, type SshdHandle } from './sshd.ts';
 import type { SshdSetup } from './sshdInfo.ts';
 import { poolUserNames } from './testUsers.ts';
@@ -52,7 +54,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // status loop whose connection is gone) ends with the run, before another run takes them.
     for (const i of claimsOf(claims, process.pid)) {
       const user = poolUserNames[i];
-      if (user !== undefined) spawnSync('pkill', ['-KILL', '-U', user]);
+      if (user === undefined) continue;
+      spawnSync('pkill', ['-KILL', '-U', user]);
+      // Rootless Podman, run by a test as that user, keeps its runtime folders in /tmp.
+      const uid = spawnSync('id', ['-u', user], { encoding: 'utf8' }).stdout.trim();
+      for (const name of [`containers-user-${uid}`, `podman-run-${uid}`]) {
+        if (/^\d+$/.test(uid)) rmSync(join(machineTmp, name), { recursive: true, force: true });
+      }
     }
     releaseClaims(claims, process.pid);
     closeRunTmp(runTmp);
