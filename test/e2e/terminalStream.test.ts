@@ -76,7 +76,9 @@ async function exitShell(terminal: Locator): Promise<void> {
 }
 
 async function run(terminal: Locator, command: string): Promise<void> {
-  await terminal.click();
+  // A terminal at another browser's larger size is scaled into the top left of its view:
+  // a click on the middle of the view could miss it.
+  await terminal.locator('.xterm-screen').click();
   await terminal.page().keyboard.type(command);
   await terminal.page().keyboard.press('Enter');
 }
@@ -314,14 +316,21 @@ describe('one session in two browsers', { timeout: 90_000 }, () => {
         `${await terminal.getAttribute('data-rows')} ${await terminal.getAttribute('data-cols')}`;
       // A command line longer than the phone is wide: neither may wrap it differently.
       const long = `echo ${'w'.repeat(30)}-$((1+1))`;
-      for (const [typing, other] of [
-        [onPhone, onDesk],
-        [onDesk, onPhone],
+      for (const [round, typing, other] of [
+        [1, onPhone, onDesk],
+        [2, onDesk, onPhone],
       ] as const) {
-        await run(typing, 'clear; stty size');
-        const own = await sizeOf(typing);
-        // The shell's size is the typing browser's own fitted size...
-        await seeLine(typing, own);
+        // Numbered, so that the last round's line is not taken for this one's.
+        await run(typing, `clear; echo "size-${round} $(stty size)"`);
+        const sttySize = async () =>
+          (await screenLines(typing))
+            .map((line) => new RegExp(`^size-${round} (\\d+ \\d+)$`).exec(line)?.[1])
+            .find((size) => size !== undefined);
+        await expect.poll(sttySize, { timeout: 15_000 }).toBeDefined();
+        const own = (await sttySize())!;
+        // The shell's size is the typing browser's own fitted size, which it draws unscaled...
+        await expect.poll(() => sizeOf(typing)).toBe(own);
+        expect(await typing.getAttribute('data-scaled')).toBe('false');
         await run(typing, long);
         await seeLine(typing, `${'w'.repeat(30)}-2`);
         // ...and the other draws that size, the same lines as the typing one.

@@ -70,6 +70,15 @@ export type ShellOpener = (
   connected: () => void,
 ) => Promise<{ shell: SshShell; ownClient?: SshClient }>;
 
+/** A size change while a browser's snapshot was being taken, in order with the output. */
+interface HeldSize {
+  readonly kind: 'size';
+  readonly cols: number;
+  readonly rows: number;
+}
+
+type Held = Uint8Array | TerminalNotice | HeldSize;
+
 class Attachment implements TerminalAttachment {
   /** Output bytes and snapshot characters sent and not acknowledged. */
   unacked = 0;
@@ -81,10 +90,10 @@ class Attachment implements TerminalAttachment {
   /** A snapshot is being taken for it. */
   restoring = false;
   /**
-   * Output and notices, in order, that came while its snapshot was being taken (sent after it);
-   * only the notices while it is behind.
+   * Output, size changes and notices, in order, that came while its snapshot was being taken
+   * (sent after it); only the notices while it is behind.
    */
-  held: (Uint8Array | TerminalNotice)[] = [];
+  held: Held[] = [];
   heldBytes = 0;
   /** The size it fits, once it said. */
   wanted: { cols: number; rows: number } | undefined;
@@ -316,9 +325,12 @@ export class TerminalSession {
     this.drainBacklog();
     this.screen.resize(size.cols, size.rows);
     this.shell?.resize(size.cols, size.rows);
-    // One behind or waiting for its snapshot is sent the size with the snapshot.
+    // One behind is sent the size with its next snapshot; one waiting for its snapshot, which
+    // may show the old size, after it.
     for (const attachment of this.attachments) {
-      if (attachment.live && !attachment.stale) attachment.sink.resized(size.cols, size.rows);
+      if (attachment.stale) continue;
+      if (attachment.live) attachment.sink.resized(size.cols, size.rows);
+      else attachment.held.push({ kind: 'size', ...size });
     }
   }
 
@@ -389,6 +401,7 @@ export class TerminalSession {
       attachment.heldBytes = 0;
       for (const item of held) {
         if (item instanceof Uint8Array) attachment.sink.output(item);
+        else if (item.kind === 'size') attachment.sink.resized(item.cols, item.rows);
         else attachment.sink.notice(item);
       }
       // Fell behind while this one was taken, and nothing is left to acknowledge.
@@ -499,7 +512,7 @@ export class TerminalSession {
   private fellBehind(attachment: Attachment): void {
     attachment.stale = true;
     attachment.unacked -= attachment.heldBytes;
-    attachment.held = attachment.held.filter((item) => !(item instanceof Uint8Array));
+    attachment.held = attachment.held.filter(isNotice);
     attachment.heldBytes = 0;
     // One frame larger than its room, acknowledged as it was sent: no later ack would restore it.
     if (!attachment.restoring && attachment.unacked <= this.caughtUp) this.restore(attachment);
@@ -561,9 +574,7 @@ export class TerminalSession {
       for (const attachment of attachments) {
         // One that was behind is shown the last screen, then why the session ended.
         if (attachment.stale) attachment.sink.snapshot(data, cols, rows);
-        for (const item of attachment.held) {
-          if (!(item instanceof Uint8Array)) attachment.sink.notice(item);
-        }
+        for (const item of attachment.held) if (isNotice(item)) attachment.sink.notice(item);
         attachment.sink.end('ended');
       }
       this.screen.dispose();
@@ -577,4 +588,8 @@ export class TerminalSession {
       rows: Math.min(maxRows, Math.max(minRows, Math.trunc(rows))),
     };
   }
+}
+
+function isNotice(item: Held): item is TerminalNotice {
+  return !(item instanceof Uint8Array) && item.kind !== 'size';
 }

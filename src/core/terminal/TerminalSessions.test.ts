@@ -44,11 +44,14 @@ class Sink implements TerminalSink {
   onOutput: (bytes: Uint8Array) => void = () => undefined;
   onSnapshot: (data: string) => void = () => undefined;
   onEnd: () => void = () => undefined;
-  /** What its terminal shows: the last snapshot and the output after it. */
+  /** What its terminal shows: the last snapshot and the output after it... */
   painted = '';
+  /** ...at the size of that snapshot or of the last size change after it. */
+  shownSize = '';
 
-  snapshot(data: string): void {
+  snapshot(data: string, cols: number, rows: number): void {
     this.snapshots.push(data);
+    this.shownSize = `${cols}x${rows}`;
     this.order.push('snapshot');
     this.painted = data;
     this.onSnapshot(data);
@@ -62,6 +65,7 @@ class Sink implements TerminalSink {
   readonly sizes: string[] = [];
   resized(cols: number, rows: number): void {
     this.sizes.push(`${cols}x${rows}`);
+    this.shownSize = `${cols}x${rows}`;
   }
   notice(notice: TerminalNotice): void {
     this.notices.push(notice);
@@ -249,6 +253,24 @@ describe('a flood with no browser attached', () => {
 });
 
 describe('a session in two browsers', () => {
+  it('tells one that takes the size over before its first snapshot came the size after it', async () => {
+    const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
+    const [desk, phone] = [new Sink(), new Sink()];
+    session.attach(desk).resize(150, 45);
+    await vi.waitFor(() => expect(desk.snapshots).toHaveLength(1));
+    // Its snapshot is asked for at the desk's size; the phone's size and focus come meanwhile.
+    const onPhone = session.attach(phone);
+    onPhone.resize(40, 20);
+    onPhone.focus();
+    expect(session.size).toEqual({ cols: 40, rows: 20 });
+    await vi.waitFor(() => expect(phone.snapshots).toHaveLength(1));
+    expect(phone.shownSize).toBe('40x20');
+    onPhone.input('stty size\r');
+    await vi.waitFor(() => expect(phone.text).toMatch(/^20 40\r?$/m), 10_000);
+    expect(phone.shownSize).toBe('40x20');
+    session.close();
+  });
+
   it('has the size of the one that last had input or focus, and tells the other', async () => {
     const session = sessionsWith(new Server(spi)).open({ serverId: spi.id, cols: 80, rows: 24 });
     const [desk, phone] = [new Sink(), new Sink()];
