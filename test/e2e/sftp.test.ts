@@ -79,7 +79,9 @@ async function openFromCard(): Promise<void> {
       .locator(`[data-server-card="${spi.id}"] [data-func-btns]`)
       .getByRole('button', { name: 'SFTP' }),
   );
-  await browserPage().waitFor();
+  // Its tools act on the folder shown: wait for the first listing (the home folder's).
+  await page.locator(`[data-sftp-page="${spi.id}"]:not([data-path=""])`).waitFor();
+  await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 }
 
 /** "Go to" `dir` from the bottom bar. */
