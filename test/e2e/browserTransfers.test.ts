@@ -71,6 +71,9 @@ async function uploadInto(dir: string, path: string, stay = false): Promise<void
       .locator(`[data-server-card="${spi.id}"] [data-func-btns]`)
       .getByRole('button', { name: 'SFTP' }),
   );
+  // Go to acts on the folder shown: wait for the first listing (the home folder's).
+  await page.locator(`[data-sftp-page="${spi.id}"]:not([data-path=""])`).waitFor();
+  await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
   const dialog = page.getByRole('dialog').last();
   await tap(page.getByRole('button', { name: s.goto, exact: true }));
   await dialog.getByLabel(s.path).fill(dir);
