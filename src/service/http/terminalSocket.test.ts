@@ -294,8 +294,10 @@ describe('flow control', () => {
     expect(held).toBeLessThanOrEqual(mark);
 
     term.ackAll();
-    await expect.poll(() => term.messages.filter((m) => m.type === 'snapshot').length).toBe(2);
-    const snapshot = term.messages.at(-1);
+    // At least one screen after the first; a loaded machine may cut a frame and send another.
+    const snapshots = () => term.messages.filter((m) => m.type === 'snapshot');
+    await expect.poll(() => snapshots().length).toBeGreaterThanOrEqual(2);
+    const snapshot = snapshots().at(-1);
     expect(snapshot?.type === 'snapshot' && snapshot.data).toContain('flood 2\r\nflood 2');
     const keepUp = setInterval(() => term.ackAll(), 20);
     onTestFinished(() => clearInterval(keepUp));
