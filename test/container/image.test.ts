@@ -2,19 +2,18 @@
 // run with its data volume, signed in to over HTTPS, a server of the harness added and seen live,
 // and its data still there after a restart of the container.
 import { execFile, spawnSync } from 'node:child_process';
-import { X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect } from 'node:tls';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { PendingQuestion, ServersEvent, ServerView } from '../../src/api/index.ts';
 import { apiClient, Received } from '../../src/service/testing/serviceFixture.ts';
 import { repoRoot } from '../e2e/support/webBuild.ts';
 import { poolUsers } from '../support/poolUsers.ts';
 import { closedPort } from '../support/ports.ts';
+import { servedCertificate } from '../support/servedCertificate.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { ensureBaseImage } from './baseImage.ts';
 
@@ -60,35 +59,22 @@ afterAll(async () => {
 });
 
 /** The service's printed addresses and fingerprint, once the container's log has them. */
-async function printed(since: number): Promise<{ openUrl: string; fingerprint: string }> {
-  for (;;) {
-    const { stdout, stderr } = await podman(['logs', name]);
-    const log = `${stdout}${stderr}`
-      .split('Velmora is running at ')
-      .slice(since + 1)
-      .join('');
-    const fingerprint = /\(certificate SHA-256 ([0-9A-F:]{95})\)/.exec(log)?.[1];
-    const openUrl = /Open (https:\S+)/.exec(log)?.[1];
-    if (fingerprint !== undefined && openUrl !== undefined) return { openUrl, fingerprint };
-    const state = (await podman(['inspect', '-f', '{{.State.Status}}', name])).stdout.trim();
-    if (state !== 'running') throw new Error(`The container is ${state}:\n${stdout}${stderr}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** The certificate the service serves at `url`. */
-function served(url: string): Promise<X509Certificate> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(
-      { host: hostname, port: Number(port), rejectUnauthorized: false },
-      () => {
-        resolve(new X509Certificate(socket.getPeerX509Certificate()!.raw));
-        socket.end();
-      },
-    );
-    socket.once('error', reject);
-  });
+function printed(since: number): Promise<{ openUrl: string; fingerprint: string }> {
+  return vi.waitFor(
+    async () => {
+      const { stdout, stderr } = await podman(['logs', name]);
+      const log = `${stdout}${stderr}`
+        .split('Velmora is running at ')
+        .slice(since + 1)
+        .join('');
+      const fingerprint = /\(certificate SHA-256 ([0-9A-F:]{95})\)/.exec(log)?.[1];
+      const openUrl = /Open (https:\S+)/.exec(log)?.[1];
+      if (fingerprint !== undefined && openUrl !== undefined) return { openUrl, fingerprint };
+      const state = (await podman(['inspect', '-f', '{{.State.Status}}', name])).stdout.trim();
+      throw new Error(`The container (${state}) has not printed its address yet:\n${log}`);
+    },
+    { timeout: 120_000, interval: 250 },
+  );
 }
 
 /** Signs in with the printed token, trusting that certificate alone; the session cookie. */
@@ -113,7 +99,7 @@ function signIn(openUrl: string, ca: string): Promise<string> {
 
 async function signedIn(since: number) {
   const { openUrl, fingerprint } = await printed(since);
-  const cert = await served(openUrl);
+  const cert = await servedCertificate(openUrl);
   expect(cert.fingerprint256).toBe(fingerprint);
   const origin = new URL(openUrl).origin;
   const cookie = await signIn(openUrl, cert.toString());

@@ -1,9 +1,8 @@
 // HTTPS as a phone on the LAN meets it: the service's own certificate, trusted in Chromium by its
 // key's fingerprint, carries sign-in, the live list and a terminal; plain HTTP is turned away.
-import { createHash, X509Certificate } from 'node:crypto';
+import { createHash, type X509Certificate } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -12,6 +11,7 @@ import { SEn as s } from '../../src/web/i18n/en.ts';
 import { seedDataDir } from '../../src/service/api/serverActions/testing/seedDataDir.ts';
 import { plainHttpRefusal } from '../../src/service/tls/ServiceTls.ts';
 import { poolUsers } from '../support/poolUsers.ts';
+import { servedCertificate } from '../support/servedCertificate.ts';
 import { buildSpi } from '../support/servers.ts';
 import { sshdInfo, type PasswordLogin } from '../support/sshdInfo.ts';
 import { launchChromium } from './support/browser.ts';
@@ -26,21 +26,6 @@ let dataDir: string;
 let service: StartedService;
 let browser: Browser | undefined;
 let page: Page;
-
-/** The certificate the service presents on a TLS connection. */
-function servedCertificate(url: string): Promise<X509Certificate> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(
-      { host: hostname, port: Number(port), rejectUnauthorized: false },
-      () => {
-        resolve(new X509Certificate(socket.getPeerX509Certificate()!.raw));
-        socket.end();
-      },
-    );
-    socket.once('error', reject);
-  });
-}
 
 /** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI list takes it. */
 const spkiHash = (cert: X509Certificate): string =>
