@@ -1,5 +1,6 @@
-// The metrics entries of the settings screen in Chromium: the switch turns /metrics on, the
-// token dialog shows the token a scraper needs, and a new token replaces the old one.
+// The service's entries of the settings screen in Chromium: the metrics switch turns /metrics on,
+// the token dialog shows the token a scraper needs and a new token replaces the old one; the
+// background switch keeps the service checking servers with no browser open.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/service/testing/serviceFixture.ts';
@@ -60,5 +61,19 @@ describe('the metrics settings', { timeout: 60_000 }, () => {
     await entry('metricsEnabled').getByRole('switch').click();
     await expect.poll(async () => (await currentSettings(api)).metricsEnabled).toBe(false);
     expect((await scrape(second)).status).toBe(404);
+  });
+});
+
+describe('the background polling setting', { timeout: 60_000 }, () => {
+  it('is a switch on the settings screen that stores bgRun, on and off', async () => {
+    await openSettings(page, service.url);
+    const entry = settingTile(page, 'bgRun');
+    await expect.poll(() => entry.textContent()).toContain(s.bgRunPolling);
+    expect((await currentSettings(api)).bgRun).toBeUndefined();
+
+    await entry.getByRole('switch').click();
+    await expect.poll(async () => (await currentSettings(api)).bgRun).toBe(true);
+    await entry.getByRole('switch').click();
+    await expect.poll(async () => (await currentSettings(api)).bgRun).toBe(false);
   });
 });
