@@ -63,14 +63,18 @@ async function download(
   }
 }
 
-async function upload(data: Buffer, size = data.length, failAt?: MemoryRemoteOptions['failAt']) {
+async function upload(
+  data: Buffer,
+  size = data.length,
+  options: Omit<MemoryRemoteOptions, 'onRequest'> = {},
+) {
   const path = join(dir, `up-${++files}`);
   writeFileSync(path, data);
   const file = await open(path, 'r');
   let confirmed = 0;
   let maxLead = 0;
   const remote = new MemoryRemote(Buffer.alloc(0), {
-    failAt,
+    ...options,
     onRequest: (position, length) => {
       maxLead = Math.max(maxLead, position + length - confirmed);
     },
@@ -109,10 +113,11 @@ describe('downloadPipelined', () => {
     expect(run.progress).toEqual(chunkEnds(size));
   });
 
-  it('keeps many reads in flight, none longer than the server allows, within the window', async () => {
-    const run = await download(randomBytes(900_000));
-    expect(run.remote.maxInFlight).toBeGreaterThan(tuning.maxInFlight / 2);
-    expect(run.remote.maxInFlight).toBeLessThanOrEqual(tuning.maxInFlight);
+  it('keeps as many reads in flight as allowed, none longer than the server allows, within the window', async () => {
+    // The first answers wait until the limit is reached, so a slow local side cannot hide a
+    // transfer that keeps too few going; one that never gets there never finishes.
+    const run = await download(randomBytes(900_000), { holdUntilInFlight: tuning.maxInFlight });
+    expect(run.remote.maxInFlight).toBe(tuning.maxInFlight);
     expect(run.remote.maxRequest).toBe(maxLen);
     expect(run.maxLead).toBeLessThanOrEqual(window);
   });
@@ -152,10 +157,13 @@ describe('uploadPipelined', () => {
     },
   );
 
-  it('keeps many writes in flight, none longer than the server allows, within the window', async () => {
-    const run = await upload(randomBytes(900_000));
-    expect(run.remote.maxInFlight).toBeGreaterThan(tuning.maxInFlight / 2);
-    expect(run.remote.maxInFlight).toBeLessThanOrEqual(tuning.maxInFlight);
+  it('keeps as many writes in flight as allowed, none longer than the server allows, within the window', async () => {
+    // The first answers wait until the limit is reached, so a slow local side cannot hide a
+    // transfer that keeps too few going; one that never gets there never finishes.
+    const run = await upload(randomBytes(900_000), undefined, {
+      holdUntilInFlight: tuning.maxInFlight,
+    });
+    expect(run.remote.maxInFlight).toBe(tuning.maxInFlight);
     expect(run.remote.maxRequest).toBe(maxLen);
     expect(run.maxLead).toBeLessThanOrEqual(window);
     // Confirmations may come out of order; the reported count only grows.
@@ -172,7 +180,7 @@ describe('uploadPipelined', () => {
   it('fails with the error of a failed write', async () => {
     const failure = new Error('Permission denied');
     await expect(
-      upload(randomBytes(300_000), undefined, { request: 7, error: failure }),
+      upload(randomBytes(300_000), undefined, { failAt: { request: 7, error: failure } }),
     ).rejects.toBe(failure);
   });
 });

@@ -12,6 +12,11 @@ export interface MemoryRemoteOptions {
   readonly reportedSize?: number;
   /** Told of every request as it is made. */
   readonly onRequest?: (position: number, length: number) => void;
+  /**
+   * Holds every answer until this many requests are in flight at once, then answers as usual: a
+   * transfer must reach that many however slow its local side is (one that cannot never ends).
+   */
+  readonly holdUntilInFlight?: number;
 }
 
 export class MemoryRemote implements RemoteFile {
@@ -24,12 +29,17 @@ export class MemoryRemote implements RemoteFile {
   closed = false;
   private inFlight = 0;
   private seed = 12345;
+  private releaseHeld: (() => void) | undefined;
+  private readonly held: Promise<void> | undefined;
 
   constructor(
     data: Buffer,
     private readonly options: MemoryRemoteOptions = {},
   ) {
     this.data = Buffer.from(data);
+    if (options.holdUntilInFlight !== undefined) {
+      this.held = new Promise((resolve) => (this.releaseHeld = resolve));
+    }
   }
 
   async size(): Promise<number | undefined> {
@@ -72,6 +82,8 @@ export class MemoryRemote implements RemoteFile {
     const request = ++this.requests;
     this.maxRequest = Math.max(this.maxRequest, length);
     this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
+    if (this.inFlight >= (this.options.holdUntilInFlight ?? 0)) this.releaseHeld?.();
+    await this.held;
     // Later requests may overtake earlier ones.
     for (let turns = this.random() % 4; turns > 0; turns--) await new Promise(setImmediate);
     this.inFlight--;
