@@ -45,7 +45,6 @@ export interface S extends SaidTexts {
   attention: string;
   authRequired: string;
   auto: string;
-  autoBackupConflict: string;
   autoCheckUpdate: string;
   autoConnect: string;
   autoUpdateHomeWidget: string;
@@ -134,7 +133,6 @@ export interface S extends SaidTexts {
   /** The ping dialog's field, and its line. */
   pingTarget: string;
   pingTargetTip: string;
-  keepForeground: string;
   /** The choice of the server a connection goes through. */
   jumpServer: string;
   /** No jump server: the connection goes straight to the server. */
