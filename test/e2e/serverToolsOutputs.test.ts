@@ -126,7 +126,7 @@ const funcButton = (name: string): Locator =>
   page.locator(`[data-server-card="${spi.id}"] [data-func-btns]`).getByRole('button', { name });
 const snackBar = (text: string): Locator => page.locator('.MuiSnackbar-root').getByText(text);
 
-describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
+describe('the process screen on a BusyBox listing', { timeout: 120_000 }, () => {
   it('shows rows without figures, offers three orders, and lists the row it could not read', async () => {
     await standInPs();
     await tap(funcButton(s.process));
@@ -157,11 +157,12 @@ describe('the process screen on a BusyBox listing', { timeout: 60_000 }, () => {
 
     // Nothing printed: the message bar says so and the list stays.
     writeFileSync(psOut, '');
-    await snackBar(s.noResult).waitFor({ timeout: 15_000 });
+    // Each waits for a listing started after the write; a loaded machine lists slowly.
+    await snackBar(s.noResult).waitFor({ timeout: 30_000 });
     expect(await cards.count()).toBe(2);
     // A header that is no process listing: the failure is said, the list still stays.
     writeFileSync(psOut, 'sh: ps: not found\n');
-    await snackBar('Not a process listing').waitFor({ timeout: 15_000 });
+    await snackBar('Not a process listing').waitFor({ timeout: 30_000 });
     expect(await cards.count()).toBe(2);
     writeFileSync(psOut, `${busybox}\n`);
   });

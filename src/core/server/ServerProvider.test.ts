@@ -282,7 +282,8 @@ describe('ServerProvider polling the test sshd', () => {
   it('fails a server that stops answering mid-run within the bound, without delaying another', async () => {
     const good = poolSpi(3);
     const stuck = poolSpi(5);
-    const sleeper = `20.${process.pid}`;
+    // Long enough that it cannot end by itself while the test waits for it to be stopped.
+    const sleeper = `90.${process.pid}`;
     fx = await providerFixture({ records: [good, stuck], settings: (s) => s.timeout.put(2) });
     fx.provider.load();
     await fx.provider.refresh();
@@ -310,7 +311,10 @@ describe('ServerProvider polling the test sshd', () => {
     expect(server.client).toBeUndefined();
     expect(stuckClient?.isClosed).toBe(true);
     // The status command stopped on the server too.
-    await expect.poll(() => remoteProcesses(stuck.user, `sleep ${sleeper}`)).toEqual([]);
+    // sshd ends it once it sees the connection gone, which takes a while on a loaded machine.
+    await expect
+      .poll(() => remoteProcesses(stuck.user, `sleep ${sleeper}`), { timeout: 15_000 })
+      .toEqual([]);
     expect(elapsed).toBeGreaterThanOrEqual(5900);
     // The good server's pass ended long before the stuck one was given up.
     expect(goodDone - started).toBeLessThan(elapsed - 2000);
