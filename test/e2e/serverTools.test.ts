@@ -80,7 +80,10 @@ describe('the process list in Chromium', { timeout: 60_000 }, () => {
     await page.waitForURL((url) => url.pathname.startsWith('/process/'));
     const title = page.locator('[data-process-page] header h1');
     await expect.poll(() => title.innerText()).toBe(`tools\n${s.process}`);
-    const card = cards().filter({ has: page.locator('[data-command]', { hasText: marker }) });
+    // Exactly the command: the test's own pgrep lists the marker among its arguments.
+    const card = cards().filter({
+      has: page.locator('[data-command]', { hasText: new RegExp(`^${escaped(marker)}$`) }),
+    });
     await card.waitFor({ timeout: 15_000 });
     const pid = Number(await card.getAttribute('data-proc-pid'));
     // pid over user (ps cuts long names to 8 characters and "+"), program, command, figures.

@@ -44,8 +44,15 @@ function serviceSessions(): string[] {
     .flatMap((line) => [...line.matchAll(/"sshd",pid=(\d+)/g)].map((m) => m[1]!));
 }
 
-const signal = (pids: readonly string[], name: 'STOP' | 'CONT') => {
-  if (pids.length > 0) execFileSync('kill', [`-${name}`, ...pids]);
+const signal = (pids: readonly string[], name: 'SIGSTOP' | 'SIGCONT') => {
+  for (const pid of pids) {
+    try {
+      process.kill(Number(pid), name);
+    } catch (error) {
+      // A session that ended meanwhile needs no signal.
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
 };
 
 beforeAll(async () => {
@@ -88,7 +95,7 @@ describe('transfers in Chromium', () => {
         event.missions.some((m) => m.id === id && m.status === 'loading' && (m.progress ?? 0) > 0),
       );
       stopped = serviceSessions();
-      signal(stopped, 'STOP');
+      signal(stopped, 'SIGSTOP');
       const line = card('big.iso').getByTestId('mission-line');
       await expect.poll(() => line.textContent()).toMatch(/^\d+\.\d\d% of 512 MB/);
       // Which way, how much and from where, whatever the state.
@@ -106,7 +113,7 @@ describe('transfers in Chromium', () => {
       await ask.getByRole('button', { name: s.ok }).click();
       await page.getByText(s.noTask).waitFor();
     } finally {
-      signal(stopped, 'CONT');
+      signal(stopped, 'SIGCONT');
     }
     const local = join(service.dataDir, 'sftp', remoteDir, 'big.iso');
     // Nothing that looks like the whole file stays: the ranges wrote into a part file.
