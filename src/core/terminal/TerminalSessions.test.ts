@@ -197,7 +197,7 @@ describe('a session that runs a command', () => {
       cols: 80,
       rows: 24,
       // It reads from the terminal, as a package manager's question does.
-      initCmd: "printf 'asked-%s\\n' $((40+2)); read -r answer; echo \"got-$answer\"; exit 3",
+      initCmd: 'printf \'asked-%s\\n\' $((40+2)); read -r answer; echo "got-$answer"; exit 3',
     });
     const sink = new Sink();
     session.attach(sink);
