@@ -26,6 +26,7 @@ export interface OpenRequest {
   readonly serverId: string;
   readonly cols: number;
   readonly rows: number;
+  /** Run on the pseudo-terminal instead of a login shell (a tool's or a snippet's command). */
   readonly initCmd?: string | undefined;
   /**
    * The id the browser chose before asking, so that asking again (a reload before the answer)
