@@ -269,7 +269,7 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     }
   });
 
-  it('types the initial command into the new shell', async () => {
+  it('runs the initial command in the new session', async () => {
     // The route as a snippet or a container's shell opens it: with `initCmd` in its arguments.
     await page.evaluate(
       ([id]) => {
