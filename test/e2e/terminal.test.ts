@@ -173,6 +173,10 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
         const chosen = strip.locator('[role="tab"][aria-selected="true"]');
         expect(await chosen.getAttribute('data-session')).toBe(own);
         expect((await strip.locator('[role="tab"]').first().textContent())?.trim()).toBe(s.add);
+        // A tab not looked at yet holds no terminal: it would parse that session's output unseen.
+        expect(await page.locator(`[data-session-page="${other}"] [data-terminal]`).count()).toBe(
+          0,
+        );
 
         await strip.locator(`[data-session="${other}"]`).click();
         await expect.poll(() => bar.textContent()).toBe('beta');

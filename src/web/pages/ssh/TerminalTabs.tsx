@@ -110,6 +110,13 @@ export function TerminalTabs({ own, attached, onShown }: TerminalTabsProps) {
   const shownServer = shownEntry?.serverId;
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // A terminal attaches once its tab is first shown, and stays: a tab never looked at costs
+  // the service and this page nothing.
+  const visited = useRef(new Set<string>());
+  visited.current.add(shown);
+  for (const id of visited.current) {
+    if (id !== addTab && !entries.some((entry) => entry.id === id)) visited.current.delete(id);
+  }
   useEffect(() => {
     onShown?.(shownServer === undefined ? undefined : { id: shown, serverId: shownServer });
   }, [onShown, shown, shownServer]);
@@ -227,14 +234,14 @@ export function TerminalTabs({ own, attached, onShown }: TerminalTabsProps) {
         >
           <AddPage onPick={(id) => Funcs.throttle(() => void handleAdd(id))} />
         </Box>
-        {/* Every terminal stays mounted, keeping its screen while another tab is shown. */}
+        {/* A terminal stays mounted once shown, keeping its screen while another tab is. */}
         {entries.map((entry) => (
           <Box
             key={entry.id}
             data-session-page={entry.id}
             sx={{ display: shown === entry.id ? 'flex' : 'none', height: '100%' }}
           >
-            {attached && (
+            {attached && visited.current.has(entry.id) && (
               <Suspense fallback={<LinearProgress sx={{ width: '100%' }} />}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <SSHPage
