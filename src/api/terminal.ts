@@ -74,7 +74,7 @@ export const terminalLimits = {
    * up it gets a snapshot of the screen and live output again.
    */
   behindBytes: 256 * 1024,
-  /** A session with no browser attached for this long is closed. */
+  /** A session with no browser attached for this long is closed; one whose command ended, this long after. */
   detachedMs: 30 * 60_000,
 } as const;
 

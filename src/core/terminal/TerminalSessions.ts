@@ -13,7 +13,10 @@ import {
 
 export interface TerminalSessionsOptions {
   readonly limits: TerminalSessionLimits;
-  /** A session with no browser attached for this long is closed. */
+  /**
+   * A session with no browser attached for this long is closed, and one whose command ended
+   * is dropped this long after it ended.
+   */
   readonly detachedMs: number;
   /** The live server entries (the server provider's `pick`). */
   readonly pick: (id: string) => Server | undefined;
