@@ -74,7 +74,10 @@ export const terminalLimits = {
    * up it gets a snapshot of the screen and live output again.
    */
   behindBytes: 256 * 1024,
-  /** A session with no browser attached for this long is closed; one whose command ended, this long after. */
+  /**
+   * A session with no browser attached for this long is closed; one whose command ended is
+   * dropped this long after it ended.
+   */
   detachedMs: 30 * 60_000,
 } as const;
 
