@@ -52,8 +52,11 @@ export type TermServerMsg =
    * `said`: the same text by key where Velmora worded it, for the browser's language.
    */
   | { readonly type: 'error'; readonly message: string; readonly said?: Said }
-  /** The shell ended; the session is gone and the socket closes after this frame. */
-  | { readonly type: 'exit'; readonly code?: number };
+  /**
+   * The shell ended; the socket closes after this frame. The session is gone, or, `kept`, it
+   * ran a command that ended and stays listed with its last screen until it is closed.
+   */
+  | { readonly type: 'exit'; readonly code?: number; readonly kept?: boolean };
 
 export const terminalLimits = {
   minCols: 2,
@@ -71,7 +74,10 @@ export const terminalLimits = {
    * up it gets a snapshot of the screen and live output again.
    */
   behindBytes: 256 * 1024,
-  /** A session with no browser attached for this long is closed. */
+  /**
+   * A session with no browser attached for this long is closed; one whose command ended is
+   * dropped this long after it ended.
+   */
   detachedMs: 30 * 60_000,
 } as const;
 
@@ -93,4 +99,8 @@ export interface TerminalSessionView {
   readonly openedAt: number;
   /** Browsers attached now. */
   readonly attached: number;
+  /** Its command ended: the session stays listed with its last screen until it is closed. */
+  readonly ended?: boolean;
+  /** The ended command's exit status, when the server told it. */
+  readonly exitCode?: number;
 }

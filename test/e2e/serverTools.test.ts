@@ -25,7 +25,7 @@ let page: Page;
 let ssh: SshClient;
 
 beforeAll(async () => {
-  // The upgrade is typed into a real shell: this user's sudo must refuse it.
+  // The upgrade runs in a real terminal: this user's sudo must refuse it.
   expect(sudoAllowsAnything(login.user)).toBe(false);
   await ensureWebBuild();
   [service, browser, ssh] = await Promise.all([

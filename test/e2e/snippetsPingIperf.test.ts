@@ -20,13 +20,18 @@ import { unreachableServer } from './support/seed.ts';
 import { cardReaches, tap } from './support/page.ts';
 import { ensureWebBuild } from './support/webBuild.ts';
 
-const [alpha, beta] = poolUsers(2) as [PasswordLogin, PasswordLogin];
+const [alpha, beta, gamma] = poolUsers(3) as [PasswordLogin, PasswordLogin, PasswordLogin];
 const servers = [
   buildSpi(alpha.user, { name: 'alpha', authorization: alpha.password }),
   buildSpi(beta.user, { name: 'beta', authorization: beta.password }),
+  buildSpi(gamma.user, { name: 'gamma', authorization: gamma.password }),
   unreachableServer('down'),
 ];
-const [alphaSpi, betaSpi] = servers as [(typeof servers)[0], (typeof servers)[0]];
+const [alphaSpi, betaSpi, gammaSpi] = servers as [
+  (typeof servers)[0],
+  (typeof servers)[0],
+  (typeof servers)[0],
+];
 const scratch = remoteScratchDir('ping');
 
 let service: SeededService;
@@ -45,8 +50,7 @@ beforeAll(async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   page = await context.newPage();
   await page.goto(service.openUrl);
-  await cardReaches(page, alphaSpi.id, 'finished');
-  await cardReaches(page, betaSpi.id, 'finished');
+  for (const spi of [alphaSpi, betaSpi, gammaSpi]) await cardReaches(page, spi.id, 'finished');
 }, 180_000);
 
 afterAll(async () => {
@@ -57,6 +61,19 @@ afterAll(async () => {
 const bottomTab = (name: string): Locator =>
   page.locator('.MuiBottomNavigation-root').getByRole('button', { name });
 const dialog = (): Locator => page.getByRole('dialog');
+
+const shownTerminal = (): Locator => page.locator('[data-terminal]').filter({ visible: true });
+
+/** Waits until a line of the terminal is exactly `line` (trailing blanks aside). */
+async function seeLine(terminal: Locator, line: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await terminal.locator('.xterm-rows > div').allTextContents()).map((l) => l.trimEnd()),
+      { timeout: 15_000 },
+    )
+    .toContain(line);
+}
 
 async function toHome(): Promise<void> {
   if (new URL(page.url()).pathname !== '/') await page.goto(service.url);
@@ -74,15 +91,14 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
     await choose.waitFor({ state: 'detached' });
   }
 
-  it('pings 127.0.0.1 from both connected servers and shows each answer', async () => {
+  it('pings 127.0.0.1 from every connected server and shows each answer', async () => {
     await toHome();
     // Servers without a connection are skipped: on a loaded machine one may be reconnecting.
-    await cardReaches(page, alphaSpi.id, 'finished');
-    await cardReaches(page, betaSpi.id, 'finished');
+    for (const spi of [alphaSpi, betaSpi, gammaSpi]) await cardReaches(page, spi.id, 'finished');
     await bottomTab(s.ping).click();
     await pingPage().getByText(s.noResult).waitFor();
     await pingFor('127.0.0.1');
-    for (const name of ['alpha', 'beta']) {
+    for (const name of ['alpha', 'beta', 'gamma']) {
       const card = page.locator(`[data-ping-result="${name}"]`);
       await card.waitFor();
       const text = await card.innerText();
@@ -90,7 +106,7 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
       expect(text).toMatch(/Avg:\d+\.\d\d ms/);
     }
     // The server without a connection is skipped.
-    expect(await page.locator('[data-ping-result]').count()).toBe(2);
+    expect(await page.locator('[data-ping-result]').count()).toBe(3);
   });
 
   it('asks for the target under a title, a line and a labelled field, in English and German', async () => {
@@ -141,6 +157,7 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
     await pingFor('localhost');
     await page.locator('[data-ping-result="alpha"]').waitFor();
     await page.locator('[data-ping-result="beta"]').waitFor();
+    await page.locator('[data-ping-result="gamma"]').waitFor();
     expect(events).toEqual([]);
     expect(existsSync(marker)).toBe(false);
   });
@@ -154,6 +171,7 @@ describe('the ping tab in Chromium', { timeout: 60_000 }, () => {
     expect((await error.locator('p').innerText()).split('\n').sort()).toEqual([
       'alpha: Parse failed',
       'beta: Parse failed',
+      'gamma: Parse failed',
     ]);
     await error.getByRole('button', { name: s.copy }).click();
     await error.waitFor({ state: 'detached' });
@@ -240,19 +258,34 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
       .toContain(line);
   });
 
-  it('runs a snippet on two servers from the tab, each in a terminal of the SSH tab', async () => {
-    await api.trpc.snippets.save.mutate({ snippet: { name: 'both', script: 'echo ${name}' } });
+  it('runs a snippet on three servers: the terminal shows the first one, the others as its tabs', async () => {
+    await api.trpc.snippets.save.mutate({ snippet: { name: 'each', script: 'echo on-${name}' } });
     await toHome();
-    const before = (await currentTerminalSessions(api)).length;
+    const before = (await currentTerminalSessions(api)).map((view) => view.id);
     await bottomTab(s.snippet).click();
-    await tap(snippetPage().getByRole('button', { name: `${s.run}: both` }));
-    await dialog().getByRole('button', { name: 'alpha' }).click();
-    await dialog().getByRole('button', { name: 'beta' }).click();
+    await tap(snippetPage().getByRole('button', { name: `${s.run}: each` }));
+    for (const name of ['alpha', 'beta', 'gamma']) {
+      await dialog().getByRole('button', { name }).click();
+    }
     await dialog().getByRole('button', { name: s.ok }).click();
-    await expect
-      .poll(() => page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent())
-      .toBe(s.ssh);
-    await expect.poll(async () => (await currentTerminalSessions(api)).length).toBe(before + 2);
+    await page.waitForURL(/\/ssh\/[^?]+\?session=/);
+    await seeLine(shownTerminal(), 'on-alpha');
+    const bar = page.locator('header').filter({ visible: true });
+    expect(await bar.textContent()).toBe('alpha');
+    const runs = (await currentTerminalSessions(api)).filter((view) => !before.includes(view.id));
+    expect(runs.map((view) => view.title).sort()).toEqual(['alpha', 'beta', 'gamma']);
+    const strip = page.locator('[data-tab-strip]').filter({ visible: true });
+    const chosen = strip.locator('[role="tab"][aria-selected="true"]');
+    expect(await chosen.getAttribute('data-session')).toBe(
+      runs.find((view) => view.title === 'alpha')!.id,
+    );
+    for (const name of ['beta', 'gamma']) {
+      const run = runs.find((view) => view.title === name)!;
+      await strip.locator(`[data-session="${run.id}"]`).click();
+      await expect.poll(() => shownTerminal().getAttribute('data-session')).toBe(run.id);
+      await seeLine(shownTerminal(), `on-${name}`);
+      await expect.poll(() => bar.textContent()).toBe(name);
+    }
   });
 
   it('edits a snippet, which moves to the end, renames a tag on every snippet, and deletes', async () => {
@@ -320,6 +353,60 @@ describe('snippets in Chromium', { timeout: 60_000 }, () => {
 });
 
 describe('the iperf screen in Chromium', { timeout: 60_000 }, () => {
+  const runIperf = async (port: string): Promise<string> => {
+    await page.goto(new URL(`/iperf/${encodeURIComponent(alphaSpi.id)}`, service.url).href);
+    const screen = page.locator('[data-iperf]');
+    await screen.getByLabel(s.host).fill('127.0.0.1');
+    await screen.getByLabel(s.port).fill(port);
+    await tap(screen.locator('.MuiFab-root'));
+    await page.waitForURL(/\/ssh\/[^?]+\?session=/);
+    return new URL(page.url()).searchParams.get('session')!;
+  };
+
+  it('says when the run has ended, after a reload too, and closes its tab with one tap', async () => {
+    // Nothing listens there: iperf (or the shell, without iperf) ends at once.
+    const session = await runIperf('1');
+    const ended = page.locator('[data-term-ended]').filter({ visible: true });
+    await ended.waitFor({ timeout: 15_000 });
+    const view = (await currentTerminalSessions(api)).find((v) => v.id === session);
+    expect(view).toMatchObject({ ended: true });
+    const said = s.termCommandEndedCode(view!.exitCode!);
+    expect(await ended.textContent()).toBe(`${said}${s.close}`);
+    // Its tab says so; a browser that comes later is shown its last screen.
+    const tab = () =>
+      page
+        .locator('[data-tab-strip]')
+        .filter({ visible: true })
+        .locator(`[data-session="${session}"]`);
+    expect(await tab().getAttribute('data-ended')).toBe('');
+    await page.reload();
+    await ended.waitFor();
+    await seeLine(shownTerminal(), '$ iperf -c 127.0.0.1 -p 1');
+    expect(await tab().textContent()).toBe(`alpha${s.termTabEnded}`);
+
+    // Left with the back button, it waits in the terminal tab, where one tap closes it.
+    await page
+      .locator('header')
+      .filter({ visible: true })
+      .getByRole('button', { name: s.labelBack })
+      .click();
+    await toHome();
+    await bottomTab(s.ssh).click();
+    await tap(tab().locator('[data-tab-close]'));
+    await tab().waitFor({ state: 'detached' });
+    expect(await dialog().count()).toBe(0);
+    expect((await currentTerminalSessions(api)).map((v) => v.id)).not.toContain(session);
+
+    // The bar's Close leaves the terminal screen and ends the session.
+    const again = await runIperf('1');
+    await ended.waitFor({ timeout: 15_000 });
+    await tap(ended.getByRole('button', { name: s.close }));
+    await page.locator('[data-iperf]').waitFor();
+    await expect
+      .poll(async () => (await currentTerminalSessions(api)).map((v) => v.id))
+      .not.toContain(again);
+  });
+
   it('refuses empty or unsafe fields and runs the client in a terminal on the server', async () => {
     await page.goto(new URL(`/iperf/${encodeURIComponent(alphaSpi.id)}`, service.url).href);
     const screen = page.locator('[data-iperf]');

@@ -150,6 +150,55 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     api.close();
   });
 
+  it.each([
+    ['a desktop', { width: 1280, height: 800 }],
+    ['a phone', { width: 360, height: 740 }],
+  ])(
+    'has the session tabs under its bar on %s, its own chosen; another shows in place',
+    async (_, viewport) => {
+      await page.setViewportSize(viewport);
+      const api = await signedInApi(service);
+      const { id: other } = await api.trpc.terminal.open.mutate({
+        serverId: betaId,
+        cols: 80,
+        rows: 24,
+      });
+      try {
+        const terminal = await openFromCard(alphaId);
+        const own = await terminal.getAttribute('data-session');
+        const bar = page.locator('header').filter({ visible: true });
+        await expect.poll(() => bar.textContent()).toBe('alpha');
+        const strip = page.locator('[data-tab-strip]').filter({ visible: true });
+        await strip.locator(`[data-session="${other}"]`).waitFor();
+        const chosen = strip.locator('[role="tab"][aria-selected="true"]');
+        expect(await chosen.getAttribute('data-session')).toBe(own);
+        expect((await strip.locator('[role="tab"]').first().textContent())?.trim()).toBe(s.add);
+        // A tab not looked at yet holds no terminal: it would parse that session's output unseen.
+        expect(await page.locator(`[data-session-page="${other}"] [data-terminal]`).count()).toBe(
+          0,
+        );
+
+        await strip.locator(`[data-session="${other}"]`).click();
+        await expect.poll(() => bar.textContent()).toBe('beta');
+        const shown = shownTerminal();
+        await expect.poll(() => shown.getAttribute('data-session')).toBe(other);
+        await shown.and(page.locator('[data-linked="true"]')).waitFor();
+        // The chosen tab has the keyboard.
+        await page.keyboard.type('echo tab-$((2*3))');
+        await page.keyboard.press('Enter');
+        await seeLine(shown, 'tab-6');
+        expect(new URL(page.url()).pathname).toMatch(/^\/ssh\//);
+        await bar.getByRole('button', { name: s.labelBack }).click();
+        await page.waitForURL((url) => url.pathname === '/');
+      } finally {
+        for (const view of await currentTerminalSessions(api)) {
+          await api.trpc.terminal.close.mutate({ id: view.id });
+        }
+        api.close();
+      }
+    },
+  );
+
   it('shows why a server cannot be reached, in the terminal and the message bar, and stays', async () => {
     const sockets: string[] = [];
     const count = (ws: { url(): string }): void => {
@@ -224,7 +273,7 @@ describe('the terminal screen in Chromium', { timeout: 60_000 }, () => {
     }
   });
 
-  it('types the initial command into the new shell', async () => {
+  it('runs the initial command in the new session', async () => {
     // The route as a snippet or a container's shell opens it: with `initCmd` in its arguments.
     await page.evaluate(
       ([id]) => {

@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import type { Client } from 'ssh2';
+import type { Client, ClientChannel } from 'ssh2';
 import { reasonOf } from '../util/reasonOf.ts';
 import { said, SaidError } from '../../shared/said/Said.ts';
 import { execWithPwd, type ExecWithPwdOptions } from './execWithPwd.ts';
@@ -195,20 +195,24 @@ export class SshClient {
     });
   }
 
-  /** An interactive shell on a pseudo-terminal. */
+  /** An interactive shell on a pseudo-terminal, or `options.command` on one. */
   async shell(options: ShellOptions = {}): Promise<SshShell> {
     const window = {
       term: options.term ?? 'xterm-256color',
       cols: options.cols ?? 80,
       rows: options.rows ?? 24,
+      height: 0,
+      width: 0,
     };
+    const env = options.env ?? {};
+    const { command } = options;
     return new Promise<SshShell>((resolve, reject) => {
+      const done = (err: Error | undefined, ch: ClientChannel): void =>
+        err ? reject(this.failure(err)) : resolve(new SshShell(ch));
       this.request(reject, () =>
-        this.client.shell(
-          { ...window, height: 0, width: 0 },
-          { env: options.env ?? {} },
-          (err, ch) => (err ? reject(this.failure(err)) : resolve(new SshShell(ch))),
-        ),
+        command === undefined
+          ? this.client.shell(window, { env }, done)
+          : this.client.exec(command, { pty: window, env }, done),
       );
     });
   }

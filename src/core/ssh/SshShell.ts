@@ -6,6 +6,8 @@ export interface ShellOptions {
   cols?: number;
   rows?: number;
   env?: Record<string, string>;
+  /** Runs this command on the pseudo-terminal instead of the login shell; it ends with it. */
+  command?: string;
 }
 
 /** An interactive shell on a pseudo-terminal: bytes in, bytes out. */

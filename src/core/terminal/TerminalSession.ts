@@ -30,7 +30,8 @@ export interface TerminalSessionLimits {
 export type TerminalNotice =
   | { readonly kind: 'info'; readonly text: string; readonly said?: Said }
   | { readonly kind: 'error'; readonly message: string; readonly said?: Said | undefined }
-  | { readonly kind: 'exit'; readonly code?: number };
+  /** `kept`: the session ran a command of its own, and stays listed, ended, until closed. */
+  | { readonly kind: 'exit'; readonly code?: number; readonly kept?: boolean };
 
 /** Where a session sends what an attached browser is to see. */
 export interface TerminalSink {
@@ -184,6 +185,13 @@ export class TerminalSession {
   private shellPaused = false;
   private endSize = { cols: 0, rows: 0 };
   private everAttached = false;
+  /** The command the session runs instead of a login shell (a tool's or a snippet's). */
+  private command: string | undefined;
+  /** Why it ended, once it has. */
+  private endNotice: TerminalNotice | undefined;
+  /** The last screen of a session kept after its command ended, and who waits for it. */
+  private lastScreen: { data: string; cols: number; rows: number } | undefined;
+  private waitingForLast: TerminalSink[] = [];
   /** What was typed while the shell was being opened, for the shell once it runs. */
   private typedAhead: (Uint8Array | string)[] = [];
   /** Output read in this turn of the event loop, sent at its end. */
@@ -232,9 +240,19 @@ export class TerminalSession {
     return this.everAttached;
   }
 
+  /** Whether it ran a command that has ended: it stays listed, with its last screen. */
+  get isKept(): boolean {
+    return this.endNotice?.kind === 'exit' && this.endNotice.kept === true;
+  }
+
   get info(): TerminalSessionInfo {
     const { id, serverId, title, openedAt, attached } = this;
-    return { id, serverId, title, openedAt, attached };
+    const info = { id, serverId, title, openedAt, attached };
+    const end = this.endNotice;
+    if (end?.kind !== 'exit' || end.kept !== true) return info;
+    return end.code === undefined
+      ? { ...info, ended: true }
+      : { ...info, ended: true, exitCode: end.code };
   }
 
   /** Output read from the shell that the service's own screen has not taken in yet. */
@@ -252,12 +270,13 @@ export class TerminalSession {
   }
 
   /**
-   * Opens the shell and types `initCmd` into it; failures end the session with their text.
-   * `initCmd` is typed here, not by a browser: it is typed once for a session that several
-   * browsers may watch, and a virtual Ctrl latched in one of them must not reach it (a Ctrl
-   * on the "d" of "docker logs ..." would be an end of input that closes the shell).
+   * Opens the shell, or runs `initCmd` on the pseudo-terminal (the opener was made for it);
+   * failures end the session with their text. A command runs in the service, not typed by a
+   * browser: once for a session that several browsers may watch, past any virtual Ctrl
+   * latched in one of them, and the session knows when it ended.
    */
   async start(open: ShellOpener, initCmd?: string): Promise<void> {
+    if (initCmd !== undefined && initCmd !== '') this.command = initCmd;
     this.tell({ kind: 'info', text: saidText(connecting), said: connecting });
     let opened: Awaited<ReturnType<ShellOpener>>;
     try {
@@ -278,14 +297,19 @@ export class TerminalSession {
     }
     this.shell = opened.shell;
     this.state = 'running';
+    // The command line leads its output, as if typed at a prompt.
+    if (this.command !== undefined) this.receive(Buffer.from(commandLine(this.command)));
     this.shell.onData((chunk) => this.receive(chunk));
+    const kept = this.command !== undefined;
     this.shell.onClose((code) =>
-      this.finish(code === undefined ? { kind: 'exit' } : { kind: 'exit', code }, false),
+      this.finish(
+        { kind: 'exit', ...(code !== undefined && { code }), ...(kept && { kept }) },
+        false,
+      ),
     );
     this.applyPause();
     // A browser may have resized it while the shell was being asked for.
     this.shell.resize(this.screen.cols, this.screen.rows);
-    if (initCmd !== undefined && initCmd !== '') this.shell.write(`${initCmd}\r`);
     for (const bytes of this.typedAhead) this.shell.write(bytes);
     this.typedAhead = [];
   }
@@ -294,6 +318,10 @@ export class TerminalSession {
     // The screen it is shown holds all output read so far; it is sent only what follows.
     this.flushOutput();
     const attachment = new Attachment(this, sink);
+    if (this.isKept) {
+      this.showEnded(sink);
+      return attachment;
+    }
     if (this.state === 'ended') {
       // A session that failed before its browser came: it sees why, then the socket closes.
       sink.snapshot('', this.endSize.cols, this.endSize.rows);
@@ -558,8 +586,21 @@ export class TerminalSession {
     }
   }
 
+  /** The last screen of a command that ended, then why it ended; the socket closes after. */
+  private showEnded(sink: TerminalSink): void {
+    const last = this.lastScreen;
+    if (last === undefined) {
+      this.waitingForLast.push(sink);
+      return;
+    }
+    sink.snapshot(last.data, last.cols, last.rows);
+    if (this.endNotice !== undefined) sink.notice(this.endNotice);
+    sink.end('ended');
+  }
+
   private finish(notice: TerminalNotice, failed: boolean): void {
     if (this.state === 'ended') return;
+    this.endNotice = notice;
     this.tell(notice);
     this.state = 'ended';
     this.endSize = this.size;
@@ -578,6 +619,9 @@ export class TerminalSession {
         attachment.sink.end('ended');
       }
       this.screen.dispose();
+      if (!this.isKept) return;
+      this.lastScreen = { data, cols, rows };
+      for (const sink of this.waitingForLast.splice(0)) this.showEnded(sink);
     });
   }
 
@@ -588,6 +632,11 @@ export class TerminalSession {
       rows: Math.min(maxRows, Math.max(minRows, Math.trunc(rows))),
     };
   }
+}
+
+/** A command's line as a prompt would show it, dimmed, each of its lines on its own. */
+function commandLine(command: string): string {
+  return `\x1b[2m$ ${command.replace(/\r?\n/g, '\r\n')}\x1b[0m\r\n`;
 }
 
 function isNotice(item: Held): item is TerminalNotice {

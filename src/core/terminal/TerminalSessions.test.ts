@@ -189,6 +189,52 @@ describe('closing the terminal sessions', () => {
   });
 });
 
+describe('a session that runs a command', () => {
+  it('runs it on a terminal, then stays listed as ended with its last screen until closed', async () => {
+    const sessions = sessionsWith(new Server(spi));
+    const session = sessions.open({
+      serverId: spi.id,
+      cols: 80,
+      rows: 24,
+      // It reads from the terminal, as a package manager's question does.
+      initCmd: 'printf \'asked-%s\\n\' $((40+2)); read -r answer; echo "got-$answer"; exit 3',
+    });
+    const sink = new Sink();
+    session.attach(sink);
+    await vi.waitFor(() => expect(sink.text).toContain('asked-42'), 10_000);
+    // Its line leads the output, as a prompt would show it.
+    expect(sink.text).toContain("$ printf 'asked-%s\\n'");
+    session.write('yes\r');
+    await vi.waitFor(() => expect(sink.ended).toBe('ended'), 10_000);
+    expect(sink.text).toContain('got-yes');
+    expect(sink.notices.at(-1)).toEqual({ kind: 'exit', code: 3, kept: true });
+    expect(sessions.list()).toMatchObject([{ id: session.id, ended: true, exitCode: 3 }]);
+
+    // A browser that comes later is shown how it ended.
+    const late = new Sink();
+    session.attach(late);
+    await vi.waitFor(() => expect(late.ended).toBe('ended'));
+    expect(late.snapshots).toHaveLength(1);
+    expect(late.snapshots[0]).toContain('got-yes');
+    expect(late.notices).toEqual([{ kind: 'exit', code: 3, kept: true }]);
+
+    expect(sessions.close(session.id)).toBe(true);
+    expect(sessions.list()).toEqual([]);
+    expect(sessions.close(session.id)).toBe(false);
+  });
+
+  it('is gone at once when closed while its command runs', async () => {
+    const sessions = sessionsWith(new Server(spi));
+    const session = sessions.open({ serverId: spi.id, cols: 80, rows: 24, initCmd: 'sleep 60' });
+    const sink = new Sink();
+    session.attach(sink);
+    await vi.waitFor(() => expect(sink.text).toContain('$ sleep 60'), 10_000);
+    expect(sessions.close(session.id)).toBe(true);
+    expect(sink.notices.at(-1)).toEqual({ kind: 'exit' });
+    expect(sessions.list()).toEqual([]);
+  });
+});
+
 describe('a terminal session that cannot start', () => {
   it('tells the first browser why even when it attaches after the failure, then leaves', async () => {
     const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), {

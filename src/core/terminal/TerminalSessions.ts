@@ -13,7 +13,10 @@ import {
 
 export interface TerminalSessionsOptions {
   readonly limits: TerminalSessionLimits;
-  /** A session with no browser attached for this long is closed. */
+  /**
+   * A session with no browser attached for this long is closed, and one whose command ended
+   * is dropped this long after it ended.
+   */
   readonly detachedMs: number;
   /** The live server entries (the server provider's `pick`). */
   readonly pick: (id: string) => Server | undefined;
@@ -26,6 +29,7 @@ export interface OpenRequest {
   readonly serverId: string;
   readonly cols: number;
   readonly rows: number;
+  /** Run on the pseudo-terminal instead of a login shell (a tool's or a snippet's command). */
   readonly initCmd?: string | undefined;
   /**
    * The id the browser chose before asking, so that asking again (a reload before the answer)
@@ -109,17 +113,18 @@ export class TerminalSessions {
     const abort = new AbortController();
     this.aborts.set(session, abort);
     void session
-      .start(this.opener(server, session, abort.signal), request.initCmd)
+      .start(this.opener(server, session, abort.signal, request.initCmd), request.initCmd)
       .finally(() => this.aborts.delete(session));
     this.events.emit();
     return session;
   }
 
-  /** Ends a session; false when there is none of that id. */
+  /** Ends a session, or drops one whose command ended; false when there is none of that id. */
   close(id: string): boolean {
     const session = this.sessions.get(id);
     if (session === undefined) return false;
-    session.close();
+    if (session.isEnded) this.drop(session);
+    else session.close();
     return true;
   }
 
@@ -130,9 +135,16 @@ export class TerminalSessions {
     for (const timer of this.detachTimers.values()) clearTimeout(timer);
     this.detachTimers.clear();
     this.failed.clear();
+    this.sessions.clear();
   }
 
-  private opener(server: Server, session: TerminalSession, signal: AbortSignal): ShellOpener {
+  private opener(
+    server: Server,
+    session: TerminalSession,
+    signal: AbortSignal,
+    initCmd: string | undefined,
+  ): ShellOpener {
+    const command = initCmd === undefined || initCmd === '' ? {} : { command: initCmd };
     return async (connected) => {
       const shared =
         server.client !== undefined && !server.client.isClosed ? server.client : undefined;
@@ -140,7 +152,7 @@ export class TerminalSessions {
       const ownClient = shared === undefined ? client : undefined;
       connected();
       try {
-        const shell = await client.shell({ term: 'xterm-256color', ...session.size });
+        const shell = await client.shell({ term: 'xterm-256color', ...session.size, ...command });
         return ownClient === undefined ? { shell } : { shell, ownClient };
       } catch (error) {
         ownClient?.close();
@@ -164,10 +176,26 @@ export class TerminalSessions {
     this.detachTimers.set(session, timer);
   }
 
+  private drop(session: TerminalSession): void {
+    clearTimeout(this.detachTimers.get(session));
+    this.detachTimers.delete(session);
+    if (this.sessions.get(session.id) !== session) return;
+    this.sessions.delete(session.id);
+    this.events.emit();
+  }
+
   private ended(session: TerminalSession, failed: boolean): void {
     clearTimeout(this.detachTimers.get(session));
     this.detachTimers.delete(session);
     this.aborts.get(session)?.abort();
+    if (session.isKept && !this.disposed) {
+      // Its tab stays, ended, with the command's last screen, until it is closed.
+      const timer = setTimeout(() => this.drop(session), this.options.detachedMs);
+      timer.unref();
+      this.detachTimers.set(session, timer);
+      this.events.emit();
+      return;
+    }
     this.sessions.delete(session.id);
     if (failed && !session.wasSeen && !this.disposed) {
       this.failed.set(session.id, session);

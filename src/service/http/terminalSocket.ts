@@ -31,7 +31,11 @@ function serverMsg(notice: TerminalNotice): TermServerMsg {
         ? { type: 'error', message: notice.message }
         : { type: 'error', message: notice.message, said: notice.said };
     case 'exit':
-      return notice.code === undefined ? { type: 'exit' } : { type: 'exit', code: notice.code };
+      return {
+        type: 'exit',
+        ...(notice.code !== undefined && { code: notice.code }),
+        ...(notice.kept === true && { kept: true }),
+      };
   }
 }
 

@@ -31,7 +31,7 @@ const ProcessPage = lazy(async () => ({
   default: (await import('../pages/process/ProcessPage.tsx')).ProcessPage,
 }));
 const SSHRoute = lazy(async () => ({
-  default: (await import('../pages/ssh/SSHPage.tsx')).SSHRoute,
+  default: (await import('../pages/ssh/SSHRoute.tsx')).SSHRoute,
 }));
 const SSHVirtKeySettingPage = lazy(async () => ({
   default: (await import('../pages/ssh/virtKeys/SSHVirtKeySettingPage.tsx')).SSHVirtKeySettingPage,

@@ -515,6 +515,12 @@ export interface S extends SaidTexts {
   closeSshConn: (title: string) => string;
   /** The terminal tabs: the close button of a tab. */
   closeTab: (title: string) => string;
+  /** The terminal: the command of a tool run or snippet ended ("The command ended"). */
+  termCommandEnded: string;
+  /** The terminal: the same, with the exit status the server told. */
+  termCommandEndedCode: (code: number) => string;
+  /** The terminal tabs: the mark of a tab whose command ended. */
+  termTabEnded: string;
   /** The settings screen: the editor theme of a mode ("Light theme"). */
   codeThemeFor: (mode: string) => string;
   /** The detail screen: the bar of one processor core, from 1. */

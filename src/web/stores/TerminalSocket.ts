@@ -21,8 +21,11 @@ export interface TerminalSocketHandlers {
    * `said`: the message by key, where the service worded it.
    */
   onError(message: string, said?: Said): void;
-  /** The shell ended, or the session was gone when attaching: the socket stays closed. */
-  onExit(code?: number): void;
+  /**
+   * The shell ended, or the session was gone when attaching: the socket stays closed. `kept`:
+   * it ran a command, and stays listed, ended, until it is closed.
+   */
+  onExit(code?: number, kept?: boolean): void;
   /** Whether the socket is attached now; false while it waits to come back. */
   onLink?(open: boolean): void;
 }
@@ -116,7 +119,7 @@ export class TerminalSocket {
           this.ended = true;
           return this.handlers.onError(msg.message, msg.said);
         case 'exit':
-          return this.end(msg.code);
+          return this.end(msg.code, msg.kept === true);
       }
     };
     socket.onclose = (event) => {
@@ -131,9 +134,9 @@ export class TerminalSocket {
     };
   }
 
-  private end(code?: number): void {
+  private end(code?: number, kept = false): void {
     if (this.ended) return;
     this.ended = true;
-    this.handlers.onExit(code);
+    this.handlers.onExit(code, kept);
   }
 }

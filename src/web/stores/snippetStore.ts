@@ -39,7 +39,7 @@ export async function moveSnippet(
 }
 
 /**
- * Opens a terminal session on the server that types the snippet's script, its placeholders
+ * Opens a terminal session on the server that runs the snippet's script, its placeholders
  * filled by the service from the server's record; resolves with the session's id.
  */
 export async function runSnippet(

@@ -28,6 +28,8 @@ describe('parseServerMsg', () => {
     ],
     ['{"type":"exit","code":0}', { type: 'exit', code: 0 }],
     ['{"type":"exit"}', { type: 'exit' }],
+    ['{"type":"exit","code":1,"kept":true}', { type: 'exit', code: 1, kept: true }],
+    ['{"type":"exit","kept":"yes"}', { type: 'exit' }],
   ])('reads %s', (text, msg) => {
     expect(parseServerMsg(text)).toEqual(msg);
   });

@@ -41,9 +41,13 @@ export function parseServerMsg(text: string): TermServerMsg | undefined {
         ? { type: 'error', message: value.message }
         : { type: 'error', message: value.message, said };
     }
-    case 'exit':
-      if (value.code === undefined || value.code === null) return { type: 'exit' };
-      return typeof value.code === 'number' ? { type: 'exit', code: value.code } : undefined;
+    case 'exit': {
+      const kept = value.kept === true ? { kept: true } : {};
+      if (value.code === undefined || value.code === null) return { type: 'exit', ...kept };
+      return typeof value.code === 'number'
+        ? { type: 'exit', code: value.code, ...kept }
+        : undefined;
+    }
     default:
       return undefined;
   }

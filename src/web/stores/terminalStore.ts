@@ -11,7 +11,7 @@ export interface OpenTerminal {
   serverId: string;
   cols: number;
   rows: number;
-  /** Typed into the shell, followed by Enter, once it is up. */
+  /** Run on the terminal instead of a login shell; the session stays, ended, after it. */
   initCmd?: string;
   /** The session's id, chosen here: opening again with it gets the same session. */
   id?: string;

@@ -22,7 +22,7 @@ const snippetNameInput = text(inputLimits.name, 1).refine(fitsStoreKey, { error:
 const snippetInput = z.object({
   // Empty is refused with the edit screen's own words, below.
   name: text(inputLimits.name).refine(fitsStoreKey, { error: storeKeyError }),
-  // It is typed into a new shell: no longer than the terminal takes.
+  // It runs as a terminal's command: no longer than the terminal takes.
   script: text(maxInitCmdChars),
   tags: tagsInput.optional(),
   note: text(inputLimits.settingText).optional(),

@@ -10,7 +10,7 @@ import { checkText } from '../checkText.ts';
  */
 const sizeInput = z.number().int().min(0).max(0xffff);
 
-/** A command typed into a new shell: a snippet or a tool's command line. */
+/** A command a new terminal runs: a snippet or a tool's command line. */
 export const maxInitCmdChars = 64 * 1024;
 
 export const terminalIdInput = text(64, 1);

@@ -15,7 +15,7 @@ import {
   IconButton,
   LinearProgress,
 } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { useFirstFrameUpdateCheck } from './updateCheck.tsx';
 import { CustomAppBar } from '../../components/CustomAppBar.tsx';
@@ -25,7 +25,7 @@ import { launchTab } from '../../stores/settingsView.ts';
 import { useSettings } from '../../stores/settingsStore.ts';
 import { ServerPage } from '../server/ServerPage.tsx';
 import { HomePager, type HomePagerHandle } from './HomePager.tsx';
-import { AppTab, homeTabRequest, terminalTabShown } from './homeTab.ts';
+import { AppTab, terminalTabShown } from './homeTab.ts';
 import { useIsMobile } from '../../platform/clientClass.ts';
 import { useLive } from '../../stores/LiveValue.ts';
 
@@ -81,15 +81,6 @@ export function HomePage() {
   const terminalShown = useLive(terminalTabShown);
   const isMobile = useIsMobile();
   const hideNav = isMobile && tab === AppTab.ssh && terminalShown;
-
-  const requested = useLive(homeTabRequest);
-  useEffect(() => {
-    if (requested === undefined) return;
-    homeTabRequest.set(undefined);
-    if (requested.tab === tab) return;
-    setTab(requested.tab);
-    pager.current?.animateTo(requested.tab);
-  }, [requested, tab]);
 
   const destinations = [
     { label: s.server, icon: <CloudOutlined />, selected: <Cloud /> },

@@ -7,7 +7,6 @@ import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { runSnippet, snippetList } from '../../stores/snippetStore.ts';
-import { showHomeTab } from '../home/homeTab.ts';
 import { errorText } from '../../i18n/errorText.ts';
 
 interface Choice {
@@ -91,8 +90,8 @@ function ServerHint() {
 }
 
 /**
- * Asks for servers and runs the snippet on each: one opens its terminal screen, several open a
- * terminal each in the SSH tab.
+ * Asks for servers and runs the snippet on each, in a terminal of its own: the terminal screen
+ * shows the first that opened, the others are its tabs.
  */
 export async function runSnippetOnServers(snippet: SnippetView): Promise<void> {
   const servers = serverList.get()?.servers ?? [];
@@ -112,5 +111,7 @@ export async function runSnippetOnServers(snippet: SnippetView): Promise<void> {
   );
   const failed = opened.find((result) => result.status === 'rejected');
   if (failed !== undefined) showSnackBar(errorText(failed.reason));
-  showHomeTab('ssh');
+  const first = opened.findIndex((result) => result.status === 'fulfilled');
+  const session = opened[first];
+  if (session?.status === 'fulfilled') await AppRoute.sshSession(ids[first]!, session.value).go();
 }

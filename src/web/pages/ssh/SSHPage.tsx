@@ -1,17 +1,13 @@
-import { Box, useTheme } from '@mui/material';
-import { useRef } from 'react';
-import type { RouteArgs } from '../../navigation/routeTable.ts';
-import { screenStack, type RouteEntry } from '../../navigation/ScreenStack.ts';
-import { BackButton, CustomAppBar } from '../../components/CustomAppBar.tsx';
+import { Alert, Box, Button, useTheme } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useS } from '../../i18n/useS.ts';
 import { showSnackBar } from '../../components/dialogs.tsx';
 import { useIsMobile } from '../../platform/clientClass.ts';
-import { newTerminalId, openTerminalOnce } from '../../stores/terminalStore.ts';
 import { TermView, type TermViewHandle } from './TermView.tsx';
 import { termTheme } from './termTheme.ts';
 import { useVirtKeyProvider } from './virtKeys/useVirtKeys.ts';
 import { VirtKeyBar } from './virtKeys/VirtKeyBar.tsx';
 import { errorText } from '../../i18n/errorText.ts';
-import { useServerNames } from '../server/serverSelectors.ts';
 
 export interface SSHPageProps {
   /** The server of the shell (the Sftp key opens its files). */
@@ -20,11 +16,10 @@ export interface SSHPageProps {
   sessionId?: string;
   /** ...or how to open one at the terminal's fitted size. */
   open?: (cols: number, rows: number) => Promise<string>;
-  /** Close the screen `screenKey` when the shell ends (the "ssh_term" route). */
-  popOnExit: boolean;
-  screenKey?: string;
-  /** After the shell ended, and after the screen was closed if `popOnExit`. */
-  onExit?: () => void;
+  /** After the shell ended; `kept`: its command ended, and the session stays until closed. */
+  onExit?: (code: number | undefined, kept: boolean) => void;
+  /** The user closes a session whose command ended. */
+  onClose?: () => void;
   /** Its tab is the one shown: the terminal takes the focus. */
   active?: boolean;
 }
@@ -33,20 +28,19 @@ const message = (error: unknown): string => errorText(error);
 
 /**
  * The terminal screen: one shell session filling the screen, with the virtual key bar under it
- * on phones and tablets.
+ * on phones and tablets. Once a command it ran has ended, a bar under it says so and closes it.
  */
 export function SSHPage(props: SSHPageProps) {
+  const s = useS();
   const view = useRef<TermViewHandle>(null);
   const isMobile = useIsMobile();
   const background = termTheme(useTheme().palette.mode === 'dark').background;
   const keys = useVirtKeyProvider(() => ({ appCursor: view.current?.appCursor() ?? false }));
+  const [ended, setEnded] = useState<{ code: number | undefined } | undefined>(undefined);
   const failed = (error: unknown): void => showSnackBar(message(error));
-  const handleExit = (): void => {
-    // Only while it is still shown: the user may have gone back already.
-    if (props.popOnExit && props.screenKey !== undefined) {
-      if (screenStack.current?.key === props.screenKey) screenStack.pop();
-    }
-    props.onExit?.();
+  const handleExit = (code: number | undefined, kept: boolean): void => {
+    if (kept) setEnded({ code });
+    props.onExit?.(code, kept);
   };
   return (
     <Box
@@ -61,7 +55,22 @@ export function SSHPage(props: SSHPageProps) {
         softBackspace={isMobile}
         active={props.active}
       />
-      {isMobile && (
+      {ended !== undefined && (
+        <Alert
+          severity="info"
+          role="status"
+          data-term-ended=""
+          sx={{ borderRadius: 0, alignItems: 'center' }}
+          action={
+            <Button color="inherit" size="small" onClick={() => props.onClose?.()}>
+              {s.close}
+            </Button>
+          }
+        >
+          {ended.code === undefined ? s.termCommandEnded : s.termCommandEndedCode(ended.code)}
+        </Alert>
+      )}
+      {isMobile && ended === undefined && (
         <VirtKeyBar
           keys={keys}
           background={background}
@@ -72,51 +81,6 @@ export function SSHPage(props: SSHPageProps) {
           sftp={{ serverId: props.serverId, lines: () => view.current?.lines() ?? [] }}
         />
       )}
-    </Box>
-  );
-}
-
-const text = (value: RouteArgs[string]): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
-/**
- * The "ssh_term" route: a terminal on the server `id`, typing `initCmd` into the new shell. The
- * session's id goes into the route's arguments before it is opened, so a reload while it opens
- * asks for the same session, and one after attaches to it again.
- */
-export function SSHRoute({ entry }: { entry: RouteEntry }) {
-  const serverId = text(entry.args.id) ?? '';
-  const sessionId = text(entry.args.session);
-  const initCmd = text(entry.args.initCmd);
-  const open = async (cols: number, rows: number): Promise<string> => {
-    // Kept in the history state only: the address names a session once it is there.
-    const opening = text(entry.args.opening) ?? newTerminalId();
-    const args = { ...entry.args, opening };
-    screenStack.replaceArgs(entry.key, args);
-    const id = await openTerminalOnce(entry.key, {
-      serverId,
-      cols,
-      rows,
-      id: opening,
-      ...(initCmd !== undefined && { initCmd }),
-    });
-    screenStack.replaceArgs(entry.key, { ...args, session: id });
-    return id;
-  };
-  const name = useServerNames().find((server) => server.id === serverId)?.name ?? serverId;
-  // The bar gives every client a way back besides the browser's own.
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title={name} leading={<BackButton />} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <SSHPage
-          serverId={serverId}
-          sessionId={sessionId}
-          open={sessionId === undefined ? open : undefined}
-          popOnExit
-          screenKey={entry.key}
-        />
-      </Box>
     </Box>
   );
 }

@@ -45,8 +45,11 @@ export interface TermViewProps {
   sessionId?: string;
   /** ...or how to open one at the terminal's fitted size. */
   open?: (cols: number, rows: number) => Promise<string>;
-  /** The shell ended (or the session was gone): the terminal keeps its last output. */
-  onExit?: () => void;
+  /**
+   * The shell ended (or the session was gone): the terminal keeps its last output. `kept`: its
+   * command ended, and the session stays until it is closed.
+   */
+  onExit?: (code: number | undefined, kept: boolean) => void;
   /** What typed input becomes before it is sent (the virtual Ctrl and Alt latches). */
   transformInput?: (data: string) => string;
   /** Send Backspace for a soft keyboard's Backspace on the emptied hidden field (phones). */
@@ -308,9 +311,9 @@ export function TermView(props: TermViewProps) {
           writeLine(errorLine(text));
           showSnackBar(text);
         },
-        onExit: () => {
+        onExit: (code, kept) => {
           el.dataset.exited = 'true';
-          latest.current.onExit?.();
+          latest.current.onExit?.(code, kept === true);
         },
         onLink: (linked) => {
           // Acks of what the last socket sent would count against this one.
