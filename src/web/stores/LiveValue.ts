@@ -20,6 +20,20 @@ export class LiveValue<T> {
   }
 }
 
+/** The value once it is defined: a list the service has not sent yet is not an empty one. */
+export function definedValue<T>(live: LiveValue<T | undefined>): Promise<T> {
+  const now = live.get();
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const off = live.subscribe(() => {
+      const next = live.get();
+      if (next === undefined) return;
+      off();
+      resolve(next);
+    });
+  });
+}
+
 /** Renders again whenever the value changes. */
 export function useLive<T>(value: LiveValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get, value.get);

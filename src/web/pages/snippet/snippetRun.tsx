@@ -5,6 +5,7 @@ import type { SnippetView } from '../../../api/snippetViews.ts';
 import { AppRoute } from '../../navigation/AppRoute.ts';
 import { showRoundDialog, showSnackBar } from '../../components/dialogs.tsx';
 import { currentS, useS } from '../../i18n/useS.ts';
+import { definedValue } from '../../stores/LiveValue.ts';
 import { serverList } from '../../stores/serverStore.ts';
 import { runSnippet, snippetList } from '../../stores/snippetStore.ts';
 import { errorText } from '../../i18n/errorText.ts';
@@ -94,7 +95,7 @@ function ServerHint() {
  * shows the first that opened, the others are its tabs.
  */
 export async function runSnippetOnServers(snippet: SnippetView): Promise<void> {
-  const servers = serverList.get()?.servers ?? [];
+  const { servers } = await definedValue(serverList);
   if (servers.length === 0) {
     void showRoundDialog({ title: currentS().choose, content: <ServerHint /> });
     return;
