@@ -39,6 +39,8 @@ const openTerminals = 20;
 const idleMs = 10_000;
 /** The flood after which the service's memory should be back where it was. */
 const floodSeconds = 60;
+/** How long after a flood its memory is read: the service collects once output pauses. */
+const settleMs = 5000;
 /** Terminals flooding at once while the API's answers and a download are timed. */
 const floodingTerminals = 5;
 const parallelFloodSeconds = 20;
@@ -543,6 +545,23 @@ export async function run(): Promise<BenchResult[]> {
       note: 'both include the status polling of the servers',
     });
 
+    // A flood: the terminal's screen and buffers must not keep what went past.
+    progress(`a ${floodSeconds} s flood`);
+    const flooded = pages[0]!;
+    await flooded.bringToFront();
+    const rssBefore = rssMiB(service.pid);
+    await runLine(flooded, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
+    await waitForLine(flooded, doneMarker, (floodSeconds + 60) * 1000);
+    await sleep(settleMs);
+    const rssFlood = rssMiB(service.pid);
+    results.push({
+      name: `service RSS after a ${floodSeconds} s yes flood`,
+      value: rssFlood,
+      unit: 'MiB',
+      reference: { name: 'before the flood', value: rssBefore },
+      ratio: rssFlood / rssBefore,
+      note: `target within 10 %; ${settleMs / 1000} s after it`,
+    });
     // The rest of the service while terminals flood: their screens are parsed off its thread.
     const flooding = pages.slice(1, floodingTerminals + 1);
     if (flooding.length > 0) {
@@ -587,30 +606,14 @@ export async function run(): Promise<BenchResult[]> {
       rmSync(downloadFile);
     }
 
-    // A flood: the terminal's screen and buffers must not keep what went past.
-    progress(`a ${floodSeconds} s flood`);
-    const flooded = pages[0]!;
-    await flooded.bringToFront();
-    await sleep(3000);
-    const rssBefore = rssMiB(service.pid);
-    await runLine(flooded, `timeout ${floodSeconds} yes; clear; ${doneCommand}`);
-    await waitForLine(flooded, doneMarker, (floodSeconds + 60) * 1000);
-    await sleep(3000);
-    const rssFlood = rssMiB(service.pid);
-    results.push({
-      name: `service RSS after a ${floodSeconds} s yes flood`,
-      value: rssFlood,
-      unit: 'MiB',
-      reference: { name: 'before the flood', value: rssBefore },
-      ratio: rssFlood / rssBefore,
-      note: 'target within 10 %; 3 s after it',
-    });
+    await sleep(settleMs);
+    const rssAll = rssMiB(service.pid);
     results.push({
       name: 'service RSS after all the floods',
-      value: rssFlood,
+      value: rssAll,
       unit: 'MiB',
       reference: { name: `${pages.length} terminals open, before any flood`, value: rssOpen },
-      ratio: rssFlood / rssOpen,
+      ratio: rssAll / rssOpen,
     });
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
