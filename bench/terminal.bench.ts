@@ -71,6 +71,10 @@ function waitForLine(page: Page, line: string, timeout = 120_000): Promise<unkno
   );
 }
 
+function waitForText(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction(`${rowsText}.some((l) => l.includes(${JSON.stringify(text)}))`);
+}
+
 /** Types a command line and presses Enter. */
 async function runLine(page: Page, command: string): Promise<void> {
   await page.keyboard.type(command);
@@ -125,6 +129,31 @@ interface Echo {
   dom: number[];
   /** Key down to the frame with the text painted. */
   painted: number[];
+  /** Timed from outside the page: the key press sent, to a poll that finds the text. */
+  outside?: number[];
+}
+
+/**
+ * Echo timed the way a probe outside the page times it: from sending the key (Playwright's
+ * input over the DevTools protocol) to a poll of the rows (on animation frames) that finds it.
+ */
+async function outsideSamples(page: Page, count: number, perLine: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let line = 0; times.length < count; line++) {
+    let expected = `#o${line}q`;
+    await page.keyboard.type(expected);
+    await waitForText(page, expected);
+    for (let k = 0; k < perLine && times.length < count; k++) {
+      const key = 'abcdefghijklmnopqrstuvwxyz'[(line + k) % 26]!;
+      expected += key;
+      const began = performance.now();
+      await page.keyboard.press(key);
+      await waitForText(page, expected);
+      times.push(performance.now() - began);
+    }
+    await page.keyboard.press('Enter');
+  }
+  return times;
 }
 
 /** Key-press-to-glyph times, in ms, for `keys` letters typed after a shell comment marker. */
@@ -138,7 +167,7 @@ async function echoSamples(page: Page, perLine = keysPerLine): Promise<Echo> {
     // A comment: Enter runs nothing, and the marker makes every line's text unique.
     let expected = `#z${line}q`;
     await page.keyboard.type(expected);
-    await page.waitForFunction(`${rowsText}.some((l) => l.includes(${JSON.stringify(expected)}))`);
+    await waitForText(page, expected);
     for (let k = 0; k < perLine && typed < keys; k++, typed++) {
       const key = letters[(line + k) % letters.length]!;
       expected += key;
@@ -323,7 +352,8 @@ async function dashEcho(
     await runLine(page, 'exec dash');
     await runLine(page, 'echo DASH-$((2+3)) $0');
     await waitForLine(page, 'DASH-5 dash', 30_000);
-    return await echoSamples(page, dashKeysPerLine);
+    const echo = await echoSamples(page, dashKeysPerLine);
+    return { ...echo, outside: await outsideSamples(page, keys / 2, dashKeysPerLine) };
   } finally {
     await context.close();
     await service.stop();
@@ -487,6 +517,15 @@ export async function run(): Promise<BenchResult[]> {
         reference: { name: 'bash, terminal page alone', value },
         ratio: dashValue / value,
         note: `${target}; painted ${percentile(dash.painted, p).toFixed(1)} ms`,
+      });
+      const outside = dash.outside ?? [];
+      results.push({
+        name: `keystroke echo in dash timed from outside the page (key sent to a poll that finds it), ${label} of ${outside.length}`,
+        value: percentile(outside, p),
+        unit: 'ms',
+        reference: { name: 'the same terminal timed in the page', value: dashValue },
+        ratio: percentile(outside, p) / dashValue,
+        note: "the independent probe's way: DevTools input and a poll on frames, not the terminal",
       });
     }
     await peerPage?.close();
