@@ -45,7 +45,8 @@ const settleMs = 5000;
 const floodingTerminals = 5;
 const parallelFloodSeconds = 20;
 const apiSamples = 300;
-const downloadBytes = 50 * 1000 * 1000;
+/** About 50 MB, in whole blocks of the random file writer. */
+const downloadBytes = 48 * 1024 * 1024;
 const downloads = 3;
 const throughputRounds = 2;
 const doneMarker = 'DONE-42';
@@ -635,7 +636,7 @@ export async function run(): Promise<BenchResult[]> {
       }
       const rate = (times: readonly number[]) => downloadBytes / 1e6 / (median(times) / 1000);
       results.push({
-        name: `Chromium download of ${downloadBytes / 1e6} MB with ${flooding.length} terminals flooding`,
+        name: `Chromium download of ${(downloadBytes / 1e6).toFixed(0)} MB with ${flooding.length} terminals flooding`,
         value: rate(loadedDownloads),
         unit: 'MB/s',
         reference: { name: 'no terminal flooding', value: rate(calmDownloads) },
