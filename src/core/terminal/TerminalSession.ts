@@ -4,7 +4,7 @@ import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
 import { countOutput } from './afterFlood.ts';
-import { withoutUnseenLines } from './droppedLines.ts';
+import { withoutUnseenLinesIn } from './droppedLines.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
 import { wholeCharsEnd } from './utf8Tail.ts';
 import type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
@@ -475,24 +475,38 @@ export class TerminalSession {
     this.backlogChars += text.length;
     if (this.backlogChars < Math.max(this.limits.highWaterBytes, 2 * this.compactedChars)) return;
     const rows = this.limits.scrollback + this.screen.rows;
-    const kept = withoutUnseenLines(this.backlog.join(''), rows);
-    this.backlog = [kept];
-    this.backlogChars = kept.length;
-    this.compactedChars = kept.length;
+    this.backlog = withoutUnseenLinesIn(this.backlog, rows);
+    this.backlogChars = this.backlog.reduce((sum, piece) => sum + piece.length, 0);
+    this.compactedChars = this.backlogChars;
   }
 
-  /** Hands the screen's thread the backlog, or its first `most` characters. */
+  /**
+   * Hands the screen's thread the backlog, or its first pieces up to `most` characters (a
+   * first piece longer than that in part): the rest is not copied.
+   */
   private drainBacklog(most = Infinity): void {
     if (this.backlogChars === 0) return;
-    const text = this.backlog.join('');
-    // A piece ends where a character does: a surrogate pair stays whole.
-    let end = Math.min(text.length, most);
-    if (end < text.length && /[\ud800-\udbff]/.test(text.charAt(end - 1))) end -= 1;
-    const rest = text.slice(end);
-    this.backlog = rest === '' ? [] : [rest];
-    this.backlogChars = rest.length;
-    this.compactedChars = Math.min(this.compactedChars, rest.length);
-    this.screen.write(end === text.length ? text : text.slice(0, end));
+    let count = 0;
+    let chars = 0;
+    while (count < this.backlog.length && chars + this.backlog[count]!.length <= most) {
+      chars += this.backlog[count]!.length;
+      count += 1;
+    }
+    const taken = this.backlog.slice(0, count);
+    let rest = this.backlog.slice(count);
+    if (count === 0) {
+      const piece = rest[0]!;
+      // A piece ends where a character does: a surrogate pair stays whole.
+      let end = Math.min(piece.length, most);
+      if (/[\ud800-\udbff]/.test(piece.charAt(end - 1))) end -= 1;
+      taken.push(piece.slice(0, end));
+      rest = [piece.slice(end), ...rest.slice(1)];
+      chars = end;
+    }
+    this.backlog = rest;
+    this.backlogChars -= chars;
+    this.compactedChars = Math.min(this.compactedChars, this.backlogChars);
+    this.screen.write(taken.length === 1 ? taken[0]! : taken.join(''));
   }
 
   /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */
