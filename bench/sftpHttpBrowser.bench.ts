@@ -26,6 +26,7 @@ import { startService } from '../test/e2e/support/service.ts';
 import { ensureWebBuild } from '../test/e2e/support/webBuild.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
+import { browserDownload } from './browserDownload.ts';
 import { runSftp } from './openSshSftp.ts';
 import { rssMiB } from './procStats.ts';
 import { median, timedWithPeak, writeRandomFile } from './measure.ts';
@@ -86,25 +87,8 @@ export async function run(): Promise<BenchResult[]> {
         writeRandomFile(path, size);
         chmodSync(path, 0o644);
       }
-      // A real download: the browser saves it to disk, and it is done when the file is whole.
-      const download = async (): Promise<void> => {
-        const saved = page.waitForEvent('download');
-        await page.evaluate(
-          (href) => {
-            const link = document.createElement('a');
-            link.href = href;
-            link.download = 'bench.bin';
-            document.body.append(link);
-            link.click();
-            link.remove();
-          },
-          sftpFileUrl(spi.id, remote),
-        );
-        const file = await saved;
-        const path = await file.path();
-        if (statSync(path).size !== size) throw new Error('The download is short');
-        await file.delete();
-      };
+      const download = (): Promise<void> =>
+        browserDownload(page, sftpFileUrl(spi.id, remote), size);
       // Picked in the SFTP browser's file input (a link of its own name each time), sent by the
       // page's own upload; done when the service finished its mission.
       const uploadOnce = async (): Promise<void> => {

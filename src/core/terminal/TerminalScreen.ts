@@ -32,13 +32,23 @@ class ScreenThread {
     this.started().postMessage(request);
   }
 
+  /** Asks a running thread to collect its garbage; one that is not running has none. */
+  collect(): void {
+    this.worker?.postMessage({ op: 'collect' } satisfies ScreenRequest);
+  }
+
   private started(): Worker {
     if (this.worker !== undefined) return this.worker;
     // Built code, or from sources a plain JavaScript entry that registers the TypeScript loader.
     const entry =
       builtWorker(new URL('./screenWorker.ts', import.meta.url)) ??
       new URL('./screenWorker.mjs', import.meta.url);
-    const worker = new Worker(entry, { execArgv: [] });
+    const worker = new Worker(entry, {
+      execArgv: [],
+      // Its young objects are output on the way to a screen: a small young generation keeps
+      // a flood from leaving the thread's heap grown for good.
+      resourceLimits: { maxYoungGenerationSizeMb: 8 },
+    });
     worker.unref();
     worker.on('message', (reply: ScreenReply) => {
       const client = this.clients.get(reply.id);
@@ -61,6 +71,11 @@ class ScreenThread {
 }
 
 let thread: ScreenThread | undefined;
+
+/** The screens' thread collects its garbage (after a flood). */
+export function collectScreensGarbage(): void {
+  thread?.collect();
+}
 
 /**
  * The service's own copy of a session's screen: the output runs through a headless terminal,

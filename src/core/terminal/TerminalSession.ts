@@ -1,9 +1,12 @@
+import { isUtf8 } from 'node:buffer';
 import { said, saidText, type Said } from '../../shared/said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
-import { withoutUnseenLines } from './droppedLines.ts';
+import { countOutput } from './afterFlood.ts';
+import { withoutUnseenLinesIn } from './droppedLines.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
+import { wholeCharsEnd } from './utf8Tail.ts';
 import type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
 
 export type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
@@ -131,18 +134,22 @@ class Attachment implements TerminalAttachment {
 const maxTypedAhead = 256;
 
 /**
- * Output all sessions together read in one turn of the event loop: past it, a session's shell
- * waits for the next turn, so that floods in several terminals leave the service's other work
- * (its answers, downloads) a turn between each of their reads.
+ * Output all sessions together read in one turn of the event loop, and the time from the first
+ * of those reads: past either, a session's shell waits for the next turn, so that floods in
+ * several terminals leave the service's other work (its answers, downloads) a turn between
+ * each of their reads, however slow a loaded machine makes each byte.
  */
-const bytesPerTurn = 256 * 1024;
+const bytesPerTurn = 32 * 1024;
+const msPerTurn = 2;
 let readThisTurn = 0;
+let turnStarted = 0;
 let turnEnd: NodeJS.Immediate | undefined;
 const nextTurn = new Set<() => void>();
 
 /** Counts a read; true when this turn's budget is spent and the reader should wait. */
 function spendTurn(bytes: number, resume: () => void): boolean {
   readThisTurn += bytes;
+  if (turnEnd === undefined) turnStarted = performance.now();
   turnEnd ??= setImmediate(() => {
     turnEnd = undefined;
     readThisTurn = 0;
@@ -150,7 +157,7 @@ function spendTurn(bytes: number, resume: () => void): boolean {
     nextTurn.clear();
     for (const go of waiting) go();
   });
-  if (readThisTurn <= bytesPerTurn) return false;
+  if (readThisTurn <= bytesPerTurn && performance.now() - turnStarted <= msPerTurn) return false;
   nextTurn.add(resume);
   return true;
 }
@@ -174,6 +181,8 @@ export class TerminalSession {
   private readonly screen: TerminalScreen;
   private readonly decoder = new TextDecoder('utf-8', { fatal: false });
   private readonly encoder = new TextEncoder();
+  /** The start of a character the last read cut off, sent with the rest of it. */
+  private cutChar: Buffer | undefined;
   /** What the browsers were told before the shell ran, for one that attaches late. */
   private readonly preamble: TerminalNotice[] = [];
   private shell: SshShell | undefined;
@@ -440,13 +449,20 @@ export class TerminalSession {
   private receive(chunk: Buffer): void {
     // The screen is gone once the session ended; nobody is shown what comes after.
     if (this.state === 'ended') return;
+    countOutput(chunk.length);
     if (!this.waitingTurn && spendTurn(chunk.length, () => this.turnCame())) {
       this.waitingTurn = true;
       this.applyPause();
     }
     const text = this.decoder.decode(chunk, { stream: true });
+    const data = this.cutChar === undefined ? chunk : Buffer.concat([this.cutChar, chunk]);
+    const end = wholeCharsEnd(data);
+    this.cutChar = end < data.length ? data.subarray(end) : undefined;
     if (text === '') return;
-    const bytes = this.encoder.encode(text);
+    // The bytes as they came where they are whole UTF-8 (nearly always): encoding the text
+    // again costs the service's thread as much as decoding it.
+    const whole = data.subarray(0, end);
+    const bytes = !text.includes('\ufffd') && isUtf8(whole) ? whole : this.encoder.encode(text);
     this.queuedText.push(text);
     this.queuedBytes.push(bytes);
     this.queuedLength += bytes.length;
@@ -487,24 +503,38 @@ export class TerminalSession {
     this.backlogChars += text.length;
     if (this.backlogChars < Math.max(this.limits.highWaterBytes, 2 * this.compactedChars)) return;
     const rows = this.limits.scrollback + this.screen.rows;
-    const kept = withoutUnseenLines(this.backlog.join(''), rows);
-    this.backlog = [kept];
-    this.backlogChars = kept.length;
-    this.compactedChars = kept.length;
+    this.backlog = withoutUnseenLinesIn(this.backlog, rows);
+    this.backlogChars = this.backlog.reduce((sum, piece) => sum + piece.length, 0);
+    this.compactedChars = this.backlogChars;
   }
 
-  /** Hands the screen's thread the backlog, or its first `most` characters. */
+  /**
+   * Hands the screen's thread the backlog, or its first pieces up to `most` characters (a
+   * first piece longer than that in part): the rest is not copied.
+   */
   private drainBacklog(most = Infinity): void {
     if (this.backlogChars === 0) return;
-    const text = this.backlog.join('');
-    // A piece ends where a character does: a surrogate pair stays whole.
-    let end = Math.min(text.length, most);
-    if (end < text.length && /[\ud800-\udbff]/.test(text.charAt(end - 1))) end -= 1;
-    const rest = text.slice(end);
-    this.backlog = rest === '' ? [] : [rest];
-    this.backlogChars = rest.length;
-    this.compactedChars = Math.min(this.compactedChars, rest.length);
-    this.screen.write(end === text.length ? text : text.slice(0, end));
+    let count = 0;
+    let chars = 0;
+    while (count < this.backlog.length && chars + this.backlog[count]!.length <= most) {
+      chars += this.backlog[count]!.length;
+      count += 1;
+    }
+    const taken = this.backlog.slice(0, count);
+    let rest = this.backlog.slice(count);
+    if (count === 0) {
+      const piece = rest[0]!;
+      // A piece ends where a character does: a surrogate pair stays whole.
+      let end = Math.min(piece.length, most);
+      if (/[\ud800-\udbff]/.test(piece.charAt(end - 1))) end -= 1;
+      taken.push(piece.slice(0, end));
+      rest = [piece.slice(end), ...rest.slice(1)];
+      chars = end;
+    }
+    this.backlog = rest;
+    this.backlogChars -= chars;
+    this.compactedChars = Math.min(this.compactedChars, this.backlogChars);
+    this.screen.write(taken.length === 1 ? taken[0]! : taken.join(''));
   }
 
   /** Output to one browser: live, held behind its snapshot, or withheld while it is behind. */

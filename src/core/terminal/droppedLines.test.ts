@@ -1,6 +1,6 @@
 import { Terminal } from '@xterm/headless';
 import { describe, expect, it } from 'vitest';
-import { withoutUnseenLines } from './droppedLines.ts';
+import { withoutUnseenLines, withoutUnseenLinesIn } from './droppedLines.ts';
 
 const cols = 40;
 const rows = 10;
@@ -41,6 +41,24 @@ describe('output with the lines no screen would show taken out', () => {
   ])('leaves the screen as all of %s would', async (_, text) => {
     const shorter = withoutUnseenLines(text, keep);
     expect(await screenAfter(shorter)).toEqual(await screenAfter(text));
+  });
+
+  it('cuts text in pieces as it cuts them joined, wherever the pieces end', () => {
+    const texts = [
+      `$ cat f\r\n${numbered(0, 500)}$ `,
+      `${numbered(0, 200)}\x1b[2J\x1b[H${numbered(200, 300)}\x1b[?1049h${numbered(500, 5)}`,
+      `x\r\n${numbered(0, 300)}\x1b[31m${numbered(300, 10)}`,
+      `ab\r\n${'y\n'.repeat(100)}${numbered(0, 100)}`,
+    ];
+    for (const text of texts) {
+      // Pieces of several sizes: cuts inside CR LFs, escapes and lines among them.
+      for (const size of [1, 7, 64, 333, 1000, 5000]) {
+        const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+          text.slice(i * size, (i + 1) * size),
+        );
+        expect(withoutUnseenLinesIn(pieces, keep).join('')).toBe(withoutUnseenLines(text, keep));
+      }
+    }
   });
 
   it('drops lines where it can and keeps what it cannot judge', () => {

@@ -11,7 +11,9 @@ export type ScreenRequest =
   | { readonly op: 'write'; readonly id: number; readonly text: string }
   | { readonly op: 'resize'; readonly id: number; readonly cols: number; readonly rows: number }
   | { readonly op: 'snapshot'; readonly id: number; readonly ticket: number }
-  | { readonly op: 'close'; readonly id: number };
+  | { readonly op: 'close'; readonly id: number }
+  /** A flood is over: the thread collects its garbage. */
+  | { readonly op: 'collect' };
 
 export type ScreenReply =
   /** Characters of one write taken in. */

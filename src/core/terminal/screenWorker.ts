@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { parentPort } from 'node:worker_threads';
 import type * as Headless from '@xterm/headless';
 import type * as Serialize from '@xterm/addon-serialize';
+import { collectGarbage } from '../util/collectGarbage.ts';
 import type { ScreenReply, ScreenRequest } from './screenMessages.ts';
 
 const require = createRequire(import.meta.url);
@@ -22,6 +23,10 @@ const screens = new Map<number, Screen>();
 const reply = (message: ScreenReply): void => port.postMessage(message);
 
 port.on('message', (request: ScreenRequest) => {
+  if (request.op === 'collect') {
+    collectGarbage();
+    return;
+  }
   if (request.op === 'open') {
     const terminal = new Terminal({
       cols: request.cols,
