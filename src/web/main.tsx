@@ -9,6 +9,7 @@ import { showSnackBar } from './components/dialogs.tsx';
 import { preloadLazyParts } from './components/lazyParts.tsx';
 import { startShellWorker } from './platform/shellWorker.ts';
 import { tokenQueryParam } from '../api/index.ts';
+import { firstRequestsSent } from './stores/earlySocket.ts';
 import { startLive } from './stores/live.ts';
 import { rememberedSettings } from './stores/rememberedSettings.ts';
 import { settingsJson } from './stores/settingsStore.ts';
@@ -34,7 +35,10 @@ async function start(element: HTMLElement): Promise<void> {
     await startSession().catch(() => undefined);
   }
   // The feeds' first answers travel while the first frame renders.
-  if (sessionState.get() === 'signedIn') startLive();
+  if (sessionState.get() === 'signedIn') {
+    startLive();
+    await firstRequestsSent(100);
+  }
   screenStack.start();
   createRoot(element).render(
     <StrictMode>
