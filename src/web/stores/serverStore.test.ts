@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerState, ServerView } from '../../api/index.ts';
 import { InitStatus } from '../../shared/status/ServerStatus.ts';
-import {
-  applyServersEvent,
-  queueServersEvent,
-  serverList,
-  updateGapMs,
-} from './serverStore.ts';
+import { applyServersEvent, queueServersEvent, serverList, updateGapMs } from './serverStore.ts';
 
 function buildView(name: string, fields: Partial<ServerView> = {}): ServerView {
   return {
