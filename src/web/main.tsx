@@ -18,6 +18,25 @@ import { sessionState, startSession } from './stores/session.ts';
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with the id "root".');
 
+/** Resolves once the settings are known, or after `maxMs`. */
+function settingsArrive(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (settingsJson.get() !== undefined) {
+      resolve();
+      return;
+    }
+    const done = (): void => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    const unsubscribe = settingsJson.subscribe(() => {
+      if (settingsJson.get() !== undefined) done();
+    });
+  });
+}
+
 async function start(element: HTMLElement): Promise<void> {
   const remembered = rememberedSettings();
   const token = new URL(window.location.href).searchParams.has(tokenQueryParam);
@@ -38,6 +57,9 @@ async function start(element: HTMLElement): Promise<void> {
   if (sessionState.get() === 'signedIn') {
     startLive();
     await firstRequestsSent(100);
+    // The settings usually follow within a few frames: the first render is then the home
+    // screen, not the splash and the home screen one after the other.
+    await settingsArrive(250);
   }
   screenStack.start();
   createRoot(element).render(
