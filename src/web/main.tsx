@@ -9,6 +9,7 @@ import { showSnackBar } from './components/dialogs.tsx';
 import { preloadLazyParts } from './components/lazyParts.tsx';
 import { startShellWorker } from './platform/shellWorker.ts';
 import { tokenQueryParam } from '../api/index.ts';
+import { firstRequestsSent } from './stores/earlySocket.ts';
 import { startLive } from './stores/live.ts';
 import { rememberedSettings } from './stores/rememberedSettings.ts';
 import { settingsJson } from './stores/settingsStore.ts';
@@ -16,6 +17,25 @@ import { sessionState, startSession } from './stores/session.ts';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with the id "root".');
+
+/** Resolves once the settings are known, or after `maxMs`. */
+function settingsArrive(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (settingsJson.get() !== undefined) {
+      resolve();
+      return;
+    }
+    const done = (): void => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    const unsubscribe = settingsJson.subscribe(() => {
+      if (settingsJson.get() !== undefined) done();
+    });
+  });
+}
 
 async function start(element: HTMLElement): Promise<void> {
   const remembered = rememberedSettings();
@@ -34,7 +54,13 @@ async function start(element: HTMLElement): Promise<void> {
     await startSession().catch(() => undefined);
   }
   // The feeds' first answers travel while the first frame renders.
-  if (sessionState.get() === 'signedIn') startLive();
+  if (sessionState.get() === 'signedIn') {
+    startLive();
+    await firstRequestsSent(100);
+    // The settings usually follow within a few frames: the first render is then the home
+    // screen, not the splash and the home screen one after the other.
+    await settingsArrive(250);
+  }
   screenStack.start();
   createRoot(element).render(
     <StrictMode>

@@ -1,6 +1,14 @@
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { DialogHost } from '../components/dialogs.tsx';
 import { HostKeyQuestions } from '../components/hostKey/HostKeyQuestions.tsx';
 import { LinkBanner } from '../components/LinkBanner.tsx';
@@ -13,12 +21,15 @@ import { useLive } from '../stores/LiveValue.ts';
 import { startLive } from '../stores/live.ts';
 import { sessionState } from '../stores/session.ts';
 import { settingsJson, useSettings } from '../stores/settingsStore.ts';
+import { settingDefaults } from '../stores/settingsView.ts';
 import { buildTheme } from '../theme/buildTheme.ts';
+import { makeScheme, schemeOf } from '../theme/seedSchemes.ts';
 import { resolveThemeMode } from '../theme/themeMode.ts';
 import { RouteView } from './RouteView.tsx';
 
 /** Material 3's baseline seed: the theme when the system colours are asked for (browsers have none). */
 const baselineSeed = 0xff6750a4;
+const defaultSeed = settingDefaults.primaryColor;
 
 function subscribeLanguages(onChange: () => void): () => void {
   window.addEventListener('languagechange', onChange);
@@ -71,7 +82,27 @@ export function MyApp() {
   const wanted = settingsKnown ? resolveLanguage(settings.locale, languages) : undefined;
   const language = useShownLanguage(wanted);
   const themeLanguage = language ?? wanted ?? 'en';
-  const theme = useMemo(() => buildTheme(seed, mode, themeLanguage), [seed, mode, themeLanguage]);
+  // Another seed than the two stored waits for the colour library: the screens keep the theme
+  // they have meanwhile; the very first screen is the splash, in the default colours.
+  const [, schemeMade] = useReducer((n: number) => n + 1, 0);
+  const failedSeeds = useRef(new Set<number>());
+  const roles = schemeOf(failedSeeds.current.has(seed) ? defaultSeed : seed, mode.dark);
+  useEffect(() => {
+    if (roles !== undefined) return;
+    makeScheme(seed, mode.dark).then(schemeMade, (error: unknown) => {
+      console.warn('The colour scheme was not made, showing the default colours', error);
+      failedSeeds.current.add(seed);
+      schemeMade();
+    });
+  }, [roles, seed, mode.dark]);
+  const made = useMemo(
+    () => (roles === undefined ? undefined : buildTheme(roles, mode, themeLanguage)),
+    [roles, mode, themeLanguage],
+  );
+  const shown = useRef<Theme | undefined>(undefined);
+  if (made !== undefined) shown.current = made;
+  const waiting = shown.current === undefined;
+  const theme = shown.current ?? buildTheme(schemeOf(defaultSeed, mode.dark)!, mode, themeLanguage);
   const s = catalogueFor(language ?? 'en');
   publishS(s);
 
@@ -89,7 +120,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SContext.Provider value={s}>
-        {language === undefined ? (
+        {language === undefined || waiting ? (
           // The first catalogue is on its way: no screen shows in English before it.
           <Splash />
         ) : session === 'signedOut' ? (

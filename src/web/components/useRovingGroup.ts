@@ -3,10 +3,13 @@ import { useCallback, useRef, type KeyboardEvent } from 'react';
 // What can take the focus inside a group: its buttons and the elements that act as one.
 const controls = 'button, [role="button"], a[href], input, [tabindex]';
 
+function controlsIn(group: HTMLElement): HTMLElement[] {
+  return [...group.querySelectorAll<HTMLElement>(controls)].filter((el) => el !== group);
+}
+
+/** The controls the arrow keys move between: those enabled and shown (this lays out the page). */
 function inner(group: HTMLElement): HTMLElement[] {
-  return [...group.querySelectorAll<HTMLElement>(controls)].filter(
-    (el) => el !== group && !el.hasAttribute('disabled') && el.offsetParent !== null,
-  );
+  return controlsIn(group).filter((el) => !el.hasAttribute('disabled') && el.offsetParent !== null);
 }
 
 const nextKeys = new Set(['ArrowRight', 'ArrowDown']);
@@ -29,9 +32,10 @@ export function useRovingGroup(): {
     observer.current = undefined;
     ref.current = group;
     if (group === null) return;
-    // Controls come and go (a flipped card shows its power buttons): each leaves the order.
+    // Controls come and go (a flipped card shows its power buttons): each leaves the order,
+    // hidden or not, so that no layout is forced as the cards mount and change.
     const leaveOrder = (): void => {
-      for (const el of inner(group)) if (el.tabIndex !== -1) el.tabIndex = -1;
+      for (const el of controlsIn(group)) if (el.tabIndex !== -1) el.tabIndex = -1;
     };
     leaveOrder();
     observer.current = new MutationObserver(leaveOrder);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerState, ServerView } from '../../api/index.ts';
 import { InitStatus } from '../../shared/status/ServerStatus.ts';
-import { applyServersEvent, queueServersEvent, serverList } from './serverStore.ts';
+import { applyServersEvent, queueServersEvent, serverList, updateGapMs } from './serverStore.ts';
 
 function buildView(name: string, fields: Partial<ServerView> = {}): ServerView {
   return {
@@ -88,9 +88,16 @@ describe('queueServersEvent', () => {
   };
   beforeEach(() => {
     frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    // The next case starts after a quiet spell.
+    vi.runOnlyPendingTimers();
+    nextFrame();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('lands the updates of one frame in one change, the latest of each server winning', () => {
     const changes = vi.fn();
@@ -121,5 +128,24 @@ describe('queueServersEvent', () => {
     queueServersEvent({ kind: 'server', server: webLater });
     nextFrame();
     expect(shown()).toEqual([webLater]);
+  });
+
+  it('lands updates that follow a change soon after it together, once the gap has passed', () => {
+    queueServersEvent({ kind: 'server', server: cycled(web, 'finished', '1 min') });
+    nextFrame();
+    const changes = vi.fn();
+    const unsubscribe = serverList.subscribe(changes);
+    const webNow = cycled(web, 'finished', '2 min');
+    const dbNow = cycled(db, 'finished', '2 min');
+    queueServersEvent({ kind: 'server', server: webNow });
+    vi.advanceTimersByTime(updateGapMs / 2);
+    queueServersEvent({ kind: 'server', server: dbNow });
+    nextFrame();
+    expect(changes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(updateGapMs / 2);
+    nextFrame();
+    unsubscribe();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([webNow, dbNow]);
   });
 });

@@ -29,7 +29,23 @@ export function applyServersEvent(event: ServersEvent): void {
 const pending = new Map<string, ServerView>();
 let frameAsked = false;
 
-/** Applies the server updates that arrived since the last frame, in one change of the list. */
+/**
+ * The least time between two changes of the list from single updates. Hundreds of servers
+ * finish their refreshes at scattered moments; landing them together twice a second spares
+ * the browser a style, layout and paint pass per server, and a figure that refreshes every
+ * few seconds shows at most this much later.
+ */
+export const updateGapMs = 500;
+/** Whether the last change was less than `updateGapMs` ago. */
+let resting = false;
+
+function askFrame(): void {
+  if (frameAsked || resting || pending.size === 0) return;
+  frameAsked = true;
+  requestAnimationFrame(flushServerUpdates);
+}
+
+/** Applies the server updates that arrived since the last change, in one change of the list. */
 export function flushServerUpdates(): void {
   frameAsked = false;
   const current = serverList.get();
@@ -40,12 +56,18 @@ export function flushServerUpdates(): void {
   const servers = current.servers.map((server) => pending.get(server.id) ?? server);
   pending.clear();
   serverList.set({ ...current, servers });
+  resting = true;
+  setTimeout(() => {
+    resting = false;
+    askFrame();
+  }, updateGapMs);
 }
 
 /**
- * As `applyServersEvent`, but the updates of single servers land together once per frame: a
- * list of hundreds of servers then renders once a frame, not once per update. A whole list
- * is newer than every update before it and applies at once.
+ * As `applyServersEvent`, but the updates of single servers land together: with the next
+ * frame after a quiet spell, else `updateGapMs` after the last change. A list of hundreds of
+ * servers then renders twice a second, not once per update. A whole list is newer than every
+ * update before it and applies at once.
  */
 export function queueServersEvent(event: ServersEvent): void {
   if (event.kind === 'list') {
@@ -54,7 +76,5 @@ export function queueServersEvent(event: ServersEvent): void {
     return;
   }
   pending.set(event.server.id, event.server);
-  if (frameAsked) return;
-  frameAsked = true;
-  requestAnimationFrame(flushServerUpdates);
+  askFrame();
 }

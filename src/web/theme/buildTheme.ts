@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { colorRoles, type ColorRoles } from './colorRoles.ts';
+import type { ColorRoles } from './colorRoles.ts';
 import type { LanguageTag } from '../i18n/languages.ts';
 import type { ResolvedThemeMode } from './themeMode.ts';
 
@@ -43,13 +43,15 @@ export function fontStack(language: LanguageTag): string {
   return [...latin, ...cjk, 'sans-serif'].join(', ');
 }
 
-/** The MUI theme of the screens: Material 3 roles from the seed, in light, dark or black. */
+/**
+ * The MUI theme of the screens from the Material 3 roles of a seed (the scheme of the mode's
+ * darkness), in light, dark or black.
+ */
 export function buildTheme(
-  seedArgb: number,
+  roles: ColorRoles,
   mode: ResolvedThemeMode,
   language: LanguageTag = 'en',
 ): Theme {
-  const roles = colorRoles(seedArgb, mode.dark);
   const s = surfaces(roles, mode.black);
   return createTheme({
     roles,

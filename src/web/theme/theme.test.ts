@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTheme } from './buildTheme.ts';
 import { argbToHex, colorRoles } from './colorRoles.ts';
+import { makeScheme, schemeKey, schemeOf, storedSchemes } from './seedSchemes.ts';
 import { resolveThemeMode } from './themeMode.ts';
 
 const defaultSeed = 4287106639;
@@ -37,8 +38,9 @@ describe('colour roles from the seed', () => {
   });
 
   it('builds a black dark theme only for the black variant', () => {
-    const dark = buildTheme(defaultSeed, { dark: true, black: false });
-    const black = buildTheme(defaultSeed, { dark: true, black: true });
+    const roles = colorRoles(defaultSeed, true);
+    const dark = buildTheme(roles, { dark: true, black: false });
+    const black = buildTheme(roles, { dark: true, black: true });
     expect(dark.palette.mode).toBe('dark');
     expect(dark.palette.background.default).not.toBe('#000000');
     expect(black.palette.background.default).toBe('#000000');
@@ -48,6 +50,25 @@ describe('colour roles from the seed', () => {
 
   it('seeds from the colour channels whatever the alpha', () => {
     expect(colorRoles(0x00880e4f, false)).toEqual(colorRoles(defaultSeed, false));
+  });
+});
+
+describe('stored schemes', () => {
+  it('hold what the colour library makes of their seeds', () => {
+    const keys = [defaultSeed, 0xff6750a4].flatMap((seed) =>
+      [false, true].map((dark) => [schemeKey(seed, dark), colorRoles(seed, dark)] as const),
+    );
+    expect(Object.fromEntries(keys)).toEqual(storedSchemes);
+  });
+
+  it('are found whatever the alpha, and another seed is made and kept', async () => {
+    expect(schemeOf(0x00880e4f, true)).toBe(storedSchemes['880e4f-dark']);
+    const teal = 0xff00796b;
+    expect(schemeOf(teal, false)).toBeUndefined();
+    const made = await makeScheme(teal, false);
+    expect(made).toEqual(colorRoles(teal, false));
+    expect(schemeOf(teal, false)).toBe(made);
+    expect(schemeOf(teal, true)).toBeUndefined();
   });
 });
 
@@ -61,7 +82,11 @@ describe('font stack', () => {
     ['zh', '"Noto Sans CJK SC"', '"Noto Sans CJK TC"'],
     ['zh_TW', '"Noto Sans CJK TC"', '"Noto Sans CJK SC"'],
   ] as const)('gives %s text CJK glyphs, its own variant first', (language, first, second) => {
-    const theme = buildTheme(defaultSeed, { dark: false, black: false }, language);
+    const theme = buildTheme(
+      colorRoles(defaultSeed, false),
+      { dark: false, black: false },
+      language,
+    );
     // Buttons and body text take their own font family, derived from the theme's.
     for (const family of [theme.typography.button.fontFamily, theme.typography.body1.fontFamily]) {
       const fonts = (family ?? '').split(', ');

@@ -29,7 +29,8 @@ export function HomePager(props: {
 
   useEffect(() => {
     const el = box.current;
-    if (el) el.scrollLeft = initial * el.clientWidth;
+    // The first page needs no scroll, and reading the width would lay the page out early.
+    if (el && initial > 0) el.scrollLeft = initial * el.clientWidth;
   }, [initial]);
 
   useImperativeHandle(props.ref, () => ({
