@@ -243,4 +243,42 @@ describe('large transfers against the real sshd', () => {
     },
     30_000,
   );
+
+  it.each([
+    ['one range', rangedFromBytes - 4 * MiB, 'no file yet'],
+    ['one range', rangedFromBytes - 4 * MiB, 'an earlier copy'],
+    ['several ranges', 256 * MiB, 'no file yet'],
+    ['several ranges', 256 * MiB, 'an earlier copy'],
+  ])(
+    'a cancelled upload in %s (%i bytes) leaves the server as it was, over %s',
+    async (_, size, over) => {
+      const earlier = over === 'an earlier copy' ? 'x'.repeat(MiB) : undefined;
+      const source = localPath('up-cancel');
+      randomFile(source, size);
+      const target = remotePath('up-cancel');
+      if (earlier !== undefined) writeFileSync(target, earlier, { mode: 0o666 });
+      const ranged = rangeCount(size) > 1;
+      let cancelled = false;
+      let most = 0;
+      const { status } = await transfer(
+        new SftpReq(spi, target, source, 'upload'),
+        (changed, provider) => {
+          if (cancelled || changed.status !== 'loading' || (changed.progress ?? 0) === 0) return;
+          // A ranged one once its other ranges write too, so that they have a share to leave.
+          most = Math.max(most, sessions());
+          if (ranged && most < 2) return;
+          cancelled = true;
+          provider.cancel(changed.id);
+        },
+      );
+      expect(cancelled).toBe(true);
+      // Its end came once the part file was gone: nothing finished it.
+      expect(status.status).not.toBe('finished');
+      expect(partsOf(target)).toEqual([]);
+      if (earlier === undefined) expect(existsSync(target)).toBe(false);
+      else expect(readFileSync(target, 'utf8')).toBe(earlier);
+      await vi.waitFor(() => expect(sessions()).toBe(0));
+    },
+    30_000,
+  );
 });
