@@ -108,7 +108,9 @@ export interface CancelMsg {
 }
 
 export function isCancelMsg(value: unknown): value is CancelMsg {
-  return typeof value === 'object' && value !== null && (value as Partial<CancelMsg>).kind === 'cancel';
+  return (
+    typeof value === 'object' && value !== null && (value as Partial<CancelMsg>).kind === 'cancel'
+  );
 }
 
 export function asHostKeyAsk(value: unknown): HostKeyAsk | undefined {

@@ -18,6 +18,8 @@ export interface StreamDeps {
 export interface SentBytes {
   readonly stream: Readable;
   readonly mission: ExternalTransfer;
+  /** Ends the stream (with `reason` as its error, when given) and closes every connection. */
+  stop(reason?: Error): void;
 }
 
 /**
@@ -70,9 +72,16 @@ export class DownloadSource {
       for (const other of extra) other.close();
       client.close();
     };
-    const mission = deps.track(req, () => stream.destroy(new SaidError(cancelled)));
-    mission.loading(end - start);
     let stopped = false;
+    // The reads in flight fail with their connections, so the stream ends now rather than once
+    // they are in (a stripe over a slow link takes its time).
+    const stop = (reason?: Error): void => {
+      stopped = true;
+      closeAll();
+      stream.destroy(reason);
+    };
+    const mission = deps.track(req, () => stop(new SaidError(cancelled)));
+    mission.loading(end - start);
     async function* bytes(): AsyncGenerator<Buffer> {
       try {
         // Further lanes join as they log in, while the first reads: a lane that cannot be had
@@ -107,6 +116,6 @@ export class DownloadSource {
       stopped = true;
       closeAll();
     });
-    return { stream, mission };
+    return { stream, mission, stop };
   }
 }
