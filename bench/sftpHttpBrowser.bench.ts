@@ -28,7 +28,7 @@ import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
 import { rssMiB } from './procStats.ts';
-import { median, timedWithPeak, writeRandomFile } from './measure.ts';
+import { median, startClean, timedWithPeak, writeRandomFile } from './measure.ts';
 
 const GiB = 1024 ** 3;
 const sizes = [256 * 1024 * 1024, GiB] as const;
@@ -126,8 +126,11 @@ export async function run(): Promise<BenchResult[]> {
       const down = { http: [] as number[], sftp: [] as number[], growth: 0 };
       const up = { http: [] as number[], sftp: [] as number[], growth: 0 };
       const timed = size === GiB ? rounds : 1;
+      // Every transfer removes what it wrote; the clean start before the next writes out the rest.
       for (let round = 0; round < timed; round++) {
+        startClean([]);
         const d = await timedWithPeak(() => rssMiB(service.pid), download);
+        startClean([]);
         const u = await timedWithPeak(() => rssMiB(service.pid), uploadOnce);
         down.http.push(d.ms);
         up.http.push(u.ms);
@@ -135,8 +138,10 @@ export async function run(): Promise<BenchResult[]> {
         up.growth = Math.max(up.growth, u.growth);
         if (size !== GiB) continue;
         const got = join(dir, 'sftp-got.bin');
+        startClean([]);
         down.sftp.push(await runSftp(sftpArgs, `get ${remote} ${got}\n`));
         rmSync(got);
+        startClean([]);
         up.sftp.push(await runSftp(sftpArgs, `put ${local} ${join(dir, 'sftp-up.bin')}\n`));
         rmSync(join(dir, 'sftp-up.bin'));
       }
@@ -168,7 +173,7 @@ export async function run(): Promise<BenchResult[]> {
             value: sftpRate,
           },
           ratio: browserRate / sftpRate,
-          note: `1 GiB over loopback, to and from disk, median of ${rounds}`,
+          note: `1 GiB over loopback, to and from disk, median of ${rounds}, each transfer from a clean start`,
         });
       }
     }
