@@ -86,7 +86,8 @@ export async function run(): Promise<BenchResult[]> {
         writeRandomFile(path, size);
         chmodSync(path, 0o644);
       }
-      // A real download: the browser saves it to disk, and it is done when the file is whole.
+      // A real download, by the link the page's own download makes (with the listing's size):
+      // the browser saves it to disk, and it is done when the file is whole.
       const download = async (): Promise<void> => {
         const saved = page.waitForEvent('download');
         await page.evaluate(
@@ -98,7 +99,7 @@ export async function run(): Promise<BenchResult[]> {
             link.click();
             link.remove();
           },
-          sftpFileUrl(spi.id, remote),
+          sftpFileUrl(spi.id, remote, { size: String(size) }),
         );
         const file = await saved;
         const path = await file.path();

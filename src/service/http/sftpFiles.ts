@@ -202,9 +202,11 @@ export function registerSftpFiles(
       const req = opened(request, reply, 'download');
       if (req === undefined) return reply;
       const path = req.remotePath;
+      // The size the page's listing shows, so that a large file's connections start at once.
+      const expected = uploadSizeInput.safeParse(request.query.size);
       let source;
       try {
-        source = await transfers.openDownload(req);
+        source = await transfers.openDownload(req, expected.success ? expected.data : undefined);
       } catch (error) {
         return reply.code(404).send(errorBody(error));
       }
