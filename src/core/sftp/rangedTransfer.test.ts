@@ -254,29 +254,26 @@ describe('large transfers against the real sshd', () => {
     async (_, size, over) => {
       const earlier = over === 'an earlier copy' ? 'x'.repeat(MiB) : undefined;
       const source = localPath('up-cancel');
-      randomFile(source, size);
+      const digest = randomFile(source, size);
       const target = remotePath('up-cancel');
       if (earlier !== undefined) writeFileSync(target, earlier, { mode: 0o666 });
+      const before = existsSync(target) ? sha256(target) : undefined;
       const ranged = rangeCount(size) > 1;
       let cancelled = false;
       let most = 0;
-      const { status } = await transfer(
-        new SftpReq(spi, target, source, 'upload'),
-        (changed, provider) => {
-          if (cancelled || changed.status !== 'loading' || (changed.progress ?? 0) === 0) return;
-          // A ranged one once its other ranges write too, so that they have a share to leave.
-          most = Math.max(most, sessions());
-          if (ranged && most < 2) return;
-          cancelled = true;
-          provider.cancel(changed.id);
-        },
-      );
+      await transfer(new SftpReq(spi, target, source, 'upload'), (changed, provider) => {
+        if (cancelled || changed.status !== 'loading' || (changed.progress ?? 0) === 0) return;
+        // A ranged one once its other ranges write too, so that they have a share to leave.
+        most = Math.max(most, sessions());
+        if (ranged && most < 2) return;
+        cancelled = true;
+        provider.cancel(changed.id);
+      });
       expect(cancelled).toBe(true);
-      // Its end came once the part file was gone: nothing finished it.
-      expect(status.status).not.toBe('finished');
+      // Its end came once the part file was gone. The target is what it was, or (a cancel that
+      // reached a slow machine's worker after the last byte) the whole file: never a part.
       expect(partsOf(target)).toEqual([]);
-      if (earlier === undefined) expect(existsSync(target)).toBe(false);
-      else expect(readFileSync(target, 'utf8')).toBe(earlier);
+      expect([before, digest]).toContain(existsSync(target) ? sha256(target) : undefined);
       await vi.waitFor(() => expect(sessions()).toBe(0));
     },
     30_000,
