@@ -27,7 +27,7 @@ import { HostKeyChecker } from '../src/core/ssh/HostKeyChecker.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
-import { median } from './measure.ts';
+import { median, startClean } from './measure.ts';
 
 const size = 1024 * 1024 * 1024;
 /** Below the size that moves in ranges: one connection, as OpenSSH's client uses. */
@@ -152,14 +152,33 @@ export async function run(): Promise<BenchResult[]> {
     let peakGrowth = 0;
     const starts: number[] = [];
     const baselineRss = process.memoryUsage().rss;
+    // Every transfer writes a file of its own, which the next one's clean start removes.
+    const out = (name: string): string => join(dir, name);
+    const written = [
+      ...['velmora-down.bin', 'velmora-up.bin', 'sftp-down.bin', 'sftp-up.bin'],
+      ...['velmora-small-down.bin', 'velmora-small-up.bin', 'sftp-small.bin', 'sftp-small-up.bin'],
+    ].map(out);
+    /** Runs one timed transfer from a clean start and checks that its file came whole. */
+    const timed = async <T>(file: string, bytes: number, transfer: () => Promise<T>) => {
+      startClean(written);
+      const result = await transfer();
+      if (statSync(file).size !== bytes) throw new Error(`${file} is incomplete`);
+      return result;
+    };
+    const velmora = (file: string, bytes: number, req: SftpReq) =>
+      timed(file, bytes, () => runVelmora(provider, req));
+    const openSsh = (file: string, bytes: number, batch: string, cipher?: string) =>
+      timed(file, bytes, () => runSftp(sftpArgs(cipher), batch));
     for (let round = 0; round < rounds; round++) {
-      const velmoraDown = await runVelmora(
-        provider,
-        new SftpReq(spi, remote, join(dir, 'velmora-down.bin'), 'download', privateKey),
+      const velmoraDown = await velmora(
+        out('velmora-down.bin'),
+        size,
+        new SftpReq(spi, remote, out('velmora-down.bin'), 'download', privateKey),
       );
-      const velmoraUp = await runVelmora(
-        provider,
-        new SftpReq(spi, join(dir, 'velmora-up.bin'), local, 'upload', privateKey),
+      const velmoraUp = await velmora(
+        out('velmora-up.bin'),
+        size,
+        new SftpReq(spi, out('velmora-up.bin'), local, 'upload', privateKey),
       );
       down.velmora.push(velmoraDown.ms);
       up.velmora.push(velmoraUp.ms);
@@ -168,52 +187,54 @@ export async function run(): Promise<BenchResult[]> {
         peakGrowth = Math.max(peakGrowth, timing.peakRss - timing.startRss);
         starts.push(timing.startMs);
       }
-      const getBatch = `get ${remote} ${join(dir, 'sftp-down.bin')}\n`;
-      const putBatch = `put ${local} ${join(dir, 'sftp-up.bin')}\n`;
-      down.same.push(await runSftp(sftpArgs(sameCipher), getBatch));
-      up.same.push(await runSftp(sftpArgs(sameCipher), putBatch));
-      down.plain.push(await runSftp(sftpArgs(), getBatch));
-      up.plain.push(await runSftp(sftpArgs(), putBatch));
+      const getBatch = `get ${remote} ${out('sftp-down.bin')}\n`;
+      const putBatch = `put ${local} ${out('sftp-up.bin')}\n`;
+      down.same.push(await openSsh(out('sftp-down.bin'), size, getBatch, sameCipher));
+      up.same.push(await openSsh(out('sftp-up.bin'), size, putBatch, sameCipher));
+      down.plain.push(await openSsh(out('sftp-down.bin'), size, getBatch));
+      up.plain.push(await openSsh(out('sftp-up.bin'), size, putBatch));
 
+      const smallDownTo = out('velmora-small-down.bin');
       smallDown.velmora.push(
         (
-          await runVelmora(
-            provider,
-            new SftpReq(
-              spi,
-              smallRemote,
-              join(dir, 'velmora-small-down.bin'),
-              'download',
-              privateKey,
-            ),
+          await velmora(
+            smallDownTo,
+            smallSize,
+            new SftpReq(spi, smallRemote, smallDownTo, 'download', privateKey),
           )
         ).ms,
       );
+      const smallUpTo = out('velmora-small-up.bin');
       smallUp.velmora.push(
         (
-          await runVelmora(
-            provider,
-            new SftpReq(spi, join(dir, 'velmora-small-up.bin'), smallLocal, 'upload', privateKey),
+          await velmora(
+            smallUpTo,
+            smallSize,
+            new SftpReq(spi, smallUpTo, smallLocal, 'upload', privateKey),
           )
         ).ms,
       );
       smallDown.same.push(
-        await runSftp(sftpArgs(sameCipher), `get ${smallRemote} ${join(dir, 'sftp-small.bin')}\n`),
+        await openSsh(
+          out('sftp-small.bin'),
+          smallSize,
+          `get ${smallRemote} ${out('sftp-small.bin')}\n`,
+          sameCipher,
+        ),
       );
       smallUp.same.push(
-        await runSftp(
-          sftpArgs(sameCipher),
-          `put ${smallLocal} ${join(dir, 'sftp-small-up.bin')}\n`,
+        await openSsh(
+          out('sftp-small-up.bin'),
+          smallSize,
+          `put ${smallLocal} ${out('sftp-small-up.bin')}\n`,
+          sameCipher,
         ),
       );
       listing.velmora.push(await listWithVelmora());
       listing.same.push(await runSftp(sftpArgs(sameCipher), `ls -l ${folder}\n`));
     }
-    for (const name of ['velmora-down.bin', 'velmora-up.bin', 'sftp-down.bin', 'sftp-up.bin']) {
-      if (statSync(join(dir, name)).size !== size) throw new Error(`${name} is incomplete`);
-    }
     const aes = /\baes\b/.test(readFileSync('/proc/cpuinfo', 'utf8'));
-    const note = `1 GiB in ${rangeCount(size)} ranges, median of ${rounds}, connect and login included${aes ? '' : '; CPU without AES: ssh2 may pick chacha20'}`;
+    const note = `1 GiB in ${rangeCount(size)} ranges, median of ${rounds}, connect and login included, each transfer from a clean start (earlier outputs removed, sync)${aes ? '' : '; CPU without AES: ssh2 may pick chacha20'}`;
 
     const results: BenchResult[] = [];
     for (const [direction, times] of [

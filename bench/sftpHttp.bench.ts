@@ -12,7 +12,7 @@ import { startTestService } from '../src/service/testing/serviceFixture.ts';
 import { startSshd } from '../test/support/sshd.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { runSftp } from './openSshSftp.ts';
-import { median, timedWithPeak, writeRandomFile } from './measure.ts';
+import { median, startClean, timedWithPeak, writeRandomFile } from './measure.ts';
 
 const size = 256 * 1024 * 1024;
 const rounds = 3;
@@ -79,24 +79,31 @@ export async function run(): Promise<BenchResult[]> {
         );
       });
     };
+    const written = [join(dir, 'http-up.bin'), join(dir, 'sftp-up.bin')];
     const download = () => curl(['-o', '/dev/null', url(remote)]);
-    const upload = () => curl(['-T', local, url(join(dir, 'http-up.bin'))]);
+    const upload = async () => {
+      await curl(['-T', local, url(written[0]!)]);
+      if (statSync(written[0]!).size !== size) throw new Error('The upload is short');
+    };
 
     const down = { http: [] as number[], sftp: [] as number[] };
     const up = { http: [] as number[], sftp: [] as number[] };
     const growth = { down: 0, up: 0 };
     for (let round = 0; round < rounds; round++) {
+      startClean(written);
       const d = await timedWithPeak(rss, download);
+      startClean(written);
       const u = await timedWithPeak(rss, upload);
       down.http.push(d.ms);
       up.http.push(u.ms);
       growth.down = Math.max(growth.down, d.growth);
       growth.up = Math.max(growth.up, u.growth);
+      startClean(written);
       down.sftp.push(await runSftp(sftpArgs, `get ${remote} /dev/null\n`));
-      up.sftp.push(await runSftp(sftpArgs, `put ${local} ${join(dir, 'sftp-up.bin')}\n`));
+      startClean(written);
+      up.sftp.push(await runSftp(sftpArgs, `put ${local} ${written[1]}\n`));
     }
-    if (statSync(join(dir, 'http-up.bin')).size !== size) throw new Error('The upload is short');
-    const note = `256 MiB over loopback, median of ${rounds}; curl against sftp, each a process of its own`;
+    const note = `256 MiB over loopback, median of ${rounds}; curl against sftp, each a process of its own, each transfer from a clean start`;
     const results: BenchResult[] = [];
     for (const [direction, times] of [
       ['browser download (HTTP GET)', down],

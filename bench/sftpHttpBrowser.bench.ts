@@ -29,7 +29,7 @@ import type { BenchResult } from './BenchResult.ts';
 import { browserDownload } from './browserDownload.ts';
 import { runSftp } from './openSshSftp.ts';
 import { rssMiB } from './procStats.ts';
-import { median, timedWithPeak, writeRandomFile } from './measure.ts';
+import { median, startClean, timedWithPeak, writeRandomFile } from './measure.ts';
 
 const GiB = 1024 ** 3;
 const sizes = [256 * 1024 * 1024, GiB] as const;
@@ -87,8 +87,9 @@ export async function run(): Promise<BenchResult[]> {
         writeRandomFile(path, size);
         chmodSync(path, 0o644);
       }
+      // The link the page's own download makes, with the listing's size.
       const download = (): Promise<void> =>
-        browserDownload(page, sftpFileUrl(spi.id, remote), size);
+        browserDownload(page, sftpFileUrl(spi.id, remote, { size: String(size) }), size);
       // Picked in the SFTP browser's file input (a link of its own name each time), sent by the
       // page's own upload; done when the service finished its mission.
       const uploadOnce = async (): Promise<void> => {
@@ -110,8 +111,11 @@ export async function run(): Promise<BenchResult[]> {
       const down = { http: [] as number[], sftp: [] as number[], growth: 0 };
       const up = { http: [] as number[], sftp: [] as number[], growth: 0 };
       const timed = size === GiB ? rounds : 1;
+      // Every transfer removes what it wrote; the clean start before the next writes out the rest.
       for (let round = 0; round < timed; round++) {
+        startClean([]);
         const d = await timedWithPeak(() => rssMiB(service.pid), download);
+        startClean([]);
         const u = await timedWithPeak(() => rssMiB(service.pid), uploadOnce);
         down.http.push(d.ms);
         up.http.push(u.ms);
@@ -119,8 +123,10 @@ export async function run(): Promise<BenchResult[]> {
         up.growth = Math.max(up.growth, u.growth);
         if (size !== GiB) continue;
         const got = join(dir, 'sftp-got.bin');
+        startClean([]);
         down.sftp.push(await runSftp(sftpArgs, `get ${remote} ${got}\n`));
         rmSync(got);
+        startClean([]);
         up.sftp.push(await runSftp(sftpArgs, `put ${local} ${join(dir, 'sftp-up.bin')}\n`));
         rmSync(join(dir, 'sftp-up.bin'));
       }
@@ -152,7 +158,7 @@ export async function run(): Promise<BenchResult[]> {
             value: sftpRate,
           },
           ratio: browserRate / sftpRate,
-          note: `1 GiB over loopback, to and from disk, median of ${rounds}`,
+          note: `1 GiB over loopback, to and from disk, median of ${rounds}, each transfer from a clean start`,
         });
       }
     }

@@ -609,7 +609,7 @@ export async function run(): Promise<BenchResult[]> {
       const downloadFile = join(scratch, 'download.bin');
       writeRandomFile(downloadFile, downloadBytes);
       chmodSync(downloadFile, 0o644);
-      const href = sftpFileUrl(records[0]!.id, downloadFile);
+      const href = sftpFileUrl(records[0]!.id, downloadFile, { size: String(downloadBytes) });
       const calm = await apiTimes(service, apiSamples);
       const calmDownloads = await downloadTimes(home, href, downloads);
       for (const floodPage of flooding) {

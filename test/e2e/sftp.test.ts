@@ -321,6 +321,8 @@ describe('the file browser in Chromium', { timeout: 60_000 }, () => {
     const saved = await (await download).path();
     expect((await download).suggestedFilename()).toBe('to browser.bin');
     expect(sha(readFileSync(saved))).toBe(sha(remote));
+    // With the listing's size, by which the service starts a large file's connections at once.
+    expect(new URL((await download).url()).searchParams.get('size')).toBe(String(remote.length));
   });
 
   it('edits a remote file and saves it back to the server', async () => {

@@ -51,9 +51,9 @@ export class BrowserTransfers {
 
   constructor(private readonly deps: StreamDeps) {}
 
-  /** A file opened for download; see `DownloadSource`. */
-  openDownload(req: SftpReq): Promise<DownloadSource> {
-    return DownloadSource.open(req, this.deps);
+  /** A file opened for download, of about `expected` bytes when known; see `DownloadSource`. */
+  openDownload(req: SftpReq, expected?: number): Promise<DownloadSource> {
+    return DownloadSource.open(req, this.deps, expected);
   }
 
   /**

@@ -6,6 +6,11 @@ export interface TransferRunner {
   init(): void;
   /** Stops the transfer at once: no message of it arrives after this. */
   dispose(): void;
+  /**
+   * Stops the transfer and lets it remove what it wrote; no message of it arrives after this.
+   * Resolves once it is stopped.
+   */
+  cancel(): Promise<void>;
 }
 
 /** Progress reports closer together than this are dropped: the feed shows ~10 a second anyway. */
@@ -72,6 +77,11 @@ export class ExternalTransfer implements TransferRunner {
     if (this.ended) return;
     this.ended = true;
     this.stop();
+  }
+
+  /** The stream's own ending removes what it wrote (see `BrowserTransfers`). */
+  async cancel(): Promise<void> {
+    this.dispose();
   }
 
   private send(message: SftpWorkerMsg): void {

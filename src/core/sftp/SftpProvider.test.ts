@@ -264,6 +264,17 @@ describe('cancelling a transfer', () => {
     await vi.waitFor(() => expect(parts()).toEqual([]));
     expect(readFileSync(req.localPath, 'utf8')).toBe('earlier copy');
   });
+
+  it('ends an upload cancelled before it connected without writing on the server', async () => {
+    const source = join(localDir, 'early-cancel');
+    randomFile(source, 4 * MiB);
+    const target = remotePath('early-cancel');
+    const provider = newProvider();
+    const completer = new Completer();
+    provider.cancel(provider.add(new SftpReq(passwordSpi, target, source, 'upload'), completer));
+    await completer.promise;
+    expect(readdirSync(remoteDir).filter((name) => name.includes('early-cancel'))).toEqual([]);
+  });
 });
 
 describe('SftpProvider', () => {

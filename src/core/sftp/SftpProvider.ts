@@ -1,4 +1,3 @@
-import { rm } from 'node:fs/promises';
 import { Emitter } from '../util/Emitter.ts';
 import type { Completer } from './Completer.ts';
 import { ExternalTransfer } from './ExternalTransfer.ts';
@@ -7,7 +6,6 @@ import type { SftpReq } from './SftpReq.ts';
 import { SftpReqStatus } from './SftpReqStatus.ts';
 import { sftpLogger, spawnSftpWorker, type SftpWorkerContext } from './SftpWorker.ts';
 import { SftpWorkerSpare } from './SftpWorkerSpare.ts';
-import { partName } from './transferRanges.ts';
 
 /** A transfer changed: it was updated by its worker, or removed (then `get(id)` is undefined). */
 export interface SftpProviderEvent {
@@ -87,13 +85,7 @@ export class SftpProvider {
     const index = this.list.findIndex((status) => status.id === id);
     if (index < 0) return;
     const [status] = this.list.splice(index, 1);
-    status?.dispose();
-    // A large download's ranges write into a part file that nothing will finish now.
-    if (status?.req.type === 'download' && !status.inBrowser && status.status !== 'finished') {
-      rm(partName(status.req.localPath, status.id), { force: true }).catch((error: unknown) =>
-        sftpLogger.warn(`Could not remove the part file of ${status.req}`, error),
-      );
-    }
+    void status?.cancel();
     this.changes.emit({ id });
   }
 

@@ -1,9 +1,11 @@
+import { rm } from 'node:fs/promises';
 import { said, SaidError } from '../../shared/said/Said.ts';
 import type { Completer } from './Completer.ts';
 import type { TransferRunner } from './ExternalTransfer.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { SftpWorker, sftpLogger, type SftpWorkerContext } from './SftpWorker.ts';
 import { asWorkerMsg, type SftpWorkerStatus } from './SftpWorkerMsg.ts';
+import { partName } from './transferRanges.ts';
 import { TransferRate } from './TransferRate.ts';
 
 let lastId = 0;
@@ -73,6 +75,22 @@ export class SftpReqStatus {
   /** Stops the worker, then completes the completer. */
   dispose(): void {
     this.worker.dispose();
+    this.completer?.complete();
+  }
+
+  /**
+   * Stops the transfer and waits for it to remove its part file, then completes the completer.
+   * A worker ended before it could (its connection hung) leaves a download's part file here:
+   * it goes too, since nothing will finish it now.
+   */
+  async cancel(): Promise<void> {
+    const unfinished = this.status !== 'finished';
+    await this.worker.cancel();
+    if (this.req.type === 'download' && !this.inBrowser && unfinished) {
+      await rm(partName(this.req.localPath, this.id), { force: true }).catch((error: unknown) =>
+        sftpLogger.warn(`Could not remove the part file of ${this.req}`, error),
+      );
+    }
     this.completer?.complete();
   }
 

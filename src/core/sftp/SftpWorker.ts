@@ -7,6 +7,7 @@ import type { LaneJob } from './laneMsg.ts';
 import type { SftpReq } from './SftpReq.ts';
 import {
   asHostKeyAsk,
+  type CancelMsg,
   errorText,
   failureMsg,
   type HostKeyAnswer,
@@ -15,6 +16,9 @@ import {
 } from './SftpWorkerMsg.ts';
 
 export const sftpLogger = new Logger('SFTP');
+
+/** How long a cancelled worker may take to remove its part file before its thread is ended. */
+export const cancelGraceMs = 10_000;
 
 const mainUrl = new URL('./sftpWorkerMain.ts', import.meta.url);
 /** From sources, a plain JavaScript entry registers the TypeScript loader first. */
@@ -98,6 +102,44 @@ export class SftpWorker {
     // A failure to terminate is of no interest to anyone: the thread is going away.
     worker.on('error', () => undefined);
     void worker.terminate().catch(() => undefined);
+  }
+
+  /**
+   * Asks the worker to stop and remove its part file (on the server for an upload), then ends
+   * its thread; no message of it arrives after this. Resolves once the thread is gone: when the
+   * worker reported its end, or after `cancelGraceMs` (a connection that hangs).
+   */
+  cancel(): Promise<void> {
+    const worker = this.worker;
+    if (worker === undefined) return Promise.resolve();
+    this.worker = undefined;
+    worker.removeAllListeners();
+    return new Promise((resolve) => {
+      const end = (): void => {
+        clearTimeout(timer);
+        worker.removeAllListeners('message');
+        void worker.terminate().catch(() => undefined);
+      };
+      const timer = setTimeout(end, cancelGraceMs);
+      timer.unref();
+      worker.on('error', end);
+      worker.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      worker.on('message', (message: unknown) => {
+        // Nobody is asked about a host key for a cancelled transfer.
+        if (asHostKeyAsk(message) !== undefined) {
+          const answer: HostKeyAnswer = { kind: 'hostKeyAnswer', accepted: false };
+          worker.postMessage(answer);
+          return;
+        }
+        const msg = message as Partial<SftpWorkerMsg> | null;
+        if (msg?.kind === 'error' || (msg?.kind === 'status' && msg.status === 'finished')) end();
+      });
+      const cancel: CancelMsg = { kind: 'cancel' };
+      worker.postMessage(cancel);
+    });
   }
 
   private onMessage(worker: Worker, message: unknown): void {

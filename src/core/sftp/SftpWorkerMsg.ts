@@ -99,6 +99,20 @@ export interface HostKeyAnswer {
   readonly accepted: boolean;
 }
 
+/**
+ * Main to worker: the transfer was cancelled. The worker stops its ranges, removes the part file
+ * it wrote (on the server for an upload) and reports the cancel as its end.
+ */
+export interface CancelMsg {
+  readonly kind: 'cancel';
+}
+
+export function isCancelMsg(value: unknown): value is CancelMsg {
+  return (
+    typeof value === 'object' && value !== null && (value as Partial<CancelMsg>).kind === 'cancel'
+  );
+}
+
 export function asHostKeyAsk(value: unknown): HostKeyAsk | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const msg = value as Partial<HostKeyAsk>;

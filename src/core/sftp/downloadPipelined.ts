@@ -1,4 +1,3 @@
-import type { FileHandle } from 'node:fs/promises';
 import type { RemoteFile } from './RemoteFile.ts';
 import {
   BufferPool,
@@ -12,7 +11,14 @@ import {
 import { said, SaidError } from '../../shared/said/Said.ts';
 
 /** Where downloaded chunks go: positional writes, as a `FileHandle` does them. */
-export type LocalSink = Pick<FileHandle, 'write'>;
+export interface LocalSink {
+  write(
+    buffer: Buffer,
+    offset: number,
+    length: number,
+    position: number,
+  ): Promise<{ bytesWritten: number }>;
+}
 
 export interface DownloadOptions {
   /** The server's largest read. */
@@ -22,6 +28,8 @@ export interface DownloadOptions {
   readonly tuning?: PipelineTuning;
   /** Offset of the first byte to copy (a range of the file); `size` is then the range's end. */
   readonly start?: number;
+  /** Stops the copy: no further request is sent, and it fails with the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -70,10 +78,16 @@ class Download {
     this.pool = new BufferPool(this.tuning.chunkSize, this.tuning.windowChunks);
     this.end = size;
     this.nextStart = options.start ?? 0;
+    const { signal } = options;
+    signal?.addEventListener('abort', () => this.fail(signal.reason), { once: true });
   }
 
   pump(): void {
     if (this.settled) return;
+    if (this.options.signal?.aborted) {
+      this.fail(this.options.signal.reason);
+      return;
+    }
     this.admitChunks();
     while (this.inFlight < this.tuning.maxInFlight && this.queue.length > 0) {
       const piece = this.queue.shift()!;
@@ -164,6 +178,13 @@ class Download {
   }
 }
 
+/**
+ * Bytes per local write. A larger one (a whole 2 MiB chunk) has the page cache take a huge page
+ * at a time, which costs several times as much as small ones: 2 MiB writes to ext4 were seen at
+ * 0.4 to 0.6 GB/s where 512 KiB ones ran at 2 to 2.7 GB/s.
+ */
+export const localWriteBytes = 512 * 1024;
+
 async function writeFully(
   local: LocalSink,
   buffer: Buffer,
@@ -172,7 +193,8 @@ async function writeFully(
 ): Promise<void> {
   let done = 0;
   while (done < length) {
-    const { bytesWritten } = await local.write(buffer, done, length - done, position + done);
+    const piece = Math.min(localWriteBytes, length - done);
+    const { bytesWritten } = await local.write(buffer, done, piece, position + done);
     if (bytesWritten <= 0)
       throw new SaidError(said('errTransferLocalWrite', String(position + done)));
     done += bytesWritten;

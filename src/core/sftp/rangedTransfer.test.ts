@@ -243,4 +243,39 @@ describe('large transfers against the real sshd', () => {
     },
     30_000,
   );
+
+  it.each([
+    ['one range', rangedFromBytes - 4 * MiB, 'no file yet'],
+    ['one range', rangedFromBytes - 4 * MiB, 'an earlier copy'],
+    ['several ranges', 256 * MiB, 'no file yet'],
+    ['several ranges', 256 * MiB, 'an earlier copy'],
+  ])(
+    'a cancelled upload in %s (%i bytes) leaves the server as it was, over %s',
+    async (_, size, over) => {
+      const earlier = over === 'an earlier copy' ? 'x'.repeat(MiB) : undefined;
+      const source = localPath('up-cancel');
+      const digest = randomFile(source, size);
+      const target = remotePath('up-cancel');
+      if (earlier !== undefined) writeFileSync(target, earlier, { mode: 0o666 });
+      const before = existsSync(target) ? sha256(target) : undefined;
+      const ranged = rangeCount(size) > 1;
+      let cancelled = false;
+      let most = 0;
+      await transfer(new SftpReq(spi, target, source, 'upload'), (changed, provider) => {
+        if (cancelled || changed.status !== 'loading' || (changed.progress ?? 0) === 0) return;
+        // A ranged one once its other ranges write too, so that they have a share to leave.
+        most = Math.max(most, sessions());
+        if (ranged && most < 2) return;
+        cancelled = true;
+        provider.cancel(changed.id);
+      });
+      expect(cancelled).toBe(true);
+      // Its end came once the part file was gone. The target is what it was, or (a cancel that
+      // reached a slow machine's worker after the last byte) the whole file: never a part.
+      expect(partsOf(target)).toEqual([]);
+      expect([before, digest]).toContain(existsSync(target) ? sha256(target) : undefined);
+      await vi.waitFor(() => expect(sessions()).toBe(0));
+    },
+    30_000,
+  );
 });

@@ -29,6 +29,8 @@ export interface TransferDeps {
   startRange?: (job: RangeJob, onProgress: (bytes: number) => void) => RangeHandle;
   /** Names the transfer's part files; a random number when not given. */
   transferId?: number;
+  /** Cancels the transfer: it stops, removes its part file and fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** A range running elsewhere. */
@@ -75,11 +77,21 @@ async function allRanges(
       ),
     );
   try {
-    await Promise.all([moveFirst(ranges[0]!, progress(0)), ...others.map((o) => o.done)]);
+    const all = Promise.all([moveFirst(ranges[0]!, progress(0)), ...others.map((o) => o.done)]);
+    // The first range may be in while others still move.
+    await (deps.signal === undefined ? all : Promise.race([all, abortOf(deps.signal)]));
   } catch (error) {
     for (const other of others) other.stop();
     throw error;
   }
+}
+
+/** Rejects with the signal's reason once it is aborted. */
+function abortOf(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 /**
@@ -92,6 +104,7 @@ export async function runTransfer(req: SftpReq, deps: TransferDeps): Promise<voi
   let connection: SftpConnection | undefined;
   try {
     connection = await deps.connect(req);
+    deps.signal?.throwIfAborted();
     deps.send({ kind: 'status', status: 'sshConnectted' });
     if (req.type === 'download') await download(req, connection, deps);
     else await upload(req, connection, deps);
@@ -137,6 +150,7 @@ async function download(
         maxReadLen: sftp.limits.maxReadLen,
         onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
         tuning: deps.tuning,
+        signal: deps.signal,
       });
     }
     await local.close();
@@ -158,31 +172,49 @@ async function keepMode(part: string, path: string): Promise<void> {
   if (existing !== undefined) await chmod(part, existing.mode & 0o7777);
 }
 
+/**
+ * Every upload writes into a hidden part file beside the target, put in place only once the
+ * whole file is in: a cancel or a failure leaves an earlier copy as it was, and never a half
+ * file under the target's name. A failure removes the part file where the connection allows.
+ */
 async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDeps): Promise<void> {
   if (!existsSync(req.localPath)) throw new SaidError(said('errTransferNoLocalFile'));
   const { size } = await stat(req.localPath);
   deps.send({ kind: 'size', bytes: size });
   deps.send({ kind: 'status', status: 'loading' });
   const local = await open(req.localPath, 'r');
-  let remote: RemoteFile | undefined;
   try {
     const sftp = await connection.sftp();
-    const count = deps.startRange === undefined ? 1 : rangeCount(size);
-    if (deps.startRange !== undefined && count > 1) {
-      await uploadRanged(req, sftp, local, size, count, { ...deps, startRange: deps.startRange });
-      return;
+    const part = partName(req.remotePath, deps.transferId ?? randomId());
+    // Created (and emptied) before any other range opens it.
+    const remote = await sftp.openWrite(part);
+    try {
+      const count = deps.startRange === undefined ? 1 : rangeCount(size);
+      if (deps.startRange !== undefined && count > 1) {
+        await uploadRanged(req, part, sftp, local, remote, size, count, {
+          ...deps,
+          startRange: deps.startRange,
+        });
+      } else {
+        await uploadPipelined(local, size, remote, {
+          maxWriteLen: sftp.limits.maxWriteLen,
+          onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
+          tuning: deps.tuning,
+          signal: deps.signal,
+        });
+      }
+      await remote.close();
+      // The file it replaces keeps its permissions, as when it is written in place.
+      const mode = await sftp.modeOf(req.remotePath);
+      if (mode !== undefined) await sftp.setMode(part, mode);
+      await sftp.replaceFile(part, req.remotePath);
+    } catch (error) {
+      await remote.close().catch(() => undefined);
+      await sftp.removeFile(part).catch(() => undefined);
+      throw error;
     }
-    remote = await sftp.openWrite(req.remotePath);
-    await uploadPipelined(local, size, remote, {
-      maxWriteLen: sftp.limits.maxWriteLen,
-      onChunk: (written) => deps.send({ kind: 'progress', percent: (written / size) * 100 }),
-      tuning: deps.tuning,
-    });
-    const opened = remote;
-    remote = undefined;
-    await opened.close();
   } finally {
-    await closeQuietly(local, remote);
+    await local.close().catch(() => undefined);
   }
 }
 
@@ -206,43 +238,33 @@ async function downloadRanged(
   );
 }
 
-/**
- * A large upload: every range writes into a hidden part file on the server, renamed over the
- * target once all are in. A failure removes the part file where the connection still allows.
- */
+/** A large upload: every range writes into the part file on the server at its offsets. */
 async function uploadRanged(
   req: SftpReq,
+  part: string,
   sftp: Sftp,
   local: FileHandle,
+  remote: RemoteFile,
   size: number,
   count: number,
   deps: TransferDeps & { startRange: NonNullable<TransferDeps['startRange']> },
 ): Promise<void> {
-  const part = partName(req.remotePath, deps.transferId ?? randomId());
   const ranges = splitRanges(size, count);
-  // Created (and emptied) before the other ranges open it.
-  const remote = await sftp.openWrite(part);
-  try {
-    await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
-      uploadPipelined(local, range.end, remote, {
-        maxWriteLen: sftp.limits.maxWriteLen,
-        ...rangeOptions(deps, range, onChunk),
-      }),
-    );
-    await remote.close();
-    // The file it replaces keeps its permissions, as when it is written in place.
-    const mode = await sftp.modeOf(req.remotePath);
-    if (mode !== undefined) await sftp.setMode(part, mode);
-    await sftp.replaceFile(part, req.remotePath);
-  } catch (error) {
-    await remote.close().catch(() => undefined);
-    await sftp.removeFile(part).catch(() => undefined);
-    throw error;
-  }
+  await allRanges(req, part, ranges, rangeProgress(ranges, size, deps), deps, (range, onChunk) =>
+    uploadPipelined(local, range.end, remote, {
+      maxWriteLen: sftp.limits.maxWriteLen,
+      ...rangeOptions(deps, range, onChunk),
+    }),
+  );
 }
 
 function rangeOptions(deps: TransferDeps, range: ByteRange, onChunk: (bytes: number) => void) {
-  return { start: range.start, onChunk, ...(deps.tuning ? { tuning: deps.tuning } : {}) };
+  return {
+    start: range.start,
+    onChunk,
+    ...(deps.tuning ? { tuning: deps.tuning } : {}),
+    ...(deps.signal ? { signal: deps.signal } : {}),
+  };
 }
 
 /**

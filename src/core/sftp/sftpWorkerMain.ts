@@ -7,6 +7,7 @@ import { said, SaidError } from '../../shared/said/Said.ts';
 import { type ConfirmHostKey, HostKeyChecker } from '../ssh/HostKeyChecker.ts';
 import { isJsonMap } from '../../shared/util/jsonText.ts';
 import { connectReq } from './connectReq.ts';
+import { cancelled } from './rangedUpload.ts';
 import { runLane } from './runLane.ts';
 import { runRange } from './runRange.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
@@ -16,6 +17,7 @@ import {
   asHostKeyAnswer,
   asRangeMsg,
   type HostKeyAsk,
+  isCancelMsg,
   type RangeJob,
   type SftpWorkerInit,
   type SftpWorkerMsg,
@@ -109,11 +111,17 @@ if (init.lane !== undefined) {
     // Anything but a request is a programming error: it goes to the worker's error channel.
     const req = requestOf(value);
     const transferId = (value as Record<string, unknown>)['transferId'];
+    const cancel = new AbortController();
+    const onCancel = (message: unknown): void => {
+      if (isCancelMsg(message)) cancel.abort(new SaidError(cancelled));
+    };
+    port.on('message', onCancel);
     void runTransfer(req, {
       ...(Number.isSafeInteger(transferId) ? { transferId: transferId as number } : {}),
       connect: connector(confirmHostKey),
       send: (msg: SftpWorkerMsg) => port.postMessage(msg),
       startRange,
-    });
+      signal: cancel.signal,
+    }).finally(() => port.off('message', onCancel));
   });
 }

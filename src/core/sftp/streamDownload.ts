@@ -18,6 +18,8 @@ export interface StreamDeps {
 export interface SentBytes {
   readonly stream: Readable;
   readonly mission: ExternalTransfer;
+  /** Ends the stream (with `reason` as its error, when given) and closes every connection. */
+  stop(reason?: Error): void;
 }
 
 /**
@@ -31,22 +33,44 @@ export class DownloadSource {
     private readonly sftp: StreamSftp,
     readonly stats: SftpStats,
     private readonly deps: StreamDeps,
+    /** Further connections started with the first; undefined for one that could not be had. */
+    private early: Promise<StreamConnection | undefined>[],
   ) {}
 
-  /** Connects and reads the file's attributes; a failure closes what was opened. */
-  static async open(req: SftpReq, deps: StreamDeps): Promise<DownloadSource> {
-    const client = await deps.connect(req);
+  /**
+   * Connects and reads the file's attributes; a failure closes what was opened. With the size
+   * the caller expects (a listing's), the further connections of a large file log in at the
+   * same time as the first rather than after it.
+   */
+  static async open(req: SftpReq, deps: StreamDeps, expected?: number): Promise<DownloadSource> {
+    const count = expected === undefined ? 1 : rangeCount(expected);
+    const early = Array.from({ length: count - 1 }, () => deps.connect(req).catch(() => undefined));
+    let client: StreamConnection | undefined;
     try {
+      client = await deps.connect(req);
       const sftp = await client.sftp();
-      return new DownloadSource(req, client, sftp, await sftp.stat(req.remotePath), deps);
+      const stats = await sftp.stat(req.remotePath);
+      return new DownloadSource(req, client, sftp, stats, deps, early);
     } catch (error) {
-      client.close();
+      client?.close();
+      closeLanes(early);
       throw error;
     }
   }
 
   close(): void {
     this.client.close();
+    closeLanes(this.takeLanes(0));
+  }
+
+  /** `count` further connections: those started early first; any left over are the rest. */
+  private takeLanes(count: number): Promise<StreamConnection | undefined>[] {
+    const taken = this.early.slice(0, count);
+    const rest = this.early.slice(count);
+    this.early = [];
+    closeLanes(rest);
+    while (taken.length < count) taken.push(this.deps.connect(this.req).catch(() => undefined));
+    return taken;
   }
 
   /**
@@ -65,28 +89,37 @@ export class DownloadSource {
     }
     const extra: StreamConnection[] = [];
     const files: RemoteFile[] = [first];
+    const lanes = this.takeLanes(rangeCount(end - start) - 1);
     const { req, deps, sftp, client } = this;
     const closeAll = (): void => {
       for (const other of extra) other.close();
       client.close();
     };
-    const mission = deps.track(req, () => stream.destroy(new SaidError(cancelled)));
-    mission.loading(end - start);
     let stopped = false;
+    // The reads in flight fail with their connections, so the stream ends now rather than once
+    // they are in (a stripe over a slow link takes its time).
+    const stop = (reason?: Error): void => {
+      stopped = true;
+      closeAll();
+      stream.destroy(reason);
+    };
+    const mission = deps.track(req, () => stop(new SaidError(cancelled)));
+    mission.loading(end - start);
+    // Further lanes join as they log in, while the first reads: a lane that cannot be had
+    // leaves fewer to read with, never a failed download.
+    for (const pending of lanes) {
+      void (async () => {
+        const lane = await pending;
+        if (lane === undefined) return;
+        extra.push(lane);
+        if (stopped) return lane.close();
+        const file = await (await lane.sftp()).openRead(req.remotePath);
+        if (stopped) lane.close();
+        else files.push(file);
+      })().catch(() => undefined);
+    }
     async function* bytes(): AsyncGenerator<Buffer> {
       try {
-        // Further lanes join as they log in, while the first reads: a lane that cannot be had
-        // leaves fewer to read with, never a failed download.
-        for (let i = rangeCount(end - start) - 1; i > 0; i--) {
-          void (async () => {
-            const lane = await deps.connect(req);
-            extra.push(lane);
-            if (stopped) return lane.close();
-            const file = await (await lane.sftp()).openRead(req.remotePath);
-            if (stopped) lane.close();
-            else files.push(file);
-          })().catch(() => undefined);
-        }
         let sent = 0;
         for await (const piece of stripedRead(files, start, end, sftp.limits)) {
           yield piece;
@@ -107,6 +140,11 @@ export class DownloadSource {
       stopped = true;
       closeAll();
     });
-    return { stream, mission };
+    return { stream, mission, stop };
   }
+}
+
+/** Closes connections as they arrive. */
+function closeLanes(lanes: readonly Promise<StreamConnection | undefined>[]): void {
+  for (const lane of lanes) void lane.then((connection) => connection?.close());
 }

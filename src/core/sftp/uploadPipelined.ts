@@ -21,6 +21,8 @@ export interface UploadOptions {
   readonly tuning?: PipelineTuning;
   /** Offset of the first byte to copy (a range of the file); `size` is then the range's end. */
   readonly start?: number;
+  /** Stops the copy: no further request is sent, and it fails with the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -67,10 +69,16 @@ class Upload {
     this.pool = new BufferPool(this.tuning.chunkSize, this.tuning.windowChunks);
     this.end = size;
     this.nextStart = options.start ?? 0;
+    const { signal } = options;
+    signal?.addEventListener('abort', () => this.fail(signal.reason), { once: true });
   }
 
   pump(): void {
     if (this.settled) return;
+    if (this.options.signal?.aborted) {
+      this.fail(this.options.signal.reason);
+      return;
+    }
     this.readNext();
     while (this.inFlight < this.tuning.maxInFlight && this.queue.length > 0) {
       this.request(this.queue.shift()!);

@@ -7,7 +7,7 @@ import {
   browserStoppedDownload,
   UploadNotStarted,
 } from '../../core/sftp/BrowserTransfers.ts';
-import { cancelledText } from '../../core/sftp/rangedUpload.ts';
+import { cancelled, cancelledText } from '../../core/sftp/rangedUpload.ts';
 import type { SftpProvider } from '../../core/sftp/SftpProvider.ts';
 import type { SftpReq, SftpReqType } from '../../core/sftp/SftpReq.ts';
 import {
@@ -30,6 +30,16 @@ interface FileRoute {
 
 const uploadSizeInput = z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 const uploadIdInput = z.uuid();
+/** What a download's answer says of the file, set before its first byte. */
+const fileHeaders = [
+  'accept-ranges',
+  'etag',
+  'last-modified',
+  'content-disposition',
+  'content-range',
+  'content-type',
+  'content-length',
+];
 
 /**
  * Checks the caller and the request and builds the transfer's request; answers the refusal
@@ -140,6 +150,16 @@ export function registerSftpFiles(
     // The body is the file, of any type: it is read as it comes, never parsed or buffered.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    // A download cancelled before its first byte went out: its stream fails while no header has
+    // been sent, and the answer is the cancel, not a failure of the service.
+    scope.setErrorHandler(async (error, _request, reply) => {
+      if (errorBody(error).message !== cancelledText || reply.raw.headersSent) throw error;
+      for (const name of fileHeaders) {
+        reply.removeHeader(name);
+        reply.raw.removeHeader(name);
+      }
+      return reply.code(409).send(answerBody(cancelled));
+    });
 
     scope.put<FileRoute>('/api/sftp/:id/file', async (request, reply) => {
       const req = opened(request, reply, 'upload');
@@ -182,9 +202,11 @@ export function registerSftpFiles(
       const req = opened(request, reply, 'download');
       if (req === undefined) return reply;
       const path = req.remotePath;
+      // The size the page's listing shows, so that a large file's connections start at once.
+      const expected = uploadSizeInput.safeParse(request.query.size);
       let source;
       try {
-        source = await transfers.openDownload(req);
+        source = await transfers.openDownload(req, expected.success ? expected.data : undefined);
       } catch (error) {
         return reply.code(404).send(errorBody(error));
       }
@@ -227,7 +249,7 @@ export function registerSftpFiles(
       } catch (error) {
         return reply.code(404).send(errorBody(error));
       }
-      const { stream, mission } = sent;
+      const { stream, mission, stop } = sent;
       // Finished once the browser has taken the last byte; a browser that goes away, or a read
       // that fails, ends the mission as failed, never left running.
       reply.raw.once('finish', () => mission.finish());
@@ -235,7 +257,7 @@ export function registerSftpFiles(
         if (reply.raw.writableFinished) return;
         mission.fail(browserStoppedDownload());
         // Nobody takes the rest: the reads stop and the connections close.
-        stream.destroy();
+        stop();
       });
       return reply.send(stream);
     });

@@ -387,6 +387,23 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(sshSessions()).toBe(polling), connecting);
   });
 
+  it("opens the connections a listing's size asks for, and none outlive a wrong size", async () => {
+    const dir = folder('browser-size-hint');
+    const small = join(dir, 'small.bin');
+    const bytes = randomBytes(1000);
+    writeFileSync(small, bytes);
+    const polling = sshSessions();
+    // The page's listing said large; the file is small (or only its headers are asked for):
+    // the answer is right, and the further connections started for it close.
+    const said = { size: String(4 * rangedFromBytes) };
+    const hinted = (path: string, init: RequestInit = {}) =>
+      fetch(`${fx.origin}${sftpFileUrl(id, path, said)}`, { ...init, headers: { cookie } });
+    const got = await hinted(small);
+    expect(sha256(new Uint8Array(await got.arrayBuffer()))).toBe(sha256(bytes));
+    expect((await hinted(small, { method: 'HEAD' })).status).toBe(200);
+    await vi.waitFor(() => expect(sshSessions()).toBe(polling), { timeout: 15_000 });
+  }, 60_000);
+
   it('refuses ranges that are malformed, outside the file, overlapping or of no upload', async () => {
     const dir = folder('browser-ranged-refused');
     const path = join(dir, 'file.bin');

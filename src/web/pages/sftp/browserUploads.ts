@@ -149,10 +149,13 @@ export function uploadFile(serverId: string, remotePath: string, file: File): Pr
   );
 }
 
-/** Has the browser download the remote file (it may resume it with ranges). */
-export function downloadToDevice(serverId: string, remotePath: string): void {
+/**
+ * Has the browser download the remote file (it may resume it with ranges). The size the listing
+ * shows lets the service start a large file's connections at once.
+ */
+export function downloadToDevice(serverId: string, remotePath: string, size?: number): void {
   const link = document.createElement('a');
-  link.href = sftpFileUrl(serverId, remotePath);
+  link.href = sftpFileUrl(serverId, remotePath, size === undefined ? {} : { size: String(size) });
   link.download = remotePath.slice(remotePath.lastIndexOf('/') + 1);
   document.body.append(link);
   link.click();

@@ -88,7 +88,7 @@ export function showEntryMenu(scope: BrowserScope, entry: RemoteEntry, withFileA
       { label: s.download, run: () => downloadEntry(scope, entry) },
       {
         label: s.sftpDlToDevice,
-        run: () => downloadToDevice(scope.serverId, joinRemote(scope.dir, entry.name)),
+        run: () => downloadToDevice(scope.serverId, joinRemote(scope.dir, entry.name), entry.size),
       },
     );
     if (canDecompress(entry.name)) {
