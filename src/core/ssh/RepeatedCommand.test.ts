@@ -56,7 +56,7 @@ describe('RepeatedCommand', () => {
   it('fails a run over the limit, a stopped run and one cut by the connection; the next run works', async () => {
     const loop = new RepeatedCommand(client, 'echo "${MODE:-ok}"; [ -f /tmp/none ] || true');
     try {
-      const big = new RepeatedCommand(client, 'head -c 5000 /dev/zero');
+      const big = new RepeatedCommand(client, 'head -c 5000 /dev/zero | tr "\\0" x');
       await expect(big.run({ maxOutput: 4096 })).rejects.toBeInstanceOf(OutputLimitError);
       expect((await big.run({ maxOutput: 8192 })).length).toBe(5000);
       big.close();
@@ -69,10 +69,11 @@ describe('RepeatedCommand', () => {
       await expect(stopped).rejects.toThrow('stopped by the test');
       await expect.poll(() => remoteProcesses(login.user, `^${slowSleep}`)).toEqual([]);
 
-      // A loop killed under its run answers with the output so far; the next run starts anew.
+      // A loop killed under its run answers with what it sent: a run's output leaves whole at
+      // its end, so nothing. The next run starts anew.
       const dying = new RepeatedCommand(client, 'echo partial; kill -9 $$');
-      expect((await dying.run()).toString()).toBe('partial\n');
-      expect((await dying.run()).toString()).toBe('partial\n');
+      expect((await dying.run()).toString()).toBe('');
+      expect((await dying.run()).toString()).toBe('');
 
       expect((await loop.run()).toString()).toBe('ok\n');
       // Two runs at once: the second takes a channel of its own.
