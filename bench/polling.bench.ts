@@ -5,7 +5,7 @@
 // accounts of their own at the same interval: one `ssh` per run over a ControlMaster connection,
 // and one `ssh` per server keeping one channel with the same shell loop the service keeps.
 // VELMORA_POLLING_SERVERS and VELMORA_POLLING_SECONDS change the size and the window;
-// VELMORA_POLLING_PROFILE=DIR writes the service's CPU profile there when it stops.
+// VELMORA_POLLING_NODE_OPTIONS goes to the service as NODE_OPTIONS ("--cpu-prof" profiles it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,7 +36,7 @@ const parts = 3;
 const intervalSeconds = 3;
 /** Refreshes of every server before the window opens: connections, the pool's first parses. */
 const warmUpRuns = 5;
-const profileDir = process.env.VELMORA_POLLING_PROFILE;
+const serviceNodeOptions = process.env.VELMORA_POLLING_NODE_OPTIONS;
 /** What ssh2 negotiates here; OpenSSH is held to the same (its defaults are post-quantum). */
 const likeForLike = ['-c', 'aes128-gcm@openssh.com', '-o', 'KexAlgorithms=curve25519-sha256'];
 const statusSegments = 15;
@@ -44,13 +44,15 @@ const statusSegments = 15;
 interface Reference {
   /** CPU of every OpenSSH process it runs, in ms. */
   cpuMs(): number;
+  /** Its status runs that came back whole. */
+  runs(): number;
   stop(): void;
 }
 
 type Login = SshdHandle['info']['pool'][number];
 
 /** OpenSSH's command line for `user` on the private sshd, with the key every pool user takes. */
-function sshArgs(sshd: SshdHandle, dir: string, user: string): string[] {
+function sshArgs(sshd: SshdHandle, dir: string): string[] {
   const { port } = sshd.info;
   return [
     ...['-F', '/dev/null', '-p', String(port), '-i', join(dir, 'id_ed25519')],
@@ -70,7 +72,7 @@ function installScript(sshd: SshdHandle, dir: string, logins: readonly Login[]):
   for (const { user } of logins) {
     runSsh(
       [
-        ...sshArgs(sshd, dir, user),
+        ...sshArgs(sshd, dir),
         `${user}@${sshd.info.host}`,
         `${installDirCmd} && ${installShellCmd}`,
       ],
@@ -82,7 +84,7 @@ function installScript(sshd: SshdHandle, dir: string, logins: readonly Login[]):
 /** One `ssh` per run over a ControlMaster connection of each account, every interval. */
 function perRunReference(sshd: SshdHandle, dir: string, logins: readonly Login[]): Reference {
   const { host } = sshd.info;
-  const common = (user: string) => [...sshArgs(sshd, dir, user), '-S', join(dir, `ctl-${user}`)];
+  const common = (user: string) => [...sshArgs(sshd, dir), '-S', join(dir, `ctl-${user}`)];
   const masters = logins.map(({ user }) => {
     runSsh([
       ...common(user),
@@ -100,6 +102,7 @@ function perRunReference(sshd: SshdHandle, dir: string, logins: readonly Login[]
     return Number(pid);
   });
   let failure: string | undefined;
+  let runs = 0;
   const running = new Set<ChildProcess>();
   const tick = (): void => {
     for (const { user } of logins) {
@@ -112,6 +115,7 @@ function perRunReference(sshd: SshdHandle, dir: string, logins: readonly Login[]
       child.once('close', () => {
         running.delete(child);
         if (out.split(statusSeparator).length !== statusSegments) failure ??= out;
+        else runs++;
       });
     }
   };
@@ -123,6 +127,7 @@ function perRunReference(sshd: SshdHandle, dir: string, logins: readonly Login[]
       // The clients as the kernel accounts them once reaped: the only children that end here.
       return procCpuMs('self', true) + masters.reduce((sum, pid) => sum + procCpuMs(pid), 0);
     },
+    runs: () => runs,
     stop: () => {
       clearInterval(timer);
       for (const child of running) child.kill();
@@ -137,10 +142,11 @@ function perRunReference(sshd: SshdHandle, dir: string, logins: readonly Login[]
 function oneChannelReference(sshd: SshdHandle, dir: string, logins: readonly Login[]): Reference {
   const mark = 'velmora-bench-end';
   let failure: string | undefined;
+  let runs = 0;
   const clients = logins.map(({ user }) => {
     const child = spawn(
       'ssh',
-      [...sshArgs(sshd, dir, user), `${user}@${sshd.info.host}`, loopCommand(statusRunCmd, mark)],
+      [...sshArgs(sshd, dir), `${user}@${sshd.info.host}`, loopCommand(statusRunCmd, mark)],
       { stdio: ['pipe', 'pipe', 'ignore'] },
     );
     const state = { child, busy: false, out: '' };
@@ -148,6 +154,7 @@ function oneChannelReference(sshd: SshdHandle, dir: string, logins: readonly Log
       state.out += d.toString();
       if (!state.out.endsWith(`\n${mark}\n`)) return;
       if (state.out.split(statusSeparator).length !== statusSegments) failure ??= state.out;
+      else runs++;
       state.out = '';
       state.busy = false;
     });
@@ -168,6 +175,7 @@ function oneChannelReference(sshd: SshdHandle, dir: string, logins: readonly Log
       if (failure !== undefined) throw new Error(`An OpenSSH loop run was cut short: ${failure}`);
       return clients.reduce((sum, { child }) => sum + procCpuMs(child.pid ?? 0), 0);
     },
+    runs: () => runs,
     stop: () => {
       clearInterval(timer);
       for (const { child } of clients) child.stdin!.end();
@@ -213,14 +221,17 @@ async function seedService(
 /** `velmora serve` on the data folder; resolves once it listens. */
 async function startServe(data: string): Promise<ChildProcess> {
   const root = new URL('..', import.meta.url).pathname;
-  const profile =
-    profileDir === undefined
-      ? []
-      : ['--cpu-prof', '--cpu-prof-interval', '2000', '--cpu-prof-dir', profileDir];
   const child = spawn(
     process.execPath,
-    [...profile, join(root, 'bin/velmora.js'), 'serve', '--data', data, '--port', '0', '--no-tls'],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, npm_command: undefined } },
+    [join(root, 'bin/velmora.js'), 'serve', '--data', data, '--port', '0', '--no-tls'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        npm_command: undefined,
+        ...(serviceNodeOptions === undefined ? {} : { NODE_OPTIONS: serviceNodeOptions }),
+      },
+    },
   );
   let output = '';
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
@@ -251,41 +262,43 @@ export async function run(): Promise<BenchResult[]> {
     `[${host}]:${port} ${hostKey.type} ${hostKey.base64}\n`,
   );
   // Claimed like a test file's: a test run meanwhile neither takes nor cleans up after them.
-  const claims = claimForProcess(3 * servers, 'bench/polling', sshd.info.pool.length);
+  const claims = claimForProcess(2 * servers, 'bench/polling', sshd.info.pool.length);
   const pool = claims.indexes.map((i) => sshd.info.pool[i]!);
   const velmoraLogins = pool.slice(0, servers);
-  const perRunLogins = pool.slice(servers, 2 * servers);
-  const channelLogins = pool.slice(2 * servers);
+  // Both references poll the same accounts, each over connections of its own; each counts the
+  // runs that came back whole, and the server counts them all.
+  const openSshLogins = pool.slice(servers);
   let serve: ChildProcess | undefined;
   const references: Reference[] = [];
   let runs: Awaited<ReturnType<typeof watchScriptRuns>> | undefined;
   try {
     // Every script folder exists before the watch starts.
-    installScript(sshd, dir, [...perRunLogins, ...channelLogins]);
+    installScript(sshd, dir, openSshLogins);
     for (const { user } of velmoraLogins) {
-      runSsh([...sshArgs(sshd, dir, user), `${user}@${host}`, installDirCmd]);
+      runSsh([...sshArgs(sshd, dir), `${user}@${host}`, installDirCmd]);
     }
     const data = await seedService(sshd, dir, velmoraLogins);
     runs = await watchScriptRuns({
       velmora: velmoraLogins.map((l) => l.user),
-      perRun: perRunLogins.map((l) => l.user),
-      channel: channelLogins.map((l) => l.user),
+      openSsh: openSshLogins.map((l) => l.user),
     });
     serve = await startServe(data);
-    const perRun = perRunReference(sshd, dir, perRunLogins);
+    const perRun = perRunReference(sshd, dir, openSshLogins);
     references.push(perRun);
-    const channel = oneChannelReference(sshd, dir, channelLogins);
+    const channel = oneChannelReference(sshd, dir, openSshLogins);
     references.push(channel);
 
     const warmUpDeadline = Date.now() + 180_000;
-    const warm = (): boolean => {
+    const behind = (): Login[] => {
       const byUser = runs!.byUser();
-      return pool.every(({ user }) => (byUser.get(user) ?? 0) >= warmUpRuns);
+      // Each OpenSSH account runs for both references.
+      return pool.filter(
+        ({ user }, i) => (byUser.get(user) ?? 0) < (i < servers ? 1 : 2) * warmUpRuns,
+      );
     };
-    while (!warm()) {
+    while (behind().length > 0) {
       if (Date.now() > warmUpDeadline) {
-        const behind = pool.filter(({ user }) => (runs!.byUser().get(user) ?? 0) < warmUpRuns);
-        throw new Error(`${behind.length} accounts were not polled ${warmUpRuns} times in 3 min`);
+        throw new Error(`${behind().length} accounts were not polled ${warmUpRuns} times in 3 min`);
       }
       await sleep(500);
     }
@@ -293,35 +306,45 @@ export async function run(): Promise<BenchResult[]> {
     const pid = serve.pid ?? 0;
     const sample = () => ({
       t: performance.now(),
-      velmora: procCpuMs(pid),
-      perRun: perRun.cpuMs(),
-      channel: channel.cpuMs(),
-      counts: runs!.counts(),
+      cpu: { velmora: procCpuMs(pid), perRun: perRun.cpuMs(), channel: channel.cpuMs() },
+      runs: {
+        velmora: runs!.counts().velmora ?? 0,
+        perRun: perRun.runs(),
+        channel: channel.runs(),
+      },
+      openSshOnServer: runs!.counts().openSsh ?? 0,
       rss: rssMiB(pid),
     });
+    type Sample = ReturnType<typeof sample>;
+    type Client = keyof Sample['cpu'];
+    const usersBefore = runs.byUser();
     const samples = [sample()];
     for (let i = 0; i < parts; i++) {
       await sleep((windowSeconds * 1000) / parts);
       samples.push(sample());
     }
-    const perRefresh = (
-      from: ReturnType<typeof sample>,
-      to: ReturnType<typeof sample>,
-      key: 'velmora' | 'perRun' | 'channel',
-    ) => (to[key] - from[key]) / ((to.counts[key] ?? 0) - (from.counts[key] ?? 0));
+    const perRefresh = (from: Sample, to: Sample, key: Client) =>
+      (to.cpu[key] - from.cpu[key]) / (to.runs[key] - from.runs[key]);
     const first = samples[0]!;
     const last = samples.at(-1)!;
     const seconds = (last.t - first.t) / 1000;
     const velmora = perRefresh(first, last, 'velmora');
     const channelMs = perRefresh(first, last, 'channel');
     const perRunMs = perRefresh(first, last, 'perRun');
-    const partsText = (key: 'velmora' | 'perRun' | 'channel') =>
+    const partsText = (key: Client) =>
       samples
         .slice(1)
         .map((s, i) => perRefresh(samples[i]!, s, key).toFixed(2))
         .join(', ');
     const due = (servers * seconds) / intervalSeconds;
-    const done = (key: string) => (last.counts[key] ?? 0) - (first.counts[key] ?? 0);
+    const done = (key: Client) => (last.runs[key] - first.runs[key]) / due;
+    // Each Velmora account's runs in the window: a spread shows a server polled too often or too
+    // little.
+    const usersAfter = runs.byUser();
+    const each = velmoraLogins.map(
+      ({ user }) => (usersAfter.get(user) ?? 0) - (usersBefore.get(user) ?? 0),
+    );
+    const openSshOnServer = (last.openSshOnServer - first.openSshOnServer) / due;
     const note = `${servers} servers each, every ${intervalSeconds} s, ${seconds.toFixed(0)} s window`;
     return [
       {
@@ -342,9 +365,12 @@ export async function run(): Promise<BenchResult[]> {
       },
       {
         name: 'refreshes counted on the server of those due',
-        value: done('velmora') / due,
+        value: done('velmora'),
         unit: '',
-        note: `OpenSSH one channel ${(done('channel') / due).toFixed(3)}, per run ${(done('perRun') / due).toFixed(3)}`,
+        note:
+          `runs per server ${Math.min(...each)}-${Math.max(...each)} of ` +
+          `${Math.floor(seconds / intervalSeconds)}; OpenSSH one channel ${done('channel').toFixed(3)}, ` +
+          `per run ${done('perRun').toFixed(3)}, both on the server ${openSshOnServer.toFixed(3)}`,
       },
       {
         name: 'velmora serve: resident memory',

@@ -1,7 +1,7 @@
 // Counts status runs where they happen: on the server, each time a shell opens an account's
 // installed status script (inotify's open events on the script's folder). A client cannot
 // overstate its refreshes this way, and every client is counted alike.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -66,4 +66,11 @@ export async function watchScriptRuns(
     byUser: () => new Map(perUser),
     stop: () => child.kill(),
   };
+}
+
+/** Makes an account's script folder, as the account itself would. */
+export function ensureScriptDir(user: string): void {
+  const dir = join(homeOf(user), scriptDir);
+  const made = spawnSync('runuser', ['-u', user, '--', 'mkdir', '-p', dir], { encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`mkdir ${dir} as ${user}: ${made.stderr}`);
 }
