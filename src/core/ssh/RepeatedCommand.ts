@@ -100,6 +100,7 @@ export class RepeatedCommand {
     const output = Buffer.concat(this.chunks, this.size).subarray(0, this.size - this.tail.length);
     const waiting = this.waiting;
     this.reset();
+    this.client.answered();
     waiting.resolve(output);
   }
 
