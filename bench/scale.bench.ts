@@ -195,7 +195,11 @@ export async function run(): Promise<BenchResult[]> {
     const cpuPerRefresh = (last.cpuMs - first.cpuMs) / refreshes;
     // On time: a refresh that ends within one and a half intervals of the server's previous one.
     const byServer = new Map<string, number[]>();
-    for (const e of finished) byServer.set(e.name, [...(byServer.get(e.name) ?? []), e.t]);
+    for (const e of finished) {
+      const times = byServer.get(e.name);
+      if (times === undefined) byServer.set(e.name, [e.t]);
+      else times.push(e.t);
+    }
     let onTime = 0;
     let late = 0;
     for (const times of byServer.values()) {
