@@ -111,8 +111,11 @@ function removeStale(): void {
 const guard =
   'exec 3<&0; "$@" 3<&- & pid=$!; { read -r _ <&3; kill "$pid" 2>/dev/null; } & wait "$pid"';
 
+// The hosts stand for other machines: at the lowest priority, so that a bed of hundreds of them
+// busy with their status scripts does not keep the process under test waiting for the CPU.
 function spawnGuarded(ns: string, command: string, args: readonly string[], log: string) {
-  const child = spawn('ip', ['netns', 'exec', ns, 'sh', '-c', guard, 'sh', command, ...args], {
+  const niced = ['nice', '-n', '19', command, ...args];
+  const child = spawn('ip', ['netns', 'exec', ns, 'sh', '-c', guard, 'sh', ...niced], {
     stdio: ['pipe', 'ignore', 'ignore'],
   });
   child.on('error', (e) => writeFileSync(log, String(e), { flag: 'a' }));
