@@ -3,7 +3,7 @@
 // service in the bed's client namespace while an API client asks it a question every 100 ms.
 // After a warm-up it prints the service's CPU (cores on average, and per refresh against OpenSSH
 // ControlMaster polling some of the same hosts afterwards), resident memory over time, the share
-// of refreshes on time (also counted on the servers), the API's answer times and the event loop's
+// of refreshes on time, the API's answer times and the event loop's
 // delay, each against its goal for 1,000 servers. VELMORA_SCALE_HOSTS (250),
 // VELMORA_SCALE_ACCOUNTS (4 per host) and VELMORA_SCALE_MINUTES (3; the full run is 30) set its
 // size and length; VELMORA_SCALE_SNAPSHOTS=DIR writes heap snapshots after the warm-up and at
@@ -24,7 +24,6 @@ import { claimForProcess } from '../test/support/poolClaims.ts';
 import { ensureTestUsers, poolUserNames } from '../test/support/testUsers.ts';
 import type { BenchResult } from './BenchResult.ts';
 import { procCpuMs } from './procStats.ts';
-import { ensureScriptDir, watchScriptRuns } from './scriptRuns.ts';
 
 const hosts = Number(process.env.VELMORA_SCALE_HOSTS ?? 250);
 const accounts = Number(process.env.VELMORA_SCALE_ACCOUNTS ?? 4);
@@ -146,10 +145,7 @@ export async function run(): Promise<BenchResult[]> {
   const logins = users.map((user) => ({ user, password: passwords.pool }));
   let bed: NetBed | undefined;
   let client: BedClient | undefined;
-  let runs: Awaited<ReturnType<typeof watchScriptRuns>> | undefined;
   try {
-    for (const user of users) ensureScriptDir(user);
-    runs = await watchScriptRuns({ all: users });
     bed = await startNetBed({
       logins: Array.from({ length: hosts }, () => logins[0]!),
       extraLogins: logins.slice(1),
@@ -159,7 +155,6 @@ export async function run(): Promise<BenchResult[]> {
     const baseline = await client.stats();
     const samples: (BedStats & {
       t: number;
-      runs: number;
       machine: { busy: number; total: number };
     })[] = [];
     const started = Date.now();
@@ -176,7 +171,6 @@ export async function run(): Promise<BenchResult[]> {
       samples.push({
         ...stats,
         t: Date.now(),
-        runs: runs.counts().all ?? 0,
         machine: machineTicks(),
       });
     }
@@ -210,7 +204,6 @@ export async function run(): Promise<BenchResult[]> {
       }
     }
     const due = (servers * window) / (intervalSeconds * 1000);
-    const serverRuns = last.runs - first.runs;
     const failed = client.events.filter((e) => e.state === 'failed' && e.t > first.t);
     const rss = counted.map((s) => s.rssMiB);
     const rssSlope = slope(
@@ -246,7 +239,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: '',
         note:
           `goal >= 0.99; ${refreshes} refreshes, ${late} late; done of due ${(refreshes / due).toFixed(3)}, ` +
-          `status runs counted on the servers ${(serverRuns / due).toFixed(3)}; ${failed.length} failures` +
+          `${failed.length} failures` +
           (failed[0]?.err === undefined ? '' : ` (first: ${failed[0].err.slice(0, 120)})`),
       },
       {
@@ -299,7 +292,6 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     await client?.stop();
     await bed?.stop();
-    runs?.stop();
     for (const user of users) spawnSync('pkill', ['-KILL', '-U', user]);
     claims.release();
   }

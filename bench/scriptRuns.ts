@@ -1,7 +1,9 @@
 // Counts status runs where they happen: on the server, each time a shell opens an account's
 // installed status script (inotify's open events on the script's folder). A client cannot
-// overstate its refreshes this way, and every client is counted alike.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// overstate its refreshes this way, and every client is counted alike. inotify merges an event
+// with the one before it while neither has been read, so a folder must see one client's runs
+// only (an account per server and client).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -66,11 +68,4 @@ export async function watchScriptRuns(
     byUser: () => new Map(perUser),
     stop: () => child.kill(),
   };
-}
-
-/** Makes an account's script folder, as the account itself would. */
-export function ensureScriptDir(user: string): void {
-  const dir = join(homeOf(user), scriptDir);
-  const made = spawnSync('runuser', ['-u', user, '--', 'mkdir', '-p', dir], { encoding: 'utf8' });
-  if (made.status !== 0) throw new Error(`mkdir ${dir} as ${user}: ${made.stderr}`);
 }
