@@ -28,6 +28,8 @@ export interface BedHost {
   readonly name: string;
   readonly address: string;
   readonly login: BedLogin;
+  /** Every account the host lets in: `login` first, then the bed's extra logins. */
+  readonly logins: readonly BedLogin[];
   readonly fault: HostFault | undefined;
   /** The sshd's current host key, as a known-hosts line holds it. */
   readonly hostKey: { readonly type: string; readonly base64: string };
@@ -55,6 +57,8 @@ export interface NetBed {
 export interface BedOptions {
   /** One login per host (its user must exist here: the harness's pool users). */
   readonly logins: readonly BedLogin[];
+  /** Accounts every host lets in besides its own login (several servers on one host). */
+  readonly extraLogins?: readonly BedLogin[];
   /** Faults by host index. */
   readonly faults?: Readonly<Record<number, HostFault>>;
   /**
@@ -67,9 +71,13 @@ export interface BedOptions {
   readonly jitterMs?: number;
 }
 
-const subnet = '10.77.0';
-const innerSubnet = '10.77.1';
-const clientAddress = `${subnet}.250`;
+// Each network is a /16, so that a bed may hold a few hundred hosts.
+const outerNet = '10.77';
+const innerNet = '10.78';
+/** The address of host `n` (from 1) on a network: 250 to a block of the third byte. */
+const hostAddress = (net: string, n: number): string =>
+  `${net}.${Math.floor((n - 1) / 250)}.${((n - 1) % 250) + 1}`;
+const clientAddress = `${outerNet}.255.254`;
 
 function ip(...args: string[]): void {
   const result = spawnSync('ip', args, { encoding: 'utf8' });
@@ -103,8 +111,11 @@ function removeStale(): void {
 const guard =
   'exec 3<&0; "$@" 3<&- & pid=$!; { read -r _ <&3; kill "$pid" 2>/dev/null; } & wait "$pid"';
 
+// The hosts stand for other machines: at the lowest priority, so that a bed of hundreds of them
+// busy with their status scripts does not keep the process under test waiting for the CPU.
 function spawnGuarded(ns: string, command: string, args: readonly string[], log: string) {
-  const child = spawn('ip', ['netns', 'exec', ns, 'sh', '-c', guard, 'sh', command, ...args], {
+  const niced = ['nice', '-n', '19', command, ...args];
+  const child = spawn('ip', ['netns', 'exec', ns, 'sh', '-c', guard, 'sh', ...niced], {
     stdio: ['pipe', 'ignore', 'ignore'],
   });
   child.on('error', (e) => writeFileSync(log, String(e), { flag: 'a' }));
@@ -204,7 +215,7 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
     const port = `${bridge === 'br0' ? 'p' : 'q'}${index}`;
     ip('-n', hub, 'link', 'add', port, 'type', 'veth', 'peer', 'name', dev, 'netns', ns);
     ip('-n', hub, 'link', 'set', port, 'master', bridge, 'up');
-    ip('-n', ns, 'addr', 'add', `${address}/24`, 'dev', dev);
+    ip('-n', ns, 'addr', 'add', `${address}/16`, 'dev', dev);
     ip('-n', ns, 'link', 'set', dev, 'up');
     return port;
   };
@@ -217,7 +228,7 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
     ip('-n', hub, 'link', 'add', 'br1', 'type', 'bridge');
     ip('-n', hub, 'link', 'set', 'br1', 'up');
     addNs(clientNs);
-    join_(clientNs, 250, clientAddress);
+    join_(clientNs, 0, clientAddress);
     const relayFile = join(dir, 'relay.cjs');
     writeFileSync(relayFile, relaySource);
     const garbageFile = join(dir, 'garbage.sh');
@@ -228,11 +239,12 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
       const name = `h${String(n).padStart(2, '0')}`;
       const ns = `${prefix}-${name}`;
       const network = options.networks?.[i] ?? 'outer';
-      const address = `${network === 'inner' ? innerSubnet : subnet}.${n}`;
+      const address = hostAddress(network === 'inner' ? innerNet : outerNet, n);
       const fault = options.faults?.[i];
       addNs(ns);
       const hubPort = join_(ns, n, address, network === 'inner' ? 'br1' : 'br0');
-      if (network === 'both') join_(ns, n, `${innerSubnet}.${n}`, 'br1', 'eth1');
+      if (network === 'both') join_(ns, n, hostAddress(innerNet, n), 'br1', 'eth1');
+      const logins = [login, ...(options.extraLogins ?? [])];
       const hostDir = join(dir, name);
       mkdirSync(hostDir, { mode: 0o755 });
       const sshdPort = fault === 'slow' ? 2222 : 22;
@@ -243,7 +255,7 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
           hostDir,
           address,
           sshdPort,
-          [login.user],
+          [...new Set(logins.map((l) => l.user))],
           fault === 'garbage' ? garbageFile : undefined,
         ),
       );
@@ -281,6 +293,7 @@ export async function startNetBed(options: BedOptions): Promise<NetBed> {
         name,
         address,
         login,
+        logins,
         fault,
         get hostKey() {
           return hostKey;

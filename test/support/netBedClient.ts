@@ -39,6 +39,8 @@ export type BedClientLine =
       /** Answer times of the API since the last "stats", in ms (p99, and the longest). */
       apiP99Ms: number;
       apiMaxMs: number;
+      /** Every answer time since the last "stats", in ms. */
+      apiMs: number[];
     }
   | {
       kind: 'memory';
@@ -146,6 +148,7 @@ for await (const line of createInterface({ input: process.stdin })) {
       loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - loopResolutionMs),
       apiP99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? 0,
       apiMaxMs: sorted.at(-1) ?? 0,
+      apiMs: sorted,
     });
     loopDelay.reset();
     answers = [];

@@ -35,12 +35,15 @@ export function startBedClient(
   const config: BedClientConfig = {
     knownHostsFile: bed.knownHostsFile,
     ...settings,
-    hosts: bed.hosts.map((h) => ({
-      name: h.name,
-      address: h.address,
-      user: h.login.user,
-      password: h.login.password,
-    })),
+    // One server per account of each host: the first one named after the host.
+    hosts: bed.hosts.flatMap((h) =>
+      h.logins.map((login, k) => ({
+        name: k === 0 ? h.name : `${h.name}-${k + 1}`,
+        address: h.address,
+        user: login.user,
+        password: login.password,
+      })),
+    ),
   };
   const configFile = join(dir, 'config.json');
   writeFileSync(configFile, JSON.stringify(config));

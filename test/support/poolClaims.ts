@@ -153,3 +153,24 @@ export function ensureClaimsDir(dir: string = machineClaimsDir): string {
   mkdirSync(dir, { recursive: true, mode: 0o755 });
   return dir;
 }
+
+/**
+ * `count` pool users for this process as a whole (a bench runs outside the test runner): claimed
+ * like a test file's, so no test run takes them meanwhile; `release` lets them go.
+ */
+export function claimForProcess(
+  count: number,
+  label: string,
+  size: number,
+): { indexes: number[]; release: () => void } {
+  const dir = ensureClaimsDir();
+  const owner = claimOwner(process.pid, label);
+  const indexes: number[] = [];
+  try {
+    while (indexes.length < count) indexes.push(claimNext(dir, owner, size));
+  } catch (e) {
+    releaseClaims(dir, process.pid);
+    throw e;
+  }
+  return { indexes, release: () => releaseClaims(dir, process.pid) };
+}

@@ -6,8 +6,13 @@ import type { ServerList } from './ServerList.ts';
 import type { ServerPasses } from './ServerPasses.ts';
 import type { TryLimiter } from './TryLimiter.ts';
 
-/** How far apart the passes of one automatic tick start, at most. */
+/** How far apart the passes of one automatic tick start, at most, on average. */
 export const passSpacingMs = 5;
+/**
+ * Passes start in groups of this many from one timer: each timer that fires wakes the process,
+ * which costs more than starting a few passes (a line written to each loop) at once.
+ */
+export const passGroup = 5;
 const defaultInterval = 3;
 
 export interface PollSchedulerOptions {
@@ -116,30 +121,35 @@ export class PollScheduler {
   }
 
   /**
-   * One tick of the automatic refresh: every server's pass, each started `passSpacingMs` after
-   * the one before (at most half the interval in all), so that a few hundred outputs do not
-   * arrive, decrypt and parse in one burst that holds up the service's answers. Each server
-   * keeps its place in the tick, so its own passes stay one interval apart.
+   * One tick of the automatic refresh: every server's pass, in groups of `passGroup`, each group
+   * started `passSpacingMs` per server after the one before (at most half the interval in all),
+   * so that a few hundred outputs do not arrive, decrypt and parse in one burst that holds up the
+   * service's answers. Each server keeps its place in the tick, so its own passes stay one
+   * interval apart.
    */
   private tick(intervalMs: number): void {
     const servers = this.deps.list.servers;
-    const spacing = Math.min(passSpacingMs, intervalMs / 2 / Math.max(1, servers.length));
-    const start = (server: Server): void => {
-      if (!this.deps.list.isCurrent(server) || !this.isDue(server)) return;
-      this.scheduled(server).catch((e: unknown) =>
-        Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e),
-      );
+    const groups = Math.ceil(servers.length / passGroup);
+    const spacing = Math.min(passSpacingMs * passGroup, intervalMs / 2 / Math.max(1, groups));
+    const start = (group: readonly Server[]): void => {
+      for (const server of group) {
+        if (!this.deps.list.isCurrent(server) || !this.isDue(server)) continue;
+        this.scheduled(server).catch((e: unknown) =>
+          Loggers.app.warn(`Refreshing ${server.spi.name} failed`, e),
+        );
+      }
     };
-    servers.forEach((server, i) => {
-      if (i === 0) {
-        start(server);
-        return;
+    for (let g = 0; g < groups; g++) {
+      const group = servers.slice(g * passGroup, (g + 1) * passGroup);
+      if (g === 0) {
+        start(group);
+        continue;
       }
       const timer = setTimeout(() => {
         this.spread.delete(timer);
-        start(server);
-      }, i * spacing);
+        start(group);
+      }, g * spacing);
       this.spread.add(timer);
-    });
+    }
   }
 }

@@ -3,7 +3,7 @@ import { closedPort } from '../../../test/support/ports.ts';
 import { buildSpi } from '../../../test/support/servers.ts';
 import { InitStatus } from '../../shared/status/ServerStatus.ts';
 import { ServerPrivateInfo, type ServerPrivateInfoFields } from './ServerPrivateInfo.ts';
-import { passSpacingMs, type ServerProviderEvent } from './ServerProvider.ts';
+import { passGroup, passSpacingMs, type ServerProviderEvent } from './ServerProvider.ts';
 import {
   closePool,
   poolSpi,
@@ -291,9 +291,11 @@ describe('ServerProvider automatic refresh', () => {
     expect(attempts()).toBe(1);
   });
 
-  it('starts the passes of a tick a few ms apart, each server in its place, and stop cancels the rest', async () => {
-    const ports = await Promise.all([1, 2, 3].map(() => closedPort()));
-    const records = ports.map((port, i) => buildSpi(`nobody${i}`, { port, name: `s${i}` }));
+  it('starts the passes of a tick in groups a few ms apart, each server in its place, and stop cancels the rest', async () => {
+    const count = 2 * passGroup + 1;
+    const ports = await Promise.all(Array.from({ length: count }, () => closedPort()));
+    const name = (i: number) => `s${String(i).padStart(2, '0')}`;
+    const records = ports.map((port, i) => buildSpi(`nobody${name(i)}`, { port, name: name(i) }));
     fx = await providerFixture({
       records,
       settings: async (s) => {
@@ -307,15 +309,19 @@ describe('ServerProvider automatic refresh', () => {
       const server = fx?.provider.pick(e.kind === 'server' ? e.id : '');
       if (server?.state === 'connecting') started.push(server.spi.name);
     });
+    const names = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => name(from + i));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     fx.provider.startAutoRefresh();
     vi.advanceTimersByTime(2000);
-    expect(started).toEqual(['s0']);
-    vi.advanceTimersByTime(passSpacingMs);
-    expect(started).toEqual(['s0', 's1']);
+    expect(started).toEqual(names(0, passGroup));
+    vi.advanceTimersByTime(passSpacingMs * passGroup - 1);
+    expect(started).toEqual(names(0, passGroup));
+    vi.advanceTimersByTime(1);
+    expect(started).toEqual(names(0, 2 * passGroup));
     fx.provider.stopAutoRefresh();
-    vi.advanceTimersByTime(passSpacingMs * 4);
-    expect(started).toEqual(['s0', 's1']);
+    vi.advanceTimersByTime(passSpacingMs * passGroup * 4);
+    expect(started).toEqual(names(0, 2 * passGroup));
   });
 
   it('an interval of 0 runs no timer and stops a running one', async () => {

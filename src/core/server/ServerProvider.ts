@@ -15,7 +15,7 @@ import { TryLimiter } from './TryLimiter.ts';
 
 export type { ConnectHooks, MakeClient } from './serverPass.ts';
 export { ServerIdTakenError, type ServerProviderEvent } from './ServerList.ts';
-export { passSpacingMs } from './PollScheduler.ts';
+export { passGroup, passSpacingMs } from './PollScheduler.ts';
 
 export interface ServerProviderOptions {
   readonly settings: SettingStore;

@@ -4,7 +4,8 @@ import { poolUser } from '../../../test/support/poolUsers.ts';
 import { remoteProcesses } from '../../../test/support/remoteProcesses.ts';
 import { genClient } from './genClient.ts';
 import { RepeatedCommand } from './RepeatedCommand.ts';
-import { OutputLimitError, type SshClient } from './SshClient.ts';
+import { Client } from 'ssh2';
+import { OutputLimitError, SshClient } from './SshClient.ts';
 import { startFakeSshServer } from '../../../test/support/fakeSshServer.ts';
 import { HostKeyChecker } from './HostKeyChecker.ts';
 import { knownHostsFile } from '../../../test/support/servers.ts';
@@ -56,7 +57,7 @@ describe('RepeatedCommand', () => {
   it('fails a run over the limit, a stopped run and one cut by the connection; the next run works', async () => {
     const loop = new RepeatedCommand(client, 'echo "${MODE:-ok}"; [ -f /tmp/none ] || true');
     try {
-      const big = new RepeatedCommand(client, 'head -c 5000 /dev/zero');
+      const big = new RepeatedCommand(client, 'head -c 5000 /dev/zero | tr "\\0" x');
       await expect(big.run({ maxOutput: 4096 })).rejects.toBeInstanceOf(OutputLimitError);
       expect((await big.run({ maxOutput: 8192 })).length).toBe(5000);
       big.close();
@@ -69,10 +70,11 @@ describe('RepeatedCommand', () => {
       await expect(stopped).rejects.toThrow('stopped by the test');
       await expect.poll(() => remoteProcesses(login.user, `^${slowSleep}`)).toEqual([]);
 
-      // A loop killed under its run answers with the output so far; the next run starts anew.
+      // A loop killed under its run answers with what it sent: a run's output leaves whole at
+      // its end, so nothing. The next run starts anew.
       const dying = new RepeatedCommand(client, 'echo partial; kill -9 $$');
-      expect((await dying.run()).toString()).toBe('partial\n');
-      expect((await dying.run()).toString()).toBe('partial\n');
+      expect((await dying.run()).toString()).toBe('');
+      expect((await dying.run()).toString()).toBe('');
 
       expect((await loop.run()).toString()).toBe('ok\n');
       // Two runs at once: the second takes a channel of its own.
@@ -106,6 +108,45 @@ describe('RepeatedCommand', () => {
       await expect(loop.run()).rejects.toThrow(
         `The command on u@${server.host}:${server.port} ended before its output was complete.`,
       );
+    } finally {
+      own.close();
+      await server.close();
+    }
+  });
+  it('keeps a connection that answers its runs from sending keep-alive pings', async () => {
+    // The loop's protocol: each line runs the command, its output ends with the mark.
+    const server = await startFakeSshServer({
+      exec: (command, channel) => {
+        const mark = /velmora-end-[0-9a-f]+/.exec(command)?.[0] ?? '';
+        channel.on('data', () => channel.write(`up\n${mark}\n`));
+      },
+    });
+    let pings = 0;
+    const raw = new Client();
+    await new Promise<void>((resolve, reject) => {
+      raw.once('ready', resolve).once('error', reject);
+      raw.connect({
+        host: server.host,
+        port: server.port,
+        username: 'u',
+        password: 'p',
+        keepaliveInterval: 200,
+        debug: (message) => {
+          if (message.includes('keepalive@openssh.com')) pings++;
+        },
+      });
+    });
+    const own = new SshClient(raw, { host: server.host, port: server.port, user: 'u' });
+    try {
+      const loop = new RepeatedCommand(own, 'status');
+      const busyUntil = Date.now() + 1000;
+      while (Date.now() < busyUntil) {
+        expect((await loop.run()).toString()).toBe('up');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(pings).toBe(0);
+      // Left idle, it pings again.
+      await expect.poll(() => pings).toBeGreaterThan(0);
     } finally {
       own.close();
       await server.close();

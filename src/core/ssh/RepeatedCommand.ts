@@ -15,7 +15,8 @@ interface Waiting {
  * costs three round trips and most of the CPU of a short command; this costs one write.
  *
  * `run` answers like `SshClient.run` (standard output and error as the command prints them, the
- * same limit and failures). A run that fails, is stopped or overlaps another ends the loop or
+ * same limit and failures), for text: the server's shell holds each run's output until it ends,
+ * and drops NUL bytes. A run that fails, is stopped or overlaps another ends the loop or
  * falls back to a channel of its own; the next run starts a fresh loop.
  */
 export class RepeatedCommand {
@@ -67,13 +68,9 @@ export class RepeatedCommand {
 
   private loop(): Promise<SshSession> {
     if (this.session !== undefined) return Promise.resolve(this.session);
-    // The loop ends by itself when its channel closes: `read` meets the end of its input.
-    // The braces give the whole command no input, so it cannot eat the lines that start the runs.
-    const script = `while read -r _; do { ${this.command}\n} </dev/null; printf '\\n%s\\n' ${this.mark}; done`;
-    // Both streams go into one, so the end mark cannot overtake an error line.
     const loop = ++this.current;
     const started = this.client
-      .start(`sh -c ${shellWord(script)} 2>&1`, {
+      .start(loopCommand(this.command, this.mark), {
         onStdout: (chunk) => {
           if (loop === this.current) this.take(chunk);
         },
@@ -103,6 +100,7 @@ export class RepeatedCommand {
     const output = Buffer.concat(this.chunks, this.size).subarray(0, this.size - this.tail.length);
     const waiting = this.waiting;
     this.reset();
+    this.client.answered();
     waiting.resolve(output);
   }
 
@@ -138,6 +136,20 @@ export class RepeatedCommand {
     this.chunks = [];
     this.size = 0;
   }
+}
+
+/**
+ * The shell loop that runs `command` once per line of input and prints `mark` on a line of its
+ * own after each run. The loop ends by itself when its channel closes: `read` meets the end of
+ * its input. The braces give the command no input, so it cannot eat the lines that start the
+ * runs. Both streams go into one, so the end mark cannot overtake an error line, and each run's
+ * output is sent in one piece with its mark: one SSH packet per run instead of one per write of
+ * the command, each of which the client would decrypt and handle on its own ("x" keeps the final
+ * newlines that the substitution would strip).
+ */
+export function loopCommand(command: string, mark: string): string {
+  const script = `while read -r _; do o=$({ ${command}\n} </dev/null 2>&1; echo x); printf '%s\\n%s\\n' "\${o%x}" ${mark}; done`;
+  return `sh -c ${shellWord(script)} 2>&1`;
 }
 
 function abortReason(signal: AbortSignal | undefined): Error {

@@ -69,6 +69,16 @@ export class SshClient {
     return this.closed;
   }
 
+  /**
+   * The server just answered on this connection: the keep-alive wait starts again. ssh2 resets
+   * it only after its own requests, so a connection busy with a status loop would still send a
+   * ping (and wake for its answer) every interval.
+   */
+  answered(): void {
+    const reset = (this.client as unknown as { _resetKA?: unknown })._resetKA;
+    if (typeof reset === 'function') (reset as () => void).call(this.client);
+  }
+
   /** Calls `listener` once when the connection ends; returns a function that unsubscribes. */
   onClose(listener: CloseListener): () => void {
     if (this.closed) {

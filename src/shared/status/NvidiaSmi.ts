@@ -137,6 +137,10 @@ export const NvidiaSmi = {
    * previous GPU list is kept.
    */
   fromXml(text: string): NvidiaSmiItem[] {
+    // A server without the tools says so on every poll: no need to run the validator over it.
+    if (!text.trimStart().startsWith('<')) {
+      throw new Error(`The GPU report is not XML (no element): ${text.slice(0, 200)}`);
+    }
     const valid = XMLValidator.validate(text);
     if (valid !== true) {
       throw new Error(`The GPU report is not XML (${valid.err.msg}): ${text.slice(0, 200)}`);
