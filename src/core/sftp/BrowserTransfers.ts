@@ -1,7 +1,7 @@
 import { said, SaidError } from '../../shared/said/Said.ts';
 import type { StreamConnection, StreamSftp } from './LaneWorker.ts';
 import { cancelled, RangedUpload, RangedUploads } from './rangedUpload.ts';
-import type { RemoteFile } from './RemoteFile.ts';
+import { writeTarget, type RemoteFile } from './RemoteFile.ts';
 import { streamWindowBytes, writeFromStream } from './remoteStreams.ts';
 import { spreadFile } from './spreadFile.ts';
 import type { SftpReq } from './SftpReq.ts';
@@ -12,6 +12,9 @@ import { partName, rangeCount } from './transferRanges.ts';
 interface Lanes {
   readonly first: RemoteFile;
   readonly sftp: StreamSftp;
+  /** The file the upload replaces, and the part file it is written into. */
+  readonly target: string;
+  readonly part: string;
   release(): void;
 }
 
@@ -64,17 +67,16 @@ export class BrowserTransfers {
   async upload(req: SftpReq, body: AsyncIterable<Buffer>, size: number): Promise<number> {
     const cancel = new AbortController();
     const mission = this.deps.track(req, () => cancel.abort());
-    const part = nextPart(req.remotePath);
     let lanes: Lanes;
     // From `rangedFromBytes` one request's body is written by every lane at once.
     const spread: { file?: ReturnType<typeof spreadFile> } = {};
     try {
-      lanes = await this.openLanes(req, part, size, (joined) => spread.file?.add(joined));
+      lanes = await this.openLanes(req, size, (joined) => spread.file?.add(joined));
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    const { sftp } = lanes;
+    const { sftp, part, target } = lanes;
     const file = (spread.file = spreadFile(lanes.first));
     mission.loading(size);
     try {
@@ -86,9 +88,9 @@ export class BrowserTransfers {
       if (cancel.signal.aborted) throw new SaidError(cancelled);
       await file.close();
       // The file it replaces keeps its permissions, as when it is written in place.
-      const mode = await sftp.modeOf(req.remotePath);
+      const mode = await sftp.modeOf(target);
       if (mode !== undefined) await sftp.setMode(part, mode);
-      await sftp.replaceFile(part, req.remotePath);
+      await sftp.replaceFile(part, target);
       mission.finish();
       return written;
     } catch (error) {
@@ -103,13 +105,13 @@ export class BrowserTransfers {
   }
 
   /**
-   * The part file created on a first connection, and opened on as many more as a transfer of
+   * The part file beside the file the upload replaces (see `writeTarget`), created on a first
+   * connection, and opened on as many more as a transfer of
    * `size` bytes uses: each further one is handed to `joined` as it logs in, while the first
    * one writes. A first connection that fails throws; a further one that fails leaves fewer.
    */
   private async openLanes(
     req: SftpReq,
-    part: string,
     size: number,
     joined: (file: RemoteFile) => void,
   ): Promise<Lanes> {
@@ -121,10 +123,14 @@ export class BrowserTransfers {
     };
     let first: RemoteFile;
     let sftp: StreamSftp;
+    let target: string;
+    let part: string;
     try {
       const client = await this.deps.connect(req);
       clients.push(client);
       sftp = await client.sftp();
+      target = await writeTarget(sftp, req.remotePath);
+      part = nextPart(target);
       // Created (and emptied) before the other lanes open it.
       first = await sftp.openWrite(part);
     } catch (error) {
@@ -141,7 +147,7 @@ export class BrowserTransfers {
         else joined(file);
       })().catch(() => undefined);
     }
-    return { first, sftp, release };
+    return { first, sftp, release, part, target };
   }
 
   /**
@@ -156,22 +162,31 @@ export class BrowserTransfers {
       stopped = true;
       ref.upload?.cancel();
     });
-    const part = nextPart(req.remotePath);
     // Every write of every range goes to the connection with the fewest bytes in flight, so
     // connections that join late take their share at once.
     const spread: { file?: ReturnType<typeof spreadFile> } = {};
     let lanes: Lanes;
     try {
-      lanes = await this.openLanes(req, part, size, (file) => spread.file?.add(file));
+      lanes = await this.openLanes(req, size, (file) => spread.file?.add(file));
     } catch (error) {
       mission.fail(error);
       throw new UploadNotStarted(error);
     }
-    const { sftp, release } = lanes;
+    const { sftp, release, part, target } = lanes;
     const file = (spread.file = spreadFile(lanes.first));
     const upload = this.ranged.add(
       (onEnd) =>
-        new RangedUpload(serverId, req.remotePath, size, part, sftp, file, mission, onEnd, release),
+        new RangedUpload(
+          serverId,
+          req.remotePath,
+          size,
+          { target, part },
+          sftp,
+          file,
+          mission,
+          onEnd,
+          release,
+        ),
     );
     ref.upload = upload;
     // Cancelled while the connections were being made: nothing will come for it.

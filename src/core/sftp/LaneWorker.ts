@@ -148,6 +148,7 @@ export class LaneWorker implements StreamConnection {
       modeOf: (path) => this.call({ op: 'modeOf', path }),
       setMode: (path, mode) => this.call({ op: 'setMode', path, mode }),
       stat: (path) => this.call({ op: 'stat', path }),
+      realpath: (path) => this.call({ op: 'realpath', path }),
     };
   }
 

@@ -18,6 +18,16 @@ export interface SftpFiles {
   /** The permission bits of a file; undefined when there is no such file. */
   modeOf(path: string): Promise<number | undefined>;
   setMode(path: string, mode: number): Promise<void>;
+  /** The absolute path of an existing file, every link on the way followed. */
+  realpath(path: string): Promise<string>;
+}
+
+/**
+ * The file a new copy of `path` replaces: a link is followed, so the link stays and the file it
+ * points to is the one written (in its own folder, where its part file can be renamed over it).
+ */
+export async function writeTarget(sftp: SftpFiles, path: string): Promise<string> {
+  return (await sftp.modeOf(path)) === undefined ? path : sftp.realpath(path);
 }
 
 export interface SftpLimits {

@@ -21,7 +21,7 @@ export type LaneCall =
       readonly position: number;
     }
   | { readonly op: 'replaceFile'; readonly from: string; readonly to: string }
-  | { readonly op: 'removeFile' | 'modeOf' | 'stat'; readonly path: string }
+  | { readonly op: 'removeFile' | 'modeOf' | 'stat' | 'realpath'; readonly path: string }
   | { readonly op: 'setMode'; readonly path: string; readonly mode: number };
 
 /** Main side to lane: one call, named by its id. */

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { readdirSync } from 'node:fs';
-import { rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { lstatSync, mkdirSync, readlinkSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -277,5 +278,34 @@ describe('large transfers against the real sshd', () => {
       await vi.waitFor(() => expect(sessions()).toBe(0));
     },
     30_000,
+  );
+
+  it.each([
+    ['one range', 5 * MiB],
+    ['several ranges', rangedFromBytes + 4 * MiB],
+  ])(
+    'an upload in %s onto a link keeps the link and replaces the file it points to',
+    async (_, size) => {
+      const source = localPath('up-link');
+      const digest = randomFile(source, size);
+      // The linked file sits in another folder, where its part file is made and renamed.
+      const real = remotePath('linked-real');
+      mkdirSync(real, { mode: 0o777 });
+      chmodSync(real, 0o777);
+      const file = join(real, 'file');
+      writeFileSync(file, 'old', { mode: 0o664 });
+      chmodSync(file, 0o664);
+      const link = remotePath('up-link');
+      symlinkSync(file, link);
+      const { status } = await transfer(new SftpReq(spi, link, source, 'upload'));
+      expect(status.error).toBeUndefined();
+      expect(lstatSync(link).isSymbolicLink()).toBe(true);
+      expect(readlinkSync(link)).toBe(file);
+      expect(sha256(file)).toBe(digest);
+      expect(statSync(file).mode & 0o777).toBe(0o664);
+      expect(partsOf(file)).toEqual([]);
+      expect(partsOf(link)).toEqual([]);
+    },
+    60_000,
   );
 });

@@ -33,6 +33,7 @@ function memoryServer() {
     removeFile: (path) => (files.delete(path), Promise.resolve()),
     modeOf: () => Promise.resolve(undefined),
     setMode: () => Promise.resolve(),
+    realpath: (path) => Promise.resolve(path),
   };
   return { files, sftp };
 }
@@ -48,7 +49,17 @@ async function started(total: number) {
     () => undefined,
   );
   const upload = uploads.add(
-    (onEnd) => new RangedUpload('s', '/srv/f', total, part, sftp, remote, mission, onEnd),
+    (onEnd) =>
+      new RangedUpload(
+        's',
+        '/srv/f',
+        total,
+        { target: '/srv/f', part },
+        sftp,
+        remote,
+        mission,
+        onEnd,
+      ),
   );
   return { files, messages, uploads, upload };
 }

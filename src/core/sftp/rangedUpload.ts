@@ -48,9 +48,11 @@ export class RangedUpload {
 
   constructor(
     readonly serverId: string,
+    /** The path the browser asked for; its ranges name it. */
     readonly path: string,
     readonly total: number,
-    private readonly part: string,
+    /** The file it replaces (a link followed) and the part file written until then. */
+    private readonly into: { readonly target: string; readonly part: string },
     private readonly sftp: SftpFiles,
     private readonly file: RemoteFile,
     private readonly mission: ExternalTransfer,
@@ -165,9 +167,10 @@ export class RangedUpload {
   private async putInPlace(): Promise<void> {
     await this.file.close();
     // The file it replaces keeps its permissions, as when it is written in place.
-    const mode = await this.sftp.modeOf(this.path);
-    if (mode !== undefined) await this.sftp.setMode(this.part, mode);
-    await this.sftp.replaceFile(this.part, this.path);
+    const { target, part } = this.into;
+    const mode = await this.sftp.modeOf(target);
+    if (mode !== undefined) await this.sftp.setMode(part, mode);
+    await this.sftp.replaceFile(part, target);
     this.ended = true;
     this.stopIdle();
     this.mission.finish();
@@ -187,7 +190,7 @@ export class RangedUpload {
     void this.file
       .close()
       .catch(() => undefined)
-      .then(() => this.sftp.removeFile(this.part))
+      .then(() => this.sftp.removeFile(this.into.part))
       .catch(() => undefined)
       .finally(() => this.release());
   }

@@ -70,6 +70,8 @@ export async function runLane(
         return { value: await sftp.setMode(call.path, call.mode) };
       case 'stat':
         return { value: await sftp.stat(call.path) };
+      case 'realpath':
+        return { value: await sftp.realpath(call.path) };
     }
   };
   port.on('message', (call: LaneRequest) => {

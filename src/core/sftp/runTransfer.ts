@@ -3,7 +3,7 @@ import { chmod, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/p
 import { said, SaidError } from '../../shared/said/Said.ts';
 import { downloadPipelined } from './downloadPipelined.ts';
 import type { PipelineTuning } from './pipeline.ts';
-import type { RemoteFile, SftpFiles } from './RemoteFile.ts';
+import { writeTarget, type RemoteFile, type SftpFiles } from './RemoteFile.ts';
 import type { SftpReq } from './SftpReq.ts';
 import { failureMsg, type RangeJob, type SftpWorkerMsg } from './SftpWorkerMsg.ts';
 import { partName, rangeCount, splitRanges, type ByteRange } from './transferRanges.ts';
@@ -185,7 +185,8 @@ async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDe
   const local = await open(req.localPath, 'r');
   try {
     const sftp = await connection.sftp();
-    const part = partName(req.remotePath, deps.transferId ?? randomId());
+    const target = await writeTarget(sftp, req.remotePath);
+    const part = partName(target, deps.transferId ?? randomId());
     // Created (and emptied) before any other range opens it.
     const remote = await sftp.openWrite(part);
     try {
@@ -205,9 +206,9 @@ async function upload(req: SftpReq, connection: SftpConnection, deps: TransferDe
       }
       await remote.close();
       // The file it replaces keeps its permissions, as when it is written in place.
-      const mode = await sftp.modeOf(req.remotePath);
+      const mode = await sftp.modeOf(target);
       if (mode !== undefined) await sftp.setMode(part, mode);
-      await sftp.replaceFile(part, req.remotePath);
+      await sftp.replaceFile(part, target);
     } catch (error) {
       await remote.close().catch(() => undefined);
       await sftp.removeFile(part).catch(() => undefined);

@@ -1,7 +1,8 @@
 // The browser's ends of the file browser: uploads and downloads streamed over HTTP, and the
 // missions they show as, ranged uploads among them.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync, readlinkSync, statSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import { get as httpGet, request as httpRequest, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -325,6 +326,28 @@ describe('browser transfers as missions', { timeout: 30_000 }, () => {
     expect(readdirSync(dir)).toEqual(['ranged.bin']);
     expect(sha256(readFileSync(path))).toBe(sha256(bytes));
     expect(statSync(path).mode & 0o777).toBe(0o640);
+  });
+
+  it('keeps a link it uploads onto, whole or in ranges, and replaces the file it points to', async () => {
+    const real = join(folder('link-real'), 'file');
+    const link = join(folder('link'), 'link');
+    writeFileSync(real, 'old');
+    symlinkSync(real, link);
+    const whole = randomBytes(64 * 1024);
+    expect(
+      (await fetch(url(link), { method: 'PUT', headers: { cookie }, body: whole })).status,
+    ).toBe(200);
+    expect(readlinkSync(link)).toBe(real);
+    expect(sha256(readFileSync(real))).toBe(sha256(whole));
+
+    const ranged = randomBytes(rangedFromBytes);
+    const upload = await startRanged(link, ranged.length);
+    const range = `bytes 0-${ranged.length - 1}/${ranged.length}`;
+    expect((await putRange(link, upload, range, { body: ranged })).status).toBe(200);
+    await mission(link, (view) => view.status === 'finished');
+    expect(readlinkSync(link)).toBe(real);
+    expect(sha256(readFileSync(real))).toBe(sha256(ranged));
+    expect(readdirSync(join(real, '..'))).toEqual(['file']);
   });
 
   it('moves a large file each way on connections of its own, several at once', async () => {
