@@ -10,6 +10,7 @@ import { preloadLazyParts } from './components/lazyParts.tsx';
 import { startShellWorker } from './platform/shellWorker.ts';
 import { tokenQueryParam } from '../api/index.ts';
 import { firstRequestsSent } from './stores/earlySocket.ts';
+import { definedValue } from './stores/LiveValue.ts';
 import { startLive } from './stores/live.ts';
 import { rememberedSettings } from './stores/rememberedSettings.ts';
 import { settingsJson } from './stores/settingsStore.ts';
@@ -19,22 +20,11 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with the id "root".');
 
 /** Resolves once the settings are known, or after `maxMs`. */
-function settingsArrive(maxMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (settingsJson.get() !== undefined) {
-      resolve();
-      return;
-    }
-    const done = (): void => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const timer = setTimeout(done, maxMs);
-    const unsubscribe = settingsJson.subscribe(() => {
-      if (settingsJson.get() !== undefined) done();
-    });
-  });
+function settingsArrive(maxMs: number): Promise<unknown> {
+  return Promise.race([
+    definedValue(settingsJson),
+    new Promise((resolve) => setTimeout(resolve, maxMs)),
+  ]);
 }
 
 async function start(element: HTMLElement): Promise<void> {
