@@ -1,11 +1,14 @@
 import { isUtf8 } from 'node:buffer';
-import { said, saidText, type Said } from '../../shared/said/Said.ts';
+import { said, saidText } from '../../shared/said/Said.ts';
 import { failureOf } from '../server/failureText.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
 import type { SshShell } from '../ssh/SshShell.ts';
 import { countOutput } from './afterFlood.ts';
 import { withoutUnseenLinesIn } from './droppedLines.ts';
+import { Attachment, type Held } from './Attachment.ts';
+import { spendTurn } from './readTurns.ts';
 import { TerminalScreen } from './TerminalScreen.ts';
+import type { TerminalAttachment, TerminalNotice, TerminalSink } from './terminalSink.ts';
 import { wholeCharsEnd } from './utf8Tail.ts';
 import type { TerminalSessionInfo } from '../../shared/terminal/TerminalSessionInfo.ts';
 
@@ -29,138 +32,14 @@ export interface TerminalSessionLimits {
   readonly behindBytes: number;
 }
 
-/** A line about the session for the attached browsers, beside the terminal's own output. */
-export type TerminalNotice =
-  | { readonly kind: 'info'; readonly text: string; readonly said?: Said }
-  | { readonly kind: 'error'; readonly message: string; readonly said?: Said | undefined }
-  /** `kept`: the session ran a command of its own, and stays listed, ended, until closed. */
-  | { readonly kind: 'exit'; readonly code?: number; readonly kept?: boolean };
-
-/** Where a session sends what an attached browser is to see. */
-export interface TerminalSink {
-  /** The screen as it is, before any output. */
-  snapshot(data: string, cols: number, rows: number): void;
-  /** Output as UTF-8. */
-  output(bytes: Uint8Array): void;
-  /** The session's size changed (another browser took it over), after the output before it. */
-  resized(cols: number, rows: number): void;
-  notice(notice: TerminalNotice): void;
-  /**
-   * The session ended (after an `exit` or `error` notice), or dropped this attachment for
-   * acknowledging more than it was sent.
-   */
-  end(reason: 'ended' | 'refused'): void;
-}
-
-/**
- * One browser's hold on a session. The session has the size of the browser that last had input
- * or focus (as tmux's "latest" window size); the others are told the size to draw.
- */
-export interface TerminalAttachment {
-  /** Typed input: this browser takes the size over. */
-  input(bytes: Uint8Array | string): void;
-  /** The terminal got the focus in this browser: it takes the size over. */
-  focus(): void;
-  /** Bytes the browser has processed: output, and the characters of a snapshot's data. */
-  ack(bytes: number): void;
-  /** The size this browser fits; the session's size when it is the one in use. */
-  resize(cols: number, rows: number): void;
-  detach(): void;
-}
-
 /** Opens the shell: the server's live client or one of the session's own. */
 export type ShellOpener = (
   /** Called once connected, before the shell is asked for. */
   connected: () => void,
 ) => Promise<{ shell: SshShell; ownClient?: SshClient }>;
 
-/** A size change while a browser's snapshot was being taken, in order with the output. */
-interface HeldSize {
-  readonly kind: 'size';
-  readonly cols: number;
-  readonly rows: number;
-}
-
-type Held = Uint8Array | TerminalNotice | HeldSize;
-
-class Attachment implements TerminalAttachment {
-  /** Output bytes and snapshot characters sent and not acknowledged. */
-  unacked = 0;
-  /** The last snapshot's characters, allowed on top of `behindBytes`. */
-  allowance = 0;
-  live = false;
-  /** Output was withheld: the browser is sent a snapshot once it has caught up. */
-  stale = false;
-  /** A snapshot is being taken for it. */
-  restoring = false;
-  /**
-   * Output, size changes and notices, in order, that came while its snapshot was being taken
-   * (sent after it); only the notices while it is behind.
-   */
-  held: Held[] = [];
-  heldBytes = 0;
-  /** The size it fits, once it said. */
-  wanted: { cols: number; rows: number } | undefined;
-
-  constructor(
-    readonly session: TerminalSession,
-    readonly sink: TerminalSink,
-  ) {}
-
-  input(bytes: Uint8Array | string): void {
-    this.session.drive(this);
-    this.session.write(bytes);
-  }
-
-  focus(): void {
-    this.session.drive(this);
-  }
-
-  ack(bytes: number): void {
-    this.session.acked(this, bytes);
-  }
-
-  resize(cols: number, rows: number): void {
-    this.wanted = { cols, rows };
-    this.session.wantsSize(this);
-  }
-
-  detach(): void {
-    this.session.detach(this);
-  }
-}
-
 /** Frames of input kept while the shell opens; a user types a few keys meanwhile. */
 const maxTypedAhead = 256;
-
-/**
- * Output all sessions together read in one turn of the event loop, and the time from the first
- * of those reads: past either, a session's shell waits for the next turn, so that floods in
- * several terminals leave the service's other work (its answers, downloads) a turn between
- * each of their reads, however slow a loaded machine makes each byte.
- */
-const bytesPerTurn = 32 * 1024;
-const msPerTurn = 2;
-let readThisTurn = 0;
-let turnStarted = 0;
-let turnEnd: NodeJS.Immediate | undefined;
-const nextTurn = new Set<() => void>();
-
-/** Counts a read; true when this turn's budget is spent and the reader should wait. */
-function spendTurn(bytes: number, resume: () => void): boolean {
-  readThisTurn += bytes;
-  if (turnEnd === undefined) turnStarted = performance.now();
-  turnEnd ??= setImmediate(() => {
-    turnEnd = undefined;
-    readThisTurn = 0;
-    const waiting = [...nextTurn];
-    nextTurn.clear();
-    for (const go of waiting) go();
-  });
-  if (readThisTurn <= bytesPerTurn && performance.now() - turnStarted <= msPerTurn) return false;
-  nextTurn.add(resume);
-  return true;
-}
 
 const connecting = said('noticeConnecting');
 const startingShell = said('noticeStartingShell');

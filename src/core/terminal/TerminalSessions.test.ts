@@ -7,7 +7,7 @@ import { Server } from '../server/Server.ts';
 import type { ServerPrivateInfo } from '../server/ServerPrivateInfo.ts';
 import { genClient } from '../ssh/genClient.ts';
 import type { SshClient } from '../ssh/SshClient.ts';
-import type { TerminalNotice, TerminalSink } from './TerminalSession.ts';
+import type { TerminalNotice, TerminalSink } from './terminalSink.ts';
 import {
   SessionIdTakenError,
   TerminalSessions,

@@ -3,7 +3,7 @@ import type { RawData } from 'ws';
 import type { z } from 'zod';
 import { terminalCloseCodes, terminalPath, type TermServerMsg } from '../../api/terminal.ts';
 import { Loggers } from '../../shared/log/Loggers.ts';
-import type { TerminalNotice, TerminalSink } from '../../core/terminal/TerminalSession.ts';
+import type { TerminalNotice, TerminalSink } from '../../core/terminal/terminalSink.ts';
 import type { TerminalSessions } from '../../core/terminal/TerminalSessions.ts';
 import { termClientMsg } from '../api/terminal/terminalSchemas.ts';
 import { upgradeRefusal, type BrowserAccess } from '../auth/browserAccess.ts';
