@@ -1,3 +1,4 @@
+import type { TerminalSessionInfo } from '../shared/terminal/TerminalSessionInfo.ts';
 import type { Said } from '../shared/said/Said.ts';
 
 // The terminal's byte stream: one WebSocket per attached terminal, beside the tRPC socket, with the
@@ -89,18 +90,5 @@ export const terminalCloseCodes = {
   exited: 4000,
 } as const;
 
-/** One open terminal session, as the tab list shows it. */
-export interface TerminalSessionView {
-  readonly id: string;
-  readonly serverId: string;
-  /** The server's name at opening. */
-  readonly title: string;
-  /** When it was opened, ms since the epoch. */
-  readonly openedAt: number;
-  /** Browsers attached now. */
-  readonly attached: number;
-  /** Its command ended: the session stays listed with its last screen until it is closed. */
-  readonly ended?: boolean;
-  /** The ended command's exit status, when the server told it. */
-  readonly exitCode?: number;
-}
+/** One open terminal session, as the tab list shows it: the service's own record of it. */
+export type TerminalSessionView = TerminalSessionInfo;
